@@ -1,0 +1,12 @@
+import { type MockUser, userForAccessToken } from './db.ts';
+import { fail } from './envelope.ts';
+
+/** Reads the bearer like the real server: unknown or expired tokens get HTTP 401. */
+export function authenticate(request: Request): MockUser | Response {
+  const header = request.headers.get('authorization') ?? '';
+  const match = /^Bearer\s+(.+)$/i.exec(header);
+  if (!match?.[1]) return fail(401, 'UNAUTHORIZED', '请先登录');
+  const user = userForAccessToken(match[1].trim());
+  if (!user) return fail(401, 'TOKEN_EXPIRED', '登录已过期，请重新登录');
+  return user;
+}

@@ -1,0 +1,40 @@
+// Gzip sizes of what the app page loads at start, and of every lazy chunk.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const DIST = 'dist';
+const START_BUDGET_KIB = 160;
+
+const gzipKib = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length / 1024;
+const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+const start = new Set();
+for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+)"/g)) start.add(src);
+for (const [, href] of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="\/([^"]+)"/g)) start.add(href);
+for (const [, href] of html.matchAll(/<link[^>]+href="\/([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g)) start.add(href);
+
+const assets = readdirSync(join(DIST, 'assets'))
+  .filter((name) => /\.(js|css)$/.test(name))
+  .map((name) => `assets/${name}`)
+  .filter((file) => statSync(join(DIST, file)).isFile());
+
+const row = (file, kib) => `${kib.toFixed(1).padStart(8)} KiB  ${file}`;
+let startTotal = 0;
+console.log('Start load (gzip):');
+for (const file of [...start].sort()) {
+  const kib = gzipKib(file);
+  startTotal += kib;
+  console.log(row(file, kib));
+}
+console.log(`${startTotal.toFixed(1).padStart(8)} KiB  total (budget ${START_BUDGET_KIB} KiB)`);
+console.log('\nLazy chunks (gzip):');
+for (const [file, kib] of assets
+  .filter((file) => !start.has(file))
+  .map((file) => [file, gzipKib(file)])
+  .sort((a, b) => b[1] - a[1])) {
+  console.log(row(file, kib));
+}
+if (startTotal > START_BUDGET_KIB) {
+  console.error(`\nStart load ${startTotal.toFixed(1)} KiB exceeds the ${START_BUDGET_KIB} KiB budget.`);
+  process.exit(1);
+}

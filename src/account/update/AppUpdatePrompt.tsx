@@ -1,0 +1,4 @@
+/** Offers a pending app update. */
+export function AppUpdatePrompt() {
+  return null;
+}

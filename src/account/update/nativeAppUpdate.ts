@@ -1,0 +1,2 @@
+/** Checks for a new web build in the native app. */
+export function initNativeAppUpdate(): void {}

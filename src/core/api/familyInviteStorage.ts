@@ -1,0 +1,63 @@
+import { apiClient } from '../http/apiClient';
+import { readStorage, removeStorage, writeStorage } from '../platform/storage';
+
+export const FAMILY_INVITE_CODE_KEY = 'family_invite_code_fic';
+export const REFERRAL_TRACE_ID_KEY = 'referral_trace_id';
+export const REFERRAL_PENDING_KEY = 'referral_pl_pending';
+
+const INVITE_CODE_PATTERN = /^[A-HJ-NP-Z2-9]{4}$/;
+
+/** 4 characters of A-H, J-N, P-Z and 2-9, any case. */
+export function isFamilyInviteCode(value: string): boolean {
+  return INVITE_CODE_PATTERN.test(value.toUpperCase());
+}
+
+export function storePendingFamilyInviteCode(code: string): boolean {
+  return writeStorage('session', FAMILY_INVITE_CODE_KEY, code.toUpperCase());
+}
+
+export function getPendingFamilyInviteCode(): string | null {
+  const value = readStorage('session', FAMILY_INVITE_CODE_KEY);
+  return value && isFamilyInviteCode(value) ? value.toUpperCase() : null;
+}
+
+/** Removed before the request: a wrong or used code is simply dropped. */
+export async function bindPendingFamilyInvite(): Promise<void> {
+  const code = getPendingFamilyInviteCode();
+  if (!code) return;
+  removeStorage('session', FAMILY_INVITE_CODE_KEY);
+  try {
+    await apiClient.post('/v1/family-invites/bind', { code }, { suppressErrorToast: true });
+  } catch {
+    // ignored by design
+  }
+}
+
+export function getReferralTraceId(): string | null {
+  return readStorage('local', REFERRAL_TRACE_ID_KEY);
+}
+
+export function ensureReferralTraceId(makeId: () => string): string {
+  const existing = getReferralTraceId();
+  if (existing) return existing;
+  const traceId = makeId();
+  writeStorage('local', REFERRAL_TRACE_ID_KEY, traceId);
+  return traceId;
+}
+
+export function isReferralPending(): boolean {
+  return readStorage('session', REFERRAL_PENDING_KEY) === '1';
+}
+
+export function markReferralPending(): void {
+  writeStorage('session', REFERRAL_PENDING_KEY, '1');
+}
+
+export function clearReferralPending(): void {
+  removeStorage('session', REFERRAL_PENDING_KEY);
+}
+
+export const referralApi = {
+  track: (body: { traceId: string; pl: string }) =>
+    apiClient.post<void>('/referral/track', body, { skipAuth: true, suppressErrorToast: true }),
+};

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('gives the documented defaults', () => {
+    const { settings, problems } = readSettings({});
+    expect(problems).toEqual([]);
+    expect(settings.regionCode).toBe('cn');
+    expect(settings.webBuildVersionCode).toBe(250);
+    expect(settings.apiOrigin).toBe('');
+  });
+
+  it('trims origins, drops trailing slashes and repeats', () => {
+    const { settings } = readSettings({
+      VITE_API_ORIGIN: ' https://api.example.cn/ ',
+      VITE_UPDATE_MANIFEST_ORIGINS: 'https://a.example, https://b.example/,https://a.example,,',
+    });
+    expect(settings.apiOrigin).toBe('https://api.example.cn');
+    expect(settings.updateManifestOrigins).toEqual(['https://a.example', 'https://b.example']);
+  });
+
+  it.each([
+    ['VITE_SITE_ORIGIN', 'http://plain.example'],
+    ['VITE_API_ORIGIN', 'not a url'],
+    ['VITE_API_ORIGIN', 'https://api.example/path'],
+    ['VITE_WEB_BUILD_VERSION_CODE', '2.5'],
+    ['VITE_PARTNER_SITE_URL', 'javascript:alert(1)'],
+  ])('reports a malformed %s and keeps the default', (key, value) => {
+    const { settings, problems } = readSettings({ [key]: value });
+    expect(problems).toEqual([expect.objectContaining({ key, value })]);
+    expect(JSON.stringify(settings)).not.toContain(value);
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * Every build setting of the app, read once from the build environment (VITE_*).
+ * No origin, host or key is written anywhere else in the code.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+export interface AppSettings {
+  /** Native app only: origin of the API; the web build talks to "/api" on its own origin. */
+  apiOrigin: string;
+  /** Public web site, https, no trailing slash. */
+  siteOrigin: string;
+  /** Media host the app page pre-connects to. */
+  mediaOrigin: string;
+  /** Placeholder image for an absent media reference. */
+  placeholderImageUrl: string;
+  updateManifestOrigins: string[];
+  partnerSiteUrl: string;
+  wechatKfUrl: string;
+  wechatKfCorpId: string;
+  wechatOpenHost: string;
+  regionCode: string;
+  operatorName: string;
+  webIcpNumber: string;
+  appIcpNumber: string;
+  publicSecurityNumber: string;
+  icpLookupUrl: string;
+  publicSecurityLookupBaseUrl: string;
+  legalNotice: string;
+  webBuildVersionCode: number;
+  webBuildVersion: string;
+  sampleMedia: Record<string, string>;
+}
+
+export interface SettingProblem {
+  key: string;
+  value: string;
+  reason: string;
+}
+
+const str = (env: Env, key: string, fallback = ''): string => {
+  const value = env[key];
+  return typeof value === 'string' ? value.trim() : fallback;
+};
+
+const stripSlash = (value: string): string => value.replace(/\/+$/, '');
+
+function list(value: string): string[] {
+  const seen = new Set<string>();
+  for (const item of value.split(',')) {
+    const origin = stripSlash(item.trim());
+    if (origin) seen.add(origin);
+  }
+  return [...seen];
+}
+
+function isHttpOrigin(value: string, httpsOnly = false): boolean {
+  try {
+    const url = new URL(value);
+    const protocolOk = httpsOnly ? url.protocol === 'https:' : /^https?:$/.test(url.protocol);
+    return protocolOk && url.pathname === '/' && !url.search && !url.hash;
+  } catch {
+    return false;
+  }
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const SAMPLE_MEDIA_KEYS = [
+  'comparePicture',
+  'motionClip',
+  'motionPoster',
+  'filmClip',
+  'filmPoster',
+  'callPicture',
+] as const;
+
+export function readSettings(env: Env): { settings: AppSettings; problems: SettingProblem[] } {
+  const problems: SettingProblem[] = [];
+  const origin = (key: string, fallback: string, httpsOnly = false): string => {
+    const value = stripSlash(str(env, key, fallback));
+    if (value && !isHttpOrigin(value, httpsOnly)) {
+      problems.push({
+        key,
+        value,
+        reason: httpsOnly ? '需要 https 源地址' : '需要 http(s) 源地址',
+      });
+      return stripSlash(fallback);
+    }
+    return value;
+  };
+  const url = (key: string, fallback: string): string => {
+    const value = str(env, key, fallback);
+    if (value && !isHttpUrl(value)) {
+      problems.push({ key, value, reason: '需要 http(s) 地址' });
+      return fallback;
+    }
+    return value;
+  };
+
+  const rawVersionCode = str(env, 'VITE_WEB_BUILD_VERSION_CODE', '250');
+  let webBuildVersionCode = Number(rawVersionCode);
+  if (!Number.isInteger(webBuildVersionCode) || webBuildVersionCode < 0) {
+    problems.push({
+      key: 'VITE_WEB_BUILD_VERSION_CODE',
+      value: rawVersionCode,
+      reason: '需要非负整数',
+    });
+    webBuildVersionCode = 250;
+  }
+
+  const updateManifestOrigins = list(str(env, 'VITE_UPDATE_MANIFEST_ORIGINS')).filter((item) => {
+    if (isHttpOrigin(item)) return true;
+    problems.push({
+      key: 'VITE_UPDATE_MANIFEST_ORIGINS',
+      value: item,
+      reason: '需要 http(s) 源地址',
+    });
+    return false;
+  });
+
+  const sampleMedia: Record<string, string> = {};
+  for (const key of SAMPLE_MEDIA_KEYS) {
+    const envKey = `VITE_SAMPLE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}_URL`;
+    sampleMedia[key] = url(envKey, '');
+  }
+
+  const settings: AppSettings = {
+    apiOrigin: origin('VITE_API_ORIGIN', ''),
+    siteOrigin: origin('VITE_SITE_ORIGIN', '', true),
+    mediaOrigin: origin('VITE_MEDIA_ORIGIN', ''),
+    placeholderImageUrl: str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/placeholder.svg'),
+    updateManifestOrigins,
+    partnerSiteUrl: url('VITE_PARTNER_SITE_URL', ''),
+    wechatKfUrl: url('VITE_WECHAT_KF_URL', ''),
+    wechatKfCorpId: str(env, 'VITE_WECHAT_KF_CORP_ID'),
+    wechatOpenHost: origin('VITE_WECHAT_OPEN_HOST', 'https://open.weixin.qq.com', true),
+    regionCode: str(env, 'VITE_REGION_CODE', 'cn') || 'cn',
+    operatorName: str(env, 'VITE_OPERATOR_NAME'),
+    webIcpNumber: str(env, 'VITE_WEB_ICP_NUMBER'),
+    appIcpNumber: str(env, 'VITE_APP_ICP_NUMBER'),
+    publicSecurityNumber: str(env, 'VITE_PUBLIC_SECURITY_NUMBER'),
+    icpLookupUrl: url('VITE_ICP_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+    publicSecurityLookupBaseUrl: url(
+      'VITE_PUBLIC_SECURITY_LOOKUP_URL',
+      'https://beian.mps.gov.cn/',
+    ),
+    legalNotice: str(env, 'VITE_LEGAL_NOTICE'),
+    webBuildVersionCode,
+    webBuildVersion: str(env, 'VITE_WEB_BUILD_VERSION', '1.0.0'),
+    sampleMedia,
+  };
+  return { settings, problems };
+}
+
+const { settings, problems } = readSettings(import.meta.env as unknown as Env);
+
+export const SETTINGS: Readonly<AppSettings> = Object.freeze(settings);
+
+let reported = false;
+/** Called once at start-up: a malformed value falls back to its default and says so. */
+export function reportSettingProblems(log: (message: string) => void = console.warn): void {
+  if (reported) return;
+  reported = true;
+  for (const problem of problems) {
+    log(`[Settings] ${problem.key}="${problem.value}" ignored: ${problem.reason}`);
+  }
+}

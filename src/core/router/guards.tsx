@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { Navigate, useLocation, useParams } from 'react-router';
+import { useAuthStore } from '../stores/authStore';
+import {
+  buildLoginRedirectPath,
+  buildPhotoDetailPath,
+  FAMILY_RESOLVE_PATH,
+  LOGIN_PATH,
+} from './paths';
+
+export function RequireAuth({ children }: { children: ReactNode }) {
+  const token = useAuthStore((state) => state.token);
+  const location = useLocation();
+  if (!token) return <Navigate to={buildLoginRedirectPath(location)} replace />;
+  return children;
+}
+
+export function RootRedirect() {
+  const token = useAuthStore((state) => state.token);
+  return <Navigate to={token ? FAMILY_RESOLVE_PATH : LOGIN_PATH} replace />;
+}
+
+export function LegacyPhotoRedirect() {
+  const { assetId = '' } = useParams();
+  return <Navigate to={buildPhotoDetailPath(assetId)} replace />;
+}

@@ -1,0 +1,101 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useAuthStore } from '../stores/authStore';
+import { createRouteTable } from './routes';
+
+function renderAt(path: string, nativeApp = false) {
+  const router = createMemoryRouter(createRouteTable({ nativeApp }), { initialEntries: [path] });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const location = (router: ReturnType<typeof renderAt>) => {
+  const { pathname, search, hash } = router.state.location;
+  return `${pathname}${search}${hash}`;
+};
+
+const signIn = () =>
+  useAuthStore.setState({ token: 'token', refreshToken: 'refresh', user: { id: 'u' } });
+
+afterEach(() => useAuthStore.setState({ token: null, refreshToken: null, user: null }));
+
+describe('route table, signed out', () => {
+  it.each([
+    ['/', '/login'],
+    ['/photos/x?a=1#b', '/login?redirect=%2Fphotos%2Fx%3Fa%3D1%23b'],
+    ['/home', '/login'],
+    ['/profile/knowledge', '/login?redirect=%2Fprofile%2Fknowledge'],
+    ['/settings/account-merge', '/login?redirect=%2Fsettings%2Faccount-merge'],
+    ['/manage/members', '/login?redirect=%2Fmanage%2Fmembers'],
+  ])('%s lands on %s', async (from, to) => {
+    const router = renderAt(from);
+    await waitFor(() => expect(location(router)).toBe(to));
+  });
+
+  it.each([
+    ['/settings/agreement', '文档'],
+    ['/r/some-packet', '积分红包'],
+    ['/assistant', 'AI 助手'],
+    ['/custom-service', '家庭影片定制'],
+    ['/nowhere', '页面找不到了'],
+  ])('%s opens without a session', async (path, heading) => {
+    const router = renderAt(path);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(location(router)).toBe(path);
+  });
+
+  it('guards the assistant in the native app', async () => {
+    const router = renderAt('/assistant', true);
+    await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fassistant'));
+  });
+});
+
+describe('route table, signed in', () => {
+  it.each([
+    ['/', '/family/resolve'],
+    ['/elder', '/elder/home'],
+    ['/manage', '/manage/home'],
+    ['/mode-select', '/family/resolve'],
+    ['/discover', '/family/resolve'],
+    ['/workspace/group/abc', '/manage/home'],
+    ['/family-letters', '/family/resolve'],
+    ['/family-letters/elder', '/elder/albums'],
+    ['/family-letters/memory', '/elder/albums'],
+    ['/family-letters/elder/characters', '/elder/family'],
+    ['/family-letters/elder/memoir', '/elder/memories'],
+    ['/family-letters/workspace', '/manage/albums'],
+    ['/family-letters/albums', '/manage/albums'],
+    ['/family-letters/characters', '/manage/family'],
+    ['/family-letters/memoir', '/manage/memories'],
+    ['/family-letters/photos/some-asset', '/photos/some-asset'],
+  ])('%s leads to %s', async (from, to) => {
+    signIn();
+    const router = renderAt(from);
+    await waitFor(() => expect(location(router)).toBe(to));
+  });
+
+  it('draws the mode tabs inside the mode frame and the reader outside it', async () => {
+    signIn();
+    renderAt('/elder/albums');
+    expect(await screen.findByRole('heading', { name: '相册' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '简单模式' })).toBeInTheDocument();
+    renderAt('/manage/memories/read/some-chapter');
+    expect(await screen.findByRole('heading', { name: '回忆录阅读' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '高级模式' })).not.toBeInTheDocument();
+  });
+
+  it('prefers the literal account-merge route over a document key', async () => {
+    signIn();
+    renderAt('/settings/account-merge');
+    expect(await screen.findByRole('heading', { name: '账号合并' })).toBeInTheDocument();
+  });
+
+  it('sends the user to login as soon as the token is cleared', async () => {
+    signIn();
+    const router = renderAt('/wallet');
+    expect(await screen.findByRole('heading', { name: '积分钱包' })).toBeInTheDocument();
+    useAuthStore.getState().logout();
+    await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fwallet'));
+  });
+});

@@ -1,0 +1,151 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AI_TASK_STORAGE_KEY, useAiTaskStore } from './aiTaskStore';
+import { AUTH_STORAGE_KEY, followSessionAcrossTabs, useAuthStore } from './authStore';
+import { FAMILY_SPACE_STORAGE_KEY, useFamilySpaceStore } from './familySpaceStore';
+import { createAppQueryClient, invalidateFamilyQueries, useClearAiTask } from './queryClient';
+
+const stored = (kind: Storage, key: string) => JSON.parse(kind.getItem(key) ?? 'null')?.state;
+
+afterEach(() => {
+  useAuthStore.setState({ token: null, refreshToken: null, user: null });
+  useAiTaskStore.setState({ task: null });
+  useFamilySpaceStore.setState({
+    activeFamilySpaceId: null,
+    currentMode: 'elder',
+    lastMode: 'elder',
+  });
+});
+
+describe('core stores', () => {
+  it('write their data fields under their keys, in their storages', () => {
+    useAuthStore.getState().setAuth('t1', 'r1', { id: 'u1' });
+    useFamilySpaceStore.getState().setCurrentMode('manage');
+    useAiTaskStore
+      .getState()
+      .registerTask({ type: 'photo_restore', familySpaceId: 's1', photoLinkId: 'p1' });
+    expect(stored(localStorage, AUTH_STORAGE_KEY)).toEqual({
+      token: 't1',
+      refreshToken: 'r1',
+      user: { id: 'u1' },
+    });
+    expect(stored(localStorage, FAMILY_SPACE_STORAGE_KEY)).toMatchObject({
+      currentMode: 'manage',
+      lastMode: 'manage',
+    });
+    expect(stored(sessionStorage, AI_TASK_STORAGE_KEY)).toEqual({
+      task: { type: 'photo_restore', familySpaceId: 's1', photoLinkId: 'p1' },
+    });
+    expect(localStorage.getItem(AI_TASK_STORAGE_KEY)).toBeNull();
+  });
+
+  it('rehydrate a saved session and ignore unreadable or ill-shaped values', async () => {
+    localStorage.setItem(
+      AUTH_STORAGE_KEY,
+      JSON.stringify({
+        state: { token: 'saved', refreshToken: 'r', user: { id: 'u' } },
+        version: 0,
+      }),
+    );
+    await useAuthStore.persist.rehydrate();
+    expect(useAuthStore.getState().token).toBe('saved');
+
+    localStorage.setItem(AUTH_STORAGE_KEY, '{not json');
+    useAuthStore.setState({ token: null });
+    await useAuthStore.persist.rehydrate();
+    expect(useAuthStore.getState().token).toBeNull();
+
+    localStorage.setItem(
+      FAMILY_SPACE_STORAGE_KEY,
+      JSON.stringify({ state: { currentMode: 'admin', activeFamilySpaceId: 7 } }),
+    );
+    await useFamilySpaceStore.persist.rehydrate();
+    expect(useFamilySpaceStore.getState()).toMatchObject({
+      currentMode: 'elder',
+      activeFamilySpaceId: null,
+    });
+  });
+
+  it('keep working in memory when storage refuses writes', () => {
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => useAuthStore.getState().setAuth('t', 'r', null)).not.toThrow();
+    expect(useAuthStore.getState().token).toBe('t');
+    spy.mockRestore();
+  });
+
+  it('logout clears the session and the tracked task but keeps the family space', () => {
+    useFamilySpaceStore.getState().setActiveFamilySpaceId('space-1');
+    useAuthStore.getState().setAuth('t', 'r', { id: 'u' });
+    useAiTaskStore.getState().registerTask({ type: 'memoir_writing', familySpaceId: 'space-1' });
+    useAuthStore.getState().logout();
+    expect(useAuthStore.getState()).toMatchObject({ token: null, refreshToken: null, user: null });
+    expect(useAiTaskStore.getState().task).toBeNull();
+    expect(useFamilySpaceStore.getState().activeFamilySpaceId).toBe('space-1');
+  });
+
+  it('take over another tab’s refreshed session and its logout', () => {
+    const stop = followSessionAcrossTabs();
+    useAuthStore.getState().setAuth('old', 'r-old', { id: 'u' });
+    const other = JSON.stringify({
+      state: { token: 'new', refreshToken: 'r-new', user: { id: 'u' } },
+      version: 0,
+    });
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: AUTH_STORAGE_KEY, newValue: other }));
+    });
+    expect(useAuthStore.getState()).toMatchObject({ token: 'new', refreshToken: 'r-new' });
+    useAiTaskStore.getState().registerTask({ type: 'memoir_writing', familySpaceId: 's' });
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: AUTH_STORAGE_KEY, newValue: null }));
+    });
+    expect(useAuthStore.getState().token).toBeNull();
+    expect(useAiTaskStore.getState().task).toBeNull();
+    stop();
+  });
+});
+
+describe('query cache', () => {
+  it('uses the app defaults', () => {
+    const client = createAppQueryClient();
+    expect(client.getDefaultOptions().queries).toMatchObject({
+      staleTime: 60_000,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      retry: 1,
+    });
+  });
+
+  it('invalidates exactly the named family scopes', async () => {
+    const client = new QueryClient();
+    for (const scope of ['albums', 'viewerPhotos', 'members'])
+      client.setQueryData(['familyLetters', scope, 's1', 'x'], 1);
+    client.setQueryData(['familyLetters', 'albums', 's2'], 1);
+    await invalidateFamilyQueries(client, 's1', ['albums', 'viewerPhotos']);
+    const invalid = (key: unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect(invalid(['familyLetters', 'albums', 's1', 'x'])).toBe(true);
+    expect(invalid(['familyLetters', 'viewerPhotos', 's1', 'x'])).toBe(true);
+    expect(invalid(['familyLetters', 'members', 's1', 'x'])).toBe(false);
+    expect(invalid(['familyLetters', 'albums', 's2'])).toBe(false);
+  });
+
+  it('useClearAiTask drops the task and only the aiTask queries', () => {
+    const client = new QueryClient();
+    client.setQueryData(['aiTask', 'photoRestore', 'p'], 1);
+    client.setQueryData(['aiTask', 'discover', 's'], 1);
+    client.setQueryData(['familyLetters', 'albums', 's'], 1);
+    useAiTaskStore.getState().registerTask({ type: 'memoir_writing', familySpaceId: 's' });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(() => useClearAiTask(), { wrapper });
+    act(() => result.current());
+    expect(useAiTaskStore.getState().task).toBeNull();
+    expect(client.getQueryData(['aiTask', 'photoRestore', 'p'])).toBeUndefined();
+    expect(client.getQueryData(['aiTask', 'discover', 's'])).toBeUndefined();
+    expect(client.getQueryData(['familyLetters', 'albums', 's'])).toBe(1);
+  });
+});

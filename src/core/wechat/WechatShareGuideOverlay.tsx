@@ -1,0 +1,4 @@
+/** The arrow that points WeChat users at the menu to share. */
+export function WechatShareGuideOverlay() {
+  return null;
+}

@@ -1,0 +1,54 @@
+import {
+  bindPendingFamilyInvite,
+  ensureReferralTraceId,
+  isFamilyInviteCode,
+  markReferralPending,
+  referralApi,
+  storePendingFamilyInviteCode,
+} from '@/core/api/familyInviteStorage';
+import { createRuntimeId } from '@/core/runtimeId';
+import { useAuthStore } from '@/core/stores/authStore';
+
+/** Puts a cleaned address in place of the current one without losing its history state. */
+export type ReplaceAddress = (url: string) => void;
+
+export const replaceAddressKeepingState: ReplaceAddress = (url) => {
+  window.history.replaceState(window.history.state, '', url);
+};
+
+function takeParam(name: string, replaceAddress: ReplaceAddress): string | null {
+  const url = new URL(window.location.href);
+  const value = url.searchParams.get(name);
+  if (value === null) return null;
+  url.searchParams.delete(name);
+  replaceAddress(`${url.pathname}${url.search}${url.hash}`);
+  return value;
+}
+
+export function captureFamilyInviteCode(
+  replaceAddress: ReplaceAddress = replaceAddressKeepingState,
+) {
+  try {
+    const url = new URL(window.location.href);
+    const code = url.searchParams.get('fic');
+    if (code === null || !isFamilyInviteCode(code)) return;
+    if (!storePendingFamilyInviteCode(code)) return;
+    takeParam('fic', replaceAddress);
+    if (useAuthStore.getState().token) void bindPendingFamilyInvite();
+  } catch {
+    // an unreadable address or refused storage ends the step quietly
+  }
+}
+
+export function captureReferralLink(replaceAddress: ReplaceAddress = replaceAddressKeepingState) {
+  try {
+    const pl = new URL(window.location.href).searchParams.get('pl');
+    if (pl === null) return;
+    const traceId = ensureReferralTraceId(() => createRuntimeId('ref'));
+    takeParam('pl', replaceAddress);
+    if (!useAuthStore.getState().token) markReferralPending();
+    referralApi.track({ traceId, pl }).catch(() => undefined);
+  } catch {
+    // never stops the start-up
+  }
+}

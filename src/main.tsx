@@ -1,0 +1,63 @@
+import './core/ui/antdRender';
+import './index.css';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './AppRoot';
+import { registerServiceWorker, setupPwaInstallCapture } from './account/install/pwaInstall';
+import { initNativeAppUpdate } from './account/update/nativeAppUpdate';
+import { reportWechatClientEvent } from './core/api/wechatReport';
+import { reportSettingProblems } from './core/config/settings';
+import './core/http/apiClient';
+import { createAppRouter } from './core/router/routes';
+import { setupNativeBackButton } from './core/shell/nativeBackButton';
+import {
+  installUnhandledRejectionLogger,
+  runStartupSteps,
+  setManualScrollRestoration,
+} from './core/startup';
+import { useAiTaskStore } from './core/stores/aiTaskStore';
+import { followSessionAcrossTabs, useAuthStore } from './core/stores/authStore';
+import { useFamilySpaceStore } from './core/stores/familySpaceStore';
+import { queryClient } from './core/stores/queryClient';
+import { setWechatDiagnosticsReporter } from './core/wechat/diagnostics';
+import { captureFamilyInviteCode, captureReferralLink } from './credits/capture/startupCapture';
+
+reportSettingProblems();
+
+// The stores rehydrate synchronously as they are created; touching them fixes the order.
+useAuthStore.getState();
+useAiTaskStore.getState();
+useFamilySpaceStore.getState();
+followSessionAcrossTabs();
+const appRouter = createAppRouter();
+
+setManualScrollRestoration();
+installUnhandledRejectionLogger();
+
+// The router has already read the first location: show it the cleaned address too.
+const replaceAddress = (url: string) => {
+  const state = window.history.state as { usr?: unknown } | null;
+  void appRouter.navigate(url, { replace: true, state: state?.usr });
+};
+
+runStartupSteps([
+  () => captureFamilyInviteCode(replaceAddress),
+  () => captureReferralLink(replaceAddress),
+  setupPwaInstallCapture,
+  registerServiceWorker,
+  setupNativeBackButton,
+  initNativeAppUpdate,
+  () => setWechatDiagnosticsReporter(reportWechatClientEvent),
+]);
+
+const rootElement = document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement).render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <AppRoot router={appRouter} />
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+}

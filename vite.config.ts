@@ -1,0 +1,36 @@
+/// <reference types="vitest/config" />
+import tailwindcss from '@tailwindcss/vite';
+import react from '@vitejs/plugin-react';
+import Icons from 'unplugin-icons/vite';
+import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { fakeBackend } from './mock/vite-plugin.ts';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  // The fake backend answers "/api" unless a real one is named.
+  const realBackend = env.API_PROXY_TARGET?.trim();
+  const plugins: PluginOption[] = [
+    react(),
+    tailwindcss(),
+    Icons({ compiler: 'jsx', jsx: 'react' }),
+  ];
+  if (!realBackend && mode !== 'test') {
+    plugins.push(fakeBackend(async () => (await import('./mock/handlers/index.ts')).handlers));
+  }
+  const proxy = realBackend
+    ? { '/api/': { target: realBackend, changeOrigin: true, secure: true } }
+    : undefined;
+  return {
+    plugins,
+    resolve: { alias: { '@': '/src' } },
+    server: { proxy },
+    preview: { proxy },
+    build: { target: 'es2022', sourcemap: false },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});
