@@ -47,10 +47,18 @@ export const db = {
   refreshTokens: new Map<string, string>(),
 };
 
+const resets: (() => void)[] = [];
+
+/** A handler module with state of its own registers how to put it back to its seed. */
+export function registerReset(reset: () => void): void {
+  resets.push(reset);
+}
+
 export function resetDb(): void {
   db.users = seedUsers();
   db.accessTokens.clear();
   db.refreshTokens.clear();
+  for (const reset of resets) reset();
 }
 
 export const DEMO_USER = { id: DEMO_USER_ID, phone: '13800000000' };
