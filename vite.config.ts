@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
+import { siteVerificationFiles } from './scripts/siteVerification.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
     react(),
     tailwindcss(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
+    siteVerificationFiles(env.SITE_VERIFICATION_FILES),
   ];
   if (!realBackend && mode !== 'test') {
     plugins.push(fakeBackend(async () => (await import('./mock/handlers/index.ts')).handlers));
@@ -28,7 +30,7 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

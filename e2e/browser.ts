@@ -23,7 +23,7 @@ export interface PageProblems {
 }
 
 /** One browser per test file; each test gets a fresh context (clean storage) at phone size. */
-export function useBrowser() {
+export function launchBrowserPerFile() {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -46,7 +46,9 @@ export function useBrowser() {
 
   return {
     baseUrl: () => inject('baseUrl'),
-    async newPage(init?: { localStorage?: Record<string, string> }): Promise<{ page: Page; problems: PageProblems }> {
+    async newPage(init?: {
+      localStorage?: Record<string, string>;
+    }): Promise<{ page: Page; problems: PageProblems }> {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
