@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStorageValue, launchBrowserPerFile } from './browser';
+import { launchBrowserPerFile, sessionStorageValue } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
