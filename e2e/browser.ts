@@ -46,7 +46,9 @@ export function useBrowser() {
 
   return {
     baseUrl: () => inject('baseUrl'),
-    async newPage(init?: { localStorage?: Record<string, string> }): Promise<{ page: Page; problems: PageProblems }> {
+    async newPage(init?: {
+      localStorage?: Record<string, string>;
+    }): Promise<{ page: Page; problems: PageProblems }> {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,

@@ -32,11 +32,20 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 
 /** Serves the built app with the fake backend, as a user would reach it. */
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('Run `npm run build` before the browser tests.');
+  if (!existsSync('dist/index.html'))
+    throw new Error('Run `npm run build` before the browser tests.');
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '86400' } },
   );
   let output = '';

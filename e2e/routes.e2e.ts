@@ -67,7 +67,14 @@ describe('routing in the built app', () => {
     const { page, problems } = await browser.newPage({
       localStorage: { 'auth-storage-v2': sessionStorageValue('token', 'refresh') },
     });
-    for (const path of ['/login', '/elder/home', '/manage/albums', '/play/c/abc', '/nowhere', '/settings/agreement']) {
+    for (const path of [
+      '/login',
+      '/elder/home',
+      '/manage/albums',
+      '/play/c/abc',
+      '/nowhere',
+      '/settings/agreement',
+    ]) {
       await page.goto(url(path));
       await page.waitForLoadState('networkidle');
       const overflow = await page.evaluate(
@@ -95,9 +102,13 @@ describe('theme colours', () => {
         context.fillRect(0, 0, 1, 1);
         return Array.from(context.getImageData(0, 0, 1, 1).data);
       });
-    await page.evaluate(() => document.documentElement.style.setProperty('--color-primary', '220 255 40'));
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--color-primary', '220 255 40'),
+    );
     expect(await rgba()).toEqual([220, 255, 40, 255]);
-    await page.evaluate(() => document.documentElement.style.setProperty('--color-primary', '10 20 30'));
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--color-primary', '10 20 30'),
+    );
     expect(await rgba()).toEqual([10, 20, 30, 255]);
   });
 });

@@ -10,8 +10,14 @@ const gzipKib = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 })
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
 const start = new Set();
 for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+)"/g)) start.add(src);
-for (const [, href] of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="\/([^"]+)"/g)) start.add(href);
-for (const [, href] of html.matchAll(/<link[^>]+href="\/([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g)) start.add(href);
+for (const [, href] of html.matchAll(
+  /<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="\/([^"]+)"/g,
+))
+  start.add(href);
+for (const [, href] of html.matchAll(
+  /<link[^>]+href="\/([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g,
+))
+  start.add(href);
 
 const assets = readdirSync(join(DIST, 'assets'))
   .filter((name) => /\.(js|css)$/.test(name))
@@ -35,6 +41,8 @@ for (const [file, kib] of assets
   console.log(row(file, kib));
 }
 if (startTotal > START_BUDGET_KIB) {
-  console.error(`\nStart load ${startTotal.toFixed(1)} KiB exceeds the ${START_BUDGET_KIB} KiB budget.`);
+  console.error(
+    `\nStart load ${startTotal.toFixed(1)} KiB exceeds the ${START_BUDGET_KIB} KiB budget.`,
+  );
   process.exit(1);
 }
