@@ -156,7 +156,10 @@ describe('AppImage content', () => {
     const sources = container.querySelectorAll('picture > source');
     expect(sources).toHaveLength(1);
     expect(sources[0]).toHaveAttribute('type', 'image/avif');
-    expect(sources[0]).toHaveAttribute('srcset', `${origin}/a.avif 400w, ${origin}/a-big.avif 800w`);
+    expect(sources[0]).toHaveAttribute(
+      'srcset',
+      `${origin}/a.avif 400w, ${origin}/a-big.avif 800w`,
+    );
     expect(sources[0]).toHaveAttribute('sizes', '50vw');
     const image = picture();
     expect(image).toHaveAttribute('src', `${origin}/media/a.jpg`);
