@@ -5,7 +5,7 @@ import { VideoPlayerOverlay, type VideoPlayerOverlayProps } from './VideoPlayerO
 
 // The fake orientation layer: it records what the overlay asks of the device.
 vi.mock('../platform/screenOrientation', () => {
-  const lockScreenOrientation = vi.fn(async () => undefined);
+  const lockScreenOrientation = vi.fn(async (_orientation: 'landscape' | 'portrait') => undefined);
   return {
     isAndroidNativeApp: () => true,
     isIosNativeApp: () => false,

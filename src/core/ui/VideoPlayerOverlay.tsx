@@ -169,6 +169,7 @@ export function VideoPlayerOverlay({
           </div>
         ) : (
           <div className="relative flex max-h-full w-full items-center justify-center">
+            {/* biome-ignore lint/a11y/useMediaCaption: the server's generated videos come without caption tracks. */}
             <video
               key={generation}
               ref={(element) => {
