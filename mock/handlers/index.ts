@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth.ts';
+import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 
@@ -8,4 +9,5 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...pagePopupHandlers,
   ...familyRestHandlers,
+  ...familyHomeHandlers,
 ];
