@@ -121,7 +121,7 @@ export function VideoCasePoster({
           muted
           playsInline
           preload="metadata"
-          aria-hidden="true"
+          tabIndex={-1}
           className="absolute inset-0 size-full object-cover"
         />
       )}
