@@ -57,7 +57,10 @@ function ListPage() {
 function Sheet({ onClose }: { onClose: () => void }) {
   useBodyScrollLock(true);
   return (
-    <div className="fixed inset-x-0 bottom-0 z-[140] rounded-t-2xl bg-surface-container-lowest p-4 shadow-2xl">
+    <div
+      style={{ zIndex: 140 }}
+      className="fixed inset-x-0 bottom-0 rounded-t-2xl bg-surface-container-lowest p-4 shadow-2xl"
+    >
       <p className="mb-3 text-on-surface">底部面板</p>
       <SecondaryButton onClick={onClose}>关闭面板</SecondaryButton>
     </div>
@@ -156,7 +159,7 @@ function DetailPage() {
         <SectionCard title="最近记录">
           <EmptyState scene="history_empty" size="sm" />
         </SectionCard>
-        <div className="h-[1200px]" />
+        <div style={{ height: 1200 }} />
       </div>
       {sheetOpen ? <Sheet onClose={() => setSheetOpen(false)} /> : null}
       {confirmDialog}
