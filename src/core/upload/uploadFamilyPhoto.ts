@@ -31,7 +31,7 @@ export async function uploadFamilyPhoto(input: UploadFamilyPhotoInput): Promise<
   if (input.familyAlbumId) assertUuid(input.familyAlbumId, 'familyAlbumId');
   const form = new FormData();
   if (input.file instanceof File) form.append('file', input.file);
-  else form.append('file', input.file, 'photo');
+  else form.append('file', new File([input.file], 'photo', { type: input.file.type }));
   if (input.familyAlbumId) form.append('familyAlbumId', input.familyAlbumId);
   if (input.caption) form.append('caption', input.caption);
   if (input.protagonistAssetSlotKey) {
