@@ -1,5 +1,5 @@
-import { clsx } from 'clsx';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { clsx } from 'clsx';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
