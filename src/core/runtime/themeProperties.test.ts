@@ -17,7 +17,7 @@ function resetRoot() {
   root().removeAttribute('style');
   root().removeAttribute('data-runtime-mode');
   root().removeAttribute('data-scope-key');
-  document.head.querySelectorAll('link[rel~="icon"]').forEach((link) => link.remove());
+  for (const link of document.head.querySelectorAll('link[rel~="icon"]')) link.remove();
   resetRememberedIcon();
 }
 

@@ -1,6 +1,7 @@
 import { getNativePlatform, isNativeApp } from '../platform/flags';
 import { clearToast, showToast } from '../ui/toast';
 import { getDeviceGallery } from './deviceGallery';
+import { openUrl } from './openUrl';
 import { getMemoryVideoDownloadUrl, getRestoreDownloadUrl } from './shareLibrary';
 
 /** The Android gallery album every saved picture and video goes into. */
@@ -68,10 +69,6 @@ export function downloadBlob(blob: Blob, name: string, successText: string): voi
   showToast({ kind: 'success', text: successText });
 }
 
-export function navigateTo(url: string): void {
-  window.location.assign(url);
-}
-
 async function saveOnAndroid(url: string, kind: MediaKind) {
   showToast({ kind: 'loading', text: '正在保存…' });
   try {
@@ -93,7 +90,7 @@ async function saveOnWeb(url: string, fileName: string | undefined) {
   } catch {
     // No request at all (offline, blocked): the browser may still download it by itself.
     clearToast();
-    navigateTo(url);
+    openUrl(url);
     return;
   }
   try {
@@ -115,7 +112,7 @@ export async function saveMediaToDevice(url: string, kind: MediaKind, fileName?:
   try {
     if (isNativeApp()) {
       if (getNativePlatform() === 'ios') {
-        navigateTo(url);
+        openUrl(url);
         return;
       }
       await saveOnAndroid(url, kind);
