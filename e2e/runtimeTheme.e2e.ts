@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import { useBrowser as openBrowserPerFile } from './browser';
 
-const browser = useBrowser();
+const browser = openBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
 
 const withTokens = {
