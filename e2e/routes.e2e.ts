@@ -92,6 +92,8 @@ describe('theme colours', () => {
     await page.goto(url('/nowhere'));
     const button = page.getByRole('button', { name: '返回首页' });
     await button.waitFor();
+    // The runtime projection may set or clear these properties itself: let it land first.
+    await page.waitForLoadState('networkidle');
     const rgba = () =>
       button.evaluate((element) => {
         const canvas = document.createElement('canvas');

@@ -1,5 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth.ts';
+import { runtimeHandlers } from './runtime.ts';
+import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
-export const handlers: RequestHandler[] = [...authHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...runtimeHandlers, ...wechatHandlers];
