@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser as openBrowserPerFile } from './browser';
+import { launchBrowserPerFile as openBrowserPerFile } from './browser';
 
 const browser = openBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
