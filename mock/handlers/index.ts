@@ -1,7 +1,13 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth.ts';
+import { pagePopupHandlers } from './pagePopups.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
-export const handlers: RequestHandler[] = [...authHandlers, ...runtimeHandlers, ...wechatHandlers];
+export const handlers: RequestHandler[] = [
+  ...authHandlers,
+  ...runtimeHandlers,
+  ...wechatHandlers,
+  ...pagePopupHandlers,
+];
