@@ -1,8 +1,8 @@
+import { getMemoryVideoDownloadUrl, getRestoreDownloadUrl } from '../http/downloadLinks';
 import { getNativePlatform, isNativeApp } from '../platform/flags';
 import { clearToast, showToast } from '../ui/toast';
 import { getDeviceGallery } from './deviceGallery';
 import { openUrl } from './openUrl';
-import { getMemoryVideoDownloadUrl, getRestoreDownloadUrl } from './shareLibrary';
 
 /** The Android gallery album every saved picture and video goes into. */
 export const DEVICE_ALBUM_NAME = 'Morvane';
@@ -66,24 +66,24 @@ export function downloadBlob(blob: Blob, name: string, successText: string): voi
   link.remove();
   setTimeout(() => URL.revokeObjectURL(objectUrl), OBJECT_URL_LIFETIME_MS);
   clearToast();
-  showToast({ kind: 'success', text: successText });
+  showToast('success', successText);
 }
 
 async function saveOnAndroid(url: string, kind: MediaKind) {
-  showToast({ kind: 'loading', text: '正在保存…' });
+  showToast('loading', '正在保存…');
   try {
     const albumIdentifier = await ensureDeviceAlbum();
     await saveToDeviceAlbum(url, kind, albumIdentifier);
     clearToast();
-    showToast({ kind: 'success', text: '已保存到相册' });
+    showToast('success', '已保存到相册');
   } catch {
     clearToast();
-    showToast({ kind: 'fail', text: SAVE_FAILED });
+    showToast('fail', SAVE_FAILED);
   }
 }
 
 async function saveOnWeb(url: string, fileName: string | undefined) {
-  showToast({ kind: 'loading', text: '正在保存…' });
+  showToast('loading', '正在保存…');
   let response: Response;
   try {
     response = await fetch(url);
@@ -103,7 +103,7 @@ async function saveOnWeb(url: string, fileName: string | undefined) {
     downloadBlob(blob, name, '已开始保存');
   } catch {
     clearToast();
-    showToast({ kind: 'fail', text: SAVE_FAILED });
+    showToast('fail', SAVE_FAILED);
   }
 }
 
@@ -121,20 +121,20 @@ export async function saveMediaToDevice(url: string, kind: MediaKind, fileName?:
     await saveOnWeb(url, fileName);
   } catch {
     clearToast();
-    showToast({ kind: 'fail', text: SAVE_FAILED });
+    showToast('fail', SAVE_FAILED);
   }
 }
 
 export async function saveRestoredPhoto(photoLinkId: string | null | undefined) {
   if (!photoLinkId) {
-    showToast({ kind: 'fail', text: '暂无可保存图片' });
+    showToast('fail', '暂无可保存图片');
     return;
   }
   let url: string;
   try {
     url = getRestoreDownloadUrl(photoLinkId, photoLinkId);
   } catch {
-    showToast({ kind: 'fail', text: SAVE_FAILED });
+    showToast('fail', SAVE_FAILED);
     return;
   }
   await saveMediaToDevice(url, 'image', photoLinkId);
@@ -142,14 +142,14 @@ export async function saveRestoredPhoto(photoLinkId: string | null | undefined) 
 
 export async function saveMemoryVideo(jobId: string | null | undefined, fileName?: string) {
   if (!jobId) {
-    showToast({ kind: 'fail', text: '暂无可保存视频' });
+    showToast('fail', '暂无可保存视频');
     return;
   }
   let url: string;
   try {
     url = getMemoryVideoDownloadUrl(jobId, fileName);
   } catch {
-    showToast({ kind: 'fail', text: SAVE_FAILED });
+    showToast('fail', SAVE_FAILED);
     return;
   }
   await saveMediaToDevice(url, 'video', fileName);

@@ -42,8 +42,7 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: files, Directory: { Cache:
 
 const PHOTO_LINK_ID = '3f1c2b4a-5d6e-4f70-8a9b-0c1d2e3f4a5b';
 const JOB_ID = '7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9c0d';
-const toasts = () =>
-  vi.mocked(showToast).mock.calls.map(([toast]) => `${toast.kind}:${toast.text}`);
+const toasts = () => vi.mocked(showToast).mock.calls.map(([kind, text]) => `${kind}:${text}`);
 const lastToast = () => toasts().at(-1);
 
 function createFakeGallery(albums: DeviceAlbum[] = []) {

@@ -9,7 +9,7 @@ export async function shareLinkInWechat(createLink: () => Promise<ShareInfo>): P
   try {
     info = await createLink();
   } catch {
-    showToast({ kind: 'fail', text: '分享链接生成失败' });
+    showToast('fail', '分享链接生成失败');
     return;
   }
   await shareLink({

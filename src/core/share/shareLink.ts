@@ -12,13 +12,13 @@ export interface ShareLinkRequest {
 export const SHARE_FAILED = '分享失败，请稍后再试';
 
 export function reportShareFailure(error: unknown): void {
-  if (!isCancelError(error)) showToast({ kind: 'fail', text: SHARE_FAILED });
+  if (!isCancelError(error)) showToast('fail', SHARE_FAILED);
 }
 
 /** Shares a link in the way the environment allows; reports failures itself, never rejects. */
 export async function shareLink({ url, registerWechatCard }: ShareLinkRequest): Promise<void> {
   if (!url) {
-    showToast({ kind: 'fail', text: '分享链接生成失败，请重试' });
+    showToast('fail', '分享链接生成失败，请重试');
     return;
   }
   if (IS_WECHAT_BROWSER) {
@@ -26,7 +26,7 @@ export async function shareLink({ url, registerWechatCard }: ShareLinkRequest): 
       try {
         await registerWechatCard();
       } catch {
-        showToast({ kind: 'fail', text: '分享卡片准备失败，请重试' });
+        showToast('fail', '分享卡片准备失败，请重试');
       }
     }
     // Shown even when the card failed: WeChat's menu can still share the page itself.
@@ -47,5 +47,5 @@ export async function shareLink({ url, registerWechatCard }: ShareLinkRequest): 
     reportShareFailure(error);
     return;
   }
-  showToast({ kind: 'fail', text: '当前环境不支持系统分享，请在 App 或微信内打开后重试' });
+  showToast('fail', '当前环境不支持系统分享，请在 App 或微信内打开后重试');
 }

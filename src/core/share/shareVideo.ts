@@ -39,7 +39,7 @@ async function shareOnWeb({ url, title, fileName }: VideoShareRequest) {
     if (!response.ok) throw new Error(String(response.status));
     blob = await response.blob();
   } catch {
-    showToast({ kind: 'fail', text: '视频获取失败，请稍后再试' });
+    showToast('fail', '视频获取失败，请稍后再试');
     return;
   }
   try {

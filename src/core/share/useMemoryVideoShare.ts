@@ -1,7 +1,8 @@
+import { getMemoryVideoDownloadUrl } from '../http/downloadLinks';
 import { IS_WECHAT_BROWSER } from '../platform/flags';
 import { showToast } from '../ui/toast';
 import { shareLinkInWechat } from './shareInWechat';
-import { createMemoryVideoShareToken, getMemoryVideoDownloadUrl } from './shareLibrary';
+import { createMemoryVideoShareToken } from './shareLibrary';
 import { shareVideoFile } from './shareVideo';
 import { usePendingAction } from './usePendingAction';
 
@@ -17,7 +18,7 @@ export function useMemoryVideoShare(jobId: string | null | undefined) {
     try {
       url = getMemoryVideoDownloadUrl(jobId as string);
     } catch {
-      showToast({ kind: 'fail', text: '分享失败，请稍后再试' });
+      showToast('fail', '分享失败，请稍后再试');
       return;
     }
     await shareVideoFile({ url, title: '视频分享', fileName: MEMORY_VIDEO_SHARE_FILE_NAME });
@@ -25,7 +26,7 @@ export function useMemoryVideoShare(jobId: string | null | undefined) {
 
   const share = async () => {
     if (!jobId) {
-      showToast({ kind: 'fail', text: '视频不存在' });
+      showToast('fail', '视频不存在');
       return;
     }
     await shareVideo();

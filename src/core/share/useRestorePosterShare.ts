@@ -1,7 +1,8 @@
+import { fetchRestoreSharePoster } from '../http/fileAnswers';
 import { IS_WECHAT_BROWSER } from '../platform/flags';
 import { showToast } from '../ui/toast';
 import { shareLinkInWechat } from './shareInWechat';
-import { createRestoreShareToken, fetchRestoreSharePoster } from './shareLibrary';
+import { createRestoreShareToken } from './shareLibrary';
 import { sharePosterImage } from './sharePoster';
 import { usePendingAction } from './usePendingAction';
 
@@ -23,7 +24,7 @@ export function useRestorePosterShare(photoLinkId: string | null | undefined) {
     try {
       blob = await requireImage(await fetchRestoreSharePoster(photoLinkId as string));
     } catch {
-      showToast({ kind: 'fail', text: POSTER_FAILED });
+      showToast('fail', POSTER_FAILED);
       return;
     }
     await sharePosterImage({
@@ -35,7 +36,7 @@ export function useRestorePosterShare(photoLinkId: string | null | undefined) {
 
   const share = async () => {
     if (!photoLinkId) {
-      showToast({ kind: 'fail', text: '照片不存在' });
+      showToast('fail', '照片不存在');
       return;
     }
     await sharePoster();
