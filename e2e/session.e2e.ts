@@ -66,7 +66,9 @@ describe('a dead session in the running app', () => {
     const apiCalls: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/')) apiCalls.push(`${request.method()} ${url.pathname}`);
+      // The theme fetch is public and not part of the session flow.
+      if (url.pathname.startsWith('/api/') && url.pathname !== '/api/runtime-projection')
+        apiCalls.push(`${request.method()} ${url.pathname}`);
     });
     await page.goto(`${origin}/manage/albums?tab=photos`);
     await page.waitForURL((url) => url.pathname === '/manage/albums');
