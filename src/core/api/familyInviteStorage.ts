@@ -1,5 +1,6 @@
 import { apiClient } from '../http/apiClient';
 import { readStorage, removeStorage, writeStorage } from '../platform/storage';
+import { familyInviteApi } from './familyInvites';
 
 export const FAMILY_INVITE_CODE_KEY = 'family_invite_code_fic';
 export const REFERRAL_TRACE_ID_KEY = 'referral_trace_id';
@@ -21,16 +22,26 @@ export function getPendingFamilyInviteCode(): string | null {
   return value && isFamilyInviteCode(value) ? value.toUpperCase() : null;
 }
 
-/** Removed before the request: a wrong or used code is simply dropped. */
-export async function bindPendingFamilyInvite(): Promise<void> {
-  const code = getPendingFamilyInviteCode();
-  if (!code) return;
-  removeStorage('session', FAMILY_INVITE_CODE_KEY);
-  try {
-    await apiClient.post('/v1/family-invites/bind', { code }, { suppressErrorToast: true });
-  } catch {
-    // ignored by design
-  }
+let pendingBind: Promise<void> | null = null;
+
+/**
+ * Binds a code captured before login. The code is removed before the request, so a wrong or
+ * used code is simply dropped and never retried; any failure is ignored.
+ */
+export function bindPendingFamilyInvite(): Promise<void> {
+  pendingBind ??= (async () => {
+    const code = getPendingFamilyInviteCode();
+    if (!code) return;
+    removeStorage('session', FAMILY_INVITE_CODE_KEY);
+    try {
+      await familyInviteApi.bind(code);
+    } catch {
+      // ignored by design
+    }
+  })().finally(() => {
+    pendingBind = null;
+  });
+  return pendingBind;
 }
 
 export function getReferralTraceId(): string | null {

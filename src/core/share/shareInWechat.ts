@@ -1,6 +1,6 @@
+import type { ShareInfo } from '../api/shareInfo';
 import { showToast } from '../ui/toast';
 import { setWechatShareCard } from '../wechat/shareCard';
-import type { ShareInfo } from './shareLibrary';
 import { shareLink } from './shareLink';
 
 /** Shares a link in WeChat: the share card is set first, then the guide is shown. */

@@ -1,8 +1,8 @@
+import { createMemoryVideoShareToken } from '../api/memoryVideos';
 import { getMemoryVideoDownloadUrl } from '../http/downloadLinks';
 import { IS_WECHAT_BROWSER } from '../platform/flags';
 import { showToast } from '../ui/toast';
 import { shareLinkInWechat } from './shareInWechat';
-import { createMemoryVideoShareToken } from './shareLibrary';
 import { shareVideoFile } from './shareVideo';
 import { usePendingAction } from './usePendingAction';
 

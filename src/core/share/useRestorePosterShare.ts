@@ -1,8 +1,8 @@
+import { createRestoreShareToken } from '../api/photoRestore';
 import { fetchRestoreSharePoster } from '../http/fileAnswers';
 import { IS_WECHAT_BROWSER } from '../platform/flags';
 import { showToast } from '../ui/toast';
 import { shareLinkInWechat } from './shareInWechat';
-import { createRestoreShareToken } from './shareLibrary';
 import { sharePosterImage } from './sharePoster';
 import { usePendingAction } from './usePendingAction';
 
