@@ -3,11 +3,17 @@ import { authHandlers } from './auth.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
+import { runtimeHandlers } from './runtime.ts';
+import { testSessionHandlers } from './testSession.ts';
+import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
 export const handlers: RequestHandler[] = [
   ...authHandlers,
-  ...pagePopupHandlers,
   ...familyRestHandlers,
+  ...runtimeHandlers,
+  ...wechatHandlers,
+  ...pagePopupHandlers,
+  ...testSessionHandlers,
   ...familyHomeHandlers,
 ];
