@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { authenticate } from '../auth.ts';
 import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { accessSpace } from '../familyDb.ts';
+import { accessSpace, family } from '../familyDb.ts';
 import { mediaUrl, seedPhotoKey } from '../media.ts';
 
 /*
@@ -71,7 +71,25 @@ article span{color:#b07a3a;font-weight:700}h2{font-size:17px;margin:6px 0}p{marg
 <img src="${issue.coverUrl}" alt="">${stories}</body></html>`;
 }
 
+/** The preferred mode of the user's earliest membership, as the entry page reads it. */
+function preferredModeOf(userId: string) {
+  const memberships = [...family.members.values()]
+    .filter((member) => member.userId === userId)
+    .sort((a, b) =>
+      (family.spaces.get(a.familySpaceId)?.createdAt ?? '').localeCompare(
+        family.spaces.get(b.familySpaceId)?.createdAt ?? '',
+      ),
+    );
+  return memberships[0]?.preferredMode ?? null;
+}
+
 export const familyHomeHandlers = [
+  http.get('/api/users/profile', ({ request }) => {
+    const user = authenticate(request);
+    if (user instanceof Response) return user;
+    return ok({ id: user.id, phone: user.phone, preferredMode: preferredModeOf(user.id) });
+  }),
+
   http.get('/api/v1/weekly-digests/latest', ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;

@@ -2,12 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { shareLink } from '@/core/share/shareLink';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { showToast } from '@/core/ui/toast';
+import type { WechatShareCard } from '@/core/wechat/shareCard';
+import { useWechatShare } from '@/core/wechat/useWechatShare';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import { PastIssuesSheet } from './PastIssuesSheet';
 import { ShareEarnButton } from './ShareEarnButton';
-import { shareLink, useWechatShare, type WechatShareCard } from './shareStandIn';
 import {
   buildDigestFrameUrl,
   digestShareLinkQueryOptions,
