@@ -58,7 +58,9 @@ export default function FamilyResolvePage() {
     : isSpacesError
       ? 'error'
       : 'success';
-  const albumCount = albums.data?.length ?? 0;
+  // The backend makes the system albums (portrait, restored, videos) with every space, so only
+  // the family's own albums tell whether it has started one.
+  const albumCount = albums.data?.filter((album) => !album.systemType).length ?? 0;
   const decision = decideFamilyEntry({
     spacesStatus,
     spaceCount: spaces.length,
