@@ -15,7 +15,10 @@ export default defineConfig(({ mode }) => {
     Icons({ compiler: 'jsx', jsx: 'react' }),
   ];
   if (!realBackend && mode !== 'test') {
-    plugins.push(fakeBackend(async () => (await import('./mock/handlers/index.ts')).handlers));
+    const loadHandlers = async () => (await import('./mock/handlers/index.ts')).handlers;
+    plugins.push(fakeBackend(loadHandlers));
+    // The fake WeChat authorisation page (VITE_WECHAT_OPEN_HOST pointed at this server).
+    plugins.push(fakeBackend(loadHandlers, '/connect'));
   }
   const proxy = realBackend
     ? { '/api/': { target: realBackend, changeOrigin: true, secure: true } }

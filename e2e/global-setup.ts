@@ -37,7 +37,7 @@ export default async function setup(project: TestProject) {
   const child = spawn(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '86400' } },
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '86400', MOCK_EXPOSE_SMS_CODES: '1' } },
   );
   let output = '';
   child.stdout?.on('data', (chunk) => {
