@@ -54,7 +54,7 @@ const smsKey = (phone: string, scene: string) => `${scene}:${phone}`;
 
 /** The last code sent to `phone` for `scene`, for tests in the same process. */
 export function peekSmsCode(phone: string, scene = 'login'): string | null {
-  return state.smsCodes.get(smsKey(phone, scene))?.code ?? null;
+  return state.smsCodes.get(smsKey(phone, scene))?.code || null;
 }
 
 function findUserByPhone(phone: string): MockUser | undefined {
@@ -160,7 +160,7 @@ export const accountHandlers = [
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!PHONE_PATTERN.test(phone)) return fail(400, 'INVALID_PHONE', '手机号格式不正确');
     const sent = state.smsCodes.get(smsKey(phone, 'login'));
-    if (!sent || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) {
+    if (!sent?.code || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) {
       return fail(400, 'SMS_CODE_INVALID', '验证码错误或已过期');
     }
     const inviteRefusal = checkInviteCode(body.inviteCode);
@@ -170,7 +170,8 @@ export const accountHandlers = [
       if (body.agreementAccepted !== true) return agreementRequired();
       user = createUser({ phone, nickname: `用户${phone.slice(-4)}` });
     }
-    state.smsCodes.delete(smsKey(phone, 'login'));
+    // Spent, while the resend wait still counts from when it was sent.
+    state.smsCodes.set(smsKey(phone, 'login'), { code: '', sentAt: sent.sentAt });
     return ok(loginResult(user));
   }),
 
