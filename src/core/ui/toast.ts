@@ -8,7 +8,7 @@ export interface ToastOptions {
 
 /** antd-mobile's Toast is loaded on first use so it stays out of the start bundle. */
 export function showToast({ kind, text, duration }: ToastOptions): void {
-  void import('antd-mobile')
+  void import('./toastImpl')
     .then(({ Toast }) => {
       Toast.show({
         content: text,
