@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
+import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
     react(),
     tailwindcss(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
+    loginShell(),
   ];
   if (!realBackend && mode !== 'test') {
     const loadHandlers = async () => (await import('./mock/handlers/index.ts')).handlers;

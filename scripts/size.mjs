@@ -12,6 +12,7 @@ const start = new Set();
 for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+)"/g)) start.add(src);
 for (const [, href] of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="\/([^"]+)"/g)) start.add(href);
 for (const [, href] of html.matchAll(/<link[^>]+href="\/([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g)) start.add(href);
+for (const [, list] of html.matchAll(/<meta name="start-assets" content="([^"]+)"/g)) for (const file of list.split(' ')) start.add(file.replace(/^\//, ''));
 
 const assets = readdirSync(join(DIST, 'assets'))
   .filter((name) => /\.(js|css)$/.test(name))

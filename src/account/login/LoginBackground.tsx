@@ -19,6 +19,7 @@ export function LoginBackground({
         src={LOGIN_BACKGROUND_URL}
         alt=""
         fetchPriority="high"
+        data-login-background
         className="absolute inset-0 h-full w-full object-cover"
       />
       {showVideo ? (

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import { useAuthStore } from '@/core/stores/authStore';
 import { mergeClassNames } from '@/core/ui/classNames';
@@ -70,6 +70,10 @@ export default function Login() {
     [navigate],
   );
   const wechat = useWechatLogin(form, finish, replaceAddress);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a tap on the shell is replayed once
+  useEffect(() => {
+    if (shell.sendCodeRequested) void form.sendCode();
+  }, []);
   const [phoneFormOpen, setPhoneFormOpen] = useState(false);
 
   if (token && !finishing && !finishingRef.current) return <Navigate to={redirectTo} replace />;
