@@ -8,6 +8,9 @@ import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // The fake backend reads its MOCK_* settings from the process, .env files included.
+  for (const [key, value] of Object.entries(env))
+    if (key.startsWith('MOCK_')) process.env[key] ??= value;
   // The fake backend answers "/api" unless a real one is named.
   const realBackend = env.API_PROXY_TARGET?.trim();
   const plugins: PluginOption[] = [

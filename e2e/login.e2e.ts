@@ -1,3 +1,4 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: useBrowser is a test helper, not a React hook
 import { describe, expect, it } from 'vitest';
 import { sessionStorageValue, useBrowser } from './browser';
 
