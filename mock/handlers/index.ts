@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { accountHandlers } from './account.ts';
 import { authHandlers } from './auth.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
@@ -14,4 +15,5 @@ export const handlers: RequestHandler[] = [
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
+  ...accountHandlers,
 ];
