@@ -44,7 +44,7 @@ describe('route table, signed out', () => {
   });
 
   it.each([
-    ['/settings/agreement', '文档'],
+    ['/settings/agreement', '用户协议'],
     ['/r/some-packet', '积分红包'],
     ['/assistant', 'AI 助手'],
     ['/custom-service', '家庭影片定制'],
