@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => {
   const realBackend = env.API_PROXY_TARGET?.trim();
   const plugins: PluginOption[] = [
     react(),
-    tailwindcss(),
+    // Unit tests read no styles: skipping Tailwind keeps lazy units quick to load there.
+    mode === 'test' ? null : tailwindcss(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
     loginShell(),

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { authenticate } from '../auth.ts';
 import { db, issueTokens, type MockUser, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { preferredModeOf } from './familyHome.ts';
 
 /*
  * Accounts of the fake backend: SMS codes, phone sign-in (a new number becomes an account on
@@ -228,7 +229,7 @@ export const accountHandlers = [
     return ok({
       id: user.id,
       phone: user.phone,
-      preferredMode: state.preferredModes.get(user.id) ?? null,
+      preferredMode: state.preferredModes.get(user.id) ?? preferredModeOf(user.id),
     });
   }),
 

@@ -72,7 +72,8 @@ article span{color:#b07a3a;font-weight:700}h2{font-size:17px;margin:6px 0}p{marg
 }
 
 /** The preferred mode of the user's earliest membership, as the entry page reads it. */
-function preferredModeOf(userId: string) {
+/** A member's preferred mode in the oldest space they belong to. */
+export function preferredModeOf(userId: string) {
   const memberships = [...family.members.values()]
     .filter((member) => member.userId === userId)
     .sort((a, b) =>
@@ -84,12 +85,6 @@ function preferredModeOf(userId: string) {
 }
 
 export const familyHomeHandlers = [
-  http.get('/api/users/profile', ({ request }) => {
-    const user = authenticate(request);
-    if (user instanceof Response) return user;
-    return ok({ id: user.id, phone: user.phone, preferredMode: preferredModeOf(user.id) });
-  }),
-
   http.get('/api/v1/weekly-digests/latest', ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;
