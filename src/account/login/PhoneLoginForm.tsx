@@ -1,9 +1,44 @@
-import type { FormEvent } from 'react';
-import { FieldShell, PrimaryButton } from './kit';
+import type { FormEvent, ReactNode } from 'react';
+import { PrimaryButton } from '@/core/ui/buttons';
+import { FieldShell } from '@/core/ui/FieldShell';
 import type { LoginForm } from './useLoginForm';
 
 const INPUT =
   'h-full w-full min-w-0 flex-1 bg-transparent text-[16px] text-on-surface outline-none placeholder:text-on-surface-variant/55';
+
+// The login card's own field look over the kit's frame (the app page's first paint copies it).
+const loginBox = (error: string | undefined) =>
+  `flex h-12 items-center py-0 focus-within:border-primary/70 focus-within:bg-surface-container-lowest ${
+    error ? 'bg-error-container/40' : 'border-transparent bg-surface-container-low'
+  }`;
+
+function LoginField({
+  label,
+  hint,
+  error,
+  htmlFor,
+  children,
+}: {
+  label: string;
+  hint?: string;
+  error?: string;
+  htmlFor: string;
+  children: ReactNode;
+}) {
+  return (
+    <FieldShell
+      label={label}
+      labelClassName="text-[13px]"
+      hint={hint ? <span className="text-primary">{hint}</span> : undefined}
+      error={error}
+      htmlFor={htmlFor}
+      className="gap-1.5"
+      contentClassName={loginBox(error)}
+    >
+      {children}
+    </FieldShell>
+  );
+}
 
 export function PhoneLoginForm({ form }: { form: LoginForm }) {
   const codeButtonLabel =
@@ -14,7 +49,7 @@ export function PhoneLoginForm({ form }: { form: LoginForm }) {
   };
   return (
     <form noValidate onSubmit={onSubmit} className="space-y-4">
-      <FieldShell label="手机号" error={form.errors.phone} htmlFor="login-phone">
+      <LoginField label="手机号" error={form.errors.phone} htmlFor="login-phone">
         <span className="mr-3 border-outline-variant border-r pr-3 text-[15px] text-on-surface-variant">
           +86
         </span>
@@ -31,8 +66,8 @@ export function PhoneLoginForm({ form }: { form: LoginForm }) {
           aria-invalid={form.errors.phone ? true : undefined}
           className={INPUT}
         />
-      </FieldShell>
-      <FieldShell label="验证码" error={form.errors.code} htmlFor="login-code">
+      </LoginField>
+      <LoginField label="验证码" error={form.errors.code} htmlFor="login-code">
         <input
           id="login-code"
           name="code"
@@ -54,9 +89,9 @@ export function PhoneLoginForm({ form }: { form: LoginForm }) {
         >
           {codeButtonLabel}
         </button>
-      </FieldShell>
+      </LoginField>
       {form.inviteShown || form.errors.inviteCode ? (
-        <FieldShell
+        <LoginField
           label="邀请码（选填）"
           hint="输入邀请码可额外领取100积分"
           error={form.errors.inviteCode}
@@ -77,7 +112,7 @@ export function PhoneLoginForm({ form }: { form: LoginForm }) {
             aria-invalid={form.errors.inviteCode ? true : undefined}
             className={`${INPUT} uppercase tracking-[0.2em] placeholder:tracking-normal`}
           />
-        </FieldShell>
+        </LoginField>
       ) : null}
       <PrimaryButton
         type="submit"

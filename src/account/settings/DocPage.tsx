@@ -1,7 +1,7 @@
 import { Navigate, useParams } from 'react-router';
+import { AppHeader } from '@/core/ui/AppHeader';
 import { DOC_PAGES, isDocKey } from '../legal/docPages';
 import { getFilingNumbers } from '../legal/filing';
-import { DocHeader } from './DocHeader';
 
 const CARD =
   'rounded-[var(--radius-card)] bg-surface-container-lowest px-4 py-4 shadow-[0_1px_2px_rgb(0_0_0/0.04)]';
@@ -57,8 +57,8 @@ function LicensesPage() {
 function DocFrame({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <div className="min-h-dvh bg-surface-container-low">
-      <DocHeader title={title} />
-      <main className="mx-auto max-w-md space-y-3 px-4 pt-[calc(env(safe-area-inset-top)+3.75rem)] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
+      <AppHeader title={title} />
+      <main className="mx-auto max-w-md space-y-3 px-4 pt-[calc(env(safe-area-inset-top)+4.25rem)] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
         {children}
       </main>
     </div>

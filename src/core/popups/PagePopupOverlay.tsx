@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { AppImage } from '../ui/AppImage';
+import { useBodyScrollLock } from '../ui/useBodyScrollLock';
 import { VideoPlayerOverlay } from '../ui/VideoPlayerOverlay';
 import type { PagePopup } from './api';
 import { popupTargetOf, usePagePopup } from './usePagePopup';
@@ -36,15 +37,7 @@ export default function PagePopupOverlay() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the popup itself.
   useEffect(() => setPlayerOpen(false), [activePopup]);
 
-  useEffect(() => {
-    if (!activePopup) return;
-    const body = document.body;
-    const previous = body.style.overflow;
-    body.style.overflow = 'hidden';
-    return () => {
-      body.style.overflow = previous;
-    };
-  }, [activePopup]);
+  useBodyScrollLock(activePopup !== null);
 
   useEffect(() => {
     if (!activePopup || playerOpen) return;

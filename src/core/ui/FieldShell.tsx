@@ -9,6 +9,9 @@ export interface FieldShellProps {
   variant?: 'default' | 'editor';
   className?: string;
   contentClassName?: string;
+  labelClassName?: string;
+  /** The id of a single control inside: the label then names that control, not the group. */
+  htmlFor?: string;
 }
 
 /** The labelled frame of a form control; callers validate and pass the texts. */
@@ -20,21 +23,30 @@ export function FieldShell({
   variant = 'default',
   className,
   contentClassName,
+  labelClassName,
+  htmlFor,
 }: FieldShellProps) {
   const labelId = useId();
   const errorId = useId();
   const hasError = Boolean(error);
+  const labelClass = mergeClassNames('font-medium text-on-surface text-sm', labelClassName);
   return (
     <fieldset
-      aria-labelledby={label ? labelId : undefined}
+      aria-labelledby={label && !htmlFor ? labelId : undefined}
       aria-describedby={hasError ? errorId : undefined}
       className={mergeClassNames('flex min-w-0 flex-col gap-2', className)}
     >
       {label || hint ? (
         <div className="flex items-baseline justify-between gap-3 px-0.5">
-          <span id={labelId} className="font-medium text-on-surface text-sm">
-            {label}
-          </span>
+          {htmlFor ? (
+            <label htmlFor={htmlFor} className={labelClass}>
+              {label}
+            </label>
+          ) : (
+            <span id={labelId} className={labelClass}>
+              {label}
+            </span>
+          )}
           {hint ? <span className="text-on-surface-variant text-xs">{hint}</span> : null}
         </div>
       ) : null}
@@ -51,7 +63,7 @@ export function FieldShell({
         {children}
       </div>
       {hasError ? (
-        <p id={errorId} className="px-0.5 text-error text-xs">
+        <p id={errorId} role="alert" className="px-0.5 text-error text-xs">
           {error}
         </p>
       ) : null}

@@ -1,10 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import CloseIcon from '~icons/material-symbols/close';
-import DownloadIcon from '~icons/material-symbols/download';
-import ShareIcon from '~icons/material-symbols/ios-share';
-import PlayIcon from '~icons/material-symbols/play-arrow';
 import { lockPortraitOrientation } from '../platform/screenOrientation';
+import { AppIcon } from './AppIcon';
+import { useBodyScrollLock } from './useBodyScrollLock';
 import {
   leaveVideoFullscreen,
   playAndEnterFullscreen,
@@ -20,8 +18,6 @@ export interface VideoPlayerOverlayProps {
   onDownload?: () => void;
   onClose: () => void;
 }
-
-const ICON_CLASS = 'inline-block size-[1em] shrink-0';
 
 function TopButton({
   label,
@@ -110,19 +106,15 @@ export function VideoPlayerOverlay({
     return () => leaveVideoFullscreen(lastVideo.current);
   }, [visible]);
 
+  useBodyScrollLock(visible);
+
   useEffect(() => {
     if (!visible) return;
-    const body = document.body;
-    const previous = body.style.overflow;
-    body.style.overflow = 'hidden';
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeRef.current();
     };
     window.addEventListener('keydown', onKey);
-    return () => {
-      body.style.overflow = previous;
-      window.removeEventListener('keydown', onKey);
-    };
+    return () => window.removeEventListener('keydown', onKey);
   }, [visible]);
 
   if (!visible) return null;
@@ -143,16 +135,16 @@ export function VideoPlayerOverlay({
       <div className="flex shrink-0 justify-end gap-3 px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
         {onShare && (
           <TopButton label="分享视频" onClick={onShare}>
-            <ShareIcon aria-hidden="true" className={ICON_CLASS} />
+            <AppIcon name="ios_share" />
           </TopButton>
         )}
         {onDownload && (
           <TopButton label="下载视频到手机" onClick={onDownload}>
-            <DownloadIcon aria-hidden="true" className={ICON_CLASS} />
+            <AppIcon name="download" />
           </TopButton>
         )}
         <TopButton label="关闭播放" onClick={onClose}>
-          <CloseIcon aria-hidden="true" className={ICON_CLASS} />
+          <AppIcon name="close" />
         </TopButton>
       </div>
       <div className="flex min-h-0 flex-1 items-center justify-center pb-[env(safe-area-inset-bottom)]">
@@ -197,7 +189,7 @@ export function VideoPlayerOverlay({
                 onClick={() => playAndEnterFullscreen(videoRef.current)}
                 className="absolute top-1/2 left-1/2 flex size-16 -translate-x-1/2 -translate-y-1/2 items-center justify-center rounded-full bg-black/55 text-[40px] text-white backdrop-blur-sm active:bg-black/70"
               >
-                <PlayIcon aria-hidden="true" className={ICON_CLASS} />
+                <AppIcon name="play_arrow" filled />
               </button>
             )}
             <span className="pointer-events-none absolute right-2 bottom-2 rounded bg-black/45 px-1.5 py-0.5 text-[10px] text-white/85">

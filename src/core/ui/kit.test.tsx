@@ -102,6 +102,16 @@ describe('FieldShell and StatusNotice', () => {
     expect(group.innerHTML.includes('border-error') === shown).toBe(true);
   });
 
+  it('with htmlFor names the control itself and announces the error', () => {
+    render(
+      <FieldShell label="手机号" error="请输入正确的手机号" htmlFor="phone">
+        <input id="phone" />
+      </FieldShell>,
+    );
+    expect(screen.getByLabelText('手机号').tagName).toBe('INPUT');
+    expect(screen.getByRole('alert')).toHaveTextContent('请输入正确的手机号');
+  });
+
   it('gives the message the full width without an action', () => {
     const { container, rerender } = render(<StatusNotice tone="error">上传失败</StatusNotice>);
     expect(container.firstElementChild?.children).toHaveLength(1);
