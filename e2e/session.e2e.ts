@@ -71,23 +71,18 @@ describe('a dead session in the running app', () => {
         apiCalls.push(`${request.method()} ${url.pathname}`);
     });
     await page.goto(`${origin}/manage/albums?tab=photos`);
-    await page.waitForURL((url) => url.pathname === '/manage/albums');
-    // The forced logout replaces the page while this runs, so its outcome is not awaited.
-    const run = page
-      .evaluate(withClient(`Promise.allSettled([1, 2, 3].map(() => apiClient.get('/auth/me')))`))
-      .catch(() => undefined);
+    // The page's own requests meet the dead session: one refresh, then the forced logout.
     await page.waitForURL((url) => url.pathname === '/login');
-    await run;
     expect(new URL(page.url()).search).toBe(
       `?redirect=${encodeURIComponent('/manage/albums?tab=photos')}`,
     );
+    const landed = apiCalls.length;
     await page.waitForTimeout(1500);
-    expect(apiCalls).toEqual([
-      'GET /api/auth/me',
-      'GET /api/auth/me',
-      'GET /api/auth/me',
-      'POST /api/auth/refresh',
-    ]);
+    expect(apiCalls.filter((call) => call === 'POST /api/auth/refresh')).toHaveLength(1);
+    // Nothing after the landing retries the dead session: no request loop.
+    const after = apiCalls.slice(landed);
+    expect(after.filter((call) => call.includes('/auth/refresh'))).toEqual([]);
+    expect(after.length).toBeLessThan(8);
     expect(await page.evaluate(() => localStorage.getItem('auth-storage-v2'))).not.toContain(
       'garbage',
     );

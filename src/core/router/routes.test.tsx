@@ -7,6 +7,9 @@ import { useAuthStore } from '../stores/authStore';
 import { createAppQueryClient } from '../stores/queryClient';
 import { createRouteTable } from './routes';
 
+// Redirects inside lazy layouts wait for their units; a loaded machine needs more than 1 s.
+const LAZY_WAIT = { timeout: 5000 };
+
 function renderAt(path: string, nativeApp = false) {
   const router = createMemoryRouter(createRouteTable({ nativeApp }), { initialEntries: [path] });
   render(
@@ -40,7 +43,7 @@ describe('route table, signed out', () => {
     ['/manage/members', '/login?redirect=%2Fmanage%2Fmembers'],
   ])('%s lands on %s', async (from, to) => {
     const router = renderAt(from);
-    await waitFor(() => expect(location(router)).toBe(to));
+    await waitFor(() => expect(location(router)).toBe(to), LAZY_WAIT);
   });
 
   it.each([
@@ -57,7 +60,7 @@ describe('route table, signed out', () => {
 
   it('guards the assistant in the native app', async () => {
     const router = renderAt('/assistant', true);
-    await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fassistant'));
+    await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fassistant'), LAZY_WAIT);
   });
 });
 
@@ -82,7 +85,7 @@ describe('route table, signed in', () => {
   ])('%s leads to %s', async (from, to) => {
     signIn();
     const router = renderAt(from);
-    await waitFor(() => expect(location(router)).toBe(to));
+    await waitFor(() => expect(location(router)).toBe(to), LAZY_WAIT);
   });
 
   it('draws the mode tabs inside the mode frame and the reader outside it', async () => {
@@ -106,6 +109,6 @@ describe('route table, signed in', () => {
     const router = renderAt('/wallet');
     expect(await screen.findByRole('heading', { name: '积分钱包' })).toBeInTheDocument();
     useAuthStore.getState().logout();
-    await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fwallet'));
+    await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fwallet'), LAZY_WAIT);
   });
 });

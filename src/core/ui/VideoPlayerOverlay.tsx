@@ -1,13 +1,20 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+// Direct glyphs, not AppIcon: the player rides in the always-mounted popup overlay, which must
+// not carry the whole icon registry.
+import CloseIcon from '~icons/material-symbols/close';
+import DownloadIcon from '~icons/material-symbols/download';
+import ShareIcon from '~icons/material-symbols/ios-share';
+import PlayIcon from '~icons/material-symbols/play-arrow';
 import { lockPortraitOrientation } from '../platform/screenOrientation';
-import { AppIcon } from './AppIcon';
 import { useBodyScrollLock } from './useBodyScrollLock';
 import {
   leaveVideoFullscreen,
   playAndEnterFullscreen,
   type WebkitVideoElement,
 } from './videoFullscreen';
+
+const ICON_CLASS = 'inline-block size-[1em] shrink-0';
 
 export interface VideoPlayerOverlayProps {
   visible: boolean;
@@ -135,16 +142,16 @@ export function VideoPlayerOverlay({
       <div className="flex shrink-0 justify-end gap-3 px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
         {onShare && (
           <TopButton label="分享视频" onClick={onShare}>
-            <AppIcon name="ios_share" />
+            <ShareIcon aria-hidden="true" className={ICON_CLASS} />
           </TopButton>
         )}
         {onDownload && (
           <TopButton label="下载视频到手机" onClick={onDownload}>
-            <AppIcon name="download" />
+            <DownloadIcon aria-hidden="true" className={ICON_CLASS} />
           </TopButton>
         )}
         <TopButton label="关闭播放" onClick={onClose}>
-          <AppIcon name="close" />
+          <CloseIcon aria-hidden="true" className={ICON_CLASS} />
         </TopButton>
       </div>
       <div className="flex min-h-0 flex-1 items-center justify-center pb-[env(safe-area-inset-bottom)]">
@@ -189,7 +196,7 @@ export function VideoPlayerOverlay({
                 onClick={() => playAndEnterFullscreen(videoRef.current)}
                 className="absolute top-1/2 left-1/2 flex size-16 -translate-x-1/2 -translate-y-1/2 items-center justify-center rounded-full bg-black/55 text-[40px] text-white backdrop-blur-sm active:bg-black/70"
               >
-                <AppIcon name="play_arrow" filled />
+                <PlayIcon aria-hidden="true" className={ICON_CLASS} />
               </button>
             )}
             <span className="pointer-events-none absolute right-2 bottom-2 rounded bg-black/45 px-1.5 py-0.5 text-[10px] text-white/85">
