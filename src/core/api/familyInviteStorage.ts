@@ -1,5 +1,6 @@
 import { apiClient } from '../http/apiClient';
 import { readStorage, removeStorage, writeStorage } from '../platform/storage';
+import { familyInviteApi } from './familyInvites';
 
 export const FAMILY_INVITE_CODE_KEY = 'family_invite_code_fic';
 export const REFERRAL_TRACE_ID_KEY = 'referral_trace_id';
@@ -21,16 +22,33 @@ export function getPendingFamilyInviteCode(): string | null {
   return value && isFamilyInviteCode(value) ? value.toUpperCase() : null;
 }
 
-/** Removed before the request: a wrong or used code is simply dropped. */
-export async function bindPendingFamilyInvite(): Promise<void> {
-  const code = getPendingFamilyInviteCode();
-  if (!code) return;
-  removeStorage('session', FAMILY_INVITE_CODE_KEY);
-  try {
-    await apiClient.post('/v1/family-invites/bind', { code }, { suppressErrorToast: true });
-  } catch {
-    // ignored by design
-  }
+/** A refusal that a later try cannot change: the code is wrong, used or not for this user. */
+function isDefiniteRefusal(error: unknown): boolean {
+  const { status, code } = (error ?? {}) as { status?: unknown; code?: unknown };
+  if (typeof status === 'number' && status >= 400 && status < 500 && status !== 401) return true;
+  return typeof code === 'string' && /INVALID|USED|EXPIRED|NOT_FOUND|ALREADY|SELF/i.test(code);
+}
+
+let pendingBind: Promise<void> | null = null;
+
+/**
+ * Binds a code captured before login. The code stays stored until the bind succeeds or is
+ * definitely refused, so a network failure is tried again after the next login.
+ */
+export function bindPendingFamilyInvite(): Promise<void> {
+  pendingBind ??= (async () => {
+    const code = getPendingFamilyInviteCode();
+    if (!code) return;
+    try {
+      await familyInviteApi.bind(code);
+      removeStorage('session', FAMILY_INVITE_CODE_KEY);
+    } catch (error) {
+      if (isDefiniteRefusal(error)) removeStorage('session', FAMILY_INVITE_CODE_KEY);
+    }
+  })().finally(() => {
+    pendingBind = null;
+  });
+  return pendingBind;
 }
 
 export function getReferralTraceId(): string | null {

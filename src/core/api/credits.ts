@@ -1,0 +1,149 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiClient } from '../http/apiClient';
+import { IS_WECHAT_BROWSER, isNativeApp } from '../platform/flags';
+import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { apiPath, assertOrderNo, assertUuid, compactBody } from './ids';
+
+export type CreditFeatureKey =
+  'PHOTO_RESTORE' | 'PHOTO_VIDEO' | 'MEMOIR_WRITE' | 'MEMOIR_CHAPTER_VIDEO' | 'VIDEO_CALL';
+
+export interface CreditWallet {
+  balance: number;
+}
+
+export interface CreditQuote {
+  featureName: string;
+  cost: number;
+  balance: number;
+  sufficient: boolean;
+}
+
+export type CreditChangeType = 'recharge' | 'reward' | 'refund' | 'consume';
+
+export interface CreditLog {
+  id: string;
+  changeType: CreditChangeType;
+  amount: number;
+  balanceSnapshot: number;
+  createdAt: string;
+  meta?: { reason?: string | null; featureName?: string | null } | null;
+}
+
+export interface CreditPlan {
+  id: number;
+  name: string;
+  credits: number;
+  amountCents: number;
+}
+
+export type PaymentLaunch =
+  | { type: 'redirect'; url: string }
+  | { type: 'alipay_app'; orderStr: string }
+  | {
+      type: 'wechat_jsapi';
+      payParams: { timeStamp: string; nonceStr: string; package: string; paySign: string };
+    };
+
+export interface CreditOrder {
+  orderNo: string;
+  mock: boolean;
+  launch?: PaymentLaunch | null;
+}
+
+export interface CreditOrderStatus {
+  status: 'pending' | 'paid' | 'expired' | (string & {});
+  credits: number;
+}
+
+export type PaymentChannel = 'wechat' | 'alipay';
+export type CreditOrderClientType = 'app' | 'jsapi' | 'web';
+
+/** Every credits call checks the space id first, always with this label. */
+const checkSpace = (familySpaceId: string) => assertUuid(familySpaceId, 'familySpaceId');
+
+export async function getCreditsWallet(familySpaceId: string): Promise<CreditWallet> {
+  checkSpace(familySpaceId);
+  return apiClient.get<CreditWallet>(apiPath`/v1/family-spaces/${familySpaceId}/credits/wallet`);
+}
+
+export const creditsWalletQueryOptions = (familySpaceId: string) =>
+  queryOptions({
+    queryKey: [FAMILY_QUERY_ROOT, 'creditsWallet', familySpaceId] as const,
+    queryFn: () => getCreditsWallet(familySpaceId),
+  });
+
+/** One quote for all the features asked for together. */
+export async function getCreditQuote(
+  familySpaceId: string,
+  featureKeys: CreditFeatureKey | readonly CreditFeatureKey[],
+): Promise<CreditQuote> {
+  checkSpace(familySpaceId);
+  const keys: readonly string[] = typeof featureKeys === 'string' ? [featureKeys] : featureKeys;
+  const query = keys.map((key) => `featureKey=${encodeURIComponent(key)}`).join('&');
+  return apiClient.get<CreditQuote>(
+    `${apiPath`/v1/family-spaces/${familySpaceId}/credits/quote`}?${query}`,
+  );
+}
+
+export async function listCreditLogs(
+  familySpaceId: string,
+  query: { page?: number; limit?: number; changeType?: CreditChangeType | null } = {},
+): Promise<{ items: CreditLog[]; total: number }> {
+  checkSpace(familySpaceId);
+  return apiClient.get(apiPath`/v1/family-spaces/${familySpaceId}/credits/logs`, {
+    params: compactBody({ ...query }),
+  });
+}
+
+export async function listCreditPlans(familySpaceId: string): Promise<{ items: CreditPlan[] }> {
+  checkSpace(familySpaceId);
+  return apiClient.get(apiPath`/v1/family-spaces/${familySpaceId}/credits/plans`);
+}
+
+export const creditPlansQueryOptions = (familySpaceId: string) =>
+  queryOptions({
+    queryKey: [FAMILY_QUERY_ROOT, 'creditPlans', familySpaceId] as const,
+    queryFn: () => listCreditPlans(familySpaceId),
+  });
+
+export function resolveCreditOrderClientType(
+  channel: PaymentChannel | undefined,
+  environment: { isNativeApp: boolean; isWechatBrowser: boolean },
+): CreditOrderClientType {
+  if (environment.isNativeApp) return 'app';
+  if (channel === 'wechat' && environment.isWechatBrowser) return 'jsapi';
+  return 'web';
+}
+
+export async function createCreditOrder(
+  familySpaceId: string,
+  planId: number,
+  options: { channel?: PaymentChannel } = {},
+): Promise<CreditOrder> {
+  checkSpace(familySpaceId);
+  const clientType = resolveCreditOrderClientType(options.channel, {
+    isNativeApp: isNativeApp(),
+    isWechatBrowser: IS_WECHAT_BROWSER,
+  });
+  return apiClient.post<CreditOrder>(
+    apiPath`/v1/family-spaces/${familySpaceId}/credit-orders`,
+    compactBody({ planId, channel: options.channel, clientType }),
+  );
+}
+
+export async function getCreditOrder(
+  familySpaceId: string,
+  orderNo: string,
+): Promise<CreditOrderStatus> {
+  checkSpace(familySpaceId);
+  assertOrderNo(orderNo);
+  return apiClient.get<CreditOrderStatus>(
+    apiPath`/v1/family-spaces/${familySpaceId}/credit-orders/${orderNo}`,
+  );
+}
+
+export const creditOrderQueryOptions = (familySpaceId: string, orderNo: string) =>
+  queryOptions({
+    queryKey: [FAMILY_QUERY_ROOT, 'creditOrder', familySpaceId, orderNo] as const,
+    queryFn: () => getCreditOrder(familySpaceId, orderNo),
+  });

@@ -1,0 +1,191 @@
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { apiClient } from '../http/apiClient';
+import { useAuthStore } from '../stores/authStore';
+import { apiPath, compactBody } from './ids';
+
+export const FAMILY_INVITE_QUERY_ROOT = 'familyInvite';
+
+export interface FamilyInviteOverview {
+  inviteCode: string;
+  totalInvitedFamilies: number;
+  earnedCredits: number;
+  shareMaterials: {
+    inviteLink: string;
+    shareTitle: string;
+    desc: string;
+    imageUrl: string;
+    shareCopy: string;
+  };
+}
+
+export interface FamilyInvitee {
+  id: string;
+  displayName: string;
+  source: 'manual' | 'share_link' | (string & {});
+  invitedAt: string;
+}
+
+export interface InviteGiftFormField {
+  label: string;
+  type: 'text' | 'textarea' | 'date';
+  required: boolean;
+}
+
+export interface InviteGiftProduct {
+  id: string;
+  name: string;
+  imageUrl: string;
+  detailImages: string[];
+  description: string;
+  priceCredits: number;
+  remaining?: number | null;
+  soldOut: boolean;
+  formConfig: InviteGiftFormField[];
+}
+
+export interface GiftRedemption {
+  id: string;
+  status: 'pending' | 'completed' | 'canceled';
+  productName: string;
+  productImageUrl: string;
+  priceCredits: number;
+  orderNo: string;
+  createdAt: string;
+  completedAt?: string | null;
+  formData: { label: string; value: string }[];
+}
+
+export interface Paged<T> {
+  items: T[];
+  total: number;
+}
+
+export const FAMILY_INVITEE_SOURCE_LABELS: Readonly<Record<string, string>> = {
+  manual: '填写邀请码',
+  share_link: '分享链接',
+};
+
+export const getInviteeSourceLabel = (source: string) =>
+  Object.hasOwn(FAMILY_INVITEE_SOURCE_LABELS, source)
+    ? (FAMILY_INVITEE_SOURCE_LABELS[source] as string)
+    : source;
+
+const QUIET = { suppressErrorToast: true } as const;
+
+async function readPosterFailure(response: Response): Promise<string | null> {
+  try {
+    const body = (await response.json()) as { error?: { message?: unknown } } | null;
+    const message = body?.error?.message;
+    return typeof message === 'string' && message ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every call is quiet: the invite pages word the failures. */
+export const familyInviteApi = {
+  getOverview: (familySpaceId: string) =>
+    apiClient.get<FamilyInviteOverview>('/v1/family-invites/current', {
+      ...QUIET,
+      params: { familySpaceId },
+    }),
+  getInvitees: (familySpaceId: string, page: number, pageSize: number) =>
+    apiClient.get<Paged<FamilyInvitee>>('/v1/family-invites/invitees', {
+      ...QUIET,
+      params: { familySpaceId, page, pageSize },
+    }),
+  getGiftProducts: (familySpaceId: string) =>
+    apiClient.get<{ items: InviteGiftProduct[]; redeemableCredits: number }>(
+      '/v1/invite-gifts/products',
+      { ...QUIET, params: { familySpaceId } },
+    ),
+  createRedemption: (input: {
+    familySpaceId: string;
+    productId: string;
+    requestId: string;
+    formData?: { label: string; value: string }[];
+  }) =>
+    apiClient.post<{ id: string }>(
+      '/v1/invite-gifts/redemptions',
+      compactBody({
+        familySpaceId: input.familySpaceId,
+        productId: input.productId,
+        requestId: input.requestId,
+        formData: input.formData && input.formData.length > 0 ? input.formData : undefined,
+      }),
+      QUIET,
+    ),
+  getRedemptions: (familySpaceId: string, page: number) =>
+    apiClient.get<Paged<GiftRedemption>>('/v1/invite-gifts/redemptions', {
+      ...QUIET,
+      params: { familySpaceId, page },
+    }),
+  getRedemptionDetail: (redemptionId: string, familySpaceId: string) =>
+    apiClient.get<GiftRedemption>(apiPath`/v1/invite-gifts/redemptions/${redemptionId}`, {
+      ...QUIET,
+      params: { familySpaceId },
+    }),
+  bind: (code: string) => apiClient.post<unknown>('/v1/family-invites/bind', { code }, QUIET),
+  /** A file answer, not an envelope. */
+  generatePoster: async (familySpaceId: string): Promise<Blob> => {
+    const token = useAuthStore.getState().token;
+    const response = await fetch(
+      `/api/v1/family-invites/poster?familySpaceId=${encodeURIComponent(familySpaceId)}`,
+      { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {} },
+    );
+    const type = response.headers.get('content-type') ?? '';
+    // A 2xx envelope is a failure too: it must not be saved as a broken image.
+    if (!response.ok || !type.startsWith('image/')) {
+      throw new Error((await readPosterFailure(response)) ?? '生成邀请海报失败');
+    }
+    return response.blob();
+  },
+};
+
+export const familyInviteQueryKeys = {
+  overview: (familySpaceId: string) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'overview', familySpaceId] as const,
+  invitees: (familySpaceId: string, page: number, pageSize: number) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'invitees', familySpaceId, page, pageSize] as const,
+  giftProducts: (familySpaceId: string) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'giftProducts', familySpaceId] as const,
+  redemptions: (familySpaceId: string, page: number) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'redemptions', familySpaceId, page] as const,
+  redemption: (redemptionId: string, familySpaceId: string) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'redemption', familySpaceId, redemptionId] as const,
+};
+
+export const familyInviteOverviewQueryOptions = (familySpaceId: string) =>
+  queryOptions({
+    queryKey: familyInviteQueryKeys.overview(familySpaceId),
+    queryFn: () => familyInviteApi.getOverview(familySpaceId),
+  });
+
+export const familyInviteesQueryOptions = (familySpaceId: string, page: number, pageSize: number) =>
+  queryOptions({
+    queryKey: familyInviteQueryKeys.invitees(familySpaceId, page, pageSize),
+    queryFn: () => familyInviteApi.getInvitees(familySpaceId, page, pageSize),
+  });
+
+export const inviteGiftProductsQueryOptions = (familySpaceId: string) =>
+  queryOptions({
+    queryKey: familyInviteQueryKeys.giftProducts(familySpaceId),
+    queryFn: () => familyInviteApi.getGiftProducts(familySpaceId),
+  });
+
+export const giftRedemptionsQueryOptions = (familySpaceId: string, page: number) =>
+  queryOptions({
+    queryKey: familyInviteQueryKeys.redemptions(familySpaceId, page),
+    queryFn: () => familyInviteApi.getRedemptions(familySpaceId, page),
+  });
+
+export const giftRedemptionQueryOptions = (redemptionId: string, familySpaceId: string) =>
+  queryOptions({
+    queryKey: familyInviteQueryKeys.redemption(redemptionId, familySpaceId),
+    queryFn: () => familyInviteApi.getRedemptionDetail(redemptionId, familySpaceId),
+  });
+
+/** After a redemption: the whole namespace reloads (credits, stock, records). */
+export function invalidateFamilyInviteQueries(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: [FAMILY_INVITE_QUERY_ROOT] });
+}

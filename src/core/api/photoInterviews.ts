@@ -1,0 +1,34 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiClient } from '../http/apiClient';
+import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { apiPath, assertUuid } from './ids';
+
+export interface PhotoInterview {
+  id: string;
+  summaryText?: string | null;
+  /** Paragraphs separated by line breaks. */
+  transcriptText?: string | null;
+}
+
+export async function listPhotoInterviews(
+  familySpaceId: string,
+  imageAssetId?: string | null,
+): Promise<PhotoInterview[]> {
+  assertUuid(familySpaceId, 'familySpaceId');
+  if (imageAssetId) assertUuid(imageAssetId, 'imageAssetId');
+  return apiClient.get<PhotoInterview[]>(
+    apiPath`/v1/family-spaces/${familySpaceId}/photo-interviews`,
+    { params: { imageAssetId: imageAssetId || undefined } },
+  );
+}
+
+export const photoInterviewsQueryOptions = (familySpaceId: string, assetId: string) =>
+  queryOptions({
+    queryKey: [FAMILY_QUERY_ROOT, 'photoInterviews', familySpaceId, assetId] as const,
+    queryFn: () => listPhotoInterviews(familySpaceId, assetId),
+  });
+
+export async function transcribePhotoInterview(interviewId: string): Promise<unknown> {
+  assertUuid(interviewId, 'interviewId');
+  return apiClient.post<unknown>(apiPath`/v1/photo-interviews/${interviewId}/transcribe`);
+}

@@ -1,0 +1,44 @@
+import { apiClient } from '../http/apiClient';
+import { MULTIPART_HEADERS } from './uploadRules';
+
+export interface UploadedAudio {
+  url: string;
+  fileKey: string;
+}
+
+export const AUDIO_FILE_EXTENSIONS: Readonly<Record<string, string>> = {
+  'audio/mpeg': 'mp3',
+  'audio/mp3': 'mp3',
+  'audio/wav': 'wav',
+  'audio/x-wav': 'wav',
+  'audio/mp4': 'm4a',
+  'audio/m4a': 'm4a',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+};
+
+/** Recorders add codec parameters ("audio/mp4;codecs=mp4a.40.2"): the lookup uses the bare type. */
+export function getAudioFileExtension(mimeType: string | null | undefined): string {
+  const bare = (mimeType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return Object.hasOwn(AUDIO_FILE_EXTENSIONS, bare)
+    ? (AUDIO_FILE_EXTENSIONS[bare] as string)
+    : 'webm';
+}
+
+export function getAudioUploadFileName(audio: Blob, fileName?: string): string {
+  const given = fileName?.trim();
+  if (given) return given;
+  if (audio instanceof File && audio.name.trim()) return audio.name;
+  return `audio-${Date.now()}.${getAudioFileExtension(audio.type)}`;
+}
+
+export function uploadAudio(
+  audio: Blob,
+  options: { fileName?: string } = {},
+): Promise<UploadedAudio> {
+  const form = new FormData();
+  form.append('file', audio, getAudioUploadFileName(audio, options.fileName));
+  return apiClient.post<UploadedAudio>('/v1/client-upload/audios', form, {
+    headers: { ...MULTIPART_HEADERS },
+  });
+}

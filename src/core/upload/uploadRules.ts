@@ -1,0 +1,25 @@
+import { createRuntimeId } from '../runtimeId';
+
+const RETRYABLE_CODES = new Set(['REQUEST_TIMEOUT', 'NETWORK_ERROR', 'ECONNABORTED']);
+
+/** Time-outs, lost connections and server crashes are worth one more try; the rest are final. */
+export function isRetryableUploadFailure(error: unknown): boolean {
+  const { code, status } = (error ?? {}) as { code?: unknown; status?: unknown };
+  if (typeof code === 'string' && RETRYABLE_CODES.has(code)) return true;
+  return typeof status === 'number' && status >= 500 && status <= 599;
+}
+
+/** One key per upload, reused by its retries, so the backend can store the file once. */
+export const UPLOAD_KEY_HEADER = 'Idempotency-Key';
+
+export const createUploadKey = () => createRuntimeId('upload');
+
+export const MULTIPART_HEADERS = { 'Content-Type': 'multipart/form-data' } as const;
+
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whole percent of a transport progress event, held between 0 and 100; 0 without a total. */
+export function progressPercent(event: { loaded: number; total?: number }): number {
+  if (!event.total || event.total <= 0) return 0;
+  return Math.max(0, Math.min(100, Math.round((event.loaded / event.total) * 100)));
+}
