@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FamilyPhotoDetail } from './photoTypes';
+import type { FamilyPhotoDetail } from '@/core/api/familyPhotos';
 import { getUploadQueueErrorText } from './photoValidation';
 import {
   computeUploadQueueStats,

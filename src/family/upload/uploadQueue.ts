@@ -1,4 +1,4 @@
-import type { FamilyPhoto, FamilyPhotoDetail } from './photoTypes';
+import type { FamilyPhoto, FamilyPhotoDetail } from '@/core/api/familyPhotos';
 
 export const UPLOAD_CONCURRENCY = 2;
 export const UPLOAD_MAX_RETRIES = 2;
