@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
-import { AppShell } from '../shell/AppShell';
+import { AppShell, type ShellOverlays } from '../shell/AppShell';
 import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from './guards';
 import { withPageBoundary } from './PageBoundary';
 import {
@@ -31,6 +31,8 @@ export const PAGE_LOADERS = {
   AccountMergeConfirm: () => import('@/account/merge/AccountMergeConfirm'),
   RedPacketLandingPage: () => import('@/credits/redpacket/RedPacketLandingPage'),
   RedPacketOverlay: () => import('@/credits/redpacket/RedPacketOverlay'),
+  AiTaskFloatingButton: () => import('@/family/aiTask/AiTaskFloatingButton'),
+  PwaInstallPrompt: () => import('@/account/install/PwaInstallPrompt'),
   AssistantPage: () => import('@/assistant/AssistantPage'),
   NotFoundPage: () => import('../ui/NotFoundPage'),
   FamilyLayout: () => import('@/family/layout/FamilyLayout'),
@@ -91,6 +93,12 @@ function page(name: PageName): ReactNode {
   const Unit = lazyPage(name);
   return withPageBoundary(<Unit />);
 }
+
+const shellOverlays: ShellOverlays = {
+  AiTaskFloatingButton: lazyPage('AiTaskFloatingButton'),
+  RedPacketOverlay: lazyPage('RedPacketOverlay'),
+  PwaInstallPrompt: lazy(PAGE_LOADERS.PwaInstallPrompt),
+};
 
 const guarded = (element: ReactNode) => <RequireAuth>{element}</RequireAuth>;
 const guardedPage = (name: PageName) => guarded(page(name));
@@ -164,7 +172,7 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
 
   return [
     {
-      element: <AppShell />,
+      element: <AppShell overlays={shellOverlays} />,
       children: [
         { path: '/', element: <RootRedirect /> },
         { path: '/channel-partner', element: page('ChannelPartnerPage') },

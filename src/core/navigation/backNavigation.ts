@@ -1,0 +1,117 @@
+import type { NavigateFunction, NavigateOptions, To } from 'react-router';
+import { clearBackEntry, getPreviousInAppPath, readBackEntry } from './backEntry';
+
+export const DEFAULT_BACK_PATH = '/';
+
+interface LocationParts {
+  pathname?: string;
+  search?: string;
+  hash?: string;
+}
+
+/** Pathname, query and fragment joined. */
+export function getLocationPath(location: LocationParts): string {
+  return `${location.pathname ?? ''}${location.search ?? ''}${location.hash ?? ''}`;
+}
+
+/** Entry pages (root, login, immersive play) are never a place to come back to. */
+export function isBackTrackablePath(path: string): boolean {
+  return path !== '' && path !== '/' && !path.startsWith('/login') && !path.startsWith('/play/');
+}
+
+// Only an address inside the app: "//host" and "/\host" would leave the origin.
+function isInAppPath(path: string): boolean {
+  return path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
+}
+
+export function getStateBackTarget(state: unknown, currentPath: string): string | null {
+  if (!state || typeof state !== 'object') return null;
+  const target = (state as { appBackTarget?: unknown }).appBackTarget;
+  if (typeof target !== 'string') return null;
+  if (!isInAppPath(target) || !isBackTrackablePath(target) || target === currentPath) return null;
+  return target;
+}
+
+export const WORKSPACE_BACK_RULES: readonly { pattern: RegExp; target: (id: string) => string }[] =
+  [
+    {
+      pattern: /^\/workspace\/character\/([^/]+)\/immersive-config$/,
+      target: (id) => `/workspace/character/${id}?tab=interaction`,
+    },
+    {
+      pattern: /^\/workspace\/character\/([^/]+)\/profile-edit$/,
+      target: (id) => `/workspace/character/${id}?tab=role`,
+    },
+    {
+      pattern: /^\/workspace\/character\/([^/]+)\/distillation-edit$/,
+      target: (id) => `/workspace/character/${id}?tab=distillation`,
+    },
+  ];
+
+export function resolveWorkspaceBackPath(pathname: string): string | null {
+  for (const rule of WORKSPACE_BACK_RULES) {
+    const match = rule.pattern.exec(pathname);
+    if (match?.[1]) return rule.target(match[1]);
+  }
+  return null;
+}
+
+interface BackLocation extends LocationParts {
+  state?: unknown;
+}
+
+export function hasInAppBackHistory(location: BackLocation): boolean {
+  const current = getLocationPath(location);
+  if (getStateBackTarget(location.state, current) !== null) return true;
+  if (getPreviousInAppPath() !== null) return true;
+  const entry = readBackEntry();
+  return entry !== null && entry.to === current && entry.from !== current;
+}
+
+export interface GoBackOptions {
+  fallback?: To;
+  fallbackOptions?: Pick<NavigateOptions, 'replace' | 'state'>;
+}
+
+/** The one back behaviour of every on-screen back button; the first source that applies wins. */
+export function performBack(
+  location: BackLocation,
+  navigate: NavigateFunction,
+  options: GoBackOptions = {},
+  historyLength: number = window.history.length,
+): void {
+  const current = getLocationPath(location);
+
+  const stateTarget = getStateBackTarget(location.state, current);
+  if (stateTarget !== null) {
+    void navigate(stateTarget, { replace: true, state: null });
+    return;
+  }
+
+  const entry = readBackEntry();
+  if (entry && entry.to === current && entry.from !== current) {
+    clearBackEntry();
+    // Right after the push the browser's own step keeps the history from growing.
+    if (getPreviousInAppPath() === entry.from) void navigate(-1);
+    else void navigate(entry.from, { replace: true });
+    return;
+  }
+
+  if (options.fallback !== undefined) {
+    void navigate(options.fallback, options.fallbackOptions);
+    return;
+  }
+
+  const workspaceParent = resolveWorkspaceBackPath(location.pathname ?? '');
+  if (workspaceParent !== null) {
+    void navigate(workspaceParent, { replace: true });
+    return;
+  }
+
+  if (historyLength > 1) {
+    void navigate(-1);
+    return;
+  }
+
+  void navigate(DEFAULT_BACK_PATH, { replace: true });
+}
