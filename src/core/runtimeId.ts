@@ -1,5 +1,5 @@
 /** Random UUID where the platform can make one, else prefix-time-hex. */
-export function createRuntimeId(prefix = 'rt'): string {
+export function createRuntimeId(prefix = 'runtime'): string {
   try {
     if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
       return crypto.randomUUID();

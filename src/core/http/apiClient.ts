@@ -1,93 +1,269 @@
-import axios, { type AxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type Method } from 'axios';
+import { isNativeApp } from '../platform/flags';
+import { createRuntimeId } from '../runtimeId';
 import { useAuthStore } from '../stores/authStore';
+import { showToast } from '../ui/toast';
+import {
+  DEFAULT_TIMEOUT_MS,
+  forbiddenPathRefusal,
+  foreignOriginRefusal,
+  getApiBaseUrl,
+} from './apiBase';
+import { ApiError, type ApiErrorCode } from './apiError';
+import { parseApiEnvelope, readReplyBody } from './envelope';
+import { getGuestDeviceId } from './guestDevice';
+import { forceLogout, isLogoutPending, SIGNED_OUT_MESSAGE, tokenForResend } from './session';
 
-export interface ApiErrorFields {
-  message: string;
-  code?: string;
-  status?: number;
-  traceId?: string;
-  data?: unknown;
-  isGlobalHandled?: boolean;
+export { ApiError, getErrorMessage, isGloballyHandled } from './apiError';
+
+export interface ToastSilencePattern {
+  code?: ApiErrorCode;
+  message?: string;
 }
 
-export class ApiError extends Error {
-  code?: string;
-  status?: number;
-  traceId?: string;
-  data?: unknown;
-  isGlobalHandled: boolean;
-
-  constructor(fields: ApiErrorFields) {
-    super(fields.message);
-    this.name = 'ApiError';
-    this.code = fields.code;
-    this.status = fields.status;
-    this.traceId = fields.traceId;
-    this.data = fields.data;
-    this.isGlobalHandled = fields.isGlobalHandled ?? false;
-  }
+export interface UploadProgress {
+  loaded: number;
+  total?: number;
 }
 
 export interface ApiRequestOptions {
+  /** No bearer, and no refresh, forced logout or session handling for this request. */
   skipAuth?: boolean;
   suppressErrorToast?: boolean;
-  suppressErrorToastErrors?: { code?: string | RegExp; message?: string | RegExp }[];
+  /** A failure matching one pattern shows no toast; a field left out matches anything. */
+  suppressErrorToastErrors?: ToastSilencePattern[];
+  /** Milliseconds, default 15000. */
   timeout?: number;
+  /** Query parameters; null or undefined ones are left out, a list repeats its name. */
   params?: Record<string, unknown>;
   signal?: AbortSignal;
   headers?: Record<string, string>;
-  onUploadProgress?: AxiosRequestConfig['onUploadProgress'];
+  onUploadProgress?(progress: UploadProgress): void;
 }
 
-const transport = axios.create({ baseURL: '/api', timeout: 15_000 });
+/** A request as the client sends it; handed to `apiClient.request` it is sent again as is. */
+export interface ApiRequestConfig {
+  method: Method;
+  path: string;
+  body?: unknown;
+  options?: ApiRequestOptions;
+}
 
-async function send<T>(config: AxiosRequestConfig, options: ApiRequestOptions = {}): Promise<T> {
-  const token = useAuthStore.getState().token;
-  const headers: Record<string, string> = { ...options.headers };
-  if (token && !options.skipAuth) headers.Authorization = `Bearer ${token}`;
+interface PreparedRequest extends ApiRequestConfig {
+  headers: AxiosHeaders;
+  /** Set once the request was refreshed and sent again: a second 401 ends the session. */
+  resent: boolean;
+}
+
+const SERVER_ERROR_TOAST_MS = 3000;
+const SESSION_CODES = new Set<ApiErrorCode>(['UNAUTHORIZED', 'INVALID_TOKEN', 'ACCOUNT_BANNED']);
+const CLIENT_ERROR_STATUSES = new Set([400, 401, 403, 404]);
+
+const transport = axios.create({
+  timeout: DEFAULT_TIMEOUT_MS,
+  // The body is read here, as text, so that a markup page or broken JSON is judged by one rule.
+  responseType: 'text',
+  transformResponse: [(data: unknown) => data],
+  validateStatus: () => true,
+  // "ids=1&ids=2", not axios's "ids[]=1&ids[]=2".
+  paramsSerializer: { indexes: null },
+});
+
+export function shouldSuppressErrorToast(
+  options: ApiRequestOptions,
+  code: ApiErrorCode,
+  message: string,
+): boolean {
+  if (options.suppressErrorToast === true) return true;
+  const patterns = options.suppressErrorToastErrors;
+  if (!Array.isArray(patterns) || patterns.length === 0) return false;
+  return patterns.some(
+    (pattern) =>
+      (pattern.code === undefined || pattern.code === code) &&
+      (pattern.message === undefined || pattern.message === message),
+  );
+}
+
+function toastFailure(text: string, serverError = false): void {
+  showToast(
+    'fail',
+    text,
+    serverError ? { duration: SERVER_ERROR_TOAST_MS, maskClickable: false } : {},
+  );
+}
+
+/** Toasts unless silenced; the error says whether the user was told. */
+function failWithToast(
+  options: ApiRequestOptions,
+  fields: ConstructorParameters<typeof ApiError>[0],
+  toastText = fields.message,
+  serverError = false,
+): never {
+  const silenced = shouldSuppressErrorToast(options, fields.code, toastText);
+  if (!silenced) toastFailure(toastText, serverError);
+  throw new ApiError({ ...fields, isGlobalHandled: !silenced });
+}
+
+/** The session is over: say why once, then go to the login page. */
+function endSession(fields: ConstructorParameters<typeof ApiError>[0]): never {
+  if (!isLogoutPending()) {
+    toastFailure(fields.message);
+    forceLogout();
+  }
+  throw new ApiError({ ...fields, isGlobalHandled: true });
+}
+
+function noAnswer(request: PreparedRequest, error: unknown): never {
+  const options = request.options ?? {};
+  // The caller gave up on it (unmount, a superseded query): nothing to tell the user.
+  if (axios.isCancel(error) || options.signal?.aborted) {
+    throw new ApiError({ code: 'ABORTED', message: '请求已取消' });
+  }
+  const timedOut =
+    axios.isAxiosError(error) &&
+    (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') &&
+    /timeout/i.test(error.message);
+  // axios words its failures in English ("Network Error"); users read Chinese.
+  return failWithToast(
+    options,
+    timedOut
+      ? { code: 'REQUEST_TIMEOUT', message: '请求超时，请稍后重试' }
+      : { code: 'NETWORK_ERROR', message: '网络连接失败，请稍后重试' },
+  );
+}
+
+async function expiredSession<T>(
+  request: PreparedRequest,
+  sentToken: string | null,
+  fields: ConstructorParameters<typeof ApiError>[0],
+): Promise<T> {
+  const signedOut = { ...fields, message: fields.message || SIGNED_OUT_MESSAGE };
+  // A server that refuses even a fresh token would otherwise keep this request cycling.
+  if (request.resent) return endSession(signedOut);
+  if (!useAuthStore.getState().refreshToken) {
+    if (sentToken) return endSession(signedOut);
+    throw new ApiError(fields);
+  }
+  await tokenForResend(sentToken);
+  request.resent = true;
+  return send<T>(request);
+}
+
+function handleReply<T>(
+  request: PreparedRequest,
+  reply: { status: number; body: unknown; traceId?: string },
+  sentToken: string | null,
+): T | Promise<T> {
+  const options = request.options ?? {};
+  const { status, traceId } = reply;
+  const parsed = parseApiEnvelope(reply.body, status);
+  const withSession = !options.skipAuth;
+
+  if (status >= 200 && status < 300) {
+    if (parsed.ok) return parsed.data as T;
+    const fields = { message: parsed.message, code: parsed.code, traceId };
+    if (withSession && parsed.code === 'TOKEN_EXPIRED') {
+      return expiredSession<T>(request, sentToken, { ...fields, status: 401 });
+    }
+    if (withSession && SESSION_CODES.has(parsed.code)) {
+      if (useAuthStore.getState().refreshToken || sentToken) {
+        return endSession({ ...fields, status: 401 });
+      }
+      throw new ApiError({ ...fields, status: 401 });
+    }
+    return failWithToast(options, { ...fields, status });
+  }
+
+  const fields = { message: parsed.message, code: parsed.code, status, traceId };
+  if (withSession && parsed.code === 'ACCOUNT_MERGED') return endSession(fields);
+  if (withSession && (status === 401 || parsed.code === 'TOKEN_EXPIRED')) {
+    return expiredSession<T>(request, sentToken, fields);
+  }
+  if (status >= 500) {
+    const message = parsed.message || '服务器配置异常，系统维护中';
+    return failWithToast(
+      options,
+      { ...fields, message: `SERVER_CRASH: ${message}` },
+      message,
+      true,
+    );
+  }
+  const fallback = CLIENT_ERROR_STATUSES.has(status) ? '请求处理失败' : '请求失败';
+  return failWithToast(options, {
+    ...fields,
+    message: parsed.message || fallback,
+    data: parsed.data,
+  });
+}
+
+async function send<T>(request: PreparedRequest): Promise<T> {
+  const options = request.options ?? {};
+  const refusal = forbiddenPathRefusal(request.path) ?? foreignOriginRefusal(request.path);
+  if (refusal) {
+    // Shown whatever the silencing: a refused path is a bug the user must be able to report.
+    toastFailure(refusal);
+    throw new ApiError({ code: 'NETWORK_ERROR', message: refusal, isGlobalHandled: true });
+  }
+
+  const headers = request.headers;
+  const sentToken = options.skipAuth ? null : useAuthStore.getState().token;
+  if (sentToken) headers.set('Authorization', `Bearer ${sentToken}`);
+  if (!isNativeApp() && !headers.has('x-guest-device-id')) {
+    const guestId = getGuestDeviceId();
+    if (guestId) headers.set('x-guest-device-id', guestId);
+  }
+  if (!headers.has('x-trace-id')) headers.set('x-trace-id', createRuntimeId('trace'));
+
+  let reply: { status: number; body: unknown; traceId?: string };
   try {
     const response = await transport.request({
-      ...config,
+      baseURL: getApiBaseUrl(),
+      url: request.path,
+      method: request.method,
+      data: request.body,
       headers,
       params: options.params,
       signal: options.signal,
-      timeout: options.timeout,
-      onUploadProgress: options.onUploadProgress,
+      timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
+      onUploadProgress: options.onUploadProgress
+        ? (event) => options.onUploadProgress?.({ loaded: event.loaded, total: event.total })
+        : undefined,
     });
-    const body = response.data as { ok?: boolean; data?: T; error?: ApiErrorFields } | undefined;
-    if (body && body.ok === false) {
-      throw new ApiError({ message: body.error?.message ?? '请求失败', code: body.error?.code });
-    }
-    return body?.data as T;
+    const traceHeader = response.headers['x-trace-id'];
+    reply = {
+      status: response.status,
+      body: readReplyBody(response.data),
+      traceId: typeof traceHeader === 'string' && traceHeader ? traceHeader : undefined,
+    };
   } catch (error) {
-    if (error instanceof ApiError) throw error;
-    const body = axios.isAxiosError(error) ? error.response?.data : undefined;
-    const failure = (body as { error?: ApiErrorFields } | undefined)?.error;
-    throw new ApiError({
-      message: failure?.message ?? '网络连接失败，请稍后重试',
-      code: failure?.code,
-      status: axios.isAxiosError(error) ? error.response?.status : undefined,
-    });
+    return noAnswer(request, error);
   }
+  return handleReply<T>(request, reply, sentToken);
 }
 
+function prepare(config: ApiRequestConfig): PreparedRequest {
+  const prepared = config as Partial<PreparedRequest>;
+  return {
+    ...config,
+    headers:
+      prepared.headers instanceof AxiosHeaders
+        ? prepared.headers
+        : AxiosHeaders.from(config.options?.headers ?? {}),
+    resent: prepared.resent ?? false,
+  };
+}
+
+/** The one HTTP client: resolves with the reply's unwrapped `data`, rejects with an `ApiError`. */
 export const apiClient = {
+  request: <T>(config: ApiRequestConfig): Promise<T> => send<T>(prepare(config)),
   get: <T>(path: string, options?: ApiRequestOptions) =>
-    send<T>({ method: 'GET', url: path }, options),
+    apiClient.request<T>({ method: 'GET', path, options }),
   post: <T>(path: string, body?: unknown, options?: ApiRequestOptions) =>
-    send<T>({ method: 'POST', url: path, data: body }, options),
+    apiClient.request<T>({ method: 'POST', path, body, options }),
   put: <T>(path: string, body?: unknown, options?: ApiRequestOptions) =>
-    send<T>({ method: 'PUT', url: path, data: body }, options),
+    apiClient.request<T>({ method: 'PUT', path, body, options }),
   patch: <T>(path: string, body?: unknown, options?: ApiRequestOptions) =>
-    send<T>({ method: 'PATCH', url: path, data: body }, options),
+    apiClient.request<T>({ method: 'PATCH', path, body, options }),
   delete: <T>(path: string, options?: ApiRequestOptions) =>
-    send<T>({ method: 'DELETE', url: path }, options),
+    apiClient.request<T>({ method: 'DELETE', path, options }),
 };
-
-export function isGloballyHandled(reason: unknown): boolean {
-  return (
-    typeof reason === 'object' &&
-    reason !== null &&
-    (reason as { isGlobalHandled?: unknown }).isGlobalHandled === true
-  );
-}
