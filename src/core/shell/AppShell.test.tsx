@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react';
+import { lazy } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getPreviousInAppPath, readBackEntry, setPreviousInAppPath } from '../navigation/backEntry';
+import { AppShell, isInstallPromptEnabled, type ShellOverlays } from './AppShell';
+import {
+  buildScrollKey,
+  flushScrollRecord,
+  readScrollPosition,
+  resetScrollRecordForTests,
+  saveScrollPosition,
+} from './scrollRecord';
+
+beforeEach(() => resetScrollRecordForTests());
+afterEach(() => setPreviousInAppPath(null));
+
+function Broken(): never {
+  throw new Error('overlay broke');
+}
+
+function renderShell(initial: string, overlays?: Partial<ShellOverlays>) {
+  const installSeen: boolean[] = [];
+  const full: ShellOverlays = {
+    AiTaskFloatingButton: () => null,
+    RedPacketOverlay: () => null,
+    PwaInstallPrompt: ({ enabled }) => {
+      installSeen.push(enabled ?? true);
+      return null;
+    },
+    ...overlays,
+  };
+  const router = createMemoryRouter(
+    [{ element: <AppShell overlays={full} />, children: [{ path: '*', element: <p>页面</p> }] }],
+    { initialEntries: [initial] },
+  );
+  render(<RouterProvider router={router} />);
+  return { router, installSeen };
+}
+
+describe('recording the back entry', () => {
+  it.each([
+    ['/photos/a', '/photos/b', { from: '/photos/a', to: '/photos/b' }],
+    [
+      '/manage/albums?album=x',
+      '/wallet#top',
+      { from: '/manage/albums?album=x', to: '/wallet#top' },
+    ],
+    ['/', '/wallet', null],
+    ['/login?redirect=%2F', '/wallet', null],
+    ['/play/c/1', '/wallet', null],
+    ['/manage/albums', '/manage/albums?album=x', null],
+  ])('a push from %s to %s records %j', async (from, to, expected) => {
+    const { router } = renderShell(from);
+    await act(() => router.navigate(to));
+    expect(readBackEntry()).toEqual(expected);
+    expect(getPreviousInAppPath()).toBe(expected?.from ?? null);
+  });
+
+  it('records nothing on a replace or a move through the history, and forgets the previous path', async () => {
+    const { router } = renderShell('/photos/a');
+    await act(() => router.navigate('/photos/b'));
+    await act(() => router.navigate('/photos/c', { replace: true }));
+    expect(readBackEntry()).toEqual({ from: '/photos/a', to: '/photos/b' });
+    expect(getPreviousInAppPath()).toBeNull();
+    await act(() => router.navigate('/wallet'));
+    await act(() => router.navigate(-1));
+    expect(readBackEntry()).toEqual({ from: '/photos/c', to: '/wallet' });
+    expect(getPreviousInAppPath()).toBeNull();
+  });
+});
+
+describe('scroll record', () => {
+  it('keeps offsets per path and query, whole and never negative', () => {
+    saveScrollPosition(buildScrollKey('/manage/albums', '?album=a'), 120.6);
+    saveScrollPosition(buildScrollKey('/manage/albums', '?album=b'), -4);
+    expect(readScrollPosition('/manage/albums?album=a')).toBe(121);
+    expect(readScrollPosition('/manage/albums?album=b')).toBe(0);
+    expect(readScrollPosition('/manage/albums')).toBeNull();
+  });
+
+  it('survives a reload only through a flush', () => {
+    saveScrollPosition('/wallet', 300);
+    flushScrollRecord();
+    saveScrollPosition('/wallet', 500);
+    resetScrollRecordForTests();
+    expect(readScrollPosition('/wallet')).toBe(300);
+    expect(JSON.parse(sessionStorage.getItem('tessily.app-shell.scroll') ?? '{}')).toEqual({
+      'window:/wallet': 300,
+    });
+  });
+
+  it.each(['not json', '[1,2]', '"text"', '{"window:/a":"12","window:/b":40}'])(
+    'reads a stored %j without failing',
+    (raw) => {
+      sessionStorage.setItem('tessily.app-shell.scroll', raw);
+      expect(readScrollPosition('/a')).toBeNull();
+      expect(readScrollPosition('/b')).toBe(raw.includes('/b') ? 40 : null);
+    },
+  );
+
+  it('keeps only the most recent few hundred entries', () => {
+    for (let index = 0; index < 320; index += 1) saveScrollPosition(`/p/${index}`, index + 1);
+    saveScrollPosition('/p/0', 7);
+    flushScrollRecord();
+    const stored = Object.keys(
+      JSON.parse(sessionStorage.getItem('tessily.app-shell.scroll') ?? ''),
+    );
+    expect(stored).toHaveLength(300);
+    expect(readScrollPosition('/p/0')).toBe(7);
+    expect(readScrollPosition('/p/1')).toBeNull();
+    expect(readScrollPosition('/p/319')).toBe(320);
+  });
+
+  it('flushes when the page is hidden or left', () => {
+    renderShell('/wallet');
+    saveScrollPosition('/wallet', 90);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(sessionStorage.getItem('tessily.app-shell.scroll')).toContain('"window:/wallet":90');
+    saveScrollPosition('/wallet', 45);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(sessionStorage.getItem('tessily.app-shell.scroll')).toContain('"window:/wallet":45');
+  });
+
+  it('tries five times in all to reach an offset the page cannot hold yet', () => {
+    saveScrollPosition('/wallet', 800);
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    renderShell('/wallet');
+    while (frames.length) frames.shift()?.(0);
+    expect(scrollTo).toHaveBeenCalledTimes(5);
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 800, left: 0, behavior: 'instant' });
+  });
+});
+
+describe('overlays', () => {
+  it.each([
+    ['/login', false],
+    ['/login/wechat', true],
+    ['/play/c/1', false],
+    ['/player', true],
+    ['/manage/albums', true],
+  ])('the install card on %s is enabled: %s', (path, expected) => {
+    expect(isInstallPromptEnabled(path)).toBe(expected);
+  });
+
+  it('hands the install card its switch as the route changes', async () => {
+    const { router, installSeen } = renderShell('/wallet');
+    await act(() => router.navigate('/login'));
+    expect(installSeen.at(0)).toBe(true);
+    expect(installSeen.at(-1)).toBe(false);
+  });
+
+  it('keeps the page when an overlay fails to draw or to load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderShell('/wallet', {
+      RedPacketOverlay: Broken,
+      AiTaskFloatingButton: lazy(() => Promise.reject(new Error('chunk failed'))),
+    });
+    expect(await screen.findByText('页面')).toBeInTheDocument();
+    await act(async () => {});
+    expect(screen.getByText('页面')).toBeInTheDocument();
+  });
+});
