@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth.ts';
+import { pagePopupHandlers } from './pagePopups.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
-export const handlers: RequestHandler[] = [...authHandlers];
+export const handlers: RequestHandler[] = [...authHandlers, ...pagePopupHandlers];

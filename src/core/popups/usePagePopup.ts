@@ -1,0 +1,107 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { resolveMediaUrl } from '../media/mediaUrl';
+import { readStorage, writeStorage } from '../platform/storage';
+import {
+  type PagePopup,
+  type PagePopupLocation,
+  type PagePopupTargetType,
+  pagePopupsQueryOptions,
+} from './api';
+
+export const FIRST_POPUP_DELAY_MS = 3000;
+export const NEXT_POPUP_DELAY_MS = 300;
+export const POPUP_SHOWN_KEY_PREFIX = 'page_popup_shown_';
+
+const LOCATIONS: Record<string, PagePopupLocation> = {
+  '/elder/albums': 'albums',
+  '/manage/albums': 'albums',
+  '/elder/family': 'family',
+  '/manage/family': 'family',
+  '/elder/memories': 'memories',
+  '/manage/memories': 'memories',
+};
+
+const TARGETS: Record<PagePopupTargetType, { elder: string; manage: string }> = {
+  album_page: { elder: '/elder/albums', manage: '/manage/albums' },
+  family_page: { elder: '/elder/family', manage: '/manage/family' },
+  memoir_page: { elder: '/elder/memories', manage: '/manage/memories' },
+};
+
+export function popupLocationOf(pathname: string): PagePopupLocation | null {
+  return Object.hasOwn(LOCATIONS, pathname) ? (LOCATIONS[pathname] ?? null) : null;
+}
+
+/** Where a popup leads from `pathname`, ignoring whether that is the page already shown. */
+export function popupTargetOf(popup: PagePopup, pathname: string): string | null {
+  const type = popup.targetType;
+  if (!type || !Object.hasOwn(TARGETS, type)) return null;
+  const targets = TARGETS[type as PagePopupTargetType];
+  return pathname.startsWith('/elder') ? targets.elder : targets.manage;
+}
+
+const hasBeenShown = (id: string) =>
+  readStorage('local', `${POPUP_SHOWN_KEY_PREFIX}${id}`) !== null;
+
+function fetchAhead(popup: PagePopup) {
+  const first = popup.mediaType === 'video' ? popup.posterUrl : popup.imageUrls[0];
+  if (!first?.trim() || typeof Image === 'undefined') return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = resolveMediaUrl(first);
+}
+
+/** Decides which operator popup the current tab shows, and when. */
+export function usePagePopup() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const location = popupLocationOf(pathname);
+  const { data } = useQuery({
+    ...pagePopupsQueryOptions(location ?? 'albums'),
+    enabled: location !== null,
+  });
+  const [activePopup, setActivePopup] = useState<PagePopup | null>(null);
+  // The long first wait happens once in the overlay's life; later tabs get the short one.
+  const waitedOnce = useRef(false);
+
+  const items = location ? data?.items : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new path drops a pending wait.
+  useEffect(() => {
+    if (!items) {
+      setActivePopup(null);
+      return;
+    }
+    const timer = setTimeout(
+      () => {
+        waitedOnce.current = true;
+        const picked = items.find(
+          (popup) => popup.displayRule === 'always' || !hasBeenShown(popup.id),
+        );
+        if (!picked) {
+          setActivePopup(null);
+          return;
+        }
+        // Recorded now, not on dismissal: a reload right away must not show it again.
+        if (picked.displayRule === 'once_per_user') {
+          writeStorage('local', `${POPUP_SHOWN_KEY_PREFIX}${picked.id}`, 'true');
+        }
+        fetchAhead(picked);
+        setActivePopup(picked);
+      },
+      waitedOnce.current ? NEXT_POPUP_DELAY_MS : FIRST_POPUP_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [pathname, items]);
+
+  const closePopup = useCallback(() => setActivePopup(null), []);
+
+  const handlePopupClick = useCallback(() => {
+    if (!activePopup) return;
+    const target = popupTargetOf(activePopup, pathname);
+    setActivePopup(null);
+    if (target && target !== pathname) navigate(target);
+  }, [activePopup, pathname, navigate]);
+
+  return { activePopup, closePopup, handlePopupClick };
+}
