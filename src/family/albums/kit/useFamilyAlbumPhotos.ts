@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { FamilyPhoto, PhotoListScope } from '@/core/api/familyPhotos';
-import { isUuidText } from '@/core/api/ids';
+import { isUuid } from '@/core/http/uuid';
 import type { MemoryVideoJob } from '@/core/api/memoryVideos';
 import {
   albumPhotosInfiniteOptions,
@@ -14,7 +14,7 @@ const NO_VIDEOS: MemoryVideoJob[] = [];
 const PLACEHOLDER_SPACE = '00000000-0000-0000-0000-000000000000';
 
 export const isAlbumIdUsable = (albumId: string | null | undefined) =>
-  albumId === null || albumId === undefined || isUuidText(albumId);
+  albumId === null || albumId === undefined || isUuid(albumId);
 
 export function useFamilyAlbumPhotos({
   familySpaceId,
@@ -29,7 +29,7 @@ export function useFamilyAlbumPhotos({
   enabled?: boolean;
   queryScope: PhotoListScope;
 }) {
-  const active = enabled && isUuidText(familySpaceId) && isAlbumIdUsable(albumId);
+  const active = enabled && isUuid(familySpaceId) && isAlbumIdUsable(albumId);
   const query = useInfiniteQuery({
     ...albumPhotosInfiniteOptions({
       scope: queryScope,

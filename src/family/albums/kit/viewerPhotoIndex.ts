@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { allFamilyPhotosQueryOptions, type FamilyPhoto } from '@/core/api/familyPhotos';
-import { isUuidText } from '@/core/api/ids';
+import { isUuid } from '@/core/http/uuid';
 import { isAlbumIdUsable } from './useFamilyAlbumPhotos';
 
 export const VIEWER_PHOTO_PAGE_SIZE = 50;
@@ -37,7 +37,7 @@ const isIndexActive = (
   input: ViewerPhotoIndexInput,
 ): input is ViewerPhotoIndexInput & {
   familySpaceId: string;
-} => (input.enabled ?? true) && isUuidText(input.familySpaceId) && isAlbumIdUsable(input.albumId);
+} => (input.enabled ?? true) && isUuid(input.familySpaceId) && isAlbumIdUsable(input.albumId);
 
 /** Position of every asset in the list; a repeated asset keeps its later position. */
 export function buildAssetIndexMap(photos: readonly FamilyPhoto[]): Map<string, number> {
