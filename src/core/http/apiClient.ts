@@ -14,7 +14,23 @@ import { parseApiEnvelope, readReplyBody } from './envelope';
 import { getGuestDeviceId } from './guestDevice';
 import { forceLogout, isLogoutPending, SIGNED_OUT_MESSAGE, tokenForResend } from './session';
 
-export { ApiError, getErrorMessage, isGloballyHandled } from './apiError';
+// The wire helpers that belong with the client, importable from here as well.
+export { getApiBaseUrl } from './apiBase';
+export {
+  ApiError,
+  type ApiErrorCode,
+  type ApiErrorFields,
+  createApiError,
+  getErrorMessage,
+  getResponseData,
+  isCreditsInsufficientError,
+  isGloballyHandled,
+  isRetryableUploadError,
+} from './apiError';
+export { type ApiEnvelope, parseApiEnvelope } from './envelope';
+export { getGuestDeviceId } from './guestDevice';
+export { AUTH_FATAL_CODES, forceLogout, refreshAccessToken } from './session';
+export { isUuid, requireUuid } from './uuid';
 
 export interface ToastSilencePattern {
   code?: ApiErrorCode;
@@ -50,7 +66,9 @@ export interface ApiRequestConfig {
 }
 
 interface PreparedRequest extends ApiRequestConfig {
-  headers: AxiosHeaders;
+  /** Made on the first send and kept when the request is sent again. */
+  traceId?: string;
+  guestDeviceId?: string;
   /** Set once the request was refreshed and sent again: a second 401 ends the session. */
   resent: boolean;
 }
@@ -205,14 +223,17 @@ async function send<T>(request: PreparedRequest): Promise<T> {
     throw new ApiError({ code: 'NETWORK_ERROR', message: refusal, isGlobalHandled: true });
   }
 
-  const headers = request.headers;
+  const headers = AxiosHeaders.from(options.headers ?? {});
   const sentToken = options.skipAuth ? null : useAuthStore.getState().token;
   if (sentToken) headers.set('Authorization', `Bearer ${sentToken}`);
   if (!isNativeApp() && !headers.has('x-guest-device-id')) {
-    const guestId = getGuestDeviceId();
-    if (guestId) headers.set('x-guest-device-id', guestId);
+    request.guestDeviceId ??= getGuestDeviceId();
+    if (request.guestDeviceId) headers.set('x-guest-device-id', request.guestDeviceId);
   }
-  if (!headers.has('x-trace-id')) headers.set('x-trace-id', createRuntimeId('trace'));
+  if (!headers.has('x-trace-id')) {
+    request.traceId ??= createRuntimeId('trace');
+    headers.set('x-trace-id', request.traceId);
+  }
 
   let reply: { status: number; body: unknown; traceId?: string };
   try {
@@ -242,15 +263,7 @@ async function send<T>(request: PreparedRequest): Promise<T> {
 }
 
 function prepare(config: ApiRequestConfig): PreparedRequest {
-  const prepared = config as Partial<PreparedRequest>;
-  return {
-    ...config,
-    headers:
-      prepared.headers instanceof AxiosHeaders
-        ? prepared.headers
-        : AxiosHeaders.from(config.options?.headers ?? {}),
-    resent: prepared.resent ?? false,
-  };
+  return { resent: false, ...config };
 }
 
 /** The one HTTP client: resolves with the reply's unwrapped `data`, rejects with an `ApiError`. */

@@ -12,15 +12,15 @@ export interface ToastOptions {
 /** The kit's own default, so a caller that names no duration gets what the kit would show. */
 export const DEFAULT_TOAST_DURATION = 2000;
 
-type ToastModule = typeof import('antd-mobile/es/components/toast');
+type ToastModule = typeof import('./toastKit');
 
 // Toast is loaded on first use so it stays out of the start bundle. Every call chains on the
 // same promise, so a clear issued before the module arrived still runs after the show it follows.
-let toastModule: Promise<ToastModule['default'] | null> | null = null;
+let toastModule: Promise<ToastModule['Toast'] | null> | null = null;
 
-function loadToast(): Promise<ToastModule['default'] | null> {
-  toastModule ??= import('antd-mobile/es/components/toast').then(
-    (module) => module.default,
+function loadToast(): Promise<ToastModule['Toast'] | null> {
+  toastModule ??= import('./toastKit').then(
+    (module) => module.Toast,
     () => {
       // A chunk that failed to load (offline after a deploy) may load on a later try.
       toastModule = null;

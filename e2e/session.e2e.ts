@@ -1,0 +1,103 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sessionStorageValue, useBrowser } from './browser';
+
+// The dev server serves the client's own modules, so the page can drive it directly while no
+// page of the app fetches data yet; it runs the fake backend with short-lived access tokens.
+let server: ChildProcess | undefined;
+let origin = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  server = spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { stdio: 'ignore', env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '5' } },
+  );
+  origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (
+      await fetch(`${origin}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('dev server did not start');
+});
+afterAll(() => {
+  server?.kill();
+});
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a React hook
+const browser = useBrowser();
+// Page-side source as text: the test runner would rewrite a dynamic import in a function.
+const withClient = (expression: string) =>
+  `import('/src/core/http/apiClient.ts').then(({ apiClient }) => ${expression})`;
+
+describe('a dead session in the running app', () => {
+  it('ends on the login page that leads back, after one refresh and without a request loop', async () => {
+    const { page, problems } = await browser.newPage({
+      localStorage: { 'auth-storage-v2': sessionStorageValue('garbage-token', 'garbage-refresh') },
+    });
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) apiCalls.push(`${request.method()} ${url.pathname}`);
+    });
+    await page.goto(`${origin}/manage/albums?tab=photos`);
+    await page.waitForURL((url) => url.pathname === '/manage/albums');
+    // The forced logout replaces the page while this runs, so its outcome is not awaited.
+    const run = page
+      .evaluate(withClient(`Promise.allSettled([1, 2, 3].map(() => apiClient.get('/auth/me')))`))
+      .catch(() => undefined);
+    await page.waitForURL((url) => url.pathname === '/login');
+    await run;
+    expect(new URL(page.url()).search).toBe(
+      `?redirect=${encodeURIComponent('/manage/albums?tab=photos')}`,
+    );
+    await page.waitForTimeout(1500);
+    expect(apiCalls).toEqual([
+      'GET /api/auth/me',
+      'GET /api/auth/me',
+      'GET /api/auth/me',
+      'POST /api/auth/refresh',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('auth-storage-v2'))).not.toContain(
+      'garbage',
+    );
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('shows a failure toast from the lazily loaded kit', async () => {
+    const { page } = await browser.newPage();
+    await page.goto(`${origin}/login`);
+    await page.evaluate(withClient(`apiClient.get('/v1/nowhere').catch(() => undefined)`));
+    await page.locator('.adm-toast-main').getByText('接口不存在').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/failure-toast.png' });
+  });
+});

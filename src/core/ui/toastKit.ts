@@ -1,0 +1,4 @@
+// The lazily loaded half of `showToast`: the kit's Toast and its style fix travel in one chunk.
+import './toastKit.css';
+
+export { default as Toast } from 'antd-mobile/es/components/toast';
