@@ -1,0 +1,52 @@
+import { createServer as createNetServer } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A dev server for the kit harness: the real shell and kit under test pages at "/kit/...". */
+export function useKitHarness() {
+  let server: ViteDevServer | undefined;
+  let baseUrl = '';
+  beforeAll(async () => {
+    const port = await freePort();
+    server = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      clearScreen: false,
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+      // Crawl the harness up front so no late dependency optimisation reloads the page mid-test.
+      optimizeDeps: { entries: ['e2e/harness/kit.tsx'] },
+      plugins: [
+        {
+          name: 'kit-harness-pages',
+          configureServer(dev) {
+            dev.middlewares.use((req, _res, next) => {
+              if (req.url === '/kit' || req.url?.startsWith('/kit/'))
+                req.url = '/e2e/harness/kit.html';
+              next();
+            });
+          },
+        },
+      ],
+    });
+    await server.listen();
+    baseUrl = `http://127.0.0.1:${port}`;
+    // Warm the module graph once, so the first test does not pay for it.
+    await fetch(`${baseUrl}/kit/list`);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return { url: (path: string) => `${baseUrl}/kit${path}` };
+}
