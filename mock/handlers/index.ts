@@ -1,6 +1,11 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth.ts';
+import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
-export const handlers: RequestHandler[] = [...authHandlers, ...pagePopupHandlers];
+export const handlers: RequestHandler[] = [
+  ...authHandlers,
+  ...pagePopupHandlers,
+  ...familyRestHandlers,
+];

@@ -1,0 +1,20 @@
+import { mediaHandlers } from '../media.ts';
+import { clientUploadHandlers } from './clientUpload.ts';
+import { creditHandlers } from './credits.ts';
+import { familyInviteHandlers } from './familyInvites.ts';
+import { familyPhotoHandlers } from './familyPhotos.ts';
+import { familySpaceHandlers } from './familySpaces.ts';
+import { memoirHandlers } from './memoir.ts';
+import { photoJobHandlers } from './photoJobs.ts';
+
+/** The family space, its photos and jobs, memoir, credits, invites, uploads and media files. */
+export const familyRestHandlers = [
+  ...familySpaceHandlers,
+  ...familyPhotoHandlers,
+  ...photoJobHandlers,
+  ...memoirHandlers,
+  ...creditHandlers,
+  ...familyInviteHandlers,
+  ...clientUploadHandlers,
+  ...mediaHandlers,
+];

@@ -1,0 +1,254 @@
+import { http } from 'msw';
+import { authenticate } from '../auth.ts';
+import { newId } from '../db.ts';
+import { fail, ok } from '../envelope.ts';
+import { accessSpace, chargeCredits, family, readJson, systemAlbum } from '../familyDb.ts';
+import { createVideoJob, jobs, type MemoirJob, videosOf } from '../jobsDb.ts';
+import { CHAPTER_SEGMENTS, shareInfo, toMemoryVideoJob } from './photoJobs.ts';
+
+const chaptersOf = (familySpaceId: string) =>
+  [...family.chapters.values()]
+    .filter((chapter) => chapter.familySpaceId === familySpaceId)
+    .sort((a, b) => a.sortOrder - b.sortOrder);
+
+function findChapter(request: Request, chapterId: string | undefined) {
+  const chapter = chapterId ? family.chapters.get(chapterId) : undefined;
+  if (!chapter) {
+    const user = authenticate(request);
+    return user instanceof Response ? user : fail(404, 'NOT_FOUND', '章节不存在');
+  }
+  const access = accessSpace(request, chapter.familySpaceId);
+  if (access instanceof Response) return access;
+  return { chapter, access };
+}
+
+function precheck(familySpaceId: string) {
+  const photos = [...family.photoLinks.values()].filter((l) => l.familySpaceId === familySpaceId);
+  const profileAlbum = systemAlbum(familySpaceId, 'protagonist_profile');
+  const elder = [...family.members.values()].find(
+    (m) => m.familySpaceId === familySpaceId && m.memberIdentity === 'elder',
+  );
+  const tasks = [
+    { key: 'album_photo', done: photos.length > 0 },
+    {
+      key: 'photo_chat',
+      done: [...family.interviews.values()].some((i) => i.familySpaceId === familySpaceId),
+    },
+    { key: 'elder_profile', done: Boolean(elder?.protagonistName) },
+    { key: 'elder_avatar', done: photos.some((p) => p.familyAlbumId === profileAlbum?.id) },
+  ];
+  const lastWrite = jobs.memoir
+    .filter((job) => job.familySpaceId === familySpaceId && job.stage === 'completed')
+    .at(-1)?.updatedAt;
+  const newest = photos.map((p) => p.createdAt).sort().at(-1) ?? '';
+  if (photos.length === 0) return { hasNewContent: false, reason: 'MISSING_REQUIRED', tasks };
+  if (lastWrite && newest <= lastWrite)
+    return { hasNewContent: false, reason: 'NO_UPDATES', tasks };
+  return { hasNewContent: true, tasks };
+}
+
+function toWriteJob(job: MemoirJob) {
+  const total = 3;
+  const done = Math.max(
+    0,
+    ['expanding', 'linking', 'polishing', 'validating', 'persisting', 'completed'].indexOf(
+      job.stage,
+    ) + 1,
+  );
+  const chapter = job.chapterId ? family.chapters.get(job.chapterId) : undefined;
+  return {
+    stage: job.stage,
+    totalChapters: total,
+    expandedCount: Math.min(total, done),
+    linkedCount: Math.min(total, Math.max(0, done - 1)),
+    polishedCount: Math.min(total, Math.max(0, done - 2)),
+    validationRound: job.stage === 'validating' ? 1 : 0,
+    violationCount: 0,
+    knowledgeItemCount: 12,
+    chapterCount: chaptersOf(job.familySpaceId).length,
+    createdChapterCount: chapter ? 1 : 0,
+    mode: job.mode,
+    changes:
+      job.stage === 'completed' && chapter
+        ? [
+            {
+              category: 'added',
+              orderLabel: `第${chapter.sortOrder}章`,
+              title: chapter.title,
+              highlight: chapter.summary,
+              reasons: ['新上传的照片带来了新的回忆'],
+              beforeSnippet: null,
+              afterSnippet: chapter.contentMarkdown.slice(0, 60),
+            },
+          ]
+        : [],
+    refunded: job.refunded,
+    error: job.errorCode ? { code: job.errorCode, refunded: job.refunded } : null,
+    updatedAt: job.updatedAt,
+  };
+}
+
+const QUALITY = {
+  score: {
+    total: 72,
+    dimensions: [
+      {
+        key: 'facts',
+        label: '事实丰富度',
+        shortLabel: '事实',
+        score: 26,
+        max: 35,
+        feedback: '童年和青年的故事比较完整。',
+      },
+      {
+        key: 'emotion',
+        label: '情感表达',
+        shortLabel: '情感',
+        score: 24,
+        max: 35,
+        feedback: '可以多记一些老人自己的话。',
+      },
+      {
+        key: 'timeline',
+        label: '时间线',
+        shortLabel: '时间',
+        score: 22,
+        max: 30,
+        feedback: '中年以后的经历还比较少。',
+      },
+    ],
+    dimensionDetails: [
+      {
+        key: 'facts',
+        objectiveScore: 14,
+        subjectiveScore: 12,
+        evidences: [{ type: 'photo', description: '12 张带年份的照片' }],
+      },
+    ],
+    gateTriggered: false,
+    gateSummary: null,
+  },
+  suggestions: [
+    { title: '补充中年时期的照片', detail: '1990 年以后的照片较少，多传几张会让回忆更完整。' },
+    { title: '陪老人聊聊工作', detail: '纺织厂的三十年里一定有很多故事。' },
+  ],
+};
+
+export const memoirHandlers = [
+  http.get('/api/v1/family-spaces/:spaceId/memoir/chapters', ({ request, params }) => {
+    const access = accessSpace(request, params.spaceId as string);
+    if (access instanceof Response) return access;
+    return ok(
+      chaptersOf(access.space.id).map(({ familySpaceId: _space, ...chapter }) => ({
+        ...chapter,
+        health: { isHealthy: true, plainTextLength: chapter.contentMarkdown.length },
+      })),
+    );
+  }),
+
+  http.get('/api/v1/family-spaces/:spaceId/memoir/quality', ({ request, params }) => {
+    const access = accessSpace(request, params.spaceId as string);
+    if (access instanceof Response) return access;
+    if (chaptersOf(access.space.id).length === 0) return fail(404, 'NOT_FOUND', '还没有回忆录');
+    return ok(QUALITY);
+  }),
+
+  http.get('/api/v1/family-spaces/:spaceId/memoir/write-precheck', ({ request, params }) => {
+    const access = accessSpace(request, params.spaceId as string);
+    if (access instanceof Response) return access;
+    return ok(precheck(access.space.id));
+  }),
+
+  http.post('/api/v1/family-spaces/:spaceId/memoir/write', async ({ request, params }) => {
+    const access = accessSpace(request, params.spaceId as string);
+    if (access instanceof Response) return access;
+    const body = await readJson(request);
+    const running = jobs.memoir.find(
+      (job) =>
+        job.familySpaceId === access.space.id &&
+        job.alive &&
+        job.stage !== 'completed' &&
+        job.stage !== 'failed',
+    );
+    if (running) return fail(409, 'WRITE_IN_PROGRESS', '上一轮书写还没结束');
+    const check = precheck(access.space.id);
+    if (!check.hasNewContent) {
+      return check.reason === 'NO_UPDATES'
+        ? fail(400, 'MEMOIR_NO_UPDATES', '没有新的内容可以书写', { tasks: check.tasks })
+        : fail(400, 'MEMOIR_INSUFFICIENT_FACTS', '素材还不够', { tasks: check.tasks });
+    }
+    const refusal = chargeCredits(access.space.id, ['MEMOIR_WRITE']);
+    if (refusal) return refusal;
+    const job: MemoirJob = {
+      id: newId(),
+      familySpaceId: access.space.id,
+      stage: 'pending',
+      mode: chaptersOf(access.space.id).length > 0 ? 'incremental' : 'full',
+      preferPolish: body.preferPolish === true,
+      chapterId: null,
+      errorCode: null,
+      refunded: false,
+      updatedAt: new Date().toISOString(),
+      alive: true,
+    };
+    jobs.memoir.push(job);
+    return ok({ accepted: true });
+  }),
+
+  http.get('/api/v1/family-spaces/:spaceId/memoir/write-jobs/latest', ({ request, params }) => {
+    const access = accessSpace(request, params.spaceId as string);
+    if (access instanceof Response) return access;
+    const job = jobs.memoir
+      .filter((candidate) => candidate.familySpaceId === access.space.id)
+      .at(-1);
+    return ok({ job: job ? toWriteJob(job) : null, alive: Boolean(job?.alive) });
+  }),
+
+  http.post('/api/v1/memoir-chapters/:chapterId/video-jobs', async ({ request, params }) => {
+    const found = findChapter(request, params.chapterId as string);
+    if (found instanceof Response) return found;
+    const body = await readJson(request);
+    if (body.generationMode !== 'auto') return fail(400, 'VALIDATION_ERROR', 'generationMode 非法');
+    const refusal = chargeCredits(found.chapter.familySpaceId, ['MEMOIR_CHAPTER_VIDEO']);
+    if (refusal) return refusal;
+    const created = Array.from({ length: CHAPTER_SEGMENTS }, (_, index) =>
+      createVideoJob({
+        familySpaceId: found.chapter.familySpaceId,
+        sourceType: 'memoir_chapter',
+        sourceId: found.chapter.id,
+        segmentIndex: index + 1,
+      }),
+    );
+    const first = created[0];
+    return ok({ jobId: first?.id, status: first?.status });
+  }),
+
+  http.post('/api/v1/memoir-chapters/:chapterId/video-compilation', ({ request, params }) => {
+    const found = findChapter(request, params.chapterId as string);
+    if (found instanceof Response) return found;
+    const segments = videosOf('memoir_chapter', found.chapter.id);
+    const ready = new Set(
+      segments.filter((j) => j.status === 'succeeded').map((j) => j.segmentIndex),
+    );
+    if (ready.size < CHAPTER_SEGMENTS) return fail(409, 'CONFLICT', '章节视频还没有全部生成好');
+    const job = createVideoJob({
+      familySpaceId: found.chapter.familySpaceId,
+      sourceType: 'memoir_chapter_compilation',
+      sourceId: found.chapter.id,
+    });
+    return ok({ id: job.id });
+  }),
+
+  http.get('/api/v1/memoir-chapters/:chapterId/video-compilation', ({ request, params }) => {
+    const found = findChapter(request, params.chapterId as string);
+    if (found instanceof Response) return found;
+    const job = videosOf('memoir_chapter_compilation', found.chapter.id).at(-1);
+    return ok(job ? toMemoryVideoJob(job) : null);
+  }),
+
+  http.post('/api/v1/memoir-chapters/:chapterId/share-token', ({ request, params }) => {
+    const found = findChapter(request, params.chapterId as string);
+    if (found instanceof Response) return found;
+    return ok(shareInfo('chapter', found.chapter.id, found.chapter.title, null));
+  }),
+];

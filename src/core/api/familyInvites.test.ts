@@ -1,0 +1,142 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { clientReports } from '../../../mock/handlers/familyInvites';
+import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { server } from '../../test/setup';
+import {
+  bindPendingFamilyInvite,
+  FAMILY_INVITE_CODE_KEY,
+  getPendingFamilyInviteCode,
+  isFamilyInviteCode,
+} from './familyInviteStorage';
+import { familyInviteApi } from './familyInvites';
+import { reportWechatClientEvent } from './wechatReport';
+
+it.each([
+  ['K7PM', true],
+  ['k7pm', true],
+  ['AB2Z', true],
+  ['AB1Z', false],
+  ['ABOZ', false],
+  ['AB0Z', false],
+  ['ABIZ', false],
+  ['ABC', false],
+  ['ABCDE', false],
+  ['', false],
+])('invite code %j has the form: %s', (code, expected) => {
+  expect(isFamilyInviteCode(code)).toBe(expected);
+});
+
+describe('bindPendingFamilyInvite', () => {
+  const store = (code: string) => sessionStorage.setItem(FAMILY_INVITE_CODE_KEY, code);
+
+  it('makes no request without a stored code, or with a malformed one', async () => {
+    signInDemo();
+    const seen = recordRequests();
+    await bindPendingFamilyInvite();
+    store('AB1Z');
+    await bindPendingFamilyInvite();
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string | null]>([
+    ['success', () => HttpResponse.json({ ok: true, data: null }), null],
+    [
+      'a code that does not exist',
+      () =>
+        HttpResponse.json(
+          { ok: false, error: { code: 'INVITE_CODE_INVALID', message: '邀请码不存在或已停用' } },
+          { status: 404 },
+        ),
+      null,
+    ],
+    ['a network failure', () => HttpResponse.error(), 'K7PM'],
+    [
+      'a server crash',
+      () =>
+        HttpResponse.json(
+          { ok: false, error: { code: 'INTERNAL_ERROR', message: 'x' } },
+          { status: 503 },
+        ),
+      'K7PM',
+    ],
+  ])('after %s the stored code is %j', async (_name, reply, left) => {
+    signInDemo();
+    store('k7pm');
+    const seen = recordRequests();
+    server.use(http.post('/api/v1/family-invites/bind', reply));
+    await expect(bindPendingFamilyInvite()).resolves.toBeUndefined();
+    expect(JSON.parse(await (seen[0]?.body ?? Promise.resolve('')))).toEqual({ code: 'K7PM' });
+    expect(getPendingFamilyInviteCode()).toBe(left);
+  });
+
+  it('binds only once when login and start-up call it together', async () => {
+    signInDemo();
+    store('K7PM');
+    const seen = recordRequests();
+    await Promise.all([bindPendingFamilyInvite(), bindPendingFamilyInvite()]);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('reportWechatClientEvent', () => {
+  it('cuts the detail to 200 characters, leaves out non-text details and sends no bearer', async () => {
+    signInDemo();
+    window.history.replaceState(null, '', '/manage/home?x=1#frag');
+    reportWechatClientEvent('config_fail', 'x'.repeat(500));
+    reportWechatClientEvent({ event: 'config_ok', detail: { not: 'text' } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const [first, second] = clientReports as Record<string, unknown>[];
+    expect(first).toMatchObject({
+      event: 'config_fail',
+      url: 'http://localhost:3000/manage/home?x=1',
+      authorization: null,
+    });
+    expect(first?.detail).toHaveLength(200);
+    expect(second).not.toHaveProperty('detail');
+  });
+
+  it('never rejects when the report fails', async () => {
+    server.use(http.post('/api/v1/wechat-jssdk/client-report', () => HttpResponse.error()));
+    expect(() => reportWechatClientEvent('share_api_error', 'boom')).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
+describe('familyInviteApi', () => {
+  it('reads the overview and refuses a gift it cannot afford with its own code', async () => {
+    signInDemo();
+    const overview = await familyInviteApi.getOverview(DEMO_SPACE_ID);
+    expect(overview).toMatchObject({
+      inviteCode: 'K7PM',
+      totalInvitedFamilies: 2,
+      earnedCredits: 100,
+    });
+    const { items } = await familyInviteApi.getGiftProducts(DEMO_SPACE_ID);
+    const album = items.find((item) => item.priceCredits > 100);
+    await expect(
+      familyInviteApi.createRedemption({
+        familySpaceId: DEMO_SPACE_ID,
+        productId: album?.id ?? '',
+        requestId: 'redeem-1',
+      }),
+    ).rejects.toMatchObject({ code: 'INVITE_CREDITS_INSUFFICIENT' });
+  });
+
+  it('fails a poster answer that is an envelope instead of an image', async () => {
+    signInDemo();
+    server.use(
+      http.post('/api/v1/family-invites/poster', () =>
+        HttpResponse.json(
+          { ok: false, error: { code: 'X', message: '海报服务不可用' } },
+          { status: 500 },
+        ),
+      ),
+    );
+    await expect(familyInviteApi.generatePoster(DEMO_SPACE_ID)).rejects.toThrow('海报服务不可用');
+    server.use(
+      http.post('/api/v1/family-invites/poster', () => HttpResponse.json({ ok: true, data: null })),
+    );
+    await expect(familyInviteApi.generatePoster(DEMO_SPACE_ID)).rejects.toThrow('生成邀请海报失败');
+  });
+});
