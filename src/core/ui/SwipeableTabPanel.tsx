@@ -123,16 +123,18 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const now = () => performance.now();
+    // The event's own time stamp (same clock as performance.now): a busy main thread that
+    // handles a move late must not make the flick look slower than the finger was.
+    const timeOf = (event: Event) => (event.timeStamp > 0 ? event.timeStamp : performance.now());
 
-    const begin = (contact: ContactId, x: number, y: number, target: EventTarget | null) => {
+    const begin = (contact: ContactId, x: number, y: number, event: Event) => {
       gestureRef.current = beginGesture(
         latest.current.tabCount,
         contact,
         x,
         y,
-        now(),
-        !canStartSwipeFrom(target, box),
+        timeOf(event),
+        !canStartSwipeFrom(event.target, box),
       );
     };
 
@@ -152,9 +154,9 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
       return true;
     };
 
-    const end = (contact: ContactId) => {
+    const end = (contact: ContactId, event: Event) => {
       const { activeIndex: index, tabCount: count, width: boxWidth, tabs: list } = latest.current;
-      const target = endGesture(gestureRef.current, contact, now(), {
+      const target = endGesture(gestureRef.current, contact, timeOf(event), {
         activeIndex: index,
         tabCount: count,
         width: boxWidth,
@@ -174,7 +176,7 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
 
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      begin(`pointer:${event.pointerId}`, event.clientX, event.clientY, event.target);
+      begin(`pointer:${event.pointerId}`, event.clientX, event.clientY, event);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerType === 'touch') return;
@@ -183,7 +185,7 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
       }
     };
     const onPointerEnd = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch') end(`pointer:${event.pointerId}`);
+      if (event.pointerType !== 'touch') end(`pointer:${event.pointerId}`, event);
     };
 
     let followedTouch: number | null = null;
@@ -205,7 +207,7 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
       const touch = event.touches[0];
       if (!touch) return;
       followedTouch = touch.identifier;
-      begin(`touch:${touch.identifier}`, touch.clientX, touch.clientY, event.target);
+      begin(`touch:${touch.identifier}`, touch.clientX, touch.clientY, event);
     };
     const onTouchMove = (event: TouchEvent) => {
       if (event.touches.length > 1) {
@@ -222,7 +224,7 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
       if (followedTouch === null) return;
       for (let i = 0; i < event.changedTouches.length; i += 1) {
         if (event.changedTouches[i]?.identifier === followedTouch) {
-          end(`touch:${followedTouch}`);
+          end(`touch:${followedTouch}`, event);
           followedTouch = null;
           return;
         }
