@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import { launchBrowserPerFile } from './browser';
 import { useKitHarness } from './harness';
 
-const browser = useBrowser();
+const browser = launchBrowserPerFile();
 const kit = useKitHarness();
 
 const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));

@@ -11,7 +11,7 @@ describe('start-up', () => {
       Object.defineProperty(event, 'reason', { value: reason });
       window.dispatchEvent(event);
     };
-    fire(new ApiError({ message: 'shown', isGlobalHandled: true }));
+    fire(new ApiError({ message: 'shown', code: 'X', isGlobalHandled: true }));
     expect(log).not.toHaveBeenCalled();
     const plain = new Error('boom');
     fire(plain);
