@@ -1,4 +1,6 @@
 import type { RequestHandler } from 'msw';
+import { testSessionHandlers } from './albums-testSession.ts';
+import { albumVideoHandlers } from './albums-videos.ts';
 import { authHandlers } from './auth.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
@@ -7,5 +9,7 @@ import { pagePopupHandlers } from './pagePopups.ts';
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...pagePopupHandlers,
+  ...albumVideoHandlers,
+  ...testSessionHandlers,
   ...familyRestHandlers,
 ];

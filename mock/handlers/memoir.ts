@@ -40,7 +40,11 @@ function precheck(familySpaceId: string) {
   const lastWrite = jobs.memoir
     .filter((job) => job.familySpaceId === familySpaceId && job.stage === 'completed')
     .at(-1)?.updatedAt;
-  const newest = photos.map((p) => p.createdAt).sort().at(-1) ?? '';
+  const newest =
+    photos
+      .map((p) => p.createdAt)
+      .sort()
+      .at(-1) ?? '';
   if (photos.length === 0) return { hasNewContent: false, reason: 'MISSING_REQUIRED', tasks };
   if (lastWrite && newest <= lastWrite)
     return { hasNewContent: false, reason: 'NO_UPDATES', tasks };

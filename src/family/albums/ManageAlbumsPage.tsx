@@ -20,10 +20,14 @@ import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { getFamilyPhotoUploadErrorMessage, validateFamilyPhotoFiles } from '../upload/photoValidation';
+import {
+  getFamilyPhotoUploadErrorMessage,
+  validateFamilyPhotoFiles,
+} from '../upload/photoValidation';
+import { buildOptimisticPhotos } from '../upload/uploadQueue';
 import { useFamilyUploadQueue } from '../upload/useFamilyUploadQueue';
-import { albumPhotosInfiniteOptions } from './kit/albumQueries';
 import { useAlbumPageHeader } from './kit/albumPageHeader';
+import { albumPhotosInfiniteOptions } from './kit/albumQueries';
 import {
   ALL_PHOTOS_TAB_KEY,
   buildFamilyAlbumTabs,
@@ -31,8 +35,8 @@ import {
   isSpecialAlbumTab,
 } from './kit/albumTabs';
 import { FamilyAlbumTabStrip, FamilyAlbumTabStripPlaceholder } from './kit/FamilyAlbumTabStrip';
-import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
 import { ALBUM_SCOPES, buildPhotoDetailState, measurePhotoFrame } from './kit/openPhoto';
+import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
 import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbumTabPanel';
 import { UploadQueueView } from './manage/UploadQueueView';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
@@ -112,7 +116,10 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     selectedPersonKey ?? (urlAlbumCounts ? selectedAlbumId : null) ?? ALL_PHOTOS_TAB_KEY;
   const activeTab = tabs.find((tab) => tab.key === wantedKey) ?? tabs[0];
   const activeKey = activeTab?.key ?? ALL_PHOTOS_TAB_KEY;
-  const activeIndex = Math.max(0, tabs.findIndex((tab) => tab.key === activeKey));
+  const activeIndex = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.key === activeKey),
+  );
   const isSpecialTab = isSpecialAlbumTab(activeTab);
 
   const replaceAlbumParam = useCallback(
@@ -170,9 +177,8 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
   });
   const { stats } = upload;
   const optimisticPhotos = useMemo(
-    () => upload.toOptimisticPhotos(familySpaceId, null),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed when the queue changes
-    [upload.queue, familySpaceId, upload.toOptimisticPhotos],
+    () => buildOptimisticPhotos(upload.queue, familySpaceId, null),
+    [upload.queue, familySpaceId],
   );
 
   const allPhotosLoadedEmpty =
@@ -301,7 +307,12 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     action: showFirstPhotoGuide
       ? null
       : uploadPanelOpen
-        ? { label: '收起', icon: 'close', variant: 'muted', onClick: () => setUploadPanelOpen(false) }
+        ? {
+            label: '收起',
+            icon: 'close',
+            variant: 'muted',
+            onClick: () => setUploadPanelOpen(false),
+          }
         : {
             label: '新增图片',
             icon: 'add_circle',
@@ -330,7 +341,11 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
       {albumsQuery.isPending ? (
         <FamilyAlbumTabStripPlaceholder />
       ) : (
-        <FamilyAlbumTabStrip tabs={tabs} activeKey={activeKey} onSelect={(tab) => void selectTab(tab)} />
+        <FamilyAlbumTabStrip
+          tabs={tabs}
+          activeKey={activeKey}
+          onSelect={(tab) => void selectTab(tab)}
+        />
       )}
       {uploadPanelOpen && !showFirstPhotoGuide ? (
         <div className="flex gap-2.5 px-4 pt-2">

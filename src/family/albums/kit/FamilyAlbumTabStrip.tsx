@@ -31,7 +31,7 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
   activeKey: string;
   onSelect: (tab: FamilyAlbumTab) => void;
 }) {
-  const rowRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLElement>(null);
   const scrolledOnce = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-centre when the tab list changes too
@@ -49,9 +49,8 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
   }, [activeKey, tabs]);
 
   return (
-    <div
+    <nav
       ref={rowRef}
-      role="tablist"
       aria-label="相册"
       className="flex gap-2 overflow-x-auto px-4 py-2 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
@@ -61,8 +60,6 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
           <button
             key={tab.key}
             type="button"
-            role="tab"
-            aria-selected={active}
             aria-pressed={active}
             data-tab-key={tab.key}
             onClick={() => onSelect(tab)}
@@ -78,7 +75,7 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
           </button>
         );
       })}
-    </div>
+    </nav>
   );
 });
 

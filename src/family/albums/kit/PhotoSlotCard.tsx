@@ -32,7 +32,9 @@ export const PhotoSlotCard = memo(function PhotoSlotCard({
         style={{ aspectRatio: `${size.width} / ${size.height}` }}
         className={mergeClassNames(
           'relative block w-full overflow-hidden rounded-[12px] text-left',
-          photo ? 'bg-surface-container-high' : 'border border-dashed border-outline bg-surface-container-low',
+          photo
+            ? 'bg-surface-container-high'
+            : 'border border-dashed border-outline bg-surface-container-low',
           disabled && !uploading && 'opacity-55',
         )}
       >

@@ -1,8 +1,8 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { FamilyPhoto, PhotoListScope } from '@/core/api/familyPhotos';
-import { isUuid } from '@/core/http/uuid';
 import type { MemoryVideoJob } from '@/core/api/memoryVideos';
+import { isUuid } from '@/core/http/uuid';
 import {
   albumPhotosInfiniteOptions,
   albumVideosInfiniteOptions,

@@ -1,12 +1,12 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
+  deleteFamilyPhotoLink,
   type FamilyPhoto,
   type ProtagonistAssetSlot,
   type ProtagonistAssetSlotKey,
   protagonistAssetsQueryOptions,
 } from '@/core/api/familyPhotos';
-import { deleteFamilyPhotoLink } from '@/core/api/familyPhotos';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { EmptyState } from '@/core/ui/EmptyState';
@@ -19,8 +19,8 @@ import {
   getFamilyPhotoUploadErrorMessage,
   validateFamilyPhotoFiles,
 } from '../../upload/photoValidation';
-import type { FamilyAlbumTabPerson } from '../kit/albumTabs';
 import { personPhotosInfiniteOptions } from '../kit/albumQueries';
+import type { FamilyAlbumTabPerson } from '../kit/albumTabs';
 import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
 import type { MasonryPinnedItem } from '../kit/masonryLayout';
 import { useInfiniteScrollSentinel } from '../kit/useInfiniteScrollSentinel';

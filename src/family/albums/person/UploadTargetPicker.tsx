@@ -95,7 +95,11 @@ export function UploadTargetPicker({
                 onClick={() => setSelected(character.id)}
                 className={optionClass(active)}
               >
-                <AppIcon name={active ? 'check_circle' : 'person'} filled={active} className="text-xl" />
+                <AppIcon
+                  name={active ? 'check_circle' : 'person'}
+                  filled={active}
+                  className="text-xl"
+                />
                 <span className="truncate">{personOptionLabel(character)}</span>
               </button>
             );

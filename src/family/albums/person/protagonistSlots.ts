@@ -1,7 +1,10 @@
 import type { ProtagonistAssetSlot, ProtagonistAssetSlotKey } from '@/core/api/familyPhotos';
 import type { MasonryColumn, PhotoSlotCardProps, PhotoSlotStatus } from '../kit/masonryLayout';
 
-export const PROTAGONIST_SLOT_LAYOUT: readonly { slotKey: ProtagonistAssetSlotKey; column: MasonryColumn }[] = [
+export const PROTAGONIST_SLOT_LAYOUT: readonly {
+  slotKey: ProtagonistAssetSlotKey;
+  column: MasonryColumn;
+}[] = [
   { slotKey: 'age_childhood', column: 'left' },
   { slotKey: 'age_youth', column: 'right' },
   { slotKey: 'age_middle', column: 'left' },
