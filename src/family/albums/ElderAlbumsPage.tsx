@@ -97,13 +97,15 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
       >
         {tabs.map((tab, index) =>
           Math.abs(index - activeIndex) <= 1 ? (
-            <ElderAlbumTabPanel
-              key={tab.key}
-              familySpaceId={familySpaceId}
-              tab={tab}
-              isActive={index === activeIndex}
-              onOpenPhoto={openPhoto}
-            />
+            // Off-screen neighbours stay out of reach of focus and screen readers.
+            <div key={tab.key} data-album-panel={tab.key} inert={index !== activeIndex}>
+              <ElderAlbumTabPanel
+                familySpaceId={familySpaceId}
+                tab={tab}
+                isActive={index === activeIndex}
+                onOpenPhoto={openPhoto}
+              />
+            </div>
           ) : (
             <div key={tab.key} />
           ),

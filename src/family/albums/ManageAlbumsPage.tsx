@@ -392,18 +392,20 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
       >
         {tabs.map((tab, index) =>
           Math.abs(index - activeIndex) <= 1 ? (
-            <ManageAlbumTabPanel
-              key={tab.key}
-              familySpaceId={familySpaceId}
-              tab={tab}
-              isActive={index === activeIndex}
-              onOpenPhoto={openPhoto}
-              onDeletePhoto={onDeletePhoto}
-              deletingPhotoId={deletingPhotoId}
-              onUpload={startDirectPick}
-              isUploading={stats.isUploading}
-              optimisticPhotos={tab.key === ALL_PHOTOS_TAB_KEY ? optimisticPhotos : undefined}
-            />
+            // Off-screen neighbours stay out of reach of focus and screen readers.
+            <div key={tab.key} data-album-panel={tab.key} inert={index !== activeIndex}>
+              <ManageAlbumTabPanel
+                familySpaceId={familySpaceId}
+                tab={tab}
+                isActive={index === activeIndex}
+                onOpenPhoto={openPhoto}
+                onDeletePhoto={onDeletePhoto}
+                deletingPhotoId={deletingPhotoId}
+                onUpload={startDirectPick}
+                isUploading={stats.isUploading}
+                optimisticPhotos={tab.key === ALL_PHOTOS_TAB_KEY ? optimisticPhotos : undefined}
+              />
+            </div>
           ) : (
             <div key={tab.key} />
           ),

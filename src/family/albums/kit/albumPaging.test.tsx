@@ -101,7 +101,11 @@ describe('album photo paging', () => {
     renderHook(
       () => {
         useFamilyAlbumPhotos({ familySpaceId: space, albumId: album, queryScope: 'albumAssets' });
-        useFamilyViewerPhotoIndex({ familySpaceId: space, albumId: album, queryScope: 'viewerPhotos' });
+        useFamilyViewerPhotoIndex({
+          familySpaceId: space,
+          albumId: album,
+          queryScope: 'viewerPhotos',
+        });
       },
       { wrapper: Wrapper },
     );
