@@ -78,3 +78,24 @@ export function launchBrowserPerFile() {
 
 export const sessionStorageValue = (token: string, refreshToken: string, userId = 'u-e2e') =>
   JSON.stringify({ state: { token, refreshToken, user: { id: userId } }, version: 0 });
+
+/** A real session of the fake backend's demo account (or another seeded phone). */
+export async function demoSession(
+  baseUrl: string,
+  phone?: string,
+): Promise<Record<string, string>> {
+  const response = await fetch(`${baseUrl}/api/__test__/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(phone ? { phone } : {}),
+  });
+  const { data } = (await response.json()) as {
+    data: { token: string; refreshToken: string; user: { id: string } };
+  };
+  return {
+    'auth-storage-v2': JSON.stringify({
+      state: { token: data.token, refreshToken: data.refreshToken, user: data.user },
+      version: 0,
+    }),
+  };
+}

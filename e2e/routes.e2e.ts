@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchBrowserPerFile, sessionStorageValue } from './browser';
+import { demoSession, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -32,7 +32,7 @@ describe('routing in the built app', () => {
 
   it('takes a stored session straight to the family entry, with no login flash', async () => {
     const { page, problems } = await browser.newPage({
-      localStorage: { 'auth-storage-v2': sessionStorageValue('token', 'refresh') },
+      localStorage: await demoSession(browser.baseUrl()),
     });
     const seen: string[] = [];
     page.on('framenavigated', (frame) => {
@@ -65,7 +65,7 @@ describe('routing in the built app', () => {
 
   it('fits the phone width on every kind of page', async () => {
     const { page, problems } = await browser.newPage({
-      localStorage: { 'auth-storage-v2': sessionStorageValue('token', 'refresh') },
+      localStorage: await demoSession(browser.baseUrl()),
     });
     for (const path of [
       '/login',
@@ -92,6 +92,8 @@ describe('theme colours', () => {
     await page.goto(url('/nowhere'));
     const button = page.getByRole('button', { name: '返回首页' });
     await button.waitFor();
+    // The runtime projection may set or clear these properties itself: let it land first.
+    await page.waitForLoadState('networkidle');
     const rgba = () =>
       button.evaluate((element) => {
         const canvas = document.createElement('canvas');

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sessionStorageValue, useBrowser } from './browser';
+import { launchBrowserPerFile, sessionStorageValue } from './browser';
 
 // The dev server serves the client's own modules, so the page can drive it directly while no
 // page of the app fetches data yet; it runs the fake backend with short-lived access tokens.
@@ -53,7 +53,7 @@ afterAll(() => {
 });
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a React hook
-const browser = useBrowser();
+const browser = launchBrowserPerFile();
 // Page-side source as text: the test runner would rewrite a dynamic import in a function.
 const withClient = (expression: string) =>
   `import('/src/core/http/apiClient.ts').then(({ apiClient }) => ${expression})`;
@@ -66,7 +66,9 @@ describe('a dead session in the running app', () => {
     const apiCalls: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/')) apiCalls.push(`${request.method()} ${url.pathname}`);
+      // The theme fetch is public and not part of the session flow.
+      if (url.pathname.startsWith('/api/') && url.pathname !== '/api/runtime-projection')
+        apiCalls.push(`${request.method()} ${url.pathname}`);
     });
     await page.goto(`${origin}/manage/albums?tab=photos`);
     await page.waitForURL((url) => url.pathname === '/manage/albums');

@@ -11,6 +11,7 @@ export function stepMockJobs(times = 1): void {
 
 const TICK_MS = 1500;
 
-if (!process.env.VITEST) {
+// Unit tests (vitest workers) step by hand; the dev and preview servers tick on their own.
+if (process.env.VITEST_POOL_ID === undefined) {
   setInterval(() => stepMockJobs(), TICK_MS).unref?.();
 }

@@ -1,9 +1,11 @@
 // Browser-test harness: the real shell and kit under a tiny route table of test pages.
 import '../../src/index.css';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, Link, RouterProvider, useParams } from 'react-router';
 import { AppShell } from '../../src/core/shell/AppShell';
+import { queryClient } from '../../src/core/stores/queryClient';
 import { AppHeader } from '../../src/core/ui/AppHeader';
 import { AppIcon } from '../../src/core/ui/AppIcon';
 import {
@@ -248,7 +250,9 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <RouterProvider router={router} />
+      <QueryClientProvider client={queryClient}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>
     </StrictMode>,
   );
 }

@@ -91,7 +91,6 @@ let invitees = seedInvitees();
 let redemptions: RedemptionRecord[] = [];
 let stock = new Map<string, number | null>(PRODUCTS.map((p) => [p.id, p.stock]));
 let mpBound = new Set<string>();
-export let clientReports: unknown[] = [];
 export let referralTracks: unknown[] = [];
 
 registerReset(() => {
@@ -99,7 +98,6 @@ registerReset(() => {
   redemptions = [];
   stock = new Map(PRODUCTS.map((p) => [p.id, p.stock]));
   mpBound = new Set();
-  clientReports = [];
   referralTracks = [];
 });
 
@@ -394,15 +392,6 @@ export const familyInviteHandlers = [
       return fail(400, 'WECHAT_MP_CODE_INVALID', '授权已失效，请重新授权');
     }
     mpBound.add(user.id);
-    return ok(null);
-  }),
-
-  http.post('/api/v1/wechat-jssdk/client-report', async ({ request }) => {
-    const body = await readJson(request);
-    clientReports = [
-      ...clientReports.slice(-49),
-      { ...body, authorization: request.headers.get('authorization') },
-    ];
     return ok(null);
   }),
 

@@ -1,8 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import { IS_WECHAT_BROWSER, isNativeApp } from '../platform/flags';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertOrderNo, assertUuid, compactBody } from './ids';
+import { apiPath, assertOrderNo, compactBody } from './ids';
 
 export type CreditFeatureKey =
   'PHOTO_RESTORE' | 'PHOTO_VIDEO' | 'MEMOIR_WRITE' | 'MEMOIR_CHAPTER_VIDEO' | 'VIDEO_CALL';
@@ -59,7 +60,7 @@ export type PaymentChannel = 'wechat' | 'alipay';
 export type CreditOrderClientType = 'app' | 'jsapi' | 'web';
 
 /** Every credits call checks the space id first, always with this label. */
-const checkSpace = (familySpaceId: string) => assertUuid(familySpaceId, 'familySpaceId');
+const checkSpace = (familySpaceId: string) => requireUuid(familySpaceId, 'familySpaceId');
 
 export async function getCreditsWallet(familySpaceId: string): Promise<CreditWallet> {
   checkSpace(familySpaceId);

@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertUuid } from './ids';
+import { apiPath } from './ids';
 
 export type FamilyAlbumSystemType = 'protagonist_profile' | 'video' | 'restored';
 
@@ -12,7 +13,7 @@ export interface FamilyAlbum {
 }
 
 export async function listFamilyAlbums(familySpaceId: string): Promise<FamilyAlbum[]> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get<FamilyAlbum[]>(apiPath`/v1/family-spaces/${familySpaceId}/albums`);
 }
 

@@ -1,8 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import type { RenderImage } from '../media/renderImage';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertUuid, compactBody } from './ids';
+import { apiPath, compactBody } from './ids';
 
 export type FamilyCharacterRole = 'elder' | 'family';
 
@@ -64,7 +65,7 @@ export const isActiveFamilyCharacter = (character: FamilyCharacter) =>
   character.status === 'active';
 
 export async function listFamilySpaceCharacters(familySpaceId: string): Promise<FamilyCharacter[]> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get<FamilyCharacter[]>(apiPath`/v1/family-spaces/${familySpaceId}/characters`);
 }
 
@@ -79,7 +80,7 @@ export async function createFamilyCharacter(
   familySpaceId: string,
   name: string,
 ): Promise<FamilyCharacter> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.post<FamilyCharacter>(
     apiPath`/v1/family-spaces/${familySpaceId}/family-characters`,
     { name },
@@ -93,8 +94,8 @@ export async function bindFamilySpaceCharacter(input: {
   relationLabel?: string;
   isPrimary?: boolean;
 }): Promise<unknown> {
-  assertUuid(input.familySpaceId, 'familySpaceId');
-  assertUuid(input.characterId, 'characterId');
+  requireUuid(input.familySpaceId, 'familySpaceId');
+  requireUuid(input.characterId, 'characterId');
   return apiClient.post<unknown>(
     apiPath`/v1/family-spaces/${input.familySpaceId}/characters/bind`,
     compactBody({
@@ -106,12 +107,12 @@ export async function bindFamilySpaceCharacter(input: {
 }
 
 export async function setPrimaryFamilyCharacter(familyCharacterId: string): Promise<unknown> {
-  assertUuid(familyCharacterId, 'familyCharacterId');
+  requireUuid(familyCharacterId, 'familyCharacterId');
   return apiClient.post<unknown>(apiPath`/v1/family-characters/${familyCharacterId}/set-primary`);
 }
 
 export async function deleteFamilyCharacter(familyCharacterId: string): Promise<unknown> {
-  assertUuid(familyCharacterId, 'familyCharacterId');
+  requireUuid(familyCharacterId, 'familyCharacterId');
   return apiClient.delete<unknown>(apiPath`/v1/family-characters/${familyCharacterId}`);
 }
 
@@ -119,11 +120,11 @@ export async function deleteFamilyCharacter(familyCharacterId: string): Promise<
 function photoTargetBody(target: PhotoChatTarget): PhotoChatTarget {
   const body: PhotoChatTarget = {};
   if (target.photoLinkId) {
-    assertUuid(target.photoLinkId, 'photoLinkId');
+    requireUuid(target.photoLinkId, 'photoLinkId');
     body.photoLinkId = target.photoLinkId;
   }
   if (target.imageAssetId) {
-    assertUuid(target.imageAssetId, 'imageAssetId');
+    requireUuid(target.imageAssetId, 'imageAssetId');
     body.imageAssetId = target.imageAssetId;
   }
   return body;
@@ -132,7 +133,7 @@ function photoTargetBody(target: PhotoChatTarget): PhotoChatTarget {
 export async function createCharacterChatContext(
   input: { familyCharacterId: string } & PhotoChatTarget,
 ): Promise<ChatContextReply> {
-  assertUuid(input.familyCharacterId, 'familyCharacterId');
+  requireUuid(input.familyCharacterId, 'familyCharacterId');
   const body = photoTargetBody(input);
   return apiClient.post<ChatContextReply>(
     apiPath`/v1/family-characters/${input.familyCharacterId}/chat-context`,
@@ -144,7 +145,7 @@ export async function createHostChatContext(
   familySpaceId: string,
   target: PhotoChatTarget = {},
 ): Promise<ChatContextReply> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   const body = photoTargetBody(target);
   return apiClient.post<ChatContextReply>(
     apiPath`/v1/family-spaces/${familySpaceId}/host-chat-context`,

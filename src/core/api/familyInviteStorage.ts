@@ -22,28 +22,21 @@ export function getPendingFamilyInviteCode(): string | null {
   return value && isFamilyInviteCode(value) ? value.toUpperCase() : null;
 }
 
-/** A refusal that a later try cannot change: the code is wrong, used or not for this user. */
-function isDefiniteRefusal(error: unknown): boolean {
-  const { status, code } = (error ?? {}) as { status?: unknown; code?: unknown };
-  if (typeof status === 'number' && status >= 400 && status < 500 && status !== 401) return true;
-  return typeof code === 'string' && /INVALID|USED|EXPIRED|NOT_FOUND|ALREADY|SELF/i.test(code);
-}
-
 let pendingBind: Promise<void> | null = null;
 
 /**
- * Binds a code captured before login. The code stays stored until the bind succeeds or is
- * definitely refused, so a network failure is tried again after the next login.
+ * Binds a code captured before login. The code is removed before the request, so a wrong or
+ * used code is simply dropped and never retried; any failure is ignored.
  */
 export function bindPendingFamilyInvite(): Promise<void> {
   pendingBind ??= (async () => {
     const code = getPendingFamilyInviteCode();
     if (!code) return;
+    removeStorage('session', FAMILY_INVITE_CODE_KEY);
     try {
       await familyInviteApi.bind(code);
-      removeStorage('session', FAMILY_INVITE_CODE_KEY);
-    } catch (error) {
-      if (isDefiniteRefusal(error)) removeStorage('session', FAMILY_INVITE_CODE_KEY);
+    } catch {
+      // ignored by design
     }
   })().finally(() => {
     pendingBind = null;

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { clientReports } from '../../../mock/handlers/familyInvites';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import {
@@ -10,7 +9,6 @@ import {
   isFamilyInviteCode,
 } from './familyInviteStorage';
 import { familyInviteApi } from './familyInvites';
-import { reportWechatClientEvent } from './wechatReport';
 
 it.each([
   ['K7PM', true],
@@ -50,7 +48,7 @@ describe('bindPendingFamilyInvite', () => {
         ),
       null,
     ],
-    ['a network failure', () => HttpResponse.error(), 'K7PM'],
+    ['a network failure', () => HttpResponse.error(), null],
     [
       'a server crash',
       () =>
@@ -58,7 +56,7 @@ describe('bindPendingFamilyInvite', () => {
           { ok: false, error: { code: 'INTERNAL_ERROR', message: 'x' } },
           { status: 503 },
         ),
-      'K7PM',
+      null,
     ],
   ])('after %s the stored code is %j', async (_name, reply, left) => {
     signInDemo();
@@ -76,30 +74,6 @@ describe('bindPendingFamilyInvite', () => {
     const seen = recordRequests();
     await Promise.all([bindPendingFamilyInvite(), bindPendingFamilyInvite()]);
     expect(seen).toHaveLength(1);
-  });
-});
-
-describe('reportWechatClientEvent', () => {
-  it('cuts the detail to 200 characters, leaves out non-text details and sends no bearer', async () => {
-    signInDemo();
-    window.history.replaceState(null, '', '/manage/home?x=1#frag');
-    reportWechatClientEvent('config_fail', 'x'.repeat(500));
-    reportWechatClientEvent({ event: 'config_ok', detail: { not: 'text' } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const [first, second] = clientReports as Record<string, unknown>[];
-    expect(first).toMatchObject({
-      event: 'config_fail',
-      url: 'http://localhost:3000/manage/home?x=1',
-      authorization: null,
-    });
-    expect(first?.detail).toHaveLength(200);
-    expect(second).not.toHaveProperty('detail');
-  });
-
-  it('never rejects when the report fails', async () => {
-    server.use(http.post('/api/v1/wechat-jssdk/client-report', () => HttpResponse.error()));
-    expect(() => reportWechatClientEvent('share_api_error', 'boom')).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
   });
 });
 

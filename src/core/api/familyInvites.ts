@@ -1,6 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
-import { useAuthStore } from '../stores/authStore';
+import { authFetch } from '../http/authFetch';
+import { readFileAnswer } from '../http/fileAnswers';
 import { apiPath, compactBody } from './ids';
 
 export const FAMILY_INVITE_QUERY_ROOT = 'familyInvite';
@@ -72,16 +73,6 @@ export const getInviteeSourceLabel = (source: string) =>
 
 const QUIET = { suppressErrorToast: true } as const;
 
-async function readPosterFailure(response: Response): Promise<string | null> {
-  try {
-    const body = (await response.json()) as { error?: { message?: unknown } } | null;
-    const message = body?.error?.message;
-    return typeof message === 'string' && message ? message : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Every call is quiet: the invite pages word the failures. */
 export const familyInviteApi = {
   getOverview: (familySpaceId: string) =>
@@ -128,17 +119,9 @@ export const familyInviteApi = {
   bind: (code: string) => apiClient.post<unknown>('/v1/family-invites/bind', { code }, QUIET),
   /** A file answer, not an envelope. */
   generatePoster: async (familySpaceId: string): Promise<Blob> => {
-    const token = useAuthStore.getState().token;
-    const response = await fetch(
-      `/api/v1/family-invites/poster?familySpaceId=${encodeURIComponent(familySpaceId)}`,
-      { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {} },
-    );
-    const type = response.headers.get('content-type') ?? '';
-    // A 2xx envelope is a failure too: it must not be saved as a broken image.
-    if (!response.ok || !type.startsWith('image/')) {
-      throw new Error((await readPosterFailure(response)) ?? '生成邀请海报失败');
-    }
-    return response.blob();
+    const query = new URLSearchParams({ familySpaceId });
+    const response = await authFetch(`/api/v1/family-invites/poster?${query}`, { method: 'POST' });
+    return (await readFileAnswer(response, 'image/', '生成邀请海报失败')).blob;
   },
 };
 

@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import { FAMILY_QUERY_ROOT, type FamilyQueryScope } from '../stores/queryClient';
-import { apiPath, assertUuid } from './ids';
+import { apiPath } from './ids';
 
 export interface FamilyPhoto {
   id: string;
@@ -96,8 +97,8 @@ export interface ListFamilyPhotosInput {
 }
 
 function checkPhotoListIds(familySpaceId: string, albumId: string | null | undefined) {
-  assertUuid(familySpaceId, 'familySpaceId');
-  if (albumId) assertUuid(albumId, 'familyAlbumId');
+  requireUuid(familySpaceId, 'familySpaceId');
+  if (albumId) requireUuid(albumId, 'familyAlbumId');
 }
 
 export async function listFamilyPhotos(input: ListFamilyPhotosInput): Promise<FamilyPhoto[]> {
@@ -178,8 +179,8 @@ export async function getFamilyPhoto(
   familySpaceId: string,
   assetId: string,
 ): Promise<FamilyPhotoDetail> {
-  assertUuid(familySpaceId, 'familySpaceId');
-  assertUuid(assetId, 'assetId');
+  requireUuid(familySpaceId, 'familySpaceId');
+  requireUuid(assetId, 'assetId');
   return apiClient.get<FamilyPhotoDetail>(
     apiPath`/v1/family-spaces/${familySpaceId}/photos/${assetId}`,
   );
@@ -192,13 +193,13 @@ export const familyPhotoDetailQueryOptions = (familySpaceId: string, assetId: st
   });
 
 export async function deleteFamilyPhotoLink(photoLinkId: string): Promise<unknown> {
-  assertUuid(photoLinkId, 'photoLinkId');
+  requireUuid(photoLinkId, 'photoLinkId');
   return apiClient.delete<unknown>(apiPath`/v1/family-photo-links/${photoLinkId}`);
 }
 
 function characterBindingPath(photoLinkId: string, familyCharacterId: string): string {
-  assertUuid(photoLinkId, 'photoLinkId');
-  assertUuid(familyCharacterId, 'familyCharacterId');
+  requireUuid(photoLinkId, 'photoLinkId');
+  requireUuid(familyCharacterId, 'familyCharacterId');
   return apiPath`/v1/family-photo-links/${photoLinkId}/character-bindings/${familyCharacterId}`;
 }
 
@@ -213,7 +214,7 @@ export async function unbindPhotoCharacter(photoLinkId: string, familyCharacterI
 export async function listProtagonistAssets(
   familySpaceId: string,
 ): Promise<{ slots: ProtagonistAssetSlot[] }> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get<{ slots: ProtagonistAssetSlot[] }>(
     apiPath`/v1/family-spaces/${familySpaceId}/protagonist-assets`,
   );
@@ -230,7 +231,7 @@ export async function listFamilyCharacterPhotos(
   familyCharacterId: string,
   paging: { page?: number; pageSize?: number } = {},
 ): Promise<FamilyCharacterPhotoPage> {
-  assertUuid(familyCharacterId, 'familyCharacterId');
+  requireUuid(familyCharacterId, 'familyCharacterId');
   return apiClient.get<FamilyCharacterPhotoPage>(
     apiPath`/v1/family-characters/${familyCharacterId}/photos`,
     { params: { page: paging.page, pageSize: paging.pageSize }, suppressErrorToast: true },

@@ -22,7 +22,9 @@ function renderActive() {
 }
 
 const serveSpaces = (spaces: { id: string; name: string; role: string }[]) =>
-  server.use(http.get('/api/v1/family-spaces', () => HttpResponse.json({ ok: true, data: spaces })));
+  server.use(
+    http.get('/api/v1/family-spaces', () => HttpResponse.json({ ok: true, data: spaces })),
+  );
 
 beforeEach(() => {
   signInDemo();

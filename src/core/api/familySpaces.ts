@@ -1,10 +1,11 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 import { apiClient } from '../http/apiClient';
+import { isUuid } from './../http/uuid';
 import { useAuthStore } from '../stores/authStore';
 import { useFamilySpaceStore } from '../stores/familySpaceStore';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { compactBody, isUuidText } from './ids';
+import { compactBody } from './ids';
 
 export type FamilySpaceRole = 'owner' | 'editor' | (string & {});
 
@@ -45,7 +46,7 @@ export function pickActiveFamilySpace(
   storedId: string | null,
 ): FamilySpace | null {
   if (spaces.length === 0) return null;
-  const stored = isUuidText(storedId) ? spaces.find((space) => space.id === storedId) : undefined;
+  const stored = isUuid(storedId) ? spaces.find((space) => space.id === storedId) : undefined;
   return stored ?? spaces[0] ?? null;
 }
 

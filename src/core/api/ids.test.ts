@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { apiPath, assertOrderNo, assertUuid, compactBody, isUuidText } from './ids';
+import { isUuid, requireUuid } from './../http/uuid';
+import { apiPath, assertOrderNo, compactBody } from './ids';
 
 describe('identifier checks', () => {
   it.each([
@@ -10,12 +11,12 @@ describe('identifier checks', () => {
     [null, false],
     ['..%2F..%2Fx', false],
     ['5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60/../x', false],
-  ])('isUuidText(%j) is %s', (value, expected) => {
-    expect(isUuidText(value)).toBe(expected);
+  ])('isUuid(%j) is %s', (value, expected) => {
+    expect(isUuid(value)).toBe(expected);
   });
 
   it('words a refusal as the label followed by " 非法"', () => {
-    expect(() => assertUuid('nope', 'photoLinkId')).toThrow('photoLinkId 非法');
+    expect(() => requireUuid('nope', 'photoLinkId')).toThrow('photoLinkId 非法');
     expect(() => assertOrderNo('../credits')).toThrow('orderNo 非法');
     expect(() => assertOrderNo('CO1759300000123456')).not.toThrow();
   });

@@ -1,19 +1,7 @@
-// Identifier checks and path building of the REST library. The HTTP client gains `isUuid` /
-// `requireUuid` of its own; these stay local until the two are merged.
-
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Path building and order-number checks of the REST library; id checks live in the HTTP client.
 
 /** Order numbers are the backend's own text; letters, digits, "_" and "-" only. */
 const ORDER_NO_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function isUuidText(value: unknown): value is string {
-  return typeof value === 'string' && UUID_PATTERN.test(value);
-}
-
-/** Fails before any request, worded as the library words it ("familySpaceId 非法"). */
-export function assertUuid(value: unknown, label: string): asserts value is string {
-  if (!isUuidText(value)) throw new Error(`${label} 非法`);
-}
 
 export function assertOrderNo(value: unknown, label = 'orderNo'): asserts value is string {
   if (typeof value !== 'string' || !ORDER_NO_PATTERN.test(value)) throw new Error(`${label} 非法`);

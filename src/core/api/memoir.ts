@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertUuid } from './ids';
+import { apiPath } from './ids';
 import type { MemoryVideoJob, MemoryVideoStatus } from './memoryVideos';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
 
@@ -142,7 +143,7 @@ export const memoirQualityQueryOptions = (familySpaceId: string) =>
   });
 
 export async function getMemoirWritePrecheck(familySpaceId: string): Promise<MemoirWritePrecheck> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get<MemoirWritePrecheck>(
     apiPath`/v1/family-spaces/${familySpaceId}/memoir/write-precheck`,
   );
@@ -153,7 +154,7 @@ export async function startMemoirWrite(input: {
   familySpaceId: string;
   preferPolish: boolean;
 }): Promise<void> {
-  assertUuid(input.familySpaceId, 'familySpaceId');
+  requireUuid(input.familySpaceId, 'familySpaceId');
   await apiClient.post<unknown>(
     apiPath`/v1/family-spaces/${input.familySpaceId}/memoir/write`,
     { preferPolish: input.preferPolish },
@@ -165,7 +166,7 @@ export async function startMemoirWrite(input: {
 export async function getLatestMemoirWriteJob(
   familySpaceId: string,
 ): Promise<MemoirLatestWriteJob> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get<MemoirLatestWriteJob>(
     apiPath`/v1/family-spaces/${familySpaceId}/memoir/write-jobs/latest`,
     { suppressErrorToast: true },
@@ -209,6 +210,6 @@ export const chapterVideoCompilationQueryOptions = (familySpaceId: string, chapt
   });
 
 export async function createChapterShareToken(chapterId: string): Promise<ShareInfo> {
-  assertUuid(chapterId, 'chapterId');
+  requireUuid(chapterId, 'chapterId');
   return apiClient.post<ShareInfo>(apiPath`/v1/memoir-chapters/${chapterId}/share-token`, {});
 }

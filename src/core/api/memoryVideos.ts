@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertUuid, compactBody } from './ids';
+import { apiPath, compactBody } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
 
 export type MemoryVideoStatus = 'pending' | 'processing' | 'succeeded' | 'failed' | 'cancelled';
@@ -44,7 +45,7 @@ export const isMemoryVideoRunning = (status: MemoryVideoStatus | null | undefine
   status === 'pending' || status === 'processing';
 
 export async function createPhotoVideoJob(photoLinkId: string): Promise<MemoryVideoJobCreated> {
-  assertUuid(photoLinkId, 'photoLinkId');
+  requireUuid(photoLinkId, 'photoLinkId');
   return apiClient.post<MemoryVideoJobCreated>(
     apiPath`/v1/family-photo-links/${photoLinkId}/video-jobs`,
     { generationMode: 'auto', options: { durationSeconds: 8, enableNarration: true } },
@@ -54,7 +55,7 @@ export async function createPhotoVideoJob(photoLinkId: string): Promise<MemoryVi
 
 /** Quiet: polled while the job runs. */
 export async function getMemoryVideoJob(jobId: string): Promise<MemoryVideoJob> {
-  assertUuid(jobId, 'jobId');
+  requireUuid(jobId, 'jobId');
   return apiClient.get<MemoryVideoJob>(apiPath`/v1/memory-video-jobs/${jobId}`, {
     suppressErrorToast: true,
   });
@@ -111,7 +112,7 @@ export async function regenerateMemoryVideoJob(
   jobId: string,
   visualStyle?: MemoryVideoStyle | null,
 ): Promise<{ id: string }> {
-  assertUuid(jobId, 'jobId');
+  requireUuid(jobId, 'jobId');
   return apiClient.post<{ id: string }>(
     apiPath`/v1/memory-video-jobs/${jobId}/regenerate`,
     visualStyle ? { visualStyle } : {},
@@ -120,6 +121,6 @@ export async function regenerateMemoryVideoJob(
 }
 
 export async function createMemoryVideoShareToken(jobId: string): Promise<ShareInfo> {
-  assertUuid(jobId, 'jobId');
+  requireUuid(jobId, 'jobId');
   return apiClient.post<ShareInfo>(apiPath`/v1/memory-video-jobs/${jobId}/share-token`, {});
 }

@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertUuid } from './ids';
+import { apiPath } from './ids';
 
 export interface PhotoInterview {
   id: string;
@@ -14,8 +15,8 @@ export async function listPhotoInterviews(
   familySpaceId: string,
   imageAssetId?: string | null,
 ): Promise<PhotoInterview[]> {
-  assertUuid(familySpaceId, 'familySpaceId');
-  if (imageAssetId) assertUuid(imageAssetId, 'imageAssetId');
+  requireUuid(familySpaceId, 'familySpaceId');
+  if (imageAssetId) requireUuid(imageAssetId, 'imageAssetId');
   return apiClient.get<PhotoInterview[]>(
     apiPath`/v1/family-spaces/${familySpaceId}/photo-interviews`,
     { params: { imageAssetId: imageAssetId || undefined } },
@@ -29,6 +30,6 @@ export const photoInterviewsQueryOptions = (familySpaceId: string, assetId: stri
   });
 
 export async function transcribePhotoInterview(interviewId: string): Promise<unknown> {
-  assertUuid(interviewId, 'interviewId');
+  requireUuid(interviewId, 'interviewId');
   return apiClient.post<unknown>(apiPath`/v1/photo-interviews/${interviewId}/transcribe`);
 }

@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
+import { requireUuid } from './../http/uuid';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertUuid } from './ids';
+import { apiPath } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
 
 export type PhotoRestoreStatus = 'queued' | 'running' | 'succeeded' | 'failed' | 'dead_letter';
@@ -47,7 +48,7 @@ export async function startPhotoRestore(
   photoLinkId: string,
   body: Partial<RestorePayload> = {},
 ): Promise<{ status: PhotoRestoreStatus }> {
-  assertUuid(photoLinkId, 'photoLinkId');
+  requireUuid(photoLinkId, 'photoLinkId');
   return apiClient.post<{ status: PhotoRestoreStatus }>(
     apiPath`/v1/family-photo-links/${photoLinkId}/restore`,
     body,
@@ -57,7 +58,7 @@ export async function startPhotoRestore(
 
 /** Quiet: polled while a restoration runs. */
 export async function getLatestPhotoRestore(photoLinkId: string): Promise<PhotoRestoreResult> {
-  assertUuid(photoLinkId, 'photoLinkId');
+  requireUuid(photoLinkId, 'photoLinkId');
   return apiClient.get<PhotoRestoreResult>(
     apiPath`/v1/family-photo-links/${photoLinkId}/restore/latest`,
     { suppressErrorToast: true },
@@ -74,14 +75,14 @@ export const latestPhotoRestoreQueryOptions = (photoLinkId: string) =>
 export async function listActivePhotoRestores(
   familySpaceId: string,
 ): Promise<{ items: ({ photoLinkId: string } & Partial<PhotoRestoreResult>)[] }> {
-  assertUuid(familySpaceId, 'familySpaceId');
+  requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get(apiPath`/v1/family-spaces/${familySpaceId}/photo-restore/active`, {
     suppressErrorToast: true,
   });
 }
 
 export async function createRestoreShareToken(photoLinkId: string): Promise<ShareInfo> {
-  assertUuid(photoLinkId, 'photoLinkId');
+  requireUuid(photoLinkId, 'photoLinkId');
   return apiClient.post<ShareInfo>(
     apiPath`/v1/family-photo-links/${photoLinkId}/restore/latest/share-token`,
     {},

@@ -37,7 +37,9 @@ export function uploadAudio(
   options: { fileName?: string } = {},
 ): Promise<UploadedAudio> {
   const form = new FormData();
-  form.append('file', audio, getAudioUploadFileName(audio, options.fileName));
+  // A named File, not a Blob with a name: some engines drop the third argument of append.
+  const name = getAudioUploadFileName(audio, options.fileName);
+  form.append('file', new File([audio], name, { type: audio.type }));
   return apiClient.post<UploadedAudio>('/v1/client-upload/audios', form, {
     headers: { ...MULTIPART_HEADERS },
   });

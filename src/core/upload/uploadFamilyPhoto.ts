@@ -1,6 +1,7 @@
 import type { FamilyPhotoDetail, ProtagonistAssetSlotKey } from '../api/familyPhotos';
-import { apiPath, assertUuid } from '../api/ids';
+import { apiPath } from '../api/ids';
 import { type ApiRequestOptions, apiClient } from '../http/apiClient';
+import { requireUuid } from '../http/uuid';
 import {
   createUploadKey,
   MULTIPART_HEADERS,
@@ -27,11 +28,11 @@ export interface UploadFamilyPhotoInput {
 
 /** Quiet: the upload queue words failures and retries with its own rules. */
 export async function uploadFamilyPhoto(input: UploadFamilyPhotoInput): Promise<FamilyPhotoDetail> {
-  assertUuid(input.familySpaceId, 'familySpaceId');
-  if (input.familyAlbumId) assertUuid(input.familyAlbumId, 'familyAlbumId');
+  requireUuid(input.familySpaceId, 'familySpaceId');
+  if (input.familyAlbumId) requireUuid(input.familyAlbumId, 'familyAlbumId');
   const form = new FormData();
   if (input.file instanceof File) form.append('file', input.file);
-  else form.append('file', input.file, 'photo');
+  else form.append('file', new File([input.file], 'photo', { type: input.file.type }));
   if (input.familyAlbumId) form.append('familyAlbumId', input.familyAlbumId);
   if (input.caption) form.append('caption', input.caption);
   if (input.protagonistAssetSlotKey) {

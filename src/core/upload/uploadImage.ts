@@ -34,7 +34,7 @@ export interface UploadImageOptions {
 function buildImageForm(file: Blob, options: UploadImageOptions): FormData {
   const form = new FormData();
   if (file instanceof File) form.append('file', file);
-  else form.append('file', file, 'upload');
+  else form.append('file', new File([file], 'upload', { type: file.type }));
   for (const field of ['scene', 'bizType', 'bizId', 'imageSource'] as const) {
     const value = options[field];
     if (value) form.append(field, value);
