@@ -17,7 +17,9 @@ export default defineConfig(({ mode }) => {
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
   ];
   if (!realBackend && mode !== 'test') {
-    plugins.push(fakeBackend(async () => (await import('./mock/handlers/index.ts')).handlers));
+    const loadHandlers = async () => (await import('./mock/handlers/index.ts')).handlers;
+    // "/weekly/" stands in for the public site's digest pages.
+    plugins.push(fakeBackend(loadHandlers), fakeBackend(loadHandlers, '/weekly'));
   }
   const proxy = realBackend
     ? { '/api/': { target: realBackend, changeOrigin: true, secure: true } }

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { albumVideoHandlers } from './albums-videos.ts';
 import { authHandlers } from './auth.ts';
+import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { runtimeHandlers } from './runtime.ts';
@@ -16,4 +17,5 @@ export const handlers: RequestHandler[] = [
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
+  ...familyHomeHandlers,
 ];

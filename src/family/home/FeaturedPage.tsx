@@ -1,5 +1,155 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useRef, useState } from 'react';
+import { useActiveFamilySpace } from '@/core/api/familySpaces';
+import { getErrorMessage } from '@/core/http/apiClient';
+import { shareLink } from '@/core/share/shareLink';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { showToast } from '@/core/ui/toast';
+import type { WechatShareCard } from '@/core/wechat/shareCard';
+import { useWechatShare } from '@/core/wechat/useWechatShare';
+import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
+import { PastIssuesSheet } from './PastIssuesSheet';
+import { ShareEarnButton } from './ShareEarnButton';
+import {
+  buildDigestFrameUrl,
+  digestShareLinkQueryOptions,
+  latestDigestQueryOptions,
+  toIssueNo,
+} from './weeklyDigestApi';
+
+/** Sandboxed: the digest may run scripts and open links, but never reaches the app's origin. */
+export const DIGEST_FRAME_SANDBOX = 'allow-scripts allow-popups allow-presentation';
+
+function Placeholders({ overlay = false }: { overlay?: boolean }) {
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="featured-placeholders"
+      className={
+        overlay
+          ? 'absolute inset-0 flex flex-col gap-3 bg-brass-950 p-4'
+          : 'flex h-full flex-col gap-3 p-4'
+      }
+    >
+      {[0, 1, 2].map((row) => (
+        <div key={row} className="min-h-0 flex-1 animate-pulse rounded-[14px] bg-brass-800/40" />
+      ))}
+    </div>
+  );
+}
+
+/** The error has no text of its own, so the share toast falls back to its own message. */
+function shareNotReady(): Error {
+  return Object.assign(new Error(''), { code: 'SHARE_INFO_NOT_READY' });
+}
 
 export default function FeaturedPage() {
-  return <PlaceholderPage title="精选" />;
+  const latest = useQuery(latestDigestQueryOptions());
+  const [chosenIssueNo, setChosenIssueNo] = useState<number | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [loadedIssueNo, setLoadedIssueNo] = useState<number | null>(null);
+  const { activeFamilySpaceId } = useActiveFamilySpace();
+
+  const latestIssueNo = toIssueNo(latest.data?.issueNo);
+  const shownIssueNo = chosenIssueNo ?? latestIssueNo;
+
+  useFamilyPageHeader({
+    title: '平台精选',
+    fullBleed: true,
+    action: shownIssueNo
+      ? { label: '往期', icon: 'auto_stories', variant: 'muted', onClick: () => setSheetOpen(true) }
+      : null,
+  });
+
+  const share = useQuery({
+    ...digestShareLinkQueryOptions(shownIssueNo ?? 0, activeFamilySpaceId ?? ''),
+    enabled: Boolean(shownIssueNo && activeFamilySpaceId),
+  });
+  const info = share.data;
+  const card: WechatShareCard | null =
+    info?.title && info.desc && info.url && info.imageUrl
+      ? { title: info.title, desc: info.desc, link: info.url, imgUrl: info.imageUrl }
+      : null;
+  const registerWechatCard = useWechatShare(card);
+  const sharing = useRef(false);
+
+  const handleShare = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      let shareInfo = share.data;
+      if (!shareInfo) {
+        if (!shownIssueNo || !activeFamilySpaceId) throw shareNotReady();
+        const result = await share.refetch();
+        if (result.error) throw result.error;
+        shareInfo = result.data;
+      }
+      if (!shareInfo) throw shareNotReady();
+      await shareLink({ url: shareInfo.url, registerWechatCard });
+    } catch (error) {
+      showToast('fail', getErrorMessage(error, '分享链接生成失败'));
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  const chooseIssue = (issueNo: number) => {
+    setSheetOpen(false);
+    if (issueNo !== shownIssueNo) setChosenIssueNo(issueNo);
+  };
+
+  let content: ReactNode;
+  if (shownIssueNo) {
+    const loaded = loadedIssueNo === shownIssueNo;
+    content = (
+      <>
+        <iframe
+          key={shownIssueNo}
+          title="精选"
+          src={buildDigestFrameUrl(shownIssueNo)}
+          sandbox={DIGEST_FRAME_SANDBOX}
+          allow="fullscreen"
+          allowFullScreen
+          onLoad={() => setLoadedIssueNo(shownIssueNo)}
+          className={`size-full border-0 bg-transparent transition-opacity duration-300 ${loaded ? 'opacity-100' : 'opacity-0'}`}
+        />
+        {loaded ? null : <Placeholders overlay />}
+      </>
+    );
+  } else if (latest.isPending) {
+    content = <Placeholders />;
+  } else if (latest.isError) {
+    content = (
+      <div className="flex h-full flex-col items-center justify-center gap-3 text-brass-200/80 text-sm">
+        <p>内容加载失败，请稍后再试</p>
+        <button
+          type="button"
+          onClick={() => void latest.refetch()}
+          className="font-medium text-brass-300 underline-offset-4 active:underline"
+        >
+          重新加载
+        </button>
+      </div>
+    );
+  } else {
+    content = <EmptyState scene="data_empty" className="h-full" />;
+  }
+
+  return (
+    <>
+      <div
+        className="fixed inset-x-0 z-10 mx-auto w-full max-w-[1200px] overflow-hidden"
+        style={{ top: 'var(--family-header-h, 60px)', bottom: 'var(--family-nav-h, 59px)' }}
+      >
+        <div className="relative size-full">{content}</div>
+        {shownIssueNo ? <ShareEarnButton onClick={() => void handleShare()} /> : null}
+      </div>
+      <PastIssuesSheet
+        open={sheetOpen}
+        shownIssueNo={shownIssueNo}
+        onClose={() => setSheetOpen(false)}
+        onChoose={chooseIssue}
+      />
+    </>
+  );
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
+import { ELDER_NAV_ITEMS } from '../shell/familyPaths';
+import { SharedModeLayout } from './SharedModeLayout';
 
 export default function ElderModeLayout() {
-  return <PlaceholderPage title="简单模式" layout />;
+  return <SharedModeLayout mode="elder" ariaLabel="长辈端底部导航" navItems={ELDER_NAV_ITEMS} />;
 }

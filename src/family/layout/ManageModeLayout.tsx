@@ -1,5 +1,8 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
+import { MANAGE_NAV_ITEMS } from '../shell/familyPaths';
+import { SharedModeLayout } from './SharedModeLayout';
 
 export default function ManageModeLayout() {
-  return <PlaceholderPage title="高级模式" layout />;
+  return (
+    <SharedModeLayout mode="manage" ariaLabel="管理模式底部导航" navItems={MANAGE_NAV_ITEMS} />
+  );
 }
