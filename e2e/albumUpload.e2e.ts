@@ -1,62 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from '../mock/png';
 import { launchBrowserPerFile, sessionStorageValue } from './browser';
-
-// Its own preview server: the fake backend's test-only sign-in answers only when asked for.
-let server: ChildProcess | undefined;
-let origin = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-beforeAll(async () => {
-  const port = await freePort();
-  server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    // Not the test worker's environment: its NODE_ENV would switch the fake backend off.
-    {
-      stdio: 'ignore',
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, MOCK_TEST_SIGN_IN: '1' },
-    },
-  );
-  origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    const up = await fetch(`${origin}/api/health`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (up) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('preview server did not start');
-});
-afterAll(() => {
-  server?.kill();
-});
 
 const browser = launchBrowserPerFile();
 
@@ -80,8 +27,9 @@ function photoFiles(): string[] {
 
 describe('uploading photos on the manage albums page', () => {
   it('shows three uploaded photos, and still after a reload', async () => {
+    const origin = browser.baseUrl();
     const signIn = (await (
-      await fetch(`${origin}/api/test-support/sign-in`, { method: 'POST' })
+      await fetch(`${origin}/api/__test__/session`, { method: 'POST', body: '{}' })
     ).json()) as { data: { token: string; refreshToken: string; user: { id: string } } };
     const { token, refreshToken, user } = signIn.data;
     const { page, problems } = await browser.newPage({

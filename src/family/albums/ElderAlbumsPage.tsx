@@ -7,8 +7,8 @@ import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { isUuid } from '@/core/http/uuid';
 import { buildPhotoDetailPath } from '@/core/router/paths';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
+import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import { ElderAlbumTabPanel } from './elder/ElderAlbumTabPanel';
-import { useAlbumPageHeader } from './kit/albumPageHeader';
 import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs } from './kit/albumTabs';
 import { FamilyAlbumTabStrip } from './kit/FamilyAlbumTabStrip';
 import { buildPhotoDetailState, measurePhotoFrame } from './kit/openPhoto';
@@ -74,13 +74,12 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
     [navigate, location.pathname, location.search, location.hash],
   );
 
-  const header = useAlbumPageHeader({ title: '家庭相册' });
+  useFamilyPageHeader({ title: '家庭相册' });
   // A selected album without a tab (the protagonist album) shows all photos, with no tab marked.
   const shownKey = foundIndex >= 0 ? activeKey : ALL_PHOTOS_TAB_KEY;
 
   return (
     <div className="mx-auto flex w-full max-w-md flex-col pb-6">
-      {header}
       {albums && albums.length > 0 ? (
         <FamilyAlbumTabStrip
           tabs={tabs}

@@ -2,12 +2,32 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
+import {
+  FamilyPageHeaderContext,
+  type FamilyPageHeaderState,
+} from '../shell/FamilyPageHeaderContext';
 import ManageAlbumsPage from './ManageAlbumsPage';
+
+/** Stands in for the mode shell: draws the header action the page publishes. */
+function ShellHeader() {
+  const [header, setHeader] = useState<FamilyPageHeaderState | null>(null);
+  return (
+    <FamilyPageHeaderContext.Provider value={setHeader}>
+      {header?.action ? (
+        <button type="button" onClick={header.action.onClick}>
+          {header.action.label}
+        </button>
+      ) : null}
+      <ManageAlbumsPage />
+    </FamilyPageHeaderContext.Provider>
+  );
+}
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/ui/toast', () => ({
@@ -32,7 +52,7 @@ function renderPage(path = '/manage/albums') {
   const client = createAppQueryClient();
   const router = createMemoryRouter(
     [
-      { path: '/manage/albums', element: <ManageAlbumsPage /> },
+      { path: '/manage/albums', element: <ShellHeader /> },
       { path: '/photos/:assetId', element: <p>photo page</p> },
     ],
     { initialEntries: [path] },

@@ -20,13 +20,13 @@ import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
+import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import {
   getFamilyPhotoUploadErrorMessage,
   validateFamilyPhotoFiles,
 } from '../upload/photoValidation';
 import { buildOptimisticPhotos } from '../upload/uploadQueue';
 import { useFamilyUploadQueue } from '../upload/useFamilyUploadQueue';
-import { useAlbumPageHeader } from './kit/albumPageHeader';
 import { albumPhotosInfiniteOptions } from './kit/albumQueries';
 import {
   ALL_PHOTOS_TAB_KEY,
@@ -302,7 +302,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
   );
   const onDeletePhoto = useCallback((photo: FamilyPhoto) => void deletePhoto(photo), [deletePhoto]);
 
-  const header = useAlbumPageHeader({
+  useFamilyPageHeader({
     title: '家庭相册',
     action: showFirstPhotoGuide
       ? null
@@ -323,7 +323,6 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
 
   return (
     <div className="mx-auto flex w-full max-w-md flex-col pb-6">
-      {header}
       {albumsQuery.isError ? (
         <div className="px-4 pt-2">
           <StatusNotice

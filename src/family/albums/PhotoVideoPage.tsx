@@ -13,11 +13,11 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { uploadFamilyPhoto } from '@/core/upload/uploadFamilyPhoto';
 import { markBusyWork } from '@/core/work/busyWork';
+import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import {
   getFamilyPhotoUploadErrorMessage,
   validateFamilyPhotoFiles,
 } from '../upload/photoValidation';
-import { useAlbumPageHeader } from './kit/albumPageHeader';
 
 const PHOTO_ACCEPT = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
 
@@ -34,7 +34,7 @@ export default function PhotoVideoPage() {
   const [error, setError] = useState<string | null>(null);
   const controllerRef = useRef<AbortController | null>(null);
   const chooserRef = useRef<HTMLInputElement>(null);
-  const header = useAlbumPageHeader({ title: '图片动态视频' });
+  useFamilyPageHeader({ title: '图片动态视频' });
 
   // Leaving the page aborts the upload; its late answer changes nothing.
   useEffect(() => () => controllerRef.current?.abort(), []);
@@ -93,7 +93,6 @@ export default function PhotoVideoPage() {
 
   return (
     <div className="mx-auto flex w-full max-w-md flex-col">
-      {header}
       <div className="flex flex-col items-center gap-5 px-6 pt-12 pb-8 text-center">
         <span className="inline-flex size-20 items-center justify-center rounded-[22px] border border-primary/30 bg-primary/10 text-4xl text-primary">
           <AppIcon name="motion_photos_on" />

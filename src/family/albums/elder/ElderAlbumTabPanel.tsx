@@ -3,7 +3,8 @@ import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import { AlbumEmptyGuide } from '../kit/AlbumEmptyGuide';
+import { FamilyEmptyGuide } from '../../guide/FamilyEmptyGuide';
+import { MEMOIR_FILM_CASE, PHOTO_MOTION_CASE, PHOTO_RESTORE_CASE } from '../../guide/sampleCases';
 import type { FamilyAlbumTab } from '../kit/albumTabs';
 import { FamilyAlbumVideoList, VideoListPlaceholder } from '../kit/FamilyAlbumVideoList';
 import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
@@ -13,6 +14,7 @@ import { useInfiniteScrollSentinel } from '../kit/useInfiniteScrollSentinel';
 import { usePrefetchFamilyViewerPhotoIndex } from '../kit/viewerPhotoIndex';
 
 export const ELDER_ALBUM_PAGE_SIZE = 36;
+const GUIDE_CASES = [PHOTO_RESTORE_CASE, PHOTO_MOTION_CASE, MEMOIR_FILM_CASE];
 
 export interface ElderAlbumTabPanelProps {
   familySpaceId: string;
@@ -67,11 +69,12 @@ function ElderPhotoTab({ familySpaceId, tab, isActive, onOpenPhoto }: ElderAlbum
       ) : query.isPending ? (
         <MasonryPlaceholder count={8} />
       ) : photos.length === 0 ? (
-        <AlbumEmptyGuide
+        <FamilyEmptyGuide
           elderMode
           title="家里还没有照片"
           description="等家人把照片传上来，就能试试这些"
           highlights={['修复老照片', '照片动起来', '和图片中的亲友聊天']}
+          showcase={GUIDE_CASES}
           hint="让家人帮您上传照片"
         />
       ) : (

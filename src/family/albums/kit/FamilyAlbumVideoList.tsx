@@ -1,9 +1,11 @@
 import { memo, useState } from 'react';
 import type { MemoryVideoJob } from '@/core/api/memoryVideos';
+import { getMemoryVideoDownloadUrl } from '@/core/http/downloadLinks';
+import { saveMediaToDevice } from '@/core/share/saveMedia';
+import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
-import { saveAlbumVideo, shareAlbumVideo } from './albumVideoActions';
 
 /** "{M}月{D}日" of the local date, or null when the text does not parse. */
 export function formatAlbumVideoDate(createdAt: string | null | undefined): string | null {
@@ -19,7 +21,17 @@ export const FamilyAlbumVideoList = memo(function FamilyAlbumVideoList({
   videos: readonly MemoryVideoJob[];
 }) {
   const [selected, setSelected] = useState<MemoryVideoJob | null>(null);
+  const { shareVideo } = useMemoryVideoShare(selected?.id);
   if (!videos.length) return null;
+  const download = (jobId: string) => {
+    let url: string;
+    try {
+      url = getMemoryVideoDownloadUrl(jobId);
+    } catch {
+      return;
+    }
+    void saveMediaToDevice(url, 'video');
+  };
   return (
     <>
       <ul className="grid grid-cols-2 gap-2.5">
@@ -58,8 +70,8 @@ export const FamilyAlbumVideoList = memo(function FamilyAlbumVideoList({
         visible={selected !== null}
         videoUrl={selected?.videoAssetUrl ?? ''}
         coverUrl={selected?.coverAssetUrl ?? undefined}
-        onShare={selected && shareAlbumVideo ? () => shareAlbumVideo?.(selected.id) : undefined}
-        onDownload={selected ? () => saveAlbumVideo(selected.id) : undefined}
+        onShare={selected ? () => void shareVideo() : undefined}
+        onDownload={selected ? () => download(selected.id) : undefined}
         onClose={() => setSelected(null)}
       />
     </>

@@ -36,15 +36,17 @@ function servePhotos(photos: FamilyPhoto[]) {
   return seen;
 }
 
+let testClient = createAppQueryClient();
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={testClient}>{children}</QueryClientProvider>;
+}
+
+/** A fresh cache per test; hooks rendered within one test share it. */
 function wrapper() {
-  const client = createAppQueryClient();
-  client.setDefaultOptions({ queries: { retry: false } });
-  return {
-    client,
-    Wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    ),
-  };
+  testClient = createAppQueryClient();
+  testClient.setDefaultOptions({ queries: { retry: false } });
+  return { Wrapper };
 }
 
 describe('album photo paging', () => {

@@ -3,7 +3,8 @@ import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import { AlbumEmptyGuide } from '../kit/AlbumEmptyGuide';
+import { FamilyEmptyGuide } from '../../guide/FamilyEmptyGuide';
+import { MEMOIR_FILM_CASE, PHOTO_MOTION_CASE, PHOTO_RESTORE_CASE } from '../../guide/sampleCases';
 import { type FamilyAlbumTab, isPhotoAlbumTab } from '../kit/albumTabs';
 import { FamilyAlbumVideoList, VideoListPlaceholder } from '../kit/FamilyAlbumVideoList';
 import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
@@ -14,6 +15,7 @@ import { PersonAlbumPanel } from '../person/PersonAlbumPanel';
 
 export const MANAGE_ALBUM_PAGE_SIZE = 50;
 const NO_PHOTOS: FamilyPhoto[] = [];
+const GUIDE_CASES = [PHOTO_RESTORE_CASE, PHOTO_MOTION_CASE, MEMOIR_FILM_CASE];
 
 export interface ManageAlbumTabPanelProps {
   familySpaceId: string;
@@ -107,11 +109,12 @@ function PhotoTabContent({
         <MasonryPlaceholder count={9} />
       ) : photos.length === 0 && query.isSuccess ? (
         isAllTab ? (
-          <AlbumEmptyGuide
+          <FamilyEmptyGuide
             icon="image"
             title="还没有照片"
             description="上传越多照片，回忆录写更好，视频生成更好"
             highlights={['修复老照片', '照片动起来', '和图片中的亲友聊天']}
+            showcase={GUIDE_CASES}
             primaryActions={[
               {
                 label: '上传第一张照片',
