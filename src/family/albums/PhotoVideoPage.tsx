@@ -94,7 +94,7 @@ export default function PhotoVideoPage() {
   return (
     <div className="mx-auto flex w-full max-w-md flex-col">
       <div className="flex flex-col items-center gap-5 px-6 pt-12 pb-8 text-center">
-        <span className="inline-flex size-20 items-center justify-center rounded-[22px] border border-primary/30 bg-primary/10 text-4xl text-primary">
+        <span className="inline-flex size-20 items-center justify-center rounded-3xl border border-primary/30 bg-primary/10 text-4xl text-primary">
           <AppIcon name="motion_photos_on" />
         </span>
         <h2 className="font-semibold text-on-surface text-xl">

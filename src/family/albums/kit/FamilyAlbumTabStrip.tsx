@@ -12,7 +12,7 @@ function TabIcon({ tab }: { tab: FamilyAlbumTab }) {
         <AppIcon
           name="local_fire_department"
           filled
-          className="-right-1.5 -top-1.5 absolute text-[10px] text-error motion-safe:animate-pulse"
+          className="-right-1.5 -top-1.5 absolute text-xs text-error motion-safe:animate-pulse"
         />
       </span>
     );

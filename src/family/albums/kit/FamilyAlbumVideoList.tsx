@@ -44,7 +44,7 @@ export const FamilyAlbumVideoList = memo(function FamilyAlbumVideoList({
                 data-tab-swipe-allow="true"
                 aria-label="播放视频"
                 onClick={() => setSelected(video)}
-                className="relative block aspect-video w-full overflow-hidden rounded-[12px] bg-surface-container-high"
+                className="relative block aspect-video w-full overflow-hidden rounded-xl bg-surface-container-high"
               >
                 {video.coverAssetUrl ? (
                   <AppImage
@@ -84,7 +84,7 @@ export function VideoListPlaceholder() {
       {[0, 1, 2].map((index) => (
         <span
           key={index}
-          className="aspect-video animate-pulse rounded-[12px] bg-surface-container-high"
+          className="aspect-video animate-pulse rounded-xl bg-surface-container-high"
         />
       ))}
     </div>

@@ -34,7 +34,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
         data-tab-swipe-allow="true"
         aria-label={`查看照片 ${name}`}
         onClick={(event) => onOpenPhoto(photo, event.currentTarget)}
-        className="block w-full overflow-hidden rounded-[12px] bg-surface-container-high active:opacity-90"
+        className="block w-full overflow-hidden rounded-xl bg-surface-container-high active:opacity-90"
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
           <AppImage

@@ -70,14 +70,14 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
 
 /** Placeholder tiles in two columns while the first page loads. */
 export function MasonryPlaceholder({ count }: { count: number }) {
-  const heights = ['aspect-[3/4]', 'aspect-square', 'aspect-[4/5]', 'aspect-[4/3]'];
+  const heights = ['aspect-3/4', 'aspect-square', 'aspect-4/5', 'aspect-4/3'];
   return (
     <div className="grid grid-cols-2 gap-2.5" aria-hidden="true">
       {Array.from({ length: count }, (_, index) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder tiles
           key={index}
-          className={`animate-pulse rounded-[12px] bg-surface-container-high ${heights[index % heights.length]}`}
+          className={`animate-pulse rounded-xl bg-surface-container-high ${heights[index % heights.length]}`}
         />
       ))}
     </div>

@@ -31,7 +31,7 @@ export const PhotoSlotCard = memo(function PhotoSlotCard({
         onClick={onClick}
         style={{ aspectRatio: `${size.width} / ${size.height}` }}
         className={mergeClassNames(
-          'relative block w-full overflow-hidden rounded-[12px] text-left',
+          'relative block w-full overflow-hidden rounded-xl text-left',
           photo
             ? 'bg-surface-container-high'
             : 'border border-dashed border-outline bg-surface-container-low',

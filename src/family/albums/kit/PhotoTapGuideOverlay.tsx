@@ -47,12 +47,15 @@ export function PhotoTapGuideOverlay({
       type="button"
       aria-label="新手引导，点击任意位置关闭"
       onClick={dismiss}
-      className="fixed inset-0 z-[140] flex flex-col items-center justify-center gap-5 bg-black/75 px-8 text-center text-white"
+      className="fixed inset-0 z-140 flex flex-col items-center justify-center gap-5 bg-black/75 px-8 text-center text-white"
     >
-      <span className="relative inline-flex size-24 items-center justify-center rounded-[20px] border border-white/40 bg-white/10">
+      <span className="relative inline-flex size-24 items-center justify-center rounded-3xl border border-white/40 bg-white/10">
         <AppIcon name="image" className="text-5xl" />
         <span className="-bottom-3 -right-3 absolute inline-flex">
-          <span className="absolute inset-0 rounded-full bg-white/40 [animation-delay:480ms] motion-safe:animate-ping" />
+          <span
+            className="absolute inset-0 rounded-full bg-white/40 motion-safe:animate-ping"
+            style={{ animationDelay: '480ms' }}
+          />
           <AppIcon name="touch_app" filled className="relative text-4xl" />
         </span>
       </span>

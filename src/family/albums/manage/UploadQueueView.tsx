@@ -20,10 +20,10 @@ const QueueItemTile = memo(function QueueItemTile({
   const failed = item.status === 'failed';
   const done = item.status === 'success';
   return (
-    <li className="flex w-[76px] shrink-0 flex-col gap-1">
+    <li className="flex w-19 shrink-0 flex-col gap-1">
       <div
         className={mergeClassNames(
-          'relative aspect-square overflow-hidden rounded-[10px] bg-surface-container-high',
+          'relative aspect-square overflow-hidden rounded-lg bg-surface-container-high',
           failed && 'ring-2 ring-error',
         )}
       >
@@ -56,7 +56,7 @@ const QueueItemTile = memo(function QueueItemTile({
       </div>
       <span
         className={mergeClassNames(
-          'truncate text-[11px]',
+          'truncate text-xs',
           failed ? 'text-error' : 'text-on-surface-variant',
         )}
       >
@@ -66,7 +66,7 @@ const QueueItemTile = memo(function QueueItemTile({
         <button
           type="button"
           onClick={() => onRetry(item.id)}
-          className="h-6 rounded-full border border-outline-variant text-[11px] text-on-surface"
+          className="h-6 rounded-full border border-outline-variant text-xs text-on-surface"
         >
           重试
         </button>

@@ -69,7 +69,7 @@ export function UploadTargetPicker({
       visible={open}
       onMaskClick={onClose}
       onClose={onClose}
-      bodyClassName="rounded-t-[20px]"
+      bodyClassName="rounded-t-3xl"
       bodyStyle={{ maxHeight: '80dvh' }}
     >
       <div className="mx-auto flex max-h-[80dvh] max-w-md flex-col px-4 pt-4 pb-[calc(16px+env(safe-area-inset-bottom,0px))]">
