@@ -91,7 +91,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
         tabs={tabs}
         activeTab={shownKey}
         onChange={(key) => select(key === ALL_PHOTOS_TAB_KEY ? null : key)}
-        className="pt-3"
+        className="mt-3"
         panelClassName="px-4"
       >
         {tabs.map((tab, index) =>

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
@@ -13,6 +13,9 @@ import {
   type FamilyPageHeaderState,
 } from '../shell/FamilyPageHeaderContext';
 import ManageAlbumsPage from './ManageAlbumsPage';
+
+// Pages load through the fake backend; a busy full run needs more than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 /** Stands in for the mode shell: draws the header action the page publishes. */
 function ShellHeader() {

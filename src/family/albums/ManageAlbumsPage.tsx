@@ -386,7 +386,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
           const tab = tabs.find((entry) => entry.key === key);
           if (tab) void selectTab(tab);
         }}
-        className="pt-3"
+        className="mt-3"
         panelClassName="px-4"
       >
         {tabs.map((tab, index) =>

@@ -97,7 +97,7 @@ export default function PhotoVideoPage() {
         <span className="inline-flex size-20 items-center justify-center rounded-3xl border border-primary/30 bg-primary/10 text-4xl text-primary">
           <AppIcon name="motion_photos_on" />
         </span>
-        <h2 className="font-semibold text-on-surface text-xl">
+        <h2 className="font-semibold text-brass-50 text-xl">
           {uploading ? `正在上传照片 ${progress}%` : '选一张照片，让它动起来'}
         </h2>
         {error ? (

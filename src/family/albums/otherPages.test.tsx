@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,9 @@ import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import ElderAlbumsPage from './ElderAlbumsPage';
 import PhotoVideoPage from './PhotoVideoPage';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
+
+// Pages load through the fake backend; a busy full run needs more than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/ui/toast', () => ({

@@ -82,7 +82,7 @@ function ElderPhotoTab({ familySpaceId, tab, isActive, onOpenPhoto }: ElderAlbum
       )}
       {hasNextPage && photos.length > 0 ? (
         <div ref={sentinelRef} className="flex items-center justify-between gap-3 py-2">
-          <span className="text-base text-on-surface-variant">
+          <span className="text-base text-brass-200/75">
             {isFetchingNextPage ? '翻看中…' : '更多照片'}
           </span>
           <span className="flex gap-2">
@@ -128,7 +128,7 @@ function ElderVideoTab({ familySpaceId, tab }: ElderAlbumTabPanelProps) {
         <FamilyAlbumVideoList videos={videos} />
       )}
       {hasNextPage ? (
-        <div ref={sentinelRef} className="py-3 text-center text-base text-on-surface-variant">
+        <div ref={sentinelRef} className="py-3 text-center text-base text-brass-200/75">
           {isFetchingNextPage ? '翻看中…' : '查看更多'}
         </div>
       ) : null}

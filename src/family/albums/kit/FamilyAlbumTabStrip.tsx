@@ -67,7 +67,7 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
               'inline-flex h-9 max-w-40 shrink-0 items-center gap-1.5 rounded-[var(--radius-chip)] border px-4 text-sm transition-[background-color,border-color,color] duration-150 active:scale-[0.97]',
               active
                 ? 'border-primary bg-primary font-semibold text-on-primary'
-                : 'border-outline-variant bg-surface-container-lowest/70 text-on-surface-variant',
+                : 'border-brass-700/60 bg-brass-950/45 text-brass-100',
             )}
           >
             <TabIcon tab={tab} />
@@ -82,7 +82,7 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
 export function FamilyAlbumTabStripPlaceholder() {
   return (
     <div className="flex gap-2 px-4 py-2" aria-hidden="true">
-      <span className="h-9 w-16 animate-pulse rounded-[var(--radius-chip)] bg-surface-container-high" />
+      <span className="h-9 w-16 animate-pulse rounded-[var(--radius-chip)] bg-brass-900/60" />
     </div>
   );
 }

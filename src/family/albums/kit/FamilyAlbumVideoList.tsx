@@ -6,6 +6,7 @@ import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
+import { PHOTO_LOAD_FAILED } from './PhotoLoadFailed';
 
 /** "{M}月{D}日" of the local date, or null when the text does not parse. */
 export function formatAlbumVideoDate(createdAt: string | null | undefined): string | null {
@@ -48,6 +49,7 @@ export const FamilyAlbumVideoList = memo(function FamilyAlbumVideoList({
               >
                 {video.coverAssetUrl ? (
                   <AppImage
+                    fallback={PHOTO_LOAD_FAILED}
                     src={video.coverAssetUrl}
                     alt=""
                     loading="lazy"
@@ -61,7 +63,7 @@ export const FamilyAlbumVideoList = memo(function FamilyAlbumVideoList({
                   </span>
                 </span>
               </button>
-              {date ? <p className="mt-1 px-0.5 text-on-surface-variant text-xs">{date}</p> : null}
+              {date ? <p className="mt-1 px-0.5 text-brass-200/75 text-xs">{date}</p> : null}
             </li>
           );
         })}

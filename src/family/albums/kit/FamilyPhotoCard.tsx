@@ -3,6 +3,7 @@ import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { estimatedCardHeightVw, normalizePhotoSize } from './masonryLayout';
+import { PHOTO_LOAD_FAILED } from './PhotoLoadFailed';
 import { getFamilyPhotoDisplayName } from './photoDisplayName';
 
 export interface FamilyPhotoCardProps {
@@ -38,6 +39,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
           <AppImage
+            fallback={PHOTO_LOAD_FAILED}
             src={photo.thumbnailUrl || photo.originalUrl}
             srcSet={photo.thumbnailSrcSet ?? undefined}
             sizes="50vw"

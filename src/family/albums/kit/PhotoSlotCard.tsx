@@ -3,6 +3,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { normalizePhotoSize, type PhotoSlotCardProps } from './masonryLayout';
+import { PHOTO_LOAD_FAILED } from './PhotoLoadFailed';
 
 /** A pinned upload slot: empty, uploading, failed, or holding its photo. */
 export const PhotoSlotCard = memo(function PhotoSlotCard({
@@ -46,6 +47,7 @@ export const PhotoSlotCard = memo(function PhotoSlotCard({
         ) : photo ? (
           <>
             <AppImage
+              fallback={PHOTO_LOAD_FAILED}
               src={photo.url}
               alt={label}
               loading="lazy"

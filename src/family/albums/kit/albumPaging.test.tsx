@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, configure, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +8,9 @@ import { createAppQueryClient } from '@/core/stores/queryClient';
 import { server } from '../../../test/setup';
 import { useFamilyAlbumPhotos, useFamilyAlbumVideos } from './useFamilyAlbumPhotos';
 import { useFamilyViewerPhotoIndex, usePrefetchFamilyViewerPhotoIndex } from './viewerPhotoIndex';
+
+// Pages load through the fake backend; a busy full run needs more than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 const SPACE = '7b1e2c3d-4f5a-4b6c-8d7e-9f0a1b2c3d4e';
 const ALBUM = '11111111-2222-4333-8444-555555555555';

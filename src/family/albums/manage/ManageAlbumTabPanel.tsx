@@ -38,7 +38,7 @@ function LoadMoreLine({
   isFetching: boolean;
 }) {
   return (
-    <div ref={sentinelRef} className="py-3 text-center text-on-surface-variant text-sm">
+    <div ref={sentinelRef} className="py-3 text-center text-brass-200/75 text-sm">
       {isFetching ? '翻看中…' : '查看更多'}
     </div>
   );

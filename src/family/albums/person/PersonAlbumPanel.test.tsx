@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react';
+import { configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,9 @@ import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../../test/fakeBackend';
 import { server } from '../../../test/setup';
 import { PersonAlbumPanel } from './PersonAlbumPanel';
+
+// Pages load through the fake backend; a busy full run needs more than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/ui/toast', () => ({

@@ -217,7 +217,7 @@ export function PersonAlbumPanel({
         />
       )}
       {hasNextPage && photos.length > 0 ? (
-        <div ref={sentinelRef} className="py-3 text-center text-on-surface-variant text-sm">
+        <div ref={sentinelRef} className="py-3 text-center text-brass-200/75 text-sm">
           {isFetchingNextPage ? '翻看中…' : '查看更多'}
         </div>
       ) : null}
