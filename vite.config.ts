@@ -5,9 +5,13 @@ import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
+import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // The fake backend reads its MOCK_* settings from the process, .env files included.
+  for (const [key, value] of Object.entries(env))
+    if (key.startsWith('MOCK_')) process.env[key] ??= value;
   // The fake backend answers "/api" unless a real one is named.
   const realBackend = env.API_PROXY_TARGET?.trim();
   const plugins: PluginOption[] = [
@@ -15,11 +19,15 @@ export default defineConfig(({ mode }) => {
     tailwindcss(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
+    loginShell(),
   ];
   if (!realBackend && mode !== 'test') {
     const loadHandlers = async () => (await import('./mock/handlers/index.ts')).handlers;
+    plugins.push(fakeBackend(loadHandlers));
+    // The fake WeChat authorisation page (VITE_WECHAT_OPEN_HOST pointed at this server).
+    plugins.push(fakeBackend(loadHandlers, '/connect'));
     // "/weekly/" stands in for the public site's digest pages.
-    plugins.push(fakeBackend(loadHandlers), fakeBackend(loadHandlers, '/weekly'));
+    plugins.push(fakeBackend(loadHandlers, '/weekly'));
   }
   const proxy = realBackend
     ? { '/api/': { target: realBackend, changeOrigin: true, secure: true } }

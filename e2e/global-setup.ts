@@ -46,7 +46,10 @@ export default async function setup(project: TestProject) {
       String(port),
       '--strictPort',
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '86400' } },
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '86400', MOCK_EXPOSE_SMS_CODES: '1' },
+    },
   );
   let output = '';
   child.stdout?.on('data', (chunk) => {

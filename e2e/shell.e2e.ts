@@ -136,10 +136,10 @@ describe('shell in the built app', () => {
       );
     });
     await page.goto(`${browser.baseUrl()}/settings/agreement`);
-    await page.getByRole('heading', { name: '文档' }).waitFor();
+    await page.getByRole('heading', { name: '用户协议' }).waitFor();
     await scrollTo(page, 1200);
     await page.reload();
-    await page.getByRole('heading', { name: '文档' }).waitFor();
+    await page.getByRole('heading', { name: '用户协议' }).waitFor();
     await page.waitForFunction(() => Math.round(window.scrollY) === 1200);
     expect(problems.pageErrors).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 export interface MockUser {
   id: string;
-  phone: string;
+  phone: string | null;
   nickname: string;
   name: string | null;
   avatarUrl: string | null;

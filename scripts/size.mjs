@@ -18,6 +18,8 @@ for (const [, href] of html.matchAll(
   /<link[^>]+href="\/([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g,
 ))
   start.add(href);
+for (const [, list] of html.matchAll(/<meta name="start-assets" content="([^"]+)"/g))
+  for (const file of list.split(' ')) start.add(file.replace(/^\//, ''));
 
 const assets = readdirSync(join(DIST, 'assets'))
   .filter((name) => /\.(js|css)$/.test(name))

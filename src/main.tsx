@@ -1,4 +1,3 @@
-import './core/ui/antdRender';
 import './index.css';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
 import { authHandlers } from './auth.ts';
 import { familyHomeHandlers } from './familyHome.ts';
@@ -17,5 +18,7 @@ export const handlers: RequestHandler[] = [
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
+  // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
+  ...accountHandlers,
 ];

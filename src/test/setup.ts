@@ -1,10 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import '../core/ui/antdRender';
 import { cleanup } from '@testing-library/react';
+import { unstableSetRender } from 'antd-mobile';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDb } from '../../mock/db';
 import { handlers } from '../../mock/handlers/index';
+import { installReact19Render } from '../core/ui/antdRender';
+
+// Under Node the root import is the kit's CommonJS copy: it needs the same render hook.
+installReact19Render(unstableSetRender);
 
 /** The fake backend answers the unit tests as it answers the dev server. */
 export const server = setupServer(...handlers);

@@ -1,5 +1,100 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
+import { Navigate, useParams } from 'react-router';
+import { DOC_PAGES, isDocKey } from '../legal/docPages';
+import { getFilingNumbers } from '../legal/filing';
+import { DocHeader } from './DocHeader';
 
+const CARD =
+  'rounded-[var(--radius-card)] bg-surface-container-lowest px-4 py-4 shadow-[0_1px_2px_rgb(0_0_0/0.04)]';
+
+function LicensesPage() {
+  const filings = getFilingNumbers();
+  const rows = [
+    { label: '运营主体', value: filings.OPERATOR_NAME, href: '', filing: false },
+    {
+      label: 'ICP 备案号',
+      value: filings.WEB_ICP_NUMBER,
+      href: filings.ICP_LOOKUP_URL,
+      filing: true,
+    },
+    {
+      label: 'APP 备案号',
+      value: filings.APP_ICP_NUMBER,
+      href: filings.ICP_LOOKUP_URL,
+      filing: true,
+    },
+    {
+      label: '公安备案号',
+      value: filings.PUBLIC_SECURITY_NUMBER,
+      href: filings.PUBLIC_SECURITY_LOOKUP_URL,
+      filing: true,
+    },
+  ].filter((row) => !row.filing || row.value);
+  return (
+    <DocFrame title="证照信息">
+      <section className={`${CARD} divide-y divide-outline-variant/60 py-1`}>
+        {rows.map((row) => (
+          <div key={row.label} className="py-3">
+            <h2 className="text-on-surface-variant text-xs">{row.label}</h2>
+            {row.filing ? (
+              <a
+                href={row.href}
+                target="_blank"
+                rel="noopener noreferrer"
+                className="mt-1 block break-all text-[15px] text-primary"
+              >
+                {row.value}
+              </a>
+            ) : (
+              <p className="mt-1 text-[15px] text-on-surface">{row.value || '—'}</p>
+            )}
+          </div>
+        ))}
+      </section>
+    </DocFrame>
+  );
+}
+
+function DocFrame({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <div className="min-h-dvh bg-surface-container-low">
+      <DocHeader title={title} />
+      <main className="mx-auto max-w-md space-y-3 px-4 pt-[calc(env(safe-area-inset-top)+3.75rem)] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
+        {children}
+      </main>
+    </div>
+  );
+}
+
+/** The shipped legal documents and the licences page; any other key leads to settings. */
 export default function DocPage() {
-  return <PlaceholderPage title="文档" />;
+  const { docKey } = useParams();
+  if (docKey === 'licenses') return <LicensesPage />;
+  if (!isDocKey(docKey)) return <Navigate to="/settings" replace />;
+  const doc = DOC_PAGES[docKey];
+  return (
+    <DocFrame title={doc.title}>
+      {doc.sections.map((section) => (
+        <section key={section.heading} className={CARD}>
+          <h2 className="font-semibold text-[15px] text-on-surface">{section.heading}</h2>
+          {section.paragraphs?.map((paragraph) => (
+            <p key={paragraph} className="mt-2 text-[14px] text-on-surface-variant leading-6">
+              {paragraph}
+            </p>
+          ))}
+          {section.items?.length ? (
+            <ul className="mt-2 space-y-1.5">
+              {section.items.map((item) => (
+                <li
+                  key={item}
+                  className="relative pl-3.5 text-[14px] text-on-surface-variant leading-6 before:absolute before:top-[0.7em] before:left-0 before:h-1 before:w-1 before:rounded-full before:bg-primary/70"
+                >
+                  {item}
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </section>
+      ))}
+    </DocFrame>
+  );
 }

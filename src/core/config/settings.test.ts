@@ -31,3 +31,14 @@ describe('readSettings', () => {
     expect(JSON.stringify(settings)).not.toContain(value);
   });
 });
+
+describe('WeChat open host', () => {
+  it.each([
+    [undefined, 'https://open.weixin.qq.com'],
+    ['http://localhost:5173/', 'http://localhost:5173'],
+    ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['http://open.example.cn', 'https://open.weixin.qq.com'],
+  ])('%j gives %j (plain http only for the local fake page)', (value, expected) => {
+    expect(readSettings({ VITE_WECHAT_OPEN_HOST: value }).settings.wechatOpenHost).toBe(expected);
+  });
+});

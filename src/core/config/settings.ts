@@ -21,6 +21,15 @@ export interface AppSettings {
   wechatOpenHost: string;
   regionCode: string;
   operatorName: string;
+  /** Registered address and personal-information contact of the operator (privacy policy). */
+  operatorAddress: string;
+  privacyContact: string;
+  /** Publication, effective and update dates of the legal documents, as shown in them. */
+  legalPublishedDate: string;
+  legalEffectiveDate: string;
+  legalUpdatedDate: string;
+  /** Privacy-policy address of the payment SDK, named in the third-party list. */
+  alipaySdkPrivacyUrl: string;
   webIcpNumber: string;
   appIcpNumber: string;
   publicSecurityNumber: string;
@@ -104,6 +113,16 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     return value;
   };
 
+  // https, except a loopback origin: the fake authorisation page of the dev server.
+  const wechatOpenHost = (): string => {
+    const fallback = 'https://open.weixin.qq.com';
+    const value = stripSlash(str(env, 'VITE_WECHAT_OPEN_HOST', fallback));
+    if (isHttpOrigin(value) && /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(value)) {
+      return value;
+    }
+    return origin('VITE_WECHAT_OPEN_HOST', fallback, true);
+  };
+
   const rawVersionCode = str(env, 'VITE_WEB_BUILD_VERSION_CODE', '250');
   let webBuildVersionCode = Number(rawVersionCode);
   if (!Number.isInteger(webBuildVersionCode) || webBuildVersionCode < 0) {
@@ -140,9 +159,15 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     partnerSiteUrl: url('VITE_PARTNER_SITE_URL', ''),
     wechatKfUrl: url('VITE_WECHAT_KF_URL', ''),
     wechatKfCorpId: str(env, 'VITE_WECHAT_KF_CORP_ID'),
-    wechatOpenHost: origin('VITE_WECHAT_OPEN_HOST', 'https://open.weixin.qq.com', true),
+    wechatOpenHost: wechatOpenHost(),
     regionCode: str(env, 'VITE_REGION_CODE', 'cn') || 'cn',
     operatorName: str(env, 'VITE_OPERATOR_NAME'),
+    operatorAddress: str(env, 'VITE_OPERATOR_ADDRESS'),
+    privacyContact: str(env, 'VITE_PRIVACY_CONTACT'),
+    legalPublishedDate: str(env, 'VITE_LEGAL_PUBLISHED_DATE'),
+    legalEffectiveDate: str(env, 'VITE_LEGAL_EFFECTIVE_DATE'),
+    legalUpdatedDate: str(env, 'VITE_LEGAL_UPDATED_DATE'),
+    alipaySdkPrivacyUrl: url('VITE_ALIPAY_SDK_PRIVACY_URL', ''),
     webIcpNumber: str(env, 'VITE_WEB_ICP_NUMBER'),
     appIcpNumber: str(env, 'VITE_APP_ICP_NUMBER'),
     publicSecurityNumber: str(env, 'VITE_PUBLIC_SECURITY_NUMBER'),

@@ -1,3 +1,5 @@
+// Drawn outside any page unit, so it brings the pages' stylesheet itself.
+import '../../pages.css';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';

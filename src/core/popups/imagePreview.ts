@@ -1,3 +1,4 @@
+import '../ui/antdRender';
 import { ImageViewer } from 'antd-mobile';
 import { resolveMediaUrl } from '../media/mediaUrl';
 

@@ -1,12 +1,19 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { useAuthStore } from '../stores/authStore';
+import { createAppQueryClient } from '../stores/queryClient';
 import { createRouteTable } from './routes';
 
 function renderAt(path: string, nativeApp = false) {
   const router = createMemoryRouter(createRouteTable({ nativeApp }), { initialEntries: [path] });
-  render(<RouterProvider router={router} />);
+  render(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
   return router;
 }
 
@@ -15,8 +22,11 @@ const location = (router: ReturnType<typeof renderAt>) => {
   return `${pathname}${search}${hash}`;
 };
 
-const signIn = () =>
-  useAuthStore.setState({ token: 'token', refreshToken: 'refresh', user: { id: 'u' } });
+// The family pages talk to the fake backend, so the session is a real one of its demo account.
+const signIn = () => {
+  const { token, refreshToken } = issueTokens(DEMO_USER.id);
+  useAuthStore.setState({ token, refreshToken, user: { id: DEMO_USER.id } });
+};
 
 afterEach(() => useAuthStore.setState({ token: null, refreshToken: null, user: null }));
 
@@ -34,7 +44,7 @@ describe('route table, signed out', () => {
   });
 
   it.each([
-    ['/settings/agreement', '文档'],
+    ['/settings/agreement', '用户协议'],
     ['/r/some-packet', '积分红包'],
     ['/assistant', 'AI 助手'],
     ['/custom-service', '家庭影片定制'],
@@ -79,10 +89,10 @@ describe('route table, signed in', () => {
     signIn();
     renderAt('/elder/albums');
     expect(await screen.findByRole('heading', { name: '相册' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: '简单模式' })).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: '长辈端底部导航' })).toBeInTheDocument();
     renderAt('/manage/memories/read/some-chapter');
     expect(await screen.findByRole('heading', { name: '回忆录阅读' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: '高级模式' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: '管理模式底部导航' })).not.toBeInTheDocument();
   });
 
   it('prefers the literal account-merge route over a document key', async () => {

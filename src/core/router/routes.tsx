@@ -80,10 +80,23 @@ export type PageName = keyof typeof PAGE_LOADERS;
 
 const lazyUnits = new Map<PageName, LazyExoticComponent<ComponentType>>();
 
+let pageStyles: Promise<unknown> | null = null;
+
+/** Every page unit brings the pages' stylesheet, fetched once beside the first unit. */
+function withPageStyles<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    pageStyles ??= import('../../pages.css').catch((error: unknown) => {
+      pageStyles = null;
+      throw error;
+    });
+    return Promise.all([pageStyles, load()]).then(([, unit]) => unit);
+  };
+}
+
 export function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
   let unit = lazyUnits.get(name);
   if (!unit) {
-    unit = lazy(PAGE_LOADERS[name] as Loader);
+    unit = lazy(withPageStyles(PAGE_LOADERS[name] as Loader));
     lazyUnits.set(name, unit);
   }
   return unit;
@@ -97,7 +110,7 @@ function page(name: PageName): ReactNode {
 const shellOverlays: ShellOverlays = {
   AiTaskFloatingButton: lazyPage('AiTaskFloatingButton'),
   RedPacketOverlay: lazyPage('RedPacketOverlay'),
-  PwaInstallPrompt: lazy(PAGE_LOADERS.PwaInstallPrompt),
+  PwaInstallPrompt: lazy(withPageStyles(PAGE_LOADERS.PwaInstallPrompt)),
 };
 
 const guarded = (element: ReactNode) => <RequireAuth>{element}</RequireAuth>;

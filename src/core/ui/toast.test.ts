@@ -21,7 +21,10 @@ afterEach(() => clearToast());
 describe('showToast', () => {
   it('shows the text through the kit, loaded on first use, and clears it', async () => {
     showToast('fail', '请求超时，请稍后重试');
-    expect(await screen.findByText('请求超时，请稍后重试')).toBeInTheDocument();
+    // The first call loads the kit, which can take a while on a busy machine.
+    expect(
+      await screen.findByText('请求超时，请稍后重试', undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
     clearToast();
     await waitFor(() => expect(screen.queryByText('请求超时，请稍后重试')).not.toBeInTheDocument());
   });

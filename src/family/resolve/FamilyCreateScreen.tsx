@@ -34,12 +34,12 @@ export function FamilyCreateScreen({ creating, onCreate }: FamilyCreateScreenPro
   return (
     <div className="mx-auto flex w-full max-w-md flex-col gap-5 px-4 pt-[calc(env(safe-area-inset-top)+1.75rem)] pb-[calc(env(safe-area-inset-bottom)+6.5rem)]">
       <header className="flex items-end justify-between gap-3">
-        <h1 className="font-headline font-semibold text-[24px] text-brass-50 leading-snug tracking-wide">
+        <h1 className="min-w-0 font-headline font-semibold text-[22px] text-brass-50 leading-snug tracking-wide">
           全家一起，
           <br />
           把老人的回忆做成电影
         </h1>
-        <span className="shrink-0 pb-1 text-[12px] text-brass-300/80">
+        <span className="w-[6.5rem] shrink-0 pb-1 text-right text-[12px] text-brass-300/80 leading-snug">
           下一步：邀请家人一起加入
         </span>
       </header>

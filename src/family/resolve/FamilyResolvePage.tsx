@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
+import { myProfileQueryOptions } from '@/account/api/userApi';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { MANAGE_ALBUMS_PATH } from '@/core/router/paths';
@@ -10,7 +11,6 @@ import { SecondaryButton } from '@/core/ui/buttons';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { FamilyCreateScreen } from './FamilyCreateScreen';
 import { decideFamilyEntry, modeHomePath, type QueryStatus } from './familyEntryDecision';
-import { entryProfileQueryOptions } from './profileQuery';
 import { useCreateFamilySpace } from './useCreateFamilySpace';
 
 function PulseBars({ count }: { count: number }) {
@@ -50,7 +50,8 @@ export default function FamilyResolvePage() {
     ...familyAlbumsQueryOptions(activeFamilySpaceId ?? ''),
     enabled: Boolean(activeFamilySpaceId) && hasSpaces,
   });
-  const profile = useQuery(entryProfileQueryOptions());
+  // The preference is optional here: a failed read falls back to the last mode without a toast.
+  const profile = useQuery(myProfileQueryOptions({ suppressErrorToast: true }));
   const { creating, create } = useCreateFamilySpace(refetchSpaces);
 
   const spacesStatus: QueryStatus = isLoadingSpaces

@@ -1,0 +1,68 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: launchBrowserPerFile is a test helper, not a React hook
+import { describe, expect, it } from 'vitest';
+import { demoSession, launchBrowserPerFile } from './browser';
+
+const browser = launchBrowserPerFile();
+const url = (path: string) => `${browser.baseUrl()}${path}`;
+
+describe('family entry and mode shells', () => {
+  it('takes a new user from sign-in through creating a family to the manage albums', async () => {
+    const { page, problems } = await browser.newPage();
+    await page.goto(url('/login'));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    await page.getByLabel('手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    const reply = await page.request.get(url(`/api/__test__/sms-code?phone=${phone}`));
+    const { data } = (await reply.json()) as { data: { code: string } };
+    await page.getByLabel('验证码').fill(data.code);
+    await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
+    await page.getByRole('button', { name: '登录' }).click();
+
+    await page.getByRole('button', { name: '创建家庭空间' }).waitFor();
+    await page.getByRole('radio', { name: '回忆录主角' }).click();
+    await page.getByRole('textbox', { name: '主角称呼' }).fill('外婆');
+    await page.getByRole('button', { name: '创建家庭空间' }).click();
+    await page.waitForURL((u) => u.pathname === '/manage/albums');
+    await page.getByRole('navigation', { name: '管理模式底部导航' }).waitFor();
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('lands the demo account on its preferred home and frames the latest digest', async () => {
+    const { page, problems } = await browser.newPage({
+      localStorage: await demoSession(browser.baseUrl()),
+    });
+    await page.goto(url('/'));
+    await page.waitForURL((u) => u.pathname === '/manage/home');
+    await page.getByRole('link', { name: '精选 热门视频案例' }).click();
+    await page.waitForURL((u) => u.pathname === '/manage/featured');
+    const frame = page.getByTitle('精选');
+    expect(await frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-popups allow-presentation',
+    );
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((f) => f.url().includes('/weekly/13'))
+          ?.title(),
+      )
+      .toBe('平台精选 第 13 期');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL((u) => u.pathname === '/manage/home');
+    // The harness's storage seeding also runs inside the sandboxed frame, which has no storage.
+    expect(problems.pageErrors.filter((error) => !error.includes('sandboxed'))).toEqual([]);
+  });
+
+  it('keeps the settings drawer open across a reload', async () => {
+    const { page } = await browser.newPage({ localStorage: await demoSession(browser.baseUrl()) });
+    await page.goto(url('/elder/home?settings=1'));
+    const drawer = page.locator('aside[aria-label="设置"]');
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await page.reload();
+    await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
+    await page.getByRole('button', { name: '关闭设置' }).click();
+    await page.waitForURL((u) => !u.search.includes('settings'));
+  });
+});

@@ -1,0 +1,111 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: launchBrowserPerFile is a test helper, not a React hook
+import { describe, expect, it } from 'vitest';
+import { launchBrowserPerFile, sessionStorageValue } from './browser';
+
+const browser = launchBrowserPerFile();
+const url = (path: string) => `${browser.baseUrl()}${path}`;
+
+describe('signing in by phone', () => {
+  it('takes a new user from "/" through the SMS code and agreement to the family entry', async () => {
+    const { page, problems } = await browser.newPage();
+    await page.goto(url('/'));
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    await page.getByLabel('手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    // The fake exposes sent codes to browser tests only (MOCK_EXPOSE_SMS_CODES).
+    const reply = await page.request.get(url(`/api/__test__/sms-code?phone=${phone}`));
+    const { data } = (await reply.json()) as { data: { code: string } };
+    await page.getByLabel('验证码').fill(data.code);
+    await page.getByText('首次登录即默认注册').waitFor();
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByText('请先阅读并同意用户协议与隐私政策').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    // The round tick box; the links beside it open the documents.
+    await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
+    expect(await page.getByRole('checkbox').isChecked()).toBe(true);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL((u) => u.pathname === '/family/resolve');
+
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    expect(new URL(page.url()).pathname).toBe('/family/resolve');
+    await page.goto(url('/login'));
+    await page.waitForURL((u) => u.pathname === '/family/resolve');
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('returns to the redirect target and refuses one of another origin', async () => {
+    const { page } = await browser.newPage({
+      localStorage: { cn_last_login_phone: '13800000000' },
+    });
+    await page.goto(url(`/login?redirect=${encodeURIComponent('//evil.example/x')}`));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    const reply = await page.request.get(url('/api/__test__/sms-code?phone=13800000000'));
+    const { data } = (await reply.json()) as { data: { code: string } };
+    await page.getByLabel('验证码').fill(data.code);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL((u) => u.pathname === '/family/resolve');
+    expect(new URL(page.url()).origin).toBe(browser.baseUrl());
+  });
+
+  it('opens the legal documents signed out', async () => {
+    const { page, problems } = await browser.newPage();
+    await page.goto(url('/settings/privacy'));
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await page.goto(url('/settings/licenses'));
+    await page.getByRole('heading', { name: '证照信息' }).waitFor();
+    expect(problems.consoleErrors).toEqual([]);
+  });
+});
+
+describe('the first paint of the login screen', () => {
+  const watchShell = () => {
+    const seen = { shell: false };
+    (window as unknown as { __shellSeen: typeof seen }).__shellSeen = seen;
+    new MutationObserver(() => {
+      if (document.getElementById('login-shell')) seen.shell = true;
+    }).observe(document, { childList: true, subtree: true });
+  };
+  const shellSeen = (page: import('playwright-core').Page) =>
+    page.evaluate(
+      () => (window as unknown as { __shellSeen: { shell: boolean } }).__shellSeen.shell,
+    );
+
+  it('comes from the app page and hands what was typed to the real form', async () => {
+    const { page, problems } = await browser.newPage();
+    await page.addInitScript(watchShell);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(url('/login'), { waitUntil: 'domcontentloaded' });
+    await page.locator('#login-shell').waitFor();
+    await page.locator('#ls-phone').fill('13912340000');
+    await page.locator('#login-shell').getByRole('button', { name: '获取验证码' }).click();
+    release();
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    expect(await page.locator('#login-phone').inputValue()).toBe('13912340000');
+    // The tap on the shell's code button is not lost.
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('is never shown to a signed-in visitor', async () => {
+    const { page } = await browser.newPage({
+      localStorage: { 'auth-storage-v2': sessionStorageValue('token', 'refresh') },
+    });
+    await page.addInitScript(watchShell);
+    await page.goto(url('/login'));
+    await page.waitForURL((u) => u.pathname === '/family/resolve');
+    expect(await shellSeen(page)).toBe(false);
+  });
+});

@@ -1,0 +1,22 @@
+import { queryOptions } from '@tanstack/react-query';
+import { type ApiRequestOptions, apiClient } from '@/core/http/apiClient';
+import type { FamilyMode } from '@/core/stores/familySpaceStore';
+import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
+
+export interface UserProfile {
+  id: string;
+  phone: string | null;
+  preferredMode: FamilyMode | null;
+}
+
+export const userApi = {
+  getProfile: (options?: ApiRequestOptions) =>
+    apiClient.get<UserProfile>('/users/profile', options),
+};
+
+/** Every reader of the profile shares this key. */
+export const myProfileQueryOptions = (options?: ApiRequestOptions) =>
+  queryOptions({
+    queryKey: [FAMILY_QUERY_ROOT, 'myProfile'] as const,
+    queryFn: () => userApi.getProfile(options),
+  });

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { sanitizeLoginRedirect } from './loginRedirect';
+
+const ORIGIN = 'https://app.example.cn';
+
+describe('sanitizeLoginRedirect', () => {
+  it.each([
+    [null, '/'],
+    ['', '/'],
+    ['/manage/albums', '/manage/albums'],
+    [encodeURIComponent('/manage/albums'), '/manage/albums'],
+    ['/photos/x?a=1#b', '/photos/x?a=1#b'],
+    ['/settings?tab=1', '/settings?tab=1'],
+    ['/family/resolve', '/family/resolve'],
+  ])('keeps the in-app path %j -> %j', (raw, expected) => {
+    expect(sanitizeLoginRedirect(raw, ORIGIN)).toBe(expected);
+  });
+
+  it.each([
+    ['//evil.example'],
+    ['/\\evil.example'],
+    [encodeURIComponent('/\\evil.example')],
+    ['/\t/evil.example'],
+    ['/\n/evil.example'],
+    ['/login'],
+    ['/login?redirect=%2Fx'],
+    ['/login/'],
+    ['/login#x'],
+    ['x'],
+    ['evil.example/path'],
+    ['https://evil.example/'],
+    ['javascript:alert(1)'],
+    [encodeURIComponent('//evil.example')],
+    ['%E0%A4%A'],
+    ['%'],
+  ])('refuses %j', (raw) => {
+    expect(sanitizeLoginRedirect(raw, ORIGIN)).toBe('/');
+  });
+});

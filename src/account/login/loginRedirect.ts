@@ -1,0 +1,36 @@
+import { LOGIN_PATH } from '@/core/router/paths';
+
+const HOME = '/';
+// Backslashes count as slashes in URL parsing ("/\evil" is "//evil"); control characters are
+// stripped by it. Either could turn a path into another origin.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the point is to refuse them
+const UNSAFE_CHARACTERS = /[\\\u0000-\u001f\u007f]/;
+
+/**
+ * The in-app path to open after sign-in, from the raw "redirect" query value. Only a path of this
+ * app's origin is accepted; anything else, and the login page itself, gives "/".
+ */
+export function sanitizeLoginRedirect(
+  raw: string | null | undefined,
+  origin: string = window.location.origin,
+): string {
+  if (!raw) return HOME;
+  let target: string;
+  try {
+    target = decodeURIComponent(raw);
+  } catch {
+    return HOME;
+  }
+  if (!target.startsWith('/') || target.startsWith('//') || UNSAFE_CHARACTERS.test(target)) {
+    return HOME;
+  }
+  let url: URL;
+  try {
+    url = new URL(target, origin);
+  } catch {
+    return HOME;
+  }
+  if (url.origin !== origin) return HOME;
+  if (url.pathname === LOGIN_PATH || url.pathname === `${LOGIN_PATH}/`) return HOME;
+  return `${url.pathname}${url.search}${url.hash}`;
+}

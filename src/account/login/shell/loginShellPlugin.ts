@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+const read = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8');
+
+// Decided once in the head: "/login" without a stored session. A signed-in visitor never gets it.
+const DECIDE = `var p=location.pathname;if(p==='/login'||p==='/login/'){var s=JSON.parse(localStorage.getItem('auth-storage-v2')||'null');ls=!(s&&s.state&&s.state.token);}`;
+
+/*
+ * The login page takes the shell over (typed number included) and removes it; if the page never
+ * comes, it goes after 15 s so nothing stays hidden under it.
+ */
+const SHOW = `(function(){try{if(!window.__loginShell)return;
+var t=document.getElementById('login-shell-template');if(!t)return;
+document.body.insertBefore(t.content.cloneNode(true),document.body.firstChild);
+var n=localStorage.getItem('cn_last_login_phone');var i=document.getElementById('ls-phone');if(n&&i)i.value=n;
+setTimeout(function(){var e=document.getElementById('login-shell');if(e)e.remove();},15000);
+}catch(e){}})();`;
+
+/*
+ * Built pages only. With the shell, the app's stylesheet and entry script are requested after
+ * the shell's first paint, so the screen's own image gets the phone network first. Without it,
+ * both load at once as before. Either way the entry runs only once the stylesheet is in, so no
+ * page is drawn unstyled.
+ */
+function loader(entry: string, stylesheets: string[]): string {
+  return `(function(){var ls=false;try{${DECIDE}}catch(e){}window.__loginShell=ls;
+var h=document.head,css=${JSON.stringify(stylesheets)},pending=css.length,painted=!ls,done=false;
+function start(){if(done||pending>0||!painted)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return;}
+done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};h.appendChild(s);}
+function styles(){css.forEach(function(href){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=href;l.onload=l.onerror=function(){pending--;start();};h.appendChild(l);});}
+if(ls){requestAnimationFrame(function(){setTimeout(function(){painted=true;styles();start();},0);});}
+else{var m=document.createElement('link');m.rel='modulepreload';m.crossOrigin='';m.href=${JSON.stringify(entry)};h.appendChild(m);styles();start();}})();`;
+}
+
+function deferAppAssets(html: string): string {
+  const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+  const entry = entryTag.exec(html)?.[1];
+  if (!entry) return html;
+  const stylesheets: string[] = [];
+  const withoutAssets = html
+    .replace(entryTag, '')
+    .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
+      stylesheets.push(href);
+      return '';
+    });
+  // The start-load check (scripts/size.mjs) reads what the loader fetches from this list.
+  const list = [entry, ...stylesheets].join(' ');
+  return withoutAssets.replace(
+    '</head>',
+    `<meta name="start-assets" content="${list}"><script>${loader(entry, stylesheets)}</script></head>`,
+  );
+}
+
+/** Puts the static first paint of the login screen into the app page. */
+export function loginShell(): Plugin {
+  return {
+    name: 'login-shell',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html: string, context: IndexHtmlTransformContext) => {
+        const css = read('./shell.css').replace(/\n/g, '');
+        const markup = read('./shell.html').replace(/\n\s*/g, '');
+        // The dev server keeps its own script order (the refresh preamble comes first).
+        const decide = context.server
+          ? `<script>(function(){var ls=false;try{${DECIDE}}catch(e){}window.__loginShell=ls;})();</script>`
+          : '';
+        const page = context.server ? html : deferAppAssets(html);
+        return page
+          .replace('</head>', `<style>${css}</style>${decide}</head>`)
+          .replace(
+            /<body>/,
+            `<body><template id="login-shell-template">${markup}</template><script>${SHOW}</script>`,
+          );
+      },
+    },
+  };
+}
