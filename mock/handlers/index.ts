@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
+import { albumVideoHandlers } from './albums-videos.ts';
 import { authHandlers } from './auth.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
@@ -11,6 +12,7 @@ import { wechatHandlers } from './wechat.ts';
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
 export const handlers: RequestHandler[] = [
   ...authHandlers,
+  ...albumVideoHandlers,
   ...familyRestHandlers,
   ...runtimeHandlers,
   ...wechatHandlers,

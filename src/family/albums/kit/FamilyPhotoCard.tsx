@@ -1,0 +1,73 @@
+import { type CSSProperties, memo } from 'react';
+import type { FamilyPhoto } from '@/core/api/familyPhotos';
+import { AppIcon } from '@/core/ui/AppIcon';
+import { AppImage } from '@/core/ui/AppImage';
+import { estimatedCardHeightVw, normalizePhotoSize } from './masonryLayout';
+import { PHOTO_LOAD_FAILED } from './PhotoLoadFailed';
+import { getFamilyPhotoDisplayName } from './photoDisplayName';
+
+export interface FamilyPhotoCardProps {
+  photo: FamilyPhoto;
+  isFirstScreen: boolean;
+  isDeleting: boolean;
+  onOpenPhoto: (photo: FamilyPhoto, element: HTMLElement) => void;
+  onDeletePhoto?: (photo: FamilyPhoto) => void;
+}
+
+export const FamilyPhotoCard = memo(function FamilyPhotoCard({
+  photo,
+  isFirstScreen,
+  isDeleting,
+  onOpenPhoto,
+  onDeletePhoto,
+}: FamilyPhotoCardProps) {
+  const name = getFamilyPhotoDisplayName(photo);
+  const size = normalizePhotoSize(photo);
+  // Off-screen cards skip rendering but keep an estimated height, so columns never jump.
+  const lazyLayout: CSSProperties = {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${estimatedCardHeightVw(photo)}vw`,
+  };
+  return (
+    <div className="relative" style={lazyLayout}>
+      <button
+        type="button"
+        data-tab-swipe-allow="true"
+        aria-label={`查看照片 ${name}`}
+        onClick={(event) => onOpenPhoto(photo, event.currentTarget)}
+        className="block w-full overflow-hidden rounded-xl bg-surface-container-high active:opacity-90"
+      >
+        <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
+          <AppImage
+            fallback={PHOTO_LOAD_FAILED}
+            src={photo.thumbnailUrl || photo.originalUrl}
+            srcSet={photo.thumbnailSrcSet ?? undefined}
+            sizes="50vw"
+            placeholderSrc={photo.previewUrl ?? undefined}
+            alt={name}
+            loading={isFirstScreen ? 'eager' : 'lazy'}
+            fetchPriority={isFirstScreen ? 'high' : 'auto'}
+            draggable={false}
+            containerClassName="size-full"
+            className="size-full object-cover"
+          />
+        </div>
+      </button>
+      {onDeletePhoto ? (
+        <button
+          type="button"
+          aria-label="删除照片"
+          disabled={isDeleting}
+          onClick={() => onDeletePhoto(photo)}
+          className="absolute top-1.5 right-1.5 inline-flex size-7 items-center justify-center rounded-full bg-black/45 text-white backdrop-blur-sm disabled:opacity-70"
+        >
+          {isDeleting ? (
+            <AppIcon name="progress_activity" className="animate-spin text-base" />
+          ) : (
+            <AppIcon name="close" className="text-base" />
+          )}
+        </button>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import type { FamilyAlbum } from '@/core/api/familyAlbums';
+import type { FamilyCharacter } from '@/core/api/familyCharacters';
+import type { FamilyPhoto } from '@/core/api/familyPhotos';
+import { buildFamilyAlbumTabs } from './albumTabs';
+import { buildFirstScreenPhotoIds, splitMasonryColumns } from './masonryLayout';
+import { getFamilyPhotoDisplayName } from './photoDisplayName';
+
+const album = (id: string, systemType: FamilyAlbum['systemType'], name = `相册${id}`) => ({
+  id,
+  name,
+  systemType,
+});
+
+const character = (id: string, fields: Partial<FamilyCharacter> = {}): FamilyCharacter =>
+  ({
+    id,
+    familySpaceId: 's',
+    characterId: `c-${id}`,
+    characterName: `人物${id}`,
+    characterRole: 'family',
+    status: 'active',
+    isPrimary: false,
+    isCloneCharacter: false,
+    ...fields,
+  }) as FamilyCharacter;
+
+describe('buildFamilyAlbumTabs', () => {
+  it('orders all, protagonist, relatives, then the first video and restored album', () => {
+    const tabs = buildFamilyAlbumTabs(
+      [
+        album('v1', 'video', '视频'),
+        album('v2', 'video'),
+        album('p', 'protagonist_profile'),
+        album('plain', null),
+        album('r', 'restored', ' '),
+      ],
+      {
+        showAllTab: true,
+        includeProtagonistTab: true,
+        characters: [
+          character('e', { characterRole: 'elder', characterName: ' 外婆 ', status: 'archived' }),
+          character('a', { characterName: ' ', relationLabel: '舅舅' }),
+          character('b', { characterName: '', relationLabel: null }),
+          character('off', { status: 'archived' }),
+        ],
+      },
+    );
+    expect(tabs.map((tab) => [tab.key, tab.label, tab.albumId, tab.systemType])).toEqual([
+      ['all', '全部', null, null],
+      ['p', '外婆', 'p', 'protagonist_profile'],
+      ['character:a', '舅舅', null, null],
+      ['character:b', '家人', null, null],
+      ['v1', '视频', 'v1', 'video'],
+      ['r', '未命名相册', 'r', 'restored'],
+    ]);
+    expect(tabs[1]?.person).toEqual({ kind: 'protagonist', familyCharacterId: 'e' });
+  });
+
+  it.each([
+    ['nothing at all without the all tab', [], {}, []],
+    ['only the all tab when asked', [], { showAllTab: true }, ['all']],
+    [
+      'no protagonist tab without an elder',
+      [album('p', 'protagonist_profile')],
+      { includeProtagonistTab: true, characters: [character('x')] },
+      ['character:x'],
+    ],
+  ])('%s', (_label, albums, options, keys) => {
+    expect(buildFamilyAlbumTabs(albums as FamilyAlbum[], options).map((tab) => tab.key)).toEqual(
+      keys,
+    );
+  });
+});
+
+const photo = (id: string, width?: number, height?: number): FamilyPhoto => ({
+  id,
+  assetId: `a-${id}`,
+  familySpaceId: 's',
+  width,
+  height,
+});
+
+describe('splitMasonryColumns', () => {
+  const ids = (entries: ReturnType<typeof splitMasonryColumns>['left']) =>
+    entries.map((entry) => (entry.kind === 'photo' ? entry.photo.id : entry.item.key));
+
+  it('puts four squares left, right, left, right', () => {
+    const { left, right } = splitMasonryColumns(['1', '2', '3', '4'].map((id) => photo(id)));
+    expect([ids(left), ids(right)]).toEqual([
+      ['1', '3'],
+      ['2', '4'],
+    ]);
+  });
+
+  it('fills the shorter column, counting pinned items first', () => {
+    const slot = {
+      label: '童年',
+      hint: '',
+      photo: null,
+      status: 'idle' as const,
+      onClick: () => undefined,
+    };
+    const { left, right } = splitMasonryColumns(
+      [photo('tall', 100, 300), photo('b', 100, 100), photo('c', 100, 100)],
+      [
+        { key: 'slot-left', column: 'left', slot },
+        {
+          key: 'slot-right',
+          column: 'right',
+          slot: {
+            ...slot,
+            photo: { photoLinkId: 'l', assetId: 'x', url: '', width: 100, height: 200 },
+          },
+        },
+      ],
+    );
+    // left 1 vs right 2: the tall photo goes left (4), then right (3), then right again (4).
+    expect([ids(left), ids(right)]).toEqual([
+      ['slot-left', 'tall'],
+      ['slot-right', 'b', 'c'],
+    ]);
+  });
+
+  it('lets pinned photos lead the first-screen set, capped at six', () => {
+    const pinned = photo('pinned');
+    const set = buildFirstScreenPhotoIds(
+      ['1', '2', '3', '4', '5', '6', '7'].map((id) => photo(id)),
+      [{ key: 'p', column: 'right', photo: pinned }],
+    );
+    expect([...set]).toEqual(['pinned', '1', '2', '3', '4', '5']);
+  });
+});
+
+describe('getFamilyPhotoDisplayName', () => {
+  it.each([
+    ['外婆的生日', '外婆的生日'],
+    ['  ', '家庭照片'],
+    ['IMG_0001.JPG', '家庭照片'],
+    ['2020/春节', '家庭照片'],
+    ['%E5%A4%96', '家庭照片'],
+    ['wedding--1', '家庭照片'],
+    ['å¤–å©†', '家庭照片'],
+    ['Ça va', 'Ça va'],
+  ])('%j → %s', (caption, shown) => {
+    expect(getFamilyPhotoDisplayName({ caption })).toBe(shown);
+  });
+});

@@ -1,0 +1,196 @@
+import { useCallback, useMemo, useRef } from 'react';
+import type { FamilyPhoto } from '@/core/api/familyPhotos';
+import { SecondaryButton } from '@/core/ui/buttons';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { StatusNotice } from '@/core/ui/StatusNotice';
+import { FamilyEmptyGuide } from '../../guide/FamilyEmptyGuide';
+import { MEMOIR_FILM_CASE, PHOTO_MOTION_CASE, PHOTO_RESTORE_CASE } from '../../guide/sampleCases';
+import { type FamilyAlbumTab, isPhotoAlbumTab } from '../kit/albumTabs';
+import { FamilyAlbumVideoList, VideoListPlaceholder } from '../kit/FamilyAlbumVideoList';
+import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
+import { useFamilyAlbumPhotos, useFamilyAlbumVideos } from '../kit/useFamilyAlbumPhotos';
+import { useInfiniteScrollSentinel } from '../kit/useInfiniteScrollSentinel';
+import { usePrefetchFamilyViewerPhotoIndex } from '../kit/viewerPhotoIndex';
+import { PersonAlbumPanel } from '../person/PersonAlbumPanel';
+
+export const MANAGE_ALBUM_PAGE_SIZE = 50;
+const NO_PHOTOS: FamilyPhoto[] = [];
+const GUIDE_CASES = [PHOTO_RESTORE_CASE, PHOTO_MOTION_CASE, MEMOIR_FILM_CASE];
+
+export interface ManageAlbumTabPanelProps {
+  familySpaceId: string;
+  tab: FamilyAlbumTab;
+  isActive: boolean;
+  onOpenPhoto: (photo: FamilyPhoto, element: HTMLElement) => void;
+  onDeletePhoto: (photo: FamilyPhoto) => void;
+  deletingPhotoId: string | null;
+  onUpload: () => void;
+  isUploading: boolean;
+  /** Photos of this page's uploads that the loaded list does not hold yet. */
+  optimisticPhotos?: readonly FamilyPhoto[];
+}
+
+function LoadMoreLine({
+  sentinelRef,
+  isFetching,
+}: {
+  sentinelRef: React.RefObject<HTMLDivElement | null>;
+  isFetching: boolean;
+}) {
+  return (
+    <div ref={sentinelRef} className="py-3 text-center text-brass-200/75 text-sm">
+      {isFetching ? '翻看中…' : '查看更多'}
+    </div>
+  );
+}
+
+function RetryNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <StatusNotice
+      tone="warning"
+      action={
+        <SecondaryButton size="sm" onClick={onRetry}>
+          重试
+        </SecondaryButton>
+      }
+    >
+      {text}
+    </StatusNotice>
+  );
+}
+
+function PhotoTabContent({
+  familySpaceId,
+  tab,
+  isActive,
+  onOpenPhoto,
+  onDeletePhoto,
+  deletingPhotoId,
+  onUpload,
+  isUploading,
+  optimisticPhotos = NO_PHOTOS,
+}: ManageAlbumTabPanelProps) {
+  const sentinelRef = useRef<HTMLDivElement>(null);
+  const { query, photos: loaded } = useFamilyAlbumPhotos({
+    familySpaceId,
+    albumId: tab.albumId,
+    pageSize: MANAGE_ALBUM_PAGE_SIZE,
+    queryScope: 'albumAssets',
+  });
+  usePrefetchFamilyViewerPhotoIndex({
+    familySpaceId,
+    albumId: tab.albumId,
+    queryScope: 'viewerPhotos',
+    enabled: isActive && query.isSuccess,
+  });
+  const photos = useMemo(() => {
+    if (!optimisticPhotos.length) return loaded;
+    const known = new Set(loaded.map((photo) => photo.assetId));
+    const fresh = optimisticPhotos.filter((photo) => !known.has(photo.assetId));
+    return fresh.length ? [...fresh, ...loaded] : loaded;
+  }, [loaded, optimisticPhotos]);
+
+  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = query;
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  useInfiniteScrollSentinel({
+    sentinelRef,
+    hasNextPage: Boolean(hasNextPage),
+    isFetching,
+    onLoadMore: loadMore,
+  });
+
+  const isAllTab = tab.albumId === null;
+  return (
+    <div className="flex flex-col gap-3">
+      {query.isError ? (
+        <RetryNotice text="照片加载失败" onRetry={() => void query.refetch()} />
+      ) : null}
+      {query.isPending ? (
+        <MasonryPlaceholder count={9} />
+      ) : photos.length === 0 && query.isSuccess ? (
+        isAllTab ? (
+          <FamilyEmptyGuide
+            icon="image"
+            title="还没有照片"
+            description="上传越多照片，回忆录写更好，视频生成更好"
+            highlights={['修复老照片', '照片动起来', '和图片中的亲友聊天']}
+            showcase={GUIDE_CASES}
+            primaryActions={[
+              {
+                label: '上传第一张照片',
+                icon: 'add_circle',
+                onClick: onUpload,
+                disabled: isUploading,
+              },
+            ]}
+          />
+        ) : (
+          <EmptyState scene="data_empty" title="暂无照片" description="" size="sm" />
+        )
+      ) : (
+        <FamilyPhotoMasonry
+          photos={photos}
+          onOpenPhoto={onOpenPhoto}
+          onDeletePhoto={onDeletePhoto}
+          deletingPhotoId={deletingPhotoId}
+        />
+      )}
+      {hasNextPage ? (
+        <LoadMoreLine sentinelRef={sentinelRef} isFetching={isFetchingNextPage} />
+      ) : null}
+    </div>
+  );
+}
+
+function VideoTabContent({ familySpaceId, tab }: ManageAlbumTabPanelProps) {
+  const sentinelRef = useRef<HTMLDivElement>(null);
+  const { query, videos } = useFamilyAlbumVideos({
+    familySpaceId,
+    albumId: tab.albumId,
+    pageSize: MANAGE_ALBUM_PAGE_SIZE,
+  });
+  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = query;
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  useInfiniteScrollSentinel({
+    sentinelRef,
+    hasNextPage: Boolean(hasNextPage),
+    isFetching,
+    onLoadMore: loadMore,
+  });
+  return (
+    <div className="flex flex-col gap-3">
+      {query.isError ? (
+        <RetryNotice text="视频加载失败" onRetry={() => void query.refetch()} />
+      ) : null}
+      {query.isPending ? (
+        <VideoListPlaceholder />
+      ) : videos.length === 0 && query.isSuccess ? (
+        <EmptyState scene="data_empty" title="暂无视频" description="" size="sm" />
+      ) : (
+        <FamilyAlbumVideoList videos={videos} />
+      )}
+      {hasNextPage ? (
+        <LoadMoreLine sentinelRef={sentinelRef} isFetching={isFetchingNextPage} />
+      ) : null}
+    </div>
+  );
+}
+
+/** The content of one album tab of the manage mode. */
+export function ManageAlbumTabPanel(props: ManageAlbumTabPanelProps) {
+  const { tab } = props;
+  if (tab.person) {
+    return (
+      <PersonAlbumPanel
+        familySpaceId={props.familySpaceId}
+        person={tab.person}
+        onOpenPhoto={props.onOpenPhoto}
+        onDeletePhoto={props.onDeletePhoto}
+        deletingPhotoId={props.deletingPhotoId}
+      />
+    );
+  }
+  if (tab.systemType === 'video') return <VideoTabContent {...props} />;
+  if (isPhotoAlbumTab(tab)) return <PhotoTabContent {...props} />;
+  return null;
+}
