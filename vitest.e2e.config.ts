@@ -5,8 +5,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
+    // Two suites drive dev servers that compile on first use; one file at a time keeps them steady.
+    fileParallelism: false,
   },
 });

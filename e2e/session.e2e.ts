@@ -72,7 +72,8 @@ describe('a dead session in the running app', () => {
     });
     await page.goto(`${origin}/manage/albums?tab=photos`);
     // The page's own requests meet the dead session: one refresh, then the forced logout.
-    await page.waitForURL((url) => url.pathname === '/login');
+    // The dev server compiles the family pages on first use, slow while other suites run.
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 80_000 });
     expect(new URL(page.url()).search).toBe(
       `?redirect=${encodeURIComponent('/manage/albums?tab=photos')}`,
     );
@@ -87,7 +88,7 @@ describe('a dead session in the running app', () => {
       'garbage',
     );
     expect(problems.pageErrors).toEqual([]);
-  });
+  }, 90_000);
 
   it('shows a failure toast from the lazily loaded kit', async () => {
     const { page } = await browser.newPage();

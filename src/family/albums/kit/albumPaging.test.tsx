@@ -70,7 +70,9 @@ describe('album photo paging', () => {
     await waitFor(() => expect(result.current.photos).toHaveLength(3));
     expect(result.current.query.hasNextPage).toBe(true);
     await act(() => result.current.query.fetchNextPage());
+    await waitFor(() => expect(result.current.photos).toHaveLength(6));
     await act(() => result.current.query.fetchNextPage());
+    await waitFor(() => expect(result.current.query.isFetchingNextPage).toBe(false));
     expect(result.current.photos.map((p) => p.assetId)).toEqual(photos.map((p) => p.assetId));
     expect(result.current.query.hasNextPage).toBe(false);
     expect(seen.map((query) => [query.get('albumId'), query.get('cursor')])).toEqual([
