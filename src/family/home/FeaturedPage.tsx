@@ -109,7 +109,6 @@ export default function FeaturedPage() {
           src={buildDigestFrameUrl(shownIssueNo)}
           sandbox={DIGEST_FRAME_SANDBOX}
           allow="fullscreen"
-          allowFullScreen
           onLoad={() => setLoadedIssueNo(shownIssueNo)}
           className={`size-full border-0 bg-transparent transition-opacity duration-300 ${loaded ? 'opacity-100' : 'opacity-0'}`}
         />
