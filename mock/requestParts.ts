@@ -44,10 +44,12 @@ const TYPELESS_IMAGE_EXTENSIONS: Record<string, string> = {
 
 /**
  * The image type of an upload, or null when it is no image. Phones often send HEIC/HEIF
- * without an image type, so the name decides then, as the app's own check does.
+ * without a type (it arrives as the generic binary type), so the name decides then; a file
+ * of another stated type is no image.
  */
 export function uploadedImageType(file: File): string | null {
   if (file.type.startsWith('image/')) return file.type;
+  if (file.type && file.type !== 'application/octet-stream') return null;
   const name = file.name.trim().toLowerCase();
   const dot = name.lastIndexOf('.');
   return (dot >= 0 && TYPELESS_IMAGE_EXTENSIONS[name.slice(dot)]) || null;

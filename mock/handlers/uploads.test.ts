@@ -46,6 +46,7 @@ describe('fake image uploads', () => {
       new File([PNG], 'notes.txt', { type: '' }),
       new File([PNG], 'heic', { type: '' }),
       new File([PNG], 'clip.mp4', { type: 'video/mp4' }),
+      new File([PNG], 'notes.heic', { type: 'text/plain' }),
     ]) {
       const { status, body } = await upload(path, file);
       expect(status).toBe(400);
