@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { ok } from '../envelope.ts';
 import { accessSpace, family } from '../familyDb.ts';
 import { jobs } from '../jobsDb.ts';
+import { pageOf, readPaging } from '../requestParts.ts';
 import { toMemoryVideoJob } from './photoJobs.ts';
 
 /**
@@ -17,8 +18,7 @@ export const albumVideoHandlers = [
     if (access instanceof Response) return access;
     const album = family.albums.get(albumId);
     const status = query.get('status');
-    const page = Math.max(1, Number(query.get('page')) || 1);
-    const pageSize = Math.min(100, Math.max(1, Number(query.get('pageSize')) || 20));
+    const paging = readPaging(request, 20);
     const matching =
       album?.familySpaceId === access.space.id && album.systemType === 'video'
         ? jobs.videos
@@ -27,7 +27,7 @@ export const albumVideoHandlers = [
             .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id))
         : [];
     return ok({
-      items: matching.slice((page - 1) * pageSize, page * pageSize).map(toMemoryVideoJob),
+      items: pageOf(matching, paging).map(toMemoryVideoJob),
       total: matching.length,
     });
   }),

@@ -4,6 +4,7 @@ import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { mediaUrl, storeMedia } from '../media.ts';
 import { readImageSize } from '../png.ts';
+import { readUploadForm, uploadedImageType } from '../requestParts.ts';
 
 const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
 const MAX_AUDIO_BYTES = 20 * 1024 * 1024;
@@ -14,20 +15,6 @@ registerReset(() => {
   imagesByKey = new Map();
 });
 
-async function readFile(request: Request): Promise<{ form: FormData; file: File } | Response> {
-  let form: FormData;
-  try {
-    form = await request.formData();
-  } catch {
-    return fail(400, 'VALIDATION_ERROR', '请选择要上传的文件');
-  }
-  const file = form.get('file');
-  if (!(file instanceof File) || file.size === 0) {
-    return fail(400, 'VALIDATION_ERROR', '请选择要上传的文件');
-  }
-  return { form, file };
-}
-
 export const clientUploadHandlers = [
   http.post('/api/v1/client-upload/images', async ({ request }) => {
     const user = authenticate(request);
@@ -36,14 +23,15 @@ export const clientUploadHandlers = [
     const scoped = key ? `${user.id}:${key}` : null;
     const repeated = scoped ? imagesByKey.get(scoped) : undefined;
     if (repeated) return ok(repeated);
-    const read = await readFile(request);
+    const read = await readUploadForm(request, '请选择要上传的文件');
     if (read instanceof Response) return read;
     const { file } = read;
-    if (!file.type.startsWith('image/')) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
+    const type = uploadedImageType(file);
+    if (!type) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
     if (file.size > MAX_IMAGE_BYTES) return fail(413, 'FILE_TOO_LARGE', '图片不能超过 20MB');
     const bytes = new Uint8Array(await file.arrayBuffer());
     const size = readImageSize(bytes);
-    const url = mediaUrl(storeMedia(bytes, file.type, file.name || 'upload'));
+    const url = mediaUrl(storeMedia(bytes, type, file.name || 'upload'));
     const small = size && Math.max(size.width, size.height) < SMALL_IMAGE_SIDE;
     const reply = {
       url,
@@ -57,7 +45,7 @@ export const clientUploadHandlers = [
   http.post('/api/v1/client-upload/audios', async ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;
-    const read = await readFile(request);
+    const read = await readUploadForm(request, '请选择要上传的文件');
     if (read instanceof Response) return read;
     const { file } = read;
     if (file.size > MAX_AUDIO_BYTES) return fail(413, 'FILE_TOO_LARGE', '音频不能超过 20MB');

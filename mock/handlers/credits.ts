@@ -9,6 +9,7 @@ import {
   family,
   readJson,
 } from '../familyDb.ts';
+import { pageOf, readPaging } from '../requestParts.ts';
 
 const PLANS = [
   { id: 1, name: '体验包', credits: 100, amountCents: 990 },
@@ -62,8 +63,7 @@ export const creditHandlers = [
     const access = accessSpace(request, params.spaceId as string);
     if (access instanceof Response) return access;
     const query = new URL(request.url).searchParams;
-    const page = Math.max(1, Number(query.get('page')) || 1);
-    const limit = Math.min(100, Math.max(1, Number(query.get('limit')) || 20));
+    const paging = readPaging(request, 20, 'limit');
     const changeType = query.get('changeType');
     if (changeType && !CHANGE_TYPES.has(changeType)) {
       return fail(400, 'VALIDATION_ERROR', 'changeType 非法');
@@ -72,9 +72,7 @@ export const creditHandlers = [
       .filter((log) => log.familySpaceId === access.space.id)
       .filter((log) => !changeType || log.changeType === changeType)
       .reverse();
-    const items = logs
-      .slice((page - 1) * limit, page * limit)
-      .map(({ familySpaceId: _space, ...log }) => log);
+    const items = pageOf(logs, paging).map(({ familySpaceId: _space, ...log }) => log);
     return ok({ items, total: logs.length });
   }),
 

@@ -4,6 +4,7 @@ import { newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { accessSpace, changeCredits, DEMO_SPACE_ID, family, readJson } from '../familyDb.ts';
 import { mediaUrl, readMedia, seedPhotoKey } from '../media.ts';
+import { pageOf, readPaging } from '../requestParts.ts';
 
 const INVITE_REWARD = 50;
 
@@ -117,14 +118,6 @@ function toRedemption(record: RedemptionRecord) {
   const { familySpaceId: _space, requestId: _request, productId: _product, ...fields } = record;
   return { ...fields, productName: product?.name ?? '', productImageUrl: product?.imageUrl ?? '' };
 }
-
-const paging = (request: Request) => {
-  const query = new URL(request.url).searchParams;
-  return {
-    page: Math.max(1, Number(query.get('page')) || 1),
-    pageSize: Math.min(100, Math.max(1, Number(query.get('pageSize')) || 20)),
-  };
-};
 
 const CUSTOM_SERVICE_CONTENT = {
   content: {
@@ -241,13 +234,12 @@ export const familyInviteHandlers = [
   http.get('/api/v1/family-invites/invitees', ({ request }) => {
     const access = spaceFromQuery(request);
     if (access instanceof Response) return access;
-    const { page, pageSize } = paging(request);
     const list = invitees
       .filter((i) => i.familySpaceId === access.space.id)
       .sort((a, b) => b.invitedAt.localeCompare(a.invitedAt));
-    const items = list
-      .slice((page - 1) * pageSize, page * pageSize)
-      .map(({ id, displayName, source, invitedAt }) => ({ id, displayName, source, invitedAt }));
+    const items = pageOf(list, readPaging(request, 20)).map(
+      ({ id, displayName, source, invitedAt }) => ({ id, displayName, source, invitedAt }),
+    );
     return ok({ items, total: list.length });
   }),
 
@@ -348,12 +340,11 @@ export const familyInviteHandlers = [
   http.get('/api/v1/invite-gifts/redemptions', ({ request }) => {
     const access = spaceFromQuery(request);
     if (access instanceof Response) return access;
-    const { page, pageSize } = paging(request);
     const list = redemptions
       .filter((r) => r.familySpaceId === access.space.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return ok({
-      items: list.slice((page - 1) * pageSize, page * pageSize).map(toRedemption),
+      items: pageOf(list, readPaging(request, 20)).map(toRedemption),
       total: list.length,
     });
   }),

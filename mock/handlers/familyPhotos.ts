@@ -13,6 +13,7 @@ import {
 import { latestRestore, videosOf } from '../jobsDb.ts';
 import { mediaUrl, storeMedia } from '../media.ts';
 import { readImageSize } from '../png.ts';
+import { pageOf, readPaging, readUploadForm, uploadedImageType } from '../requestParts.ts';
 
 const MAX_PHOTO_BYTES = 30 * 1024 * 1024;
 const SLOTS = [
@@ -88,7 +89,7 @@ export const familyPhotoHandlers = [
     const query = new URL(request.url).searchParams;
     const albumId = query.get('albumId');
     const cursor = query.get('cursor');
-    const pageSize = Math.min(100, Math.max(1, Number(query.get('pageSize')) || 30));
+    const pageSize = readPaging(request, 30).size;
     if (albumId && !isUuid(albumId)) return fail(400, 'VALIDATION_ERROR', 'albumId 非法');
     let after: [string, string] | null = null;
     if (cursor) {
@@ -117,17 +118,11 @@ export const familyPhotoHandlers = [
     const scopedKey = key ? `${access.user.id}:${key}` : null;
     const repeated = scopedKey ? uploadsByKey.get(scopedKey) : undefined;
     if (repeated) return ok(repeated);
-    let form: FormData;
-    try {
-      form = await request.formData();
-    } catch {
-      return fail(400, 'VALIDATION_ERROR', '请选择要上传的照片');
-    }
-    const file = form.get('file');
-    if (!(file instanceof Blob) || file.size === 0) {
-      return fail(400, 'VALIDATION_ERROR', '请选择要上传的照片');
-    }
-    if (!file.type.startsWith('image/')) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
+    const read = await readUploadForm(request, '请选择要上传的照片');
+    if (read instanceof Response) return read;
+    const { form, file } = read;
+    const type = uploadedImageType(file);
+    if (!type) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
     if (file.size > MAX_PHOTO_BYTES) return fail(413, 'FILE_TOO_LARGE', '照片不能超过 30MB');
     const albumId = form.get('familyAlbumId');
     const album = typeof albumId === 'string' && albumId ? family.albums.get(albumId) : undefined;
@@ -147,10 +142,10 @@ export const familyPhotoHandlers = [
     }
     const bytes = new Uint8Array(await file.arrayBuffer());
     const size = readImageSize(bytes);
-    const name = file instanceof File && file.name ? file.name : 'photo';
+    const name = file.name || 'photo';
     const link = addPhoto({
       familySpaceId: access.space.id,
-      mediaKey: storeMedia(bytes, file.type, name),
+      mediaKey: storeMedia(bytes, type, name),
       width: size?.width ?? null,
       height: size?.height ?? null,
       originalFileName: name,
@@ -247,15 +242,12 @@ export const familyPhotoHandlers = [
     }
     const access = accessSpace(request, character.familySpaceId);
     if (access instanceof Response) return access;
-    const query = new URL(request.url).searchParams;
-    const page = Math.max(1, Number(query.get('page')) || 1);
-    const pageSize = Math.min(100, Math.max(1, Number(query.get('pageSize')) || 20));
-    const items = [...family.photoLinks.values()]
+    const paging = readPaging(request, 20);
+    const linked = [...family.photoLinks.values()]
       .filter((link) => link.familyCharacterIds.includes(character.id))
-      .sort(newestFirst)
-      .slice((page - 1) * pageSize, page * pageSize)
-      .map(toFamilyPhoto);
-    return ok({ items, page, pageSize });
+      .sort(newestFirst);
+    const items = pageOf(linked, paging).map(toFamilyPhoto);
+    return ok({ items, page: paging.page, pageSize: paging.size });
   }),
 
   http.get('/api/v1/family-spaces/:spaceId/photo-interviews', ({ request, params }) => {

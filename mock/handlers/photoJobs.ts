@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.ts';
 import { accessSpace, chargeCredits, type FeatureKey, family, readJson } from '../familyDb.ts';
 import { createVideoJob, jobs, latestRestore, type VideoJob } from '../jobsDb.ts';
 import { mediaUrl, readMedia } from '../media.ts';
+import { pageOf, readPaging } from '../requestParts.ts';
 import { findPhotoLink } from './familyPhotos.ts';
 
 const STYLES = new Set(['film_documentary', 'nostalgic_warm', 'soft_poetic', 'steady_gravity']);
@@ -210,8 +211,7 @@ export const photoJobHandlers = [
     const access = accessSpace(request, params.spaceId as string);
     if (access instanceof Response) return access;
     const query = new URL(request.url).searchParams;
-    const page = Math.max(1, Number(query.get('page')) || 1);
-    const pageSize = Math.min(100, Math.max(1, Number(query.get('pageSize')) || 20));
+    const paging = readPaging(request, 20);
     const sourceType = query.get('sourceType');
     const sourceId = query.get('sourceId');
     const matching = jobs.videos
@@ -220,7 +220,7 @@ export const photoJobHandlers = [
       .filter((job) => !sourceId || job.sourceId === sourceId)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
     const reply: Record<string, unknown> = {
-      items: matching.slice((page - 1) * pageSize, page * pageSize).map(toMemoryVideoJob),
+      items: pageOf(matching, paging).map(toMemoryVideoJob),
       total: matching.length,
     };
     if (sourceType === 'memoir_chapter') reply.expectedSegmentCount = CHAPTER_SEGMENTS;

@@ -192,9 +192,12 @@ export const familyPhotoDetailQueryOptions = (familySpaceId: string, assetId: st
     queryFn: () => getFamilyPhoto(familySpaceId, assetId),
   });
 
+/** Quiet: every page that deletes a photo words the failure itself. */
 export async function deleteFamilyPhotoLink(photoLinkId: string): Promise<unknown> {
   requireUuid(photoLinkId, 'photoLinkId');
-  return apiClient.delete<unknown>(apiPath`/v1/family-photo-links/${photoLinkId}`);
+  return apiClient.delete<unknown>(apiPath`/v1/family-photo-links/${photoLinkId}`, {
+    suppressErrorToast: true,
+  });
 }
 
 function characterBindingPath(photoLinkId: string, familyCharacterId: string): string {

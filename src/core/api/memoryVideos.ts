@@ -66,6 +66,9 @@ export interface ListFamilyVideoJobsQuery {
   pageSize?: number;
   sourceType?: MemoryVideoSourceType;
   sourceId?: string;
+  /** The video album's list: its finished photo videos. */
+  familyAlbumId?: string;
+  status?: MemoryVideoStatus;
 }
 
 /** Quiet. */

@@ -7,6 +7,7 @@ import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { setMockPagePopups } from '../../../mock/handlers/pagePopups';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
+import { IMAGE_MAX_AUTO_RETRIES } from '../ui/AppImage';
 import {
   getPagePopups,
   type PagePopup,
@@ -202,6 +203,18 @@ describe('page popup actions', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭播放' }));
     expect(dialog()).toBeNull();
     expect(currentPath).toBe('/elder/memories');
+  });
+
+  it('a picture that failed for good nests no button in the media area, whose tap still works', async () => {
+    const layer = await shown('/elder/albums', popup('b', { targetType: 'family_page' }));
+    for (let attempt = 0; attempt <= IMAGE_MAX_AUTO_RETRIES; attempt += 1) {
+      fireEvent.error(layer.querySelector('img') as HTMLImageElement);
+      advance(10_000);
+    }
+    const media = screen.getByRole('button', { name: '图片加载失败' });
+    expect(media.querySelector('button')).toBeNull();
+    fireEvent.click(media);
+    expect(currentPath).toBe('/elder/family');
   });
 
   it('closes on a tap outside the content, not on a tap inside', async () => {

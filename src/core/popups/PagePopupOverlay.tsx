@@ -27,6 +27,14 @@ function PlayMark() {
   );
 }
 
+// The media area is itself the tap target, so a picture that failed for good shows no
+// reload button of its own (a button inside a button); tapping still does the popup's action.
+const PICTURE_FAILED = (
+  <span className="absolute inset-0 flex items-center justify-center bg-neutral-800 text-[12px] leading-4 text-white/80">
+    图片加载失败
+  </span>
+);
+
 /** The operators' announcement of the current tab, drawn over the page. Mounted once by the shell. */
 export default function PagePopupOverlay() {
   const { activePopup, closePopup, handlePopupClick } = usePagePopup();
@@ -93,7 +101,9 @@ export default function PagePopupOverlay() {
               containerClassName="aspect-[3/4] max-h-[72vh] w-full"
               className="object-contain"
               skeletonClassName="from-white/10 via-white/20 to-white/10"
-              fallback={isVideo ? <div className="absolute inset-0 bg-neutral-900" /> : undefined}
+              fallback={
+                isVideo ? <div className="absolute inset-0 bg-neutral-900" /> : PICTURE_FAILED
+              }
             />
             {isVideo && <PlayMark />}
             {imageCount > 1 && (

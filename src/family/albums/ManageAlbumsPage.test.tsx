@@ -130,6 +130,7 @@ describe('the manage albums page', () => {
     await screen.findByText('确认从当前相册移除这张照片？');
     await waitFor(() => user.click(screen.getByRole('button', { name: '确认' })));
     await toastText('没有删除权限');
+    expect(toasts.filter((text) => text === '没有删除权限')).toHaveLength(1);
     expect(photoButtons()).toHaveLength(before);
   });
 

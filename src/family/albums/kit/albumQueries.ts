@@ -6,11 +6,7 @@ import {
   listFamilyPhotos,
   type PhotoListScope,
 } from '@/core/api/familyPhotos';
-import {
-  type ListFamilyVideoJobsQuery,
-  listFamilyVideoJobs,
-  type MemoryVideoJobList,
-} from '@/core/api/memoryVideos';
+import { listFamilyVideoJobs, type MemoryVideoJobList } from '@/core/api/memoryVideos';
 import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
 
 export const DEFAULT_PHOTO_PAGE_SIZE = 36;
@@ -75,15 +71,13 @@ export const albumVideosInfiniteOptions = (input: {
       input.albumId,
       input.pageSize,
     ] as const,
-    queryFn: ({ pageParam }) => {
-      const query: ListFamilyVideoJobsQuery & { familyAlbumId: string; status: 'succeeded' } = {
+    queryFn: ({ pageParam }) =>
+      listFamilyVideoJobs(input.familySpaceId, {
         familyAlbumId: input.albumId,
         status: 'succeeded',
         page: pageParam,
         pageSize: input.pageSize,
-      };
-      return listFamilyVideoJobs(input.familySpaceId, query);
-    },
+      }),
     initialPageParam: 1,
     getNextPageParam: (lastPage, allPages) =>
       getNextVideoPage(lastPage, allPages.length, input.pageSize),

@@ -99,5 +99,7 @@ describe('the protagonist slots', () => {
     await screen.findByText('删除「童年」的照片吗？');
     await waitFor(() => user.click(screen.getByRole('button', { name: '删除' })));
     await waitFor(() => expect(toasts).toContain('删除失败，请稍后重试'));
+    // The client stays quiet: the page's wording is the only toast.
+    expect(toasts).toEqual(['删除失败，请稍后重试']);
   });
 });
