@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowserPerFile, sessionStorageValue } from './browser';
+import { demoSession, launchBrowserPerFile, sessionStorageValue } from './browser';
 
-// The dev server serves the client's own modules, so the page can drive it directly while no
-// page of the app fetches data yet; it runs the fake backend with short-lived access tokens.
+// A dev server of its own: the fake backend there issues access tokens that live five seconds,
+// and the page can also drive the client's modules directly.
 let server: ChildProcess | undefined;
 let origin = '';
 
@@ -52,11 +52,62 @@ afterAll(() => {
   server?.kill();
 });
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a React hook
 const browser = launchBrowserPerFile();
 // Page-side source as text: the test runner would rewrite a dynamic import in a function.
 const withClient = (expression: string) =>
   `import('/src/core/http/apiClient.ts').then(({ apiClient }) => ${expression})`;
+
+describe('an expired access token in the running app', () => {
+  it('reloads a signed-in page to its data after exactly one refresh', async () => {
+    let issuedAt = Date.now();
+    const { page, problems } = await browser.newPage({ localStorage: await demoSession(origin) });
+    const refreshes: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request.method());
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/auth/refresh') issuedAt = Date.now();
+    });
+    const seen: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
+    });
+    const photo = page.getByRole('button', { name: /^查看照片 / }).first();
+    // A toast lives two seconds: note any that shows at all, on either load.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const toast = document.querySelector('.adm-toast-main');
+        if (toast) document.documentElement.dataset.toastSeen = toast.textContent ?? '';
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    // The dev server compiles the family pages on first use, slow while other suites run.
+    await page.goto(`${origin}/manage/albums`);
+    await photo.waitFor({ timeout: 80_000 });
+    await page.waitForLoadState('networkidle');
+    // A first load slower than the token's life may refresh on its own: only the reload's count.
+    const before = refreshes.length;
+
+    await page.waitForTimeout(Math.max(0, 5_500 - (Date.now() - issuedAt)));
+    await page.reload();
+    await photo.waitFor({ timeout: 30_000 });
+    // The person tabs come from a list of their own.
+    await page
+      .getByRole('navigation', { name: '相册' })
+      .getByRole('button', { name: '林秀英' })
+      .waitFor();
+    // Late requests of the reloaded page would show a second refresh or a toast here.
+    await page.waitForLoadState('networkidle');
+    expect(refreshes.slice(before)).toEqual(['POST']);
+    expect(seen).not.toContain('/login');
+    expect(new URL(page.url()).pathname).toBe('/manage/albums');
+    expect(await page.evaluate(() => document.documentElement.dataset.toastSeen)).toBeUndefined();
+    // Chromium logs each 401 the refresh answers as a failed load; nothing else may be logged.
+    const unexpected = problems.consoleErrors.filter((text) => !/status of 401\b/.test(text));
+    expect(unexpected).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
+  }, 120_000);
+});
 
 describe('a dead session in the running app', () => {
   it('ends on the login page that leads back, after one refresh and without a request loop', async () => {

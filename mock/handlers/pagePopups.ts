@@ -15,7 +15,8 @@ export interface MockPagePopup {
   targetType: 'album_page' | 'family_page' | 'memoir_page' | null;
 }
 
-const MEDIA = '/api/mock-media/page-popups';
+// Not under the fake's media files: that catch-all answers 404 for any name it does not hold.
+const MEDIA = '/api/mock-popup-art';
 
 function seedPopups(): MockPagePopup[] {
   return [
