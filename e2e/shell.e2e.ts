@@ -15,7 +15,8 @@ const historyLength = (page: Page) => page.evaluate(() => window.history.length)
 
 async function openList(page: Page) {
   await page.goto(kit.url('/list'));
-  await page.getByRole('link', { name: '照片 59' }).waitFor();
+  // The harness's dev server compiles the shell on first use, slow on a loaded machine.
+  await page.getByRole('link', { name: '照片 59' }).waitFor({ timeout: 50_000 });
 }
 
 async function scrollTo(page: Page, offset: number) {
