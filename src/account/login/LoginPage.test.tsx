@@ -196,3 +196,36 @@ describe('phone sign-in', () => {
     await waitFor(() => expect(where()).toBe('/wallet'));
   });
 });
+
+describe('taking over the first-paint shell', () => {
+  afterEach(() => {
+    document.getElementById('login-shell')?.remove();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps what is typed into the shell until it goes, and replays a late code tap once', async () => {
+    const sent = recordRequests();
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      '<div id="login-shell"><input name="phone" value="139"><input name="code"></div>',
+    );
+    let imageReady = () => {};
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(
+      () => new Promise<void>((resolve) => (imageReady = resolve)),
+    );
+    renderLogin();
+    expect(screen.getByLabelText('手机号')).toHaveValue('139');
+    // The background is still decoding: the shell is on screen and the user goes on typing.
+    const shell = document.getElementById('login-shell') as HTMLElement;
+    (shell.querySelector('input[name="phone"]') as HTMLInputElement).value = NEW_PHONE;
+    (shell.querySelector('input[name="code"]') as HTMLInputElement).value = '123456';
+    shell.dataset.sendCode = '1';
+    await act(async () => imageReady());
+    expect(document.getElementById('login-shell')).toBeNull();
+    expect(screen.getByLabelText('手机号')).toHaveValue(NEW_PHONE);
+    expect(screen.getByLabelText('验证码')).toHaveValue('123456');
+    await screen.findByRole('button', { name: '60s' });
+    const codeRequests = sent.filter(({ path }) => path.endsWith('/sms/send-code'));
+    expect(codeRequests.map(({ body }) => (body as { phone: string }).phone)).toEqual([NEW_PHONE]);
+  });
+});

@@ -51,7 +51,6 @@ export default function Login() {
   const [finishing, setFinishing] = useState(false);
   const finishingRef = useRef(false);
   const [shell] = useState(() => takeLoginShell());
-  useLayoutEffect(() => shell.remove(), [shell]);
 
   const finish = useCallback(
     async (result: LoginResult) => {
@@ -62,7 +61,22 @@ export default function Login() {
     [navigate, redirectTo],
   );
 
-  const form = useLoginForm(finish, { phone: shell.phone });
+  const form = useLoginForm(finish, { phone: shell.phone, code: shell.code });
+  // A tap on the shell's "获取验证码", before the page came or while the shell still shows.
+  const [sendCodeReplay, setSendCodeReplay] = useState(shell.sendCodeRequested);
+  const formRef = useRef(form);
+  formRef.current = form;
+  // The shell stays usable until its markup goes: what was typed meanwhile is taken over too.
+  useLayoutEffect(
+    () =>
+      shell.remove((latest) => {
+        const current = formRef.current;
+        if (latest.phone !== shell.phone) current.setPhone(latest.phone);
+        if (latest.code !== shell.code) current.setCode(latest.code);
+        if (latest.sendCodeRequested && !shell.sendCodeRequested) setSendCodeReplay(true);
+      }),
+    [shell],
+  );
   const replaceAddress = useCallback(
     (url: string) => {
       void navigate(url, { replace: true, state: window.history.state?.usr });
@@ -70,10 +84,12 @@ export default function Login() {
     [navigate],
   );
   const wechat = useWechatLogin(form, finish, replaceAddress);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a tap on the shell is replayed once
+  const { sendCode } = form;
   useEffect(() => {
-    if (shell.sendCodeRequested) void form.sendCode();
-  }, []);
+    if (!sendCodeReplay) return;
+    setSendCodeReplay(false);
+    void sendCode();
+  }, [sendCodeReplay, sendCode]);
   const [phoneFormOpen, setPhoneFormOpen] = useState(false);
 
   if (token && !finishing && !finishingRef.current) return <Navigate to={redirectTo} replace />;

@@ -19,6 +19,9 @@ describe('sanitizeLoginRedirect', () => {
   it.each([
     ['//evil.example'],
     ['/\\evil.example'],
+    ['/..//evil.example'],
+    ['/.//evil.example/x'],
+    [encodeURIComponent('/%2e%2e//evil.example')],
     [encodeURIComponent('/\\evil.example')],
     ['/\t/evil.example'],
     ['/\n/evil.example'],

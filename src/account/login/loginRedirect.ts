@@ -30,7 +30,8 @@ export function sanitizeLoginRedirect(
   } catch {
     return HOME;
   }
-  if (url.origin !== origin) return HOME;
+  // Dot segments can collapse to "//host" ("/..//host"); the router would then leave the origin.
+  if (url.origin !== origin || url.pathname.startsWith('//')) return HOME;
   if (url.pathname === LOGIN_PATH || url.pathname === `${LOGIN_PATH}/`) return HOME;
   return `${url.pathname}${url.search}${url.hash}`;
 }

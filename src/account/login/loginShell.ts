@@ -5,22 +5,45 @@
  */
 export const LOGIN_SHELL_ID = 'login-shell';
 
-export interface LoginShellHandover {
+/** What the user left in the shell: the typed fields and a tap on "获取验证码". */
+export interface LoginShellInput {
   phone: string;
-  /** "获取验证码" was tapped before the page arrived. */
+  code: string;
   sendCodeRequested: boolean;
-  remove: () => void;
+}
+
+export interface LoginShellHandover extends LoginShellInput {
+  /**
+   * Removes the markup once the page's image is ready; the shell stays usable until then, so
+   * `onRemoved` receives what it holds at that moment.
+   */
+  remove: (onRemoved?: (latest: LoginShellInput) => void) => void;
+}
+
+function readShell(element: HTMLElement | null): LoginShellInput {
+  const field = (name: string) =>
+    element?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+  return {
+    phone: field('phone').replace(/\D/g, '').slice(0, 11),
+    code: field('code').replace(/\D/g, '').slice(0, 6),
+    sendCodeRequested: element?.dataset.sendCode === '1',
+  };
 }
 
 export function takeLoginShell(): LoginShellHandover {
   const element = typeof document === 'undefined' ? null : document.getElementById(LOGIN_SHELL_ID);
-  const input = element?.querySelector<HTMLInputElement>('input[name="phone"]');
+  let removed = false;
   return {
-    phone: input?.value.replace(/\D/g, '').slice(0, 11) ?? '',
-    sendCodeRequested: element?.dataset.sendCode === '1',
-    remove: () => {
+    ...readShell(element),
+    remove: (onRemoved) => {
       if (!element) return;
-      const done = () => element.remove();
+      const done = () => {
+        if (removed) return;
+        removed = true;
+        const latest = readShell(element);
+        element.remove();
+        onRemoved?.(latest);
+      };
       const image = document.querySelector<HTMLImageElement>('img[data-login-background]');
       if (!image?.decode) return done();
       const timer = setTimeout(done, 1000);

@@ -34,11 +34,11 @@ export interface FieldErrors {
 export type FinishLogin = (result: LoginResult) => Promise<void>;
 
 /** State of the login page and the phone sign-in; the WeChat flows share its invite and tick. */
-export function useLoginForm(finish: FinishLogin, initial: { phone?: string } = {}) {
+export function useLoginForm(finish: FinishLogin, initial: { phone?: string; code?: string } = {}) {
   const [phone, setPhoneValue] = useState(
     () => initial.phone || readStorage('local', LAST_LOGIN_PHONE_KEY) || '',
   );
-  const [code, setCodeValue] = useState('');
+  const [code, setCodeValue] = useState(initial.code ?? '');
   const [inviteCode, setInviteValue] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [countdown, setCountdown] = useState(0);

@@ -22,5 +22,6 @@ export function RootRedirect() {
 
 export function LegacyPhotoRedirect() {
   const { assetId = '' } = useParams();
-  return <Navigate to={buildPhotoDetailPath(assetId)} replace />;
+  // The parameter arrives decoded: an id holding "?", "#" or "/" must stay one path segment.
+  return <Navigate to={buildPhotoDetailPath(encodeURIComponent(assetId))} replace />;
 }

@@ -82,6 +82,7 @@ describe('route table, signed in', () => {
     ['/family-letters/characters', '/manage/family'],
     ['/family-letters/memoir', '/manage/memories'],
     ['/family-letters/photos/some-asset', '/photos/some-asset'],
+    ['/family-letters/photos/a%3Fb%23c', '/photos/a%3Fb%23c'],
   ])('%s leads to %s', async (from, to) => {
     signIn();
     const router = renderAt(from);
