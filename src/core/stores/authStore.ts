@@ -80,15 +80,17 @@ export function followSessionAcrossTabs(target: Window = window): () => void {
         return;
       }
     }
-    if (before.token && !next.token) {
-      before.logout();
+    const signedOut = before.token && !next.token;
+    const userChanged = before.user?.id && next.user?.id && before.user.id !== next.user.id;
+    if (signedOut || userChanged) useAiTaskStore.getState().clearTask();
+    if (event.newValue === null) {
+      // The key is gone: there is nothing to read back.
+      useAuthStore.setState({ token: null, refreshToken: null, user: null });
       return;
     }
-    if (before.user?.id && next.user?.id && before.user.id !== next.user.id) {
-      useAiTaskStore.getState().clearTask();
-    }
-    // Set without writing back: the other tab already wrote this value.
-    useAuthStore.setState(next);
+    // Read the other tab's value back without writing it again, so a newer session written
+    // meanwhile is never overwritten with this one.
+    void useAuthStore.persist.rehydrate();
   };
   target.addEventListener('storage', onStorage);
   return () => target.removeEventListener('storage', onStorage);

@@ -90,20 +90,46 @@ describe('core stores', () => {
   it('take over another tab’s refreshed session and its logout', () => {
     const stop = followSessionAcrossTabs();
     useAuthStore.getState().setAuth('old', 'r-old', { id: 'u' });
-    const other = JSON.stringify({
-      state: { token: 'new', refreshToken: 'r-new', user: { id: 'u' } },
-      version: 0,
-    });
-    act(() => {
-      window.dispatchEvent(new StorageEvent('storage', { key: AUTH_STORAGE_KEY, newValue: other }));
-    });
+    // Another tab writes its value, then the browser tells this one.
+    const otherTabWrites = (state: unknown) => {
+      const value = state === null ? null : JSON.stringify({ state, version: 0 });
+      if (value === null) localStorage.removeItem(AUTH_STORAGE_KEY);
+      else localStorage.setItem(AUTH_STORAGE_KEY, value);
+      act(() => {
+        window.dispatchEvent(
+          new StorageEvent('storage', { key: AUTH_STORAGE_KEY, newValue: value }),
+        );
+      });
+    };
+    otherTabWrites({ token: 'new', refreshToken: 'r-new', user: { id: 'u' } });
     expect(useAuthStore.getState()).toMatchObject({ token: 'new', refreshToken: 'r-new' });
     useAiTaskStore.getState().registerTask({ type: 'memoir_writing', familySpaceId: 's' });
-    act(() => {
-      window.dispatchEvent(new StorageEvent('storage', { key: AUTH_STORAGE_KEY, newValue: null }));
-    });
+    otherTabWrites({ token: null, refreshToken: null, user: null });
     expect(useAuthStore.getState().token).toBeNull();
     expect(useAiTaskStore.getState().task).toBeNull();
+    otherTabWrites({ token: 'again', refreshToken: 'r-again', user: { id: 'u' } });
+    otherTabWrites(null);
+    expect(useAuthStore.getState().token).toBeNull();
+    stop();
+  });
+
+  it('never writes a stale session over a newer one another tab wrote meanwhile', () => {
+    const stop = followSessionAcrossTabs();
+    useAuthStore.getState().setAuth('old', 'r-old', { id: 'u' });
+    const write = (token: string) =>
+      JSON.stringify({
+        state: { token, refreshToken: `r-${token}`, user: { id: 'u' } },
+        version: 0,
+      });
+    // Tab B wrote "second" after the "first" event was queued for this tab.
+    localStorage.setItem(AUTH_STORAGE_KEY, write('second'));
+    act(() => {
+      window.dispatchEvent(
+        new StorageEvent('storage', { key: AUTH_STORAGE_KEY, newValue: write('first') }),
+      );
+    });
+    expect(JSON.parse(localStorage.getItem(AUTH_STORAGE_KEY) ?? '{}').state.token).toBe('second');
+    expect(useAuthStore.getState().token).toBe('second');
     stop();
   });
 });
