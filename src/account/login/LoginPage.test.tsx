@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAMILY_INVITE_CODE_KEY, REFERRAL_PENDING_KEY } from '@/core/api/familyInviteStorage';
+import { BrandingProvider, RuntimeProjectionProvider } from '@/core/runtime/providers';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import { queryClient } from '@/core/stores/queryClient';
@@ -227,5 +228,42 @@ describe('taking over the first-paint shell', () => {
     await screen.findByRole('button', { name: '60s' });
     const codeRequests = sent.filter(({ path }) => path.endsWith('/sms/send-code'));
     expect(codeRequests.map(({ body }) => (body as { phone: string }).phone)).toEqual([NEW_PHONE]);
+  });
+});
+
+describe('login page media from the server', () => {
+  it('shows the branding logo and name and the login video over the still image', async () => {
+    server.use(
+      http.get('/api/runtime-projection', () =>
+        HttpResponse.json({
+          ok: true,
+          data: {
+            appIdentity: { appName: '林家记忆馆' },
+            contentProjection: {
+              branding: { logoUrl: 'https://media.example.cn/logo.png' },
+              loginPageConfig: {
+                videoUrl: 'https://media.example.cn/login.mp4',
+                posterUrl: 'https://media.example.cn/login.jpg',
+              },
+            },
+          },
+        }),
+      ),
+    );
+    const router = createMemoryRouter([{ path: '/login', element: <Login /> }], {
+      initialEntries: ['/login'],
+    });
+    const { container } = render(
+      <RuntimeProjectionProvider>
+        <BrandingProvider>
+          <RouterProvider router={router} />
+        </BrandingProvider>
+      </RuntimeProjectionProvider>,
+    );
+    const logo = await screen.findByRole('img', { name: '林家记忆馆' });
+    expect(logo).toHaveAttribute('src', 'https://media.example.cn/logo.png');
+    const video = container.querySelector('video');
+    expect(video).toHaveAttribute('src', 'https://media.example.cn/login.mp4');
+    expect(video).toHaveAttribute('poster', 'https://media.example.cn/login.jpg');
   });
 });

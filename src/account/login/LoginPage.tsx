@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
+import { resolveMediaUrl } from '@/core/media/mediaUrl';
+import { useBranding, useRuntimeProjection } from '@/core/runtime/providers';
 import { useAuthStore } from '@/core/stores/authStore';
 import { mergeClassNames } from '@/core/ui/classNames';
 import Smartphone from '~icons/material-symbols/smartphone-outline';
@@ -45,6 +47,8 @@ export default function Login() {
   const navigate = useNavigate();
   const [searchParams] = useSearchParams();
   const token = useAuthStore((state) => state.token);
+  const { projection } = useRuntimeProjection();
+  const { branding } = useBranding();
   const rawRedirect = searchParams.get('redirect');
   const redirectTo = useMemo(() => sanitizeLoginRedirect(rawRedirect), [rawRedirect]);
   // Set while a sign-in completes, so the token it stores does not skip the invite wait.
@@ -129,9 +133,17 @@ export default function Login() {
   }
 
   const compact = form.agreementShown;
+  const brandName = projection?.appIdentity?.appName?.trim() || BRAND_NAME;
+  const brandLogo = branding?.logoUrl?.trim();
+  const loginMedia = projection?.contentProjection?.loginPageConfig;
+  const videoUrl = loginMedia?.videoUrl?.trim();
+  const posterUrl = loginMedia?.posterUrl?.trim();
   return (
     <div className="relative min-h-dvh overflow-hidden bg-brass-950">
-      <LoginBackground />
+      <LoginBackground
+        videoUrl={videoUrl ? resolveMediaUrl(videoUrl) : undefined}
+        posterUrl={posterUrl ? resolveMediaUrl(posterUrl) : undefined}
+      />
       <main className="relative z-10 mx-auto flex min-h-dvh max-w-md flex-col px-5 pt-[env(safe-area-inset-top)] pb-[calc(env(safe-area-inset-bottom)+1rem)]">
         <div
           className={mergeClassNames(
@@ -140,8 +152,8 @@ export default function Login() {
           )}
         >
           <img
-            src={APP_LOGO_URL}
-            alt={`${BRAND_NAME} Logo`}
+            src={brandLogo ? resolveMediaUrl(brandLogo) : APP_LOGO_URL}
+            alt={brandLogo ? brandName : `${brandName} Logo`}
             width={80}
             height={80}
             className={mergeClassNames(
@@ -149,9 +161,7 @@ export default function Login() {
               compact ? 'h-14 w-14 rounded-2xl' : 'h-20 w-20',
             )}
           />
-          <p className="mt-3 font-semibold text-[22px] text-white tracking-[0.08em]">
-            {BRAND_NAME}
-          </p>
+          <p className="mt-3 font-semibold text-[22px] text-white tracking-[0.08em]">{brandName}</p>
         </div>
         <section className="rounded-[28px] bg-surface-container-lowest/95 px-5 pt-6 pb-5 shadow-[0_20px_50px_-20px_rgb(0_0_0/0.7)] backdrop-blur-md">
           {card}
