@@ -1,19 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
-import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { useEffect, useMemo } from 'react';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
-import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { isUuid } from '@/core/http/uuid';
-import { buildPhotoDetailPath } from '@/core/router/paths';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import { ElderAlbumTabPanel } from './elder/ElderAlbumTabPanel';
+import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
 import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs } from './kit/albumTabs';
 import { FamilyAlbumTabStrip } from './kit/FamilyAlbumTabStrip';
-import { buildPhotoDetailState, measurePhotoFrame } from './kit/openPhoto';
-
-const ALBUM_PARAM = 'album';
+import { nearbyAlbumPanels } from './kit/nearbyAlbumPanels';
 
 export default function ElderAlbumsPage() {
   const { activeFamilySpaceId: familySpaceId } = useActiveFamilySpace();
@@ -22,10 +18,7 @@ export default function ElderAlbumsPage() {
 }
 
 function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const [searchParams, setSearchParams] = useSearchParams();
-  const albumParam = searchParams.get(ALBUM_PARAM);
+  const { albumParam, replaceAlbumParam } = useAlbumParam();
   // The URL is the selection: a valid id selects it, anything else shows all photos.
   const selectedAlbumId = isUuid(albumParam) ? albumParam : null;
 
@@ -35,21 +28,6 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
   const activeKey = selectedAlbumId ?? ALL_PHOTOS_TAB_KEY;
   const foundIndex = tabs.findIndex((tab) => tab.key === activeKey);
   const activeIndex = Math.max(0, foundIndex);
-
-  const replaceAlbumParam = useCallback(
-    (albumId: string | null) => {
-      setSearchParams(
-        (current) => {
-          const next = new URLSearchParams(current);
-          if (albumId) next.set(ALBUM_PARAM, albumId);
-          else next.delete(ALBUM_PARAM);
-          return next;
-        },
-        { replace: true, state: location.state },
-      );
-    },
-    [setSearchParams, location.state],
-  );
 
   useEffect(() => {
     if (!albums || !selectedAlbumId) return;
@@ -61,18 +39,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
     replaceAlbumParam(albumId);
   };
 
-  const openPhoto = useCallback(
-    (photo: FamilyPhoto, element: HTMLElement) => {
-      navigate(buildPhotoDetailPath(photo.assetId), {
-        state: buildPhotoDetailState(
-          'elder',
-          `${location.pathname}${location.search}${location.hash}`,
-          measurePhotoFrame(element),
-        ),
-      });
-    },
-    [navigate, location.pathname, location.search, location.hash],
-  );
+  const openPhoto = useOpenPhotoDetail('elder');
 
   useFamilyPageHeader({ title: '家庭相册' });
   // A selected album without a tab (the protagonist album) shows all photos, with no tab marked.
@@ -94,21 +61,14 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
         className="mt-3"
         panelClassName="px-4"
       >
-        {tabs.map((tab, index) =>
-          Math.abs(index - activeIndex) <= 1 ? (
-            // Off-screen neighbours stay out of reach of focus and screen readers.
-            <div key={tab.key} data-album-panel={tab.key} inert={index !== activeIndex}>
-              <ElderAlbumTabPanel
-                familySpaceId={familySpaceId}
-                tab={tab}
-                isActive={index === activeIndex}
-                onOpenPhoto={openPhoto}
-              />
-            </div>
-          ) : (
-            <div key={tab.key} />
-          ),
-        )}
+        {nearbyAlbumPanels(tabs, activeIndex, (tab, isActive) => (
+          <ElderAlbumTabPanel
+            familySpaceId={familySpaceId}
+            tab={tab}
+            isActive={isActive}
+            onOpenPhoto={openPhoto}
+          />
+        ))}
       </SwipeableTabPanel>
     </div>
   );

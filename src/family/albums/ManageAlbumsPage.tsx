@@ -1,6 +1,5 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import {
   createFamilyCharacter,
@@ -11,7 +10,6 @@ import { deleteFamilyPhotoLink, type FamilyPhoto } from '@/core/api/familyPhotos
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
-import { buildPhotoDetailPath } from '@/core/router/paths';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -27,6 +25,7 @@ import {
 } from '../upload/photoValidation';
 import { buildOptimisticPhotos } from '../upload/uploadQueue';
 import { useFamilyUploadQueue } from '../upload/useFamilyUploadQueue';
+import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
 import { albumPhotosInfiniteOptions } from './kit/albumQueries';
 import {
   ALL_PHOTOS_TAB_KEY,
@@ -35,13 +34,13 @@ import {
   isSpecialAlbumTab,
 } from './kit/albumTabs';
 import { FamilyAlbumTabStrip, FamilyAlbumTabStripPlaceholder } from './kit/FamilyAlbumTabStrip';
-import { ALBUM_SCOPES, buildPhotoDetailState, measurePhotoFrame } from './kit/openPhoto';
+import { nearbyAlbumPanels } from './kit/nearbyAlbumPanels';
+import { ALBUM_SCOPES } from './kit/openPhoto';
 import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
 import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbumTabPanel';
 import { UploadQueueView } from './manage/UploadQueueView';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
 
-const ALBUM_PARAM = 'album';
 const PICK_ACCEPT = 'image/*,.heic,.heif';
 const NO_CHARACTERS: FamilyCharacter[] = [];
 const TOAST_GAP_MS = 2000;
@@ -56,11 +55,8 @@ export default function ManageAlbumsPage() {
 
 function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
   const client = useQueryClient();
-  const navigate = useNavigate();
-  const location = useLocation();
-  const [searchParams, setSearchParams] = useSearchParams();
+  const { albumParam, replaceAlbumParam } = useAlbumParam();
   const { confirm, confirmDialog } = useConfirm();
-  const albumParam = searchParams.get(ALBUM_PARAM);
 
   const [selectedAlbumId, setSelectedAlbumId] = useState<string | null>(() =>
     isUuid(albumParam) ? albumParam : null,
@@ -121,21 +117,6 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     tabs.findIndex((tab) => tab.key === activeKey),
   );
   const isSpecialTab = isSpecialAlbumTab(activeTab);
-
-  const replaceAlbumParam = useCallback(
-    (albumId: string | null) => {
-      setSearchParams(
-        (current) => {
-          const next = new URLSearchParams(current);
-          if (albumId) next.set(ALBUM_PARAM, albumId);
-          else next.delete(ALBUM_PARAM);
-          return next;
-        },
-        { replace: true, state: location.state },
-      );
-    },
-    [setSearchParams, location.state],
-  );
 
   // The protagonist tab needs both lists, so the URL's album is judged once both have settled.
   const listsSettled = albumsQuery.isSuccess && !charactersQuery.isPending;
@@ -263,18 +244,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     });
   };
 
-  const openPhoto = useCallback(
-    (photo: FamilyPhoto, element: HTMLElement) => {
-      navigate(buildPhotoDetailPath(photo.assetId), {
-        state: buildPhotoDetailState(
-          'manage',
-          `${location.pathname}${location.search}${location.hash}`,
-          measurePhotoFrame(element),
-        ),
-      });
-    },
-    [navigate, location.pathname, location.search, location.hash],
-  );
+  const openPhoto = useOpenPhotoDetail('manage');
 
   const deletingRef = useRef(false);
   const deletePhoto = useCallback(
@@ -389,26 +359,19 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
         className="mt-3"
         panelClassName="px-4"
       >
-        {tabs.map((tab, index) =>
-          Math.abs(index - activeIndex) <= 1 ? (
-            // Off-screen neighbours stay out of reach of focus and screen readers.
-            <div key={tab.key} data-album-panel={tab.key} inert={index !== activeIndex}>
-              <ManageAlbumTabPanel
-                familySpaceId={familySpaceId}
-                tab={tab}
-                isActive={index === activeIndex}
-                onOpenPhoto={openPhoto}
-                onDeletePhoto={onDeletePhoto}
-                deletingPhotoId={deletingPhotoId}
-                onUpload={startDirectPick}
-                isUploading={stats.isUploading}
-                optimisticPhotos={tab.key === ALL_PHOTOS_TAB_KEY ? optimisticPhotos : undefined}
-              />
-            </div>
-          ) : (
-            <div key={tab.key} />
-          ),
-        )}
+        {nearbyAlbumPanels(tabs, activeIndex, (tab, isActive) => (
+          <ManageAlbumTabPanel
+            familySpaceId={familySpaceId}
+            tab={tab}
+            isActive={isActive}
+            onOpenPhoto={openPhoto}
+            onDeletePhoto={onDeletePhoto}
+            deletingPhotoId={deletingPhotoId}
+            onUpload={startDirectPick}
+            isUploading={stats.isUploading}
+            optimisticPhotos={tab.key === ALL_PHOTOS_TAB_KEY ? optimisticPhotos : undefined}
+          />
+        ))}
       </SwipeableTabPanel>
       <input
         ref={chooserRef}

@@ -1,16 +1,14 @@
-import { useCallback, useRef } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { SecondaryButton } from '@/core/ui/buttons';
-import { EmptyState } from '@/core/ui/EmptyState';
-import { StatusNotice } from '@/core/ui/StatusNotice';
 import { FamilyEmptyGuide } from '../../guide/FamilyEmptyGuide';
 import { MEMOIR_FILM_CASE, PHOTO_MOTION_CASE, PHOTO_RESTORE_CASE } from '../../guide/sampleCases';
+import { AlbumLoadFailedNotice } from '../kit/AlbumListStatus';
 import type { FamilyAlbumTab } from '../kit/albumTabs';
-import { FamilyAlbumVideoList, VideoListPlaceholder } from '../kit/FamilyAlbumVideoList';
+import { FamilyAlbumVideoTab } from '../kit/FamilyAlbumVideoTab';
 import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
 import { PhotoTapGuideOverlay } from '../kit/PhotoTapGuideOverlay';
-import { useFamilyAlbumPhotos, useFamilyAlbumVideos } from '../kit/useFamilyAlbumPhotos';
-import { useInfiniteScrollSentinel } from '../kit/useInfiniteScrollSentinel';
+import { useFamilyAlbumPhotos } from '../kit/useFamilyAlbumPhotos';
+import { useNextPageSentinel } from '../kit/useInfiniteScrollSentinel';
 import { usePrefetchFamilyViewerPhotoIndex } from '../kit/viewerPhotoIndex';
 
 export const ELDER_ALBUM_PAGE_SIZE = 36;
@@ -23,23 +21,7 @@ export interface ElderAlbumTabPanelProps {
   onOpenPhoto: (photo: FamilyPhoto, element: HTMLElement) => void;
 }
 
-function ReloadNotice({ text, onReload }: { text: string; onReload: () => void }) {
-  return (
-    <StatusNotice
-      tone="warning"
-      action={
-        <SecondaryButton size="sm" onClick={onReload}>
-          重新加载
-        </SecondaryButton>
-      }
-    >
-      {text}
-    </StatusNotice>
-  );
-}
-
 function ElderPhotoTab({ familySpaceId, tab, isActive, onOpenPhoto }: ElderAlbumTabPanelProps) {
-  const sentinelRef = useRef<HTMLDivElement>(null);
   const { query, photos } = useFamilyAlbumPhotos({
     familySpaceId,
     albumId: tab.albumId,
@@ -52,20 +34,17 @@ function ElderPhotoTab({ familySpaceId, tab, isActive, onOpenPhoto }: ElderAlbum
     queryScope: 'viewerPhotos',
     enabled: isActive && query.isSuccess,
   });
-  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage, isFetchNextPageError } =
-    query;
-  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
-  useInfiniteScrollSentinel({
-    sentinelRef,
-    hasNextPage: Boolean(hasNextPage),
-    isFetching,
-    onLoadMore: loadMore,
-  });
+  const sentinelRef = useNextPageSentinel(query);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, isFetchNextPageError } = query;
 
   return (
     <div className="flex flex-col gap-3">
       {query.isError && photos.length === 0 ? (
-        <ReloadNotice text="照片加载失败" onReload={() => void query.refetch()} />
+        <AlbumLoadFailedNotice
+          mode="elder"
+          text="照片加载失败"
+          onRetry={() => void query.refetch()}
+        />
       ) : query.isPending ? (
         <MasonryPlaceholder count={8} />
       ) : photos.length === 0 ? (
@@ -100,46 +79,15 @@ function ElderPhotoTab({ familySpaceId, tab, isActive, onOpenPhoto }: ElderAlbum
   );
 }
 
-function ElderVideoTab({ familySpaceId, tab }: ElderAlbumTabPanelProps) {
-  const sentinelRef = useRef<HTMLDivElement>(null);
-  const { query, videos } = useFamilyAlbumVideos({
-    familySpaceId,
-    albumId: tab.albumId,
-    pageSize: ELDER_ALBUM_PAGE_SIZE,
-  });
-  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = query;
-  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
-  useInfiniteScrollSentinel({
-    sentinelRef,
-    hasNextPage: Boolean(hasNextPage),
-    isFetching,
-    onLoadMore: loadMore,
-  });
-  return (
-    <div className="flex flex-col gap-3">
-      {query.isError ? (
-        <ReloadNotice text="视频加载失败" onReload={() => void query.refetch()} />
-      ) : null}
-      {query.isPending ? (
-        <VideoListPlaceholder />
-      ) : videos.length === 0 && query.isSuccess ? (
-        <EmptyState scene="data_empty" title="暂无视频" description="" size="sm" />
-      ) : (
-        <FamilyAlbumVideoList videos={videos} />
-      )}
-      {hasNextPage ? (
-        <div ref={sentinelRef} className="py-3 text-center text-base text-brass-200/75">
-          {isFetchingNextPage ? '翻看中…' : '查看更多'}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
 /** One album tab of the elder mode: browse only. */
 export function ElderAlbumTabPanel(props: ElderAlbumTabPanelProps) {
   return props.tab.systemType === 'video' ? (
-    <ElderVideoTab {...props} />
+    <FamilyAlbumVideoTab
+      familySpaceId={props.familySpaceId}
+      albumId={props.tab.albumId}
+      pageSize={ELDER_ALBUM_PAGE_SIZE}
+      mode="elder"
+    />
   ) : (
     <ElderPhotoTab {...props} />
   );

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
 export const INFINITE_SCROLL_THRESHOLD = 0.15;
 export const INFINITE_SCROLL_ROOT_MARGIN = '0px 0px 280px 0px';
@@ -29,4 +29,24 @@ export function useInfiniteScrollSentinel({
     observer.observe(element);
     return () => observer.disconnect();
   }, [sentinelRef, hasNextPage, isFetching, onLoadMore]);
+}
+
+/**
+ * The sentinel of an infinite query's list: put the returned ref on its "more" line. `enabled`
+ * false keeps it quiet (a list that shows nothing yet).
+ */
+export function useNextPageSentinel(
+  query: { hasNextPage: boolean; isFetching: boolean; fetchNextPage: () => Promise<unknown> },
+  enabled = true,
+) {
+  const sentinelRef = useRef<HTMLDivElement>(null);
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  useInfiniteScrollSentinel({
+    sentinelRef,
+    hasNextPage: hasNextPage && enabled,
+    isFetching,
+    onLoadMore: loadMore,
+  });
+  return sentinelRef;
 }

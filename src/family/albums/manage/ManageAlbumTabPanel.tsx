@@ -1,15 +1,14 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
-import { SecondaryButton } from '@/core/ui/buttons';
 import { EmptyState } from '@/core/ui/EmptyState';
-import { StatusNotice } from '@/core/ui/StatusNotice';
 import { FamilyEmptyGuide } from '../../guide/FamilyEmptyGuide';
 import { MEMOIR_FILM_CASE, PHOTO_MOTION_CASE, PHOTO_RESTORE_CASE } from '../../guide/sampleCases';
+import { AlbumLoadFailedNotice, AlbumMoreLine } from '../kit/AlbumListStatus';
 import { type FamilyAlbumTab, isPhotoAlbumTab } from '../kit/albumTabs';
-import { FamilyAlbumVideoList, VideoListPlaceholder } from '../kit/FamilyAlbumVideoList';
+import { FamilyAlbumVideoTab } from '../kit/FamilyAlbumVideoTab';
 import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
-import { useFamilyAlbumPhotos, useFamilyAlbumVideos } from '../kit/useFamilyAlbumPhotos';
-import { useInfiniteScrollSentinel } from '../kit/useInfiniteScrollSentinel';
+import { useFamilyAlbumPhotos } from '../kit/useFamilyAlbumPhotos';
+import { useNextPageSentinel } from '../kit/useInfiniteScrollSentinel';
 import { usePrefetchFamilyViewerPhotoIndex } from '../kit/viewerPhotoIndex';
 import { PersonAlbumPanel } from '../person/PersonAlbumPanel';
 
@@ -30,35 +29,6 @@ export interface ManageAlbumTabPanelProps {
   optimisticPhotos?: readonly FamilyPhoto[];
 }
 
-function LoadMoreLine({
-  sentinelRef,
-  isFetching,
-}: {
-  sentinelRef: React.RefObject<HTMLDivElement | null>;
-  isFetching: boolean;
-}) {
-  return (
-    <div ref={sentinelRef} className="py-3 text-center text-brass-200/75 text-sm">
-      {isFetching ? '翻看中…' : '查看更多'}
-    </div>
-  );
-}
-
-function RetryNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <StatusNotice
-      tone="warning"
-      action={
-        <SecondaryButton size="sm" onClick={onRetry}>
-          重试
-        </SecondaryButton>
-      }
-    >
-      {text}
-    </StatusNotice>
-  );
-}
-
 function PhotoTabContent({
   familySpaceId,
   tab,
@@ -70,7 +40,6 @@ function PhotoTabContent({
   isUploading,
   optimisticPhotos = NO_PHOTOS,
 }: ManageAlbumTabPanelProps) {
-  const sentinelRef = useRef<HTMLDivElement>(null);
   const { query, photos: loaded } = useFamilyAlbumPhotos({
     familySpaceId,
     albumId: tab.albumId,
@@ -90,20 +59,17 @@ function PhotoTabContent({
     return fresh.length ? [...fresh, ...loaded] : loaded;
   }, [loaded, optimisticPhotos]);
 
-  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = query;
-  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
-  useInfiniteScrollSentinel({
-    sentinelRef,
-    hasNextPage: Boolean(hasNextPage),
-    isFetching,
-    onLoadMore: loadMore,
-  });
+  const sentinelRef = useNextPageSentinel(query);
 
   const isAllTab = tab.albumId === null;
   return (
     <div className="flex flex-col gap-3">
       {query.isError ? (
-        <RetryNotice text="照片加载失败" onRetry={() => void query.refetch()} />
+        <AlbumLoadFailedNotice
+          mode="manage"
+          text="照片加载失败"
+          onRetry={() => void query.refetch()}
+        />
       ) : null}
       {query.isPending ? (
         <MasonryPlaceholder count={9} />
@@ -135,42 +101,12 @@ function PhotoTabContent({
           deletingPhotoId={deletingPhotoId}
         />
       )}
-      {hasNextPage ? (
-        <LoadMoreLine sentinelRef={sentinelRef} isFetching={isFetchingNextPage} />
-      ) : null}
-    </div>
-  );
-}
-
-function VideoTabContent({ familySpaceId, tab }: ManageAlbumTabPanelProps) {
-  const sentinelRef = useRef<HTMLDivElement>(null);
-  const { query, videos } = useFamilyAlbumVideos({
-    familySpaceId,
-    albumId: tab.albumId,
-    pageSize: MANAGE_ALBUM_PAGE_SIZE,
-  });
-  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = query;
-  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
-  useInfiniteScrollSentinel({
-    sentinelRef,
-    hasNextPage: Boolean(hasNextPage),
-    isFetching,
-    onLoadMore: loadMore,
-  });
-  return (
-    <div className="flex flex-col gap-3">
-      {query.isError ? (
-        <RetryNotice text="视频加载失败" onRetry={() => void query.refetch()} />
-      ) : null}
-      {query.isPending ? (
-        <VideoListPlaceholder />
-      ) : videos.length === 0 && query.isSuccess ? (
-        <EmptyState scene="data_empty" title="暂无视频" description="" size="sm" />
-      ) : (
-        <FamilyAlbumVideoList videos={videos} />
-      )}
-      {hasNextPage ? (
-        <LoadMoreLine sentinelRef={sentinelRef} isFetching={isFetchingNextPage} />
+      {query.hasNextPage ? (
+        <AlbumMoreLine
+          mode="manage"
+          sentinelRef={sentinelRef}
+          isFetching={query.isFetchingNextPage}
+        />
       ) : null}
     </div>
   );
@@ -190,7 +126,16 @@ export function ManageAlbumTabPanel(props: ManageAlbumTabPanelProps) {
       />
     );
   }
-  if (tab.systemType === 'video') return <VideoTabContent {...props} />;
+  if (tab.systemType === 'video') {
+    return (
+      <FamilyAlbumVideoTab
+        familySpaceId={props.familySpaceId}
+        albumId={tab.albumId}
+        pageSize={MANAGE_ALBUM_PAGE_SIZE}
+        mode="manage"
+      />
+    );
+  }
   if (isPhotoAlbumTab(tab)) return <PhotoTabContent {...props} />;
   return null;
 }

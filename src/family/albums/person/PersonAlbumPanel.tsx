@@ -8,9 +8,7 @@ import {
   protagonistAssetsQueryOptions,
 } from '@/core/api/familyPhotos';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
-import { SecondaryButton } from '@/core/ui/buttons';
 import { EmptyState } from '@/core/ui/EmptyState';
-import { StatusNotice } from '@/core/ui/StatusNotice';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { uploadFamilyPhoto } from '@/core/upload/uploadFamilyPhoto';
@@ -19,11 +17,12 @@ import {
   getFamilyPhotoUploadErrorMessage,
   validateFamilyPhotoFiles,
 } from '../../upload/photoValidation';
+import { AlbumLoadFailedNotice, AlbumMoreLine } from '../kit/AlbumListStatus';
 import { personPhotosInfiniteOptions } from '../kit/albumQueries';
 import type { FamilyAlbumTabPerson } from '../kit/albumTabs';
 import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
 import type { MasonryPinnedItem } from '../kit/masonryLayout';
-import { useInfiniteScrollSentinel } from '../kit/useInfiniteScrollSentinel';
+import { useNextPageSentinel } from '../kit/useInfiniteScrollSentinel';
 import {
   buildProtagonistSlotProps,
   PROTAGONIST_SLOT_LAYOUT,
@@ -54,7 +53,6 @@ export function PersonAlbumPanel({
   const [deletingSlotLinkId, setDeletingSlotLinkId] = useState<string | null>(null);
   const pendingSlotKey = useRef<ProtagonistAssetSlotKey | null>(null);
   const chooserRef = useRef<HTMLInputElement>(null);
-  const sentinelRef = useRef<HTMLDivElement>(null);
 
   const slotsQuery = useQuery({
     ...protagonistAssetsQueryOptions(familySpaceId),
@@ -169,29 +167,17 @@ export function PersonAlbumPanel({
       }))
     : [];
 
-  const { hasNextPage, isFetchingNextPage, fetchNextPage, isFetching } = photosQuery;
-  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
-  useInfiniteScrollSentinel({
-    sentinelRef,
-    hasNextPage: Boolean(hasNextPage) && photos.length > 0,
-    isFetching,
-    onLoadMore: loadMore,
-  });
+  const sentinelRef = useNextPageSentinel(photosQuery, photos.length > 0);
 
   const firstLoad = photosQuery.isPending;
   return (
     <div className="flex flex-col gap-3">
       {photosQuery.isError ? (
-        <StatusNotice
-          tone="warning"
-          action={
-            <SecondaryButton size="sm" onClick={() => void photosQuery.refetch()}>
-              重试
-            </SecondaryButton>
-          }
-        >
-          照片加载失败
-        </StatusNotice>
+        <AlbumLoadFailedNotice
+          mode="manage"
+          text="照片加载失败"
+          onRetry={() => void photosQuery.refetch()}
+        />
       ) : null}
       {isProtagonist ? (
         <>
@@ -216,10 +202,12 @@ export function PersonAlbumPanel({
           deletingPhotoId={deletingPhotoId}
         />
       )}
-      {hasNextPage && photos.length > 0 ? (
-        <div ref={sentinelRef} className="py-3 text-center text-brass-200/75 text-sm">
-          {isFetchingNextPage ? '翻看中…' : '查看更多'}
-        </div>
+      {photosQuery.hasNextPage && photos.length > 0 ? (
+        <AlbumMoreLine
+          mode="manage"
+          sentinelRef={sentinelRef}
+          isFetching={photosQuery.isFetchingNextPage}
+        />
       ) : null}
       {isProtagonist ? (
         <input
