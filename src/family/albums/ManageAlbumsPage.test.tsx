@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
@@ -13,9 +13,7 @@ import {
   type FamilyPageHeaderState,
 } from '../shell/FamilyPageHeaderContext';
 import ManageAlbumsPage from './ManageAlbumsPage';
-
-// Pages load through the fake backend; a busy full run needs more than the default second.
-configure({ asyncUtilTimeout: 4000 });
+import { png, recordToasts } from './testing';
 
 /** Stands in for the mode shell: draws the header action the page publishes. */
 function ShellHeader() {
@@ -32,23 +30,8 @@ function ShellHeader() {
   );
 }
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
-beforeEach(() => {
-  toasts.length = 0;
-});
-
-const PNG = Uint8Array.from(
-  atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  ),
-  (c) => c.charCodeAt(0),
-);
-const png = (name: string, lastModified: number) =>
-  new File([PNG], name, { type: 'image/png', lastModified });
+vi.mock('@/core/ui/toast', () => import('./testing').then((m) => m.fakeToast));
+const toasts = recordToasts();
 
 function renderPage(path = '/manage/albums') {
   signInDemo();

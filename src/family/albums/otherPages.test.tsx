@@ -1,33 +1,17 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import ElderAlbumsPage from './ElderAlbumsPage';
 import PhotoVideoPage from './PhotoVideoPage';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
+import { PNG } from './testing';
 
-// Pages load through the fake backend; a busy full run needs more than the default second.
-configure({ asyncUtilTimeout: 4000 });
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
-beforeEach(() => {
-  toasts.length = 0;
-});
-
-const PNG = Uint8Array.from(
-  atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  ),
-  (c) => c.charCodeAt(0),
-);
+vi.mock('@/core/ui/toast', () => import('./testing').then((m) => m.fakeToast));
 
 function PhotoPageProbe() {
   const location = useLocation();

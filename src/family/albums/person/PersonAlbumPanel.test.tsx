@@ -1,32 +1,17 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { configure, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { listFamilySpaceCharacters } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../../test/fakeBackend';
 import { server } from '../../../test/setup';
+import { PNG, recordToasts } from '../testing';
 import { PersonAlbumPanel } from './PersonAlbumPanel';
 
-// Pages load through the fake backend; a busy full run needs more than the default second.
-configure({ asyncUtilTimeout: 4000 });
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
-beforeEach(() => {
-  toasts.length = 0;
-});
-
-const PNG = Uint8Array.from(
-  atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  ),
-  (c) => c.charCodeAt(0),
-);
+vi.mock('@/core/ui/toast', () => import('../testing').then((m) => m.fakeToast));
+const toasts = recordToasts();
 
 async function renderProtagonist() {
   signInDemo();
