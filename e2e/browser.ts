@@ -99,3 +99,13 @@ export async function demoSession(
     }),
   };
 }
+
+/** On the login page: asks for an SMS code and types in the one the fake backend sent. */
+export async function enterSmsCode(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+  // The fake exposes sent codes to browser tests only (MOCK_EXPOSE_SMS_CODES).
+  const reply = await page.request.get(`${baseUrl}/api/__test__/sms-code?phone=${phone}`);
+  const { data } = (await reply.json()) as { data: { code: string } };
+  await page.getByLabel('验证码').fill(data.code);
+}

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: launchBrowserPerFile is a test helper, not a React hook
 import { describe, expect, it } from 'vitest';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { demoSession, enterSmsCode, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -12,11 +12,7 @@ describe('family entry and mode shells', () => {
     await page.locator('#login-shell').waitFor({ state: 'detached' });
     const phone = `137${String(Date.now()).slice(-8)}`;
     await page.getByLabel('手机号').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
-    const reply = await page.request.get(url(`/api/__test__/sms-code?phone=${phone}`));
-    const { data } = (await reply.json()) as { data: { code: string } };
-    await page.getByLabel('验证码').fill(data.code);
+    await enterSmsCode(page, browser.baseUrl(), phone);
     await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
     await page.getByRole('button', { name: '登录' }).click();
 

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: launchBrowserPerFile is a test helper, not a React hook
 import { describe, expect, it } from 'vitest';
-import { launchBrowserPerFile, sessionStorageValue } from './browser';
+import { enterSmsCode, launchBrowserPerFile, sessionStorageValue } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -13,12 +13,7 @@ describe('signing in by phone', () => {
     await page.locator('#login-shell').waitFor({ state: 'detached' });
     const phone = `139${String(Date.now()).slice(-8)}`;
     await page.getByLabel('手机号').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
-    // The fake exposes sent codes to browser tests only (MOCK_EXPOSE_SMS_CODES).
-    const reply = await page.request.get(url(`/api/__test__/sms-code?phone=${phone}`));
-    const { data } = (await reply.json()) as { data: { code: string } };
-    await page.getByLabel('验证码').fill(data.code);
+    await enterSmsCode(page, browser.baseUrl(), phone);
     await page.getByText('首次登录即默认注册').waitFor();
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByText('请先阅读并同意用户协议与隐私政策').waitFor();
@@ -43,11 +38,8 @@ describe('signing in by phone', () => {
     });
     await page.goto(url(`/login?redirect=${encodeURIComponent('//evil.example/x')}`));
     await page.locator('#login-shell').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
-    const reply = await page.request.get(url('/api/__test__/sms-code?phone=13800000000'));
-    const { data } = (await reply.json()) as { data: { code: string } };
-    await page.getByLabel('验证码').fill(data.code);
+    // The phone comes from the last sign-in.
+    await enterSmsCode(page, browser.baseUrl(), '13800000000');
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL((u) => u.pathname === '/family/resolve');
     expect(new URL(page.url()).origin).toBe(browser.baseUrl());
