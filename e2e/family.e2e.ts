@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: launchBrowserPerFile is a test helper, not a React hook
 import { describe, expect, it } from 'vitest';
 import { demoSession, enterSmsCode, launchBrowserPerFile } from './browser';
 

@@ -10,7 +10,6 @@ import { launchBrowserPerFile } from './browser';
 
 // No app page holds the panel yet, so a one-page fixture is built into a temporary folder
 // (production mode, like the app) and served to the browser from there. It never ships.
-// biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a React hook.
 const browser = launchBrowserPerFile();
 const ORIGIN = 'http://fixture.test';
 const TYPES: Record<string, string> = {
