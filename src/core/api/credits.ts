@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
-import { requireUuid } from './../http/uuid';
+import { requireUuid } from '../http/uuid';
 import { IS_WECHAT_BROWSER, isNativeApp } from '../platform/flags';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
 import { apiPath, assertOrderNo, compactBody } from './ids';

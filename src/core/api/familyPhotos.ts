@@ -1,10 +1,24 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
-import { requireUuid } from './../http/uuid';
+import { requireUuid } from '../http/uuid';
 import { FAMILY_QUERY_ROOT, type FamilyQueryScope } from '../stores/queryClient';
 import { apiPath } from './ids';
 
-export interface FamilyPhoto {
+/** When, where and with whom a photo was taken, as the family described it. */
+export interface PhotoMemoryFields {
+  takenAt?: string | null;
+  takenYear?: number | null;
+  takenDatePrecision?: string | null;
+  takenDecadeLabel?: string | null;
+  locationText?: string | null;
+  peopleText?: string | null;
+  eventTagsJson?: string[] | null;
+  familyCharacterIds?: string[] | null;
+  chatCharacterIds?: string[] | null;
+  memoryStatus?: string | null;
+}
+
+export interface FamilyPhoto extends PhotoMemoryFields {
   id: string;
   assetId: string;
   familySpaceId: string;
@@ -18,16 +32,6 @@ export interface FamilyPhoto {
   height?: number | null;
   createdAt?: string | null;
   updatedAt?: string | null;
-  takenAt?: string | null;
-  takenYear?: number | null;
-  takenDatePrecision?: string | null;
-  takenDecadeLabel?: string | null;
-  locationText?: string | null;
-  peopleText?: string | null;
-  eventTagsJson?: string[] | null;
-  familyCharacterIds?: string[] | null;
-  chatCharacterIds?: string[] | null;
-  memoryStatus?: string | null;
   hasRestored?: boolean;
   hasGeneratedVideo?: boolean;
 }
@@ -44,21 +48,11 @@ export interface FamilyPhotoAsset {
   sourceOriginalUrl?: string | null;
 }
 
-export interface FamilyPhotoLink {
+export interface FamilyPhotoLink extends PhotoMemoryFields {
   id: string;
   imageAssetId: string;
   familyAlbumId?: string | null;
   caption?: string | null;
-  takenAt?: string | null;
-  takenYear?: number | null;
-  takenDatePrecision?: string | null;
-  takenDecadeLabel?: string | null;
-  locationText?: string | null;
-  peopleText?: string | null;
-  eventTagsJson?: string[] | null;
-  familyCharacterIds?: string[] | null;
-  chatCharacterIds?: string[] | null;
-  memoryStatus?: string | null;
   createdAt?: string | null;
   updatedAt?: string | null;
 }

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 import { apiClient } from '../http/apiClient';
-import { isUuid } from './../http/uuid';
+import { isUuid } from '../http/uuid';
 import { useAuthStore } from '../stores/authStore';
 import { useFamilySpaceStore } from '../stores/familySpaceStore';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';

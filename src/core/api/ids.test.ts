@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isUuid, requireUuid } from './../http/uuid';
+import { isUuid, requireUuid } from '../http/uuid';
 import { apiPath, assertOrderNo, compactBody } from './ids';
 
 describe('identifier checks', () => {

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
-import { requireUuid } from './../http/uuid';
+import { requireUuid } from '../http/uuid';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
 import { apiPath } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
