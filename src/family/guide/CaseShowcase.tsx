@@ -88,6 +88,34 @@ function CaseMedia({ item }: { item: CaseShowcaseItem }) {
   }
 }
 
+/** A case's poster, or the clip's first frame when it has none, filling its frame. */
+export function CasePreviewMedia({
+  item,
+  loading,
+}: {
+  item: Pick<CaseShowcaseItem, 'posterUrl' | 'videoUrl'>;
+  loading: 'lazy' | 'eager';
+}) {
+  return item.posterUrl ? (
+    <AppImage
+      src={item.posterUrl}
+      alt=""
+      loading={loading}
+      containerClassName="absolute inset-0"
+      className="size-full object-cover"
+    />
+  ) : (
+    <video
+      src={item.videoUrl ? `${item.videoUrl}#t=0.1` : undefined}
+      muted
+      playsInline
+      preload="metadata"
+      tabIndex={-1}
+      className="absolute inset-0 size-full object-cover"
+    />
+  );
+}
+
 /** The film's poster (or first frame) as a play button; the film opens full screen. */
 export function VideoCasePoster({
   item,
@@ -107,24 +135,7 @@ export function VideoCasePoster({
       onClick={onPlay}
       className={mergeClassNames(FRAME_CLASS, 'block aspect-video active:opacity-90', className)}
     >
-      {item.posterUrl ? (
-        <AppImage
-          src={item.posterUrl}
-          alt=""
-          loading="lazy"
-          containerClassName="absolute inset-0"
-          className="size-full object-cover"
-        />
-      ) : (
-        <video
-          src={item.videoUrl ? `${item.videoUrl}#t=0.1` : undefined}
-          muted
-          playsInline
-          preload="metadata"
-          tabIndex={-1}
-          className="absolute inset-0 size-full object-cover"
-        />
-      )}
+      <CasePreviewMedia item={item} loading="lazy" />
       <span className="-translate-1/2 absolute top-1/2 left-1/2 flex size-12 items-center justify-center rounded-full bg-black/45 text-3xl text-white ring-1 ring-white/40 backdrop-blur-sm">
         <AppIcon name="play_arrow" filled />
       </span>

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { AppImage } from '@/core/ui/AppImage';
 import type { IconName } from '@/core/ui/iconMap';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
+import { CasePreviewMedia } from '../guide/CaseShowcase';
 import { MEMOIR_FILM_CASE } from '../guide/sampleCases';
 
 const STEPS: { icon: IconName; label: string }[] = [
@@ -48,24 +48,7 @@ export function FamilyStartSteps() {
             onClick={() => setPlaying(true)}
             className="relative block aspect-[4/3] w-full overflow-hidden rounded-[12px] border border-brass-500/60 bg-brass-950 text-left shadow-[0_10px_26px_-14px_rgb(0_0_0/0.9)] active:opacity-90"
           >
-            {filmCase.posterUrl ? (
-              <AppImage
-                src={filmCase.posterUrl}
-                alt=""
-                loading="eager"
-                containerClassName="absolute inset-0"
-                className="size-full object-cover"
-              />
-            ) : (
-              <video
-                src={filmCase.videoUrl ? `${filmCase.videoUrl}#t=0.1` : undefined}
-                muted
-                playsInline
-                preload="metadata"
-                tabIndex={-1}
-                className="absolute inset-0 size-full object-cover"
-              />
-            )}
+            <CasePreviewMedia item={filmCase} loading="eager" />
             <span className="absolute inset-0 bg-linear-to-t from-black/75 via-black/10 to-black/30" />
             <span className="absolute top-2 left-2.5 font-semibold text-[11px] text-brass-200 tabular-nums">
               {stepNumber(2)}
