@@ -1,26 +1,26 @@
-import './index.css';
+import '../index.css';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerServiceWorker, setupPwaInstallCapture } from '@/account/install/pwaInstall';
+import { initNativeAppUpdate } from '@/account/update/nativeAppUpdate';
+import { reportWechatClientEvent } from '@/core/api/wechatReport';
+import { reportSettingProblems } from '@/core/config/settings';
 import { AppRoot } from './AppRoot';
-import { registerServiceWorker, setupPwaInstallCapture } from './account/install/pwaInstall';
-import { initNativeAppUpdate } from './account/update/nativeAppUpdate';
-import { reportWechatClientEvent } from './core/api/wechatReport';
-import { reportSettingProblems } from './core/config/settings';
-import './core/http/apiClient';
-import { createAppRouter } from './core/router/routes';
-import { setupNativeBackButton } from './core/shell/nativeBackButton';
+import '@/core/http/apiClient';
+import { setupNativeBackButton } from '@/core/shell/nativeBackButton';
 import {
   installUnhandledRejectionLogger,
   runStartupSteps,
   setManualScrollRestoration,
-} from './core/startup';
-import { useAiTaskStore } from './core/stores/aiTaskStore';
-import { followSessionAcrossTabs, useAuthStore } from './core/stores/authStore';
-import { useFamilySpaceStore } from './core/stores/familySpaceStore';
-import { queryClient } from './core/stores/queryClient';
-import { setWechatDiagnosticsReporter } from './core/wechat/diagnostics';
-import { captureFamilyInviteCode, captureReferralLink } from './credits/capture/startupCapture';
+} from '@/core/startup';
+import { useAiTaskStore } from '@/core/stores/aiTaskStore';
+import { followSessionAcrossTabs, useAuthStore } from '@/core/stores/authStore';
+import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
+import { queryClient } from '@/core/stores/queryClient';
+import { setWechatDiagnosticsReporter } from '@/core/wechat/diagnostics';
+import { captureFamilyInviteCode, captureReferralLink } from '@/credits/capture/startupCapture';
+import { createAppRouter } from './routes';
 
 reportSettingProblems();
 

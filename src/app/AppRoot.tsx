@@ -1,12 +1,12 @@
 import type { createBrowserRouter } from 'react-router';
 import { RouterProvider } from 'react-router';
-import { AppUpdatePrompt } from './account/update/AppUpdatePrompt';
+import { AppUpdatePrompt } from '@/account/update/AppUpdatePrompt';
 import {
   BrandingProvider,
   RuntimeProjectionProvider,
   ThemeTokensApplier,
-} from './core/runtime/providers';
-import { WechatShareGuideOverlay } from './core/wechat/WechatShareGuideOverlay';
+} from '@/core/runtime/providers';
+import { WechatShareGuideOverlay } from '@/core/wechat/WechatShareGuideOverlay';
 
 export function AppRoot({ router }: { router: ReturnType<typeof createBrowserRouter> }) {
   return (

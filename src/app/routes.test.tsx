@@ -2,9 +2,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_USER, issueTokens } from '../../../mock/db';
-import { useAuthStore } from '../stores/authStore';
-import { createAppQueryClient } from '../stores/queryClient';
+import { useAuthStore } from '@/core/stores/authStore';
+import { createAppQueryClient } from '@/core/stores/queryClient';
+import { DEMO_USER, issueTokens } from '../../mock/db';
 import { createRouteTable } from './routes';
 
 // Redirects inside lazy layouts wait for their units; a loaded machine needs more than 1 s.

@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
-import { AppShell, type ShellOverlays } from '../shell/AppShell';
-import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from './guards';
-import { withPageBoundary } from './PageBoundary';
+import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from '@/core/router/guards';
+import { withPageBoundary } from '@/core/router/PageBoundary';
 import {
   ELDER_ALBUMS_PATH,
   ELDER_FAMILY_PATH,
@@ -17,7 +16,8 @@ import {
   MANAGE_MEMORIES_PATH,
   MANAGE_PATH,
   RETIRED_PATHS,
-} from './paths';
+} from '@/core/router/paths';
+import { AppShell, type ShellOverlays } from '@/core/shell/AppShell';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -34,7 +34,7 @@ export const PAGE_LOADERS = {
   AiTaskFloatingButton: () => import('@/family/aiTask/AiTaskFloatingButton'),
   PwaInstallPrompt: () => import('@/account/install/PwaInstallPrompt'),
   AssistantPage: () => import('@/assistant/AssistantPage'),
-  NotFoundPage: () => import('../ui/NotFoundPage'),
+  NotFoundPage: () => import('@/core/ui/NotFoundPage'),
   FamilyLayout: () => import('@/family/layout/FamilyLayout'),
   ElderModeLayout: () => import('@/family/layout/ElderModeLayout'),
   ManageModeLayout: () => import('@/family/layout/ManageModeLayout'),
@@ -85,7 +85,7 @@ let pageStyles: Promise<unknown> | null = null;
 /** Every page unit brings the pages' stylesheet, fetched once beside the first unit. */
 function withPageStyles<T>(load: () => Promise<T>): () => Promise<T> {
   return () => {
-    pageStyles ??= import('../../pages.css').catch((error: unknown) => {
+    pageStyles ??= import('../pages.css').catch((error: unknown) => {
       pageStyles = null;
       throw error;
     });

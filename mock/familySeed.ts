@@ -1,0 +1,209 @@
+// The demo account's family space: what `npm run dev` and the tests start from.
+
+import { DEMO_USER, newId } from './db.ts';
+import {
+  addAlbum,
+  addCharacter,
+  addMember,
+  addPhoto,
+  addUser,
+  type ChapterRecord,
+  changeCredits,
+  createSpaceRecords,
+  family,
+  type InterviewRecord,
+  systemAlbum,
+} from './familyStore.ts';
+import { seedPhotoKey } from './media.ts';
+
+export const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
+const DEMO_ELDER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
+const DEMO_SON_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b03';
+
+const SEED_TIME = Date.parse('2026-09-01T08:00:00.000Z');
+const at = (minutes: number) => new Date(SEED_TIME + minutes * 60_000).toISOString();
+
+const SEED_PHOTOS: {
+  album: string;
+  caption: string;
+  year: number;
+  location?: string;
+  people?: string;
+  slot?: string;
+  size: [number, number];
+}[] = [
+  {
+    album: '主角相册',
+    caption: '小时候在老家门口',
+    year: 1956,
+    slot: 'age_childhood',
+    size: [240, 320],
+  },
+  { album: '主角相册', caption: '十八岁进纺织厂', year: 1968, slot: 'age_youth', size: [240, 320] },
+  { album: '主角相册', caption: '四十岁生日', year: 1990, slot: 'age_middle', size: [320, 240] },
+  { album: '主角相册', caption: '七十大寿', year: 2020, slot: 'age_senior', size: [320, 240] },
+  {
+    album: '老照片',
+    caption: '和外公外婆在院子里',
+    year: 1958,
+    location: '绍兴',
+    people: '外公、外婆',
+    size: [320, 240],
+  },
+  {
+    album: '老照片',
+    caption: '厂里的先进工作者合影',
+    year: 1975,
+    location: '杭州',
+    size: [360, 240],
+  },
+  { album: '老照片', caption: '结婚照', year: 1972, people: '林秀英、陈志明', size: [240, 320] },
+  {
+    album: '全家福',
+    caption: '一家四口在西湖边',
+    year: 1983,
+    location: '杭州西湖',
+    size: [320, 240],
+  },
+  { album: '全家福', caption: '建国考上大学那年', year: 1995, people: '林建国', size: [320, 240] },
+  { album: '全家福', caption: '2008年春节全家福', year: 2008, size: [360, 240] },
+  { album: '旅行', caption: '第一次去北京', year: 1986, location: '北京天安门', size: [320, 240] },
+  { album: '旅行', caption: '和老姐妹们去黄山', year: 2012, location: '黄山', size: [240, 320] },
+];
+
+export function seedDemo(): void {
+  addUser({ id: DEMO_ELDER_USER_ID, phone: '13800000001', nickname: '外婆', name: '林秀英' });
+  addUser({ id: DEMO_SON_USER_ID, phone: '13800000002', nickname: '建国', name: '林建国' });
+  const space = createSpaceRecords({ id: DEMO_SPACE_ID, name: '林家的回忆', createdAt: at(0) });
+  family.inviteCodes.set(space.id, 'K7PM');
+  const elder = addCharacter({
+    familySpaceId: space.id,
+    characterName: '林秀英',
+    characterRole: 'elder',
+    isPrimary: true,
+    relationLabel: '外婆',
+    shortDesc: '爱唱越剧的外婆',
+    description: '1950年生于绍兴，在杭州纺织厂工作了三十年，喜欢越剧和做青团。',
+    avatarKey: seedPhotoKey(3, 320, 240),
+    gender: 'female',
+    birthYear: 1950,
+    hometown: '浙江绍兴',
+    occupations: ['纺织厂工人'],
+    traits: ['爽朗', '手巧', '爱唱戏'],
+    lifeEvents: [
+      { year: 1968, type: 'work', text: '进杭州纺织厂' },
+      { year: 1972, type: 'marriage', text: '与陈志明结婚' },
+    ],
+  });
+  const son = addCharacter({
+    familySpaceId: space.id,
+    characterName: '林建国',
+    characterRole: 'family',
+    isPrimary: true,
+    relationLabel: '儿子',
+    shortDesc: '外婆的大儿子',
+    avatarKey: seedPhotoKey(8, 320, 240),
+    gender: 'male',
+    birthYear: 1976,
+  });
+  addMember({
+    familySpaceId: space.id,
+    userId: DEMO_USER.id,
+    role: 'owner',
+    displayName: '林晓',
+    protagonistName: null,
+    relationCode: 'granddaughter',
+    relationLabel: null,
+    memberIdentity: 'relative',
+    familyCharacterId: null,
+    preferredMode: 'manage',
+    joinedAt: at(0),
+  });
+  addMember({
+    familySpaceId: space.id,
+    userId: DEMO_ELDER_USER_ID,
+    role: 'viewer',
+    displayName: '林秀英',
+    protagonistName: '外婆',
+    relationCode: null,
+    relationLabel: null,
+    memberIdentity: 'elder',
+    familyCharacterId: elder.id,
+    preferredMode: 'elder',
+    joinedAt: at(5),
+  });
+  addMember({
+    familySpaceId: space.id,
+    userId: DEMO_SON_USER_ID,
+    role: 'editor',
+    displayName: '林建国',
+    protagonistName: null,
+    relationCode: 'son',
+    relationLabel: null,
+    memberIdentity: 'relative',
+    familyCharacterId: son.id,
+    preferredMode: null,
+    joinedAt: at(10),
+  });
+  const albums = new Map<string, string>();
+  const profile = systemAlbum(space.id, 'protagonist_profile');
+  if (profile) albums.set(profile.name, profile.id);
+  for (const [index, name] of ['老照片', '全家福', '旅行'].entries()) {
+    albums.set(name, addAlbum(space.id, name, at(20 + index)).id);
+  }
+  SEED_PHOTOS.forEach((photo, index) => {
+    const [width, height] = photo.size;
+    const link = addPhoto({
+      familySpaceId: space.id,
+      mediaKey: seedPhotoKey(index, width, height),
+      width,
+      height,
+      originalFileName: `photo-${index + 1}.png`,
+      familyAlbumId: albums.get(photo.album) ?? null,
+      caption: photo.caption,
+      takenYear: photo.year,
+      locationText: photo.location ?? null,
+      peopleText: photo.people ?? null,
+      familyCharacterIds: index % 3 === 0 ? [elder.id] : index === 8 ? [son.id] : [],
+      protagonistAssetSlotKey: photo.slot ?? null,
+      createdAt: at(60 + index * 90),
+    });
+    if (index === 4) {
+      const interview: InterviewRecord = {
+        id: newId(),
+        familySpaceId: space.id,
+        imageAssetId: link.imageAssetId,
+        summaryText: '外婆讲起小时候和外公外婆住在绍兴老屋的日子。',
+        transcriptText: '那时候院子里有一棵桂花树。\n外公每天早上去河边挑水，外婆在灶间做早饭。',
+        pendingTranscript: '',
+        createdAt: at(2000),
+      };
+      family.interviews.set(interview.id, interview);
+    }
+  });
+  const chapters = [
+    [
+      '绍兴老屋',
+      '桂花树下的童年',
+      '外婆出生在绍兴的一座老屋里。院子里的桂花树，是她童年最深的记忆。',
+    ],
+    ['纺织厂的青春', '十八岁进厂', '1968年，十八岁的外婆进了杭州纺织厂，一干就是三十年。'],
+    ['一家四口', '西湖边的全家福', '1983年的春天，一家四口第一次在西湖边拍了全家福。'],
+  ];
+  chapters.forEach(([title, summary, text], index) => {
+    const chapter: ChapterRecord = {
+      id: newId(),
+      familySpaceId: space.id,
+      title: title as string,
+      summary: summary as string,
+      contentMarkdown: `## ${title}\n\n${text}`,
+      sortOrder: index + 1,
+      createdAt: at(3000 + index),
+      updatedAt: at(3000 + index),
+    };
+    family.chapters.set(chapter.id, chapter);
+  });
+  changeCredits(space.id, 300, 'recharge', {}, at(100));
+  changeCredits(space.id, 200, 'reward', { reason: '新家庭礼包' }, at(101));
+  changeCredits(space.id, -20, 'consume', { featureName: '老照片修复' }, at(500));
+}

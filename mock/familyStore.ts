@@ -1,0 +1,382 @@
+import { authenticate } from './auth.ts';
+import { db, type MockUser, newId } from './db.ts';
+import { fail } from './envelope.ts';
+import { mediaUrl } from './media.ts';
+
+export type Role = 'owner' | 'editor' | 'viewer';
+
+export interface SpaceRecord {
+  id: string;
+  name: string;
+  createdAt: string;
+}
+
+export interface MemberRecord {
+  id: string;
+  familySpaceId: string;
+  userId: string;
+  role: Role;
+  displayName: string | null;
+  protagonistName: string | null;
+  relationCode: string | null;
+  relationLabel: string | null;
+  memberIdentity: 'elder' | 'relative';
+  familyCharacterId: string | null;
+  preferredMode: 'elder' | 'manage' | null;
+  joinedAt: string;
+}
+
+export interface AlbumRecord {
+  id: string;
+  familySpaceId: string;
+  name: string;
+  systemType: 'protagonist_profile' | 'video' | 'restored' | null;
+  createdAt: string;
+}
+
+export interface AssetRecord {
+  id: string;
+  familySpaceId: string;
+  mediaKey: string;
+  width: number | null;
+  height: number | null;
+  originalFileName: string;
+}
+
+export interface PhotoLinkRecord {
+  id: string;
+  familySpaceId: string;
+  imageAssetId: string;
+  familyAlbumId: string | null;
+  caption: string | null;
+  takenYear: number | null;
+  takenDecadeLabel: string | null;
+  locationText: string | null;
+  peopleText: string | null;
+  eventTagsJson: string[];
+  familyCharacterIds: string[];
+  chatCharacterIds: string[];
+  memoryStatus: string;
+  protagonistAssetSlotKey: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface CharacterRecord {
+  id: string;
+  familySpaceId: string;
+  characterId: string;
+  characterName: string;
+  characterRole: 'elder' | 'family';
+  relationLabel: string | null;
+  status: 'active' | 'archived';
+  isPrimary: boolean;
+  isCloneCharacter: boolean;
+  shortDesc: string | null;
+  description: string | null;
+  avatarKey: string | null;
+  voiceId: string | null;
+  gender: string | null;
+  birthYear: number | null;
+  hometown: string | null;
+  occupations: string[];
+  traits: string[];
+  lifeEvents: { year: number; type: string; text: string }[];
+}
+
+export interface CreditLogRecord {
+  id: string;
+  familySpaceId: string;
+  changeType: 'recharge' | 'reward' | 'refund' | 'consume';
+  amount: number;
+  balanceSnapshot: number;
+  createdAt: string;
+  meta: { reason?: string; featureName?: string };
+}
+
+export interface InterviewRecord {
+  id: string;
+  familySpaceId: string;
+  imageAssetId: string;
+  summaryText: string;
+  transcriptText: string | null;
+  pendingTranscript: string;
+  createdAt: string;
+}
+
+export interface ChapterRecord {
+  id: string;
+  familySpaceId: string;
+  title: string;
+  summary: string;
+  contentMarkdown: string;
+  sortOrder: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export const CREDIT_FEATURES = {
+  PHOTO_RESTORE: { name: '老照片修复', cost: 20 },
+  PHOTO_VIDEO: { name: '照片变视频', cost: 60 },
+  MEMOIR_WRITE: { name: '回忆录书写', cost: 100 },
+  MEMOIR_CHAPTER_VIDEO: { name: '章节视频', cost: 80 },
+  VIDEO_CALL: { name: '视频通话', cost: 10 },
+} as const;
+
+export type FeatureKey = keyof typeof CREDIT_FEATURES;
+
+function emptyState() {
+  return {
+    spaces: new Map<string, SpaceRecord>(),
+    members: new Map<string, MemberRecord>(),
+    albums: new Map<string, AlbumRecord>(),
+    assets: new Map<string, AssetRecord>(),
+    photoLinks: new Map<string, PhotoLinkRecord>(),
+    characters: new Map<string, CharacterRecord>(),
+    wallets: new Map<string, number>(),
+    creditLogs: [] as CreditLogRecord[],
+    interviews: new Map<string, InterviewRecord>(),
+    chapters: new Map<string, ChapterRecord>(),
+    inviteCodes: new Map<string, string>(),
+    uploadsByKey: new Map<string, unknown>(),
+  };
+}
+
+export let family = emptyState();
+
+/** Starts the family data over, empty; the seed fills it again. */
+export function clearFamilyState(): void {
+  family = emptyState();
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function makeInviteCode(): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 4; i += 1) {
+      code += INVITE_ALPHABET[Math.floor(Math.random() * INVITE_ALPHABET.length)];
+    }
+    if (![...family.inviteCodes.values()].includes(code)) return code;
+  }
+}
+
+export function addUser(user: Omit<MockUser, 'createdAt' | 'wechatBound' | 'avatarUrl'>): MockUser {
+  const record: MockUser = {
+    avatarUrl: null,
+    wechatBound: false,
+    createdAt: new Date().toISOString(),
+    ...user,
+  };
+  db.users.set(record.id, record);
+  return record;
+}
+
+/** A new space comes with its system albums, an empty wallet and an invite code. */
+export function createSpaceRecords(input: { id?: string; name: string; createdAt?: string }) {
+  const createdAt = input.createdAt ?? new Date().toISOString();
+  const space: SpaceRecord = { id: input.id ?? newId(), name: input.name, createdAt };
+  family.spaces.set(space.id, space);
+  const systemAlbums: [string, AlbumRecord['systemType']][] = [
+    ['主角相册', 'protagonist_profile'],
+    ['修复照片', 'restored'],
+    ['回忆视频', 'video'],
+  ];
+  for (const [name, systemType] of systemAlbums) {
+    const album: AlbumRecord = {
+      id: newId(),
+      familySpaceId: space.id,
+      name,
+      systemType,
+      createdAt,
+    };
+    family.albums.set(album.id, album);
+  }
+  family.wallets.set(space.id, 0);
+  family.inviteCodes.set(space.id, makeInviteCode());
+  return space;
+}
+
+export function addMember(member: Omit<MemberRecord, 'id' | 'joinedAt'> & { joinedAt?: string }) {
+  const record: MemberRecord = { id: newId(), joinedAt: new Date().toISOString(), ...member };
+  family.members.set(record.id, record);
+  return record;
+}
+
+export function addAlbum(
+  familySpaceId: string,
+  name: string,
+  createdAt = new Date().toISOString(),
+) {
+  const album: AlbumRecord = { id: newId(), familySpaceId, name, systemType: null, createdAt };
+  family.albums.set(album.id, album);
+  return album;
+}
+
+export function systemAlbum(familySpaceId: string, systemType: AlbumRecord['systemType']) {
+  return [...family.albums.values()].find(
+    (album) => album.familySpaceId === familySpaceId && album.systemType === systemType,
+  );
+}
+
+export function addCharacter(
+  input: Pick<CharacterRecord, 'familySpaceId' | 'characterName' | 'characterRole'> &
+    Partial<CharacterRecord>,
+): CharacterRecord {
+  const record: CharacterRecord = {
+    id: newId(),
+    characterId: newId(),
+    relationLabel: null,
+    status: 'active',
+    isPrimary: false,
+    isCloneCharacter: false,
+    shortDesc: null,
+    description: null,
+    avatarKey: null,
+    voiceId: null,
+    gender: null,
+    birthYear: null,
+    hometown: null,
+    occupations: [],
+    traits: [],
+    lifeEvents: [],
+    ...input,
+  };
+  family.characters.set(record.id, record);
+  return record;
+}
+
+export function addPhoto(input: {
+  familySpaceId: string;
+  mediaKey: string;
+  width: number | null;
+  height: number | null;
+  originalFileName: string;
+  familyAlbumId: string | null;
+  caption?: string | null;
+  takenYear?: number | null;
+  locationText?: string | null;
+  peopleText?: string | null;
+  familyCharacterIds?: string[];
+  protagonistAssetSlotKey?: string | null;
+  createdAt?: string;
+}): PhotoLinkRecord {
+  const asset: AssetRecord = {
+    id: newId(),
+    familySpaceId: input.familySpaceId,
+    mediaKey: input.mediaKey,
+    width: input.width,
+    height: input.height,
+    originalFileName: input.originalFileName,
+  };
+  family.assets.set(asset.id, asset);
+  const createdAt = input.createdAt ?? new Date().toISOString();
+  const year = input.takenYear ?? null;
+  const link: PhotoLinkRecord = {
+    id: newId(),
+    familySpaceId: input.familySpaceId,
+    imageAssetId: asset.id,
+    familyAlbumId: input.familyAlbumId,
+    caption: input.caption ?? null,
+    takenYear: year,
+    takenDecadeLabel: year ? `${Math.floor(year / 10) * 10}年代` : null,
+    locationText: input.locationText ?? null,
+    peopleText: input.peopleText ?? null,
+    eventTagsJson: [],
+    familyCharacterIds: input.familyCharacterIds ?? [],
+    chatCharacterIds: [],
+    memoryStatus: 'new',
+    protagonistAssetSlotKey: input.protagonistAssetSlotKey ?? null,
+    createdAt,
+    updatedAt: createdAt,
+  };
+  family.photoLinks.set(link.id, link);
+  return link;
+}
+
+export function changeCredits(
+  familySpaceId: string,
+  amount: number,
+  changeType: CreditLogRecord['changeType'],
+  meta: CreditLogRecord['meta'],
+  createdAt = new Date().toISOString(),
+): number {
+  const balance = (family.wallets.get(familySpaceId) ?? 0) + amount;
+  family.wallets.set(familySpaceId, balance);
+  family.creditLogs.push({
+    id: newId(),
+    familySpaceId,
+    changeType,
+    amount,
+    balanceSnapshot: balance,
+    createdAt,
+    meta,
+  });
+  return balance;
+}
+
+/** Takes the price of the features or answers the paid actions' refusal. */
+export function chargeCredits(familySpaceId: string, keys: FeatureKey[]): Response | null {
+  const cost = keys.reduce((sum, key) => sum + CREDIT_FEATURES[key].cost, 0);
+  const balance = family.wallets.get(familySpaceId) ?? 0;
+  if (balance < cost) {
+    return fail(400, 'CREDITS_INSUFFICIENT', '积分不足，请先充值', { cost, balance });
+  }
+  const featureName = keys.map((key) => CREDIT_FEATURES[key].name).join('+');
+  changeCredits(familySpaceId, -cost, 'consume', { featureName });
+  return null;
+}
+
+export function refundCredits(familySpaceId: string, key: FeatureKey): void {
+  const { cost, name } = CREDIT_FEATURES[key];
+  changeCredits(familySpaceId, cost, 'refund', { featureName: name });
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function memberOf(userId: string, familySpaceId: string): MemberRecord | undefined {
+  return [...family.members.values()].find(
+    (member) => member.familySpaceId === familySpaceId && member.userId === userId,
+  );
+}
+
+export interface SpaceAccess {
+  user: MockUser;
+  space: SpaceRecord;
+  member: MemberRecord;
+}
+
+/** Signed in and a member of the space, as the real server checks it. */
+export function accessSpace(
+  request: Request,
+  familySpaceId: string | undefined,
+): SpaceAccess | Response {
+  const user = authenticate(request);
+  if (user instanceof Response) return user;
+  if (!familySpaceId || !UUID.test(familySpaceId)) {
+    return fail(400, 'VALIDATION_ERROR', 'familySpaceId 非法');
+  }
+  const space = family.spaces.get(familySpaceId);
+  const member = space ? memberOf(user.id, space.id) : undefined;
+  if (!space || !member) return fail(404, 'NOT_FOUND', '家庭不存在或无权访问');
+  return { user, space, member };
+}
+
+export const canEdit = (member: MemberRecord) =>
+  member.role === 'owner' || member.role === 'editor';
+
+export const isUuid = (value: unknown): value is string =>
+  typeof value === 'string' && UUID.test(value);
+
+export async function readJson(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const body = (await request.json()) as unknown;
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export const assetUrl = (asset: AssetRecord) => mediaUrl(asset.mediaKey);
