@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { newId } from './db.ts';
 import { fail } from './envelope.ts';
 import { encodePng, type Rgb } from './png.ts';
+import { encodeToneWav } from './wav.ts';
 
 /** Files the fake serves back: generated seed photos and whatever the app uploaded. */
 interface StoredMedia {
@@ -94,6 +95,16 @@ export function paintPhoto(seed: number, width: number, height: number, restored
 }
 
 function generateSeedMedia(key: string): StoredMedia | undefined {
+  const tone = /^seed\/tone-(\d{1,6})ms-(\d{2,4})hz\.wav$/.exec(key);
+  if (tone) {
+    const media = {
+      bytes: encodeToneWav(Number(tone[1]), Number(tone[2])),
+      contentType: 'audio/wav',
+      fileName: key.slice(5),
+    };
+    generated.set(key, media);
+    return media;
+  }
   const match = /^seed\/(photo|restored)-(\d+)-(\d+)x(\d+)\.png$/.exec(key);
   if (!match) return undefined;
   const [, kind, seed, width, height] = match;
@@ -105,6 +116,10 @@ function generateSeedMedia(key: string): StoredMedia | undefined {
   generated.set(key, media);
   return media;
 }
+
+/** A generated voice clip of exactly `durationMs`; the pitch tells clips apart by ear. */
+export const toneClipKey = (durationMs: number, frequencyHz = 440) =>
+  `seed/tone-${Math.round(durationMs)}ms-${Math.round(frequencyHz)}hz.wav`;
 
 export const seedPhotoKey = (seed: number, width: number, height: number, restored = false) =>
   `seed/${restored ? 'restored' : 'photo'}-${seed}-${width}x${height}.png`;
