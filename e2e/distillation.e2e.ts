@@ -33,14 +33,14 @@ describe('the distillation workbench', () => {
     mkdirSync('test-results', { recursive: true });
 
     await page.goto(url(`/workspace/character/${id}/distillation-edit`));
-    await page.getByText('外婆的口头禅').waitFor();
+    await page.getByText('外婆常挂在嘴边的几句话和她说话的语气').waitFor();
     await page.getByRole('img', { name: /^可提炼/ }).waitFor();
     await page.screenshot({ path: 'test-results/distillation-materials.png', fullPage: true });
 
     await page.getByRole('button', { name: '文本', exact: true }).click();
     await page.getByLabel('文本资料').fill('外婆每年清明都做青团，说艾草要挑最嫩的。');
     await page.getByRole('button', { name: '确认' }).click();
-    await page.getByText(/^文本片段 /).waitFor();
+    await page.getByText('文本添加成功').waitFor();
 
     await page.getByRole('button', { name: '链接', exact: true }).click();
     await page.getByLabel('网站链接').fill('https://example.com/yueju');
@@ -50,7 +50,6 @@ describe('the distillation workbench', () => {
     await page
       .getByTestId('material-media-input')
       .setInputFiles({ name: 'old.png', mimeType: 'image/png', buffer: PNG });
-    await page.getByText('old.png').waitFor();
     await page.getByRole('img', { name: 'old.png' }).waitFor();
 
     await page.getByRole('button', { name: '开始提炼' }).click();

@@ -3,8 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { family } from '../../../mock/familyDb';
+import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
+import { getDistillationMaterials } from './api';
 import { DistillationWorkbench } from './DistillationWorkbench';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -104,15 +106,26 @@ describe('the material list', () => {
     expect(await screen.findByRole('img', { name: '可提炼 3 / 6' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '本次使用 2' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '处理中 3' })).toBeInTheDocument();
-    const partial = screen.getByText('青团的做法').closest('li') as HTMLElement;
-    expect(within(partial).getByText('处理中')).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: '排除本次提炼' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: '纳入本次提炼' })).toHaveLength(1);
   });
 
+  it('shows a partly read material as waiting, with a retry and no include switch', async () => {
+    await getDistillationMaterials('CHARACTER', elderId());
+    stepMockJobs(2);
+    renderBench(elderId());
+    await screen.findByRole('img', { name: '处理中 2' });
+    const partial = screen.getAllByRole('listitem')[5] as HTMLElement;
+    expect(within(partial).getByText('待处理')).toBeInTheDocument();
+    expect(within(partial).getByRole('button', { name: '重试解析' })).toBeInTheDocument();
+    expect(within(partial).queryByRole('button', { name: /本次提炼/ })).not.toBeInTheDocument();
+  });
+
   it('refreshes once after a declined delete and sends nothing', async () => {
     const user = renderBench(elderId());
-    const row = (await screen.findByText('外婆的口头禅')).closest('li') as HTMLElement;
+    const row = (await screen.findByText('外婆常挂在嘴边的几句话和她说话的语气')).closest(
+      'li',
+    ) as HTMLElement;
     const seen = recordRequests();
     await user.click(within(row).getByRole('button', { name: '删除' }));
     const dialog = await screen.findByRole('dialog');

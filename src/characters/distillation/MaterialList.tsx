@@ -121,10 +121,7 @@ function MaterialRow({
               <span className="text-on-surface-variant text-xs tabular-nums">{time}</span>
             ) : null}
           </div>
-          {material.title ? (
-            <p className="mt-1 truncate font-medium text-on-surface text-sm">{material.title}</p>
-          ) : null}
-          <p title={line} className="truncate text-on-surface-variant text-xs leading-5">
+          <p title={line} className="mt-1 truncate text-on-surface text-sm leading-5">
             {line}
           </p>
         </div>
