@@ -6,6 +6,7 @@ import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { runtimeHandlers } from './runtime.ts';
+import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
 import { wechatHandlers } from './wechat.ts';
 
@@ -15,6 +16,7 @@ export const handlers: RequestHandler[] = [
   ...albumVideoHandlers,
   ...familyRestHandlers,
   ...runtimeHandlers,
+  ...speechHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
