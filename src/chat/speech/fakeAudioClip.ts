@@ -32,6 +32,7 @@ export class FakeAudioClip implements AudioClip {
     this.paused = false;
     this.ended = false;
     this.playingSince = Date.now();
+    this.controls.playLog.push(this.src);
     if (!this.controls.holdStarts) return Promise.resolve();
     return new Promise((resolve, reject) => {
       this.pendingStart = {
@@ -106,6 +107,8 @@ export class FakeAudioClip implements AudioClip {
 
 export interface FakeClipControls {
   clips: FakeAudioClip[];
+  /** The URL of every clip start, in order. */
+  playLog: string[];
   /** Starts stay pending until `settleStart`. */
   holdStarts: boolean;
   /** The next start of a clip of this URL (or of any clip, under "*") is refused with error. */
@@ -122,6 +125,7 @@ export function installFakeAudioClips(): FakeClipControls {
   const refusals = new Map<string, unknown>();
   const controls: FakeClipControls = {
     clips: [],
+    playLog: [],
     holdStarts: false,
     refuseNextStart: (url, error) => refusals.set(url, error),
     takeRefusal: (url) => {
