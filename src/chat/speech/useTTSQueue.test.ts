@@ -5,6 +5,7 @@ import { installFakeAudioClips } from './fakeAudioClip';
 import {
   claimForegroundAudio,
   releaseForegroundAudio,
+  useForegroundAudioOwner,
   useForegroundAudioStore,
 } from './foregroundAudio';
 import { classifyTtsError, toSpokenText } from './ttsErrors';
@@ -400,6 +401,25 @@ describe('foreground audio slot', () => {
     expect(useForegroundAudioStore.getState().owner).toBe('immersive');
     releaseForegroundAudio('immersive');
     expect(useForegroundAudioStore.getState().owner).toBe('none');
+  });
+
+  it('a holder claims while active and releases when it stops, changes id or goes away', () => {
+    const owner = () => useForegroundAudioStore.getState().owner;
+    const call = renderHook(({ id, active }) => useForegroundAudioOwner(id, active), {
+      initialProps: { id: 'voice-call', active: false },
+    });
+    expect(owner()).toBe('none');
+    call.rerender({ id: 'voice-call', active: true });
+    expect(owner()).toBe('voice-call');
+    call.rerender({ id: 'voice-call-2', active: true });
+    expect(owner()).toBe('voice-call-2');
+    call.rerender({ id: 'voice-call-2', active: false });
+    expect(owner()).toBe('none');
+    call.rerender({ id: 'voice-call', active: true });
+    // A later claimer keeps the slot when the earlier holder goes away.
+    act(() => claimForegroundAudio('immersive'));
+    call.unmount();
+    expect(owner()).toBe('immersive');
   });
 });
 
