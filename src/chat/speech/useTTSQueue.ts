@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type TtsAudioFetcher, TtsQueueEngine } from './ttsQueueEngine';
 
+export { classifyTtsError, type TtsError, toSpokenText } from './ttsErrors';
 export type {
   TtsAudioFetcher,
   TtsEnqueueOptions,
