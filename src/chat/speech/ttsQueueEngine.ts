@@ -1,6 +1,7 @@
 import { type AudioClip, browserFrames, createAudioClip, type FrameSource } from './audioClip';
 import { useForegroundAudioStore } from './foregroundAudio';
 import { CLIP_ERROR, classifyTtsError, isStopCode, type TtsError, toSpokenText } from './ttsErrors';
+import { type TtsAudioFetcher, TtsFetchAhead } from './ttsFetchAhead';
 
 export interface TtsQueueItem {
   requestKey: string;
@@ -14,10 +15,7 @@ export interface TtsQueueItem {
   messageTextPrefix: string;
 }
 
-export type TtsAudioFetcher = (
-  spokenText: string,
-  context: { messageId?: string },
-) => Promise<string | { url: string; durationMs?: number | null }>;
+export type { TtsAudioFetcher } from './ttsFetchAhead';
 
 export interface TtsEnqueueOptions {
   messageId?: string;
@@ -50,12 +48,6 @@ const IDLE_PLAYING = {
 const trackingId = (item: TtsQueueItem | undefined) =>
   item?.trackingMessageId || item?.messageId || undefined;
 
-interface Flight {
-  promise: Promise<string>;
-  /** Taken by the item at its turn: its answer serves that item only. */
-  claimed: boolean;
-}
-
 interface CurrentClip {
   clip: AudioClip;
   item: TtsQueueItem;
@@ -70,7 +62,6 @@ interface CurrentClip {
  * foreground-audio slot and the enabled flag let it. The React hook wraps this.
  */
 export class TtsQueueEngine {
-  fetcher: TtsAudioFetcher | undefined;
   onMessageCompleted: ((trackingId: string) => void) | undefined;
 
   private items: TtsQueueItem[] = [];
@@ -79,8 +70,7 @@ export class TtsQueueEngine {
   private generation = 0;
   private anonymousCounter = 0;
   private preloaded = new Map<string, AudioClip>();
-  private flights = new Map<string, Flight>();
-  private results = new Map<string, string>();
+  private fetches = new TtsFetchAhead();
   private fallbackTimer: ReturnType<typeof setTimeout> | null = null;
   private frame: number | null = null;
   private enabled: boolean;
@@ -98,6 +88,14 @@ export class TtsQueueEngine {
     this.enabled = enabled;
     this.ownerId = ownerId;
     this.gateWasOpen = this.isGateOpen();
+  }
+
+  get fetcher(): TtsAudioFetcher | undefined {
+    return this.fetches.fetcher;
+  }
+
+  set fetcher(next: TtsAudioFetcher | undefined) {
+    this.fetches.fetcher = next;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -192,8 +190,7 @@ export class TtsQueueEngine {
     if (this.current) this.dropClip(this.current);
     for (const clip of this.preloaded.values()) clip.release();
     this.preloaded.clear();
-    this.flights.clear();
-    this.results.clear();
+    this.fetches.clear();
     this.items = [];
     this.inProgress = false;
     this.publish({ ...IDLE_PLAYING, isPaused: false });
@@ -257,7 +254,7 @@ export class TtsQueueEngine {
     this.prefetch();
     let url: string;
     try {
-      url = await this.obtainUrl(item);
+      url = await this.fetches.obtainUrl(item);
     } catch (error) {
       if (generation === this.generation) this.failItem(error, null);
       return;
@@ -329,72 +326,8 @@ export class TtsQueueEngine {
     );
   }
 
-  private async obtainUrl(item: TtsQueueItem): Promise<string> {
-    if (item.audioUrl) return item.audioUrl;
-    const waiting = this.results.get(item.requestKey);
-    if (waiting !== undefined) {
-      this.results.delete(item.requestKey);
-      return waiting;
-    }
-    const flight = this.flights.get(item.requestKey);
-    if (flight && !flight.claimed) {
-      flight.claimed = true;
-      try {
-        return await flight.promise;
-      } catch {
-        return this.directFetch(item);
-      }
-    }
-    return this.directFetch(item);
-  }
-
-  private callFetcher(item: TtsQueueItem): Promise<string> {
-    const fetcher = this.fetcher;
-    if (!fetcher) return Promise.reject(new Error('no fetcher'));
-    const context = item.messageId ? { messageId: item.messageId } : {};
-    let answer: ReturnType<TtsAudioFetcher>;
-    try {
-      answer = fetcher(item.spokenText, context);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return Promise.resolve(answer).then((reply) => (typeof reply === 'string' ? reply : reply.url));
-  }
-
-  private directFetch(item: TtsQueueItem): Promise<string> {
-    const promise = this.callFetcher(item);
-    const flight: Flight = { promise, claimed: true };
-    this.flights.set(item.requestKey, flight);
-    const forget = () => {
-      if (this.flights.get(item.requestKey) === flight) this.flights.delete(item.requestKey);
-    };
-    promise.then(forget, forget);
-    return promise;
-  }
-
   private prefetch(): void {
-    if (!this.fetcher) return;
-    const generation = this.generation;
-    for (const item of this.items.slice(0, PREFETCH_AHEAD)) {
-      const key = item.requestKey;
-      if (item.audioUrl || this.flights.has(key) || this.results.has(key)) continue;
-      const flight: Flight = { promise: this.callFetcher(item), claimed: false };
-      this.flights.set(key, flight);
-      flight.promise.then(
-        (url) => {
-          if (generation !== this.generation) return;
-          if (this.flights.get(key) === flight) this.flights.delete(key);
-          if (flight.claimed) return;
-          this.results.set(key, url);
-          this.preloadAudio(url);
-        },
-        () => {
-          if (generation === this.generation && this.flights.get(key) === flight) {
-            this.flights.delete(key);
-          }
-        },
-      );
-    }
+    this.fetches.prefetch(this.items.slice(0, PREFETCH_AHEAD), (url) => this.preloadAudio(url));
   }
 
   private prunePreloaded(): void {
