@@ -150,6 +150,18 @@ describe('segmented reply speech', () => {
     expect(times).toHaveLength(9);
   });
 
+  it('failing tail requests count as misses; only the eighth reports its error', async () => {
+    const resolveAudio = vi.fn().mockRejectedValue(new Error('SERVER_CRASH: 合成服务繁忙'));
+    const { s, gaveUp } = mountSpeech(resolveAudio);
+    await act(() => s().playReply(request(audioOf([0], [500]), 'PARTIAL_READY')));
+    await flush(4000);
+    expect(s().lastError).toBeNull();
+    await flush(600);
+    expect(gaveUp).toEqual(['m']);
+    expect(s().lastError).toEqual({ code: 'AUDIO_FETCH_FAILED', message: '合成服务繁忙' });
+    expect(s().getPlaybackPhase('m')).toBe('failed');
+  });
+
   it('an answer with audio but nothing new resets the misses', async () => {
     const empty = speech(null, 'PENDING');
     const { resolveAudio, times } = scriptedResolver(
