@@ -7,6 +7,7 @@ import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { runtimeHandlers } from './runtime.ts';
+import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
 import { wechatHandlers } from './wechat.ts';
 
@@ -17,6 +18,7 @@ export const handlers: RequestHandler[] = [
   ...familyRestHandlers,
   ...distillationHandlers,
   ...runtimeHandlers,
+  ...speechHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
