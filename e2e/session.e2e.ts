@@ -32,7 +32,10 @@ beforeAll(async () => {
       '--strictPort',
       '--bypass-lock',
     ],
-    { stdio: 'ignore', env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '5' } },
+    {
+      stdio: 'ignore',
+      env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '5', MOCK_EXPOSE_SMS_CODES: '1' },
+    },
   );
   origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
