@@ -4,7 +4,7 @@ import { newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { accessSpace, chargeCredits, type FeatureKey, family, readJson } from '../familyDb.ts';
 import { createVideoJob, jobs, latestRestore, type VideoJob } from '../jobsDb.ts';
-import { mediaUrl, readMedia } from '../media.ts';
+import { mediaUrl, readMedia, STORED_MEDIA_HEADERS } from '../media.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
 import { findPhotoLink } from './familyPhotos.ts';
 
@@ -79,6 +79,7 @@ function imageFile(key: string | null, fileName: string) {
   if (!media) return fail(404, 'NOT_FOUND', '文件不存在');
   return new HttpResponse(media.bytes as unknown as BodyInit, {
     headers: {
+      ...STORED_MEDIA_HEADERS,
       'Content-Type': media.contentType,
       'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`,
     },
