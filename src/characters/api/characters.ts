@@ -71,10 +71,7 @@ export async function updateCharacterRoleInfo(
   body: CharacterRoleInfoBody,
 ): Promise<unknown> {
   requireId(characterId, 'characterId');
-  return apiClient.patch<unknown>(
-    apiPath`/v1/character-workspaces/${characterId}/role-info`,
-    body,
-  );
+  return apiClient.patch<unknown>(apiPath`/v1/character-workspaces/${characterId}/role-info`, body);
 }
 
 export async function getInteractionSettings(characterId: string): Promise<InteractionSettings> {
