@@ -209,7 +209,9 @@ describe('the family tab by space and mode', () => {
         expected.actions.includes(label),
       );
     }
-    expect(screen.queryByRole('button', { name: '创建亲友' }) !== null).toBe(expected.header);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '创建亲友' }) !== null).toBe(expected.header),
+    );
     expect(
       screen
         .queryAllByRole('heading', { level: 3 })
@@ -285,9 +287,7 @@ describe('the demo space in manage mode', () => {
     expect(invalidate).toHaveBeenCalledWith({
       queryKey: ['familyLetters', 'characters', DEMO_SPACE_ID],
     });
-    const card = screen
-      .getByRole('heading', { name: '林慧' })
-      .closest('[role="button"]') as HTMLElement;
+    const card = screen.getByRole('button', { name: '林慧' }).parentElement as HTMLElement;
     expect(within(card).getByText('默认')).toBeInTheDocument();
   });
 
@@ -312,9 +312,8 @@ describe('the demo space in manage mode', () => {
       await user.click(screen.getByRole('button', { name: `删除${name}` }));
       expect(await screen.findByText(message)).toBeInTheDocument();
       await waitFor(() => user.click(screen.getByRole('button', { name: '删除' })));
-      const card = screen.getByRole('heading', { name }).closest('[role="button"]') as HTMLElement;
-      await waitFor(() => expect(card).toHaveAttribute('aria-disabled', 'true'));
-      expect(card).toHaveAttribute('tabindex', '-1');
+      const card = screen.getByRole('button', { name });
+      await waitFor(() => expect(card).toBeDisabled());
       card.click();
       expect(where).toThrow();
       // A second delete on another card is ignored while the first runs.
@@ -332,8 +331,7 @@ describe('the demo space in manage mode', () => {
 
   it('opens the workspace from a card with Enter', async () => {
     const { user } = renderTab('/manage/family');
-    const heading = await screen.findByRole('heading', { name: '林慧' });
-    (heading.closest('[role="button"]') as HTMLElement).focus();
+    (await screen.findByRole('button', { name: '林慧' })).focus();
     await user.keyboard('{Enter}');
     expect(where().path).toMatch(/^\/workspace\/character\/[0-9a-f-]{36}$/);
   });
@@ -342,7 +340,7 @@ describe('the demo space in manage mode', () => {
 describe('the demo space in elder mode', () => {
   it('calls a relative with one tap, with the route state of the call', async () => {
     const { user } = renderTab('/elder/family?utm=1');
-    await user.click(await screen.findByRole('heading', { name: '陈志明' }));
+    await user.click(await screen.findByRole('button', { name: '陈志明' }));
     const { path, state } = where();
     expect(path).toBe(`/voice-call/character/${state.targetId}`);
     expect(state).toEqual({

@@ -111,9 +111,9 @@ function FilledElderCard({
           ) : null}
         </div>
         {basicInfo ? (
-          <p className="flex items-center gap-1 text-[14px] text-brass-100/90">
-            <AppIcon name="person" className="text-brass-300" />
-            <span className="truncate">{basicInfo}</span>
+          <p className="flex items-start gap-1 text-[14px] text-brass-100/90 leading-snug">
+            <AppIcon name="person" className="mt-0.5 text-brass-300" />
+            <span className="line-clamp-2">{basicInfo}</span>
           </p>
         ) : null}
         {shortDesc ? (

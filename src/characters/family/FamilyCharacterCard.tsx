@@ -1,10 +1,9 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { useId } from 'react';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { getRenderImageVariant } from '@/core/media/renderImage';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { activateOnKey } from './activation';
 
 export const UNNAMED_RELATIVE = '未命名亲友';
 
@@ -35,9 +34,6 @@ function RobotTile() {
 const DEFAULT_CHIP =
   'inline-flex h-7 items-center rounded-full border border-brass-400/70 bg-brass-700/50 px-2.5 font-medium text-[12px] text-brass-50';
 
-// The accessory's own taps and keys never open the card.
-const stop = (event: MouseEvent | KeyboardEvent) => event.stopPropagation();
-
 export function FamilyCharacterCard({
   character,
   mode,
@@ -51,51 +47,55 @@ export function FamilyCharacterCard({
   const name = relativeName(character);
   const card = getRenderImageVariant(character.renderImages, 'card');
   const description = character.shortDesc?.trim() || character.description?.trim();
+  const headingId = useId();
+  const detailsId = useId();
   const open = () => {
     if (!isDeleting) onOpen(character);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own.
     <div
-      role="button"
-      tabIndex={isDeleting ? -1 : 0}
-      aria-disabled={isDeleting || undefined}
       data-tab-swipe-allow="true"
-      onClick={open}
-      onKeyDown={(event) => activateOnKey(event, open)}
       className={mergeClassNames(
-        'relative flex w-full cursor-pointer gap-3.5 rounded-[14px] border border-brass-800/70 bg-linear-to-b from-brass-900 to-brass-950 p-3 text-left text-brass-50 shadow-[inset_0_1px_0_rgb(255_255_255/0.06),0_10px_30px_-12px_rgb(0_0_0/0.6)] outline-none transition-[opacity,scale] duration-200 focus-visible:ring-2 focus-visible:ring-brass-300 active:scale-[0.99]',
-        isDeleting && 'pointer-events-none opacity-50',
+        'relative flex w-full gap-3.5 rounded-[14px] border border-brass-800/70 bg-linear-to-b from-brass-900 to-brass-950 p-3 text-left text-brass-50 shadow-[inset_0_1px_0_rgb(255_255_255/0.06),0_10px_30px_-12px_rgb(0_0_0/0.6)] transition-[opacity,scale] duration-200 has-[>button:active]:scale-[0.99]',
+        isDeleting && 'opacity-50',
       )}
     >
-      <div className="relative size-[120px] shrink-0 overflow-hidden rounded-[12px]">
+      {/* The whole card opens the relative; its own buttons sit above this one. */}
+      <button
+        type="button"
+        aria-labelledby={headingId}
+        aria-describedby={detailsId}
+        disabled={isDeleting}
+        onClick={open}
+        className="absolute inset-0 z-0 cursor-pointer rounded-[14px] outline-none focus-visible:ring-2 focus-visible:ring-brass-300 disabled:cursor-default"
+      />
+      <div className="pointer-events-none relative size-[120px] shrink-0 overflow-hidden rounded-[12px]">
         <AppImage
           src={card?.url}
           srcSet={card?.srcSet}
           sources={card?.sources}
           placeholderSrc={card?.placeholderUrl}
-          alt={name}
+          alt=""
           loading="lazy"
           containerClassName="absolute inset-0"
           fallback={<RobotTile />}
         />
       </div>
-      <div className="flex min-w-0 flex-1 flex-col gap-1.5 py-0.5">
+      <div className="pointer-events-none relative flex min-w-0 flex-1 flex-col gap-1.5 py-0.5">
         <div className="flex min-w-0 items-start gap-2">
-          <h3 className="min-w-0 flex-1 truncate pt-1 font-headline font-semibold text-[18px]">
+          <h3
+            id={headingId}
+            className="min-w-0 flex-1 truncate pt-1 font-headline font-semibold text-[18px]"
+          >
             {name}
           </h3>
-          <div className="flex shrink-0 items-center gap-1.5">
+          <div className="pointer-events-auto flex shrink-0 items-center gap-1.5">
             {character.isPrimary ? <span className={DEFAULT_CHIP}>默认</span> : null}
             {mode === 'manage' && !character.isPrimary ? (
               <button
                 type="button"
                 disabled={settingPrimary || isDeleting}
-                onClick={(event) => {
-                  stop(event);
-                  onSetPrimary(character);
-                }}
-                onKeyDown={stop}
+                onClick={() => onSetPrimary(character)}
                 className="relative h-7 rounded-full border border-brass-600/70 bg-brass-950/50 px-2.5 text-[12px] text-brass-100 before:absolute before:-inset-2 before:content-[''] disabled:opacity-50"
               >
                 {isSettingPrimary ? '处理中...' : '设为默认'}
@@ -106,11 +106,7 @@ export function FamilyCharacterCard({
                 type="button"
                 aria-label={`删除${name}`}
                 disabled={isDeleting || settingPrimary}
-                onClick={(event) => {
-                  stop(event);
-                  onDelete(character);
-                }}
-                onKeyDown={stop}
+                onClick={() => onDelete(character)}
                 className="relative -mr-1 inline-flex size-9 items-center justify-center rounded-full text-[20px] text-brass-200 before:absolute before:-inset-1 before:content-[''] active:bg-brass-800/60 disabled:opacity-50"
               >
                 <AppIcon
@@ -121,15 +117,17 @@ export function FamilyCharacterCard({
             ) : null}
           </div>
         </div>
-        <p className="flex items-center gap-1 text-[14px] text-brass-200">
-          <AppIcon name="explore" className="text-brass-300" />
-          <span className="truncate">{character.relationLabel?.trim() || '亲友'}</span>
-        </p>
-        {description ? (
-          <p className="line-clamp-2 text-[13px] text-brass-200/80 leading-relaxed">
-            {description}
+        <div id={detailsId} className="flex flex-col gap-1.5">
+          <p className="flex items-center gap-1 text-[14px] text-brass-200">
+            <AppIcon name="explore" className="text-brass-300" />
+            <span className="truncate">{character.relationLabel?.trim() || '亲友'}</span>
           </p>
-        ) : null}
+          {description ? (
+            <p className="line-clamp-2 text-[13px] text-brass-200/80 leading-relaxed">
+              {description}
+            </p>
+          ) : null}
+        </div>
       </div>
     </div>
   );
