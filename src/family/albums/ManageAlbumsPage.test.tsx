@@ -87,10 +87,16 @@ describe('the manage albums page', () => {
     Object.defineProperty(huge, 'size', { value: 25 * 1024 * 1024 });
     const input = chooser();
     if (!input) throw new Error('no chooser');
-    await user.upload(input, [gif, huge, png('ok.png', 4)]);
+    // A text renamed to a photo name is refused by its bytes, an empty file says it is empty.
+    const renamedText = new File(['just some notes'], 'note.jpg', { type: 'image/jpeg' });
+    const empty = new File([], 'empty.png', { type: 'image/png' });
+    await user.upload(input, [gif, huge, renamedText, empty, png('ok.png', 4)]);
     await toastText('仅支持 JPG、PNG、WEBP、HEIC、HEIF');
+    await toastText('图片文件为空');
+    await toastText('图片不能超过 20MB');
     const queueView = screen.getByRole('region', { name: '上传列表' });
     await within(queueView).findByText('已完成 1 张', undefined, { timeout: 3000 });
+    await toastText('已上传 1 张');
   });
 
   it('keeps the photo and shows the server message when a deletion is refused', async () => {

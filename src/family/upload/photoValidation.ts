@@ -23,6 +23,8 @@ export interface FamilyPhotoValidationResult {
   invalidTypeCount: number;
   /** Empty files count here too. */
   oversizedCount: number;
+  /** The empty ones among `oversizedCount`: they are told apart, not counted apart. */
+  emptyCount: number;
 }
 
 const UPLOAD_FALLBACK_TEXT = '上传失败，请重试';
@@ -42,13 +44,82 @@ export function validateFamilyPhotoFiles(files: Iterable<File>): FamilyPhotoVali
     acceptedFiles: [],
     invalidTypeCount: 0,
     oversizedCount: 0,
+    emptyCount: 0,
   };
   for (const file of files) {
     if (!isAcceptedFamilyPhotoType(file)) result.invalidTypeCount += 1;
-    else if (file.size <= 0 || file.size > MAX_FAMILY_PHOTO_BYTES) result.oversizedCount += 1;
-    else result.acceptedFiles.push(file);
+    else if (file.size <= 0 || file.size > MAX_FAMILY_PHOTO_BYTES) {
+      result.oversizedCount += 1;
+      if (file.size <= 0) result.emptyCount += 1;
+    } else result.acceptedFiles.push(file);
   }
   return result;
+}
+
+const SIGNATURE_BYTES = 16;
+
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
+  prefix.every((byte, index) => bytes[at + index] === byte);
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+const HEIF_BRANDS = [
+  'heic',
+  'heix',
+  'heim',
+  'heis',
+  'hevc',
+  'hevx',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+];
+
+/** Whether the first bytes are those of a JPEG, PNG, GIF, WebP or HEIC/HEIF picture. */
+export function hasImageSignature(bytes: Uint8Array): boolean {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return true;
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return true;
+  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return true;
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return true;
+  // ISO base media: a box size, "ftyp", then the major brand.
+  if (!startsWith(bytes, ascii('ftyp'), 4)) return false;
+  const brand = String.fromCharCode(...bytes.slice(8, 12));
+  return HEIF_BRANDS.includes(brand);
+}
+
+async function readsAsImage(file: Blob): Promise<boolean> {
+  try {
+    return hasImageSignature(new Uint8Array(await file.slice(0, SIGNATURE_BYTES).arrayBuffer()));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * `validateFamilyPhotoFiles`, then the content: a file whose first bytes are no picture (a text
+ * renamed "x.jpg") counts as a wrong type, as the server would refuse it.
+ */
+export async function checkFamilyPhotoFiles(
+  files: Iterable<File>,
+): Promise<FamilyPhotoValidationResult> {
+  const result = validateFamilyPhotoFiles(files);
+  const readable = await Promise.all(result.acceptedFiles.map(readsAsImage));
+  const acceptedFiles = result.acceptedFiles.filter((_file, index) => readable[index]);
+  return {
+    ...result,
+    acceptedFiles,
+    invalidTypeCount: result.invalidTypeCount + result.acceptedFiles.length - acceptedFiles.length,
+  };
+}
+
+export const EMPTY_PHOTO_TEXT = '图片文件为空';
+export const OVERSIZED_PHOTO_TEXT = '图片不能超过 20MB';
+
+/** The size notice of a pick: an empty file says so; one over the limit says that. */
+export function photoSizeNotices(result: FamilyPhotoValidationResult): string[] {
+  const notices: string[] = [];
+  if (result.emptyCount > 0) notices.push(EMPTY_PHOTO_TEXT);
+  if (result.oversizedCount > result.emptyCount) notices.push(OVERSIZED_PHOTO_TEXT);
+  return notices;
 }
 
 function readField(error: unknown, field: string): unknown {
