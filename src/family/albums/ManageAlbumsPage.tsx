@@ -24,7 +24,7 @@ import {
   getFamilyPhotoUploadErrorMessage,
   photoSizeNotices,
 } from '../upload/photoValidation';
-import { buildOptimisticPhotos } from '../upload/uploadQueue';
+import { buildOptimisticPhotos } from '../upload/uploadQueueItems';
 import { useFamilyUploadQueue } from '../upload/useFamilyUploadQueue';
 import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
 import { albumPhotosInfiniteOptions } from './kit/albumQueries';

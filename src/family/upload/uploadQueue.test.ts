@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyPhotoDetail } from '@/core/api/familyPhotos';
 import { getUploadQueueErrorText } from './photoValidation';
 import {
-  computeUploadQueueStats,
   FamilyUploadQueue,
   type QueueUploadRequest,
   UPLOAD_CLIENT_TIMEOUT_MS,
   UPLOAD_RETRY_DELAY_MS,
-  type UploadQueueItem,
 } from './uploadQueue';
+import { computeUploadQueueStats, type UploadQueueItem } from './uploadQueueItems';
 
 const SPACE = '7b1e2c3d-4f5a-4b6c-8d7e-9f0a1b2c3d4e';
 
