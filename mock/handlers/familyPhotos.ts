@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.ts';
 import {
   accessSpace,
   addPhoto,
+  defaultOrdinaryAlbum,
   family,
   isUuid,
   type PhotoLinkRecord,
@@ -151,7 +152,9 @@ export const familyPhotoHandlers = [
       originalFileName: name,
       familyAlbumId:
         album?.id ??
-        (slot ? (systemAlbum(access.space.id, 'protagonist_profile')?.id ?? null) : null),
+        (slot
+          ? (systemAlbum(access.space.id, 'protagonist_profile')?.id ?? null)
+          : defaultOrdinaryAlbum(access.space.id).id),
       caption: typeof form.get('caption') === 'string' ? (form.get('caption') as string) : null,
       familyCharacterIds: characterIds,
       protagonistAssetSlotKey: slot === null ? null : String(slot),

@@ -99,6 +99,34 @@ describe('the manage albums page', () => {
     await toastText('已上传 1 张');
   });
 
+  it('shows the first photo of a person made while uploading for them at once', async () => {
+    renderPage();
+    // The picker sheet slides in: taps land while it still animates.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await waitFor(() => expect(photoButtons().length).toBeGreaterThan(0));
+    await user.click(screen.getByRole('button', { name: '新增图片' }));
+    await user.click(screen.getByRole('button', { name: '按人上传' }));
+    await user.click(await screen.findByRole('button', { name: '＋ 新建人物' }));
+    await user.type(screen.getByRole('textbox', { name: '人物名字' }), '小舅');
+    await user.click(screen.getByRole('button', { name: '选好了，去选照片' }));
+    const input = chooser();
+    if (!input) throw new Error('no chooser');
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '人物名字' })).toBeNull());
+    await user.upload(input, [png('first.png', 7)]);
+    await toastText('已上传 1 张');
+    await user.click(await screen.findByRole('button', { name: '小舅' }));
+    await screen.findByText('切换后会清空当前上传状态，确认继续？');
+    await waitFor(() => user.click(screen.getByRole('button', { name: '确认' })));
+    const panel = () =>
+      document.querySelector<HTMLElement>('[data-album-panel^="character:"]:not([inert])');
+    await waitFor(() => expect(panel()).not.toBeNull());
+    await waitFor(() =>
+      expect(
+        within(panel() as HTMLElement).getAllByRole('button', { name: /^查看照片/ }),
+      ).toHaveLength(1),
+    );
+  });
+
   it('keeps the photo and shows the server message when a deletion is refused', async () => {
     server.use(
       http.delete('/api/v1/family-photo-links/:id', () =>
