@@ -99,12 +99,15 @@ describe('the manage albums page', () => {
     await toastText('已上传 1 张');
   });
 
-  it('shows the first photo of a person made while uploading for them at once', async () => {
+  it('shows the photo of a person made while uploading for them at once, after an earlier pick', async () => {
     renderPage();
     // The picker sheet slides in: taps land while it still animates.
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     await waitFor(() => expect(photoButtons().length).toBeGreaterThan(0));
     await user.click(screen.getByRole('button', { name: '新增图片' }));
+    await user.upload(chooser() as HTMLInputElement, [png('earlier.png', 6)]);
+    await toastText('已上传 1 张');
+    toasts.length = 0;
     await user.click(screen.getByRole('button', { name: '按人上传' }));
     await user.click(await screen.findByRole('button', { name: '＋ 新建人物' }));
     await user.type(screen.getByRole('textbox', { name: '人物名字' }), '小舅');

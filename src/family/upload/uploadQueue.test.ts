@@ -280,6 +280,21 @@ describe('the batch summary', () => {
     });
   });
 
+  it('gives each later pick its own summary and settled call', async () => {
+    const t = setup();
+    t.queue.addFiles([photo('a.jpg')]);
+    await settle();
+    await t.succeed(t.pending[0]);
+    t.queue.addFiles([photo('b.jpg')]);
+    await settle();
+    await t.succeed(t.pending[1]);
+    expect(t.toasts).toEqual([
+      ['success', '已上传 1 张'],
+      ['success', '已上传 1 张'],
+    ]);
+    expect(t.settled).toEqual([{ successCount: 1 }, { successCount: 1 }]);
+  });
+
   it('gives a new summary when a failed item is retried after the first one', async () => {
     const t = setup();
     t.queue.addFiles([photo('a.jpg')]);

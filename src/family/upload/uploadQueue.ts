@@ -129,6 +129,8 @@ export class FamilyUploadQueue {
       });
     }
     if (!added.length) return { addedCount: 0, duplicateCount };
+    // A new pick is a new batch: it gets its own summary (and its own refresh of the lists).
+    this.summaryGiven = false;
     this.setItems([...this.items, ...added]);
     for (const item of added) void this.probe(item);
     return { addedCount: added.length, duplicateCount };
