@@ -48,6 +48,19 @@ describe('family entry and mode shells', () => {
     await page.waitForURL((u) => u.pathname === '/manage/home');
     await page.getByRole('link', { name: '精选 热门视频案例' }).click();
     await page.waitForURL((u) => u.pathname === '/manage/featured');
+    // The box has its full height from the first frame, not only once the page transition ends.
+    const boxHeight = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const measure = () => {
+            const box = document.querySelector('[data-featured-box]');
+            if (box) resolve(box.getBoundingClientRect().height);
+            else requestAnimationFrame(measure);
+          };
+          measure();
+        }),
+    );
+    expect(boxHeight).toBeGreaterThan(600);
     const frame = page.getByTitle('精选');
     expect(await frame.getAttribute('sandbox')).toBe(
       'allow-scripts allow-popups allow-presentation',
