@@ -330,7 +330,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
           </SecondaryButton>
           <SecondaryButton
             size="lg"
-            className="flex-1 border-primary text-primary"
+            className="flex-1 border-primary text-brass-800"
             disabled={isSpecialTab || stats.isUploading}
             onClick={startDirectPick}
           >
