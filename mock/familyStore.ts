@@ -262,6 +262,14 @@ export function addAlbum(
   return album;
 }
 
+/** Where a photo sent without an album goes: the space's first ordinary album, made when none is. */
+export function defaultOrdinaryAlbum(familySpaceId: string): AlbumRecord {
+  const ordinary = [...family.albums.values()]
+    .filter((album) => album.familySpaceId === familySpaceId && album.systemType === null)
+    .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  return ordinary[0] ?? addAlbum(familySpaceId, '家庭相册');
+}
+
 export function systemAlbum(familySpaceId: string, systemType: AlbumRecord['systemType']) {
   return [...family.albums.values()].find(
     (album) => album.familySpaceId === familySpaceId && album.systemType === systemType,

@@ -7,6 +7,7 @@ import { ApiError, apiClient } from '../http/apiClient';
 import { getAudioFileExtension, getAudioUploadFileName, uploadAudio } from './uploadAudio';
 import { uploadFamilyPhoto } from './uploadFamilyPhoto';
 import { getImageAssetIssueMessage, getUploadedImageDisplayUrl, uploadImage } from './uploadImage';
+import { uploadKeyHeaders } from './uploadRules';
 import { showUploadFailureToast } from './uploadToast';
 
 vi.mock('./uploadToast', () => ({ showUploadFailureToast: vi.fn() }));
@@ -86,6 +87,19 @@ describe('uploadImage retry and toast rules', () => {
     await expect(uploadImage(png())).rejects.toBe(refusal);
     expect(post).toHaveBeenCalledTimes(1);
     expect(showUploadFailureToast).toHaveBeenCalledWith('只能上传图片');
+  });
+});
+
+describe('the upload key header', () => {
+  const APP = 'https://app.example.cn';
+  it.each([
+    ['the page origin', APP, false, true],
+    ['another origin', 'https://api.example.cn', false, false],
+    ['another origin that allows it', 'https://api.example.cn', true, true],
+  ])('goes to an API on %s: %s', (_name, apiOrigin, accepted, sent) => {
+    expect(uploadKeyHeaders('k1', apiOrigin, APP, accepted)).toEqual(
+      sent ? { 'Idempotency-Key': 'k1' } : {},
+    );
   });
 });
 
