@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { chunkedBody, encodeChatEvent, STREAM_HEADERS, splitBytes } from '../../../mock/chatStream';
 import { storeMedia } from '../../../mock/media';
 import { recordRequests } from '../../test/fakeBackend';
+import { demoCharacterId, openDemoSession } from '../../test/immersiveSession';
 import { server } from '../../test/setup';
 import { type ChatMessage, voiceMessageLabel } from './chatMessages';
-import { demoCharacterId, openDemoSession } from './testSession';
 import { type ImmersiveChatOptions, SLOW_REPLY_NOTICE, useImmersiveChat } from './useImmersiveChat';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));

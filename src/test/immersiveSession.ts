@@ -1,8 +1,8 @@
-import { family } from '../../../mock/familyDb';
-import { stepMockJobs } from '../../../mock/jobs';
-import { signInDemo } from '../../test/fakeBackend';
-import { immersivePageApi } from './immersiveApi';
-import type { ImmersiveSessionSnapshot } from './immersiveTypes';
+import { family } from '../../mock/familyDb';
+import { stepMockJobs } from '../../mock/jobs';
+import { immersivePageApi } from '../chat/immersive/immersiveApi';
+import type { ImmersiveSessionSnapshot } from '../chat/immersive/immersiveTypes';
+import { signInDemo } from './fakeBackend';
 
 /** The demo elder's character id in the fake. */
 export function demoCharacterId(): string {
