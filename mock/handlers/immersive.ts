@@ -326,9 +326,7 @@ export const immersiveHandlers = [
       const found = ownSession(request, params.sessionId);
       if (found instanceof Response) return found;
       const bubbleId = new URL(request.url).searchParams.get('bubbleId') ?? '';
-      if (!found.session.messages.some((message) => message.id === bubbleId)) {
-        return fail(404, 'NOT_FOUND', '消息不存在');
-      }
+      if (!bubbleId) return fail(400, 'VALIDATION_ERROR', 'bubbleId 不能为空');
       return ok({
         quickReplies: QUICK_REPLIES.map((text, index) => ({ id: `${bubbleId}-${index}`, text })),
       });

@@ -44,7 +44,7 @@ export interface CharacterBootstrapBody {
 }
 
 export const immersivePageApi = {
-  bootstrap: (body: CharacterBootstrapBody) =>
+  bootstrap: async (body: CharacterBootstrapBody) =>
     apiClient.post<ImmersiveBootstrapResult>(
       '/v1/immersive-page/bootstrap',
       compactBody({ ...body }),
@@ -52,17 +52,17 @@ export const immersivePageApi = {
         timeout: BOOTSTRAP_TIMEOUT_MS,
       },
     ),
-  getReadiness: (sessionId: string) =>
+  getReadiness: async (sessionId: string) =>
     apiClient.get<{ readiness: ImmersiveReadiness }>(
       apiPath`/v1/immersive-page/${sessionId}/readiness`,
     ),
-  getOpeningAudio: (sessionId: string, { timeoutMs }: { timeoutMs?: number } = {}) =>
+  getOpeningAudio: async (sessionId: string, { timeoutMs }: { timeoutMs?: number } = {}) =>
     apiClient.get<OpeningAudio>(apiPath`/v1/immersive-page/${sessionId}/opening-audio`, {
       params: timeoutMs ? { timeoutMs } : undefined,
     }),
-  getNonCritical: (sessionId: string) =>
+  getNonCritical: async (sessionId: string) =>
     apiClient.get<unknown>(apiPath`/v1/immersive-page/${sessionId}/non-critical`),
-  recover: (sessionId: string, body: unknown) =>
+  recover: async (sessionId: string, body: unknown) =>
     apiClient.post<unknown>(apiPath`/v1/immersive-page/${sessionId}/recover`, body, {
       timeout: BOOTSTRAP_TIMEOUT_MS,
     }),
@@ -77,18 +77,18 @@ const sessionPath = (sessionId: string, rest = '') =>
   `${apiPath`/v1/immersive-sessions/${sessionId}`}${rest}`;
 
 export const immersiveSessionApi = {
-  getSession: (sessionId: string, { suppressErrorToast = false } = {}) =>
+  getSession: async (sessionId: string, { suppressErrorToast = false } = {}) =>
     apiClient.get<ImmersiveSessionSnapshot>(sessionPath(sessionId), { suppressErrorToast }),
-  getMessageTts: (messageId: string, { preferLatest = false } = {}) =>
+  getMessageTts: async (messageId: string, { preferLatest = false } = {}) =>
     apiClient.get<MessageSpeech>(apiPath`/v1/immersive-messages/${messageId}/tts`, {
       params: preferLatest ? { preferLatest: true } : undefined,
       suppressErrorToastErrors: [{ code: 'VALIDATION_ERROR', message: '当前消息无可朗读对白' }],
     }),
-  getCharacterQuickReplies: (sessionId: string, bubbleId: string) =>
+  getCharacterQuickReplies: async (sessionId: string, bubbleId: string) =>
     apiClient.get<QuickReplyList>(sessionPath(sessionId, '/character-quick-replies'), {
       params: { bubbleId },
     }),
-  commitAction: (
+  commitAction: async (
     sessionId: string,
     action: string,
     body: ReplyCommitBody,
@@ -102,50 +102,51 @@ export const immersiveSessionApi = {
       body,
       { suppressErrorToast, headers },
     ),
-  createVoiceMessage: (sessionId: string, body: { uploadId: string; deferReply: true }) =>
+  createVoiceMessage: async (sessionId: string, body: { uploadId: string; deferReply: true }) =>
     apiClient.post<ImmersiveSessionSnapshot>(sessionPath(sessionId, '/voice-messages'), body, {
       timeout: MESSAGE_TIMEOUT_MS,
     }),
-  createMessage: (sessionId: string, body: Record<string, unknown>) =>
+  createMessage: async (sessionId: string, body: Record<string, unknown>) =>
     apiClient.post<ImmersiveSessionSnapshot>(sessionPath(sessionId, '/messages'), body, {
       timeout: MESSAGE_TIMEOUT_MS,
     }),
-  bootstrap: (body: Record<string, unknown>) =>
+  bootstrap: async (body: Record<string, unknown>) =>
     apiClient.post<unknown>('/v1/immersive-sessions/bootstrap', body, {
       timeout: BOOTSTRAP_TIMEOUT_MS,
     }),
-  getReadiness: (sessionId: string) => apiClient.get<unknown>(sessionPath(sessionId, '/readiness')),
-  getGroupTargetParticipants: (sessionId: string) =>
+  getReadiness: async (sessionId: string) =>
+    apiClient.get<unknown>(sessionPath(sessionId, '/readiness')),
+  getGroupTargetParticipants: async (sessionId: string) =>
     apiClient.get<unknown>(sessionPath(sessionId, '/group-target-participants')),
-  getGroupDisplayRuntime: (sessionId: string) =>
+  getGroupDisplayRuntime: async (sessionId: string) =>
     apiClient.get<unknown>(sessionPath(sessionId, '/group-display-runtime'), QUIET),
-  triggerTurnPrefetch: (sessionId: string, body: unknown) =>
+  triggerTurnPrefetch: async (sessionId: string, body: unknown) =>
     apiClient.post<unknown>(sessionPath(sessionId, '/turn-prefetch'), body, QUIET),
-  getAutoAdvanceRuntime: (sessionId: string, query: Record<string, unknown>) =>
+  getAutoAdvanceRuntime: async (sessionId: string, query: Record<string, unknown>) =>
     apiClient.get<unknown>(sessionPath(sessionId, '/auto-advance/runtime'), {
       ...QUIET,
       params: query,
     }),
-  upsertAutoAdvanceRuntime: (sessionId: string, body: unknown) =>
+  upsertAutoAdvanceRuntime: async (sessionId: string, body: unknown) =>
     apiClient.put<unknown>(sessionPath(sessionId, '/auto-advance/runtime'), body, QUIET),
-  upsertAutoAdvanceOwner: (sessionId: string, body: unknown) =>
+  upsertAutoAdvanceOwner: async (sessionId: string, body: unknown) =>
     apiClient.put<unknown>(sessionPath(sessionId, '/auto-advance/owner'), body, QUIET),
-  releaseAutoAdvanceOwner: (sessionId: string, body: unknown) =>
+  releaseAutoAdvanceOwner: async (sessionId: string, body: unknown) =>
     apiClient.request<unknown>({
       method: 'DELETE',
       path: sessionPath(sessionId, '/auto-advance/owner'),
       body,
       options: QUIET,
     }),
-  interruptAutoAdvance: (sessionId: string, body: unknown) =>
+  interruptAutoAdvance: async (sessionId: string, body: unknown) =>
     apiClient.post<unknown>(sessionPath(sessionId, '/auto-advance/interrupt'), body, QUIET),
-  reportAutoAdvancePresentationCompletion: (sessionId: string, body: unknown) =>
+  reportAutoAdvancePresentationCompletion: async (sessionId: string, body: unknown) =>
     apiClient.post<unknown>(
       sessionPath(sessionId, '/auto-advance/presentation-completions'),
       body,
       QUIET,
     ),
-  createVoiceUploadUrl: (sessionId: string, body: unknown) =>
+  createVoiceUploadUrl: async (sessionId: string, body: unknown) =>
     apiClient.post<unknown>(sessionPath(sessionId, '/voice-upload-url'), body),
   uploadVoiceFile: async (url: string, file: Blob, contentType: string): Promise<void> => {
     let response: Response;

@@ -62,6 +62,7 @@ export function useCharacterQuickReplies({
 
   useEffect(() => {
     if (!autoShow) {
+      autoTriedFor.current = null;
       setVisible(false);
       return;
     }
