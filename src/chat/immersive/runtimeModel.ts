@@ -35,9 +35,9 @@ export interface ImmersiveRuntimeModel {
   playingDurationMs: number | null;
   replyNotice: string | null;
   send: (text: string, attachments?: ChatAttachment[]) => Promise<boolean>;
-  sendMedia: (kind: 'image', url: string) => void | Promise<void>;
-  sendVoiceMessage: (draft: VoiceMessageDraft) => Promise<void>;
-  submitVoiceMessage: (draft: VoiceMessageDraft) => Promise<void>;
+  sendMedia: (kind: 'image', url: string) => void | Promise<unknown>;
+  sendVoiceMessage: (draft: VoiceMessageDraft) => Promise<unknown>;
+  submitVoiceMessage: (draft: VoiceMessageDraft) => Promise<unknown>;
   retryReply: () => Promise<boolean>;
   liveBubbles: StageBubble[];
   recentInteractionMessageList: ImmersiveMessage[];
