@@ -35,7 +35,7 @@ export interface ImmersiveRuntimeModel {
   playingDurationMs: number | null;
   replyNotice: string | null;
   send: (text: string, attachments?: ChatAttachment[]) => Promise<boolean>;
-  sendMedia: (kind: 'image', url: string) => void | Promise<unknown>;
+  sendMedia: (kind: 'image', url: string) => unknown;
   sendVoiceMessage: (draft: VoiceMessageDraft) => Promise<unknown>;
   submitVoiceMessage: (draft: VoiceMessageDraft) => Promise<unknown>;
   retryReply: () => Promise<boolean>;
