@@ -84,6 +84,27 @@ describe('useCharacterImmersiveLoader', () => {
     expect(result.current.loadError).toEqual({ status: 504, message: '会话准备超时，请稍后重试' });
   });
 
+  it('keeps waiting and counting when the fetched session still says preparing', async () => {
+    signInDemo();
+    let readinessCalls = 0;
+    let sessionCalls = 0;
+    server.use(
+      http.get(READINESS, () => {
+        readinessCalls += 1;
+        return HttpResponse.json({ ok: true, data: { readiness: { status: 'ready' } } });
+      }),
+      http.get('/api/v1/immersive-sessions/:sessionId', () => {
+        sessionCalls += 1;
+        if (sessionCalls === 2) stepMockJobs();
+        return undefined;
+      }),
+    );
+    const { result } = renderLoader();
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    await vi.waitFor(() => expect(result.current.payload).not.toBeNull());
+    expect([readinessCalls, sessionCalls]).toEqual([2, 2]);
+  });
+
   it.each([
     ['meeting_assets', null, 409, '沉浸式互动页加载失败，请稍后重试'],
     ['voice', '声音还没准备好', 502, '声音还没准备好'],

@@ -139,6 +139,19 @@ describe('reply speech of the character runtime', () => {
     );
   });
 
+  it('rejects failed sends with the composer texts', async () => {
+    server.use(http.post('/api/chat/send', () => HttpResponse.json({}, { status: 500 })));
+    const payload = await readyPayload();
+    const { result } = renderRuntime({ payload, muted: true });
+    await act(async () => {
+      await expect(result.current.send('你好')).rejects.toThrow('发送失败，请稍后重试');
+      await expect(
+        result.current.sendVoiceMessage({ uploadId: ' ', fileUrl: '/v.webm', duration: 1000 }),
+      ).rejects.toThrow('语音发送失败，请稍后重试');
+    });
+    expect(result.current.liveBubbles.at(-1)).toMatchObject({ text: '请求失败 500' });
+  });
+
   it('does nothing on a group page', async () => {
     const payload = await readyPayload();
     const seen = recordRequests();
