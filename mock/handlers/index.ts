@@ -5,6 +5,7 @@ import { authHandlers } from './auth.ts';
 import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
+import { immersiveHandlers } from './immersive.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { speechHandlers } from './speech.ts';
@@ -19,6 +20,7 @@ export const handlers: RequestHandler[] = [
   ...distillationHandlers,
   ...runtimeHandlers,
   ...speechHandlers,
+  ...immersiveHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
