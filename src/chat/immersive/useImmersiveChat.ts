@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { authFetch } from '@/core/http/authFetch';
 import { createRuntimeId } from '@/core/runtimeId';
-import { UPLOAD_KEY_HEADER } from '@/core/upload/uploadRules';
+import { uploadKeyHeaders } from '@/core/upload/uploadRules';
 import type { AudioMode } from '../speech/messageAudio';
 import {
   type ChatAttachment,
@@ -333,7 +333,7 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
               'reply',
               { sourceMessageId: awaiting.sourceId, triggerMode: 'manual' },
               // One key for every attempt: a commit that was done but timed out is not done twice.
-              { suppressErrorToast: true, headers: { [UPLOAD_KEY_HEADER]: awaiting.key } },
+              { suppressErrorToast: true, headers: uploadKeyHeaders(awaiting.key) },
             );
             setReplyNotice(null);
             const reply = replyFromCommit(snapshot, awaiting.placeholderId);
