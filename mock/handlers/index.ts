@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
 import { authHandlers } from './auth.ts';
+import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
@@ -14,6 +15,7 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...albumVideoHandlers,
   ...familyRestHandlers,
+  ...distillationHandlers,
   ...runtimeHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
