@@ -6,6 +6,7 @@ import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
+import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { testSessionHandlers } from './testSession.ts';
 import { wechatHandlers } from './wechat.ts';
@@ -16,6 +17,7 @@ export const handlers: RequestHandler[] = [
   ...albumVideoHandlers,
   ...familyRestHandlers,
   ...distillationHandlers,
+  ...publishDraftHandlers,
   ...runtimeHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
