@@ -160,7 +160,8 @@ export function ElderSections() {
           />
         </FieldShell>
       </SectionCard>
-      <SectionCard title="人生大事记">
+      {/* The field's own label names this section. */}
+      <SectionCard>
         <LifeEventField
           value={lifeEvents}
           birthYear={birthYear}

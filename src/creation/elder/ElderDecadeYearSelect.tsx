@@ -1,3 +1,4 @@
+import type { SelectHTMLAttributes } from 'react';
 import { mergeClassNames } from '@/core/ui/classNames';
 import {
   decadeToDefaultYear,
@@ -14,8 +15,27 @@ export interface ElderDecadeYearSelectProps {
   variant?: 'block' | 'inline';
 }
 
-export const NATIVE_SELECT_CLASS =
-  'h-11 min-w-0 appearance-none rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-lowest bg-[length:16px] bg-[right_8px_center] bg-no-repeat pr-7 pl-3 text-on-surface text-sm outline-none focus-visible:border-primary';
+const SELECT_CLASS =
+  'h-11 w-full min-w-0 appearance-none rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-lowest pr-7 pl-3 text-on-surface text-sm outline-none focus-visible:border-primary';
+
+/** A native select with the form's look; `className` sizes its frame. */
+export function NativeSelect({
+  className,
+  ...rest
+}: SelectHTMLAttributes<HTMLSelectElement> & { className?: string }) {
+  return (
+    <span className={mergeClassNames('relative inline-flex min-w-0', className)}>
+      <select {...rest} className={SELECT_CLASS} />
+      <svg
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+        className="-translate-y-1/2 pointer-events-none absolute top-1/2 right-2 size-4 text-on-surface-variant"
+      >
+        <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth={2} />
+      </svg>
+    </span>
+  );
+}
 
 /** A year picked by its decade first: two native selects. */
 export function ElderDecadeYearSelect({
@@ -31,23 +51,23 @@ export function ElderDecadeYearSelect({
   const inline = variant === 'inline';
   return (
     <div className={inline ? 'flex shrink-0 gap-2' : 'grid grid-cols-2 gap-3'}>
-      <select
+      <NativeSelect
         aria-label="年代"
         value={decade}
         onChange={(event) => onChange(String(decadeToDefaultYear(Number(event.target.value))))}
-        className={mergeClassNames(NATIVE_SELECT_CLASS, inline ? 'w-[100px]' : 'w-full')}
+        className={inline ? 'w-[100px]' : 'w-full'}
       >
         {decades.map((option) => (
           <option key={option} value={option}>
             {formatDecadeLabel(option)}
           </option>
         ))}
-      </select>
-      <select
+      </NativeSelect>
+      <NativeSelect
         aria-label="年份"
         value={year === undefined ? '' : String(year)}
         onChange={(event) => onChange(event.target.value)}
-        className={mergeClassNames(NATIVE_SELECT_CLASS, inline ? 'w-[76px]' : 'w-full')}
+        className={inline ? 'w-[76px]' : 'w-full'}
       >
         {year === undefined ? (
           <option value="" disabled>
@@ -59,7 +79,7 @@ export function ElderDecadeYearSelect({
             {option}
           </option>
         ))}
-      </select>
+      </NativeSelect>
     </div>
   );
 }

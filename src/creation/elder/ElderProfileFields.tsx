@@ -1,10 +1,9 @@
 import { useId } from 'react';
 import { ChoiceChip } from '@/core/ui/ChoiceChip';
-import { mergeClassNames } from '@/core/ui/classNames';
 import { FieldShell } from '@/core/ui/FieldShell';
 import { showToast } from '@/core/ui/toast';
 import type { CreationLifeEvent } from '../creationTypes';
-import { ElderDecadeYearSelect, NATIVE_SELECT_CLASS } from './ElderDecadeYearSelect';
+import { ElderDecadeYearSelect, NativeSelect } from './ElderDecadeYearSelect';
 import {
   CHINA_PROVINCES,
   decadeToDefaultYear,
@@ -61,11 +60,11 @@ export function HometownField({
   const cityId = useId();
   return (
     <div className="flex flex-col gap-2">
-      <select
+      <NativeSelect
         aria-label="省份"
         value={province || trimmed}
         onChange={(event) => onChange(event.target.value)}
-        className={mergeClassNames(NATIVE_SELECT_CLASS, 'w-full')}
+        className="w-full"
       >
         <option value="">请选择省份</option>
         {trimmed && !province ? <option value={trimmed}>{trimmed}</option> : null}
@@ -74,7 +73,7 @@ export function HometownField({
             {name}
           </option>
         ))}
-      </select>
+      </NativeSelect>
       {province ? (
         <input
           id={cityId}
@@ -198,11 +197,11 @@ export function LifeEventField({
             decadeOptions={decades}
             defaultDecade={birthDecade}
           />
-          <select
+          <NativeSelect
             aria-label={`第 ${index + 1} 条大事记事件`}
             value={event.type}
             onChange={(e) => change(index, { type: e.target.value })}
-            className={mergeClassNames(NATIVE_SELECT_CLASS, 'flex-1')}
+            className="flex-1"
           >
             <option value="" disabled>
               事件
@@ -212,7 +211,7 @@ export function LifeEventField({
                 {type}
               </option>
             ))}
-          </select>
+          </NativeSelect>
           <button
             type="button"
             aria-label={`删除第 ${index + 1} 条大事记`}
