@@ -69,7 +69,13 @@ describe('creating a relative', () => {
     await page.screenshot({ path: `${SHOTS}/create-crop.png` });
     await crop.getByRole('button', { name: '确认' }).click();
     await crop.waitFor({ state: 'detached' });
-    await page.getByRole('img', { name: 'Cover' }).waitFor({ timeout: 15_000 });
+    const cover = page.getByRole('img', { name: 'Cover' });
+    await cover.waitFor({ timeout: 15_000 });
+    // The 480 × 640 picture framed at zoom 1: a square of its full width, at source pixels.
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([480, 480]);
+    await page.locator('.adm-toast-mask').waitFor({ state: 'detached' });
 
     await page.getByLabel('亲友姓名/称呼').fill('小梅');
     await page.getByRole('button', { name: '开始录音' }).click();
