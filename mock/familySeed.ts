@@ -76,9 +76,9 @@ const SEED_PHOTOS: {
 type SeedClones = ReturnType<typeof seedCloneRelatives>;
 
 function photoPeople(index: number, elderId: string, sonId: string, clones: SeedClones) {
-  if (index === 6) return [clones.grandpa.id];
+  if (index === 6) return [elderId, clones.grandpa.id];
   if (index === 7) return [elderId, clones.grandpa.id, clones.daughter.id];
-  if (index === 9) return [clones.daughter.id, clones.grandson.id];
+  if (index === 9) return [elderId, clones.daughter.id, clones.grandson.id];
   if (index === 8) return [sonId];
   return index % 3 === 0 ? [elderId] : [];
 }

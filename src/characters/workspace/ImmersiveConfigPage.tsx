@@ -77,9 +77,11 @@ export default function ImmersiveConfigPage() {
         if (canEditCharacter(record)) nextSettings = await getInteractionSettings(id);
         if (stale()) return;
         const serverRules = (nextSettings?.quickReplies ?? []).map(toEditableQuickReplyRule);
+        // The updater may run after the next line: it compares against the copies it edited.
+        const previous = loadedRules.current;
         setCharacter(record);
         setSettings(nextSettings);
-        setRules((local) => mergeReloadedRules(serverRules, local, loadedRules.current, settledId));
+        setRules((local) => mergeReloadedRules(serverRules, local, previous, settledId));
         loadedRules.current = new Map(serverRules.map((rule) => [rule.id, rule]));
       } catch (error) {
         if (stale()) return;

@@ -136,11 +136,11 @@ export function FamilyEmptyGuide({
                 action.variant === 'secondary'
                   ? BRASS_SECONDARY_BLOCK_BUTTON_CLASS
                   : BRASS_PRIMARY_BLOCK_BUTTON_CLASS,
-                'min-w-[8.5rem] flex-1 px-3',
+                'min-w-max flex-1 px-4',
               )}
             >
               {action.icon ? <AppIcon name={action.icon} className="text-xl" /> : null}
-              <span className="truncate">{action.label}</span>
+              <span className="whitespace-nowrap">{action.label}</span>
             </button>
           ))}
         </div>
