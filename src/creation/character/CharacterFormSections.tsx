@@ -118,11 +118,55 @@ function BirthYearField() {
 
 const BARE_SHELL = 'border-0 bg-transparent p-0';
 
-export function ElderSections() {
+function GenderChoice() {
   const gender = useField('gender');
+  return (
+    <FieldShell label="性别" hint="必填" contentClassName={BARE_SHELL}>
+      <GenderField value={gender} onChange={(value) => setForm({ gender: value })} />
+    </FieldShell>
+  );
+}
+
+function HometownChoice() {
   const hometown = useField('hometown');
+  return (
+    <FieldShell label="籍贯" hint="选填" contentClassName={BARE_SHELL}>
+      <HometownField value={hometown} onChange={(value) => setForm({ hometown: value })} />
+    </FieldShell>
+  );
+}
+
+function OccupationChoice() {
   const occupations = useField('occupations');
+  return (
+    <FieldShell label="一生职业" hint="可多选" contentClassName={BARE_SHELL}>
+      <ProfileTagField
+        label="一生职业"
+        value={occupations}
+        onChange={(list) => setForm({ occupations: list })}
+        presets={ELDER_OCCUPATION_OPTIONS}
+        ownPlaceholder="补充职业"
+      />
+    </FieldShell>
+  );
+}
+
+function TraitChoice() {
   const traits = useField('traits');
+  return (
+    <FieldShell label="性格与爱好" hint="可多选" contentClassName={BARE_SHELL}>
+      <ProfileTagField
+        label="性格与爱好"
+        value={traits}
+        onChange={(list) => setForm({ traits: list })}
+        presets={TRAIT_PRESETS}
+        ownPlaceholder="补充性格或爱好"
+      />
+    </FieldShell>
+  );
+}
+
+function LifeEvents() {
   const { lifeEvents, birthYear } = useCreationStore(
     useShallow((state) => ({
       lifeEvents: state.formData.lifeEvents,
@@ -130,43 +174,29 @@ export function ElderSections() {
     })),
   );
   return (
+    <LifeEventField
+      value={lifeEvents}
+      birthYear={birthYear}
+      onChange={(events) => setForm({ lifeEvents: events })}
+    />
+  );
+}
+
+export function ElderSections() {
+  return (
     <>
       <SectionCard title="老人信息" showDivider={false}>
-        <FieldShell label="性别" hint="必填" contentClassName={BARE_SHELL}>
-          <GenderField value={gender} onChange={(value) => setForm({ gender: value })} />
-        </FieldShell>
+        <GenderChoice />
         <BirthYearField />
-        <FieldShell label="籍贯" hint="选填" contentClassName={BARE_SHELL}>
-          <HometownField value={hometown} onChange={(value) => setForm({ hometown: value })} />
-        </FieldShell>
+        <HometownChoice />
       </SectionCard>
       <SectionCard title="档案补充">
-        <FieldShell label="一生职业" hint="可多选" contentClassName={BARE_SHELL}>
-          <ProfileTagField
-            label="一生职业"
-            value={occupations}
-            onChange={(list) => setForm({ occupations: list })}
-            presets={ELDER_OCCUPATION_OPTIONS}
-            ownPlaceholder="补充职业"
-          />
-        </FieldShell>
-        <FieldShell label="性格与爱好" hint="可多选" contentClassName={BARE_SHELL}>
-          <ProfileTagField
-            label="性格与爱好"
-            value={traits}
-            onChange={(list) => setForm({ traits: list })}
-            presets={TRAIT_PRESETS}
-            ownPlaceholder="补充性格或爱好"
-          />
-        </FieldShell>
+        <OccupationChoice />
+        <TraitChoice />
       </SectionCard>
       {/* The field's own label names this section. */}
       <SectionCard>
-        <LifeEventField
-          value={lifeEvents}
-          birthYear={birthYear}
-          onChange={(events) => setForm({ lifeEvents: events })}
-        />
+        <LifeEvents />
       </SectionCard>
     </>
   );
