@@ -16,6 +16,21 @@ vi.mock('@/core/ui/toast', () => ({
   clearToast: () => undefined,
 }));
 
+// Stand-ins that count their renders: typing elsewhere must not redraw the media fields.
+const mediaRenders = vi.hoisted(() => ({ cover: 0, voice: 0 }));
+vi.mock('./media/CoverUploadField', () => ({
+  CoverUploadField: () => {
+    mediaRenders.cover += 1;
+    return null;
+  },
+}));
+vi.mock('./media/VoiceCaptureField', () => ({
+  VoiceCaptureField: () => {
+    mediaRenders.voice += 1;
+    return null;
+  },
+}));
+
 function Landing() {
   const location = useLocation();
   return <p data-testid="landing">{JSON.stringify(location.state)}</p>;
@@ -121,6 +136,16 @@ describe('relation fields', () => {
     await user.click(screen.getByRole('radio', { name: '其他' }));
     await user.type(screen.getByRole('textbox', { name: '与老人关系补充' }), '老邻居');
     expect(form().userRelation).toBe('老邻居');
+  });
+
+  it('typing the name and picking chips redraws neither media field', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const before = { ...mediaRenders };
+    await user.type(screen.getByLabelText('亲友姓名/称呼'), '小梅');
+    await user.click(screen.getByRole('radio', { name: '女儿' }));
+    await user.click(screen.getByRole('button', { name: '身体情况' }));
+    expect(mediaRenders).toEqual(before);
   });
 
   it('a topic typed again as detail stays once in the pool', async () => {
