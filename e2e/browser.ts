@@ -22,8 +22,19 @@ export interface PageProblems {
   pageErrors: string[];
 }
 
+export interface BrowserLaunchOptions {
+  /** Chromium's synthetic microphone, granted without a prompt, with media allowed to autoplay. */
+  fakeMicrophone?: boolean;
+}
+
+const FAKE_MICROPHONE_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /** One browser per test file; each test gets a fresh context (clean storage) at phone size. */
-export function launchBrowserPerFile() {
+export function launchBrowserPerFile(options: BrowserLaunchOptions = {}) {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -36,6 +47,7 @@ export function launchBrowserPerFile() {
         '--no-first-run',
         '--disable-quic',
         '--disable-gpu',
+        ...(options.fakeMicrophone ? FAKE_MICROPHONE_ARGS : []),
       ],
     });
   });

@@ -7,6 +7,7 @@ import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { immersiveHandlers } from './immersive.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
+import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
@@ -18,6 +19,7 @@ export const handlers: RequestHandler[] = [
   ...albumVideoHandlers,
   ...familyRestHandlers,
   ...distillationHandlers,
+  ...publishDraftHandlers,
   ...runtimeHandlers,
   ...speechHandlers,
   ...immersiveHandlers,

@@ -7,7 +7,7 @@ import { ApiError, apiClient } from '../http/apiClient';
 import { getAudioFileExtension, getAudioUploadFileName, uploadAudio } from './uploadAudio';
 import { uploadFamilyPhoto } from './uploadFamilyPhoto';
 import { getImageAssetIssueMessage, getUploadedImageDisplayUrl, uploadImage } from './uploadImage';
-import { uploadKeyHeaders } from './uploadRules';
+import { MEDIA_UPLOAD_TIMEOUT_MS, uploadKeyHeaders } from './uploadRules';
 import { showUploadFailureToast } from './uploadToast';
 
 vi.mock('./uploadToast', () => ({ showUploadFailureToast: vi.fn() }));
@@ -181,6 +181,14 @@ describe('uploadAudio', () => {
     const reply = await uploadAudio(new Blob(['abc'], { type: 'audio/webm;codecs=opus' }));
     expect(reply.fileKey).toBeTruthy();
     expect(await seen[0]?.body).toMatch(/filename="audio-\d+\.webm"/);
+  });
+
+  it('names an iOS recording .m4a and waits the media time-out, not the default', async () => {
+    const post = vi.spyOn(apiClient, 'post').mockResolvedValue({ url: 'u', fileKey: 'k' });
+    await uploadAudio(new Blob(['abc'], { type: 'audio/mp4;codecs=mp4a.40.2' }));
+    const [, form, options] = post.mock.calls[0] ?? [];
+    expect(((form as FormData).get('file') as File).name).toMatch(/^audio-\d+\.m4a$/);
+    expect(options?.timeout).toBe(MEDIA_UPLOAD_TIMEOUT_MS);
   });
 });
 
