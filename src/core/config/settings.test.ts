@@ -20,11 +20,29 @@ describe('readSettings', () => {
   });
 
   it.each([
+    [
+      { VITE_UPDATE_MANIFEST_ORIGINS: 'https://a.example,https://b.example:8443' },
+      ['a.example', 'b.example'],
+    ],
+    [
+      { VITE_UPDATE_MANIFEST_ORIGINS: 'https://a.example', DEV: true },
+      ['a.example', 'localhost', '127.0.0.1'],
+    ],
+    [
+      { VITE_UPDATE_ALLOWED_HOSTS: ' CDN.example , a.example,cdn.example' },
+      ['cdn.example', 'a.example'],
+    ],
+  ])('allows update downloads from %o', (env, hosts) => {
+    expect(readSettings(env).settings.updateAllowedHosts).toEqual(hosts);
+  });
+
+  it.each([
     ['VITE_SITE_ORIGIN', 'http://plain.example'],
     ['VITE_API_ORIGIN', 'not a url'],
     ['VITE_API_ORIGIN', 'https://api.example/path'],
     ['VITE_WEB_BUILD_VERSION_CODE', '2.5'],
     ['VITE_PARTNER_SITE_URL', 'javascript:alert(1)'],
+    ['VITE_UPDATE_ALLOWED_HOSTS', 'https://cdn.example/'],
   ])('reports a malformed %s and keeps the default', (key, value) => {
     const { settings, problems } = readSettings({ [key]: value });
     expect(problems).toEqual([expect.objectContaining({ key, value })]);

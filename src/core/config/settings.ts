@@ -15,6 +15,11 @@ export interface AppSettings {
   /** Placeholder image for an absent media reference. */
   placeholderImageUrl: string;
   updateManifestOrigins: string[];
+  /**
+   * Hosts an update manifest may point downloads at (`web.url`, `apkUrl`). Default: the hosts of
+   * the manifest origins, plus loopback in development builds.
+   */
+  updateAllowedHosts: string[];
   partnerSiteUrl: string;
   wechatKfUrl: string;
   wechatKfCorpId: string;
@@ -144,6 +149,24 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     return false;
   });
 
+  // Host names only (no scheme, path or port): a download address must match one exactly.
+  const rawAllowedHosts = str(env, 'VITE_UPDATE_ALLOWED_HOSTS');
+  const updateAllowedHosts = rawAllowedHosts
+    ? [...new Set(rawAllowedHosts.split(',').map((host) => host.trim().toLowerCase()))].filter(
+        (host) => {
+          if (!host) return false;
+          if (/^[a-z0-9.-]+$/.test(host)) return true;
+          problems.push({ key: 'VITE_UPDATE_ALLOWED_HOSTS', value: host, reason: '需要主机名' });
+          return false;
+        },
+      )
+    : [
+        ...new Set([
+          ...updateManifestOrigins.map((item) => new URL(item).hostname),
+          ...(env.DEV === true ? ['localhost', '127.0.0.1'] : []),
+        ]),
+      ];
+
   const sampleMedia: Record<string, string> = {};
   for (const key of SAMPLE_MEDIA_KEYS) {
     const envKey = `VITE_SAMPLE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}_URL`;
@@ -156,6 +179,7 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     mediaOrigin: origin('VITE_MEDIA_ORIGIN', ''),
     placeholderImageUrl: str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/placeholder.svg'),
     updateManifestOrigins,
+    updateAllowedHosts,
     partnerSiteUrl: url('VITE_PARTNER_SITE_URL', ''),
     wechatKfUrl: url('VITE_WECHAT_KF_URL', ''),
     wechatKfCorpId: str(env, 'VITE_WECHAT_KF_CORP_ID'),
