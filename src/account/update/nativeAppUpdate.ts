@@ -2,6 +2,5 @@ import { isNativeApp } from '@/core/platform/flags';
 
 /** Start-up step: the check and its plugins load only in the native app. */
 export function initNativeAppUpdate(): void {
-  if (!isNativeApp()) return;
-  void import('./appUpdate').then((module) => module.startNativeAppUpdate());
+  if (isNativeApp()) void import('./nativeUpdateUnit').then((unit) => unit.startNativeAppUpdate());
 }

@@ -35,7 +35,17 @@ export async function fetchUpdateManifest(
   return null;
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1']);
+const LOOPBACK = ['localhost', '127.0.0.1'];
+
+/** The allow-list setting, or else the manifest origins' hosts (and loopback in development). */
+export function allowedUpdateHosts(
+  settings: Pick<typeof SETTINGS, 'updateAllowedHosts' | 'updateManifestOrigins'> = SETTINGS,
+  devBuild: boolean = import.meta.env.DEV,
+): string[] {
+  if (settings.updateAllowedHosts.length > 0) return [...settings.updateAllowedHosts];
+  const hosts = settings.updateManifestOrigins.map((origin) => new URL(origin).hostname);
+  return [...new Set(devBuild ? [...hosts, ...LOOPBACK] : hosts)];
+}
 
 /**
  * A download address from the manifest, or null unless it is https on an allowed host: what it
@@ -43,7 +53,7 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1']);
  */
 export function trustedUpdateUrl(
   value: unknown,
-  allowedHosts: readonly string[] = SETTINGS.updateAllowedHosts,
+  allowedHosts: readonly string[] = allowedUpdateHosts(),
   devBuild: boolean = import.meta.env.DEV,
 ): string | null {
   if (typeof value !== 'string' || !value.trim()) return null;
@@ -55,7 +65,7 @@ export function trustedUpdateUrl(
   }
   const host = url.hostname.toLowerCase();
   const schemeOk =
-    url.protocol === 'https:' || (devBuild && url.protocol === 'http:' && LOOPBACK.has(host));
+    url.protocol === 'https:' || (devBuild && url.protocol === 'http:' && LOOPBACK.includes(host));
   return schemeOk && !url.username && !url.password && allowedHosts.includes(host)
     ? url.href
     : null;

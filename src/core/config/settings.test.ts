@@ -19,21 +19,12 @@ describe('readSettings', () => {
     expect(settings.updateManifestOrigins).toEqual(['https://a.example', 'https://b.example']);
   });
 
-  it.each([
-    [
-      { VITE_UPDATE_MANIFEST_ORIGINS: 'https://a.example,https://b.example:8443' },
-      ['a.example', 'b.example'],
-    ],
-    [
-      { VITE_UPDATE_MANIFEST_ORIGINS: 'https://a.example', DEV: true },
-      ['a.example', 'localhost', '127.0.0.1'],
-    ],
-    [
-      { VITE_UPDATE_ALLOWED_HOSTS: ' CDN.example , a.example,cdn.example' },
-      ['cdn.example', 'a.example'],
-    ],
-  ])('allows update downloads from %o', (env, hosts) => {
-    expect(readSettings(env).settings.updateAllowedHosts).toEqual(hosts);
+  it('reads the update download hosts as lower-case names without repeats', () => {
+    expect(readSettings({}).settings.updateAllowedHosts).toEqual([]);
+    const { settings } = readSettings({
+      VITE_UPDATE_ALLOWED_HOSTS: ' CDN.example , a.example,cdn.example',
+    });
+    expect(settings.updateAllowedHosts).toEqual(['cdn.example', 'a.example']);
   });
 
   it.each([

@@ -15,10 +15,7 @@ export interface AppSettings {
   /** Placeholder image for an absent media reference. */
   placeholderImageUrl: string;
   updateManifestOrigins: string[];
-  /**
-   * Hosts an update manifest may point downloads at (`web.url`, `apkUrl`). Default: the hosts of
-   * the manifest origins, plus loopback in development builds.
-   */
+  /** Hosts an update manifest may point downloads at; empty: the manifest origins' hosts. */
   updateAllowedHosts: string[];
   partnerSiteUrl: string;
   wechatKfUrl: string;
@@ -150,22 +147,19 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
   });
 
   // Host names only (no scheme, path or port): a download address must match one exactly.
-  const rawAllowedHosts = str(env, 'VITE_UPDATE_ALLOWED_HOSTS');
-  const updateAllowedHosts = rawAllowedHosts
-    ? [...new Set(rawAllowedHosts.split(',').map((host) => host.trim().toLowerCase()))].filter(
-        (host) => {
-          if (!host) return false;
-          if (/^[a-z0-9.-]+$/.test(host)) return true;
-          problems.push({ key: 'VITE_UPDATE_ALLOWED_HOSTS', value: host, reason: '需要主机名' });
-          return false;
-        },
-      )
-    : [
-        ...new Set([
-          ...updateManifestOrigins.map((item) => new URL(item).hostname),
-          ...(env.DEV === true ? ['localhost', '127.0.0.1'] : []),
-        ]),
-      ];
+  const updateAllowedHosts = [
+    ...new Set(
+      str(env, 'VITE_UPDATE_ALLOWED_HOSTS')
+        .toLowerCase()
+        .split(',')
+        .map((host) => host.trim()),
+    ),
+  ].filter((host) => {
+    if (/^[a-z0-9.-]+$/.test(host)) return true;
+    if (host)
+      problems.push({ key: 'VITE_UPDATE_ALLOWED_HOSTS', value: host, reason: '需要主机名' });
+    return false;
+  });
 
   const sampleMedia: Record<string, string> = {};
   for (const key of SAMPLE_MEDIA_KEYS) {
