@@ -74,6 +74,8 @@ export default defineConfig(({ mode }) => {
     plugins.push(fakeBackend(loadHandlers, '/connect'));
     // "/weekly/" stands in for the public site's digest pages.
     plugins.push(fakeBackend(loadHandlers, '/weekly'));
+    // The public site's update manifest (VITE_UPDATE_MANIFEST_ORIGINS pointed at this server).
+    plugins.push(fakeBackend(loadHandlers, '/download'));
   }
   const proxy = realBackend
     ? { '/api/': { target: realBackend, changeOrigin: true, secure: true } }

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
+import { appUpdateHandlers } from './appUpdate.ts';
 import { authHandlers } from './auth.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
@@ -21,4 +22,5 @@ export const handlers: RequestHandler[] = [
   // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,
+  ...appUpdateHandlers,
 ];
