@@ -64,7 +64,11 @@ export default defineConfig(({ mode }) => {
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
     versionFile(),
     loginShell(),
-    appPageHead({ siteOrigin: env.VITE_SITE_ORIGIN, mediaOrigin: env.VITE_MEDIA_ORIGIN }),
+    appPageHead({
+      siteOrigin: env.VITE_SITE_ORIGIN,
+      mediaOrigin: env.VITE_MEDIA_ORIGIN,
+      manifest: webAppOptions.manifest || undefined,
+    }),
     mode === 'test' ? null : VitePWA(webAppOptions),
   ];
   if (!realBackend && mode !== 'test') {

@@ -30,6 +30,8 @@ const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export interface AppPageHeadSettings {
+  /** Served by the dev server too, so the page's manifest link never meets the app page. */
+  manifest?: object;
   /** Public site origin (https): the sharing card's image must be an absolute PNG address. */
   siteOrigin?: string;
   /** Media host the page connects to early. */
@@ -82,6 +84,12 @@ export function appPageHeadTags(settings: AppPageHeadSettings): string {
 export function appPageHead(settings: AppPageHeadSettings): Plugin {
   return {
     name: 'app-page-head',
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_req, res) => {
+        res.setHeader('content-type', 'application/manifest+json');
+        res.end(JSON.stringify(settings.manifest ?? {}));
+      });
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html: string) => html.replace('</title>', `</title>${appPageHeadTags(settings)}`),
