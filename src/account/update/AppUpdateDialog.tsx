@@ -71,7 +71,7 @@ export function AppUpdateDialog({
         tabIndex={-1}
         className={mergeClassNames(
           BRASS_CARD_CLASS,
-          'flex max-h-[80vh] w-full max-w-[340px] flex-col px-5 pt-6 pb-5 outline-none',
+          'flex max-h-[80vh] w-full max-w-[340px] flex-col overflow-y-auto px-5 pt-6 pb-5 outline-none',
         )}
       >
         <h2 id={titleId} className="text-center font-semibold text-[18px] text-brass-50">
