@@ -3,51 +3,10 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
-import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { fakeBackend } from './mock/vite-plugin.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
-import { appPageHead, versionFile } from './scripts/webRoot.ts';
+import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
-
-const webAppOptions: Partial<VitePWAOptions> = {
-  strategies: 'injectManifest',
-  srcDir: 'src/account/install',
-  filename: 'service-worker.ts',
-  // The app registers the worker itself (never in the native app) and writes its own head tags.
-  injectRegister: false,
-  includeManifestIcons: false,
-  manifest: {
-    id: '/',
-    name: 'Morvane',
-    short_name: 'Morvane',
-    description: 'Morvane-帮父母留住回忆',
-    start_url: '/',
-    scope: '/',
-    display: 'standalone',
-    orientation: 'portrait',
-    // No language key: the exact manifest fields only (the plugin would add "en").
-    lang: undefined,
-    background_color: '#0e0e0e',
-    theme_color: '#0e0e0e',
-    icons: [
-      { src: '/pwa-icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: '/pwa-icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      {
-        src: '/pwa-icons/icon-maskable-512.png',
-        sizes: '512x512',
-        type: 'image/png',
-        purpose: 'maskable',
-      },
-    ],
-  },
-  injectManifest: {
-    // Built scripts, styles and PNGs, the app page and its icons (the plugin adds the manifest).
-    globPatterns: ['assets/**/*.{js,css,png}', 'index.html', 'app-logo.png', 'pwa-icons/*.png'],
-    // Hashed names are their own revision.
-    dontCacheBustURLsMatching: /^assets\//,
-  },
-  devOptions: { enabled: false },
-};
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -64,12 +23,8 @@ export default defineConfig(({ mode }) => {
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
     versionFile(),
     loginShell(),
-    appPageHead({
-      siteOrigin: env.VITE_SITE_ORIGIN,
-      mediaOrigin: env.VITE_MEDIA_ORIGIN,
-      manifest: webAppOptions.manifest || undefined,
-    }),
-    mode === 'test' ? null : VitePWA(webAppOptions),
+    appPageHead({ siteOrigin: env.VITE_SITE_ORIGIN, mediaOrigin: env.VITE_MEDIA_ORIGIN }),
+    mode === 'test' ? null : serviceWorker(),
   ];
   if (!realBackend && mode !== 'test') {
     const loadHandlers = async () => (await import('./mock/handlers/index.ts')).handlers;

@@ -1,4 +1,5 @@
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -30,8 +31,6 @@ const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export interface AppPageHeadSettings {
-  /** Served by the dev server too, so the page's manifest link never meets the app page. */
-  manifest?: object;
   /** Public site origin (https): the sharing card's image must be an absolute PNG address. */
   siteOrigin?: string;
   /** Media host the page connects to early. */
@@ -84,10 +83,11 @@ export function appPageHeadTags(settings: AppPageHeadSettings): string {
 export function appPageHead(settings: AppPageHeadSettings): Plugin {
   return {
     name: 'app-page-head',
+    // The dev server answers the manifest too, so the page's link never meets the app page.
     configureServer(server) {
       server.middlewares.use('/manifest.webmanifest', (_req, res) => {
         res.setHeader('content-type', 'application/manifest+json');
-        res.end(JSON.stringify(settings.manifest ?? {}));
+        res.end(JSON.stringify(WEB_APP_MANIFEST));
       });
     },
     transformIndexHtml: {
@@ -95,4 +95,49 @@ export function appPageHead(settings: AppPageHeadSettings): Plugin {
       handler: (html: string) => html.replace('</title>', `</title>${appPageHeadTags(settings)}`),
     },
   };
+}
+
+export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Morvane',
+  short_name: 'Morvane',
+  description: 'Morvane-帮父母留住回忆',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  // No language key: the exact manifest fields only (the plugin would add "en").
+  lang: undefined,
+  background_color: '#0e0e0e',
+  theme_color: '#0e0e0e',
+  icons: [
+    { src: '/pwa-icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/pwa-icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/pwa-icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+/** The service worker built from its source in inject-manifest mode, with the manifest. */
+export function serviceWorker(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/account/install',
+    filename: 'service-worker.ts',
+    // The app registers the worker itself (never in the native app) and writes its own head tags.
+    injectRegister: false,
+    includeManifestIcons: false,
+    manifest: WEB_APP_MANIFEST,
+    injectManifest: {
+      // Built scripts, styles and PNGs, the app page and its icons (the plugin adds the manifest).
+      globPatterns: ['assets/**/*.{js,css,png}', 'index.html', 'app-logo.png', 'pwa-icons/*.png'],
+      // Hashed names are their own revision.
+      dontCacheBustURLsMatching: /^assets\//,
+    },
+    devOptions: { enabled: false },
+  });
 }
