@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadToast } from '@/core/ui/toast';
 import { createFakeAppUpdate, type FakeAppUpdateOptions } from './fakeAppUpdate';
 import { AppUpdateListener } from './nativeUpdateUnit';
 import { publishPendingAppUpdate } from './pendingUpdate';
@@ -26,6 +27,8 @@ const APK: PendingAppUpdate = {
 };
 
 let restore: () => void = () => undefined;
+// The toast kit loads on first use; load it up front so a busy machine does not race the toasts.
+beforeAll(() => preloadToast());
 afterEach(() => restore());
 
 async function offer(update: PendingAppUpdate, options: FakeAppUpdateOptions = {}) {
@@ -37,6 +40,7 @@ async function offer(update: PendingAppUpdate, options: FakeAppUpdateOptions = {
   return { fake, user: userEvent.setup() };
 }
 
+const TOAST_WAIT = { timeout: 3000 };
 const events = () => readAppUpdateAnalytics().map((record) => record.event);
 
 describe('the update dialog', () => {
@@ -95,7 +99,7 @@ describe('the update dialog', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { user } = await offer(HOT, { failing: 'download' });
     await user.click(screen.getByRole('button', { name: '立即更新' }));
-    expect(await screen.findByText('更新失败，请重试')).toBeInTheDocument();
+    expect(await screen.findByText('更新失败，请重试', undefined, TOAST_WAIT)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '立即更新' })).toBeEnabled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(readAppUpdateAnalytics().at(-1)).toMatchObject({
@@ -113,7 +117,7 @@ describe('the update dialog', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fake, user } = await offer(APK, { apkStatus });
     await user.click(screen.getByRole('button', { name: '立即更新' }));
-    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(await screen.findByText(toast, undefined, TOAST_WAIT)).toBeInTheDocument();
     expect(fake.calls.apk).toEqual([{ url: APK.apkUrl, version: '2.0.0' }]);
     expect(Boolean(screen.queryByRole('dialog'))).toBe(stays);
   });
