@@ -13,7 +13,7 @@ const HUAWEI_BROWSER = `${ANDROID_CHROME} HuaweiBrowser/15.0.4.312`;
 
 const warnings: string[] = [];
 
-async function openApp(userAgent: string): Promise<Page> {
+async function openApp(userAgent: string) {
   const origin = browser.baseUrl();
   const { page, problems } = await browser.newPage({
     userAgent,
@@ -25,8 +25,7 @@ async function openApp(userAgent: string): Promise<Page> {
   await page.clock.install();
   await page.goto(`${origin}/manage/albums`);
   await page.getByRole('button', { name: '新增图片' }).waitFor();
-  Object.assign(page, { problems });
-  return page;
+  return { page, problems };
 }
 
 /** A picture once the card's entrance has played. */
@@ -46,7 +45,7 @@ async function pressAndWait(page: Page, ms = 10_000) {
 
 describe('the install card', () => {
   it('offers the browser install dialog as soon as a prompt is captured', async () => {
-    const page = await openApp(ANDROID_CHROME);
+    const { page } = await openApp(ANDROID_CHROME);
     await page.evaluate(() => {
       const event = new Event('beforeinstallprompt', { cancelable: true });
       Object.assign(event, {
@@ -66,7 +65,7 @@ describe('the install card', () => {
     ['ios', IPHONE_SAFARI, '「添加到主屏幕」', false],
     ['wechat', ANDROID_WECHAT, '「添加到桌面」', true],
   ])('shows the %s steps after a press and 10 s', async (name, userAgent, stepName, notice) => {
-    const page = await openApp(userAgent);
+    const { page } = await openApp(userAgent);
     await page.clock.fastForward(12_000);
     expect(await card(page).count()).toBe(0);
     await pressAndWait(page, 1000);
@@ -88,14 +87,13 @@ describe('the install card', () => {
   });
 
   it('offers the installer download in a browser without install prompt', async () => {
-    const page = await openApp(HUAWEI_BROWSER);
+    const { page, problems } = await openApp(HUAWEI_BROWSER);
     await pressAndWait(page);
     await card(page).getByRole('button', { name: '下载客户端' }).waitFor();
     await shoot(page, 'apk');
     // No manifest origin is set in this build: the download cannot start.
     await card(page).getByRole('button', { name: '下载客户端' }).click();
     await card(page).getByText('下载失败，请检查网络后再试').waitFor();
-    const { problems } = page as Page & { problems: { pageErrors: string[] } };
     expect(problems.pageErrors).toEqual([]);
     expect(warnings).toEqual([]);
   });
