@@ -36,6 +36,31 @@ describe('the installable web app', () => {
     };
     // Test contexts are private windows, which the browser never offers to install from.
     expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+    // Images and fonts go to the runtime cache, never the API's own (signed-in) images.
+    const apiImages: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.resourceType() === 'image' && pathname.startsWith('/api/'))
+        apiImages.push(pathname);
+    });
+    await page.reload();
+    await page.locator('[data-album-panel="all"] img').first().waitFor();
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const probe = new Image();
+          probe.onload = probe.onerror = resolve;
+          probe.src = '/placeholder.svg';
+        }),
+    );
+    const runtimeCache = await page.evaluate(async () => {
+      const cache = await caches.open('tessily-static-assets');
+      return (await cache.keys()).map((request) => new URL(request.url).pathname);
+    });
+    expect(apiImages.length).toBeGreaterThan(0);
+    expect(runtimeCache).toContain('/placeholder.svg');
+    expect(runtimeCache.filter((path) => path.startsWith('/api/'))).toEqual([]);
+
     const manifest = await (await fetch(`${origin}/manifest.webmanifest`)).json();
     expect(manifest).toMatchObject({ id: '/', display: 'standalone', theme_color: '#0e0e0e' });
 
