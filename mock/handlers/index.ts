@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
+import { appUpdateHandlers } from './appUpdate.ts';
 import { authHandlers } from './auth.ts';
 import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
@@ -29,4 +30,5 @@ export const handlers: RequestHandler[] = [
   // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,
+  ...appUpdateHandlers,
 ];
