@@ -6,6 +6,7 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import CheckCircleIcon from '~icons/material-symbols/check-circle';
 import ErrorIcon from '~icons/material-symbols/error';
 import ProgressIcon from '~icons/material-symbols/progress-activity';
+import { ON_DARK_ERROR_BORDER, ON_DARK_ERROR_TEXT } from '../jobs/tones';
 import { ProgressRing } from './ProgressRing';
 import { getMemoirTaskBadge } from './taskStatus';
 import { useTaskDiscovery } from './useTaskDiscovery';
@@ -87,7 +88,11 @@ function TrackedTaskButton({
           className={mergeClassNames(
             'relative flex size-14 items-center justify-center rounded-full text-[26px] shadow-[0_8px_20px_-6px_rgb(0_0_0/0.6)] active:scale-95',
             status === 'succeeded' && 'bg-brass-300 text-brass-950',
-            status === 'failed' && 'border-2 border-error bg-brass-950 text-error',
+            status === 'failed' && [
+              'border-2 bg-brass-950',
+              ON_DARK_ERROR_BORDER,
+              ON_DARK_ERROR_TEXT,
+            ],
             status === 'running' && 'bg-brass-950/80 text-brass-200 backdrop-blur-md',
           )}
         >

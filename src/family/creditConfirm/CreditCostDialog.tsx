@@ -8,6 +8,7 @@ import {
 } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
+import { ON_DARK_ERROR_TEXT } from '../jobs/tones';
 import { CreditCoinIcon } from './CreditCoinIcon';
 
 export interface CreditCostDialogProps {
@@ -92,7 +93,9 @@ function OpenCreditCostDialog({
           </p>
         ) : (
           <div className="mt-4 rounded-[10px] bg-error/10 px-3 py-2">
-            <p className="font-medium text-[15px] text-error">{`积分不足，还差 ${shortfall} 分`}</p>
+            <p
+              className={mergeClassNames('font-medium text-[15px]', ON_DARK_ERROR_TEXT)}
+            >{`积分不足，还差 ${shortfall} 分`}</p>
             <p className="mt-1 text-brass-200/85 text-sm">{`当前余额 ${balance} 积分`}</p>
           </div>
         )}

@@ -9,6 +9,7 @@ import { usePrefersReducedMotion } from '@/core/ui/usePrefersReducedMotion';
 import type { TaskTone } from './jobWording';
 import { useEasedProgress } from './useEasedProgress';
 import './taskProgressDialog.css';
+import { ON_DARK_ERROR_TEXT } from './tones';
 
 export interface TaskProgressAction {
   key: string;
@@ -60,7 +61,7 @@ const CARD_TONES: Record<TaskTone, string> = {
 const ACCENT_TEXT: Record<TaskTone, string> = {
   progress: 'text-brass-300',
   success: 'text-brass-300',
-  error: 'text-error',
+  error: ON_DARK_ERROR_TEXT,
   neutral: 'text-brass-300',
 };
 const ACCENT_FILL: Record<TaskTone, string> = {
@@ -145,7 +146,7 @@ function OpenTaskProgressDialog({
   );
 
   return createPortal(
-    <div className="fixed inset-0 z-[140] bg-black/60 backdrop-blur-md">
+    <div className="fixed inset-0 z-[140] bg-brass-950/85 backdrop-blur-md">
       <div
         role="dialog"
         aria-modal="true"
@@ -187,70 +188,72 @@ function OpenTaskProgressDialog({
             </span>
           ) : null}
           {showProgress ? (
-            <div className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto px-5 pt-10 pb-5">
-              <div className="relative size-40 shrink-0">
-                <span
-                  aria-hidden="true"
-                  className={mergeClassNames(
-                    'task-ring-pulse absolute -inset-3 rounded-full blur-xl',
-                    statusTone === 'error' ? 'bg-error/30' : 'bg-brass-400/30',
-                  )}
-                />
-                <div
-                  role="progressbar"
-                  aria-valuemin={0}
-                  aria-valuemax={100}
-                  aria-valuenow={rounded}
-                  aria-label={statusTitle || headline}
-                  className="absolute inset-0 rounded-full"
-                  style={{ background: ringArc(statusTone, shown * 3.6) }}
-                >
+            <div className="flex min-h-0 flex-1 flex-col overflow-y-auto px-5 pt-10 pb-5">
+              <div className="m-auto flex w-full flex-col items-center">
+                <div className="relative size-40 shrink-0">
                   <span
                     aria-hidden="true"
-                    className="task-ring-sweep absolute inset-0 rounded-full bg-[conic-gradient(from_0deg,transparent_0deg,rgb(255_255_255/0.35)_24deg,transparent_48deg)]"
+                    className={mergeClassNames(
+                      'task-ring-pulse absolute -inset-3 rounded-full blur-xl',
+                      statusTone === 'error' ? 'bg-error/30' : 'bg-brass-400/30',
+                    )}
                   />
-                  <span className="absolute inset-[10px] flex items-center justify-center rounded-full bg-brass-950">
+                  <div
+                    role="progressbar"
+                    aria-valuemin={0}
+                    aria-valuemax={100}
+                    aria-valuenow={rounded}
+                    aria-label={statusTitle || headline}
+                    className="absolute inset-0 rounded-full"
+                    style={{ background: ringArc(statusTone, shown * 3.6) }}
+                  >
                     <span
-                      className={mergeClassNames(
-                        'flex size-16 items-center justify-center rounded-full text-[34px]',
-                        ACCENT_TEXT[statusTone],
-                        ACCENT_FILL[statusTone],
-                      )}
-                    >
-                      <AppIcon name={iconName} filled />
+                      aria-hidden="true"
+                      className="task-ring-sweep absolute inset-0 rounded-full bg-[conic-gradient(from_0deg,transparent_0deg,rgb(255_255_255/0.35)_24deg,transparent_48deg)]"
+                    />
+                    <span className="absolute inset-[10px] flex items-center justify-center rounded-full bg-brass-950">
+                      <span
+                        className={mergeClassNames(
+                          'flex size-16 items-center justify-center rounded-full text-[34px]',
+                          ACCENT_TEXT[statusTone],
+                          ACCENT_FILL[statusTone],
+                        )}
+                      >
+                        <AppIcon name={iconName} filled />
+                      </span>
                     </span>
-                  </span>
+                  </div>
                 </div>
-              </div>
-              <p
-                className={mergeClassNames(
-                  'mt-5 font-semibold text-3xl tabular-nums',
-                  statusTone === 'neutral' ? 'text-white/70' : ACCENT_TEXT[statusTone],
-                )}
-              >
-                {rounded}%
-              </p>
-              <h3
-                id={headlineId}
-                className="mt-2 max-w-[16em] text-balance text-center font-semibold text-xl"
-              >
-                {headline}
-              </h3>
-              {statusText ? (
-                <p className="mt-1.5 max-w-[18em] text-balance text-center text-[15px] text-brass-100/85">
-                  {statusText}
-                </p>
-              ) : null}
-              {message ? (
                 <p
-                  id={messageId}
-                  className="mt-1.5 max-w-[18em] text-balance text-center text-brass-200/85 text-sm"
+                  className={mergeClassNames(
+                    'mt-5 font-semibold text-3xl tabular-nums',
+                    statusTone === 'neutral' ? 'text-white/70' : ACCENT_TEXT[statusTone],
+                  )}
                 >
-                  {message}
+                  {rounded}%
                 </p>
-              ) : null}
-              {previewBox('mt-5 h-44 shrink-0')}
-              {statusLine}
+                <h3
+                  id={headlineId}
+                  className="mt-2 max-w-[16em] text-balance text-center font-semibold text-xl"
+                >
+                  {headline}
+                </h3>
+                {statusText ? (
+                  <p className="mt-1.5 max-w-[18em] text-balance text-center text-[15px] text-brass-100/85">
+                    {statusText}
+                  </p>
+                ) : null}
+                {message ? (
+                  <p
+                    id={messageId}
+                    className="mt-1.5 max-w-[18em] text-balance text-center text-brass-200/85 text-sm"
+                  >
+                    {message}
+                  </p>
+                ) : null}
+                {previewBox('mt-5 h-52 shrink-0')}
+                {statusLine}
+              </div>
             </div>
           ) : (
             <div className="flex min-h-0 flex-1 flex-col p-4">

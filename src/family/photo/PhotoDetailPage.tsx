@@ -18,6 +18,7 @@ import {
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useFamilyViewerPhotoIndex } from '../albums/kit/viewerPhotoIndex';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
+import { ON_DARK_ERROR_TEXT } from '../jobs/tones';
 import {
   familyAlbumsPathOf,
   readFamilyViewerRoute,
@@ -243,7 +244,10 @@ function PhotoProblem({
         </div>
       ) : null}
       <div className={mergeClassNames(BRASS_GLASS_PANEL_CLASS, 'flex flex-col items-start gap-3')}>
-        <p role="alert" className="flex items-center gap-2 text-[15px] text-error">
+        <p
+          role="alert"
+          className={mergeClassNames('flex items-center gap-2 text-[15px]', ON_DARK_ERROR_TEXT)}
+        >
           <AppIcon name="error_outline" />
           {text}
         </p>
