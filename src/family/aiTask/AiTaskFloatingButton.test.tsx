@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPhotoVideoJob } from '@/core/api/memoryVideos';
 import { startPhotoRestore } from '@/core/api/photoRestore';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
+import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { jobs } from '../../../mock/jobsDb';
@@ -19,7 +20,10 @@ import AiTaskFloatingButton from './AiTaskFloatingButton';
 vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
 const toasts = recordToasts();
 // The store lives for the whole file; each test starts with nothing tracked.
-beforeEach(() => useAiTaskStore.getState().clearTask());
+beforeEach(() => {
+  useAiTaskStore.getState().clearTask();
+  useFamilySpaceStore.getState().setActiveFamilySpaceId(null);
+});
 
 const linkOf = (caption: string) => {
   const link = [...family.photoLinks.values()].find((candidate) => candidate.caption === caption);
@@ -129,6 +133,7 @@ describe('discovery', () => {
     await startPhotoRestore(restoring, { operations: ['restore'] });
     await createPhotoVideoJob(linkOf('和老姐妹们去黄山'));
     stepMockJobs(1);
+    useFamilySpaceStore.getState().setActiveFamilySpaceId(DEMO_SPACE_ID);
     server.use(
       http.get(`/api/v1/family-spaces/:spaceId${slowPath}`, async () => {
         await delay(300);
