@@ -95,6 +95,18 @@ describe('the floating task button', () => {
     await waitFor(() => expect(toasts).toEqual(['视频做好了，点右下角查看']));
   });
 
+  it('wakes up when the same photo is restored again after an end', async () => {
+    signInDemo();
+    const photo = linkOf('十八岁进纺织厂');
+    await startPhotoRestore(photo, { operations: ['restore'] });
+    stepMockJobs(20);
+    mount(restoreTask(photo));
+    await screen.findByRole('button', { name: '查看AI任务结果' });
+    await startPhotoRestore(photo, { operations: ['restore'] });
+    useAiTaskStore.getState().registerTask(restoreTask(photo));
+    await screen.findByRole('button', { name: '查看AI任务进度' });
+  });
+
   it('keeps a running task and its polling when its dialog closes', async () => {
     signInDemo();
     const photo = linkOf('十八岁进纺织厂');
