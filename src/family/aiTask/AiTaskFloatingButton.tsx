@@ -38,7 +38,11 @@ export default function AiTaskFloatingButton() {
   // Kept above the task: a retry or a chained video replaces the task under an open dialog.
   const [open, setOpen] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  if (!task) return null;
+  if (!task) {
+    // A task ended elsewhere: the next one must not open its dialog by itself.
+    if (open) setOpen(false);
+    return null;
+  }
   return (
     <TrackedTaskButton
       key={taskKey(task)}
