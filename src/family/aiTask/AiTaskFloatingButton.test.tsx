@@ -123,6 +123,28 @@ describe('the floating task button', () => {
     await waitFor(() => expect(polls().length).toBeGreaterThan(before), { timeout: 3500 });
   });
 
+  it('ends a memoir write whose process died with its error, never a ring', async () => {
+    jobs.memoir.push({
+      id: '7b0c3a52-2222-4222-8333-944455556666',
+      familySpaceId: DEMO_SPACE_ID,
+      stage: 'expanding',
+      mode: 'full',
+      preferPolish: false,
+      chapterId: null,
+      errorCode: 'UPSTREAM_REQUEST_FAILED',
+      refunded: false,
+      updatedAt: new Date().toISOString(),
+      alive: false,
+    });
+    const { user } = mount({ type: 'memoir_writing', familySpaceId: DEMO_SPACE_ID });
+    await user.click(await screen.findByRole('button', { name: '查看AI任务失败原因' }));
+    expect(toasts).toEqual(['剧本没写好：AI 服务暂时繁忙，点右下角看看']);
+    await screen.findByRole('dialog', { name: 'AI 服务暂时繁忙' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(useAiTaskStore.getState().task).toBeNull());
+  });
+
   it('ends a task whose job is gone as failed', async () => {
     mount({
       type: 'memory_video',
