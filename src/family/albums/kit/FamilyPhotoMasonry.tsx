@@ -1,10 +1,23 @@
-import { memo, useMemo } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { FamilyPhotoCard } from './FamilyPhotoCard';
 import {
   buildFirstScreenPhotoIds,
+  MASONRY_GAP_PX,
+  type MasonryColumnWindow,
   type MasonryEntry,
   type MasonryPinnedItem,
+  masonryColumnWindow,
+  type PlacedMasonryColumn,
+  placeMasonryColumn,
   splitMasonryColumns,
 } from './masonryLayout';
 import { PhotoSlotCard } from './PhotoSlotCard';
@@ -15,24 +28,137 @@ export interface FamilyPhotoMasonryProps {
   onOpenPhoto: (photo: FamilyPhoto, element: HTMLElement) => void;
   onDeletePhoto?: (photo: FamilyPhoto) => void;
   deletingPhotoId?: string | null;
+  /** A neighbour panel beside the active one: only the first screen is drawn. */
+  firstScreenOnly?: boolean;
 }
 
 const NO_PINNED: readonly MasonryPinnedItem[] = [];
+/** Cards kept in the page above and below the screen, in screen heights. */
+const OVERSCAN_SCREENS = 0.5;
 
-/** The two-column photo wall. */
+const viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+
+/** Until the wall is measured: a phone-wide page with 16 px margins. */
+const guessColumnWidth = () => {
+  const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth || 390, 448);
+  return (width - 32 - MASONRY_GAP_PX) / 2;
+};
+
+const sameWindow = (a: MasonryColumnWindow, b: MasonryColumnWindow) =>
+  a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
+
+interface Windows {
+  left: MasonryColumnWindow;
+  right: MasonryColumnWindow;
+}
+
+function windowsFor(
+  left: PlacedMasonryColumn,
+  right: PlacedMasonryColumn,
+  viewTop: number,
+  viewBottom: number,
+): Windows {
+  return {
+    left: masonryColumnWindow(left, viewTop, viewBottom),
+    right: masonryColumnWindow(right, viewTop, viewBottom),
+  };
+}
+
+/**
+ * The two-column photo wall, virtual: every card's place follows from the photos' sizes, and
+ * only the cards within about two screens of the viewport are in the page; spacers hold the
+ * rest of each column's height. New pages of photos render as a transition.
+ */
 export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
-  photos,
+  photos: givenPhotos,
   pinnedItems = NO_PINNED,
   onOpenPhoto,
   onDeletePhoto,
   deletingPhotoId = null,
+  firstScreenOnly = false,
 }: FamilyPhotoMasonryProps) {
+  // Appended pages wait for idle time instead of blocking a touch in progress.
+  const photos = useDeferredValue(givenPhotos);
+  const wallRef = useRef<HTMLDivElement>(null);
+  const hasContent = photos.length > 0 || pinnedItems.length > 0;
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const columnWidth = measuredWidth > 0 ? (measuredWidth - MASONRY_GAP_PX) / 2 : guessColumnWidth();
+
   const columns = useMemo(() => splitMasonryColumns(photos, pinnedItems), [photos, pinnedItems]);
+  const placed = useMemo(
+    () => ({
+      left: placeMasonryColumn(columns.left, columnWidth),
+      right: placeMasonryColumn(columns.right, columnWidth),
+    }),
+    [columns, columnWidth],
+  );
   const firstScreen = useMemo(
     () => buildFirstScreenPhotoIds(photos, pinnedItems),
     [photos, pinnedItems],
   );
-  if (!photos.length && !pinnedItems.length) return null;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the wall element comes with content.
+  useLayoutEffect(() => {
+    const wall = wallRef.current;
+    if (!wall) return;
+    setMeasuredWidth(wall.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      if (width > 0) setMeasuredWidth(width);
+    });
+    observer.observe(wall);
+    return () => observer.disconnect();
+  }, [hasContent]);
+
+  // The visible band in px from the wall's top, widened by the overscan.
+  const [band, setBand] = useState(() => ({
+    top: 0,
+    bottom: viewportHeight() * (1 + OVERSCAN_SCREENS),
+  }));
+  const windows = windowsFor(placed.left, placed.right, band.top, band.bottom);
+  const shown = useRef(windows);
+  shown.current = windows;
+
+  // The band follows the scroll, read once per frame at most, and only while the panel is
+  // active; a new band renders only when it changes which cards are in the page.
+  const placedRef = useRef(placed);
+  placedRef.current = placed;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout re-reads the band.
+  useLayoutEffect(() => {
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const wall = wallRef.current;
+      const screen = viewportHeight();
+      const overscan = screen * OVERSCAN_SCREENS;
+      const top = firstScreenOnly || !wall ? 0 : wall.getBoundingClientRect().top;
+      const next = { top: -top - overscan, bottom: screen - top + overscan };
+      const { left, right } = placedRef.current;
+      const nextWindows = windowsFor(left, right, next.top, next.bottom);
+      if (
+        sameWindow(nextWindows.left, shown.current.left) &&
+        sameWindow(nextWindows.right, shown.current.right)
+      ) {
+        return;
+      }
+      setBand(next);
+    };
+    update();
+    if (firstScreenOnly) return;
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    window.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+    };
+  }, [placed, firstScreenOnly]);
+
+  if (!hasContent) return null;
 
   const renderEntry = (entry: MasonryEntry) => {
     if (entry.kind === 'pinned') {
@@ -45,6 +171,7 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
           isFirstScreen
           isDeleting={false}
           onOpenPhoto={onOpenPhoto}
+          cardWidth={columnWidth}
         />
       );
     }
@@ -56,17 +183,33 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
         isDeleting={deletingPhotoId === entry.photo.id}
         onOpenPhoto={onOpenPhoto}
         onDeletePhoto={onDeletePhoto}
+        cardWidth={columnWidth}
       />
     );
   };
 
+  const renderColumn = (column: PlacedMasonryColumn, window: MasonryColumnWindow) => {
+    const { entries, pinnedCount } = column;
+    const items: ReactNode[] = entries.slice(0, pinnedCount).map(renderEntry);
+    if (window.before > 0) items.push(<Spacer key="before" height={window.before} />);
+    items.push(...entries.slice(window.start, window.end).map(renderEntry));
+    if (window.after > 0) items.push(<Spacer key="after" height={window.after} />);
+    return items;
+  };
+
   return (
-    <div className="grid grid-cols-2 items-start gap-2.5">
-      <div className="flex min-w-0 flex-col gap-2.5">{columns.left.map(renderEntry)}</div>
-      <div className="flex min-w-0 flex-col gap-2.5">{columns.right.map(renderEntry)}</div>
+    <div ref={wallRef} className="grid grid-cols-2 items-start gap-2.5">
+      <div className="flex min-w-0 flex-col gap-2.5">{renderColumn(placed.left, windows.left)}</div>
+      <div className="flex min-w-0 flex-col gap-2.5">
+        {renderColumn(placed.right, windows.right)}
+      </div>
     </div>
   );
 });
+
+function Spacer({ height }: { height: number }) {
+  return <div aria-hidden="true" style={{ height }} />;
+}
 
 /** Placeholder tiles in two columns while the first page loads. */
 export function MasonryPlaceholder({ count }: { count: number }) {
