@@ -56,6 +56,8 @@ export async function startPreview(env = {}) {
   child.stderr.on('data', (chunk) => {
     output += chunk;
   });
+  // The server never outlives the script, even when it fails or is stopped.
+  process.on('exit', () => child.kill());
   const baseUrl = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {

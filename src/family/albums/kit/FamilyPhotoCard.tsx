@@ -14,6 +14,8 @@ export interface FamilyPhotoCardProps {
   onDeletePhoto?: (photo: FamilyPhoto) => void;
   /** The card's width in px when the wall knows it; the skipped-card height follows from it. */
   cardWidth?: number;
+  /** Passing by in a fast scroll: the frame shows its skeleton and fetches nothing yet. */
+  imageDeferred?: boolean;
 }
 
 export const FamilyPhotoCard = memo(function FamilyPhotoCard({
@@ -23,6 +25,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
   onOpenPhoto,
   onDeletePhoto,
   cardWidth,
+  imageDeferred = false,
 }: FamilyPhotoCardProps) {
   const name = getFamilyPhotoDisplayName(photo);
   const size = normalizePhotoSize(photo);
@@ -43,19 +46,26 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
         className="block w-full overflow-hidden rounded-xl bg-surface-container-high active:opacity-90"
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
-          <AppImage
-            fallback={PHOTO_LOAD_FAILED}
-            src={photo.thumbnailUrl || photo.originalUrl}
-            srcSet={photo.thumbnailSrcSet ?? undefined}
-            sizes="50vw"
-            placeholderSrc={photo.previewUrl ?? undefined}
-            alt={name}
-            loading={isFirstScreen ? 'eager' : 'lazy'}
-            fetchPriority={isFirstScreen ? 'high' : 'auto'}
-            draggable={false}
-            containerClassName="size-full"
-            className="size-full object-cover"
-          />
+          {imageDeferred ? (
+            <span
+              aria-hidden="true"
+              className="block size-full bg-surface-container-high motion-safe:animate-pulse"
+            />
+          ) : (
+            <AppImage
+              fallback={PHOTO_LOAD_FAILED}
+              src={photo.thumbnailUrl || photo.originalUrl}
+              srcSet={photo.thumbnailSrcSet ?? undefined}
+              sizes="50vw"
+              placeholderSrc={photo.previewUrl ?? undefined}
+              alt={name}
+              loading={isFirstScreen ? 'eager' : 'lazy'}
+              fetchPriority={isFirstScreen ? 'high' : 'auto'}
+              draggable={false}
+              containerClassName="size-full"
+              className="size-full object-cover"
+            />
+          )}
         </div>
       </button>
       {onDeletePhoto ? (

@@ -35,6 +35,12 @@ export interface FamilyPhotoMasonryProps {
 const NO_PINNED: readonly MasonryPinnedItem[] = [];
 /** Cards kept in the page above and below the screen, in screen heights. */
 const OVERSCAN_SCREENS = 0.5;
+/** Faster than this (about two screens a second) the wall holds back new pictures. */
+const FAST_SCROLL_PX_PER_MS = 1.6;
+/** Frames in a row below that speed before pictures load during a scroll. */
+const SLOW_FRAMES_TO_LOAD = 6;
+/** No scroll event for this long: the scroll has come to rest. */
+const SCROLL_SETTLE_MS = 140;
 
 const viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
@@ -111,50 +117,75 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
     return () => observer.disconnect();
   }, [hasContent]);
 
-  // The visible band in px from the wall's top, widened by the overscan.
-  const [band, setBand] = useState(() => ({
-    top: 0,
-    bottom: viewportHeight() * (1 + OVERSCAN_SCREENS),
-  }));
-  const windows = windowsFor(placed.left, placed.right, band.top, band.bottom);
-  const shown = useRef(windows);
-  shown.current = windows;
+  // Two bands in px from the wall's top: the cards in the page (the screen widened by the
+  // overscan), and the cards whose pictures load (the screen itself, taken only while the
+  // scroll is slow or has come to rest, so a fling does not fetch every photo it passes).
+  const [bands, setBands] = useState(() => {
+    const screen = viewportHeight();
+    return {
+      render: { top: 0, bottom: screen * (1 + OVERSCAN_SCREENS) },
+      load: { top: 0, bottom: screen },
+    };
+  });
+  const windows = windowsFor(placed.left, placed.right, bands.render.top, bands.render.bottom);
+  const loading = windowsFor(placed.left, placed.right, bands.load.top, bands.load.bottom);
+  const shown = useRef({ windows, loading });
+  shown.current = { windows, loading };
+  // Cards whose pictures were asked for once keep them (the browser has them cached).
+  const revealed = useRef(new Set<string>());
 
-  // The band follows the scroll, read once per frame at most, and only while the panel is
-  // active; a new band renders only when it changes which cards are in the page.
+  // The bands follow the scroll, read once per frame at most and only while the panel is
+  // active; a new band renders only when it changes which cards are in the page or load.
   const placedRef = useRef(placed);
   placedRef.current = placed;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout re-reads the band.
   useLayoutEffect(() => {
     let frame = 0;
-    const update = () => {
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    let last = { top: Number.NaN, time: 0 };
+    let slowFrames = 0;
+    const update = (settled: boolean) => {
       frame = 0;
       const wall = wallRef.current;
       const screen = viewportHeight();
       const overscan = screen * OVERSCAN_SCREENS;
       const top = firstScreenOnly || !wall ? 0 : wall.getBoundingClientRect().top;
-      const next = { top: -top - overscan, bottom: screen - top + overscan };
+      const now = performance.now();
+      const speed = Math.abs(top - last.top) / Math.max(1, now - last.time);
+      last = { top, time: now };
+      // One slow frame is no rest: a finger landing on a fling gives a few of them.
+      slowFrames = speed > FAST_SCROLL_PX_PER_MS ? 0 : slowFrames + 1;
+      const slow = settled || slowFrames >= SLOW_FRAMES_TO_LOAD;
       const { left, right } = placedRef.current;
-      const nextWindows = windowsFor(left, right, next.top, next.bottom);
-      if (
-        sameWindow(nextWindows.left, shown.current.left) &&
-        sameWindow(nextWindows.right, shown.current.right)
-      ) {
-        return;
-      }
-      setBand(next);
+      const render = { top: -top - overscan, bottom: screen - top + overscan };
+      const nextWindows = windowsFor(left, right, render.top, render.bottom);
+      const load = slow ? { top: -top, bottom: screen - top } : null;
+      const nextLoading = load ? windowsFor(left, right, load.top, load.bottom) : null;
+      const current = shown.current;
+      const sameRender =
+        sameWindow(nextWindows.left, current.windows.left) &&
+        sameWindow(nextWindows.right, current.windows.right);
+      const sameLoad =
+        !nextLoading ||
+        (sameWindow(nextLoading.left, current.loading.left) &&
+          sameWindow(nextLoading.right, current.loading.right));
+      if (sameRender && sameLoad) return;
+      setBands((bands) => ({ render, load: load ?? bands.load }));
     };
-    update();
+    update(true);
     if (firstScreenOnly) return;
-    const schedule = () => {
-      if (!frame) frame = requestAnimationFrame(update);
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(() => update(false));
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => update(true), SCROLL_SETTLE_MS);
     };
-    window.addEventListener('scroll', schedule, { passive: true });
-    window.addEventListener('resize', schedule);
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
     return () => {
       if (frame) cancelAnimationFrame(frame);
-      window.removeEventListener('scroll', schedule);
-      window.removeEventListener('resize', schedule);
+      clearTimeout(settleTimer);
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
     };
   }, [placed, firstScreenOnly]);
 
@@ -179,6 +210,7 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       <FamilyPhotoCard
         key={entry.photo.id}
         photo={entry.photo}
+        imageDeferred={!revealed.current.has(entry.photo.id) && !firstScreen.has(entry.photo.id)}
         isFirstScreen={firstScreen.has(entry.photo.id)}
         isDeleting={deletingPhotoId === entry.photo.id}
         onOpenPhoto={onOpenPhoto}
@@ -188,8 +220,15 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
     );
   };
 
-  const renderColumn = (column: PlacedMasonryColumn, window: MasonryColumnWindow) => {
+  const renderColumn = (
+    column: PlacedMasonryColumn,
+    window: MasonryColumnWindow,
+    load: MasonryColumnWindow,
+  ) => {
     const { entries, pinnedCount } = column;
+    for (const entry of entries.slice(load.start, load.end)) {
+      if (entry.kind === 'photo') revealed.current.add(entry.photo.id);
+    }
     const items: ReactNode[] = entries.slice(0, pinnedCount).map(renderEntry);
     if (window.before > 0) items.push(<Spacer key="before" height={window.before} />);
     items.push(...entries.slice(window.start, window.end).map(renderEntry));
@@ -199,9 +238,11 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
 
   return (
     <div ref={wallRef} className="grid grid-cols-2 items-start gap-2.5">
-      <div className="flex min-w-0 flex-col gap-2.5">{renderColumn(placed.left, windows.left)}</div>
       <div className="flex min-w-0 flex-col gap-2.5">
-        {renderColumn(placed.right, windows.right)}
+        {renderColumn(placed.left, windows.left, loading.left)}
+      </div>
+      <div className="flex min-w-0 flex-col gap-2.5">
+        {renderColumn(placed.right, windows.right, loading.right)}
       </div>
     </div>
   );
