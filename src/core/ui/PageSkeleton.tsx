@@ -2,7 +2,7 @@
 import { clsx } from 'clsx';
 
 export type PageSkeletonVariant =
-  'auth' | 'detail' | 'editor' | 'assistant' | 'voice' | 'immersive';
+  'auth' | 'detail' | 'editor' | 'assistant' | 'voice' | 'immersive' | 'albums';
 
 export function SkeletonBlock({ className }: { className?: string }) {
   return (
@@ -59,6 +59,33 @@ function DetailSkeleton() {
         </div>
       </div>
     </>
+  );
+}
+
+const WALL_TILES = [
+  ['aspect-3/4', 'aspect-square', 'aspect-4/3'],
+  ['aspect-square', 'aspect-4/3', 'aspect-3/4'],
+];
+
+/** The album pages: the tab strip and a two-column wall, drawn inside the mode's own frame. */
+function AlbumWallSkeleton() {
+  return (
+    <div className="mx-auto max-w-md">
+      <div className="flex gap-2 px-4 py-2">
+        <SkeletonBlock className="h-9 w-16 rounded-full" />
+        <SkeletonBlock className="h-9 w-20 rounded-full" />
+        <SkeletonBlock className="h-9 w-24 rounded-full" />
+      </div>
+      <div className="mt-3 grid grid-cols-2 items-start gap-2.5 px-4">
+        {WALL_TILES.map((column) => (
+          <div key={column.join()} className="flex flex-col gap-2.5">
+            {column.map((tile) => (
+              <SkeletonBlock key={tile} className={clsx('w-full', tile)} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 
@@ -208,12 +235,19 @@ export function PageSkeleton({
         return <VoiceSkeleton />;
       case 'immersive':
         return <ImmersiveSkeleton embeddedInFeed={embeddedInFeed} />;
+      case 'albums':
+        return <AlbumWallSkeleton />;
       default:
         return <DetailSkeleton />;
     }
   })();
   return (
-    <div data-skeleton={variant} aria-busy="true" className="min-h-dvh bg-surface">
+    <div
+      data-skeleton={variant}
+      aria-busy="true"
+      // The album pages sit on the mode's own background.
+      className={clsx('min-h-dvh', variant !== 'albums' && 'bg-surface')}
+    >
       {body}
     </div>
   );
@@ -231,6 +265,7 @@ export function routeSkeletonVariant(pathname: string): PageSkeletonVariant {
   }
   if (pathname.startsWith('/voice-select')) return 'voice';
   if (pathname.startsWith('/play/')) return 'immersive';
+  if (pathname === '/manage/albums' || pathname === '/elder/albums') return 'albums';
   return 'detail';
 }
 
