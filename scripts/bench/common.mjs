@@ -46,6 +46,8 @@ export async function startPreview(env = {}) {
       '--port',
       String(port),
       '--strictPort',
+      // Beside a dev or preview server of the same project, which the lock would refuse.
+      '--bypass-lock',
     ],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
   );
