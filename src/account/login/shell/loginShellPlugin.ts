@@ -20,7 +20,8 @@ setTimeout(function(){var e=document.getElementById('login-shell');if(e)e.remove
 /*
  * Built pages only. With the shell, the app's stylesheet and scripts are requested only once
  * the shell's logo (its largest paint) is on screen, so nothing of the app competes with the
- * first paint for the phone network. Without it, everything loads at once as before. Either way
+ * first paint for the phone network. A tap ends the paint reports: then half a second after the
+ * logo loaded, or 3 s at most. Without it, everything loads at once as before. Either way
  * the entry runs only once the stylesheet is in, so no page is drawn unstyled.
  */
 function loader(entry: string, stylesheets: string[], preloads: string[]): string {
@@ -34,7 +35,7 @@ function go(){if(painted)return;painted=true;preload();styles();start();}
 function afterPaint(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});}
 function whenLogo(){var img=document.querySelector('#login-shell .ls-head img');if(!img)return go();
 var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
-if(types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(list,observer){list.getEntries().forEach(function(e){if(e.element===img){observer.disconnect();setTimeout(go,0);}});}).observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',afterPaint);return;}
+if(types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(list,observer){list.getEntries().forEach(function(e){if(e.element===img){observer.disconnect();setTimeout(go,0);}});}).observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',afterPaint);img.addEventListener('load',function(){setTimeout(go,500);});if(img.complete)setTimeout(go,500);return;}
 if(img.complete)return afterPaint();img.addEventListener('load',afterPaint);img.addEventListener('error',afterPaint);}
 if(ls){setTimeout(go,3000);if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',whenLogo);else whenLogo();}
 else{preload();styles();start();}})();`;
