@@ -93,7 +93,8 @@ describe('the elder albums page', () => {
       expect(within(panel).getAllByRole('button', { name: /^查看照片/ }).length).toBeGreaterThan(0),
     );
     expect(within(panel).queryByRole('button', { name: '删除照片' })).toBeNull();
-    expect(screen.getByRole('button', { name: '全部', pressed: true })).toBeInTheDocument();
+    // The dropped parameter reaches the strip with the router's transition.
+    expect(await screen.findByRole('button', { name: '全部', pressed: true })).toBeInTheDocument();
   });
 });
 
