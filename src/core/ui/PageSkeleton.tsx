@@ -67,20 +67,28 @@ const WALL_TILES = [
   ['aspect-square', 'aspect-4/3', 'aspect-3/4'],
 ];
 
-/** The album pages: the tab strip and a two-column wall, drawn inside the mode's own frame. */
+/** The album pages: the tab strip and a two-column wall, on the modes' dark background. */
 function AlbumWallSkeleton() {
+  const pulse = 'animate-pulse motion-reduce:animate-none';
   return (
-    <div className="mx-auto max-w-md">
+    <div className="mx-auto max-w-md" aria-hidden="true">
       <div className="flex gap-2 px-4 py-2">
-        <SkeletonBlock className="h-9 w-16 rounded-full" />
-        <SkeletonBlock className="h-9 w-20 rounded-full" />
-        <SkeletonBlock className="h-9 w-24 rounded-full" />
+        {['w-16', 'w-24', 'w-24'].map((width, index) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder chips
+            key={index}
+            className={clsx('h-9 rounded-[var(--radius-chip)] bg-brass-900/60', width, pulse)}
+          />
+        ))}
       </div>
       <div className="mt-3 grid grid-cols-2 items-start gap-2.5 px-4">
         {WALL_TILES.map((column) => (
           <div key={column.join()} className="flex flex-col gap-2.5">
             {column.map((tile) => (
-              <SkeletonBlock key={tile} className={clsx('w-full', tile)} />
+              <span
+                key={tile}
+                className={clsx('w-full rounded-xl bg-brass-900/60', tile, pulse)}
+              />
             ))}
           </div>
         ))}
