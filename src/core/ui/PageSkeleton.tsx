@@ -85,10 +85,7 @@ function AlbumWallSkeleton() {
         {WALL_TILES.map((column) => (
           <div key={column.join()} className="flex flex-col gap-2.5">
             {column.map((tile) => (
-              <span
-                key={tile}
-                className={clsx('w-full rounded-xl bg-brass-900/60', tile, pulse)}
-              />
+              <span key={tile} className={clsx('w-full rounded-xl bg-brass-900/60', tile, pulse)} />
             ))}
           </div>
         ))}
