@@ -337,4 +337,35 @@ export function seedDemo(): void {
   if (recharge > 0) changeCredits(space.id, recharge, 'recharge', {}, at(100));
   changeCredits(space.id, reward, 'reward', { reason: '新家庭礼包' }, at(101));
   changeCredits(space.id, -spent, 'consume', { featureName: '老照片修复' }, at(500));
+  addExtraPhotos(space.id, albums.get('老照片') ?? null);
+}
+
+const EXTRA_SIZES: [number, number][] = [
+  [240, 320],
+  [320, 240],
+  [300, 300],
+  [360, 240],
+  [240, 360],
+];
+
+/**
+ * MOCK_DEMO_PHOTOS=N adds N generated photos to the demo space (at most 5000), for trying the
+ * album with a large family archive. They are older than the seed's own photos.
+ */
+function addExtraPhotos(familySpaceId: string, albumId: string | null): void {
+  const count = Math.min(5000, Math.max(0, Math.floor(Number(process.env.MOCK_DEMO_PHOTOS) || 0)));
+  for (let index = 0; index < count; index += 1) {
+    const [width, height] = EXTRA_SIZES[index % EXTRA_SIZES.length] as [number, number];
+    addPhoto({
+      familySpaceId,
+      mediaKey: seedPhotoKey(100 + index, width, height),
+      width,
+      height,
+      originalFileName: `archive-${index + 1}.png`,
+      familyAlbumId: albumId,
+      caption: `老照片 ${index + 1}`,
+      takenYear: 1950 + (index % 60),
+      createdAt: at(-1 - index),
+    });
+  }
 }
