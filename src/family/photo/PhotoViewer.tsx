@@ -247,23 +247,22 @@ export function PhotoViewer({
     }
   }
 
-  // Opening and closing start from a clean viewport; closing forgets every pending step.
-  const hasPhoto = currentPhoto !== null;
-  const openedFromTile = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening, with the first photo.
+  // Closing forgets every pending step and starts the next opening from a clean viewport.
   useLayoutEffect(() => {
-    if (!open) {
-      cancelPending();
-      closingRef.current = false;
-      openedFromTile.current = false;
-      setClosing(false);
-      setPanel(null);
-      setStageStyle({});
-      resetViewport();
-      return;
-    }
-    if (!hasPhoto || openedFromTile.current) return;
-    openedFromTile.current = true;
+    if (open) return;
+    cancelPending();
+    closingRef.current = false;
+    setClosing(false);
+    setPanel(null);
+    setStageStyle({});
+    resetViewport();
+  }, [open, cancelPending, resetViewport]);
+
+  // Opening zooms out of the tapped tile, once the first photo is there to draw.
+  const hasPhoto = currentPhoto !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening; a later rectangle is for closing.
+  useLayoutEffect(() => {
+    if (!open || !hasPhoto) return;
     resetViewport();
     const stage = stageRef.current?.getBoundingClientRect();
     if (!sourceRect || !measurable(stage)) return;
@@ -272,10 +271,20 @@ export function PhotoViewer({
       opacity: 0.74,
       transition: 'none',
     });
-    afterTwoFrames(() => {
-      setStageStyle({ transform: 'none', opacity: 1, transition: OPEN_TRANSITION });
-      later(OPEN_SETTLE_MS, () => setStageStyle({}));
+    let secondFrame = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const firstFrame = requestAnimationFrame(() => {
+      secondFrame = requestAnimationFrame(() => {
+        setStageStyle({ transform: 'none', opacity: 1, transition: OPEN_TRANSITION });
+        settle = setTimeout(() => setStageStyle({}), OPEN_SETTLE_MS);
+      });
     });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      cancelAnimationFrame(secondFrame);
+      clearTimeout(settle);
+      setStageStyle({});
+    };
   }, [open, hasPhoto]);
 
   // The shown photo first and fast, its neighbours quietly behind it.
