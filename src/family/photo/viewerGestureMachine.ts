@@ -281,7 +281,9 @@ export function reduceGesture(
         if (Math.abs(d.x) > AXIS_LOCK * Math.abs(d.y)) next = { ...next, mode: 'navigate' };
         else if (Math.abs(d.y) > AXIS_LOCK * Math.abs(d.x)) next = { ...next, mode: 'dismiss' };
       }
-      if (next.mode !== 'navigate' && next.mode !== 'dismiss') return step(next);
+      // A contact past the dead zone is a drag even without an axis, never a tap.
+      if (next.mode !== 'navigate' && next.mode !== 'dismiss')
+        return step({ ...next, moved: true });
       if (context.interactionVisible) effects.push('collapseInteraction');
       const dragOffset =
         next.mode === 'navigate'
