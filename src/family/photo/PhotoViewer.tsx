@@ -18,7 +18,6 @@ import {
 } from '@/core/api/familyCharacters';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
-import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { getLocationPath } from '@/core/navigation/backNavigation';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
@@ -34,7 +33,7 @@ import {
   ViewerCharacterPanel,
   ViewerTopBar,
 } from './PhotoViewerParts';
-import { preloadViewerImage } from './preloadViewerImage';
+import { preloadViewerImage, viewerImageUrl } from './preloadViewerImage';
 import { usePhotoViewerChrome } from './usePhotoViewerChrome';
 import { usePhotoViewerGestures } from './usePhotoViewerGestures';
 import {
@@ -288,9 +287,9 @@ export function PhotoViewer({
   }, [open, hasPhoto]);
 
   // The shown photo first and fast, its neighbours quietly behind it.
-  const currentUrl = resolveMediaUrl(currentPhoto?.originalUrl);
-  const previousUrl = resolveMediaUrl(previousPhoto?.originalUrl);
-  const nextUrl = resolveMediaUrl(nextPhoto?.originalUrl);
+  const currentUrl = viewerImageUrl(currentPhoto);
+  const previousUrl = viewerImageUrl(previousPhoto);
+  const nextUrl = viewerImageUrl(nextPhoto);
   useEffect(() => {
     if (!open) return;
     void preloadViewerImage(currentUrl, 'high');

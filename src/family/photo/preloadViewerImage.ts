@@ -1,3 +1,6 @@
+import type { FamilyPhoto } from '@/core/api/familyPhotos';
+import { resolveMediaUrl } from '@/core/media/mediaUrl';
+
 /** Shared by every viewer for the life of the app: only a loaded address is skipped later. */
 const statusByUrl = new Map<string, 'loaded' | 'error'>();
 const inFlight = new Map<string, Promise<void>>();
@@ -38,6 +41,6 @@ export function preloadViewerImage(
   return promise;
 }
 
-export function viewerImageStatus(url: string): 'loaded' | 'error' | undefined {
-  return statusByUrl.get(url.trim());
-}
+/** The full-size address of a photo as the viewer loads it; none without one. */
+export const viewerImageUrl = (photo: Pick<FamilyPhoto, 'originalUrl'> | null | undefined) =>
+  photo?.originalUrl?.trim() ? resolveMediaUrl(photo.originalUrl) : '';

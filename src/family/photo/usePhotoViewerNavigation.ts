@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
-import { preloadViewerImage } from './preloadViewerImage';
+import { preloadViewerImage, viewerImageUrl } from './preloadViewerImage';
 
 export const SWITCH_WAIT_MS = 180;
 export const SETTLE_MS = 260;
@@ -72,7 +72,7 @@ export function usePhotoViewerNavigation({
       switchNumber.current += 1;
       const number = switchNumber.current;
       void Promise.race([
-        preloadViewerImage(target.originalUrl, 'high'),
+        preloadViewerImage(viewerImageUrl(target), 'high'),
         new Promise((done) => setTimeout(done, SWITCH_WAIT_MS)),
       ]).then(() => {
         if (number !== switchNumber.current) return;
