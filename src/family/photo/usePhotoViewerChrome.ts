@@ -4,7 +4,7 @@ export const CHROME_HIDE_MS = 2600;
 
 /** The viewer's bars: shown on opening, hidden 2,600 ms after the last reveal unless a panel is up. */
 export function usePhotoViewerChrome({ open }: { open: boolean }) {
-  const [chromeVisible, setChromeVisible] = useState(false);
+  const [chromeVisible, setChromeVisible] = useState(open);
   const [interactionVisible, setInteractionVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const openRef = useRef(open);
