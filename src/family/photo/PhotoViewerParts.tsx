@@ -113,7 +113,7 @@ export const ViewerActionBar = memo(function ViewerActionBar({
           />
           <span className="leading-tight">{action.shownText}</span>
           {action.badge ? (
-            <span className="absolute -top-2 right-1 rounded-full bg-brass-200 px-1.5 py-0.5 text-[11px] text-brass-950 leading-none">
+            <span className="absolute -top-2 right-1 rounded-full bg-brass-200 px-1.5 py-0.5 text-xs text-brass-950 leading-none">
               {action.badge}
             </span>
           ) : null}
