@@ -105,8 +105,9 @@ describe('deleting a photo', () => {
     await user.click(within(ask).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(toasts).toEqual(['已从当前相册移除']));
     expect(family.photoLinks.has(photo.linkId)).toBe(false);
+    await waitFor(() => expect(location()).not.toBe(`/photos/${photo.assetId}`));
     const next = location()?.replace('/photos/', '') ?? '';
-    expect(next).not.toBe(photo.assetId);
+    expect(next).toMatch(/^[0-9a-f-]{36}$/);
     expect(readFamilyViewerRoute(next)).toEqual({
       familyLettersMode: 'manage',
       returnTo: '/manage/albums?album=old',
