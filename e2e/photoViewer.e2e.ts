@@ -73,6 +73,7 @@ describe('photo viewer with real touches at 390 × 844', () => {
       () => (window as unknown as { longTasks: number[] }).longTasks,
     );
     expect(longTasks.filter((duration) => duration > 50)).toEqual([]);
+
     await pause(400);
 
     // Double tap zooms to 2 and back; a pinch zooms between the two fingers.
@@ -102,6 +103,32 @@ describe('photo viewer with real touches at 390 × 844', () => {
     await page.waitForURL(/\/manage\/albums/);
     await expect.poll(() => viewer.count()).toBe(0);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeCloseTo(albumScroll, -1);
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
+  });
+
+  it('keeps the place across a reload, and closing still leads to the album', async () => {
+    const session = await demoSession(browser.baseUrl());
+    const { page, problems } = await browser.newPage({ localStorage: session });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url('/manage/albums'));
+    const tile = page.locator('[data-photo-frame="true"]').nth(3);
+    await tile.waitFor();
+    const box = await tile.boundingBox();
+    if (!box) throw new Error('no tile');
+    await tap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const viewer = page.getByRole('dialog', { name: '照片查看' });
+    await viewer.waitFor();
+    await page.waitForURL(/\/photos\//);
+    const shown = page.url();
+    const shownCounter = await counter(page);
+    await page.reload();
+    await viewer.waitFor();
+    expect(page.url()).toBe(shown);
+    await expect.poll(() => counter(page)).toBe(shownCounter);
+    await expect.poll(() => page.getByRole('button', { name: '删除当前照片' }).count()).toBe(1);
+    await page.getByRole('button', { name: '返回相册' }).click();
+    await page.waitForURL(/\/manage\/albums$/);
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
   });
