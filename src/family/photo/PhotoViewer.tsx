@@ -595,7 +595,7 @@ export function PhotoViewer({
             chrome.chromeVisible ? 'translate-y-0' : 'pointer-events-none -translate-y-2',
           )}
           style={{ opacity: (chrome.chromeVisible ? 1 : 0) * (1 - chromeFade) }}
-          aria-hidden={!chrome.chromeVisible || undefined}
+          inert={!chrome.chromeVisible}
         >
           <ViewerTopBar
             counter={formatViewerCounter(navigation.currentIndex, photos.length)}
@@ -618,7 +618,7 @@ export function PhotoViewer({
             panelOpen && 'scale-[0.986]',
           )}
           style={{ opacity: (bottomBarShown ? 1 : 0) * (1 - chromeFade) }}
-          aria-hidden={!bottomBarShown || undefined}
+          inert={!bottomBarShown}
         >
           <ViewerActionBar actions={actions} />
         </div>
@@ -717,8 +717,7 @@ function SideArrow({
       type="button"
       aria-label={previous ? '上一张图片' : '下一张图片'}
       onClick={onClick}
-      tabIndex={shown ? 0 : -1}
-      aria-hidden={!shown || undefined}
+      inert={!shown}
       className={mergeClassNames(
         'absolute top-1/2 flex size-11 -translate-y-1/2 items-center justify-center rounded-full bg-black/35 text-white backdrop-blur-md transition-opacity duration-300 active:bg-black/55',
         previous ? 'left-2' : 'right-2',

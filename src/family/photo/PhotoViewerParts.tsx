@@ -161,7 +161,7 @@ export function ViewerCharacterPanel({
         'fixed inset-0 z-[130] flex flex-col justify-end transition-opacity duration-200',
         open ? 'opacity-100' : 'pointer-events-none opacity-0',
       )}
-      aria-hidden={!open}
+      inert={!open}
     >
       <button
         type="button"
