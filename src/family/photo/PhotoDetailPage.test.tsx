@@ -184,6 +184,15 @@ describe('the page mode and where closing leads', () => {
     [null, stored, 'elder', 'manage', '/manage/albums?album=a'],
     [{ familyLettersMode: 'elder' }, stored, 'manage', 'elder', '/manage/albums?album=a'],
     [{ returnTo: '//evil.example' }, null, 'manage', 'manage', '/manage/albums'],
+    [{ returnTo: 'https://evil.example/manage' }, null, 'elder', 'elder', '/elder/albums'],
+    [
+      null,
+      { familyLettersMode: 'elder', returnTo: '/\\evil.example' },
+      'manage',
+      'elder',
+      '/elder/albums',
+    ],
+    [{ returnTo: '/manage/../login' }, null, 'elder', 'elder', '/elder/albums'],
   ] as const)(
     'state %j, stored %j, store %s: %s, back to %s',
     (state, route, current, mode, back) => {
