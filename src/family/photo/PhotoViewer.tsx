@@ -270,18 +270,13 @@ export function PhotoViewer({
       opacity: 0.74,
       transition: 'none',
     });
-    let secondFrame = 0;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    const firstFrame = requestAnimationFrame(() => {
-      secondFrame = requestAnimationFrame(() => {
-        setStageStyle({ transform: 'none', opacity: 1, transition: OPEN_TRANSITION });
-        settle = setTimeout(() => setStageStyle({}), OPEN_SETTLE_MS);
-      });
+    // Kept with the close timers: a close during the zoom-in cancels what is left of it.
+    afterTwoFrames(() => {
+      setStageStyle({ transform: 'none', opacity: 1, transition: OPEN_TRANSITION });
+      later(OPEN_SETTLE_MS, () => setStageStyle({}));
     });
     return () => {
-      cancelAnimationFrame(firstFrame);
-      cancelAnimationFrame(secondFrame);
-      clearTimeout(settle);
+      cancelPending();
       setStageStyle({});
     };
   }, [open, hasPhoto]);
