@@ -1,8 +1,5 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
@@ -10,12 +7,11 @@ import { newId } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { jobs } from '../../../mock/jobsDb';
-import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { DEMO_SPACE_ID, recordRequests } from '../../test/fakeBackend';
+import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
 import { recordToasts } from '../albums/testing';
 import { resolvePhotoPageRoute } from '../shell/viewerRoute';
-import { LocationProbe, testQueryClient } from '../testing/renderFamily';
-import PhotoDetailPage from './PhotoDetailPage';
 
 vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
 const toasts = recordToasts();
@@ -25,37 +21,7 @@ beforeEach(() => {
   useFamilySpaceStore.getState().setCurrentMode('elder');
 });
 
-function photoOf(caption: string) {
-  const link = [...family.photoLinks.values()].find((candidate) => candidate.caption === caption);
-  if (!link) throw new Error(`no photo ${caption}`);
-  return { linkId: link.id, assetId: link.imageAssetId };
-}
-
-function openPage(assetId: string, state?: Record<string, unknown>) {
-  signInDemo();
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/photos/:assetId',
-        element: (
-          <>
-            <PhotoDetailPage />
-            <LocationProbe />
-          </>
-        ),
-      },
-      { path: '/wallet', element: <p>wallet</p> },
-      { path: '*', element: <LocationProbe /> },
-    ],
-    { initialEntries: [{ pathname: `/photos/${assetId}`, state }] },
-  );
-  render(
-    <QueryClientProvider client={testQueryClient()}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>,
-  );
-  return { router, user: userEvent.setup() };
-}
+const openPage = openPhotoPage;
 
 const quotes = (seen: ReturnType<typeof recordRequests>) =>
   seen
@@ -218,6 +184,15 @@ describe('the page mode and where closing leads', () => {
     [null, stored, 'elder', 'manage', '/manage/albums?album=a'],
     [{ familyLettersMode: 'elder' }, stored, 'manage', 'elder', '/manage/albums?album=a'],
     [{ returnTo: '//evil.example' }, null, 'manage', 'manage', '/manage/albums'],
+    [{ returnTo: 'https://evil.example/manage' }, null, 'elder', 'elder', '/elder/albums'],
+    [
+      null,
+      { familyLettersMode: 'elder', returnTo: '/\\evil.example' },
+      'manage',
+      'elder',
+      '/elder/albums',
+    ],
+    [{ returnTo: '/manage/../login' }, null, 'elder', 'elder', '/elder/albums'],
   ] as const)(
     'state %j, stored %j, store %s: %s, back to %s',
     (state, route, current, mode, back) => {

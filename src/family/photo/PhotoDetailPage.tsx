@@ -7,15 +7,14 @@ import { isUuid } from '@/core/http/uuid';
 import { buildPhotoDetailPath } from '@/core/router/paths';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { AppImage } from '@/core/ui/AppImage';
 import {
   BRASS_GLASS_PANEL_CLASS,
-  BRASS_ICON_BUTTON_CLASS,
   BRASS_PAGE_SUBTITLE_CLASS,
   BRASS_PAGE_TITLE_CLASS,
   BRASS_SECONDARY_BUTTON_CLASS,
 } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
+import type { PhotoSourceRect } from '../albums/kit/openPhoto';
 import { useFamilyViewerPhotoIndex } from '../albums/kit/viewerPhotoIndex';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
 import { ON_DARK_ERROR_TEXT } from '../jobs/tones';
@@ -25,8 +24,10 @@ import {
   resolvePhotoPageRoute,
   saveFamilyViewerRoute,
 } from '../shell/viewerRoute';
+import { PhotoViewer } from './PhotoViewer';
 import { buildViewerPhotos, pickCurrentPhoto } from './photoDetailModel';
 import { usePhotoJobFlows } from './usePhotoJobFlows';
+import { usePhotoPageActions } from './usePhotoPageActions';
 
 const PAGE_CLASS = 'min-h-dvh bg-brass-950 text-brass-50';
 
@@ -40,7 +41,11 @@ export default function PhotoDetailPage() {
   const currentMode = useFamilySpaceStore((state) => state.currentMode);
   const setCurrentMode = useFamilySpaceStore((state) => state.setCurrentMode);
 
-  const navState = location.state as { familyLettersMode?: unknown; returnTo?: unknown } | null;
+  const navState = location.state as {
+    familyLettersMode?: unknown;
+    returnTo?: unknown;
+    sourceRect?: PhotoSourceRect | null;
+  } | null;
   const { mode, returnPath } = resolvePhotoPageRoute({
     state: navState,
     stored: readFamilyViewerRoute(assetId),
@@ -92,6 +97,16 @@ export default function PhotoDetailPage() {
     credit: { confirmCost, showInsufficient },
   });
 
+  const actions = usePhotoPageActions({
+    familySpaceId,
+    assetId,
+    mode,
+    returnPath,
+    photos,
+    detail,
+    photoLinkId,
+  });
+
   const backToAlbum = () => navigate(familyAlbumsPathOf(mode), { replace: true });
 
   if (!assetId) return <PhotoProblem text="照片参数无效" onBack={backToAlbum} />;
@@ -105,92 +120,39 @@ export default function PhotoDetailPage() {
     );
   }
 
-  const shown = photos.find((photo) => photo.assetId === assetId) ?? null;
+  const manage = mode === 'manage';
   return (
-    <div className={mergeClassNames(PAGE_CLASS, 'flex flex-col')}>
-      <PhotoTopBar
-        title={shown?.caption || '旧照片'}
+    <div className={PAGE_CLASS}>
+      <PhotoViewer
+        open
+        photos={photos}
+        initialAssetId={assetId}
+        sourceRect={navState?.sourceRect ?? null}
         onClose={() => navigate(returnPath, { replace: true })}
+        onAssetChange={(nextAssetId) => {
+          saveFamilyViewerRoute(nextAssetId, { familyLettersMode: mode, returnTo: returnPath });
+          void navigate(buildPhotoDetailPath(nextAssetId), {
+            replace: true,
+            state: { familyLettersMode: mode, returnTo: returnPath, sourceRect: null },
+          });
+        }}
+        onDeleteCurrent={manage ? (photo) => void actions.deleteCurrent(photo) : undefined}
+        isDeletingCurrent={actions.isDeleting}
+        onUpdateCurrentPhotoCharacters={manage ? actions.updateCharacters : undefined}
+        isUpdatingCurrentPhotoCharacters={actions.isUpdating}
+        onOpenCurrentPhotoInterviewModal={currentPhoto ? actions.openInterview : undefined}
+        isOpeningCurrentPhotoInterview={actions.isOpeningInterview}
+        onOpenCurrentPhotoRestoreModal={() => void flows.openRestoreFlow()}
+        isCreatingCurrentPhotoRestore={flows.isCreatingRestore}
+        onOpenCurrentPhotoVideoModal={(photo) => void flows.openVideoFlow(photo)}
+        isCreatingCurrentPhotoVideo={flows.isCreatingVideo}
+        onOpenCharacter={actions.openCharacter}
       />
-      <div className="relative mx-auto w-full max-w-md flex-1">
-        {shown ? (
-          <AppImage
-            src={shown.originalUrl || shown.thumbnailUrl}
-            alt={shown.caption || '照片'}
-            loading="eager"
-            fetchPriority="high"
-            containerClassName="absolute inset-0"
-            className="size-full object-contain"
-          />
-        ) : null}
-      </div>
-      <div className="mx-auto grid w-full max-w-md shrink-0 grid-cols-2 gap-3 px-4 pt-3 pb-[calc(env(safe-area-inset-bottom)+16px)]">
-        <PhotoAction
-          label="照片修复"
-          icon="auto_awesome"
-          busy={flows.isCreatingRestore}
-          done={shown?.hasRestored === true}
-          onClick={() => void flows.openRestoreFlow()}
-        />
-        <PhotoAction
-          label="图转视频"
-          icon="motion_photos_on"
-          busy={flows.isCreatingVideo}
-          done={shown?.hasGeneratedVideo === true}
-          onClick={() => void flows.openVideoFlow(currentPhoto)}
-        />
-      </div>
       {flows.dialogs}
+      {actions.interviewDialog}
       {confirmModal}
+      {actions.confirmDialog}
     </div>
-  );
-}
-
-function PhotoTopBar({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <div className="mx-auto flex w-full max-w-md shrink-0 items-center gap-3 px-4 pt-[calc(env(safe-area-inset-top)+10px)] pb-2">
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onClose}
-        className={mergeClassNames(BRASS_ICON_BUTTON_CLASS, 'size-11 text-[22px]')}
-      >
-        <AppIcon name="arrow_back_ios_new" />
-      </button>
-      <h1 className="min-w-0 flex-1 truncate font-semibold text-[17px]">{title}</h1>
-    </div>
-  );
-}
-
-function PhotoAction({
-  label,
-  icon,
-  busy,
-  done,
-  onClick,
-}: {
-  label: string;
-  icon: 'auto_awesome' | 'motion_photos_on';
-  busy: boolean;
-  done: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      disabled={busy}
-      aria-busy={busy || undefined}
-      className="relative flex h-14 items-center justify-center gap-2 rounded-[12px] border border-brass-700/70 bg-brass-900/70 font-semibold text-base text-brass-50 active:bg-brass-800 disabled:opacity-60"
-    >
-      <AppIcon name={icon} filled className="text-[22px] text-brass-300" />
-      {busy ? '处理中' : label}
-      {done ? (
-        <span className="absolute -top-2 right-2 rounded-full bg-brass-300 px-1.5 py-0.5 text-brass-950 text-xs leading-none">
-          已生成
-        </span>
-      ) : null}
-    </button>
   );
 }
 

@@ -32,7 +32,7 @@ export function photoFromDetail(
 
 /**
  * The photos one swipe apart: the album's list with the route's entry brought up to date by the
- * detail, or the detail's photo alone while the list is empty.
+ * detail (put first when the list lacks it), or the detail's photo alone while the list is empty.
  */
 export function buildViewerPhotos(input: {
   familySpaceId: string | null;
@@ -44,6 +44,9 @@ export function buildViewerPhotos(input: {
   if (!familySpaceId || !assetId) return [];
   const fromDetail = currentDetail ? photoFromDetail(currentDetail, familySpaceId, assetId) : null;
   if (fetched.length > 0) {
+    const listed = fetched.some((photo) => photo.assetId === assetId);
+    // A photo past the list's end (or just uploaded) still shows, ahead of the others.
+    if (!listed && fromDetail) return [fromDetail, ...fetched];
     return fetched.map((photo) =>
       photo.assetId === assetId && fromDetail ? { ...photo, ...fromDetail } : photo,
     );

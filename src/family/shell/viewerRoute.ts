@@ -1,3 +1,4 @@
+import { isInAppPath } from '@/core/navigation/backNavigation';
 import { ELDER_ALBUMS_PATH, MANAGE_ALBUMS_PATH } from '@/core/router/paths';
 import { type FamilyMode, isFamilyMode } from '@/core/stores/familySpaceStore';
 
@@ -60,7 +61,7 @@ export const familyAlbumsPathOf = (mode: FamilyMode) =>
 
 /** Closing navigates there: only a path of this app counts. */
 const inAppPath = (value: unknown): string =>
-  typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') ? value : '';
+  typeof value === 'string' && isInAppPath(value) ? value : '';
 
 export interface PhotoPageRouteInput {
   state: { familyLettersMode?: unknown; returnTo?: unknown } | null | undefined;
