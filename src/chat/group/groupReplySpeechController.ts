@@ -126,13 +126,12 @@ export class GroupReplySpeechController {
   };
 
   /**
-   * The queue stopped without playing a line to its end (a clip that errors or is refused, or a
-   * stop code): the line is given up so its frame can complete on its text.
+   * The queue stopped with nothing left to play (a last clip that errors or is refused, or a
+   * stop code): lines it never finished are given up so their frames can complete on the text.
    */
-  handleQueueFailed = (messageIds: 'all' | string, queueIdle: boolean): void => {
+  handleQueueFailed = (): void => {
     for (const record of [...this.records.values()]) {
       if (!record.sounding) continue;
-      if (messageIds !== 'all' && (record.id !== messageIds || !queueIdle)) continue;
       if (record.pending) {
         // More may still come: what arrives plays, else the give-up reports the end.
         record.deferredCompletion = true;

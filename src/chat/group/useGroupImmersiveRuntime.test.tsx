@@ -74,7 +74,7 @@ describe('useGroupImmersiveRuntime', () => {
     await loaded(hook);
     // A normal load makes no request beyond the loader's.
     expect(seen.map(endpoint).sort()).toEqual([
-      'GET /api/v1/immersive-views/groups/' + DEMO_GROUP_ID,
+      `GET /api/v1/immersive-views/groups/${DEMO_GROUP_ID}`,
       'POST /api/v1/group-immersive/sessions',
       'POST S/frame-events',
     ]);

@@ -41,15 +41,10 @@ export function useGroupReplySpeechPlayback({
   useEffect(() => () => controller.dispose(), [controller]);
 
   // The queue reports no end for a line whose last clip failed: the line would wait for ever.
-  const lastPlayingId = useRef<string | null>(null);
-  if (queue.playingMessageId) lastPlayingId.current = queue.playingMessageId;
   const { lastError, hasActivePlayback } = queue;
   useEffect(() => {
     if (!lastError) return;
-    if (isStopCode(lastError.code)) controller.handleQueueFailed('all', true);
-    else if (lastPlayingId.current) {
-      controller.handleQueueFailed(lastPlayingId.current, !hasActivePlayback());
-    }
+    if (isStopCode(lastError.code) || !hasActivePlayback()) controller.handleQueueFailed();
   }, [controller, lastError, hasActivePlayback]);
 
   return useMemo(
