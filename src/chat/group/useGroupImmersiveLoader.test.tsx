@@ -14,19 +14,10 @@ vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 const SESSIONS = '/api/v1/group-immersive/sessions';
 const OLD_SESSION = '44444444-4444-4444-8444-444444444444';
 
-function renderLoader(options: Partial<GroupLoaderOptions> = {}, entry = '/play/g/x') {
+function renderLoader(options: Partial<GroupLoaderOptions> = {}, search = '') {
+  const entry = { pathname: '/play/g/x', search, state: { from: 'family' } };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <MemoryRouter
-      initialEntries={[
-        {
-          pathname: '/play/g/x',
-          search: entry.split('?')[1] ? `?${entry.split('?')[1]}` : '',
-          state: { from: 'family' },
-        },
-      ]}
-    >
-      {children}
-    </MemoryRouter>
+    <MemoryRouter initialEntries={[entry]}>{children}</MemoryRouter>
   );
   return renderHook(
     (props: GroupLoaderOptions) => ({
@@ -107,7 +98,7 @@ describe('useGroupImmersiveLoader', () => {
     });
     const id = created.session.sessionId;
     const seen = recordRequests();
-    const { result } = renderLoader({ sessionId: ` ${id} ` }, `/play/g/x?sessionId=${id}`);
+    const { result } = renderLoader({ sessionId: ` ${id} ` }, `?sessionId=${id}`);
     await waitFor(() => expect(result.current.loader.loading).toBe(false));
     expect(result.current.loader.groupAuthoritySessionId).toBe(id);
     expect(paths(seen).filter((path) => path.startsWith('POST'))).toEqual([]);
@@ -135,10 +126,7 @@ describe('useGroupImmersiveLoader', () => {
       signInDemo();
       if (answer) server.use(http.get(`${SESSIONS}/:sessionId`, answer));
       const given = answer ? OLD_SESSION : 'not-a-session';
-      const { result, rerender } = renderLoader(
-        { sessionId: given },
-        `/play/g/x?sessionId=${given}&from=a`,
-      );
+      const { result, rerender } = renderLoader({ sessionId: given }, `?sessionId=${given}&from=a`);
       await waitFor(() => expect(result.current.loader.groupAuthoritySessionId).toBeTruthy());
       const id = result.current.loader.groupAuthoritySessionId as string;
       expect(id).not.toBe(given);

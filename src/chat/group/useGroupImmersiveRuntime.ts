@@ -70,6 +70,7 @@ const EMPTY_DATA: InitialData = {
 };
 
 const ignore = () => undefined;
+const IDLE_MODEL = createEmptyRuntimeModel();
 
 const resolveAudio: ReplySpeechResolver = (request) =>
   resolveMessageAudio({
@@ -373,7 +374,7 @@ export function useGroupImmersiveRuntime({
     [onTextComplete],
   );
 
-  if (!isGroup) return createEmptyRuntimeModel();
+  if (!isGroup) return IDLE_MODEL;
 
   const messages = historyItems.map(groupHistoryItemToMessage);
   const activeSpeakerId = snapshot?.currentTurn?.speakerId || null;
