@@ -65,13 +65,16 @@ describe('useGroupSessionSettings', () => {
   it('a failed switch flips back with its message', async () => {
     server.use(
       http.put(SETTINGS, () =>
-        HttpResponse.json({ ok: false, error: { code: 'X', message: '  ' } }, { status: 500 }),
+        HttpResponse.json(
+          { ok: false, error: { code: 'X', message: '设置保存失败' } },
+          { status: 500 },
+        ),
       ),
     );
     const { result, onSettingsChanged } = await renderSettings(true);
     await act(() => result.current.toggleAutoAdvanceEnabled(false));
     expect(result.current.session?.autoAdvanceEnabled).toBe(true);
-    expect(showToast).toHaveBeenLastCalledWith('fail', expect.any(String));
+    expect(showToast).toHaveBeenLastCalledWith('fail', '设置保存失败');
     expect(onSettingsChanged).not.toHaveBeenCalled();
   });
 
