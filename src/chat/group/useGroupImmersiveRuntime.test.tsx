@@ -287,6 +287,42 @@ describe('useGroupImmersiveRuntime', () => {
     expect(result.current.autoAdvanceEnabled).toBe(true);
   });
 
+  it('a load of another session resets the runtime to its initial data', async () => {
+    const first = await openDemoGroupSession();
+    const second = await openDemoGroupSession();
+    const stateOf = (created: typeof first): GroupInitialState => ({
+      session: created.session,
+      snapshot: created.snapshot ?? null,
+      historyItems: [],
+      historyPage: 1,
+      historyPageSize: 10,
+      historyTotal: 0,
+      historyHasMore: false,
+    });
+    const { result, rerender } = renderHook(
+      ({ initial }: { initial: GroupInitialState }) =>
+        useGroupImmersiveRuntime({
+          mode: 'group',
+          targetId: DEMO_GROUP_ID,
+          payload: null,
+          muted: true,
+          groupInitialSnapshot: initial,
+          groupAuthoritySessionId: initial.session.sessionId,
+        }),
+      { initialProps: { initial: stateOf(first) } },
+    );
+    act(() => result.current.setInputValue('写了一半'));
+    const pageInstanceId = result.current.pageInstanceId;
+    rerender({ initial: stateOf(second) });
+    expect(result.current.groupSessionId).toBe(second.session.sessionId);
+    expect((result.current.groupSnapshot as { frameId: string }).frameId).toBe(
+      second.snapshot?.frameId,
+    );
+    expect(result.current.inputValue).toBe('');
+    expect(result.current.hasNewAiMessage).toBe(false);
+    expect(result.current.pageInstanceId).toBe(pageInstanceId);
+  });
+
   it('does nothing in character mode', async () => {
     const created = await openDemoGroupSession();
     const seen = recordRequests();
