@@ -6,6 +6,7 @@ import { authHandlers } from './auth.ts';
 import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
+import { groupImmersiveHandlers } from './groupImmersive.ts';
 import { immersiveHandlers } from './immersive.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { publishDraftHandlers } from './publishDrafts.ts';
@@ -24,6 +25,7 @@ export const handlers: RequestHandler[] = [
   ...runtimeHandlers,
   ...speechHandlers,
   ...immersiveHandlers,
+  ...groupImmersiveHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
