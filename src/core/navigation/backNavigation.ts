@@ -1,6 +1,8 @@
 import type { NavigateFunction, NavigateOptions, To } from 'react-router';
 import { clearBackEntry, getPreviousInAppPath, isInAppPath, readBackEntry } from './backEntry';
 
+export { isInAppPath };
+
 export const DEFAULT_BACK_PATH = '/';
 
 interface LocationParts {
