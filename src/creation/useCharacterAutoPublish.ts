@@ -62,8 +62,9 @@ async function joinFamilySpace(
     });
     await invalidateFamilyQueries(queryClient, context.familySpaceId, FAMILY_SCOPES_AFTER_CREATE);
     return true;
-  } catch (error) {
-    showToast('fail', getErrorMessage(error, BIND_FAILED_TEXT));
+  } catch {
+    // The HTTP client has shown the cause; this says what it means for the new character.
+    showToast('fail', BIND_FAILED_TEXT);
     return false;
   }
 }

@@ -486,21 +486,15 @@ export function useAiEnhancing() {
   });
 
   const { isDone, isCharacterPage, isFailed } = view;
-  const handOnReady = isDone && draft !== null && resultIssue === '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed by exactly these changes
-  useEffect(() => {
-    if (!handOnReady || !draft) return;
-    if (isCharacterPage && autoPublishStarted.current) return;
-    const timer = setTimeout(() => {
-      if (isCharacterPage) {
-        autoPublishStarted.current = true;
-        void runCharacterPublishStep();
-      } else {
-        continueGroupToPublish(draft);
-      }
-    }, HAND_ON_MS);
-    return () => clearTimeout(timer);
-  }, [handOnReady, isDone, draft, resultIssue, isCharacterPage]);
+  useEnhanceHandOn({
+    done: isDone,
+    draft,
+    resultIssue,
+    isCharacterPage,
+    autoPublishStarted,
+    onCharacter: () => void runCharacterPublishStep(),
+    onGroup: continueGroupToPublish,
+  });
 
   const guardLeave = !isFailed && (!isDone || (isCharacterPage && publishPhase === 'publishing'));
   useEffect(() => {
@@ -532,4 +526,34 @@ export function useAiEnhancing() {
     retry: () => void retryEnhancementTask(),
     retryPublish: () => void runCharacterPublishStep(),
   };
+}
+
+interface HandOnInput {
+  done: boolean;
+  draft: PublishDraft | null;
+  resultIssue: string;
+  isCharacterPage: boolean;
+  autoPublishStarted: { current: boolean };
+  onCharacter: () => void;
+  onGroup: (draft: PublishDraft) => void;
+}
+
+/** 1.6 s after a completed draft shows, hands it on; any change of its inputs starts over. */
+export function useEnhanceHandOn(input: HandOnInput): void {
+  const { done, draft, resultIssue, isCharacterPage, autoPublishStarted } = input;
+  const latest = useRef(input);
+  latest.current = input;
+  useEffect(() => {
+    if (!done || !draft || resultIssue !== '') return;
+    if (isCharacterPage && autoPublishStarted.current) return;
+    const timer = setTimeout(() => {
+      if (isCharacterPage) {
+        autoPublishStarted.current = true;
+        latest.current.onCharacter();
+      } else {
+        latest.current.onGroup(draft);
+      }
+    }, HAND_ON_MS);
+    return () => clearTimeout(timer);
+  }, [done, draft, resultIssue, isCharacterPage, autoPublishStarted]);
 }
