@@ -5,6 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '@/test/fakeBackend';
+import { family } from '../../mock/familyDb';
 import { drafts, failDraftEnhancement } from '../../mock/handlers/publishDrafts';
 import { stepMockJobs } from '../../mock/jobs';
 import AiEnhancingPage from './AiEnhancingPage';
@@ -146,6 +147,46 @@ describe('finding the draft', () => {
     expect(seen.some((r) => r.method === 'POST' && r.url.pathname === '/api/publish-drafts')).toBe(
       false,
     );
+  });
+
+  it.each([
+    ['an idle draft is enhanced at once', 'idle', '/enhance'],
+    ['a generating draft is followed', 'generating', '/progress'],
+  ] as const)('opened with an empty store (another tab): %s', async (_name, status, path) => {
+    const draft = await publishDraftApi.create({
+      targetType: 'CHARACTER',
+      payload: buildDraftPayload('CHARACTER', RELATIVE),
+    });
+    Object.assign(drafts.get(draft.id) as object, { enhanceStatus: status });
+    const seen = recordRequests();
+    renderPage(`?draftId=${draft.id}`, null);
+    await waitFor(() =>
+      expect(seen.filter((r) => r.url.pathname.endsWith('/progress')).length).toBeGreaterThan(1),
+    );
+    expect(useCreationStore.getState().type).toBe('CHARACTER');
+    expect(useCreationStore.getState().formData.characterName).toBe('小梅');
+    expect(seen.some((r) => r.url.pathname === `/api/publish-drafts/${draft.id}${path}`)).toBe(
+      true,
+    );
+    expect(seen.some((r) => r.url.pathname.endsWith('/enhance'))).toBe(status === 'idle');
+  });
+
+  it.each([
+    ['with chosen members adds them', 1],
+    ['without chosen members adds none', 0],
+  ])('a new group draft %s', async (_name, count) => {
+    const [member] = family.aiCharacters.values();
+    const bindings =
+      count > 0 && member ? [{ characterId: member.id, sourceType: 'USER_CREATED' as const }] : [];
+    startCreation('GROUP', { groupName: '一家人', selectedCharacterBindings: bindings });
+    const seen = recordRequests();
+    renderPage();
+    await waitFor(() => expect(seen.some((r) => r.url.pathname.endsWith('/enhance'))).toBe(true));
+    const adds = seen.filter((r) => r.url.pathname.endsWith('/existing-characters'));
+    expect(adds).toHaveLength(count);
+    if (count > 0) {
+      expect(JSON.parse(await (adds[0]?.body ?? '{}'))).toEqual({ items: bindings });
+    }
   });
 
   it('without a type or a draft it goes back to the type choice', async () => {
