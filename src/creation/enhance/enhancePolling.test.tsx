@@ -12,7 +12,7 @@ import {
 } from '../api/publishDrafts';
 import { useCreationStore } from '../creationStore';
 import type { CreationTargetType } from '../creationTypes';
-import { HAND_ON_MS, useEnhanceHandOn } from './useAiEnhancing';
+import { HAND_ON_MS, useEnhanceHandOn } from './enhanceLifecycle';
 
 vi.mock('@/core/ui/toast', () => ({
   DEFAULT_TOAST_DURATION: 2000,

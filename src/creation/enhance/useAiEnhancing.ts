@@ -3,7 +3,6 @@ import { useLocation, useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { showToast } from '@/core/ui/toast';
-import { buildDraftPayload } from '../api/draftPayload';
 import {
   CREATE_PATH_BY_TARGET_TYPE,
   getEnhanceModules,
@@ -17,18 +16,19 @@ import {
 import { readFamilyCreationContext } from '../character/characterFormOptions';
 import { recordCreationAnalyticsEvent } from '../creationAnalytics';
 import { useCreationStore } from '../creationStore';
-import { draftPayloadToFormData, getSelectedCharacterBindings } from '../formData';
+import { draftPayloadToFormData } from '../formData';
 import { useCharacterAutoPublish } from '../useCharacterAutoPublish';
+import { useEnhanceHandOn, useLeavePageGuard } from './enhanceLifecycle';
 import {
   deriveEnhanceView,
   type EnhanceView,
   getPollRetryDelay,
   type PublishPhase,
 } from './enhanceView';
+import { findOrCreateEnhanceDraft } from './findEnhanceDraft';
 
 export const ENHANCE_POLL_MS = 2500;
 export const HIDDEN_RECHECK_MS = 10_000;
-export const HAND_ON_MS = 1600;
 const MAX_FAILED_LOADS = 5;
 const QUIET = { suppressErrorToast: true } as const;
 const MISSING_TYPE = '缺少创作类型';
@@ -146,68 +146,18 @@ export function useAiEnhancing() {
   };
 
   const ensureEnhanceDraft = async (): Promise<PublishDraft | null> => {
-    const creation = useCreationStore.getState();
-    const urlId = urlDraftId.current;
-    const workingId = urlId ?? creation.publishDraftId;
-    if (!creation.type && !workingId) {
-      backToCreate();
-      return null;
-    }
-    let found: PublishDraft | null = null;
-    if (workingId) {
-      try {
-        const existing = await publishDraftApi.getById(workingId);
-        const typeFits = !creation.type || existing.targetType === creation.type;
-        if (existing.status === 'EDITING' && typeFits) found = existing;
-      } catch {
-        // The HTTP client has reported it; a new draft is made below.
-      }
-      if (!alive.current) return null;
-      if (!found) {
-        useCreationStore.getState().setPublishDraftId(null);
-      } else {
-        if (!creation.type) useCreationStore.getState().setType(found.targetType);
-        if (found.targetType === 'CHARACTER' && urlId) {
-          useCreationStore.getState().setFormData(draftPayloadToFormData(found.payload));
-        }
-      }
-    }
-    if (found && !urlId) {
-      await publishDraftApi.update(found.id, {
-        payload: buildDraftPayload(found.targetType, useCreationStore.getState().formData),
-      });
-      found = await publishDraftApi.getById(found.id);
-    }
-    if (!found) {
-      const { type, formData } = useCreationStore.getState();
-      if (!type) {
-        backToCreate();
-        return null;
-      }
-      const created = await publishDraftApi.create({
-        targetType: type,
-        payload: buildDraftPayload(type, formData),
-      });
-      if (!alive.current) return null;
-      useCreationStore.getState().setPublishDraftId(created.id);
-      urlDraftId.current = created.id;
-      void navigate(
-        { search: `?${new URLSearchParams({ draftId: created.id })}` },
-        { replace: true, state: received.current },
-      );
-      recordCreationAnalyticsEvent('ai_enhance_draft_created', type, {
-        draftId: created.id,
-        status: created.enhanceStatus,
-      });
-      const bindings = type === 'GROUP' ? getSelectedCharacterBindings(formData) : [];
-      if (bindings.length > 0) {
-        await publishDraftApi.addExistingCharacters(created.id, {
-          items: bindings.map(({ characterId, sourceType }) => ({ characterId, sourceType })),
-        });
-      }
-      found = await publishDraftApi.getById(created.id);
-    }
-    if (!alive.current) return null;
+    const found = await findOrCreateEnhanceDraft({
+      urlDraftId,
+      isAlive: () => alive.current,
+      onMissingType: backToCreate,
+      onCreated: (id) => {
+        void navigate(
+          { search: `?${new URLSearchParams({ draftId: id })}` },
+          { replace: true, state: received.current },
+        );
+      },
+    });
+    if (!found || !alive.current) return null;
     setDraft(found);
     return found;
   };
@@ -496,16 +446,7 @@ export function useAiEnhancing() {
     onGroup: continueGroupToPublish,
   });
 
-  const guardLeave = !isFailed && (!isDone || (isCharacterPage && publishPhase === 'publishing'));
-  useEffect(() => {
-    if (!guardLeave) return;
-    const onBeforeUnload = (event: BeforeUnloadEvent) => {
-      event.preventDefault();
-      event.returnValue = '';
-    };
-    window.addEventListener('beforeunload', onBeforeUnload);
-    return () => window.removeEventListener('beforeunload', onBeforeUnload);
-  }, [guardLeave]);
+  useLeavePageGuard(!isFailed && (!isDone || (isCharacterPage && publishPhase === 'publishing')));
 
   const reEnhance = () => {
     // Failures before the start are the HTTP client's to report.
@@ -526,34 +467,4 @@ export function useAiEnhancing() {
     retry: () => void retryEnhancementTask(),
     retryPublish: () => void runCharacterPublishStep(),
   };
-}
-
-interface HandOnInput {
-  done: boolean;
-  draft: PublishDraft | null;
-  resultIssue: string;
-  isCharacterPage: boolean;
-  autoPublishStarted: { current: boolean };
-  onCharacter: () => void;
-  onGroup: (draft: PublishDraft) => void;
-}
-
-/** 1.6 s after a completed draft shows, hands it on; any change of its inputs starts over. */
-export function useEnhanceHandOn(input: HandOnInput): void {
-  const { done, draft, resultIssue, isCharacterPage, autoPublishStarted } = input;
-  const latest = useRef(input);
-  latest.current = input;
-  useEffect(() => {
-    if (!done || !draft || resultIssue !== '') return;
-    if (isCharacterPage && autoPublishStarted.current) return;
-    const timer = setTimeout(() => {
-      if (isCharacterPage) {
-        autoPublishStarted.current = true;
-        latest.current.onCharacter();
-      } else {
-        latest.current.onGroup(draft);
-      }
-    }, HAND_ON_MS);
-    return () => clearTimeout(timer);
-  }, [done, draft, resultIssue, isCharacterPage, autoPublishStarted]);
 }
