@@ -45,6 +45,7 @@ export function useCoverWork({
   const [requesting, setRequesting] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [pending, setPending] = useState(false);
+  const [uploadIssue, setUploadIssue] = useState<{ text: string } | null>(null);
   const rememberedCover = useRef<string | null>(null);
   const pollCount = useRef(0);
   const refreshing = useRef(false);
@@ -78,6 +79,13 @@ export function useCoverWork({
       showToast('fail', coverGenErrorMsg?.trim() || '封面生成失败');
     }
   }, [pending, coverUrl, generationState, coverGenErrorMsg, endPending]);
+
+  // Declared after the watch above, so in one commit the issue follows "封面已更新".
+  useEffect(() => {
+    if (!uploadIssue) return;
+    showToast('info', uploadIssue.text);
+    setUploadIssue(null);
+  }, [uploadIssue]);
 
   const pollActive = editable && (!coverUrl || generating || pending);
   const refresh = useRef(refreshSilently);
@@ -155,7 +163,7 @@ export function useCoverWork({
       pollCount.current = 0;
       setPending(true);
       await refreshSilently().catch(() => undefined);
-      if (issue) showToast('info', issue);
+      if (issue) setUploadIssue({ text: issue });
     } catch (error) {
       showToast('fail', getErrorMessage(error, '上传封面失败'));
     } finally {
