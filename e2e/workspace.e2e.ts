@@ -11,9 +11,13 @@ async function characterIds(storage: Record<string, string>): Promise<Map<string
   const spaces = await (await fetch(url('/api/v1/family-spaces'), { headers })).json();
   const spaceId = (spaces.data.items ?? spaces.data)[0].id as string;
   const reply = await fetch(url(`/api/v1/family-spaces/${spaceId}/characters`), { headers });
-  const { data } = (await reply.json()) as { data: { characterId: string; characterName: string }[] };
+  const { data } = (await reply.json()) as {
+    data: { characterId: string; characterName: string }[];
+  };
   const ids = new Map(data.map((item) => [item.characterName, item.characterId]));
-  const open = await (await fetch(url('/api/characters/public?page=1&pageSize=100'), { headers })).json();
+  const open = await (
+    await fetch(url('/api/characters/public?page=1&pageSize=100'), { headers })
+  ).json();
   for (const item of open.data.items) ids.set(item.characterName, item.id);
   return ids;
 }
@@ -50,7 +54,7 @@ describe('the character workspace', () => {
     await page.getByRole('button', { name: '试听温柔女声' }).click();
     await page.getByRole('button', { name: '暂停温柔女声试听' }).waitFor();
     await page.screenshot({ path: 'test-results/voice-select.png', fullPage: true });
-    await page.getByRole('button', { name: '爽朗女声' }).click();
+    await page.getByRole('button', { name: '爽朗女声', exact: true }).click();
     await page.getByText('当前亲友档案仅支持录音声音，不支持切换音色库').waitFor();
 
     await page.goto(url(`/workspace/character/${son}`));

@@ -199,8 +199,8 @@ export function seedDemo(): void {
     // Traits not filled in yet: the profile card shows "待完善".
     traits: [],
     lifeEvents: [
-      { year: 1968, type: 'work', text: '进杭州纺织厂' },
-      { year: 1972, type: 'marriage', text: '与陈志明结婚' },
+      { year: 1968, type: '参加工作', text: '进杭州纺织厂' },
+      { year: 1972, type: '结婚', text: '与陈志明结婚' },
     ],
   });
   const son = addCharacter({

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { fail } from '../../../mock/envelope';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fail } from '../../../mock/envelope';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
@@ -223,7 +223,7 @@ describe('profile and voice sections', () => {
     for (const title of ['老人信息', '性格与爱好', '生平档案']) {
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     }
-    expect(screen.getByText('1968 · work')).toBeInTheDocument();
+    expect(screen.getByText('1968 · 参加工作')).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: '老人档案' })).toBeInTheDocument();
     expect(screen.queryByRole('link', { name: '开始聊天' })).not.toBeInTheDocument();
   });

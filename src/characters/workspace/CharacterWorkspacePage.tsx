@@ -166,7 +166,7 @@ export default function CharacterWorkspacePage() {
                       {editable ? (
                         <Link
                           to={`${workspacePath}/distillation-edit`}
-                          className="inline-flex h-12 w-full items-center justify-center gap-2 rounded-[var(--radius-button)] bg-primary font-semibold text-base text-on-primary active:scale-[0.98]"
+                          className="inline-flex h-12 w-full items-center justify-center gap-2 rounded-[var(--radius-button)] bg-primary font-semibold text-base text-on-primary! active:scale-[0.98]"
                         >
                           <AppIcon name="tune" className="text-xl" />
                           进入调优

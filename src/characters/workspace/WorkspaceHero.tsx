@@ -98,7 +98,7 @@ export function WorkspaceHero({
         {values.elder ? null : (
           <Link
             to={chatPath}
-            className="mt-3 inline-flex h-12 w-full items-center justify-center gap-2 rounded-[var(--radius-button)] bg-primary font-semibold text-base text-on-primary active:scale-[0.98]"
+            className="mt-3 inline-flex h-12 w-full items-center justify-center gap-2 rounded-[var(--radius-button)] bg-primary font-semibold text-base text-on-primary! active:scale-[0.98]"
           >
             <AppIcon name="chat" className="text-xl" />
             开始聊天

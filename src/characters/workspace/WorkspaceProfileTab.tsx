@@ -59,7 +59,7 @@ function IconLink({
     <Link
       to={to}
       aria-label={label}
-      className="inline-flex size-11 items-center justify-center rounded-full bg-primary/10 text-2xl text-primary active:bg-primary/20"
+      className="inline-flex size-11 items-center justify-center rounded-full bg-primary/10 text-2xl text-primary! active:bg-primary/20"
     >
       <AppIcon name={icon} />
     </Link>
