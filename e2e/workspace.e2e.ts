@@ -22,6 +22,9 @@ async function characterIds(storage: Record<string, string>): Promise<Map<string
   return ids;
 }
 
+const imagesLoaded = (page: import('playwright-core').Page) =>
+  page.waitForFunction(() => [...document.images].every((image) => image.complete));
+
 async function openPage() {
   const storage = await demoSession(browser.baseUrl());
   const ids = await characterIds(storage);
@@ -38,10 +41,13 @@ describe('the character workspace', () => {
   it('shows an editor the profile, the library voice and the score, and plays the voice list', async () => {
     const { page, problems, warnings, ids } = await openPage();
     const son = ids.get('林建国') ?? '';
-    await page.goto(url(`/workspace/character/${son}`));
+    await page.goto(url('/manage/family'));
+    await page.getByRole('button', { name: '林建国' }).first().click();
+    await expect.poll(() => page.url()).toContain(`/workspace/character/${son}`);
     await page.getByRole('heading', { name: '亲友工作台' }).waitFor();
     await page.getByText('沉稳男声').waitFor();
     await page.getByText('说话直爽，爱操心').waitFor();
+    await imagesLoaded(page);
     await page.screenshot({ path: 'test-results/workspace-editor.png', fullPage: true });
 
     await page.getByRole('tab', { name: '蒸馏调优' }).click();
@@ -70,6 +76,7 @@ describe('the character workspace', () => {
     await page.getByRole('heading', { name: '亲友详情' }).waitFor();
     await page.getByRole('tab', { name: '蒸馏评分' }).waitFor();
     expect(await page.getByText('音色配置').count()).toBe(0);
+    await imagesLoaded(page);
     await page.screenshot({ path: 'test-results/workspace-viewer.png', fullPage: true });
     expect(problems.pageErrors).toEqual([]);
     expect(warnings).toEqual([]);

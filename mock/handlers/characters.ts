@@ -145,12 +145,14 @@ function findRule(characterId: string, ruleId: unknown) {
   return rule && rule.characterId === characterId ? rule : undefined;
 }
 
-/** A cover uploaded for a character becomes its cover; a refusal as the server gives it. */
+/**
+ * A cover uploaded for a known character becomes its cover; one for a character the user may
+ * not edit is refused. Other ids only store the picture.
+ */
 export function applyUploadedCover(user: MockUser, id: unknown, mediaKey: string) {
-  if (!isUuid(id)) return fail(400, 'VALIDATION_ERROR', 'bizId 格式无效');
-  const character = family.aiCharacters.get(id);
-  const access = character && viewerAccess(user, character);
-  if (!character || !access?.visible) return fail(404, 'NOT_FOUND', '角色不存在');
+  const character = isUuid(id) ? family.aiCharacters.get(id) : undefined;
+  if (!character) return null;
+  const access = viewerAccess(user, character);
   if (!access.editable) return fail(403, 'FORBIDDEN', '没有权限编辑该角色');
   character.avatarKey = mediaKey;
   for (const binding of bindingsOf(character.id)) binding.avatarKey = mediaKey;
