@@ -42,8 +42,10 @@ describe('the character workspace', () => {
     const { page, problems, warnings, ids } = await openPage();
     const son = ids.get('林建国') ?? '';
     await page.goto(url('/manage/family'));
-    await page.getByRole('button', { name: '林建国' }).first().click();
-    await expect.poll(() => page.url()).toContain(`/workspace/character/${son}`);
+    await page.getByRole('button', { name: /陈志明/ }).first().click();
+    await expect.poll(() => page.url()).toContain(`/workspace/character/${ids.get('陈志明')}`);
+    await page.getByRole('heading', { name: '克隆声音' }).waitFor();
+    await page.goto(url(`/workspace/character/${son}`));
     await page.getByRole('heading', { name: '亲友工作台' }).waitFor();
     await page.getByText('沉稳男声').waitFor();
     await page.getByText('说话直爽，爱操心').waitFor();
@@ -109,7 +111,7 @@ describe('the character workspace', () => {
     await page.getByLabel('一句话简介').fill('爱唱越剧、会做青团的外婆');
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.url()).toContain(`/workspace/character/${elder}?tab=role`);
-    await page.getByText('爱唱越剧、会做青团的外婆').waitFor();
+    await page.getByText('爱唱越剧、会做青团的外婆').first().waitFor();
     expect(problems.pageErrors).toEqual([]);
     expect(warnings).toEqual([]);
   });
