@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -83,6 +83,19 @@ describe('consent and recording', () => {
     await user.click(await screen.findByRole('button', { name: '开始录音' }));
     await waitFor(() => expect(toasts).toContainEqual(['fail', '无法访问麦克风，请检查权限']));
     expect(screen.getByRole('button', { name: '开始录音' })).toBeInTheDocument();
+  });
+
+  it('leaving mid-recording stops the recorder without an upload and frees the microphone', async () => {
+    family.voiceConsents.add(DEMO_USER.id);
+    const seen = recordRequests();
+    const { router, user } = renderPage(recordOf('陈志明').id);
+    await user.click(await screen.findByRole('button', { name: '开始录音' }));
+    await screen.findByText('点击结束录音');
+    expect(mic.liveTracks()).toBe(1);
+    await act(() => router.navigate('/elsewhere'));
+    expect(mic.liveTracks()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(audioUploads(seen)).toHaveLength(0);
   });
 });
 
