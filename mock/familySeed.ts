@@ -163,6 +163,9 @@ function seedPublicCharacters() {
   addAiCharacter({
     characterName: '越剧老师',
     shortDesc: '陪你唱一段《梁祝》',
+    description: '唱了四十年越剧的老师，讲戏、教唱都拿手。',
+    tagList: ['越剧', '戏曲'],
+    voiceLibraryId: 'voice-warm-female',
     avatarKey: seedPhotoKey(30, 320, 320),
     isPublic: true,
   });
@@ -196,8 +199,8 @@ export function seedDemo(): void {
     // Traits not filled in yet: the profile card shows "待完善".
     traits: [],
     lifeEvents: [
-      { year: 1968, type: 'work', text: '进杭州纺织厂' },
-      { year: 1972, type: 'marriage', text: '与陈志明结婚' },
+      { year: 1968, type: '参加工作', text: '进杭州纺织厂' },
+      { year: 1972, type: '结婚', text: '与陈志明结婚' },
     ],
   });
   const son = addCharacter({
@@ -209,6 +212,16 @@ export function seedDemo(): void {
     avatarKey: seedPhotoKey(8, 320, 240),
     gender: 'male',
     birthYear: 1976,
+  });
+  // The son speaks with a library voice; the public teacher is a character nobody here may edit.
+  Object.assign(family.aiCharacters.get(son.characterId) ?? {}, {
+    voiceLibraryId: 'voice-steady-male',
+    personality: '说话直爽，爱操心',
+    topicPool: ['身体', '天气', '孙女的功课'],
+    tagList: ['孝顺', '工程师'],
+  });
+  Object.assign(family.aiCharacters.get(elder.characterId) ?? {}, {
+    tagList: ['越剧', '青团', '纺织'],
   });
   const clones = seedCloneRelatives(space.id);
   addCharacter({

@@ -13,6 +13,7 @@ import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
+import { voiceLibraryHandlers } from './voiceLibrary.ts';
 import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
+  ...voiceLibraryHandlers,
   // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,
