@@ -12,7 +12,13 @@ import {
 import { ApiError, type ApiErrorCode } from './apiError';
 import { parseApiEnvelope, readReplyBody } from './envelope';
 import { getGuestDeviceId } from './guestDevice';
-import { forceLogout, isLogoutPending, SIGNED_OUT_MESSAGE, tokenForResend } from './session';
+import {
+  forceLogout,
+  isLogoutPending,
+  refreshFailureCount,
+  SIGNED_OUT_MESSAGE,
+  tokenForResend,
+} from './session';
 
 // The wire helpers that belong with the client, importable from here as well.
 export { getApiBaseUrl } from './apiBase';
@@ -71,6 +77,8 @@ interface PreparedRequest extends ApiRequestConfig {
   guestDeviceId?: string;
   /** Set once the request was refreshed and sent again: a second 401 ends the session. */
   resent: boolean;
+  /** Failed refreshes so far when this attempt went out. */
+  failuresWhenSent?: number;
 }
 
 const SERVER_ERROR_TOAST_MS = 3000;
@@ -162,7 +170,7 @@ async function expiredSession<T>(
     if (sentToken) return endSession(signedOut);
     throw new ApiError(fields);
   }
-  await tokenForResend(sentToken);
+  await tokenForResend(sentToken, request.failuresWhenSent);
   request.resent = true;
   return send<T>(request);
 }
@@ -235,6 +243,7 @@ async function send<T>(request: PreparedRequest): Promise<T> {
     headers.set('x-trace-id', request.traceId);
   }
 
+  request.failuresWhenSent = refreshFailureCount();
   let reply: { status: number; body: unknown; traceId?: string };
   try {
     const response = await transport.request({

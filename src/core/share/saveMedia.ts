@@ -1,4 +1,8 @@
-import { getMemoryVideoDownloadUrl, getRestoreDownloadUrl } from '../http/downloadLinks';
+import {
+  carriesAccessToken,
+  getMemoryVideoDownloadUrl,
+  getRestoreDownloadUrl,
+} from '../http/downloadLinks';
 import { getNativePlatform, isNativeApp } from '../platform/flags';
 import { clearToast, showToast } from '../ui/toast';
 import { getDeviceGallery } from './deviceGallery';
@@ -88,8 +92,13 @@ async function saveOnWeb(url: string, fileName: string | undefined) {
   try {
     response = await fetch(url);
   } catch {
-    // No request at all (offline, blocked): the browser may still download it by itself.
     clearToast();
+    // A link with the token would land in the address bar and the history: report instead.
+    if (carriesAccessToken(url)) {
+      showToast('fail', SAVE_FAILED);
+      return;
+    }
+    // No request at all (offline, blocked): the browser may still download it by itself.
     openUrl(url);
     return;
   }

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/setup';
+import { useAuthStore } from '../stores/authStore';
 import { showToast } from '../ui/toast';
 import { WECHAT_SHARE_GUIDE_EVENT } from '../wechat/shareGuide';
 import { type DeviceAlbum, setDeviceGallery } from './deviceGallery';
@@ -193,6 +194,15 @@ describe('saveMediaToDevice', () => {
     expect(downloads).toEqual([]);
     await saveMediaToDevice('/files/offline', 'image');
     expect(openUrl).toHaveBeenCalledWith('/files/offline');
+  });
+
+  it('on the web never leaves for a token-bearing link that cannot be fetched', async () => {
+    useAuthStore.getState().setAuth('secret-token', 'rt', { id: 'u1' });
+    server.use(http.get('/api/v1/memory-video-jobs/:id/download', () => HttpResponse.error()));
+    await saveMemoryVideo(JOB_ID, 'family.mp4');
+    useAuthStore.getState().logout();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(lastToast()).toBe('fail:保存失败，请稍后再试');
   });
 
   it('names the missing item before saving a restored photo or a video', async () => {

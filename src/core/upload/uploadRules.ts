@@ -16,6 +16,9 @@ export const createUploadKey = () => createRuntimeId('upload');
 
 export const MULTIPART_HEADERS = { 'Content-Type': 'multipart/form-data' } as const;
 
+/** Media and document files of up to 50 MB: five minutes is about 1.4 Mbit/s of upstream. */
+export const MEDIA_UPLOAD_TIMEOUT_MS = 300_000;
+
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Whole percent of a transport progress event, held between 0 and 100; 0 without a total. */

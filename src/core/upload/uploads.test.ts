@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodePng } from '../../../mock/png';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import { ApiError, apiClient } from '../http/apiClient';
@@ -10,7 +11,9 @@ import { showUploadFailureToast } from './uploadToast';
 
 vi.mock('./uploadToast', () => ({ showUploadFailureToast: vi.fn() }));
 
-const png = (name = 'a.png') => new File([new Uint8Array(64)], name, { type: 'image/png' });
+// The fake takes an image by its first bytes: a real, if plain, PNG.
+const PNG_BYTES = encodePng(240, 240, () => [200, 180, 160]);
+const png = (name = 'a.png') => new File([PNG_BYTES], name, { type: 'image/png' });
 const timeout = () => new ApiError({ message: '请求超时，请稍后重试', code: 'REQUEST_TIMEOUT' });
 
 beforeEach(() => {
