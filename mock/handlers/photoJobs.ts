@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { HttpResponse, http } from 'msw';
 import { authenticate, withQueryToken } from '../auth.ts';
 import { newId } from '../db.ts';
@@ -95,7 +97,8 @@ function imageFile(key: string | null, fileName: string) {
 
 let sampleClip: Uint8Array | null = null;
 const readSampleClip = () => {
-  sampleClip ??= readFileSync(new URL(`../../public${PHOTO_VIDEO_SAMPLE_URL}`, import.meta.url));
+  const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
+  sampleClip ??= readFileSync(join(publicDir, PHOTO_VIDEO_SAMPLE_URL));
   return sampleClip;
 };
 

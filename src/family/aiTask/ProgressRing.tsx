@@ -24,7 +24,7 @@ export function ProgressRing({ percent }: { percent: number }) {
         strokeLinecap="round"
         strokeDasharray={CIRCUMFERENCE}
         strokeDashoffset={CIRCUMFERENCE * (1 - held / 100)}
-        className="transition-[stroke-dashoffset] duration-[600ms] ease-out"
+        className="transition-[stroke-dashoffset] duration-[600ms] ease-out motion-reduce:transition-none"
       />
     </svg>
   );

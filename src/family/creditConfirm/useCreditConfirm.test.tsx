@@ -31,17 +31,19 @@ function Wallet() {
   return <p>{`wallet ${(state as { returnTo?: string } | null)?.returnTo}`}</p>;
 }
 
+let api: CreditConfirm | null = null;
+function Page({ returnTo }: { returnTo?: string }) {
+  const credit = useCreditConfirm(returnTo ? { returnTo } : {});
+  api = credit;
+  return credit.confirmModal;
+}
+
 async function setup(returnTo?: string) {
   signInDemo();
-  let api: CreditConfirm | null = null;
-  function Page() {
-    const credit = useCreditConfirm(returnTo ? { returnTo } : {});
-    api = credit;
-    return credit.confirmModal;
-  }
+  api = null;
   const router = createMemoryRouter(
     [
-      { path: '/photos/:id', element: <Page /> },
+      { path: '/photos/:id', element: <Page returnTo={returnTo} /> },
       { path: '/wallet', element: <Wallet /> },
     ],
     { initialEntries: ['/photos/a?x=1'] },
@@ -53,7 +55,9 @@ async function setup(returnTo?: string) {
     </QueryClientProvider>,
   );
   // The quote waits for the family space list to name the active space.
-  await waitFor(() => expect(client.getQueryState(['familyLetters', 'spaces'])?.status).toBe('success'));
+  await waitFor(() =>
+    expect(client.getQueryState(['familyLetters', 'spaces'])?.status).toBe('success'),
+  );
   const credit = () => {
     if (!api) throw new Error('not mounted');
     return api;

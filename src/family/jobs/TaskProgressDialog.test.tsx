@@ -84,7 +84,10 @@ describe('TaskProgressDialog', () => {
     act(() => {
       vi.advanceTimersByTime(5000);
     });
-    expect(screen.getByRole('progressbar', { name: '正在修复' })).toHaveAttribute('aria-valuenow', '8');
+    expect(screen.getByRole('progressbar', { name: '正在修复' })).toHaveAttribute(
+      'aria-valuenow',
+      '8',
+    );
     rerender(frame(63));
     act(() => {
       vi.advanceTimersByTime(5000);

@@ -257,7 +257,12 @@ function OpenTaskProgressDialog({
             </div>
           ) : (
             <div className="flex min-h-0 flex-1 flex-col p-4">
-              <div className="flex shrink-0 items-center gap-3 pr-16">
+              <div
+                className={mergeClassNames(
+                  'flex shrink-0 items-center gap-3',
+                  estimatedTimeBadge && 'pr-16',
+                )}
+              >
                 <span
                   className={mergeClassNames(
                     'flex size-12 shrink-0 items-center justify-center rounded-full text-[28px]',

@@ -30,7 +30,10 @@ describe('formatJobFailureText', () => {
     ['照片太模糊', '照片太模糊'],
     ['照片  太\n模糊', '照片 太 模糊'],
     ['一二三四五六七八九十一二三四五六七八', '一二三四五六七八九十一二三四五六七八'],
-    ['一二三四五六七八九十一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五六七八...'],
+    [
+      '一二三四五六七八九十一二三四五六七八九十一二三四五',
+      '一二三四五六七八九十一二三四五六七八...',
+    ],
     // The 18th unit is the first half of the emoji: the cut stops before it.
     ['一二三四五六七八九十一二三四五六七😀尾', '一二三四五六七八九十一二三四五六七...'],
     ['一二三四五六七八九十一二三四五六😀尾', '一二三四五六七八九十一二三四五六😀...'],
@@ -60,7 +63,11 @@ describe('restore stage', () => {
     [{ jobStatus: 'queued', currentStep: 'restore', jobProgress: 40 }, 40, '正在准备修复'],
   ] as const)('processing %j shows %i% and %s', (fields, percent, text) => {
     const view = presentRestoreStage('processing', restore(fields));
-    expect([view.progressPercent, view.statusText, view.headline]).toEqual([percent, text, '正在修复']);
+    expect([view.progressPercent, view.statusText, view.headline]).toEqual([
+      percent,
+      text,
+      '正在修复',
+    ]);
   });
 
   it('submitting over an old success shows the start, not the old result', () => {
@@ -107,13 +114,13 @@ describe('video stage', () => {
     [{}, '正在制作', '先帮您准备一下', 10],
   ])('without a job %j reads %s / %s at %i%', (fields, headline, status, percent) => {
     const view = video(fields);
-    expect([view.headline, view.statusText, view.progressPercent, view.showRing, view.showBadge]).toEqual([
-      headline,
-      status,
-      percent,
-      true,
-      true,
-    ]);
+    expect([
+      view.headline,
+      view.statusText,
+      view.progressPercent,
+      view.showRing,
+      view.showBadge,
+    ]).toEqual([headline, status, percent, true, true]);
   });
 
   it('names a memoir segment while it runs and when it is done', () => {
@@ -121,12 +128,19 @@ describe('video stage', () => {
       sourceType: 'memoir_chapter',
       job: job({ status: 'processing', segmentIndex: 2, sourceType: 'memoir_chapter' }),
     });
-    expect([running.statusTitle, running.statusText]).toEqual(['第 2/3 段，共 3 段', '回忆正在变成视频']);
+    expect([running.statusTitle, running.statusText]).toEqual([
+      '第 2/3 段，共 3 段',
+      '回忆正在变成视频',
+    ]);
     const done = video({
       sourceType: 'memoir_chapter',
       job: job({ status: 'succeeded', segmentIndex: 2, sourceType: 'memoir_chapter' }),
     });
-    expect([done.headline, done.statusTitle, done.showRing]).toEqual(['第 2/3 段做好了', undefined, false]);
+    expect([done.headline, done.statusTitle, done.showRing]).toEqual([
+      '第 2/3 段做好了',
+      undefined,
+      false,
+    ]);
   });
 
   it('asks for a new try when the face check found little likeness', () => {

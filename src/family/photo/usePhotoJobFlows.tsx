@@ -221,6 +221,8 @@ export function usePhotoJobFlows({
           .registerTask({ type: 'photo_restore', familySpaceId, photoLinkId });
       }
       await fetchRestore();
+      // The server's record of the new job is in hand: it, not the flag, tells the stage now.
+      patch({ restoreStarting: false });
       showToast('success', answer.status === 'succeeded' ? '修复已完成' : '已提交修复');
     } catch (error) {
       patch({ restoreStarting: false });

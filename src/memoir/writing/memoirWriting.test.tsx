@@ -27,15 +27,22 @@ describe('getMemoirWriteProgress', () => {
     [{ stage: 'polishing', totalChapters: 8, polishedCount: 1 }, 73, '正在润色第 2 / 8 章'],
     [{ stage: 'validating', validationRound: 3 }, 97, '正在复检重写的章节'],
     [{ stage: 'validating' }, 91, '我在核对回忆内容'],
-    [{ stage: 'revising', validationRound: 2, violationCount: 0 }, 96, '有 1 章和回忆对不上，正在重写这几章'],
+    [
+      { stage: 'revising', validationRound: 2, violationCount: 0 },
+      96,
+      '有 1 章和回忆对不上，正在重写这几章',
+    ],
     [{ stage: 'persisting' }, 98, '马上写好了'],
   ] as const)('%j gives %i% and %s', (fields, percent, text) => {
     expect(getMemoirWriteProgress(job(fields))).toEqual({ percent, text });
   });
 
-  it.each([null, job({ stage: 'completed' }), job({ stage: 'failed' })])('%j gives none', (value) => {
-    expect(getMemoirWriteProgress(value)).toBeNull();
-  });
+  it.each([null, job({ stage: 'completed' }), job({ stage: 'failed' })])(
+    '%j gives none',
+    (value) => {
+      expect(getMemoirWriteProgress(value)).toBeNull();
+    },
+  );
 });
 
 describe('memoir result texts', () => {
@@ -51,7 +58,10 @@ describe('memoir result texts', () => {
   });
 
   it.each([
-    ['## 标题\n\n- 第一句。第二句！\r\n  * 第三句？第四句。第五句。', ['标题 第一句', '第二句', '第三句', '第四句']],
+    [
+      '## 标题\n\n- 第一句。第二句！\r\n  * 第三句？第四句。第五句。',
+      ['标题 第一句', '第二句', '第三句', '第四句'],
+    ],
     ['没有句号的一段话', ['没有句号的一段话', ' ', ' ', ' ']],
     ['', [' ', ' ', ' ', ' ']],
   ])('%j previews as %j', (text, lines) => {
@@ -61,7 +71,9 @@ describe('memoir result texts', () => {
 
 describe('MemoirWritingDialog', () => {
   it('explains a failed job without an error record with the default entry', () => {
-    render(<MemoirWritingDialog visible job={job({ stage: 'failed' })} onClose={() => undefined} />);
+    render(
+      <MemoirWritingDialog visible job={job({ stage: 'failed' })} onClose={() => undefined} />,
+    );
     expect(screen.getByRole('dialog', { name: '书写没有完成' })).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['知道了']);
   });
