@@ -52,6 +52,7 @@ export const MEMOIR_STAGES = [
   'linking',
   'polishing',
   'validating',
+  'revising',
   'persisting',
   'completed',
 ] as const;

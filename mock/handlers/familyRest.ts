@@ -1,4 +1,5 @@
 import { mediaHandlers } from '../media.ts';
+import { bannerHandlers } from './banners.ts';
 import { clientUploadHandlers } from './clientUpload.ts';
 import { creditHandlers } from './credits.ts';
 import { familyInviteHandlers } from './familyInvites.ts';
@@ -7,7 +8,7 @@ import { familySpaceHandlers } from './familySpaces.ts';
 import { memoirHandlers } from './memoir.ts';
 import { photoJobHandlers } from './photoJobs.ts';
 
-/** The family space, its photos and jobs, memoir, credits, invites, uploads and media files. */
+/** The family space, its photos and jobs, memoir, credits, invites, uploads, media files and banners. */
 export const familyRestHandlers = [
   ...familySpaceHandlers,
   ...familyPhotoHandlers,
@@ -17,4 +18,5 @@ export const familyRestHandlers = [
   ...familyInviteHandlers,
   ...clientUploadHandlers,
   ...mediaHandlers,
+  ...bannerHandlers,
 ];

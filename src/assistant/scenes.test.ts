@@ -23,7 +23,7 @@ describe('assistant paths', () => {
       '/assistant?sceneCode=CHARACTER_PROFILE&targetId=c1',
     ],
   ] as const)('%j opens %s', (args, path) => {
-    expect(buildAssistantPath(...(args as Parameters<typeof buildAssistantPath>))).toBe(path);
+    expect((buildAssistantPath as (...values: unknown[]) => string)(...args)).toBe(path);
   });
 
   it.each([
