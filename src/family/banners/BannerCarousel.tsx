@@ -57,7 +57,7 @@ export function BannerCarousel({
       fetchPriority="high"
       sizes="100vw"
       containerClassName={fixed ? 'aspect-video w-full' : 'w-full'}
-      className={fixed ? 'size-full object-cover' : 'block h-auto w-full'}
+      className={fixed ? 'size-full object-cover' : 'relative block h-auto w-full'}
     />
   );
 
