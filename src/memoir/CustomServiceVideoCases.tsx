@@ -82,14 +82,15 @@ function VideoTile({
       <span className="absolute inset-x-0 bottom-0 h-2/3 bg-linear-to-t from-black/80 to-transparent" />
       <span
         className={mergeClassNames(
-          'absolute top-1/2 left-1/2 flex -translate-x-1/2 -translate-y-1/2 items-center justify-center rounded-full border border-white/50 bg-black/35 text-white backdrop-blur-sm',
-          featured ? 'size-12 text-[28px]' : 'size-9 text-[20px]',
+          'absolute left-1/2 flex -translate-x-1/2 -translate-y-1/2 items-center justify-center rounded-full border border-white/50 bg-black/35 text-white backdrop-blur-sm',
+          // A small tile's badge sits a little high, clear of its two caption lines.
+          featured ? 'top-1/2 size-12 text-[28px]' : 'top-[40%] size-7 text-[16px]',
         )}
       >
         <AppIcon name="play_arrow" filled />
       </span>
       <span
-        className="absolute inset-x-0 bottom-0 flex flex-col gap-0.5 px-3 pb-2.5 text-white"
+        className="absolute inset-x-0 bottom-0 flex flex-col px-3 pb-2 text-white leading-tight"
         style={{ fontFamily: MEMOIR_SERIF_FONT }}
       >
         <span
