@@ -110,7 +110,11 @@ export default function MemoirSuggestionsPage() {
 
   return (
     <div className="min-h-dvh bg-brass-950 text-brass-50">
-      <AppHeader title="剧本建议" onBack={back} className="border-brass-800/70 bg-brass-950/85 [&_button]:text-brass-50 [&_h1]:text-brass-50" />
+      <AppHeader
+        title="剧本建议"
+        onBack={back}
+        className="border-brass-800/70 bg-brass-950/85 [&_button]:text-brass-50 [&_h1]:text-brass-50"
+      />
       <main className="mx-auto w-full max-w-md px-4 pt-[calc(env(safe-area-inset-top)+72px)] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
         {body}
       </main>
