@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPhotoVideoJob } from '@/core/api/memoryVideos';
 import { startPhotoRestore } from '@/core/api/photoRestore';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
+import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { jobs } from '../../../mock/jobsDb';
@@ -19,7 +20,10 @@ import AiTaskFloatingButton from './AiTaskFloatingButton';
 vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
 const toasts = recordToasts();
 // The store lives for the whole file; each test starts with nothing tracked.
-beforeEach(() => useAiTaskStore.getState().clearTask());
+beforeEach(() => {
+  useAiTaskStore.getState().clearTask();
+  useFamilySpaceStore.getState().setActiveFamilySpaceId(null);
+});
 
 const linkOf = (caption: string) => {
   const link = [...family.photoLinks.values()].find((candidate) => candidate.caption === caption);
@@ -91,6 +95,18 @@ describe('the floating task button', () => {
     await waitFor(() => expect(toasts).toEqual(['视频做好了，点右下角查看']));
   });
 
+  it('wakes up when the same photo is restored again after an end', async () => {
+    signInDemo();
+    const photo = linkOf('十八岁进纺织厂');
+    await startPhotoRestore(photo, { operations: ['restore'] });
+    stepMockJobs(20);
+    mount(restoreTask(photo));
+    await screen.findByRole('button', { name: '查看AI任务结果' });
+    await startPhotoRestore(photo, { operations: ['restore'] });
+    useAiTaskStore.getState().registerTask(restoreTask(photo));
+    await screen.findByRole('button', { name: '查看AI任务进度' });
+  });
+
   it('keeps a running task and its polling when its dialog closes', async () => {
     signInDemo();
     const photo = linkOf('十八岁进纺织厂');
@@ -105,6 +121,28 @@ describe('the floating task button', () => {
     const polls = () => seen.filter((request) => request.url.pathname.endsWith('/restore/latest'));
     const before = polls().length;
     await waitFor(() => expect(polls().length).toBeGreaterThan(before), { timeout: 3500 });
+  });
+
+  it('ends a memoir write whose process died with its error, never a ring', async () => {
+    jobs.memoir.push({
+      id: '7b0c3a52-2222-4222-8333-944455556666',
+      familySpaceId: DEMO_SPACE_ID,
+      stage: 'expanding',
+      mode: 'full',
+      preferPolish: false,
+      chapterId: null,
+      errorCode: 'UPSTREAM_REQUEST_FAILED',
+      refunded: false,
+      updatedAt: new Date().toISOString(),
+      alive: false,
+    });
+    const { user } = mount({ type: 'memoir_writing', familySpaceId: DEMO_SPACE_ID });
+    await user.click(await screen.findByRole('button', { name: '查看AI任务失败原因' }));
+    expect(toasts).toEqual(['剧本没写好：AI 服务暂时繁忙，点右下角看看']);
+    await screen.findByRole('dialog', { name: 'AI 服务暂时繁忙' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(useAiTaskStore.getState().task).toBeNull());
   });
 
   it('ends a task whose job is gone as failed', async () => {
@@ -129,6 +167,7 @@ describe('discovery', () => {
     await startPhotoRestore(restoring, { operations: ['restore'] });
     await createPhotoVideoJob(linkOf('和老姐妹们去黄山'));
     stepMockJobs(1);
+    useFamilySpaceStore.getState().setActiveFamilySpaceId(DEMO_SPACE_ID);
     server.use(
       http.get(`/api/v1/family-spaces/:spaceId${slowPath}`, async () => {
         await delay(300);

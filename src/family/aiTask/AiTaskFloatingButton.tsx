@@ -1,6 +1,8 @@
 import { lazy, Suspense, useState } from 'react';
-import { useActiveFamilySpace } from '@/core/api/familySpaces';
+import { isUuid } from '@/core/http/uuid';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
+import { useAuthStore } from '@/core/stores/authStore';
+import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { useClearAiTask } from '@/core/stores/queryClient';
 import { mergeClassNames } from '@/core/ui/classNames';
 import CheckCircleIcon from '~icons/material-symbols/check-circle';
@@ -27,12 +29,20 @@ const GLYPH_CLASS = 'inline-block size-[1em] shrink-0';
 /** Drawn by the shell on every route; renders nothing while no task is tracked. */
 export default function AiTaskFloatingButton() {
   const task = useAiTaskStore((state) => state.task);
-  const { activeFamilySpaceId } = useActiveFamilySpace();
-  useTaskDiscovery(activeFamilySpaceId, Boolean(task));
+  const signedIn = useAuthStore((state) => Boolean(state.token));
+  // The space the family pages made active; reading the store fetches nothing on pages (login,
+  // a stale session) that never load the space list.
+  const storedSpaceId = useFamilySpaceStore((state) => state.activeFamilySpaceId);
+  const spaceId = signedIn && isUuid(storedSpaceId) ? storedSpaceId : null;
+  useTaskDiscovery(spaceId, Boolean(task));
   // Kept above the task: a retry or a chained video replaces the task under an open dialog.
   const [open, setOpen] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  if (!task) return null;
+  if (!task) {
+    // A task ended elsewhere: the next one must not open its dialog by itself.
+    if (open) setOpen(false);
+    return null;
+  }
   return (
     <TrackedTaskButton
       key={taskKey(task)}

@@ -73,6 +73,21 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
     ),
   });
 
+  // A new registration of the same job (a restoration started again from the photo page) must
+  // wake a poll that stopped at the previous end.
+  const registered = useRef(task);
+  useEffect(() => {
+    if (registered.current === task) return;
+    registered.current = task;
+    const queryKey =
+      type === 'photo_restore'
+        ? aiTaskRestoreQueryOptions(photoLinkId ?? '').queryKey
+        : type === 'memory_video'
+          ? aiTaskVideoQueryOptions(jobId ?? '').queryKey
+          : aiTaskMemoirQueryOptions(familySpaceId).queryKey;
+    void client.invalidateQueries({ queryKey });
+  }, [task, type, photoLinkId, jobId, familySpaceId, client]);
+
   let status: AiTaskStatus;
   let percent: number;
   if (type === 'photo_restore') {

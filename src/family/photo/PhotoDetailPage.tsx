@@ -186,7 +186,7 @@ function PhotoAction({
       <AppIcon name={icon} filled className="text-[22px] text-brass-300" />
       {busy ? '处理中' : label}
       {done ? (
-        <span className="absolute -top-2 right-2 rounded-full bg-brass-300 px-1.5 py-0.5 text-[11px] text-brass-950 leading-none">
+        <span className="absolute -top-2 right-2 rounded-full bg-brass-300 px-1.5 py-0.5 text-brass-950 text-xs leading-none">
           已生成
         </span>
       ) : null}
