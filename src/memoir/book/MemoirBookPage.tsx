@@ -74,11 +74,13 @@ export default function MemoirBookPage() {
       {chaptersQuery.isError ? (
         <StatusNotice
           tone="error"
+          // The error tone lightened for the dark page, at full contrast.
+          className="border-red-300/40 bg-red-950/40 text-red-200"
           action={
             <button
               type="button"
               onClick={() => void chaptersQuery.refetch()}
-              className={mergeClassNames(BRASS_SECONDARY_BUTTON_CLASS, 'h-9 px-3 text-[13px]')}
+              className={mergeClassNames(BRASS_SECONDARY_BUTTON_CLASS, 'h-11 px-4 text-[14px]')}
             >
               重试
             </button>

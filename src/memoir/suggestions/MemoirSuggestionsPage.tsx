@@ -145,7 +145,7 @@ function ScoreCard({ score }: { score: Score }) {
           <span className="text-[15px] text-brass-200/80">/ 100</span>
         </p>
         {score.gateTriggered && score.gateSummary ? (
-          <p className="mt-1 text-[14px] text-error leading-relaxed">{score.gateSummary}</p>
+          <p className="mt-1 text-[14px] text-red-300 leading-relaxed">{score.gateSummary}</p>
         ) : null}
       </div>
       {score.dimensions.map((dimension) => {
