@@ -5,6 +5,7 @@ import { buildAssistantPath } from '@/assistant/scenes';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import {
   type MemoirChapter,
+  type MemoirQualityReport,
   memoirChaptersQueryOptions,
   memoirQualityQueryOptions,
 } from '@/core/api/memoir';
@@ -150,7 +151,7 @@ function CoverCard({
   onSuggestions,
 }: {
   chapters: MemoirChapter[];
-  score: { total: number; dimensions: unknown[] } | undefined;
+  score: MemoirQualityReport['score'] | null | undefined;
   onSuggestions: () => void;
 }) {
   const total = chapters.reduce(
@@ -158,15 +159,13 @@ function CoverCard({
     0,
   );
   const date = latestChapterDate(chapters);
-  const radar = score && Array.isArray(score.dimensions) && score.dimensions.length > 0;
+  const radar = Array.isArray(score?.dimensions) && score.dimensions.length > 0 ? score : null;
   return (
     <section
       className="relative flex aspect-video w-full items-center gap-1 overflow-hidden rounded-[16px] border border-brass-700/70 bg-linear-to-br from-brass-800 via-brass-900 to-brass-950 px-2 text-brass-50 shadow-[0_14px_30px_-18px_rgb(0_0_0/0.9)]"
       style={{ fontFamily: MEMOIR_SERIF_FONT }}
     >
-      {radar ? (
-        <MemoirQualityRadar score={score as Parameters<typeof MemoirQualityRadar>[0]['score']} />
-      ) : null}
+      {radar ? <MemoirQualityRadar score={radar} /> : null}
       <div
         className={mergeClassNames(
           'flex min-w-0 flex-1 flex-col gap-2',
