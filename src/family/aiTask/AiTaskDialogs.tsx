@@ -182,8 +182,9 @@ function MemoirTaskDialog({ task, tracked, open, onClose }: AiTaskDialogsProps) 
     enabled: tracked.status === 'succeeded',
   });
   let result: MemoirWriteResult | null = null;
-  if (job?.stage === 'completed' && chapters.isSuccess) {
-    result = buildMemoirWriteResult(job, chapters.data, { withRefund: false });
+  // A finished write whose chapters cannot be listed still ends: the job's own count stands.
+  if (job?.stage === 'completed' && (chapters.isSuccess || chapters.isError)) {
+    result = buildMemoirWriteResult(job, chapters.data ?? [], { withRefund: false });
   }
   // A job whose process died never finishes: show why instead of a ring that never moves.
   const stopped = Boolean(job) && job?.stage !== 'completed' && reply?.alive === false;
