@@ -42,7 +42,10 @@ describe('the character workspace', () => {
     const { page, problems, warnings, ids } = await openPage();
     const son = ids.get('林建国') ?? '';
     await page.goto(url('/manage/family'));
-    await page.getByRole('button', { name: /陈志明/ }).first().click();
+    await page
+      .getByRole('button', { name: /陈志明/ })
+      .first()
+      .click();
     await expect.poll(() => page.url()).toContain(`/workspace/character/${ids.get('陈志明')}`);
     await page.getByRole('heading', { name: '克隆声音' }).waitFor();
     await page.goto(url(`/workspace/character/${son}`));

@@ -339,6 +339,8 @@ export function seedDemo(): void {
       sortOrder: index + 1,
       createdAt: at(3000 + index),
       updatedAt: at(3000 + index),
+      // The last one is short, so the contents show a thin chapter.
+      healthy: index < chapters.length - 1,
     };
     family.chapters.set(chapter.id, chapter);
   });

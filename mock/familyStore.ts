@@ -159,6 +159,8 @@ export interface ChapterRecord {
   sortOrder: number;
   createdAt: string;
   updatedAt: string;
+  /** False marks a chapter the writer judged too thin. */
+  healthy?: boolean;
 }
 
 export const CREDIT_FEATURES = {

@@ -1,4 +1,5 @@
 import { mediaHandlers } from '../media.ts';
+import { bannerHandlers } from './banners.ts';
 import { characterHandlers } from './characters.ts';
 import { clientUploadHandlers } from './clientUpload.ts';
 import { creditHandlers } from './credits.ts';
@@ -8,7 +9,7 @@ import { familySpaceHandlers } from './familySpaces.ts';
 import { memoirHandlers } from './memoir.ts';
 import { photoJobHandlers } from './photoJobs.ts';
 
-/** The family space, its characters, its photos and jobs, memoir, credits, invites, uploads and media files. */
+/** The family space, its characters, photos and jobs, memoir, credits, invites, uploads, media files and banners. */
 export const familyRestHandlers = [
   ...familySpaceHandlers,
   ...characterHandlers,
@@ -19,4 +20,5 @@ export const familyRestHandlers = [
   ...familyInviteHandlers,
   ...clientUploadHandlers,
   ...mediaHandlers,
+  ...bannerHandlers,
 ];
