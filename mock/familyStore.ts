@@ -147,6 +147,8 @@ export interface InterviewRecord {
   summaryText: string;
   transcriptText: string | null;
   pendingTranscript: string;
+  /** Still being transcribed on the server: the memoir writer waits for it. */
+  transcribing?: boolean;
   createdAt: string;
 }
 

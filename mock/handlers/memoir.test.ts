@@ -27,6 +27,7 @@ describe('the fake memoir writer', () => {
     if (!interview) throw new Error('no seeded chat');
     interview.transcriptText = '';
     interview.pendingTranscript = '还在转写';
+    interview.transcribing = true;
     expect((await call('/memoir/write-precheck')).data).toMatchObject({
       hasNewContent: false,
       reason: 'SOURCE_PROCESSING',

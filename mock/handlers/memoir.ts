@@ -48,7 +48,7 @@ function precheck(familySpaceId: string) {
   if (photos.length === 0) return { hasNewContent: false, reason: 'MISSING_REQUIRED', tasks };
   // A chat still being transcribed is material the writer cannot use yet.
   const transcribing = [...family.interviews.values()].some(
-    (i) => i.familySpaceId === familySpaceId && !i.transcriptText && i.pendingTranscript,
+    (i) => i.familySpaceId === familySpaceId && i.transcribing === true,
   );
   if (transcribing) return { hasNewContent: false, reason: 'SOURCE_PROCESSING', tasks };
   if (lastWrite && newest <= lastWrite)
