@@ -44,6 +44,33 @@ describe('signing in by phone', () => {
     expect(new URL(page.url()).origin).toBe(browser.baseUrl());
   });
 
+  it('keeps the phone, the code, the countdown and the tick across the legal pages', async () => {
+    const { page, problems } = await browser.newPage();
+    await page.goto(url('/login'));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    await page.getByLabel('手机号').fill(phone);
+    await enterSmsCode(page, browser.baseUrl(), phone);
+    const code = await page.getByLabel('验证码').inputValue();
+    await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
+    for (const [link, title] of [
+      ['《用户协议》', '用户协议'],
+      ['《隐私政策》', '隐私政策'],
+    ] as const) {
+      await page.getByRole('link', { name: link }).click();
+      await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.waitForURL((u) => u.pathname === '/login');
+      expect(await page.getByLabel('手机号').inputValue()).toBe(phone);
+      expect(await page.getByLabel('验证码').inputValue()).toBe(code);
+      expect(await page.getByRole('checkbox').isChecked()).toBe(true);
+      await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    }
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL((u) => u.pathname === '/family/resolve');
+    expect(problems.pageErrors).toEqual([]);
+  });
+
   it('opens the legal documents signed out', async () => {
     const { page, problems } = await browser.newPage();
     await page.goto(url('/settings/privacy'));

@@ -3,8 +3,9 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSession, launchBrowserPerFile, sessionStorageValue } from './browser';
 
-// A dev server of its own: the fake backend there issues access tokens that live five seconds,
+// A dev server of its own: the fake backend there issues access tokens that live three seconds,
 // and the page can also drive the client's modules directly.
+const TOKEN_LIFE_MS = 3_000;
 let server: ChildProcess | undefined;
 let origin = '';
 
@@ -32,7 +33,14 @@ beforeAll(async () => {
       '--strictPort',
       '--bypass-lock',
     ],
-    { stdio: 'ignore', env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '5' } },
+    {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        MOCK_ACCESS_TOKEN_TTL: String(TOKEN_LIFE_MS / 1000),
+        MOCK_EXPOSE_SMS_CODES: '1',
+      },
+    },
   );
   origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
@@ -88,7 +96,7 @@ describe('an expired access token in the running app', () => {
     // A first load slower than the token's life may refresh on its own: only the reload's count.
     const before = refreshes.length;
 
-    await page.waitForTimeout(Math.max(0, 5_500 - (Date.now() - issuedAt)));
+    await page.waitForTimeout(Math.max(0, TOKEN_LIFE_MS + 500 - (Date.now() - issuedAt)));
     await page.reload();
     await photo.waitFor({ timeout: 30_000 });
     // The person tabs come from a list of their own.
@@ -107,6 +115,60 @@ describe('an expired access token in the running app', () => {
     expect(unexpected).toEqual([]);
     expect(problems.pageErrors).toEqual([]);
   }, 120_000);
+});
+
+describe('one session in three tabs', () => {
+  it('survives 20 expiries with the tabs reloaded together, one refresh each time', async () => {
+    const { page: first, problems } = await browser.newPage();
+    const context = first.context();
+    const session = await demoSession(origin);
+    await first.goto(`${origin}/login`);
+    await first.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, session);
+    const tabs = [first, await context.newPage(), await context.newPage()];
+    const pageErrors: string[] = [...problems.pageErrors];
+    for (const tab of tabs.slice(1)) tab.on('pageerror', (error) => pageErrors.push(error.message));
+    const refreshes: { at: number; status: number }[] = [];
+    context.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/auth/refresh')
+        refreshes.push({ at: Date.now(), status: response.status() });
+    });
+    const signedIn = (tab: (typeof tabs)[number]) =>
+      tab
+        .getByRole('button', { name: /^查看照片 / })
+        .first()
+        .waitFor({ timeout: 30_000 });
+
+    // The dev server compiles the family pages on first use, slow while other suites run.
+    await first.goto(`${origin}/manage/albums`);
+    await first
+      .getByRole('button', { name: /^查看照片 / })
+      .first()
+      .waitFor({ timeout: 80_000 });
+    await Promise.all(tabs.slice(1).map((tab) => tab.goto(`${origin}/manage/albums`)));
+    await Promise.all(tabs.map(signedIn));
+    await Promise.all(tabs.map((tab) => tab.waitForLoadState('networkidle')));
+
+    const perRound: number[] = [];
+    for (let round = 0; round < 20; round += 1) {
+      const lastRefresh = refreshes.at(-1)?.at ?? 0;
+      // Every tab holds the same token: let it expire, then reload the three at once.
+      await first.waitForTimeout(Math.max(0, TOKEN_LIFE_MS + 300 - (Date.now() - lastRefresh)));
+      const before = refreshes.length;
+      await Promise.all(tabs.map((tab) => tab.reload()));
+      await Promise.all(tabs.map(signedIn));
+      await Promise.all(tabs.map((tab) => tab.waitForLoadState('networkidle')));
+      perRound.push(refreshes.length - before);
+      for (const tab of tabs) expect(new URL(tab.url()).pathname).toBe('/manage/albums');
+    }
+
+    expect(perRound).toEqual(Array(20).fill(1));
+    expect(refreshes.every((refresh) => refresh.status === 200)).toBe(true);
+    const stored = await first.evaluate(() => localStorage.getItem('auth-storage-v2'));
+    expect(JSON.parse(stored ?? '{}').state?.refreshToken).toMatch(/^rt_/);
+    expect(pageErrors).toEqual([]);
+  }, 300_000);
 });
 
 describe('a dead session in the running app', () => {
@@ -135,9 +197,9 @@ describe('a dead session in the running app', () => {
     const after = apiCalls.slice(landed);
     expect(after.filter((call) => call.includes('/auth/refresh'))).toEqual([]);
     expect(after.length).toBeLessThan(8);
-    expect(await page.evaluate(() => localStorage.getItem('auth-storage-v2'))).not.toContain(
-      'garbage',
-    );
+    expect(
+      (await page.evaluate(() => localStorage.getItem('auth-storage-v2'))) ?? '',
+    ).not.toContain('garbage');
     expect(problems.pageErrors).toEqual([]);
   }, 90_000);
 

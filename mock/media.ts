@@ -17,6 +17,15 @@ let uploads = new Map<string, StoredMedia>();
 
 export const mediaUrl = (key: string) => `${MEDIA_PREFIX}${key}`;
 
+/**
+ * Uploaded files come back from the app's own origin: the browser must take them for what the
+ * type says (no sniffing) and never run anything in them, even when opened as a page.
+ */
+export const STORED_MEDIA_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': 'sandbox',
+} as const;
+
 export function resetUploadedMedia(): void {
   uploads = new Map();
 }
@@ -131,6 +140,7 @@ export const mediaHandlers = [
     if (!media) return fail(404, 'NOT_FOUND', '文件不存在');
     return new HttpResponse(media.bytes as unknown as BodyInit, {
       headers: {
+        ...STORED_MEDIA_HEADERS,
         'Content-Type': media.contentType,
         'Cache-Control': 'public, max-age=3600',
       },

@@ -37,20 +37,33 @@ export async function readUploadForm(
   return { form, file };
 }
 
-const TYPELESS_IMAGE_EXTENSIONS: Record<string, string> = {
-  '.heic': 'image/heic',
-  '.heif': 'image/heif',
-};
+const startsWith = (bytes: Uint8Array, signature: readonly number[], offset = 0) =>
+  signature.every((byte, index) => bytes[offset + index] === byte);
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+// ISO base media brands of HEIC (HEVC-coded) and of plain HEIF images.
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+/** The raster type the first bytes of a file show, among the ones the app accepts; else null. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(bytes, 4, 8) === 'ftyp') {
+    const brand = ascii(bytes, 8, 12);
+    if (HEIC_BRANDS.has(brand)) return 'image/heic';
+    if (HEIF_BRANDS.has(brand)) return 'image/heif';
+  }
+  return null;
+}
 
 /**
- * The image type of an upload, or null when it is no image. Phones often send HEIC/HEIF
- * without a type (it arrives as the generic binary type), so the name decides then; a file
- * of another stated type is no image.
+ * The image type of an upload, or null when it is none of the app's raster types. Decided by the
+ * file's first bytes, as a server would, never by its stated type or name: an SVG (script and
+ * all) or a page of markup calling itself "image/png" is refused.
  */
-export function uploadedImageType(file: File): string | null {
-  if (file.type.startsWith('image/')) return file.type;
-  if (file.type && file.type !== 'application/octet-stream') return null;
-  const name = file.name.trim().toLowerCase();
-  const dot = name.lastIndexOf('.');
-  return (dot >= 0 && TYPELESS_IMAGE_EXTENSIONS[name.slice(dot)]) || null;
+export async function readUploadedImageType(file: File): Promise<string | null> {
+  return sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { peekSmsCode } from './account';
 
 const post = (path: string, body: unknown) =>
@@ -50,5 +50,48 @@ describe('fake accounts', () => {
     const html = await (await page(`${location.origin}/login?redirect=%2Fwallet`)).text();
     expect(html).toContain(`href="${location.origin}/login?redirect=%2Fwallet&amp;code=mp_`);
     expect(html).toContain('&amp;state=s"');
+  });
+
+  it('voids a code after 5 wrong tries, the right one included after that', async () => {
+    const phone = '13611112222';
+    await post('/auth/sms/send-code', { phone, scene: 'login' });
+    const code = peekSmsCode(phone) ?? '';
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      await post('/auth/phone/login', { phone, code: wrong });
+    }
+    // Four wrong tries leave the code good.
+    expect(peekSmsCode(phone)).toBe(code);
+    const fifth = await post('/auth/phone/login', { phone, code: wrong });
+    expect(fifth.body.error).toMatchObject({
+      code: 'SMS_CODE_INVALID',
+      message: '验证码错误或已过期',
+    });
+    const late = await post('/auth/phone/login', { phone, code, agreementAccepted: true });
+    expect(late.status).toBe(400);
+    expect(late.body.error.message).toBe('验证码错误或已过期');
+  });
+});
+
+describe('test-only doors of the fake', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['the session door', () => post('/__test__/session', {})],
+    [
+      'the SMS-code peek',
+      () =>
+        fetch(`${location.origin}/api/__test__/sms-code?phone=13800000000`).then(async (r) => ({
+          status: r.status,
+          body: await r.json(),
+        })),
+    ],
+  ])('keep %s shut without the test switch, open with it', async (_name, knock) => {
+    await post('/auth/sms/send-code', { phone: '13800000000', scene: 'login' });
+    vi.stubEnv('MOCK_EXPOSE_SMS_CODES', '');
+    expect((await knock()).status).toBe(404);
+    vi.stubEnv('MOCK_EXPOSE_SMS_CODES', '1');
+    const opened = await knock();
+    expect(opened.status).toBe(200);
   });
 });

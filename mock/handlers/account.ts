@@ -12,11 +12,15 @@ import { preferredModeOf } from './familyHome.ts';
  *
  * MOCK_WECHAT_LOGIN=1 turns WeChat sign-in on (off by default); point VITE_WECHAT_OPEN_HOST at
  * the dev server so the app leaves for the fake page below.
- * MOCK_EXPOSE_SMS_CODES=1 lets browser tests read sent codes from "/api/__test__/sms-code".
+ * MOCK_EXPOSE_SMS_CODES=1 is the test switch: browser tests read sent codes from
+ * "/api/__test__/sms-code" and sign in through "/api/__test__/session". Off, both do not exist,
+ * so a dev server reachable from the network hands nobody a code or a session.
  */
 
 const SMS_CODE_TTL_MS = 5 * 60_000;
 const SMS_RESEND_MS = 60_000;
+/** Wrong codes a sent code survives; the next wrong one voids it. */
+const SMS_MAX_WRONG_TRIES = 5;
 const OAUTH_CODE_TTL_MS = 5 * 60_000;
 const PHONE_PATTERN = /^1\d{10}$/;
 const FAKE_MP_APP_ID = 'wx_fake_mp_app';
@@ -32,6 +36,7 @@ const INVITE_CODES = new Map([
 interface SentCode {
   code: string;
   sentAt: number;
+  wrongTries: number;
 }
 
 function freshState() {
@@ -48,6 +53,9 @@ let state = freshState();
 registerReset(() => {
   state = freshState();
 });
+
+/** The browser tests' switch for the fake's test-only doors. */
+export const testDoorsOpen = () => process.env.MOCK_EXPOSE_SMS_CODES === '1';
 
 const wechatEnabled = () => /^(1|on|true)$/i.test(process.env.MOCK_WECHAT_LOGIN ?? '');
 
@@ -149,7 +157,7 @@ export const accountHandlers = [
       return fail(429, 'SMS_SEND_TOO_FREQUENT', '验证码发送过于频繁，请稍后再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    state.smsCodes.set(key, { code, sentAt: Date.now() });
+    state.smsCodes.set(key, { code, sentAt: Date.now(), wrongTries: 0 });
     if (!process.env.VITEST) console.log(`SMS code for ${phone}: ${code}`);
     const registered = Boolean(findUserByPhone(phone));
     return ok({ registered, inviteCodeEligible: !registered });
@@ -162,6 +170,11 @@ export const accountHandlers = [
     if (!PHONE_PATTERN.test(phone)) return fail(400, 'INVALID_PHONE', '手机号格式不正确');
     const sent = state.smsCodes.get(smsKey(phone, 'login'));
     if (!sent?.code || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) {
+      // Six digits fall to guessing without a limit: enough wrong tries void the code.
+      if (sent?.code) {
+        sent.wrongTries += 1;
+        if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) sent.code = '';
+      }
       return fail(400, 'SMS_CODE_INVALID', '验证码错误或已过期');
     }
     const inviteRefusal = checkInviteCode(body.inviteCode);
@@ -172,7 +185,7 @@ export const accountHandlers = [
       user = createUser({ phone, nickname: `用户${phone.slice(-4)}` });
     }
     // Spent, while the resend wait still counts from when it was sent.
-    state.smsCodes.set(smsKey(phone, 'login'), { code: '', sentAt: sent.sentAt });
+    state.smsCodes.set(smsKey(phone, 'login'), { ...sent, code: '' });
     return ok(loginResult(user));
   }),
 
@@ -258,9 +271,7 @@ export const accountHandlers = [
   }),
 
   http.get('/api/__test__/sms-code', ({ request }) => {
-    if (process.env.MOCK_EXPOSE_SMS_CODES !== '1') {
-      return fail(404, 'NOT_FOUND', '接口不存在');
-    }
+    if (!testDoorsOpen()) return fail(404, 'NOT_FOUND', '接口不存在');
     const url = new URL(request.url);
     const code = peekSmsCode(
       url.searchParams.get('phone') ?? '',

@@ -1,45 +1,41 @@
 import { http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { idempotencyKeys } from '../idempotency.ts';
 import { mediaUrl, storeMedia } from '../media.ts';
 import { readImageSize } from '../png.ts';
-import { readUploadForm, uploadedImageType } from '../requestParts.ts';
+import { readUploadedImageType, readUploadForm } from '../requestParts.ts';
 
 const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
 const MAX_AUDIO_BYTES = 20 * 1024 * 1024;
 const SMALL_IMAGE_SIDE = 200;
 
-let imagesByKey = new Map<string, unknown>();
-registerReset(() => {
-  imagesByKey = new Map();
-});
+const uploadOnce = idempotencyKeys();
+
+async function storeImage(request: Request): Promise<Response> {
+  const read = await readUploadForm(request, '请选择要上传的文件');
+  if (read instanceof Response) return read;
+  const { file } = read;
+  const type = await readUploadedImageType(file);
+  if (!type) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
+  if (file.size > MAX_IMAGE_BYTES) return fail(413, 'FILE_TOO_LARGE', '图片不能超过 20MB');
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const size = readImageSize(bytes);
+  const url = mediaUrl(storeMedia(bytes, type, file.name || 'upload'));
+  const small = size && Math.max(size.width, size.height) < SMALL_IMAGE_SIDE;
+  return ok({
+    url,
+    imageAsset: { coverThumbnailUrl: url, coverUrl: url, previewUrl: url },
+    imageAssetIssue: small ? { message: '图片尺寸较小，显示可能不够清晰' } : null,
+  });
+}
 
 export const clientUploadHandlers = [
   http.post('/api/v1/client-upload/images', async ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;
     const key = request.headers.get('idempotency-key');
-    const scoped = key ? `${user.id}:${key}` : null;
-    const repeated = scoped ? imagesByKey.get(scoped) : undefined;
-    if (repeated) return ok(repeated);
-    const read = await readUploadForm(request, '请选择要上传的文件');
-    if (read instanceof Response) return read;
-    const { file } = read;
-    const type = uploadedImageType(file);
-    if (!type) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
-    if (file.size > MAX_IMAGE_BYTES) return fail(413, 'FILE_TOO_LARGE', '图片不能超过 20MB');
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const size = readImageSize(bytes);
-    const url = mediaUrl(storeMedia(bytes, type, file.name || 'upload'));
-    const small = size && Math.max(size.width, size.height) < SMALL_IMAGE_SIDE;
-    const reply = {
-      url,
-      imageAsset: { coverThumbnailUrl: url, coverUrl: url, previewUrl: url },
-      imageAssetIssue: small ? { message: '图片尺寸较小，显示可能不够清晰' } : null,
-    };
-    if (scoped) imagesByKey.set(scoped, reply);
-    return ok(reply);
+    return uploadOnce(key ? `${user.id}:${key}` : null, () => storeImage(request));
   }),
 
   http.post('/api/v1/client-upload/audios', async ({ request }) => {

@@ -1,19 +1,20 @@
 import { http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import {
   accessSpace,
   addPhoto,
+  defaultOrdinaryAlbum,
   family,
   isUuid,
   type PhotoLinkRecord,
   systemAlbum,
 } from '../familyDb.ts';
+import { idempotencyKeys } from '../idempotency.ts';
 import { latestRestore, videosOf } from '../jobsDb.ts';
 import { mediaUrl, storeMedia } from '../media.ts';
 import { readImageSize } from '../png.ts';
-import { pageOf, readPaging, readUploadForm, uploadedImageType } from '../requestParts.ts';
+import { pageOf, readPaging, readUploadedImageType, readUploadForm } from '../requestParts.ts';
 
 const MAX_PHOTO_BYTES = 30 * 1024 * 1024;
 const SLOTS = [
@@ -79,8 +80,51 @@ export function findPhotoLink(request: Request, photoLinkId: string | undefined)
   return { link, access };
 }
 
-const uploadsByKey = new Map<string, ReturnType<typeof toPhotoDetail>>();
-registerReset(() => uploadsByKey.clear());
+const uploadOnce = idempotencyKeys();
+
+async function storePhoto(request: Request, spaceId: string): Promise<Response> {
+  const read = await readUploadForm(request, '请选择要上传的照片');
+  if (read instanceof Response) return read;
+  const { form, file } = read;
+  const type = await readUploadedImageType(file);
+  if (!type) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
+  if (file.size > MAX_PHOTO_BYTES) return fail(413, 'FILE_TOO_LARGE', '照片不能超过 30MB');
+  const albumId = form.get('familyAlbumId');
+  const album = typeof albumId === 'string' && albumId ? family.albums.get(albumId) : undefined;
+  if (albumId && (!album || album.familySpaceId !== spaceId)) {
+    return fail(404, 'NOT_FOUND', '相册不存在');
+  }
+  const slot = form.get('protagonistAssetSlotKey');
+  if (slot !== null && !SLOT_KEYS.has(String(slot))) {
+    return fail(400, 'VALIDATION_ERROR', 'protagonistAssetSlotKey 非法');
+  }
+  const characterIds = form.getAll('familyCharacterIds').map(String);
+  for (const id of characterIds) {
+    const character = family.characters.get(id);
+    if (!character || character.familySpaceId !== spaceId) {
+      return fail(404, 'NOT_FOUND', '家庭角色不存在');
+    }
+  }
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const size = readImageSize(bytes);
+  const name = file.name || 'photo';
+  const link = addPhoto({
+    familySpaceId: spaceId,
+    mediaKey: storeMedia(bytes, type, name),
+    width: size?.width ?? null,
+    height: size?.height ?? null,
+    originalFileName: name,
+    familyAlbumId:
+      album?.id ??
+      (slot
+        ? (systemAlbum(spaceId, 'protagonist_profile')?.id ?? null)
+        : defaultOrdinaryAlbum(spaceId).id),
+    caption: typeof form.get('caption') === 'string' ? (form.get('caption') as string) : null,
+    familyCharacterIds: characterIds,
+    protagonistAssetSlotKey: slot === null ? null : String(slot),
+  });
+  return ok(toPhotoDetail(link));
+}
 
 export const familyPhotoHandlers = [
   http.get('/api/v1/family-spaces/:spaceId/photos', ({ request, params }) => {
@@ -115,50 +159,9 @@ export const familyPhotoHandlers = [
     const access = accessSpace(request, params.spaceId as string);
     if (access instanceof Response) return access;
     const key = request.headers.get('idempotency-key');
-    const scopedKey = key ? `${access.user.id}:${key}` : null;
-    const repeated = scopedKey ? uploadsByKey.get(scopedKey) : undefined;
-    if (repeated) return ok(repeated);
-    const read = await readUploadForm(request, '请选择要上传的照片');
-    if (read instanceof Response) return read;
-    const { form, file } = read;
-    const type = uploadedImageType(file);
-    if (!type) return fail(400, 'VALIDATION_ERROR', '只能上传图片');
-    if (file.size > MAX_PHOTO_BYTES) return fail(413, 'FILE_TOO_LARGE', '照片不能超过 30MB');
-    const albumId = form.get('familyAlbumId');
-    const album = typeof albumId === 'string' && albumId ? family.albums.get(albumId) : undefined;
-    if (albumId && (!album || album.familySpaceId !== access.space.id)) {
-      return fail(404, 'NOT_FOUND', '相册不存在');
-    }
-    const slot = form.get('protagonistAssetSlotKey');
-    if (slot !== null && !SLOT_KEYS.has(String(slot))) {
-      return fail(400, 'VALIDATION_ERROR', 'protagonistAssetSlotKey 非法');
-    }
-    const characterIds = form.getAll('familyCharacterIds').map(String);
-    for (const id of characterIds) {
-      const character = family.characters.get(id);
-      if (!character || character.familySpaceId !== access.space.id) {
-        return fail(404, 'NOT_FOUND', '家庭角色不存在');
-      }
-    }
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const size = readImageSize(bytes);
-    const name = file.name || 'photo';
-    const link = addPhoto({
-      familySpaceId: access.space.id,
-      mediaKey: storeMedia(bytes, type, name),
-      width: size?.width ?? null,
-      height: size?.height ?? null,
-      originalFileName: name,
-      familyAlbumId:
-        album?.id ??
-        (slot ? (systemAlbum(access.space.id, 'protagonist_profile')?.id ?? null) : null),
-      caption: typeof form.get('caption') === 'string' ? (form.get('caption') as string) : null,
-      familyCharacterIds: characterIds,
-      protagonistAssetSlotKey: slot === null ? null : String(slot),
-    });
-    const detail = toPhotoDetail(link);
-    if (scopedKey) uploadsByKey.set(scopedKey, detail);
-    return ok(detail);
+    return uploadOnce(key ? `${access.user.id}:${key}` : null, () =>
+      storePhoto(request, access.space.id),
+    );
   }),
 
   http.get('/api/v1/family-spaces/:spaceId/photos/:assetId', ({ request, params }) => {

@@ -1,4 +1,5 @@
 import { mediaHandlers } from '../media.ts';
+import { characterHandlers } from './characters.ts';
 import { clientUploadHandlers } from './clientUpload.ts';
 import { creditHandlers } from './credits.ts';
 import { familyInviteHandlers } from './familyInvites.ts';
@@ -7,9 +8,10 @@ import { familySpaceHandlers } from './familySpaces.ts';
 import { memoirHandlers } from './memoir.ts';
 import { photoJobHandlers } from './photoJobs.ts';
 
-/** The family space, its photos and jobs, memoir, credits, invites, uploads and media files. */
+/** The family space, its characters, its photos and jobs, memoir, credits, invites, uploads and media files. */
 export const familyRestHandlers = [
   ...familySpaceHandlers,
+  ...characterHandlers,
   ...familyPhotoHandlers,
   ...photoJobHandlers,
   ...memoirHandlers,

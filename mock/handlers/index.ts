@@ -2,10 +2,12 @@ import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
 import { authHandlers } from './auth.ts';
+import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { runtimeHandlers } from './runtime.ts';
+import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
 import { wechatHandlers } from './wechat.ts';
 
@@ -14,7 +16,9 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...albumVideoHandlers,
   ...familyRestHandlers,
+  ...distillationHandlers,
   ...runtimeHandlers,
+  ...speechHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,

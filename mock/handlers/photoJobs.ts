@@ -13,7 +13,7 @@ import {
   PHOTO_VIDEO_SAMPLE_URL,
   type VideoJob,
 } from '../jobsDb.ts';
-import { mediaUrl, readMedia } from '../media.ts';
+import { mediaUrl, readMedia, STORED_MEDIA_HEADERS } from '../media.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
 import { findPhotoLink } from './familyPhotos.ts';
 
@@ -88,6 +88,7 @@ function imageFile(key: string | null, fileName: string) {
   if (!media) return fail(404, 'NOT_FOUND', '文件不存在');
   return new HttpResponse(media.bytes as unknown as BodyInit, {
     headers: {
+      ...STORED_MEDIA_HEADERS,
       'Content-Type': media.contentType,
       'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`,
     },

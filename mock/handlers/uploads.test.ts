@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER, issueTokens } from '../db.ts';
-import { DEMO_SPACE_ID } from '../familyDb.ts';
+import { DEMO_SPACE_ID, family } from '../familyDb.ts';
 import { readMedia } from '../media.ts';
 import { readPaging } from '../requestParts.ts';
 
@@ -11,12 +11,25 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-async function upload(path: string, file: File) {
+// First bytes of the other accepted raster types; the fake looks at nothing more.
+const bytesOf = (...parts: (string | number[])[]) =>
+  Uint8Array.from(
+    parts.flatMap((part) =>
+      typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part,
+    ),
+  );
+const JPEG = bytesOf([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF');
+const WEBP = bytesOf('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ');
+const HEIC = bytesOf([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0], 'mif1heic');
+const HEIF = bytesOf([0, 0, 0, 0x18], 'ftypmif1', [0, 0, 0, 0], 'mif1heic');
+const SVG = bytesOf('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+
+async function upload(path: string, file: File, headers: Record<string, string> = {}) {
   const form = new FormData();
   form.append('file', file);
   const response = await fetch(`${location.origin}/api${path}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${issueTokens(DEMO_USER.id).token}` },
+    headers: { Authorization: `Bearer ${issueTokens(DEMO_USER.id).token}`, ...headers },
     body: form,
   });
   return { status: response.status, body: await response.json() };
@@ -26,33 +39,76 @@ const UPLOAD_PATHS = [
   `/v1/family-spaces/${DEMO_SPACE_ID}/photos/upload`,
   '/v1/client-upload/images',
 ];
+const photoCount = () => family.photoLinks.size;
 const storedTypeOf = (url: string) => readMedia(url.replace('/api/mock-media/', ''))?.contentType;
 
 describe('fake image uploads', () => {
-  it.each(UPLOAD_PATHS)('%s takes a typeless HEIC/HEIF by its name', async (path) => {
-    for (const [name, type] of [
-      ['IMG_1.HEIC', 'image/heic'],
-      ['live.heif', 'image/heif'],
+  it.each(UPLOAD_PATHS)('%s stores each raster type as its first bytes show it', async (path) => {
+    for (const [bytes, name, stated, stored] of [
+      [PNG, 'a.png', 'image/png', 'image/png'],
+      [JPEG, 'b.jpg', 'image/jpeg', 'image/jpeg'],
+      [WEBP, 'c.webp', 'image/webp', 'image/webp'],
+      // Phones send HEIC/HEIF without a type, or as the generic binary type.
+      [HEIC, 'IMG_1.HEIC', '', 'image/heic'],
+      [HEIF, 'live.heif', 'application/octet-stream', 'image/heif'],
+      // A wrong stated type does not decide either.
+      [JPEG, 'photo.png', 'image/png', 'image/jpeg'],
     ] as const) {
-      const { status, body } = await upload(path, new File([PNG], name, { type: '' }));
+      const { status, body } = await upload(path, new File([bytes], name, { type: stated }));
       expect(status).toBe(200);
       const url: string = body.data.asset?.originalUrl ?? body.data.url;
-      expect(storedTypeOf(url)).toBe(type);
+      expect(storedTypeOf(url)).toBe(stored);
     }
   });
 
-  it.each(UPLOAD_PATHS)('%s still refuses what is no image', async (path) => {
+  it.each(UPLOAD_PATHS)('%s refuses with 400 what is none of those', async (path) => {
     for (const file of [
-      new File([PNG], 'notes.txt', { type: '' }),
-      new File([PNG], 'heic', { type: '' }),
-      new File([PNG], 'clip.mp4', { type: 'video/mp4' }),
-      new File([PNG], 'notes.heic', { type: 'text/plain' }),
+      new File([SVG], 'smile.svg', { type: 'image/svg+xml' }),
+      new File([SVG], 'smile.png', { type: 'image/png' }),
+      new File([bytesOf('<html><body>hi</body></html>')], 'page.jpg', { type: 'image/jpeg' }),
+      new File([bytesOf('GIF89a', [1, 0, 1, 0])], 'anim.gif', { type: 'image/gif' }),
+      new File([bytesOf('plain notes')], 'notes.heic', { type: '' }),
     ]) {
       const { status, body } = await upload(path, file);
       expect(status).toBe(400);
       expect(body.error.message).toBe('只能上传图片');
     }
   });
+
+  it('serves stored files as what they are and never as a live page', async () => {
+    const { body } = await upload(UPLOAD_PATHS[1] as string, new File([PNG], 'a.png'));
+    const served = await fetch(`${location.origin}${body.data.url}`);
+    expect(
+      Object.fromEntries(
+        ['content-type', 'x-content-type-options', 'content-security-policy'].map((name) => [
+          name,
+          served.headers.get(name),
+        ]),
+      ),
+    ).toEqual({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    });
+  });
+
+  it.each(UPLOAD_PATHS)(
+    '%s stores one file for two concurrent requests with one key',
+    async (path) => {
+      const before = photoCount();
+      const key = { 'Idempotency-Key': `same-${path.length}` };
+      // Both arrive before either body has been read, as a retry meets a slow first attempt.
+      const [first, second] = await Promise.all([
+        upload(path, new File([PNG], 'slow.png', { type: 'image/png' }), key),
+        upload(path, new File([PNG], 'slow.png', { type: 'image/png' }), key),
+      ]);
+      expect(first.status).toBe(200);
+      expect(second.body).toEqual(first.body);
+      if (path.includes('/photos/')) expect(photoCount()).toBe(before + 1);
+      const again = await upload(path, new File([PNG], 'slow.png', { type: 'image/png' }), key);
+      expect(again.body).toEqual(first.body);
+    },
+  );
 });
 
 describe('list paging', () => {

@@ -12,6 +12,7 @@ import { WechatIcon } from '../wechat/WechatIcon';
 import { AgreementBlock } from './AgreementBlock';
 import { APP_LOGO_URL, finishLogin } from './finishLogin';
 import { LoginBackground } from './LoginBackground';
+import { clearLoginDraft } from './loginDraft';
 import { sanitizeLoginRedirect } from './loginRedirect';
 import { takeLoginShell } from './loginShell';
 import { PhoneLoginForm } from './PhoneLoginForm';
@@ -60,6 +61,7 @@ export default function Login() {
     async (result: LoginResult) => {
       finishingRef.current = true;
       setFinishing(true);
+      clearLoginDraft();
       await finishLogin(result, { redirectTo, navigate });
     },
     [navigate, redirectTo],

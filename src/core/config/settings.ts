@@ -8,6 +8,8 @@ type Env = Record<string, string | boolean | undefined>;
 export interface AppSettings {
   /** Native app only: origin of the API; the web build talks to "/api" on its own origin. */
   apiOrigin: string;
+  /** The backend lists "Idempotency-Key" in its CORS allowed headers (native app, other origin). */
+  apiAcceptsUploadKey: boolean;
   /** Public web site, https, no trailing slash. */
   siteOrigin: string;
   /** Media host the app page pre-connects to. */
@@ -154,6 +156,7 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
 
   const settings: AppSettings = {
     apiOrigin: origin('VITE_API_ORIGIN', ''),
+    apiAcceptsUploadKey: /^(1|true)$/i.test(str(env, 'VITE_API_ACCEPTS_IDEMPOTENCY_KEY')),
     siteOrigin: origin('VITE_SITE_ORIGIN', '', true),
     mediaOrigin: origin('VITE_MEDIA_ORIGIN', ''),
     placeholderImageUrl: str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/placeholder.svg'),

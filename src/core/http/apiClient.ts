@@ -12,7 +12,13 @@ import {
 import { ApiError, type ApiErrorCode } from './apiError';
 import { parseApiEnvelope, readReplyBody } from './envelope';
 import { getGuestDeviceId } from './guestDevice';
-import { forceLogout, isLogoutPending, SIGNED_OUT_MESSAGE, tokenForResend } from './session';
+import {
+  forceLogout,
+  isLogoutPending,
+  refreshFailureCount,
+  SIGNED_OUT_MESSAGE,
+  tokenForResend,
+} from './session';
 
 // The wire helpers that belong with the client, importable from here as well.
 export { getApiBaseUrl } from './apiBase';
@@ -71,6 +77,8 @@ interface PreparedRequest extends ApiRequestConfig {
   guestDeviceId?: string;
   /** Set once the request was refreshed and sent again: a second 401 ends the session. */
   resent: boolean;
+  /** Failed refreshes so far when this attempt went out. */
+  failuresWhenSent?: number;
 }
 
 const SERVER_ERROR_TOAST_MS = 3000;
@@ -154,15 +162,18 @@ async function expiredSession<T>(
   request: PreparedRequest,
   sentToken: string | null,
   fields: ConstructorParameters<typeof ApiError>[0],
+  inSuccessReply = false,
 ): Promise<T> {
   const signedOut = { ...fields, message: fields.message || SIGNED_OUT_MESSAGE };
   // A server that refuses even a fresh token would otherwise keep this request cycling.
   if (request.resent) return endSession(signedOut);
-  if (!useAuthStore.getState().refreshToken) {
+  // An expiry inside a 2xx reply always goes to the refresh, which without a refresh token
+  // ends the session with the plain "signed out" error.
+  if (!inSuccessReply && !useAuthStore.getState().refreshToken) {
     if (sentToken) return endSession(signedOut);
     throw new ApiError(fields);
   }
-  await tokenForResend(sentToken);
+  await tokenForResend(sentToken, request.failuresWhenSent);
   request.resent = true;
   return send<T>(request);
 }
@@ -181,7 +192,7 @@ function handleReply<T>(
     if (parsed.ok) return parsed.data as T;
     const fields = { message: parsed.message, code: parsed.code, traceId };
     if (withSession && parsed.code === 'TOKEN_EXPIRED') {
-      return expiredSession<T>(request, sentToken, { ...fields, status: 401 });
+      return expiredSession<T>(request, sentToken, { ...fields, status: 401 }, true);
     }
     if (withSession && SESSION_CODES.has(parsed.code)) {
       if (useAuthStore.getState().refreshToken || sentToken) {
@@ -235,6 +246,7 @@ async function send<T>(request: PreparedRequest): Promise<T> {
     headers.set('x-trace-id', request.traceId);
   }
 
+  request.failuresWhenSent = refreshFailureCount();
   let reply: { status: number; body: unknown; traceId?: string };
   try {
     const response = await transport.request({

@@ -1,7 +1,7 @@
 import { createRuntimeId } from '../runtimeId';
 import { useAuthStore } from '../stores/authStore';
 import { forbiddenPathRefusal, foreignOriginRefusal, getApiBaseUrl } from './apiBase';
-import { tokenForResend } from './session';
+import { refreshFailureCount, tokenForResend } from './session';
 
 type FetchInput = string | URL | Request;
 
@@ -43,6 +43,7 @@ export async function authFetch(input: FetchInput, init?: RequestInit): Promise<
   const retryInput = input instanceof Request ? input.clone() : input;
   const token = useAuthStore.getState().token;
   const ownAuthorization = callerHeaders(input, init).has('Authorization');
+  const failuresWhenSent = refreshFailureCount();
   // A request's text form is absolute, so only text paths are moved onto the API base.
   const first = await fetch(input instanceof Request ? input : url, {
     ...init,
@@ -51,7 +52,7 @@ export async function authFetch(input: FetchInput, init?: RequestInit): Promise<
   if (first.status !== 401 || !useAuthStore.getState().refreshToken) return first;
 
   // The caller's own bearer tells nothing about ours: refresh rather than reuse the stored one.
-  const fresh = await tokenForResend(ownAuthorization ? null : token);
+  const fresh = await tokenForResend(ownAuthorization ? null : token, failuresWhenSent);
   await first.body?.cancel().catch(() => undefined);
   return fetch(retryInput instanceof Request ? retryInput : url, {
     ...init,

@@ -13,10 +13,21 @@ export const SITE_ORIGIN = SETTINGS.siteOrigin;
 export function buildDownloadUrl(path: string, fileName?: string | null): string {
   const query = new URLSearchParams();
   const token = useAuthStore.getState().token;
-  if (token) query.set('access_token', token);
+  if (token) query.set(TOKEN_PARAMETER, token);
   if (fileName) query.set('name', fileName);
   const search = query.toString();
   return `${getApiBaseUrl()}${path}${search ? `?${search}` : ''}`;
+}
+
+const TOKEN_PARAMETER = 'access_token';
+
+/** True for a link that carries the session's token: it must never become a page address. */
+export function carriesAccessToken(url: string): boolean {
+  try {
+    return new URL(url, 'http://link.invalid').searchParams.has(TOKEN_PARAMETER);
+  } catch {
+    return true;
+  }
 }
 
 export function getRestoreDownloadUrl(photoLinkId: string, fileName?: string | null): string {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { buildLoginRedirectPath, LOGIN_PATH } from '../router/paths';
-import { useAuthStore } from '../stores/authStore';
+import { type AuthSession, readStoredSession, useAuthStore } from '../stores/authStore';
 import { getApiBaseUrl } from './apiBase';
 import { readReplyBody } from './envelope';
 
@@ -47,8 +47,31 @@ useAuthStore.subscribe((state, previous) => {
   if (state.token && state.token !== previous.token) redirectPending = false;
 });
 
-/** Clears the session and reloads the app on the login page that leads back here. */
-export function forceLogout(): void {
+/**
+ * A session another tab stored that is newer than `spent` (the refresh token that failed):
+ * that tab refreshed or signed in meanwhile, and its pair is good.
+ */
+function newerStoredSession(spent: string | null): AuthSession | null {
+  const stored = readStoredSession();
+  return stored && stored.refreshToken !== spent ? stored : null;
+}
+
+function adopt(session: AuthSession): string {
+  useAuthStore.setState(session);
+  return session.token as string;
+}
+
+/**
+ * Clears the session and reloads the app on the login page that leads back here. `spent` is the
+ * refresh token of the session that failed (this tab's by default): a newer pair another tab
+ * stored is taken over instead, never cleared.
+ */
+export function forceLogout(spent: string | null = useAuthStore.getState().refreshToken): void {
+  const newer = newerStoredSession(spent);
+  if (newer) {
+    adopt(newer);
+    return;
+  }
   useAuthStore.getState().logout();
   const { pathname, search, hash } = window.location;
   if (pathname === LOGIN_PATH || redirectPending) return;
@@ -128,34 +151,80 @@ export async function requestTokenRefresh(refreshToken: string): Promise<{
   });
 }
 
-async function runRefresh(): Promise<string> {
-  const sent = useAuthStore.getState().refreshToken;
-  if (!sent) {
-    forceLogout();
-    throw new TokenRefreshError(SIGNED_OUT_MESSAGE, { loggedOut: true });
-  }
+const REFRESH_LOCK_NAME = 'auth-refresh';
+// Longer than a refresh may take (its own time-out), so a waiting tab gives up only on a hung one.
+const REFRESH_LOCK_WAIT_MS = 15_000;
+
+/**
+ * Runs `work` holding the refresh lock that all tabs of the app share, so that tabs reloaded
+ * together never spend the same single-use refresh token twice. Without Web Locks the in-tab
+ * single flight is all there is.
+ */
+async function withRefreshLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof locks.request !== 'function') return work();
+  const signal =
+    typeof AbortSignal.timeout === 'function'
+      ? AbortSignal.timeout(REFRESH_LOCK_WAIT_MS)
+      : undefined;
   try {
-    const pair = await requestTokenRefresh(sent);
-    useAuthStore.getState().updateToken(pair.token, pair.refreshToken);
-    return pair.token;
+    return await locks.request(REFRESH_LOCK_NAME, signal ? { signal } : {}, work);
   } catch (error) {
-    if (!(error instanceof TokenRefreshError) || !error.isGlobalHandled) throw error;
-    // Another tab may have rotated the pair while ours was on the wire: its session is good.
-    const now = useAuthStore.getState();
-    if (now.token && now.refreshToken && now.refreshToken !== sent) return now.token;
-    forceLogout();
-    throw error;
+    if (error instanceof TokenRefreshError) throw error;
+    // The lock never came (another tab hung): the same wording as a refresh without an answer.
+    throw new TokenRefreshError('网络连接失败，请稍后重试', { code: 'NETWORK_ERROR' });
   }
 }
 
+async function runRefresh(): Promise<string> {
+  const held = useAuthStore.getState().refreshToken;
+  if (!held) {
+    forceLogout();
+    throw new TokenRefreshError(SIGNED_OUT_MESSAGE, { loggedOut: true });
+  }
+  return withRefreshLock(async () => {
+    // Read again under the lock: another tab may have spent our refresh token already.
+    const newer = newerStoredSession(held);
+    if (newer) return adopt(newer);
+    try {
+      const pair = await requestTokenRefresh(held);
+      useAuthStore.getState().updateToken(pair.token, pair.refreshToken);
+      return pair.token;
+    } catch (error) {
+      if (!(error instanceof TokenRefreshError) || !error.isGlobalHandled) throw error;
+      forceLogout(held);
+      // A newer pair was taken over in place of the logout.
+      const now = useAuthStore.getState();
+      if (now.token && now.refreshToken !== held) return now.token;
+      throw error;
+    }
+  });
+}
+
 let pendingRefresh: Promise<string> | null = null;
+let failedRefreshes = 0;
+let lastRefreshFailure: unknown = null;
+
+/**
+ * How many refreshes have failed so far. A request notes it when sent: one sent before a
+ * refresh failed fails with that refresh instead of asking again.
+ */
+export function refreshFailureCount(): number {
+  return failedRefreshes;
+}
 
 /** The single-flight refresh: every caller during one refresh shares it; it is forgotten once settled. */
 export function refreshAccessToken(): Promise<string> {
   if (!pendingRefresh) {
-    pendingRefresh = runRefresh().finally(() => {
-      pendingRefresh = null;
-    });
+    pendingRefresh = runRefresh()
+      .catch((error: unknown) => {
+        failedRefreshes += 1;
+        lastRefreshFailure = error;
+        throw error;
+      })
+      .finally(() => {
+        pendingRefresh = null;
+      });
   }
   return pendingRefresh;
 }
@@ -163,9 +232,15 @@ export function refreshAccessToken(): Promise<string> {
 /**
  * The bearer for sending again after a 401: when the stored token already differs from the one
  * the request carried, someone refreshed meanwhile and that token serves without a new refresh.
+ * A request sent before a refresh failed (`failuresWhenSent` below the count) shares that
+ * failure: a failing refresh is not asked again by every request that was already on its way.
  */
-export function tokenForResend(sentToken: string | null): Promise<string> {
+export function tokenForResend(
+  sentToken: string | null,
+  failuresWhenSent = failedRefreshes,
+): Promise<string> {
   const current = useAuthStore.getState().token;
   if (current && sentToken && current !== sentToken) return Promise.resolve(current);
+  if (failuresWhenSent < failedRefreshes) return Promise.reject(lastRefreshFailure);
   return refreshAccessToken();
 }

@@ -64,14 +64,25 @@ describe('error helpers', () => {
 });
 
 describe('guest device id', () => {
-  it('keeps a stored id of 8 or more characters and replaces a shorter one', () => {
-    localStorage.setItem('guest_device_id', '12345678');
-    expect(getGuestDeviceId()).toBe('12345678');
-    localStorage.setItem('guest_device_id', '1234567');
-    const fresh = getGuestDeviceId();
-    expect(fresh.length).toBeGreaterThanOrEqual(8);
-    expect(localStorage.getItem('guest_device_id')).toBe(fresh);
-    expect(getGuestDeviceId()).toBe(fresh);
+  it.each([
+    ['8 characters', '12345678', true],
+    ['128 characters of the id alphabet', `${'aZ0_-'.repeat(25)}abc`, true],
+    ['7 characters', '1234567', false],
+    ['129 characters', 'a'.repeat(129), false],
+    ['20,000 characters', 'a'.repeat(20_000), false],
+    ['a space', 'abcd efgh', false],
+    ['a control character', 'abcdefgh\n', false],
+    ['non-ASCII letters', '设备设备设备设备', false],
+  ])('a stored id of %s is kept: %s', (_name, stored, kept) => {
+    localStorage.setItem('guest_device_id', stored);
+    const id = getGuestDeviceId();
+    if (kept) {
+      expect(id).toBe(stored);
+      return;
+    }
+    expect(id).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(localStorage.getItem('guest_device_id')).toBe(id);
+    expect(getGuestDeviceId()).toBe(id);
   });
 
   it('is empty when storage refuses the id', () => {

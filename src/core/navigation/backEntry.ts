@@ -8,6 +8,19 @@ export interface BackEntry {
 
 const BACK_ENTRY_KEY = 'tessily.app.back-entry';
 
+// Backslashes count as slashes in URL parsing and control characters are stripped by it.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the point is to refuse them
+const UNSAFE_CHARACTERS = /[\\\u0000-\u001f\u007f]/;
+// "/..//host" collapses to "//host" (another origin) or lands elsewhere than it reads.
+const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?=\/|$)/i;
+
+/** Only an address inside the app: "//host", "/\host", "https:" or "javascript:" would leave it. */
+export function isInAppPath(path: string): boolean {
+  if (!path.startsWith('/') || path.startsWith('//') || UNSAFE_CHARACTERS.test(path)) return false;
+  const pathname = path.split(/[?#]/, 1)[0] ?? '';
+  return !DOT_SEGMENT.test(pathname);
+}
+
 export function readBackEntry(): BackEntry | null {
   const raw = readStorage('session', BACK_ENTRY_KEY);
   if (raw === null) return null;
@@ -16,6 +29,8 @@ export function readBackEntry(): BackEntry | null {
     if (!value || typeof value !== 'object') return null;
     const { from, to } = value as Record<string, unknown>;
     if (typeof from !== 'string' || typeof to !== 'string') return null;
+    // Per-tab storage can be written by anyone on the page: the origin is checked like any target.
+    if (!isInAppPath(from)) return null;
     return { from, to };
   } catch {
     return null;

@@ -117,6 +117,32 @@ describe('goBack', () => {
   });
 });
 
+describe('a stored back entry that leads out of the app', () => {
+  it.each([
+    '//evil.example',
+    '/\\evil.example',
+    'https://evil.example/',
+    'javascript:alert(1)',
+    '/..//evil.example',
+    '/a/../..//evil.example',
+    '/%2e%2e//evil.example',
+    '/\t/evil.example',
+  ])('%j is passed over for the fallback', (from) => {
+    writeBackEntry({ from, to: '/photos/b' });
+    expect(hasInAppBackHistory(at('/photos/b'))).toBe(false);
+    const navigate = vi.fn();
+    performBack(at('/photos/b'), navigate as unknown as NavigateFunction, { fallback: '/wallet' });
+    expect(navigate.mock.calls).toEqual([['/wallet', undefined]]);
+  });
+
+  it('still leads to an in-app origin with dots inside a segment or in the query', () => {
+    writeBackEntry({ from: '/photos/a.b?next=../x', to: '/photos/b' });
+    const navigate = vi.fn();
+    performBack(at('/photos/b'), navigate as unknown as NavigateFunction, { fallback: '/wallet' });
+    expect(navigate.mock.calls).toEqual([['/photos/a.b?next=../x', { replace: true }]]);
+  });
+});
+
 describe('getStateBackTarget', () => {
   it.each([
     [{ appBackTarget: '/photos/a' }, '/photos/a'],
@@ -129,6 +155,7 @@ describe('getStateBackTarget', () => {
     [{ appBackTarget: '/\\evil.example' }, null],
     [{ appBackTarget: 'https://evil.example/' }, null],
     [{ appBackTarget: 'javascript:alert(1)' }, null],
+    [{ appBackTarget: '/..//evil.example' }, null],
     [{ appBackTarget: 42 }, null],
     ['/photos/a', null],
     [null, null],

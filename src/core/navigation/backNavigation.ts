@@ -1,5 +1,5 @@
 import type { NavigateFunction, NavigateOptions, To } from 'react-router';
-import { clearBackEntry, getPreviousInAppPath, readBackEntry } from './backEntry';
+import { clearBackEntry, getPreviousInAppPath, isInAppPath, readBackEntry } from './backEntry';
 
 export const DEFAULT_BACK_PATH = '/';
 
@@ -17,11 +17,6 @@ export function getLocationPath(location: LocationParts): string {
 /** Entry pages (root, login, immersive play) are never a place to come back to. */
 export function isBackTrackablePath(path: string): boolean {
   return path !== '' && path !== '/' && !path.startsWith('/login') && !path.startsWith('/play/');
-}
-
-// Only an address inside the app: "//host" and "/\host" would leave the origin.
-function isInAppPath(path: string): boolean {
-  return path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
 }
 
 export function getStateBackTarget(state: unknown, currentPath: string): string | null {

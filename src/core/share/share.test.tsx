@@ -2,13 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/setup';
+import { useAuthStore } from '../stores/authStore';
 import { showToast } from '../ui/toast';
 import { WECHAT_SHARE_GUIDE_EVENT } from '../wechat/shareGuide';
 import { type DeviceAlbum, setDeviceGallery } from './deviceGallery';
 import { openUrl } from './openUrl';
 import {
   DEVICE_ALBUM_NAME,
-  parseContentDispositionFileName,
   saveMediaToDevice,
   saveMemoryVideo,
   saveRestoredPhoto,
@@ -94,18 +94,6 @@ afterEach(() => {
 });
 
 describe('small helpers', () => {
-  it.each([
-    [null, undefined],
-    ['attachment', undefined],
-    [`attachment; filename="plain.png"; filename*=UTF-8''%E7%85%A7%E7%89%87.png`, '照片.png'],
-    [`attachment; filename*="UTF-8''a%20b.mp4"`, 'a b.mp4'],
-    [`attachment; filename*=UTF-8''%E7%ZZ.png; filename="fallback.png"`, 'fallback.png'],
-    ['attachment; filename=bare.mp4; size=3', 'bare.mp4'],
-    ['attachment; filename=" spaced.png "', 'spaced.png'],
-  ])('reads the file name of %j as %j', (header, expected) => {
-    expect(parseContentDispositionFileName(header)).toBe(expected);
-  });
-
   it.each([
     [Object.assign(new Error('x'), { name: 'AbortError' }), true],
     [new Error('Share CANCELED'), true],
@@ -193,6 +181,15 @@ describe('saveMediaToDevice', () => {
     expect(downloads).toEqual([]);
     await saveMediaToDevice('/files/offline', 'image');
     expect(openUrl).toHaveBeenCalledWith('/files/offline');
+  });
+
+  it('on the web never leaves for a token-bearing link that cannot be fetched', async () => {
+    useAuthStore.getState().setAuth('secret-token', 'rt', { id: 'u1' });
+    server.use(http.get('/api/v1/memory-video-jobs/:id/download', () => HttpResponse.error()));
+    await saveMemoryVideo(JOB_ID, 'family.mp4');
+    useAuthStore.getState().logout();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(lastToast()).toBe('fail:保存失败，请稍后再试');
   });
 
   it('names the missing item before saving a restored photo or a video', async () => {

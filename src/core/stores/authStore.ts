@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { readStorage, removeStorage } from '../platform/storage';
 import { useAiTaskStore } from './aiTaskStore';
-import { isRecord, optionalString, persistOptions } from './persisted';
+import { isRecord, persistOptions, STORED_VERSION } from './persisted';
 
 /** The signed-in user as the account service returns it. */
 export interface AccountUser {
@@ -30,14 +31,57 @@ interface AuthState extends AuthSession {
 
 export const AUTH_STORAGE_KEY = 'auth-storage-v2';
 
-function readSession(value: unknown): Partial<AuthSession> {
-  if (!isRecord(value)) return {};
+/** Longer than any token the server issues; a bigger value would only make requests fail (431). */
+export const MAX_STORED_TOKEN_LENGTH = 8192;
+
+const SIGNED_OUT: AuthSession = { token: null, refreshToken: null, user: null };
+
+// Printable ASCII only: a control character or a non-Latin-1 one makes every request throw.
+const isHeaderSafeToken = (value: string) =>
+  value.length <= MAX_STORED_TOKEN_LENGTH && /^[\x20-\x7e]+$/.test(value);
+
+type TokenRead = { ok: true; value: string | null } | { ok: false };
+
+function readToken(value: unknown): TokenRead {
+  if (value === null || value === undefined || value === '') return { ok: true, value: null };
+  return typeof value === 'string' && isHeaderSafeToken(value)
+    ? { ok: true, value }
+    : { ok: false };
+}
+
+/**
+ * A stored session as this app can use it. One that cannot be sent (a token too long or with
+ * control characters) or holds no access token is no session at all: it would otherwise lock
+ * every request, the SMS code included.
+ */
+function readSession(value: unknown): AuthSession {
+  if (!isRecord(value)) return SIGNED_OUT;
+  const token = readToken(value.token);
+  const refreshToken = readToken(value.refreshToken);
+  if (!token.ok || !refreshToken.ok || token.value === null) return SIGNED_OUT;
   const user = isRecord(value.user) && typeof value.user.id === 'string' ? value.user : null;
-  return {
-    token: optionalString(value.token),
-    refreshToken: optionalString(value.refreshToken),
-    user: user as AccountUser | null,
-  };
+  return { token: token.value, refreshToken: refreshToken.value, user: user as AccountUser | null };
+}
+
+/** The session local storage holds right now (another tab may have written it); null when none. */
+export function readStoredSession(): AuthSession | null {
+  const raw = readStorage('local', AUTH_STORAGE_KEY);
+  if (!raw) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!isRecord(parsed) || parsed.version !== STORED_VERSION) return null;
+    const session = readSession(parsed.state);
+    return session.token ? session : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A stored value that reads as no session is removed, so no stale refresh token or user stays. */
+function dropUnreadableSession(): void {
+  if (readStorage('local', AUTH_STORAGE_KEY) !== null && readStoredSession() === null) {
+    removeStorage('local', AUTH_STORAGE_KEY);
+  }
 }
 
 export const useAuthStore = create<AuthState>()(
@@ -54,12 +98,15 @@ export const useAuthStore = create<AuthState>()(
         useAiTaskStore.getState().clearTask();
       },
     }),
-    persistOptions(
-      AUTH_STORAGE_KEY,
-      'local',
-      (state) => ({ token: state.token, refreshToken: state.refreshToken, user: state.user }),
-      readSession,
-    ),
+    {
+      ...persistOptions<AuthState, AuthSession>(
+        AUTH_STORAGE_KEY,
+        'local',
+        (state) => ({ token: state.token, refreshToken: state.refreshToken, user: state.user }),
+        readSession,
+      ),
+      onRehydrateStorage: () => dropUnreadableSession,
+    },
   ),
 );
 
@@ -71,11 +118,11 @@ export function followSessionAcrossTabs(target: Window = window): () => void {
   const onStorage = (event: StorageEvent) => {
     if (event.key !== AUTH_STORAGE_KEY && event.key !== null) return;
     const before = useAuthStore.getState();
-    let next: Partial<AuthSession> = { token: null, refreshToken: null, user: null };
+    let next: AuthSession = SIGNED_OUT;
     if (event.newValue) {
       try {
         const parsed: unknown = JSON.parse(event.newValue);
-        next = { ...next, ...readSession(isRecord(parsed) ? parsed.state : null) };
+        next = readSession(isRecord(parsed) ? parsed.state : null);
       } catch {
         return;
       }

@@ -6,6 +6,9 @@ import { type StorageKind, safeStateStorage } from '../platform/storage';
  * render), only data fields written, and a validating read so an older or corrupted value gives
  * the defaults instead of a crash.
  */
+/** The version every core store writes beside its data. */
+export const STORED_VERSION = 0;
+
 export function persistOptions<S, P extends Partial<S>>(
   name: string,
   kind: StorageKind,
@@ -16,6 +19,10 @@ export function persistOptions<S, P extends Partial<S>>(
     name,
     storage: createJSONStorage(() => safeStateStorage(kind)),
     partialize: pickData,
+    // A value written under another version (a newer or older build) is unreadable here: it
+    // gives the defaults, quietly, instead of zustand's "couldn't be migrated" console error.
+    version: STORED_VERSION,
+    migrate: () => ({}) as P,
     merge: (persisted, current) => ({ ...current, ...validate(persisted) }),
   };
 }

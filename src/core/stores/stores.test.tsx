@@ -3,7 +3,12 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AI_TASK_STORAGE_KEY, useAiTaskStore } from './aiTaskStore';
-import { AUTH_STORAGE_KEY, followSessionAcrossTabs, useAuthStore } from './authStore';
+import {
+  AUTH_STORAGE_KEY,
+  followSessionAcrossTabs,
+  readStoredSession,
+  useAuthStore,
+} from './authStore';
 import { FAMILY_SPACE_STORAGE_KEY, useFamilySpaceStore } from './familySpaceStore';
 import { createAppQueryClient, invalidateFamilyQueries, useClearAiTask } from './queryClient';
 
@@ -66,6 +71,44 @@ describe('core stores', () => {
       currentMode: 'elder',
       activeFamilySpaceId: null,
     });
+  });
+
+  it.each([
+    ['a 1 MB access token', { token: 'a'.repeat(1024 * 1024), refreshToken: 'r' }, 0],
+    ['a refresh token over 8 KB', { token: 't', refreshToken: 'r'.repeat(8193) }, 0],
+    ['a control character in a token', { token: 't\r\nX-Evil: 1', refreshToken: 'r' }, 0],
+    ['a token that is not text', { token: 42, refreshToken: 'r' }, 0],
+    ['a refresh token without an access token', { token: null, refreshToken: 'r' }, 0],
+    ['an unknown stored version', { token: 't', refreshToken: 'r' }, 3],
+  ])(
+    'read %s as no session and leave no stale session in storage',
+    async (_name, state, version) => {
+      const errors = vi.spyOn(console, 'error');
+      localStorage.setItem(
+        AUTH_STORAGE_KEY,
+        JSON.stringify({ state: { ...state, user: { id: 'u' } }, version }),
+      );
+      await useAuthStore.persist.rehydrate();
+      expect(useAuthStore.getState()).toMatchObject({
+        token: null,
+        refreshToken: null,
+        user: null,
+      });
+      expect(readStoredSession()).toBeNull();
+      expect(localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    },
+  );
+
+  it('keep a session whose tokens are 8 KB long', async () => {
+    const token = 't'.repeat(8192);
+    localStorage.setItem(
+      AUTH_STORAGE_KEY,
+      JSON.stringify({ state: { token, refreshToken: 'r', user: { id: 'u' } }, version: 0 }),
+    );
+    await useAuthStore.persist.rehydrate();
+    expect(useAuthStore.getState().token).toBe(token);
   });
 
   it('keep working in memory when storage refuses writes', () => {

@@ -213,7 +213,11 @@ export function PageSkeleton({
     }
   })();
   return (
-    <div data-skeleton={variant} aria-busy="true" className="min-h-dvh bg-surface">
+    <div
+      data-skeleton={variant}
+      aria-busy="true"
+      className={clsx('bg-surface', embeddedInFeed ? 'h-full' : 'min-h-dvh')}
+    >
       {body}
     </div>
   );

@@ -1,16 +1,20 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodePng } from '../../../mock/png';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import { ApiError, apiClient } from '../http/apiClient';
 import { getAudioFileExtension, getAudioUploadFileName, uploadAudio } from './uploadAudio';
 import { uploadFamilyPhoto } from './uploadFamilyPhoto';
 import { getImageAssetIssueMessage, getUploadedImageDisplayUrl, uploadImage } from './uploadImage';
+import { uploadKeyHeaders } from './uploadRules';
 import { showUploadFailureToast } from './uploadToast';
 
 vi.mock('./uploadToast', () => ({ showUploadFailureToast: vi.fn() }));
 
-const png = (name = 'a.png') => new File([new Uint8Array(64)], name, { type: 'image/png' });
+// The fake takes an image by its first bytes: a real, if plain, PNG.
+const PNG_BYTES = encodePng(240, 240, () => [200, 180, 160]);
+const png = (name = 'a.png') => new File([PNG_BYTES], name, { type: 'image/png' });
 const timeout = () => new ApiError({ message: '请求超时，请稍后重试', code: 'REQUEST_TIMEOUT' });
 
 beforeEach(() => {
@@ -83,6 +87,19 @@ describe('uploadImage retry and toast rules', () => {
     await expect(uploadImage(png())).rejects.toBe(refusal);
     expect(post).toHaveBeenCalledTimes(1);
     expect(showUploadFailureToast).toHaveBeenCalledWith('只能上传图片');
+  });
+});
+
+describe('the upload key header', () => {
+  const APP = 'https://app.example.cn';
+  it.each([
+    ['the page origin', APP, false, true],
+    ['another origin', 'https://api.example.cn', false, false],
+    ['another origin that allows it', 'https://api.example.cn', true, true],
+  ])('goes to an API on %s: %s', (_name, apiOrigin, accepted, sent) => {
+    expect(uploadKeyHeaders('k1', apiOrigin, APP, accepted)).toEqual(
+      sent ? { 'Idempotency-Key': 'k1' } : {},
+    );
   });
 });
 

@@ -64,7 +64,7 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
             data-tab-key={tab.key}
             onClick={() => onSelect(tab)}
             className={mergeClassNames(
-              'inline-flex h-9 max-w-40 shrink-0 items-center gap-1.5 rounded-[var(--radius-chip)] border px-4 text-sm transition-[background-color,border-color,color] duration-150 active:scale-[0.97]',
+              'relative tap-area inline-flex h-9 max-w-40 shrink-0 items-center gap-1.5 rounded-[var(--radius-chip)] border px-4 text-sm transition-[background-color,border-color,color] duration-150 active:scale-[0.97]',
               active
                 ? 'border-primary bg-primary font-semibold text-on-primary'
                 : 'border-brass-700/60 bg-brass-950/45 text-brass-100',

@@ -59,7 +59,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
           aria-label="删除照片"
           disabled={isDeleting}
           onClick={() => onDeletePhoto(photo)}
-          className="absolute top-1.5 right-1.5 inline-flex size-7 items-center justify-center rounded-full bg-black/45 text-white backdrop-blur-sm disabled:opacity-70"
+          className="absolute top-2 right-2 tap-area inline-flex size-7 items-center justify-center rounded-full bg-black/45 text-white backdrop-blur-sm disabled:opacity-70"
         >
           {isDeleting ? (
             <AppIcon name="progress_activity" className="animate-spin text-base" />

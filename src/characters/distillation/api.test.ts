@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { apiClient } from '@/core/http/apiClient';
+import { MEDIA_UPLOAD_TIMEOUT_MS } from '@/core/upload/uploadRules';
+import { recordRequests, signInDemo } from '../../test/fakeBackend';
+import {
+  type DistillationOwnerType,
+  getCharacterDistillationQuality,
+  getDistillationJobStatusLabel,
+  getDistillationQuality,
+  getDistillationSourceContentUrl,
+  getDistillationTemplateLabel,
+  getRecommendedTemplateCodes,
+  listDistillationSources,
+  resolveSourceMimeType,
+  uploadDistillationSource,
+} from './api';
+
+const OWNER = '5b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d';
+
+describe('resolveSourceMimeType', () => {
+  it.each([
+    ['notes', '', 'application/octet-stream'],
+    ['Scan.JPG', '', 'image/jpeg'],
+    ['letter.pdf', 'application/octet-stream', 'application/pdf'],
+    ['voice.m4a', 'audio/x-m4a', 'audio/x-m4a'],
+    ['song.flac', '', 'application/octet-stream'],
+    ['trailing.', 'binary/octet-stream', 'application/octet-stream'],
+    ['Clip.MOV', ' Application/Unknown ', 'video/quicktime'],
+  ])('%s typed "%s" resolves to %s', (name, type, expected) => {
+    expect(resolveSourceMimeType({ name, type })).toBe(expected);
+  });
+});
+
+describe('the distillation calls', () => {
+  it.each([
+    [
+      'a malformed owner id',
+      () => getDistillationQuality('CHARACTER', 'abc'),
+      'Invalid ownerId format',
+    ],
+    [
+      'a malformed character id',
+      () => getCharacterDistillationQuality('1'),
+      'Invalid ownerId format',
+    ],
+    [
+      'an unknown owner type',
+      () => getDistillationQuality('USER/../x' as DistillationOwnerType, OWNER),
+      'Invalid ownerType format',
+    ],
+    [
+      'a malformed source id',
+      () => getDistillationSourceContentUrl('x/y'),
+      'Invalid sourceId format',
+    ],
+  ])('refuse %s and send nothing', async (_label, call, message) => {
+    signInDemo();
+    const seen = recordRequests();
+    await expect(call()).rejects.toThrow(message);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sends an upload as multipart in the fixed part order, with the long media time-out', async () => {
+    signInDemo();
+    const post = vi.spyOn(apiClient, 'post');
+    const seen = recordRequests();
+    await uploadDistillationSource({
+      ownerType: 'CHARACTER',
+      ownerId: OWNER,
+      file: new File(['%PDF'], 'Letter.PDF', { type: 'application/octet-stream' }),
+      title: '   ',
+    });
+    const body = await (seen[0]?.body ?? Promise.resolve(''));
+    const positions = ['ownerType', 'ownerId', 'file', 'mimeType'].map((name) =>
+      body.indexOf(`name="${name}"`),
+    );
+    expect(
+      positions.every((at, index) => at >= 0 && (index === 0 || at > (positions[index - 1] ?? 0))),
+    ).toBe(true);
+    expect(body).toContain('application/pdf');
+    expect(body).not.toContain('name="title"');
+    expect(post.mock.calls[0]?.[2]).toMatchObject({ timeout: MEDIA_UPLOAD_TIMEOUT_MS });
+  });
+
+  it('hands the owner to the sources list as query and the content back as an object URL', async () => {
+    signInDemo();
+    const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:content');
+    await uploadDistillationSource({
+      ownerType: 'CHARACTER',
+      ownerId: OWNER,
+      file: new File(['abc'], 'a.txt', { type: 'text/plain' }),
+    });
+    const { items } = await listDistillationSources({ ownerType: 'CHARACTER', ownerId: OWNER });
+    expect(items).toHaveLength(1);
+    await expect(getDistillationSourceContentUrl(items[0]?.sourceId ?? '')).resolves.toBe(
+      'blob:content',
+    );
+    const blob = create.mock.calls[0]?.[0] as Blob;
+    expect(await blob.text()).toBe('abc');
+    await expect(
+      getDistillationSourceContentUrl('00000000-0000-4000-8000-000000000000'),
+    ).rejects.toThrow('获取资料文件失败');
+  });
+});
+
+describe('the label tables', () => {
+  it('names known templates and shows unknown codes as themselves', () => {
+    expect(getDistillationTemplateLabel('CHARACTER_STYLE_DNA_V2')).toBe('表达 DNA');
+    expect(getDistillationTemplateLabel('CHARACTER_BASIC_PROFILE_AUTO')).toBe(
+      'CHARACTER_BASIC_PROFILE_AUTO',
+    );
+    expect(getRecommendedTemplateCodes('GROUP')).toEqual(['GROUP_COLLECTIVE_PROFILE_V2']);
+    expect(getRecommendedTemplateCodes('CHARACTER')).toHaveLength(3);
+  });
+
+  it.each([
+    ['processing', '进行中'],
+    ['cancelled', '已取消'],
+    ['pending', '待开始'],
+    [undefined, '待开始'],
+    ['toString', '待开始'],
+  ])('labels the run status %s as %s', (status, label) => {
+    expect(getDistillationJobStatusLabel(status)).toBe(label);
+  });
+});

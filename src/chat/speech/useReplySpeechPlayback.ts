@@ -1,0 +1,93 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ReplySpeechController,
+  type ReplySpeechQueue,
+  type ReplySpeechResolver,
+} from './replySpeechController';
+import { isStopCode } from './ttsErrors';
+import { useTTSQueue } from './useTTSQueue';
+
+export { getPlayableSegments, hasPlayableAudio, hasUnvoicedSegments } from './messageAudio';
+export {
+  getMissWaitBasisMs,
+  getTailWaitMs,
+  type ReplySpeechPhase,
+  type ReplySpeechRequest,
+  type ReplySpeechResolver,
+  type ResolvedReplySpeech,
+} from './replySpeechController';
+export {
+  countRevealedChars,
+  getRevealCharDelayMs,
+  getRevealCharWeight,
+  getSpeechRevealText,
+  mergeRevealText,
+  normalizeSpeechText,
+} from './speechReveal';
+
+export interface ReplySpeechPlaybackOptions {
+  enabled: boolean;
+  owner?: string;
+  resolveAudio: ReplySpeechResolver;
+  onSpeechCompleted?: (messageId: string) => void;
+  onTailRefreshGaveUp?: (messageId: string) => void;
+}
+
+/** Speaks replies segment by segment while the server is still voicing them. */
+export function useReplySpeechPlayback({
+  enabled,
+  owner = 'immersive',
+  resolveAudio,
+  onSpeechCompleted,
+  onTailRefreshGaveUp,
+}: ReplySpeechPlaybackOptions) {
+  const queueRef = useRef<ReplySpeechQueue | null>(null);
+  const [controller] = useState(
+    () => new ReplySpeechController(() => queueRef.current as ReplySpeechQueue),
+  );
+  const queue = useTTSQueue(
+    undefined,
+    enabled,
+    { onMessageCompleted: controller.handleQueueCompleted },
+    owner,
+  );
+  queueRef.current = queue;
+
+  useLayoutEffect(() => {
+    controller.enabled = enabled;
+    controller.resolveAudio = resolveAudio;
+    controller.onSpeechCompleted = onSpeechCompleted;
+    controller.onTailRefreshGaveUp = onTailRefreshGaveUp;
+  });
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const { lastError } = queue;
+  useEffect(() => {
+    if (isStopCode(lastError?.code)) controller.forgetAfterStop();
+  }, [controller, lastError]);
+
+  const playbackPendingVersion = useSyncExternalStore(controller.subscribe, controller.getVersion);
+
+  return useMemo(
+    () => ({
+      playReply: controller.playReply,
+      preloadReplyAudio: controller.preloadReplyAudio,
+      interrupt: controller.interrupt,
+      isMessagePlaybackPending: controller.isMessagePlaybackPending,
+      getPlaybackPhase: controller.getPlaybackPhase,
+      playbackPendingVersion,
+      playingMessageId: queue.playingMessageId,
+      playingText: queue.playingText,
+      playedTextPrefix: queue.playingMessageTextPrefix,
+      currentTimeMs: queue.currentTimeMs,
+      durationMs: queue.durationMs,
+      lastError: queue.lastError,
+      clearError: queue.clearError,
+      reportError: queue.reportError,
+      enqueuePrepared: queue.enqueuePrepared,
+      hasActivePlayback: queue.hasActivePlayback,
+    }),
+    [controller, playbackPendingVersion, queue],
+  );
+}
