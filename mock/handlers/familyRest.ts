@@ -7,6 +7,7 @@ import { familyPhotoHandlers } from './familyPhotos.ts';
 import { familySpaceHandlers } from './familySpaces.ts';
 import { memoirHandlers } from './memoir.ts';
 import { photoJobHandlers } from './photoJobs.ts';
+import { redPacketHandlers } from './redPackets.ts';
 
 /** The family space, its characters, its photos and jobs, memoir, credits, invites, uploads and media files. */
 export const familyRestHandlers = [
@@ -17,6 +18,7 @@ export const familyRestHandlers = [
   ...memoirHandlers,
   ...creditHandlers,
   ...familyInviteHandlers,
+  ...redPacketHandlers,
   ...clientUploadHandlers,
   ...mediaHandlers,
 ];
