@@ -10,6 +10,7 @@ import { openInNewWindow, parseHttpsUrl } from '@/core/share/openInNewWindow';
 import { showToast } from '@/core/ui/toast';
 import { ensureWechatSdkConfig } from '@/core/wechat/config';
 import { loadWechatSdk } from '@/core/wechat/sdk';
+import { leavePage as replaceLocation } from '../leavePage';
 import { getAlipayBridge } from './alipayPay';
 
 export const WECHAT_MP_PAY_STATE = 'mp_pay';
@@ -145,7 +146,7 @@ export function launchPayment(launch: PaymentLaunch | null | undefined): boolean
  */
 export async function ensureWechatMpBinding(
   planId: number,
-  leavePage: (url: string) => void = (url) => window.location.replace(url),
+  leavePage: (url: string) => void = replaceLocation,
 ): Promise<boolean> {
   const status = await getWechatMpOAuthStatus();
   if (status.bound) return true;
