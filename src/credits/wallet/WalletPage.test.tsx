@@ -85,7 +85,7 @@ describe('WalletPage', () => {
   it('shows a warning with a retry for a failed log, not the empty history', async () => {
     let fail = true;
     server.use(
-      http.get('/api/v1/family-spaces/:id/credits/logs', ({ request }) =>
+      http.get('/api/v1/family-spaces/:id/credits/logs', () =>
         fail
           ? HttpResponse.json({ ok: false, error: { code: 'X', message: '坏了' } }, { status: 500 })
           : HttpResponse.json({
