@@ -40,7 +40,7 @@ const pendingFetches = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((request) => request.url.pathname === '/api/v1/point-red-packets/pending').length;
 
 function signInNewUser(): string {
-  const user = addUser({ id: newId(), phone: '13900000009', nickname: '新用户' });
+  const user = addUser({ id: newId(), phone: '13900000009', nickname: '新用户', name: null });
   const { token, refreshToken } = issueTokens(user.id);
   useAuthStore.getState().setAuth(token, refreshToken, { ...(db.users.get(user.id) ?? user) });
   return user.id;
