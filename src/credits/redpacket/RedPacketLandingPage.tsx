@@ -278,7 +278,7 @@ function PacketView({
           </>
         ) : (
           <>
-            <p>微信登记后，打开 App 用同一微信登录即可领取</p>
+            <p className="text-balance">微信登记后，打开 App 用同一微信登录即可领取</p>
             <button
               type="button"
               disabled={phase === 'registering' || noneLeft || !IS_WECHAT_BROWSER}
