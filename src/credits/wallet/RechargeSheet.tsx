@@ -284,6 +284,8 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
           <SelectView
             balanceText={balanceText}
             plansLoading={plans.isPending && loadEnabled}
+            plansFailed={plans.isError && !plans.data}
+            onRetryPlans={() => void plans.refetch()}
             plans={planList}
             chosenPlan={chosenPlan}
             bestPlan={bestPlan}
@@ -343,6 +345,8 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
 function SelectView(props: {
   balanceText: string;
   plansLoading: boolean;
+  plansFailed: boolean;
+  onRetryPlans: () => void;
   plans: CreditPlan[];
   chosenPlan: CreditPlan | null;
   bestPlan: CreditPlan | null;
@@ -366,6 +370,17 @@ function SelectView(props: {
       <div className="flex-1 px-4">
         {props.plansLoading ? (
           <p className="py-10 text-center text-brass-200 text-sm">加载中...</p>
+        ) : props.plansFailed ? (
+          <div className="flex flex-col items-center gap-3 py-10 text-center">
+            <p className="text-brass-200 text-sm">充值套餐加载失败</p>
+            <button
+              type="button"
+              className={mergeClassNames(BRASS_SECONDARY_BLOCK_BUTTON_CLASS, 'h-11 w-32 text-sm')}
+              onClick={props.onRetryPlans}
+            >
+              重试
+            </button>
+          </div>
         ) : plans.length === 0 ? (
           <p className="py-10 text-center text-brass-200 text-sm">暂无可充值套餐</p>
         ) : (

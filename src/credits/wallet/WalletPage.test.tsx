@@ -58,6 +58,9 @@ describe('WalletPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(20));
     expect(screen.getAllByText('积分充值')).toHaveLength(20);
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    // The rows stay on show while the longer list loads.
+    expect(rows()).toHaveLength(20);
+    expect(screen.getByRole('button', { name: '加载中...' })).toBeDisabled();
     await waitFor(() => expect(rows()).toHaveLength(40));
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
     await waitFor(() => expect(rows()).toHaveLength(45));

@@ -54,6 +54,9 @@ export default function WalletPage() {
   const logs = useQuery({
     ...creditLogsQueryOptions(spaceId, tab, limit, changeType),
     enabled: Boolean(activeFamilySpaceId),
+    // "加载更多" keeps the rows on show while the longer list loads; another tab starts afresh.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[3] === tab ? previous : undefined,
   });
 
   const chooseTab = (key: CreditLogTabKey) => {
