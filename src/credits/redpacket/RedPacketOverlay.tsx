@@ -228,7 +228,7 @@ export function RedPacketOverlayPanel({
         <div className="relative mx-auto mt-8 w-full max-w-[300px]">
           <div
             className={mergeClassNames(
-              'relative flex aspect-[3/4] flex-col items-center overflow-hidden rounded-[20px] bg-[#c8342a] shadow-[0_24px_48px_-20px_rgb(0_0_0/0.7)] ring-1 ring-[#ffd27a]/30',
+              'relative flex aspect-[3/4] flex-col items-center overflow-hidden rounded-[20px] bg-[#a9251d] shadow-[0_24px_48px_-20px_rgb(0_0_0/0.7)] ring-1 ring-[#ffd27a]/30',
               'motion-safe:transition-transform motion-safe:duration-500',
               claiming && 'motion-safe:translate-y-2',
             )}
@@ -236,7 +236,7 @@ export function RedPacketOverlayPanel({
             <div
               aria-hidden="true"
               className={mergeClassNames(
-                'absolute inset-x-0 top-0 h-[42%] origin-top rounded-b-[50%] bg-[#dc4a36] shadow-[0_6px_12px_-6px_rgb(0_0_0/0.5)]',
+                'absolute inset-x-0 top-0 h-[42%] origin-top rounded-b-[50%] bg-[#c0322a] shadow-[0_6px_12px_-6px_rgb(0_0_0/0.5)]',
                 'motion-safe:transition-[transform,opacity] motion-safe:duration-700',
                 claiming &&
                   'motion-safe:opacity-0 motion-safe:[transform:perspective(600px)_rotateX(160deg)]',
