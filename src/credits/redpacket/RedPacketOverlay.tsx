@@ -94,6 +94,10 @@ export function RedPacketOverlayPanel({
   const current = queue[index] ?? null;
   const open = signedIn && !collapsed && current !== null;
   useBodyScrollLock(open);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) dialogRef.current?.focus();
+  }, [open]);
 
   const resetCard = () => {
     setPhase('idle');
@@ -198,8 +202,10 @@ export function RedPacketOverlayPanel({
       role="dialog"
       aria-modal="true"
       aria-labelledby={succeeded ? 'red-packet-result' : 'red-packet-title'}
+      ref={dialogRef}
+      tabIndex={-1}
       className={mergeClassNames(
-        'fixed inset-0 z-[70] overflow-y-auto text-[#fff4dc]',
+        'fixed inset-0 z-[70] overflow-y-auto text-[#fff4dc] outline-none',
         RED_PACKET_BACKGROUND_CLASS,
       )}
     >

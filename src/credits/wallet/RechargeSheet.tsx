@@ -101,6 +101,11 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
   const pollFailureToasted = useRef(false);
 
   useBodyScrollLock(visible);
+  // Focus moves into the layer when it opens, so a screen reader starts there.
+  const layerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (visible) layerRef.current?.focus();
+  }, [visible]);
 
   const loadEnabled = visible && Boolean(activeFamilySpaceId);
   const wallet = useQuery({ ...creditsWalletQueryOptions(spaceId), enabled: loadEnabled });
@@ -269,7 +274,9 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
       role="dialog"
       aria-modal="true"
       aria-labelledby="recharge-title"
-      className="fixed inset-0 z-50 flex justify-center bg-black/60"
+      ref={layerRef}
+      tabIndex={-1}
+      className="fixed inset-0 z-50 flex justify-center bg-black/60 outline-none"
     >
       <div className="relative flex h-full w-full max-w-md flex-col overflow-y-auto bg-brass-950 text-brass-50 [background-image:radial-gradient(120%_60%_at_50%_-10%,rgb(var(--color-brass-700)/0.5),transparent_60%)]">
         <button
