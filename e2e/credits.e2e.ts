@@ -10,9 +10,6 @@ describe('credits', () => {
       localStorage: await demoSession(browser.baseUrl()),
     });
     await page.goto(url('/wallet'));
-    // The demo's red packets come first; put them away for now.
-    await page.getByRole('button', { name: '关闭红包' }).click();
-    await page.getByRole('button', { name: '打开待领取红包' }).waitFor();
     const balance = page.getByRole('region', { name: '积分余额' });
     // Browser tests share the fake backend: start from whatever balance the others left.
     await balance.getByText(/^\d+$/).waitFor();
@@ -44,8 +41,11 @@ describe('credits', () => {
   });
 
   it('opens the red packets into the wallet and shows a shared packet on its own page', async () => {
-    const { page, problems } = await browser.newPage({
-      localStorage: await demoSession(browser.baseUrl()),
+    const session = await demoSession(browser.baseUrl());
+    const { page, problems } = await browser.newPage({ localStorage: session });
+    const { token } = JSON.parse(session['auth-storage-v2'] ?? '{}').state as { token: string };
+    await page.request.post(url('/api/__test__/red-packets'), {
+      headers: { authorization: `Bearer ${token}` },
     });
     await page.goto(url('/wallet'));
     const balance = page.getByRole('region', { name: '积分余额' });

@@ -3,6 +3,7 @@ import { authenticate } from '../auth.ts';
 import { DEMO_USER, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { changeCredits, family, readJson } from '../familyDb.ts';
+import { testDoorsOpen } from './account.ts';
 
 interface ClaimRecord {
   claimId: string;
@@ -27,12 +28,22 @@ interface LandingRecord {
 
 const DAY_MS = 86_400_000;
 
+const DEMO_PACKETS = [
+  { senderChannelName: '晚晴读书会', credits: 88 },
+  { senderChannelName: '银杏社区服务站', credits: 50 },
+];
+
+/** MOCK_DEMO_RED_PACKETS=0 starts the demo account without packets (the browser tests do). */
+const seedDemoPackets = () => process.env.MOCK_DEMO_RED_PACKETS !== '0';
+
 function seedClaims(): Map<string, ClaimRecord> {
-  const claims: ClaimRecord[] = [
-    { senderChannelName: '晚晴读书会', credits: 88 },
-    { senderChannelName: '银杏社区服务站', credits: 50 },
-  ].map((packet) => ({ ...packet, claimId: newId(), userId: DEMO_USER.id, claimed: false }));
-  return new Map(claims.map((claim) => [claim.claimId, claim]));
+  const claims = new Map<string, ClaimRecord>();
+  if (!seedDemoPackets()) return claims;
+  for (const packet of DEMO_PACKETS) {
+    const claimId = newId();
+    claims.set(claimId, { ...packet, claimId, userId: DEMO_USER.id, claimed: false });
+  }
+  return claims;
 }
 
 /** The seeded landing pages: "/r/demo-lucky", "/r/demo-directed", "/r/demo-expired", "/r/demo-empty". */
@@ -102,6 +113,17 @@ const firstSpaceOf = (userId: string) =>
   [...family.members.values()].find((member) => member.userId === userId)?.familySpaceId;
 
 export const redPacketHandlers = [
+  // Browser tests hand the demo packets to an account of their choosing, under the test switch.
+  http.post('/api/__test__/red-packets', async ({ request }) => {
+    if (!testDoorsOpen()) return fail(404, 'NOT_FOUND', '接口不存在');
+    const user = authenticate(request);
+    if (user instanceof Response) return user;
+    for (const packet of DEMO_PACKETS) {
+      addPendingRedPacket(user.id, packet.senderChannelName, packet.credits);
+    }
+    return ok(null);
+  }),
+
   http.get('/api/v1/point-red-packets/pending', ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;
