@@ -131,6 +131,17 @@ describe('photo to video on a photo never restored', () => {
     expect(useAiTaskStore.getState().task).toBeNull();
   });
 
+  it('"直接生成" on a photo that already has a video shows it without a price', async () => {
+    const photo = photoOf('一家四口在西湖边');
+    const seen = recordRequests();
+    const { user } = openPage(photo.assetId);
+    await user.click(await screen.findByRole('button', { name: '图转视频' }));
+    await user.click(await screen.findByRole('button', { name: '直接生成' }));
+    await screen.findByRole('button', { name: '播放当前视频' });
+    expect(quotes(seen)).toEqual([]);
+    expect(seen.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
   it('lands the photo video page upload on the question, once', async () => {
     const photo = photoOf('十八岁进纺织厂');
     const { router } = openPage(photo.assetId, {

@@ -356,6 +356,12 @@ export function usePhotoJobFlows({
     const photo = state.pendingPhoto;
     patch(forgetPending);
     if (!photo) return;
+    // A video the photo already has is shown, not paid for again.
+    const existing = await fetchVideoJob();
+    if (existing && existing.status !== 'cancelled') {
+      patch({ videoOpen: true });
+      return;
+    }
     if (!(await credit.confirmCost('PHOTO_VIDEO'))) return;
     patch({ videoOpen: true });
     await startVideo(photo);
