@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS } from '@/core/config/settings';
+import { setWechatShareCard } from '@/core/wechat/shareCard';
 import { recordRequests } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { leavePage } from '../leavePage';
@@ -119,6 +120,12 @@ describe('RedPacketLandingPage', () => {
     expect(JSON.parse(await (registrations(seen)[0]?.body ?? ''))).toEqual({ code: 'wx-1' });
     expect(registrations(seen)[0]?.headers.get('authorization')).toBeNull();
     await waitFor(() => expect(routerAddress(router)).toBe('/r/demo-lucky'));
+    expect(setWechatShareCard).toHaveBeenCalledWith({
+      title: '晚晴读书会 给你发了一个积分红包',
+      desc: '点开领取，积分可用于家庭空间',
+      link: `${window.location.origin}${window.location.pathname}`,
+      imgUrl: `${window.location.origin}/app-logo.svg`,
+    });
   });
 
   it.each([
