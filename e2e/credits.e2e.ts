@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type Finding, seriousAxeViolations, smallTargetsAndText } from './accessibility';
 import { demoSession, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
@@ -65,5 +66,40 @@ describe('credits', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
+  });
+
+  it('passes the elder checks on the wallet, the recharge sheet, a red packet and a shared packet', async () => {
+    const session = await demoSession(browser.baseUrl());
+    const { page } = await browser.newPage({ localStorage: session });
+    const { token } = JSON.parse(session['auth-storage-v2'] ?? '{}').state as { token: string };
+    await page.request.post(url('/api/__test__/red-packets'), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const findings: Finding[] = [];
+    const check = async (where: string) => {
+      // Past the entrance motion.
+      await page.waitForTimeout(500);
+      for (const finding of [
+        ...(await seriousAxeViolations(page)),
+        ...(await smallTargetsAndText(page)),
+      ]) {
+        findings.push({ ...finding, where: `${where} ${finding.where}` });
+      }
+    };
+    await page.goto(url('/wallet'));
+    await page.getByRole('dialog', { name: '您有一个积分红包' }).waitFor();
+    await check('red packet');
+    await page.getByRole('button', { name: '关闭红包' }).click();
+    await page.getByRole('region', { name: '积分余额' }).getByText(/^\d+$/).waitFor();
+    await check('wallet');
+    await page.getByRole('button', { name: '充值积分' }).click();
+    await page.getByRole('button', { name: /立即支付/ }).waitFor();
+    await check('recharge');
+    for (const id of ['demo-lucky', 'demo-directed']) {
+      await page.goto(url(`/r/${id}`));
+      await page.getByText('累计领取上限', { exact: false }).waitFor();
+      await check(`/r/${id}`);
+    }
+    expect(findings).toEqual([]);
   });
 });

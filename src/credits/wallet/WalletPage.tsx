@@ -77,7 +77,7 @@ export default function WalletPage() {
       />
       <main className={mergeClassNames(BRASS_PAGE_SECTION_CLASS, 'pb-10')}>
         <section aria-labelledby="wallet-balance" className={BRASS_HERO_CARD_CLASS}>
-          <h2 id="wallet-balance" className={BRASS_EYEBROW_CLASS}>
+          <h2 id="wallet-balance" className={mergeClassNames(BRASS_EYEBROW_CLASS, 'text-xs')}>
             积分余额
           </h2>
           <div className="mt-3 flex items-center gap-2.5">
