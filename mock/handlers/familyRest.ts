@@ -8,6 +8,7 @@ import { familyPhotoHandlers } from './familyPhotos.ts';
 import { familySpaceHandlers } from './familySpaces.ts';
 import { memoirHandlers } from './memoir.ts';
 import { photoJobHandlers } from './photoJobs.ts';
+import { redPacketHandlers } from './redPackets.ts';
 
 /** The family space, its characters, photos and jobs, memoir, credits, invites, uploads, media files and banners. */
 export const familyRestHandlers = [
@@ -18,6 +19,7 @@ export const familyRestHandlers = [
   ...memoirHandlers,
   ...creditHandlers,
   ...familyInviteHandlers,
+  ...redPacketHandlers,
   ...clientUploadHandlers,
   ...mediaHandlers,
   ...bannerHandlers,
