@@ -95,8 +95,8 @@ export function sendSmsCode(phone: string, scene: string): Response | null {
   return null;
 }
 
-/** Spends a matching code; enough wrong tries void it. */
-export function takeSmsCode(phone: string, scene: string, code: unknown): boolean {
+/** Whether `code` is the one sent and still good; enough wrong tries void it. */
+export function checkSmsCode(phone: string, scene: string, code: unknown): boolean {
   const sent = state.smsCodes.get(smsKey(phone, scene));
   if (!sent?.code || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) {
     // Six digits fall to guessing without a limit: enough wrong tries void the code.
@@ -106,8 +106,18 @@ export function takeSmsCode(phone: string, scene: string, code: unknown): boolea
     }
     return false;
   }
-  // Spent, while the resend wait still counts from when it was sent.
-  state.smsCodes.set(smsKey(phone, scene), { ...sent, code: '' });
+  return true;
+}
+
+/** Spent, while the resend wait still counts from when it was sent. */
+function spendSmsCode(phone: string, scene: string): void {
+  const sent = state.smsCodes.get(smsKey(phone, scene));
+  if (sent) sent.code = '';
+}
+
+export function takeSmsCode(phone: string, scene: string, code: unknown): boolean {
+  if (!checkSmsCode(phone, scene, code)) return false;
+  spendSmsCode(phone, scene);
   return true;
 }
 
@@ -215,7 +225,7 @@ export const accountHandlers = [
     const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!PHONE_PATTERN.test(phone)) return fail(400, 'INVALID_PHONE', '手机号格式不正确');
-    if (!takeSmsCode(phone, 'login', code)) {
+    if (!checkSmsCode(phone, 'login', code)) {
       return fail(400, 'SMS_CODE_INVALID', '验证码错误或已过期');
     }
     const inviteRefusal = checkInviteCode(body.inviteCode);
@@ -226,6 +236,7 @@ export const accountHandlers = [
       if (body.agreementAccepted !== true) return agreementRequired();
       user = createUser({ phone, nickname: `用户${phone.slice(-4)}` });
     }
+    spendSmsCode(phone, 'login');
     return ok(loginResult(user));
   }),
 
