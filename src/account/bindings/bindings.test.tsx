@@ -36,9 +36,10 @@ const spacesOf = (userId: string) =>
     .map((member) => member.familySpaceId);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
 const field = (name: string) => screen.getByRole('textbox', { name });
-const escape = (text: string) => text.replace(/[*]/g, '\\*');
+const escapeStars = (text: string) => text.replace(/[*]/g, '\\*');
 /** A settings row by its label and value. */
-const row = (label: string, value: string) => new RegExp(`^${escape(label)}\\s*${escape(value)}$`);
+const row = (label: string, value: string) =>
+  new RegExp(`^${escapeStars(label)}\\s*${escapeStars(value)}$`);
 type User = ReturnType<typeof userEvent.setup>;
 
 let restoreBridge = () => {};
