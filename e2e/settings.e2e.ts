@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seriousAxeViolations, smallTargetsAndText } from './accessibility';
 import { demoSession, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
@@ -8,8 +9,22 @@ describe('settings and the account merge', () => {
   it('binds the second account number, merges, sees both spaces, undoes the merge', async () => {
     const baseUrl = browser.baseUrl();
     const { page, problems } = await browser.newPage({ localStorage: await demoSession(baseUrl) });
+    const findings: unknown[] = [];
+    const check = async (where: string) => {
+      await page.waitForTimeout(400);
+      for (const finding of [
+        ...(await seriousAxeViolations(page)),
+        ...(await smallTargetsAndText(page)),
+      ]) {
+        findings.push({ ...finding, where: `${where} ${finding.where}` });
+      }
+    };
     await page.goto(`${baseUrl}/settings`);
+    await page.getByText('当前版本').waitFor();
+    await check('settings');
     await page.getByRole('button', { name: /^手机号/ }).click();
+    await page.getByRole('button', { name: '更换绑定' }).waitFor();
+    await check('sheet');
     await page.getByRole('button', { name: '更换绑定' }).click();
     await page.getByRole('textbox', { name: '手机号', exact: true }).fill(SECOND_ACCOUNT_PHONE);
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -19,8 +34,11 @@ describe('settings and the account merge', () => {
     );
     const { data } = (await reply.json()) as { data: { code: string } };
     await page.getByRole('textbox', { name: '验证码', exact: true }).fill(data.code);
+    await check('phone dialog');
     await page.getByRole('button', { name: '确认更换' }).click();
     await page.getByRole('button', { name: '合并账号' }).click();
+    await page.getByText('保留这个账号').waitFor();
+    await check('merge');
     await page.getByRole('checkbox', { name: '我知道了，另一个账号会无法登录' }).check();
     await page.getByRole('button', { name: '确认合并' }).click();
     await page.waitForURL(`${baseUrl}/settings`);
@@ -46,5 +64,6 @@ describe('settings and the account merge', () => {
     // The conflict is a 409 reply, which the browser itself logs.
     expect(problems.consoleErrors.filter((text) => !text.includes('status of 409'))).toEqual([]);
     expect(problems.pageErrors).toEqual([]);
+    expect(findings).toEqual([]);
   });
 });
