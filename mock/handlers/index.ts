@@ -3,6 +3,8 @@ import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
 import { appUpdateHandlers } from './appUpdate.ts';
 import { authHandlers } from './auth.ts';
+import { bindingHandlers } from './bindings.ts';
+import { channelPartnerHandlers } from './channelPartner.ts';
 import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
@@ -34,5 +36,7 @@ export const handlers: RequestHandler[] = [
   // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,
+  ...bindingHandlers,
+  ...channelPartnerHandlers,
   ...appUpdateHandlers,
 ];

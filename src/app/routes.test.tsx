@@ -118,7 +118,7 @@ describe('route table, signed in', () => {
   it('prefers the literal account-merge route over a document key', async () => {
     signIn();
     renderAt('/settings/account-merge');
-    expect(await screen.findByRole('heading', { name: '账号合并' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '合并账号' })).toBeInTheDocument();
   });
 
   it('sends the user to login as soon as the token is cleared', async () => {
