@@ -69,7 +69,9 @@ describe('credits', () => {
   });
 
   it('passes the elder checks on the wallet, the recharge sheet, a red packet and a shared packet', async () => {
-    const session = await demoSession(browser.baseUrl());
+    // Another member of the demo space: packets left unopened here must not cover the demo
+    // account's pages in the suites that share this server.
+    const session = await demoSession(browser.baseUrl(), '13800000002');
     const { page } = await browser.newPage({ localStorage: session });
     const { token } = JSON.parse(session['auth-storage-v2'] ?? '{}').state as { token: string };
     await page.request.post(url('/api/__test__/red-packets'), {
