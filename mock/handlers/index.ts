@@ -13,6 +13,7 @@ import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
+import { voiceSessionHandlers } from './voiceSessions.ts';
 import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
@@ -26,6 +27,7 @@ export const handlers: RequestHandler[] = [
   ...speechHandlers,
   ...immersiveHandlers,
   ...groupImmersiveHandlers,
+  ...voiceSessionHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
