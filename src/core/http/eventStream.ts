@@ -100,7 +100,7 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
     if (!live()) return 'stop';
     if (response.status === 401 && !refreshedSinceOpen) {
       refreshedSinceOpen = true;
-      await response.body?.cancel().catch(() => undefined);
+      void response.body?.cancel().catch(() => undefined);
       try {
         await refreshAccessToken();
       } catch {
@@ -110,7 +110,7 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       return live() ? 'now' : 'stop';
     }
     if (!response.ok || !response.body) {
-      await response.body?.cancel().catch(() => undefined);
+      void response.body?.cancel().catch(() => undefined);
       options.onGiveUp?.(response.status === 401 ? 'unauthorized' : 'refused', response.status);
       return 'stop';
     }

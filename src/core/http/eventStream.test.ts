@@ -1,0 +1,112 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { createEventStreamDecoder, type EventStreamMessage } from './eventStream';
+
+interface GeneratedEvent {
+  name: string | null;
+  lines: string[];
+  comment: string | null;
+  retry: number | null;
+}
+
+const lineText = fc.string({ maxLength: 12 }).map((text) => text.replace(/[\r\n]/g, ''));
+const eventArb = fc.record({
+  name: fc.option(fc.constantFrom('ping', 'update'), { nil: null }),
+  lines: fc.array(
+    fc.oneof(
+      lineText,
+      fc.jsonValue().map((value) => JSON.stringify(value) ?? 'null'),
+      fc.constant('{"broken":'),
+    ),
+    { minLength: 1, maxLength: 3 },
+  ),
+  comment: fc.option(lineText, { nil: null }),
+  retry: fc.option(fc.integer({ min: 0, max: 60_000 }), { nil: null }),
+});
+
+function encode(events: GeneratedEvent[], eol: string): string {
+  return events
+    .map((event) => {
+      const lines: string[] = [];
+      if (event.comment !== null) lines.push(`:${event.comment}`);
+      if (event.retry !== null) lines.push(`retry: ${event.retry}`);
+      if (event.name) lines.push(`event: ${event.name}`);
+      for (const line of event.lines) lines.push(`data: ${line}`);
+      return lines.map((line) => line + eol).join('') + eol;
+    })
+    .join('');
+}
+
+function decodeAll(chunks: (string | Uint8Array)[]) {
+  const messages: EventStreamMessage[] = [];
+  const retries: number[] = [];
+  const decoder = createEventStreamDecoder(
+    (message) => messages.push(message),
+    (ms) => retries.push(ms),
+  );
+  for (const chunk of chunks) decoder.feed(chunk);
+  decoder.end();
+  return { messages, retries };
+}
+
+describe('the event stream decoder', () => {
+  it('gives the same events in order wherever the bytes are cut, with any line ending', () => {
+    fc.assert(
+      fc.property(
+        fc.array(eventArb, { minLength: 1, maxLength: 5 }),
+        fc.constantFrom('\n', '\r', '\r\n'),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        (events, eol, rawCuts) => {
+          const bytes = new TextEncoder().encode(encode(events, eol));
+          const cuts = [...new Set(rawCuts.map((cut) => cut % (bytes.length + 1)))].sort(
+            (a, b) => a - b,
+          );
+          const chunks: Uint8Array[] = [];
+          let start = 0;
+          for (const cut of [...cuts, bytes.length]) {
+            chunks.push(bytes.slice(start, cut));
+            start = cut;
+          }
+          const whole = decodeAll([bytes]);
+          const split = decodeAll(chunks);
+          expect(split).toEqual(whole);
+          expect(whole.messages.map((message) => message.data)).toEqual(
+            events.map((event) => event.lines.join('\n')),
+          );
+          expect(whole.messages.map((message) => message.event ?? null)).toEqual(
+            events.map((event) => event.name),
+          );
+          expect(whole.retries).toEqual(
+            events.flatMap((event) => (event.retry === null ? [] : [event.retry])),
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('survives a cut at every single byte, also inside a character', () => {
+    const text = encode(
+      [
+        { name: null, lines: ['{"type":"说话","n":1}'], comment: 'hi', retry: 1000 },
+        { name: null, lines: ['{"broken":'], comment: null, retry: null },
+        { name: null, lines: ['第一行', '第二行'], comment: null, retry: null },
+      ],
+      '\r\n',
+    );
+    const bytes = new TextEncoder().encode(text);
+    const whole = decodeAll([bytes]);
+    for (let cut = 1; cut < bytes.length; cut += 1) {
+      expect(decodeAll([bytes.slice(0, cut), bytes.slice(cut)])).toEqual(whole);
+    }
+    expect(whole.messages.map((message) => message.data)).toEqual([
+      '{"type":"说话","n":1}',
+      '{"broken":',
+      '第一行\n第二行',
+    ]);
+  });
+
+  it('drops an event whose closing blank line never came', () => {
+    expect(decodeAll(['data: a\n\ndata: half']).messages.map((m) => m.data)).toEqual(['a']);
+  });
+});
