@@ -199,7 +199,7 @@ export const voiceCallApi = {
     { suppressErrorToast = false }: { suppressErrorToast?: boolean } = {},
   ) => {
     const form = new FormData();
-    form.append('file', audio, fileName);
+    form.append('file', new File([audio], fileName, { type: audio.type }));
     if (segmentId) form.append('segmentId', segmentId);
     return apiClient.post<unknown>(sessionPath(sessionId, '/user-audio'), form, {
       headers: { ...MULTIPART_HEADERS },
