@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
 import type { CallSpeechPlayer } from './replyPlayback';
 import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './runtimeEvents';
 import type { VoiceSession, voiceCallApi } from './voiceCallApi';
@@ -122,10 +123,13 @@ const segment = (
     videoUrl: null,
   }) as const;
 
+let capture: FakeVoiceCapture;
 beforeEach(() => {
   vi.useFakeTimers({ now: 50_000 });
+  capture = installFakeVoiceCapture();
 });
 afterEach(() => {
+  capture.restore();
   vi.useRealTimers();
 });
 
@@ -177,6 +181,17 @@ describe('starting a call', () => {
     await h.controller.end();
     expect(h.api.endSession).toHaveBeenCalledTimes(1);
     expect(h.api.endSessionBeacon).not.toHaveBeenCalled();
+  });
+
+  it('a device that cannot record fails the start instead of looking connected', async () => {
+    capture.restore();
+    capture = installFakeVoiceCapture({ supportedTypes: [] });
+    const h = makeHarness();
+    h.controller.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(h.state().connectionStatus).toBe('failed'));
+    expect(h.state().error).toBe('语音采集异常，请重试');
+    expect(h.api.endSession).toHaveBeenCalledWith('vs-1', { endReason: 'connection_failed' });
   });
 
   it('a failed end of a failed start goes out as the beacon with the same reason', async () => {

@@ -9,7 +9,12 @@ import {
   VoiceCallReplyPlayback,
 } from './replyPlayback';
 import { createRuntimeEventStreamController, type VoiceRuntimeEvent } from './runtimeEvents';
-import { openCallMicrophone, SegmentCapture, UPLOAD_FAILED_NOTICE } from './segmentCapture';
+import {
+  openCallMicrophone,
+  pickRecorderFormat,
+  SegmentCapture,
+  UPLOAD_FAILED_NOTICE,
+} from './segmentCapture';
 import {
   createVoiceCallTurnStateMachine,
   type VoiceCallConnectionStatus,
@@ -32,6 +37,7 @@ import {
   type VoiceSpeakerSnapshot,
   voiceCallApi,
 } from './voiceCallApi';
+import { VoiceCallCaptureError } from './voiceCallErrors';
 import type { VoiceCallTargetType } from './voiceCallRoute';
 import type { LocalMediaRuntime } from './voiceRuntime';
 
@@ -425,6 +431,8 @@ export class VoiceCallController {
   }
 
   private async attachCallCapture(microphone: MediaStream): Promise<void> {
+    // Without a recording format nothing said could ever be sent: fail instead of listening.
+    if (!pickRecorderFormat()) throw new VoiceCallCaptureError('AUDIO_PIPELINE_FAILED');
     const createRuntime = await this.deps.loadRuntime();
     const runtime = createRuntime();
     const sessionId = this.session?.sessionId.trim();

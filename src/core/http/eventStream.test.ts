@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { createEventStreamDecoder, type EventStreamMessage } from './eventStream';
+import { describe, expect, it, vi } from 'vitest';
+import { createEventStreamDecoder, type EventStreamMessage, openEventStream } from './eventStream';
 
 interface GeneratedEvent {
   name: string | null;
@@ -108,5 +108,53 @@ describe('the event stream decoder', () => {
 
   it('drops an event whose closing blank line never came', () => {
     expect(decodeAll(['data: a\n\ndata: half']).messages.map((m) => m.data)).toEqual(['a']);
+  });
+});
+
+describe('reopening the stream', () => {
+  const failing = () => Promise.reject(new TypeError('network error'));
+
+  it('waits 1 s doubling to 10 s after network errors, or what the server asked', async () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const times: number[] = [];
+      const handle = openEventStream({
+        buildUrl: () => '/stream',
+        onMessage: () => {},
+        fetchImpl: () => {
+          times.push(Date.now());
+          return failing();
+        },
+      });
+      await vi.advanceTimersByTimeAsync(40_000);
+      handle.close();
+      expect(times.slice(0, 7)).toEqual([0, 1000, 3000, 7000, 15_000, 25_000, 35_000]);
+
+      const asked: number[] = [];
+      let calls = 0;
+      const second = openEventStream({
+        buildUrl: () => '/stream',
+        onMessage: () => {},
+        fetchImpl: async () => {
+          asked.push(Date.now());
+          calls += 1;
+          return calls === 1 ? new Response('retry: 250\n\n', { status: 200 }) : failing();
+        },
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      second.close();
+      expect(asked.slice(0, 3).map((time) => time - (asked[0] as number))).toEqual([0, 250, 500]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('runs no callback and no attempt after close', async () => {
+    const onMessage = vi.fn();
+    const fetchImpl = vi.fn(async () => new Response('data: {}\n\n', { status: 200 }));
+    const handle = openEventStream({ buildUrl: () => '/s', onMessage, fetchImpl });
+    handle.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(onMessage).not.toHaveBeenCalled();
   });
 });
