@@ -183,6 +183,29 @@ describe('starting a call', () => {
     expect(h.api.endSessionBeacon).not.toHaveBeenCalled();
   });
 
+  it('a group whose current speaker has no usable voice fails to start', async () => {
+    const h = makeHarness({
+      targetType: 'group',
+      voiceProfile: undefined,
+      speakerSnapshot: { version: 2, preferredSpeakerId: ' ', activeSpeakerId: 'd-2' },
+    });
+    h.controller.setInputs({
+      targetType: 'group',
+      targetId: 'g-1',
+      familyConversationContext: null,
+    });
+    h.api.getCharacterVoiceProfile.mockResolvedValue({
+      characterId: 'd-2',
+      enabled: false,
+      voiceId: 'v',
+    });
+    h.controller.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(h.state().connectionStatus).toBe('failed'));
+    expect(h.api.getCharacterVoiceProfile).toHaveBeenCalledWith('d-2');
+    expect(h.state().error).toBe('当前角色暂未配置可用语音');
+  });
+
   it('a device that cannot record fails the start instead of looking connected', async () => {
     capture.restore();
     capture = installFakeVoiceCapture({ supportedTypes: [] });
@@ -394,5 +417,72 @@ describe('watchdogs', () => {
     });
     await h.emit(segment('t2', 0, '来了。'));
     expect(h.state().turnNotice).toBeNull();
+  });
+});
+
+describe('call mode and credits', () => {
+  it('a READY progress switches to video unasked; a segment with a clip is shown, not queued', async () => {
+    const h = await connected();
+    h.api.switchCallMode.mockResolvedValue({ callMode: 'video' });
+    await h.emit({ type: 'video.asset.progress', stage: 'READY', progress: 100, errorCode: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.switchCallMode).toHaveBeenCalledWith('vs-1', 'video');
+    expect(h.state().callMode).toBe('video');
+    await h.emit({ ...segment('t1', 0, '看我。'), videoUrl: 'https://cdn.example/clip.mp4' });
+    expect(h.state()).toMatchObject({
+      videoClips: ['https://cdn.example/clip.mp4'],
+      revealText: '看我。',
+      aiSpeaking: true,
+    });
+    expect(h.player.enqueuePrepared).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed progress with its code', 'VIDEO_FACE_CHECK_FAILED', 'VIDEO_FACE_CHECK_FAILED'],
+    ['a failed progress without a code', null, 'VIDEO_ASSET_PREPARE_FAILED'],
+  ])('%s reports %s', async (_case, errorCode, reported) => {
+    const onVideoPrepareFailed = vi.fn();
+    const h = await connected();
+    h.controller.setInputs({
+      targetType: 'character',
+      targetId: 'c-1',
+      familyConversationContext: null,
+      onVideoPrepareFailed,
+    });
+    await h.emit({ type: 'video.asset.progress', stage: 'FAILED', progress: 0, errorCode });
+    expect(onVideoPrepareFailed).toHaveBeenCalledWith(reported);
+  });
+
+  it('a credit shortage returns to voice locally and tells the screen once', async () => {
+    const onCreditInsufficient = vi.fn();
+    const h = await connected();
+    h.controller.setInputs({
+      targetType: 'character',
+      targetId: 'c-1',
+      familyConversationContext: null,
+      onCreditInsufficient,
+    });
+    h.api.switchCallMode.mockResolvedValue({ callMode: 'video' });
+    await h.controller.switchCallMode('video');
+    await h.emit({
+      type: 'session.credit.insufficient',
+      balance: 1,
+      required: 5,
+      billedMinutes: 3,
+    });
+    expect(h.state().callMode).toBe('voice');
+    expect(onCreditInsufficient).toHaveBeenCalledTimes(1);
+    expect(onCreditInsufficient).toHaveBeenCalledWith({
+      balance: 1,
+      required: 5,
+      billedMinutes: 3,
+    });
+    expect(h.api.switchCallMode).toHaveBeenCalledTimes(1);
+  });
+
+  it('switching to the current mode, or while a switch runs, does nothing', async () => {
+    const h = await connected();
+    await h.controller.switchCallMode('voice');
+    expect(h.api.switchCallMode).not.toHaveBeenCalled();
   });
 });

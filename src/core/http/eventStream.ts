@@ -87,9 +87,16 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
   };
 
   async function connectOnce(): Promise<'reopen' | 'now' | 'stop'> {
+    let url: string;
+    try {
+      url = options.buildUrl();
+    } catch {
+      options.onGiveUp?.('refused', 0);
+      return 'stop';
+    }
     let response: Response;
     try {
-      response = await doFetch(options.buildUrl(), {
+      response = await doFetch(url, {
         headers: { Accept: 'text/event-stream' },
         cache: 'no-store',
         signal,
