@@ -170,6 +170,23 @@ describe('starting a call', () => {
     expect(h.streams.started).toBe(0);
   });
 
+  it('a start overtaken while its voice profile loads ends that session and a new mount calls again', async () => {
+    const h = makeHarness({ voiceProfile: undefined });
+    let answer: (profile: { characterId: string; enabled: boolean; voiceId: string }) => void =
+      () => {};
+    h.api.getCharacterVoiceProfile.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    h.controller.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    h.controller.unmount();
+    h.controller.mount();
+    answer({ characterId: 'c-1', enabled: true, voiceId: 'v' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.endSessionBeacon).toHaveBeenCalledWith('vs-1', 'panel_closed');
+    await vi.waitFor(() => expect(h.api.createSession).toHaveBeenCalledTimes(2));
+  });
+
   it('a failed start ends the session once: hanging up afterwards sends nothing', async () => {
     const h = makeHarness({ voiceProfile: { characterId: 'c-1', enabled: false, voiceId: '' } });
     h.controller.mount();

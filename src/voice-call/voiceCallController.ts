@@ -366,7 +366,11 @@ export class VoiceCallController {
       await this.attachCallCapture(microphone);
     } catch (error) {
       if (stale()) {
-        if (created) this.deps.api.endSessionBeacon(created.sessionId, 'panel_closed');
+        if (created) {
+          this.deps.api.endSessionBeacon(created.sessionId, 'panel_closed');
+          // Made active before the start went stale: a later start must not take it for a call.
+          if (this.session?.sessionId === created.sessionId) this.session = null;
+        }
         for (const track of microphone?.getTracks() ?? []) track.stop();
         return;
       }
