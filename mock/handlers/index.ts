@@ -16,6 +16,7 @@ import { runtimeHandlers } from './runtime.ts';
 import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
 import { voiceLibraryHandlers } from './voiceLibrary.ts';
+import { voiceSessionHandlers } from './voiceSessions.ts';
 import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...speechHandlers,
   ...immersiveHandlers,
   ...groupImmersiveHandlers,
+  ...voiceSessionHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
