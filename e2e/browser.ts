@@ -60,8 +60,14 @@ export function launchBrowserPerFile(options: BrowserLaunchOptions = {}) {
     baseUrl: () => inject('baseUrl'),
     async newPage(init?: {
       localStorage?: Record<string, string>;
+      /** Only the offline-app suite lets the built app's service worker run. */
+      serviceWorkers?: 'allow' | 'block';
+      userAgent?: string;
     }): Promise<{ page: Page; problems: PageProblems }> {
       const context = await browser.newContext({
+        // A worker would answer later requests from its cache and outlive the test's routes.
+        serviceWorkers: init?.serviceWorkers ?? 'block',
+        userAgent: init?.userAgent,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         isMobile: true,
@@ -69,6 +75,12 @@ export function launchBrowserPerFile(options: BrowserLaunchOptions = {}) {
         locale: 'zh-CN',
       });
       contexts.push(context);
+      if ((init?.serviceWorkers ?? 'block') === 'block') {
+        // Blocked, the browser still offers a register call that answers nothing; the app sees none.
+        await context.addInitScript(() => {
+          delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+        });
+      }
       if (init?.localStorage) {
         const entries = init.localStorage;
         await context.addInitScript((values) => {

@@ -10,3 +10,16 @@ export function authenticate(request: Request): MockUser | Response {
   if (!user) return fail(401, 'TOKEN_EXPIRED', '登录已过期，请重新登录');
   return user;
 }
+
+/**
+ * File links for the platform (gallery, system browser) cannot add headers: the server takes
+ * the token from the "access_token" query parameter of download routes.
+ */
+export function withQueryToken(request: Request): Request {
+  if (request.headers.get('authorization')) return request;
+  const token = new URL(request.url).searchParams.get('access_token');
+  if (!token) return request;
+  const headers = new Headers(request.headers);
+  headers.set('authorization', `Bearer ${token}`);
+  return new Request(request.url, { method: request.method, headers });
+}

@@ -22,6 +22,15 @@ export const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_ELDER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
 const DEMO_SON_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b03';
 
+const DEFAULT_DEMO_CREDITS = 480;
+
+/** The demo space's balance: MOCK_DEMO_CREDITS when it is a whole number of 0 or more. */
+export function demoCredits(): number {
+  const raw = process.env.MOCK_DEMO_CREDITS;
+  const value = raw === undefined || raw.trim() === '' ? Number.NaN : Number(raw);
+  return Number.isInteger(value) && value >= 0 ? value : DEFAULT_DEMO_CREDITS;
+}
+
 const SEED_TIME = Date.parse('2026-09-01T08:00:00.000Z');
 const at = (minutes: number) => new Date(SEED_TIME + minutes * 60_000).toISOString();
 
@@ -320,7 +329,43 @@ export function seedDemo(): void {
     };
     family.chapters.set(chapter.id, chapter);
   });
-  changeCredits(space.id, 300, 'recharge', {}, at(100));
-  changeCredits(space.id, 200, 'reward', { reason: '新家庭礼包' }, at(101));
-  changeCredits(space.id, -20, 'consume', { featureName: '老照片修复' }, at(500));
+  // The history always adds up to the demo balance.
+  const spent = 20;
+  const target = demoCredits();
+  const reward = Math.min(200, target + spent);
+  const recharge = target + spent - reward;
+  if (recharge > 0) changeCredits(space.id, recharge, 'recharge', {}, at(100));
+  changeCredits(space.id, reward, 'reward', { reason: '新家庭礼包' }, at(101));
+  changeCredits(space.id, -spent, 'consume', { featureName: '老照片修复' }, at(500));
+  addExtraPhotos(space.id, albums.get('老照片') ?? null);
+}
+
+const EXTRA_SIZES: [number, number][] = [
+  [240, 320],
+  [320, 240],
+  [300, 300],
+  [360, 240],
+  [240, 360],
+];
+
+/**
+ * MOCK_DEMO_PHOTOS=N adds N generated photos to the demo space (at most 5000), for trying the
+ * album with a large family archive. They are older than the seed's own photos.
+ */
+function addExtraPhotos(familySpaceId: string, albumId: string | null): void {
+  const count = Math.min(5000, Math.max(0, Math.floor(Number(process.env.MOCK_DEMO_PHOTOS) || 0)));
+  for (let index = 0; index < count; index += 1) {
+    const [width, height] = EXTRA_SIZES[index % EXTRA_SIZES.length] as [number, number];
+    addPhoto({
+      familySpaceId,
+      mediaKey: seedPhotoKey(100 + index, width, height),
+      width,
+      height,
+      originalFileName: `archive-${index + 1}.png`,
+      familyAlbumId: albumId,
+      caption: `老照片 ${index + 1}`,
+      takenYear: 1950 + (index % 60),
+      createdAt: at(-1 - index),
+    });
+  }
 }

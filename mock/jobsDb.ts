@@ -42,6 +42,8 @@ export interface VideoJob {
   waitsForRestoreId: string | null;
 }
 
+export const PHOTO_VIDEO_SAMPLE_URL = '/samples/photo-motion.webm';
+
 export const MEMOIR_STAGES = [
   'pending',
   'planning',
@@ -164,7 +166,9 @@ function stepVideos(): void {
     job.progressPercent = Math.min(100, (job.progressPercent ?? 0) + 25);
     if (job.progressPercent >= 100) {
       job.status = 'succeeded';
-      job.videoAssetUrl = mediaUrl(`video/${job.id}.mp4`);
+      // The fake cannot make videos: photo videos play the app's own sample clip.
+      job.videoAssetUrl =
+        job.sourceType === 'photo' ? PHOTO_VIDEO_SAMPLE_URL : mediaUrl(`video/${job.id}.mp4`);
       job.coverAssetUrl ??= job.sourceType === 'photo' ? photoCover(job.sourceId) : null;
     }
   }

@@ -1,10 +1,12 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
+import { appUpdateHandlers } from './appUpdate.ts';
 import { authHandlers } from './auth.ts';
 import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
+import { groupImmersiveHandlers } from './groupImmersive.ts';
 import { immersiveHandlers } from './immersive.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { publishDraftHandlers } from './publishDrafts.ts';
@@ -23,10 +25,12 @@ export const handlers: RequestHandler[] = [
   ...runtimeHandlers,
   ...speechHandlers,
   ...immersiveHandlers,
+  ...groupImmersiveHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
   // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,
+  ...appUpdateHandlers,
 ];

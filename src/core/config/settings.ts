@@ -17,6 +17,8 @@ export interface AppSettings {
   /** Placeholder image for an absent media reference. */
   placeholderImageUrl: string;
   updateManifestOrigins: string[];
+  /** Hosts an update manifest may point downloads at; empty: the manifest origins' hosts. */
+  updateAllowedHosts: string[];
   partnerSiteUrl: string;
   wechatKfUrl: string;
   wechatKfCorpId: string;
@@ -41,6 +43,8 @@ export interface AppSettings {
   webBuildVersionCode: number;
   webBuildVersion: string;
   sampleMedia: Record<string, string>;
+  /** The animated picture of the memoir writing progress. */
+  memoirWritingImageUrl: string;
 }
 
 export interface SettingProblem {
@@ -146,6 +150,21 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     return false;
   });
 
+  // Host names only (no scheme, path or port): a download address must match one exactly.
+  const updateAllowedHosts = [
+    ...new Set(
+      str(env, 'VITE_UPDATE_ALLOWED_HOSTS')
+        .toLowerCase()
+        .split(',')
+        .map((host) => host.trim()),
+    ),
+  ].filter((host) => {
+    if (/^[a-z0-9.-]+$/.test(host)) return true;
+    if (host)
+      problems.push({ key: 'VITE_UPDATE_ALLOWED_HOSTS', value: host, reason: '需要主机名' });
+    return false;
+  });
+
   const sampleMedia: Record<string, string> = {};
   for (const key of SAMPLE_MEDIA_KEYS) {
     const envKey = `VITE_SAMPLE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}_URL`;
@@ -159,6 +178,7 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     mediaOrigin: origin('VITE_MEDIA_ORIGIN', ''),
     placeholderImageUrl: str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/placeholder.svg'),
     updateManifestOrigins,
+    updateAllowedHosts,
     partnerSiteUrl: url('VITE_PARTNER_SITE_URL', ''),
     wechatKfUrl: url('VITE_WECHAT_KF_URL', ''),
     wechatKfCorpId: str(env, 'VITE_WECHAT_KF_CORP_ID'),
@@ -183,6 +203,8 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     webBuildVersionCode,
     webBuildVersion: str(env, 'VITE_WEB_BUILD_VERSION', '1.0.0'),
     sampleMedia,
+    memoirWritingImageUrl:
+      url('VITE_MEMOIR_WRITING_IMAGE_URL', '') || '/samples/memoir-writing.svg',
   };
   return { settings, problems };
 }
