@@ -121,7 +121,7 @@ export default function CharacterSelectPage() {
           <button
             type="button"
             onClick={done}
-            className="tap-area rounded-full px-2 font-semibold text-base text-primary"
+            className="relative tap-area rounded-full px-2 font-semibold text-base text-primary"
           >
             完成
           </button>

@@ -69,7 +69,7 @@ export default function PublishContentPage() {
               size="sm"
               disabled={page.publishing || page.cancelling}
               onClick={cancel}
-              className="tap-area"
+              className="relative tap-area"
             >
               {page.publishing ? '发布中...' : page.cancelling ? '取消中...' : '取消发布'}
             </SecondaryButton>
@@ -115,7 +115,7 @@ export default function PublishContentPage() {
                     key={chip.key}
                     type="button"
                     onClick={() => page.scrollToSection(chip.key)}
-                    className="tap-area rounded-full border border-brass-300 bg-surface px-3 py-1 font-medium text-brass-800 text-sm"
+                    className="relative tap-area rounded-full border border-brass-300 bg-surface px-3 py-1 font-medium text-brass-800 text-sm"
                   >
                     {chip.count > 1 ? `${chip.label} (${chip.count})` : chip.label}
                   </button>

@@ -54,7 +54,7 @@ export function CharacterPickerList({
       <StatusNotice
         tone="error"
         action={
-          <SecondaryButton size="sm" onClick={onRetry} className="tap-area">
+          <SecondaryButton size="sm" onClick={onRetry} className="relative tap-area">
             重试
           </SecondaryButton>
         }
@@ -154,7 +154,7 @@ export function CharacterPickerPanel({
             aria-selected={tab.value === sourceType}
             selected={tab.value === sourceType}
             onClick={() => onChangeSourceType(tab.value)}
-            className="tap-area"
+            className="relative tap-area"
           >
             {tab.label}
           </ChoiceChip>

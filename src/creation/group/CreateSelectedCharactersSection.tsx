@@ -96,7 +96,7 @@ export function CreateSelectedCharactersSection({
                       sourceType: isPublic ? 'PUBLIC' : 'USER_CREATED',
                     })
                   }
-                  className="tap-area inline-flex size-8 shrink-0 items-center justify-center rounded-full bg-surface-container text-on-surface-variant"
+                  className="relative tap-area inline-flex size-8 shrink-0 items-center justify-center rounded-full bg-surface-container text-on-surface-variant"
                 >
                   <AppIcon name="close" />
                 </button>

@@ -371,7 +371,7 @@ function StageCard({
           size="sm"
           disabled={!canDelete}
           onClick={onDelete}
-          className="tap-area"
+          className="relative tap-area"
         >
           删除
         </SecondaryButton>
