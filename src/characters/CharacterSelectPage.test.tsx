@@ -44,7 +44,7 @@ describe('the character picker', () => {
     ['?sourceType=public', '我的角色', /陈志明/],
     ['', '我的角色', /陈志明/],
   ])('%s opens on %s', async (search, active, shown) => {
-    openPicker(search);
+    await openPicker(search);
     expect(await row(shown)).toBeInTheDocument();
     expect(tab(active)).toHaveAttribute('aria-selected', 'true');
   });
@@ -53,7 +53,7 @@ describe('the character picker', () => {
     const id = idOf('陈志明');
     const record = family.aiCharacters.get(id);
     if (record) record.isPublic = true;
-    const router = openPicker('', { title: '选择角色', returnTo: '/create/group' });
+    const router = await openPicker('', { title: '选择角色', returnTo: '/create/group' });
     await userEvent.click(await row(/陈志明/));
     expect(screen.getByText('已选 1 位')).toBeInTheDocument();
     await userEvent.click(tab('公用角色'));
@@ -78,7 +78,7 @@ describe('the character picker', () => {
       returnTo: '/publish-content?draftId=x',
       selectedBindings: [],
     };
-    openPicker('?sourceType=PUBLIC', state);
+    await openPicker('?sourceType=PUBLIC', state);
     expect(screen.getByRole('heading', { name: '添加角色' })).toBeInTheDocument();
     await userEvent.click(await row(/养生顾问/));
     await userEvent.click(await row(/越剧老师/));
@@ -95,14 +95,14 @@ describe('the character picker', () => {
   });
 
   it('back in publish mode returns with no state, dropping the picks', async () => {
-    openPicker('', { mode: 'publish', returnTo: '/publish-content?draftId=x' });
+    await openPicker('', { mode: 'publish', returnTo: '/publish-content?draftId=x' });
     await userEvent.click(await row(/陈志明/));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByTestId('landing')).toHaveTextContent('/publish-content?draftId=x|null');
   });
 
   it('"完成" with nothing chosen says so and stays', async () => {
-    openPicker();
+    await openPicker();
     await row(/陈志明/);
     await userEvent.click(screen.getByRole('button', { name: '完成' }));
     expect(toasts).toContainEqual(['fail', '请至少选择 1 位角色']);
@@ -116,7 +116,7 @@ describe('the character picker', () => {
         failing ? fail(403, 'FORBIDDEN', '无权查看') : undefined,
       ),
     );
-    openPicker();
+    await openPicker();
     expect(await screen.findByText('无权查看')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /陈志明/ })).toBeNull();
     failing = false;
@@ -131,7 +131,7 @@ describe('the character picker', () => {
       ),
     );
     const seen = recordRequests();
-    openPicker();
+    await openPicker();
     await waitFor(() =>
       expect(seen.some((request) => request.url.pathname === '/api/runtime-projection')).toBe(true),
     );

@@ -1,8 +1,14 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { buildProjectionCacheKey, getRuntimeProjection } from '@/core/runtime/projection';
 import { RuntimeProjectionProvider } from '@/core/runtime/providers';
-import { useRuntimeCacheStore } from '@/core/runtime/runtimeCacheStore';
+import {
+  buildScopedCacheKey,
+  runCachedFetch,
+  useRuntimeCacheStore,
+} from '@/core/runtime/runtimeCacheStore';
+import { useAuthStore } from '@/core/stores/authStore';
 
 /** Shows where the app went, with the state it carried. */
 export function Landing() {
@@ -21,12 +27,18 @@ export interface RouteEntry {
   state?: unknown;
 }
 
-/** Pages under test inside the runtime projection, with every other path landing. */
-export function renderRoutes(
+/**
+ * Pages under test inside the runtime projection, with every other path landing. The
+ * projection is loaded first, as the app shell has it before any page opens.
+ */
+export async function renderRoutes(
   routes: { path: string; element: ReactElement }[],
   entries: RouteEntry[],
 ) {
   useRuntimeCacheStore.setState({ entries: {} });
+  const userId = useAuthStore.getState().user?.id;
+  const key = buildScopedCacheKey(buildProjectionCacheKey(window.location.host, userId));
+  await runCachedFetch(key, getRuntimeProjection, false).catch(() => undefined);
   const router = createMemoryRouter([...routes, { path: '*', element: <Landing /> }], {
     initialEntries: entries.map(({ pathname, search = '', state }) => ({
       pathname,
