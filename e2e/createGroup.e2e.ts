@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { type Finding, seriousAxeViolations, smallTargetsAndText } from './accessibility';
 import { demoSession, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
@@ -24,6 +25,10 @@ describe('creating a group', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
+    const findings: Finding[] = [];
+    const check = async () => {
+      findings.push(...(await seriousAxeViolations(page)), ...(await smallTargetsAndText(page)));
+    };
     await page.goto(`${browser.baseUrl()}/create/group`);
     const next = page.getByRole('button', { name: '下一步' });
     await next.waitFor();
@@ -40,6 +45,7 @@ describe('creating a group', () => {
     await page.getByText('已选 1 位').waitFor();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/group-picker.png` });
+    await check();
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL(/\/create\/group$/);
     await page.getByText('2 位已选择').waitFor();
@@ -47,6 +53,7 @@ describe('creating a group', () => {
     await page.getByLabel('关系网络').fill('外婆疼爱外孙\n越剧老师是外婆的老朋友');
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/group-create.png`, fullPage: true });
+    await check();
 
     // The expansion hands on to the publish page, which asks for the cover and follows it.
     await next.click();
@@ -79,6 +86,7 @@ describe('creating a group', () => {
       );
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/group-publish-issues.png` });
+    await check();
     await chip.click();
     await page.waitForTimeout(800);
     const stageTop = await page
@@ -93,6 +101,7 @@ describe('creating a group', () => {
     await page.getByRole('button', { name: '立即创建' }).click();
     await page.waitForURL(/\/manage/, { timeout: 15_000 });
     await page.getByText('发布成功').waitFor();
+    expect(findings).toEqual([]);
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
     expect(warnings).toEqual([]);

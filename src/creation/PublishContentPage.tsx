@@ -121,14 +121,14 @@ export default function PublishContentPage() {
                   </button>
                 ))}
               </div>
-              <ul className="mt-3 flex flex-col gap-1.5">
+              <ul className="mt-2 flex flex-col">
                 {page.issues.map((issue, index) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an issue
                   <li key={`${issue.field}:${issue.code}:${index}`}>
                     <button
                       type="button"
                       onClick={() => page.scrollToSection(getIssueSectionKey(issue))}
-                      className="text-left text-sm underline-offset-2 active:underline"
+                      className="min-h-11 w-full text-left text-sm underline-offset-2 active:underline"
                     >
                       <span className="font-semibold">{issue.label}</span>
                       {'：'}
