@@ -106,4 +106,48 @@ describe('creating a group', () => {
     expect(problems.consoleErrors).toEqual([]);
     expect(warnings).toEqual([]);
   }, 120_000);
+
+  it.each([
+    ['with an earlier picture', true],
+    ['without a picture', false],
+  ])('a failed cover drawing %s explains itself and blocks publishing', async (_, withImage) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const session = await demoSession(browser.baseUrl());
+    const { token } = JSON.parse(session['auth-storage-v2'] ?? '{}').state as { token: string };
+    const created = await fetch(`${browser.baseUrl()}/api/publish-drafts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        targetType: 'GROUP',
+        payload: {
+          groupName: '林家团圆饭',
+          shortDesc: '一家人围坐聊天',
+          topicPool: ['老照片'],
+          interactionRules: '轮流发言',
+          coverPrompt: '暖色调的客厅',
+        },
+      }),
+    });
+    const { data } = (await created.json()) as { data: { id: string } };
+    const { page, problems } = await browser.newPage({ localStorage: session });
+    await page.route(`**/api/publish-drafts/${data.id}`, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      Object.assign(body.data, {
+        coverGenStatus: 'failed',
+        coverGenErrorMsg: '画师暂时忙不过来，请稍后重试',
+      });
+      if (withImage) body.data.payload.coverImageUrl = '/api/mock-media/seed/photo-52-640x800.png';
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto(`${browser.baseUrl()}/publish-content?draftId=${data.id}`);
+    await page.getByRole('button', { name: '封面生成失败' }).waitFor();
+    expect(await page.getByRole('button', { name: '封面生成失败' }).isDisabled()).toBe(true);
+    expect(await page.getByText('画师暂时忙不过来，请稍后重试').count()).toBeGreaterThan(0);
+    await settle(page);
+    await page.screenshot({
+      path: `${SHOTS}/group-publish-cover-failed-${withImage ? 'image' : 'empty'}.png`,
+    });
+    expect(problems.pageErrors).toEqual([]);
+  });
 });
