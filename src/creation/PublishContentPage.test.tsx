@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, type SeenRequest, signInDemo } from '@/test/fakeBackend';
 import { Landing } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
@@ -170,8 +171,12 @@ describe('autosave', () => {
     setName('林家大团圆');
     await advance(499);
     expect(patches(seen)).toHaveLength(0);
+    // A reload now would lose the edit: the pending save counts as busy work.
+    expect(hasBusyWork()).toBe(true);
     await advance(2);
     expect(patches(seen)).toHaveLength(1);
+    await advance(50);
+    expect(hasBusyWork()).toBe(false);
     expect((await bodyOf(patches(seen)[0])).payload.groupName).toBe('林家大团圆');
     // Back to what the server holds: nothing more goes out.
     setName('林家团圆饭');
