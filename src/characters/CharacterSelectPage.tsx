@@ -73,9 +73,7 @@ export default function CharacterSelectPage() {
 
   const changeSource = (next: CharacterSourceType) => {
     setSourceType(next);
-    const params = new URLSearchParams(searchParams);
-    params.set('sourceType', next);
-    setSearchParams(params, { replace: true, state: location.state });
+    setSearchParams({ sourceType: next }, { replace: true, state: location.state });
   };
 
   const toggle = (binding: CharacterBinding) => {
