@@ -344,6 +344,24 @@ describe('publishing', () => {
     expect(useCreationStore.getState().formData).toEqual({});
   });
 
+  it('a publish answered without a group id stays put and never saves the emptied form', async () => {
+    server.use(
+      http.post('/api/publish-drafts/:id/publish', () =>
+        Response.json({ ok: true, data: { targetType: 'GROUP' } }),
+      ),
+    );
+    const draft = await groupDraft();
+    openDraft(draft.id);
+    fireEvent.click(await screen.findByRole('button', { name: '立即创建' }));
+    await vi.waitFor(() => expect(toasts).toContainEqual(['success', '发布成功']));
+    const seen = recordRequests();
+    expect(useCreationStore.getState().formData).toEqual({});
+    setName('还在页面上');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(patches(seen)).toHaveLength(0);
+    expect(screen.queryByTestId('landing')).toBeNull();
+  });
+
   it('back asks "取消发布" and cancels to "/create"', async () => {
     const draft = await groupDraft();
     openDraft(draft.id);
