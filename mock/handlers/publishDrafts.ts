@@ -4,6 +4,7 @@ import { type MockUser, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { addAiCharacter, family, isUuid, readJson } from '../familyDb.ts';
 import { registerJobStepper } from '../jobs.ts';
+import { mediaUrl, seedPhotoKey } from '../media.ts';
 import {
   completeModule,
   ENHANCE_MODULES,
@@ -25,7 +26,9 @@ export interface DraftRecord {
   lastEnhancedAt: string | null;
   coverGenStatus: string;
   coverGenErrorMsg: string | null;
-  existingCharacterIds: string[];
+  existingCharacters: { id: string; sourceType: 'USER_CREATED' | 'PUBLIC' }[];
+  /** Ticks until a cover being drawn is done. */
+  coverTicksLeft: number;
   /** One task per module of the running or last enhancement, in order. */
   enhanceItems: EnhanceItem[];
   updatedAt: string;
@@ -137,8 +140,42 @@ function stepEnhancement(draft: DraftRecord): void {
   touch(draft);
 }
 
+/** One tick of a group cover being drawn; the last one puts the picture into the payload. */
+function stepCover(draft: DraftRecord): void {
+  if (draft.coverGenStatus !== 'generating') return;
+  draft.coverTicksLeft -= 1;
+  if (draft.coverTicksLeft > 0) return;
+  draft.coverGenStatus = 'done';
+  draft.payload = {
+    ...draft.payload,
+    coverImageUrl: mediaUrl(seedPhotoKey(50 + (drafts.size % 20), 640, 800)),
+  };
+  touch(draft);
+}
+
 registerJobStepper(() => {
-  for (const draft of drafts.values()) stepEnhancement(draft);
+  for (const draft of drafts.values()) {
+    stepEnhancement(draft);
+    stepCover(draft);
+  }
+});
+
+/** Ends a cover being drawn as failed, as a server fault would. */
+export function failDraftCover(draftId: string, message = '封面生成失败，请重试'): void {
+  const draft = drafts.get(draftId);
+  if (!draft) return;
+  draft.coverGenStatus = 'failed';
+  draft.coverGenErrorMsg = message;
+  touch(draft);
+}
+
+/** Published groups, for what later looks them up. */
+export let publishedGroups = new Map<
+  string,
+  { groupId: string; ownerUserId: string; payload: Payload }
+>();
+registerReset(() => {
+  publishedGroups = new Map();
 });
 
 /** Ends a running enhancement with its current module failed, as a server fault would. */
@@ -207,19 +244,19 @@ function toDraft(draft: DraftRecord) {
     coverPromptSnapshot: null,
     coverPromptHash: null,
     coverConfigId: null,
-    existingCharacters: draft.existingCharacterIds.flatMap((id) => {
+    existingCharacters: draft.existingCharacters.flatMap(({ id, sourceType }) => {
       const character = family.aiCharacters.get(id);
       if (!character) return [];
       const url = character.avatarKey ? `${MEDIA_PREFIX}${character.avatarKey}` : null;
       return [
         {
           id,
-          sourceType: 'USER_CREATED',
+          sourceType,
           characterName: character.characterName,
           isCloneCharacter: character.isCloneCharacter,
           shortDesc: character.shortDesc,
           primaryImage: url ? { url } : null,
-          renderImages: {},
+          renderImages: url ? { avatar: { enabled: true, url, slot: 'avatar' } } : {},
         },
       ];
     }),
@@ -249,14 +286,53 @@ const text = (value: unknown) => (typeof value === 'string' && value.trim() ? va
 const texts = (value: unknown) =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 
+/** What a group needs beyond the AI's fields: stages, a cover description and a drawn cover. */
+function groupContentIssues(draft: DraftRecord) {
+  if (draft.targetType !== 'GROUP') return [];
+  const p = draft.payload;
+  const issues: { field: string; code: string; module: string; label: string; message: string }[] =
+    [];
+  const stages = Array.isArray(p.sessionStages) ? p.sessionStages : [];
+  if (stages.length === 0) {
+    issues.push({
+      field: 'sessionStages',
+      code: 'REQUIRED',
+      module: 'STAGE_SCRIPT',
+      label: '阶段剧本',
+      message: '请至少填写一个阶段',
+    });
+  }
+  if (!text(p.coverPrompt)) {
+    issues.push({
+      field: 'coverPrompt',
+      code: 'COVER_PROMPT_REQUIRED',
+      module: 'IMMERSIVE_EXPERIENCE',
+      label: '封面补充描述',
+      message: '请填写封面描述',
+    });
+  } else if (draft.coverGenStatus !== 'done' || !text(p.coverImageUrl)) {
+    issues.push({
+      field: 'cover',
+      code: draft.coverGenStatus === 'failed' ? 'COVER_GENERATION_FAILED' : 'COVER_GENERATING',
+      module: 'IMMERSIVE_EXPERIENCE',
+      label: '封面',
+      message: '请等待封面生成完成',
+    });
+  }
+  return issues;
+}
+
 function checkOf(draft: DraftRecord) {
-  const issues = missingOf(draft).map(([field, module, label]) => ({
-    field,
-    code: 'REQUIRED',
-    module,
-    label,
-    message: `请补充${label}`,
-  }));
+  const issues = [
+    ...missingOf(draft).map(([field, module, label]) => ({
+      field,
+      code: 'REQUIRED',
+      module: module as string,
+      label,
+      message: `请补充${label}`,
+    })),
+    ...groupContentIssues(draft),
+  ];
   return {
     ready: issues.length === 0,
     message: issues.length === 0 ? null : '还有内容未完善，暂不能发布',
@@ -320,7 +396,8 @@ export const publishDraftHandlers = [
       lastEnhancedAt: null,
       coverGenStatus: 'idle',
       coverGenErrorMsg: null,
-      existingCharacterIds: [],
+      existingCharacters: [],
+      coverTicksLeft: 0,
       enhanceItems: [],
       updatedAt: new Date().toISOString(),
     };
@@ -346,17 +423,40 @@ export const publishDraftHandlers = [
     return ok(toDraft(found.draft));
   }),
 
+  http.post('/api/publish-drafts/:id/cover/generate', ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (!text(draft.payload.coverPrompt)) {
+      return fail(400, 'COVER_PROMPT_REQUIRED', '请先填写封面描述');
+    }
+    if (draft.coverGenStatus !== 'generating') {
+      draft.coverGenStatus = 'generating';
+      draft.coverGenErrorMsg = null;
+      draft.coverTicksLeft = 2;
+      touch(draft);
+    }
+    return ok(toDraft(draft));
+  }),
+
   http.post('/api/publish-drafts/:id/existing-characters', async ({ request, params }) => {
     const found = findDraft(request, params.id, true);
     if (found instanceof Response) return found;
     const items = (await readJson(request)).items;
     if (!Array.isArray(items)) return fail(400, 'VALIDATION_ERROR', 'items 不能为空');
+    const list = found.draft.existingCharacters;
     for (const item of items) {
-      const id = (item as { characterId?: unknown })?.characterId;
-      if (!isUuid(id) || !family.aiCharacters.has(id)) {
+      const { characterId: id, sourceType } = (item ?? {}) as Record<string, unknown>;
+      if (sourceType !== 'USER_CREATED' && sourceType !== 'PUBLIC') {
+        return fail(400, 'VALIDATION_ERROR', 'sourceType 非法');
+      }
+      const character = isUuid(id) ? family.aiCharacters.get(id) : undefined;
+      if (!character || (sourceType === 'PUBLIC' && !character.isPublic)) {
         return fail(404, 'NOT_FOUND', '角色不存在');
       }
-      if (!found.draft.existingCharacterIds.includes(id)) found.draft.existingCharacterIds.push(id);
+      if (!list.some((entry) => entry.id === id && entry.sourceType === sourceType)) {
+        list.push({ id: character.id, sourceType });
+      }
     }
     touch(found.draft);
     return ok(toDraft(found.draft));
@@ -365,8 +465,8 @@ export const publishDraftHandlers = [
   http.delete('/api/publish-drafts/:id/existing-characters/:characterId', ({ request, params }) => {
     const found = findDraft(request, params.id, true);
     if (found instanceof Response) return found;
-    found.draft.existingCharacterIds = found.draft.existingCharacterIds.filter(
-      (id) => id !== params.characterId,
+    found.draft.existingCharacters = found.draft.existingCharacters.filter(
+      (entry) => entry.id !== params.characterId,
     );
     touch(found.draft);
     return ok(toDraft(found.draft));
@@ -439,8 +539,11 @@ export const publishDraftHandlers = [
     const voiceLibraryId = text((await readJson(request)).voiceLibraryId);
     draft.status = 'PUBLISHED';
     touch(draft);
-    if (draft.targetType === 'GROUP')
-      return ok({ targetType: 'GROUP', group: { groupId: newId() } });
+    if (draft.targetType === 'GROUP') {
+      const groupId = newId();
+      publishedGroups.set(groupId, { groupId, ownerUserId: user.id, payload: draft.payload });
+      return ok({ targetType: 'GROUP', group: { groupId } });
+    }
     const character = publishCharacter(user, draft, voiceLibraryId);
     return ok({ targetType: 'CHARACTER', character: { id: character.id } });
   }),
