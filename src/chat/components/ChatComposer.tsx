@@ -398,7 +398,7 @@ export function ChatComposer({
         </button>
       );
     }
-  } else if (hasText || sending || uploading) {
+  } else if (value !== '' || sending || uploading) {
     rightButton = (
       <button
         type="button"
