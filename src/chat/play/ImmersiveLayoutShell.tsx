@@ -21,8 +21,9 @@ export function ImmersiveLayoutShell({
   const frame = useRef<number | null>(null);
 
   const scrollToBottom = useCallback(() => {
-    if (!pinned.current) return;
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    // A request already on its way serves this one too: it reads the heights when it runs.
+    // Replacing it instead would starve it while the speech clock re-renders every frame.
+    if (!pinned.current || frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = requestAnimationFrame(() => {
         frame.current = null;
@@ -86,10 +87,12 @@ export function ImmersiveLayoutShell({
         ref={scrollerRef}
         data-testid="dialogue-scroller"
         className="scrollbar-none absolute inset-0 overflow-y-auto overscroll-contain"
-        style={{ paddingTop: topInset, paddingBottom: bottomInset }}
+        // The browser's own scroll anchoring would hold the old position and unpin the reader.
+        style={{ paddingTop: topInset, paddingBottom: bottomInset, overflowAnchor: 'none' }}
       >
         <div
           ref={columnRef}
+          data-testid="dialogue-column"
           className="mx-auto flex w-full max-w-md flex-col justify-end px-4"
           style={{ minHeight: `calc(100dvh - ${topInset + bottomInset}px)` }}
         >
