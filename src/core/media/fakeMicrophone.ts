@@ -83,7 +83,7 @@ export function installFakeMicrophone(options: FakeMicrophoneOptions = {}): Fake
       failure = name;
     },
     holdNext: () => {
-      let answer = () => undefined as void;
+      let answer: () => void = () => undefined;
       hold = new Promise<void>((resolve) => {
         answer = resolve;
       });
