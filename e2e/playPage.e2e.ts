@@ -108,6 +108,15 @@ describe('a character talk', () => {
     await waitForSettledReply(page, reply);
     await page.waitForTimeout(300);
     expect(await distanceFromBottom(page)).toBeGreaterThanOrEqual(99);
+
+    const quickReply = page
+      .getByRole('region', { name: '快捷回复列表' })
+      .getByRole('button')
+      .first();
+    await quickReply.waitFor({ timeout: 20_000 });
+    const replyText = await quickReply.innerText();
+    await quickReply.click();
+    await expect(page.getByLabel('自由输入').inputValue()).resolves.toBe(replyText);
     expect(problems.pageErrors).toEqual([]);
   });
 
