@@ -146,7 +146,7 @@ export function SpeakerPreparingPill({
         alt={name}
         imageUrl={avatarUrl}
         fallbackText={name.slice(0, 2)}
-        className="size-6 rounded-full text-[10px]"
+        className="size-6 rounded-full text-xs"
       />
       <span className="truncate font-bold text-xs">{line}</span>
       <span className="flex gap-1" aria-hidden="true">
