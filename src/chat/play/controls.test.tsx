@@ -28,7 +28,12 @@ describe('speech toggle', () => {
   it('unavailable speech explains itself on a tap and changes nothing', () => {
     const onToggle = vi.fn();
     render(
-      <TtsToggleButton enabled={false} ttsReason="clone_voice_not_materialized" muted={false} onToggle={onToggle} />,
+      <TtsToggleButton
+        enabled={false}
+        ttsReason="clone_voice_not_materialized"
+        muted={false}
+        onToggle={onToggle}
+      />,
     );
     const button = screen.getByRole('button', { name: '专属音色尚未生成完成，请稍后重试' });
     fireEvent.click(button);
@@ -56,6 +61,16 @@ it('the quick-reply toggle persists its choice', () => {
   );
 });
 
+function Where() {
+  const location = useLocation();
+  return (
+    <p data-testid="where">
+      {location.pathname}|{(location.state as VoiceCallRouteState | null)?.backPath}|
+      {useForegroundAudioStore.getState().owner}
+    </p>
+  );
+}
+
 describe('the group view', () => {
   const payload = {
     mode: 'group',
@@ -73,7 +88,13 @@ describe('the group view', () => {
       muted: true,
       onToggleMuted: vi.fn(),
       voiceCall: null,
-      speakers: [{ id: 'a', name: '阿明', renderImages: { avatar: { enabled: true, url: 'https://cdn.test/a.png' } } }],
+      speakers: [
+        {
+          id: 'a',
+          name: '阿明',
+          renderImages: { avatar: { enabled: true, url: 'https://cdn.test/a.png' } },
+        },
+      ],
       introSpeakers: [],
       currentTurn: null,
       introItems: [],
@@ -98,16 +119,6 @@ describe('the group view', () => {
       ...fields,
     }) as ImmersiveContentProps;
 
-  function Where() {
-    const location = useLocation();
-    return (
-      <p data-testid="where">
-        {location.pathname}|{(location.state as VoiceCallRouteState | null)?.backPath}|
-        {useForegroundAudioStore.getState().owner}
-      </p>
-    );
-  }
-
   it('shows the switch and the next speaker with the avatar of the member of that name', () => {
     render(
       <MemoryRouter>
@@ -116,7 +127,10 @@ describe('the group view', () => {
     );
     expect(screen.getByText('自动推进中')).toBeInTheDocument();
     expect(screen.getByText('阿明准备说话')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: '阿明' })).toHaveAttribute('src', 'https://cdn.test/a.png');
+    expect(screen.getByRole('img', { name: '阿明' })).toHaveAttribute(
+      'src',
+      'https://cdn.test/a.png',
+    );
   });
 
   it('without the auto-advance action has neither switch nor pill', () => {
