@@ -10,6 +10,8 @@ export interface FakeMicrophone {
   recorderCount(): number;
   /** The next request for the microphone fails with this DOMException name. */
   failNext(name: string): void;
+  /** The next request for the microphone waits until the returned function is called. */
+  holdNext(): () => void;
   restore(): void;
 }
 
@@ -26,9 +28,15 @@ export function installFakeMicrophone(options: FakeMicrophoneOptions = {}): Fake
   const tracks: { stopped: boolean }[] = [];
   let recorders = 0;
   let failure: string | null = null;
+  let hold: Promise<void> | null = null;
 
   const mediaDevices = {
     getUserMedia: async () => {
+      if (hold) {
+        const waiting = hold;
+        hold = null;
+        await waiting;
+      }
       if (failure) {
         const name = failure;
         failure = null;
@@ -73,6 +81,13 @@ export function installFakeMicrophone(options: FakeMicrophoneOptions = {}): Fake
     recorderCount: () => recorders,
     failNext: (name) => {
       failure = name;
+    },
+    holdNext: () => {
+      let answer: () => void = () => undefined;
+      hold = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      return answer;
     },
     restore: () => {
       if (previousDevices) Object.defineProperty(navigator, 'mediaDevices', previousDevices);

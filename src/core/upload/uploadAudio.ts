@@ -1,5 +1,5 @@
 import { apiClient } from '../http/apiClient';
-import { MEDIA_UPLOAD_TIMEOUT_MS, MULTIPART_HEADERS } from './uploadRules';
+import { MEDIA_UPLOAD_TIMEOUT_MS, MULTIPART_HEADERS, percentProgress } from './uploadRules';
 
 export interface UploadedAudio {
   url: string;
@@ -34,7 +34,11 @@ export function getAudioUploadFileName(audio: Blob, fileName?: string): string {
 
 export function uploadAudio(
   audio: Blob,
-  options: { fileName?: string } = {},
+  options: {
+    fileName?: string;
+    /** Whole percent, only while the transport knows the total. */
+    onProgress?: (percent: number) => void;
+  } = {},
 ): Promise<UploadedAudio> {
   const form = new FormData();
   // A named File, not a Blob with a name: some engines drop the third argument of append.
@@ -44,5 +48,6 @@ export function uploadAudio(
     headers: { ...MULTIPART_HEADERS },
     // A long recording on a slow line takes minutes, far past the client's default.
     timeout: MEDIA_UPLOAD_TIMEOUT_MS,
+    onUploadProgress: percentProgress(options.onProgress),
   });
 }

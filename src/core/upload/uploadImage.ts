@@ -4,6 +4,7 @@ import {
   createUploadKey,
   isRetryableUploadFailure,
   MULTIPART_HEADERS,
+  percentProgress,
   uploadKeyHeaders,
   wait,
 } from './uploadRules';
@@ -58,13 +59,7 @@ export async function uploadImage(
       headers: { ...MULTIPART_HEADERS, ...uploadKeyHeaders(uploadKey) },
       timeout: IMAGE_UPLOAD_TIMEOUT_MS,
       suppressErrorToast: !final,
-      onUploadProgress: options.onProgress
-        ? (event) => {
-            if (event.total) {
-              options.onProgress?.(Math.min(100, Math.round((event.loaded * 100) / event.total)));
-            }
-          }
-        : undefined,
+      onUploadProgress: percentProgress(options.onProgress),
     });
   try {
     return await send(false);

@@ -42,3 +42,11 @@ export function progressPercent(event: { loaded: number; total?: number }): numb
   if (!event.total || event.total <= 0) return 0;
   return Math.max(0, Math.min(100, Math.round((event.loaded / event.total) * 100)));
 }
+
+/** An axios progress listener that reports whole percent, only while the total is known. */
+export function percentProgress(onProgress: ((percent: number) => void) | undefined) {
+  if (!onProgress) return undefined;
+  return (event: { loaded: number; total?: number }) => {
+    if (event.total) onProgress(progressPercent(event));
+  };
+}

@@ -190,6 +190,19 @@ describe('uploadAudio', () => {
     expect(((form as FormData).get('file') as File).name).toMatch(/^audio-\d+\.m4a$/);
     expect(options?.timeout).toBe(MEDIA_UPLOAD_TIMEOUT_MS);
   });
+
+  it('reports whole percents only while the total is known', async () => {
+    const post = vi.spyOn(apiClient, 'post').mockResolvedValue({ url: 'u', fileKey: 'k' });
+    const reports: number[] = [];
+    await uploadAudio(new Blob(['abc'], { type: 'audio/webm' }), {
+      onProgress: (percent) => reports.push(percent),
+    });
+    const options = post.mock.calls[0]?.[2];
+    for (const event of [{ loaded: 10 }, { loaded: 1, total: 3 }, { loaded: 12, total: 10 }]) {
+      options?.onUploadProgress?.(event as never);
+    }
+    expect(reports).toEqual([33, 100]);
+  });
 });
 
 describe('uploadFamilyPhoto', () => {

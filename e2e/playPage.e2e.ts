@@ -1,0 +1,194 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoSession, launchBrowserPerFile } from './browser';
+
+const browser = launchBrowserPerFile({ fakeMicrophone: true });
+const url = (path: string) => `${browser.baseUrl()}${path}`;
+const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
+const DEMO_GROUP_ID = '7a3e9c10-4b2d-4f6e-8a1c-2d3e4f5a6b70';
+
+async function firstCharacterId(storage: Record<string, string>): Promise<string> {
+  const token = JSON.parse(storage['auth-storage-v2'] ?? '{}').state.token as string;
+  const reply = await fetch(url(`/api/v1/family-spaces/${DEMO_SPACE_ID}/characters`), {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await reply.json()) as { data: { characterId: string }[] };
+  return data[0]?.characterId ?? '';
+}
+
+/** Opens a talk as the demo user, with every started clip recorded. */
+async function openTalk(path: (storage: Record<string, string>) => Promise<string> | string) {
+  const storage = await demoSession(browser.baseUrl());
+  const { page, problems } = await browser.newPage({ localStorage: storage });
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { __played: string[] }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+  await page.goto(url(await path(storage)));
+  return { page, problems };
+}
+
+const playedCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length);
+const stageText = (page: Page) => page.getByTestId('stage-reply').innerText();
+
+async function waitForSettledReply(page: Page, before: string) {
+  await page.waitForFunction(
+    (previous) => {
+      const reply = document.querySelector('[data-testid="stage-reply"]');
+      const text = reply?.textContent ?? '';
+      // The side toggles show only once nothing is typing any more.
+      const settled = document.querySelector('[aria-label="快捷回复"], [aria-label="选择成员"]');
+      return text !== '' && text !== previous && settled !== null;
+    },
+    before,
+    { timeout: 20_000 },
+  );
+}
+
+async function scrollAboveBottom(page: Page, distance: number) {
+  await page.getByTestId('dialogue-scroller').evaluate((scroller, up) => {
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - up;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, distance);
+}
+
+const distanceFromBottom = (page: Page) =>
+  page
+    .getByTestId('dialogue-scroller')
+    .evaluate((scroller) => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+
+async function send(page: Page, text: string) {
+  await page.getByLabel('自由输入').fill(text);
+  await page.keyboard.press('Enter');
+}
+
+describe('a character talk', () => {
+  it('streams and speaks a reply and follows it at the bottom while pinned', async () => {
+    const { page, problems } = await openTalk(
+      async (storage) => `/play/c/${await firstCharacterId(storage)}`,
+    );
+    await page.getByRole('button', { name: '开启语音播报' }).click();
+    await page.getByRole('button', { name: '关闭语音播报' }).waitFor();
+    const opening = await stageText(page);
+
+    // Room to scroll: a tall block above the stage, which the column keeps at its foot.
+    await page.getByTestId('dialogue-column').evaluate((column) => {
+      const spacer = document.createElement('div');
+      spacer.style.height = '1600px';
+      column.prepend(spacer);
+    });
+    // Each reader moves while the reply is still arriving: sending itself shrinks the stage,
+    // which the browser answers by clamping the scroller to its bottom.
+    const speechStarts = async (before: number) =>
+      page.waitForFunction(
+        (count) => (window as unknown as { __played: string[] }).__played.length > count,
+        before,
+        { timeout: 20_000 },
+      );
+    let before = await playedCount(page);
+    await send(page, '奶奶，今天天气真好');
+    await speechStarts(before);
+    await scrollAboveBottom(page, 30);
+    await waitForSettledReply(page, opening);
+    // The follow-up scroll lands two animation frames after the last growth.
+    await page.waitForTimeout(300);
+    expect(await distanceFromBottom(page)).toBeLessThanOrEqual(1);
+
+    const reply = await stageText(page);
+    before = await playedCount(page);
+    await send(page, '您身体还好吗？');
+    await speechStarts(before);
+    await scrollAboveBottom(page, 100);
+    await waitForSettledReply(page, reply);
+    await page.waitForTimeout(300);
+    expect(await distanceFromBottom(page)).toBeGreaterThanOrEqual(99);
+
+    const quickReply = page
+      .getByRole('region', { name: '快捷回复列表' })
+      .getByRole('button')
+      .first();
+    await quickReply.waitFor({ timeout: 20_000 });
+    const replyText = await quickReply.innerText();
+    await quickReply.click();
+    await expect(page.getByLabel('自由输入').inputValue()).resolves.toBe(replyText);
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('hold-to-talk makes a voice draft that sends', async () => {
+    const { page, problems } = await openTalk(
+      async (storage) => `/play/c/${await firstCharacterId(storage)}`,
+    );
+    await page.getByLabel('自由输入').waitFor();
+    const opening = await stageText(page);
+    await page.getByRole('button', { name: '语音输入' }).click();
+    const hold = page.getByRole('button', { name: '按住说话' });
+    const box = await hold.boundingBox();
+    if (!box) throw new Error('no hold-to-talk button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByText('上划取消 · 松开发送').waitFor();
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    const sendDraft = page.getByRole('button', { name: '发送', exact: true });
+    await sendDraft.waitFor({ timeout: 10_000 });
+    await page.getByText(/^\d+"$/).waitFor();
+    await sendDraft.click();
+    await waitForSettledReply(page, opening);
+    await page.getByRole('button', { name: '添加' }).click();
+    await page.getByRole('button', { name: '回溯' }).click();
+    await expect(page.getByTestId('history-entry').count()).resolves.toBeGreaterThanOrEqual(3);
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('the call button claims the speech, opens the call page, and back returns to the talk', async () => {
+    const { page } = await openTalk(
+      async (storage) => `/play/c/${await firstCharacterId(storage)}`,
+    );
+    await page.getByLabel('自由输入').waitFor();
+    const playPath = new URL(page.url()).pathname;
+    await page.getByRole('button', { name: '语音通话' }).click();
+    await page.waitForURL(/\/voice-call\/character\//);
+    const state = await page.evaluate(() => history.state?.usr as { backPath?: string });
+    expect(state.backPath).toBe(playPath);
+    await page.goBack();
+    await page.waitForURL((current) => current.pathname === playPath);
+    await page.getByLabel('自由输入').waitFor();
+  });
+});
+
+describe('a group talk', () => {
+  it('advances its lines by itself and lists the newest first in the history', async () => {
+    const { page, problems } = await openTalk(() => `/play/g/${DEMO_GROUP_ID}`);
+    await page.getByRole('switch', { name: '自动推进' }).waitFor({ timeout: 20_000 });
+    const lines: string[] = [];
+    for (let step = 0; step < 2; step += 1) {
+      await waitForSettledReply(page, lines.at(-1) ?? '');
+      lines.push(await stageText(page));
+    }
+    expect(lines[0]).not.toBe(lines[1]);
+    await page.getByRole('button', { name: '添加' }).click();
+    await page.getByRole('button', { name: '回溯' }).click();
+    // The list is fetched again once the line shown is acknowledged as presented.
+    const last = (lines.at(-1) ?? '')
+      .replace(/^[^：:]{1,30}[：:]/, '')
+      .trim()
+      .slice(0, 6);
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-testid="history-entry"]')?.textContent?.includes(text),
+      last,
+      { timeout: 20_000 },
+    );
+    const entries = await page.getByTestId('history-entry').allInnerTexts();
+    expect(
+      entries.findIndex((entry) => entry.includes(lines[0]?.slice(0, 6) ?? '-')),
+    ).toBeGreaterThan(0);
+    expect(problems.pageErrors).toEqual([]);
+  });
+});

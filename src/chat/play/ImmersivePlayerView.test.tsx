@@ -1,0 +1,161 @@
+import { act, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImmersivePayload } from '../immersive/characterPayload';
+import ImmersivePlayerPage from '../immersive/ImmersivePlayerPage';
+import { uuidToBase62 } from '../immersive/playPath';
+import { createEmptyRuntimeModel } from '../immersive/runtimeModel';
+import { ImmersivePlayerView } from './ImmersivePlayerView';
+
+interface LoaderState {
+  payload: ImmersivePayload | null;
+  loading: boolean;
+  loadError: { status?: number; message: string } | null;
+}
+const loaders = vi.hoisted(() => ({
+  character: { payload: null, loading: true, loadError: null } as LoaderState,
+  group: { payload: null, loading: true, loadError: null } as LoaderState,
+  calls: [] as { mode: string; enabled: boolean; targetId: string }[],
+}));
+const result = (state: LoaderState) => ({
+  ...state,
+  loadingPreview: null,
+  loadingReason: null,
+  groupInitialSnapshot: null,
+  groupAuthoritySessionId: null,
+  retryLoad: vi.fn(),
+});
+vi.mock('../immersive/useCharacterImmersiveLoader', () => ({
+  useCharacterImmersiveLoader: (options: { enabled: boolean; targetId: string }) => {
+    loaders.calls.push({ mode: 'character', ...options });
+    return result(loaders.character);
+  },
+}));
+vi.mock('../group/useGroupImmersiveLoader', () => ({
+  useGroupImmersiveLoader: (options: { enabled: boolean; targetId: string }) => {
+    loaders.calls.push({ mode: 'group', ...options });
+    return result(loaders.group);
+  },
+}));
+vi.mock('../immersive/useCharacterImmersiveRuntime', () => ({
+  useCharacterImmersiveRuntime: () => createEmptyRuntimeModel(),
+}));
+vi.mock('../group/useGroupImmersiveRuntime', () => ({
+  useGroupImmersiveRuntime: () => createEmptyRuntimeModel(),
+}));
+
+const ID = '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b';
+const payload = {
+  mode: 'character',
+  displayTitle: '林秀英',
+  speakerList: [],
+  pageActionMap: {},
+  sessionId: 's',
+} as unknown as ImmersivePayload;
+
+function view(mode: 'character' | 'group') {
+  return (
+    <MemoryRouter>
+      <ImmersivePlayerView
+        mode={mode}
+        targetId={ID}
+        sessionId={null}
+        autoSendText={null}
+        autoSendImageUrl={null}
+        familyConversationContext={null}
+      />
+    </MemoryRouter>
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loaders.character = { payload: null, loading: true, loadError: null };
+  loaders.group = { payload: null, loading: true, loadError: null };
+  loaders.calls = [];
+});
+afterEach(() => vi.useRealTimers());
+
+describe('loading screens', () => {
+  it('a load under 700 ms only ever shows the skeleton', () => {
+    const { container, rerender } = render(view('character'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(container.querySelector('[data-skeleton="immersive"]')).not.toBeNull();
+    loaders.character = { payload, loading: false, loadError: null };
+    rerender(view('character'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(screen.getByText('林秀英')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['character', '角色互动'],
+    ['group', '群组互动'],
+  ] as const)('a longer %s load shows the card with "%s" from 700 ms on', (mode, title) => {
+    const { container } = render(view(mode));
+    act(() => vi.advanceTimersByTime(699));
+    expect(container.querySelector('[data-skeleton]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText('正在加载最新互动内容')).toBeInTheDocument();
+  });
+
+  it('once a talk shows, a reload never brings the loading view back', () => {
+    loaders.character = { payload, loading: false, loadError: null };
+    const { rerender, container } = render(view('character'));
+    loaders.character = { payload, loading: true, loadError: null };
+    rerender(view('character'));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(container.querySelector('[data-skeleton]')).toBeNull();
+    expect(screen.getByText('林秀英')).toBeInTheDocument();
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['character', 404, '当前角色不存在或已被删除', '角色不存在', '当前角色不存在或已被删除'],
+    ['group', 404, '当前群组不存在或已被删除', '群组不存在', '当前群组不存在或已被删除'],
+    ['group', undefined, '', '沉浸式互动页加载失败', '当前群组不存在或已被删除'],
+  ] as const)('%s %s', (mode, status, message, title, text) => {
+    loaders[mode] = {
+      payload: null,
+      loading: false,
+      loadError: status || message ? { status, message } : null,
+    };
+    render(view(mode));
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+  });
+});
+
+describe('the route', () => {
+  const open = (path: string) =>
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path="/play/c/:characterId" element={<ImmersivePlayerPage />} />
+          <Route path="/play/g/:groupId" element={<ImmersivePlayerPage />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+
+  it.each([`/play/c/${uuidToBase62(ID)}`, `/play/c/${ID}`])(
+    '%s reaches the same character with only its loader on',
+    (path) => {
+      open(path);
+      expect(loaders.calls).toContainEqual(
+        expect.objectContaining({ mode: 'character', enabled: true, targetId: ID }),
+      );
+      expect(
+        loaders.calls.filter((call) => call.enabled).every((call) => call.mode === 'character'),
+      ).toBe(true);
+    },
+  );
+
+  it('an id that decodes to nothing shows the notice and loads nothing', () => {
+    open('/play/g/%20');
+    expect(screen.getByText('缺少目标 ID，无法进入沉浸播放器。')).toBeInTheDocument();
+    expect(loaders.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,183 @@
+import { useCallback, useRef, useState } from 'react';
+import type { SendPhase } from '../components/ChatStageBubble';
+import type { ChatDraft, VoiceDraftInput } from '../components/chatDraft';
+import type { ImmersivePayload } from '../immersive/characterPayload';
+import type { ChatAttachment } from '../immersive/chatMessages';
+import type { VoiceMessageDraft } from '../immersive/runtimeModel';
+
+const WAITING = 'WAITING_NEXT_CONTENT';
+const LIVE_TURNS = new Set(['CREATING', 'PENDING', 'STREAMING', 'SPEAKING']);
+
+export interface FooterProps {
+  mode: 'character' | 'group';
+  payload: ImmersivePayload;
+  inputValue: string;
+  draft: ChatDraft | null;
+  sendPhase: SendPhase;
+  sending: boolean;
+  advancing: boolean;
+  canInterrupt: boolean;
+  realtimeConnectionStatus: string;
+  realtimeTurnStatus: string;
+  onOpenDetail: () => void;
+  onOpenHistory: () => void;
+  onDraftChange: (text: string) => void;
+  onClearDraft: () => void;
+  onSubmitDraft: () => Promise<void>;
+  onInterrupt: () => boolean;
+  onCreateMediaDraft?: (kind: 'image', url: string) => void;
+  onCreateVoiceDraft?: (voice: VoiceDraftInput) => void;
+  headerSubtitle?: string;
+  onOpenVoiceCall?: () => void;
+}
+
+export interface ComposerControllerOptions {
+  payload: ImmersivePayload | null;
+  mode: 'character' | 'group';
+  detailPath: string;
+  isTyping: boolean;
+  realtimeConnectionStatus: string;
+  realtimeTurnStatus: string;
+  interruptRealtimeTurn: () => boolean;
+  send: (text: string, attachments?: ChatAttachment[]) => Promise<unknown>;
+  inputValue: string;
+  setInputValue: (value: string) => void;
+  sending: boolean;
+  advancing: boolean;
+  groupDisplayPhase: string | null;
+  navigateToDetail: (path: string) => void;
+  openHistory: () => void;
+  sendMedia?: (kind: 'image', url: string) => unknown;
+  sendVoiceMessage?: (draft: VoiceMessageDraft) => Promise<unknown>;
+}
+
+/** The composer's draft and submission over the runtime of the page's mode. */
+export function useComposerController(options: ComposerControllerOptions) {
+  const { payload, mode, inputValue, sending, isTyping, groupDisplayPhase } = options;
+  const [draftState, setDraftState] = useState<{ key: string; draft: ChatDraft | null }>({
+    key: '',
+    draft: null,
+  });
+  // The draft belongs to one session of one mode: another one starts without it.
+  const draftKey = `${mode}:${payload?.sessionId ?? ''}`;
+  const draft = draftState.key === draftKey ? draftState.draft : null;
+  const setDraft = useCallback(
+    (next: ChatDraft | null) => setDraftState({ key: draftKey, draft: next }),
+    [draftKey],
+  );
+
+  const latest = useRef(options);
+  latest.current = options;
+  const draftRef = useRef(draft);
+  draftRef.current = draft;
+
+  const actions = payload?.pageActionMap ?? {};
+  const isGroup = mode === 'group';
+  const freeInputOff = isGroup && actions.freeInput === false;
+  const voiceMessageOff = isGroup && actions.voiceMessage === false;
+
+  const onSubmitDraft = useCallback(async () => {
+    const current = latest.current;
+    const held = draftRef.current;
+    const typed = current.inputValue;
+    const groupNoText =
+      current.mode === 'group' && current.payload?.pageActionMap?.freeInput === false;
+    if (!held && groupNoText) return;
+    if (!held && typed.trim() === '') return;
+    try {
+      if (!held) {
+        current.setInputValue('');
+        await current.send(typed.trim());
+        return;
+      }
+      current.setInputValue('');
+      setDraft(null);
+      if (held.kind === 'image') {
+        const sendImage =
+          current.mode === 'character'
+            ? (url: string) => current.send('', [{ type: 'IMAGE', url }])
+            : current.sendMedia
+              ? (url: string) => current.sendMedia?.('image', url)
+              : null;
+        if (!held.imageUrl || !sendImage) throw new Error('暂不支持发送图片');
+        await sendImage(held.imageUrl);
+        return;
+      }
+      if (!held.uploadId || !held.audioUrl || !current.sendVoiceMessage) {
+        throw new Error('暂不支持发送语音');
+      }
+      await current.sendVoiceMessage({
+        uploadId: held.uploadId,
+        fileUrl: held.audioUrl,
+        duration: held.durationMs ?? 0,
+      });
+    } catch (error) {
+      if (held) {
+        setDraft(held);
+        latest.current.setInputValue('');
+      } else {
+        latest.current.setInputValue(typed);
+      }
+      throw error;
+    }
+  }, [setDraft]);
+
+  const onDraftChange = useCallback((text: string) => latest.current.setInputValue(text), []);
+  const onClearDraft = useCallback(() => {
+    latest.current.setInputValue('');
+    setDraft(null);
+  }, [setDraft]);
+  const onCreateMediaDraft = useCallback(
+    (_kind: 'image', imageUrl: string) => {
+      latest.current.setInputValue('');
+      setDraft({ kind: 'image', imageUrl });
+    },
+    [setDraft],
+  );
+  const onCreateVoiceDraft = useCallback(
+    ({ fileUrl, uploadId, duration }: VoiceDraftInput) => {
+      latest.current.setInputValue('');
+      setDraft({ kind: 'audio', audioUrl: fileUrl, uploadId, durationMs: duration });
+    },
+    [setDraft],
+  );
+
+  const composed = Boolean(draft) || inputValue.trim() !== '';
+  const waitingNext = groupDisplayPhase === WAITING;
+  let sendPhase: SendPhase;
+  if (isGroup && waitingNext) sendPhase = 'AWAITING_AI';
+  else if (composed) sendPhase = 'DRAFT';
+  else if (!isGroup && isTyping) sendPhase = 'AWAITING_AI';
+  else if (sending) sendPhase = 'SUBMITTING_USER';
+  else sendPhase = 'IDLE';
+
+  const footerProps: FooterProps | null = payload
+    ? {
+        mode: payload.mode,
+        payload,
+        inputValue,
+        draft,
+        sendPhase,
+        sending,
+        advancing: options.advancing,
+        canInterrupt: LIVE_TURNS.has(options.realtimeTurnStatus),
+        realtimeConnectionStatus: options.realtimeConnectionStatus,
+        realtimeTurnStatus: options.realtimeTurnStatus,
+        onOpenDetail: () => latest.current.navigateToDetail(latest.current.detailPath),
+        onOpenHistory: options.openHistory,
+        onDraftChange,
+        onClearDraft,
+        onSubmitDraft,
+        onInterrupt: options.interruptRealtimeTurn,
+        onCreateMediaDraft: freeInputOff ? undefined : onCreateMediaDraft,
+        onCreateVoiceDraft: voiceMessageOff ? undefined : onCreateVoiceDraft,
+      }
+    : null;
+
+  return {
+    footerProps,
+    isAwaitingResponse: isGroup ? waitingNext : isTyping,
+    sendPhase,
+    draftMessage: draft,
+  };
+}
