@@ -236,7 +236,8 @@ describe('replies', () => {
     async (kind, code, message) => {
       server.use(
         http.get('/api/t', async () => {
-          if (kind === 'a time-out') await delay(500);
+          // Never answered: a late answer would land after the test environment is gone.
+          if (kind === 'a time-out') await delay('infinite');
           return HttpResponse.error();
         }),
       );
@@ -256,7 +257,7 @@ describe('replies', () => {
   it('rejects a request its caller aborted with ABORTED and no toast', async () => {
     server.use(
       http.get('/api/t', async () => {
-        await delay(500);
+        await delay('infinite');
         return HttpResponse.json({ ok: true });
       }),
     );
