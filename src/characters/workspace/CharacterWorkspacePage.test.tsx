@@ -54,12 +54,28 @@ const characterReads = (seen: ReturnType<typeof recordRequests>, id: string) =>
   seen.filter((r) => r.method === 'GET' && r.url.pathname === `/api/characters/${id}`).length;
 
 async function tick(times = 1) {
-  for (let i = 0; i < times; i += 1) {
-    await act(async () => {
-      vi.advanceTimersByTime(5000);
-    });
-    // Let the refresh started by this tick come back before the next one.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  // The poll skips a tick while its last read is out: on a busy machine a read can outlast a
+  // fixed pause, so each tick waits for the fake's answers before the next one.
+  let inFlight = 0;
+  const started = () => {
+    inFlight += 1;
+  };
+  const answered = () => {
+    inFlight -= 1;
+  };
+  server.events.on('request:start', started);
+  server.events.on('response:mocked', answered);
+  try {
+    for (let i = 0; i < times; i += 1) {
+      await act(async () => {
+        vi.advanceTimersByTime(5000);
+      });
+      await waitFor(() => expect(inFlight).toBe(0));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    }
+  } finally {
+    server.events.removeListener('request:start', started);
+    server.events.removeListener('response:mocked', answered);
   }
 }
 
