@@ -30,7 +30,7 @@ export function useMemoirReadAloud({
   const voiceRef = useRef<string | undefined>(undefined);
   voiceRef.current = primaryVoiceId(familyCharacters);
 
-  const [fetcher] = useState<TtsAudioFetcher>(() => async (spokenText) => {
+  const [fetcher] = useState<TtsAudioFetcher>(() => async (spokenText: string) => {
     const voiceId = voiceRef.current;
     if (voiceId) {
       try {
