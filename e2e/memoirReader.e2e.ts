@@ -63,6 +63,15 @@ describe('the chapter reader', () => {
     await page.mouse.click(195, 420);
     await page.getByRole('button', { name: '切换字号' }).waitFor();
 
+    await page.getByRole('button', { name: '切换字号' }).click();
+    await page.getByRole('button', { name: '朗读' }).click();
+    await page.getByRole('button', { name: '暂停朗读' }).waitFor({ timeout: 10_000 });
+    await shot(page, 'reading');
+    await page.getByRole('button', { name: '下一章' }).click();
+    await page.getByRole('heading', { name: '纺织厂的青春' }).waitFor();
+    await page.getByRole('button', { name: '朗读' }).waitFor();
+    expect(await indicator.textContent()).toMatch(/^1 \//);
+
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
   });
@@ -90,6 +99,8 @@ describe('the chapter reader', () => {
     const records = page.getByRole('dialog', { name: '绍兴老屋 · 视频记录' });
     await records.getByRole('button', { name: '查看第 1 段视频' }).waitFor();
     expect(await records.getByRole('button', { name: '还有 2 段没做好' }).isDisabled()).toBe(true);
+    await records.locator('img').first().waitFor();
+    await page.waitForTimeout(600);
     await shot(page, 'records');
 
     expect(problems.pageErrors).toEqual([]);
