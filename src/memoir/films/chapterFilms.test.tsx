@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { Outlet } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
@@ -9,6 +10,7 @@ import { stepMockJobs } from '../../../mock/jobs';
 import { createVideoJob, jobs, type VideoJob } from '../../../mock/jobsDb';
 import { recordToasts } from '../../family/albums/testing';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { server } from '../../test/setup';
 import MemoirReaderPage from '../reader/MemoirReaderPage';
 
 vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) => m.fakeToast));
@@ -145,6 +147,43 @@ describe('startChapterFilm', () => {
 });
 
 describe('the chapter films', () => {
+  it('toasts a refused segment request once and enables the film button again', async () => {
+    await openReader();
+    server.use(
+      http.post('/api/v1/memoir-chapters/:chapterId/video-jobs', () =>
+        HttpResponse.json(
+          { ok: false, error: { code: 'VIDEO_BUSY', message: '视频服务繁忙' } },
+          { status: 409 },
+        ),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: '生成视频' }));
+    await userEvent.click(await screen.findByRole('button', { name: '横屏 16:9' }));
+    await userEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(toasts).toContain('视频服务繁忙'));
+    expect(toasts.filter((text) => text === '视频服务繁忙')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '生成视频' })).toBeEnabled();
+  });
+
+  it('brings the records back when the compilation is refused', async () => {
+    segment('succeeded', 1);
+    segment('succeeded', 2);
+    segment('succeeded', 3);
+    await openReader();
+    server.use(
+      http.post('/api/v1/memoir-chapters/:chapterId/video-compilation', () =>
+        HttpResponse.json(
+          { ok: false, error: { code: 'CONFLICT', message: '整合失败' } },
+          { status: 409 },
+        ),
+      ),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: '视频记录' }));
+    await userEvent.click(await screen.findByRole('button', { name: '整合视频' }));
+    await waitFor(() => expect(toasts).toEqual(['整合失败']));
+    expect(await screen.findByRole('dialog', { name: '绍兴老屋 · 视频记录' })).toBeInTheDocument();
+  });
+
   it('counts a retried segment once, by its newest job', async () => {
     segment('failed', 1, '2026-09-01T10:00:00.000Z');
     segment('succeeded', 1, '2026-09-02T10:00:00.000Z');
