@@ -220,6 +220,24 @@ describe('the chapter films', () => {
     expect(useAiTaskStore.getState().task).toBeNull();
   }, 12_000);
 
+  it('regenerates a segment in the chosen style after the price', async () => {
+    const first = segment('succeeded', 1);
+    await openReader();
+    const seen = recordRequests();
+    await userEvent.click(await screen.findByRole('button', { name: '视频记录' }));
+    await userEvent.click(await screen.findByRole('button', { name: '查看第 1 段视频' }));
+    await userEvent.click(await screen.findByRole('button', { name: '不满意当前视频，重新生成' }));
+    const sheet = await screen.findByRole('dialog', { name: '再生成风格' });
+    expect(within(sheet).getByRole('radio', { name: '保持原样' })).toBeChecked();
+    await userEvent.click(within(sheet).getByRole('radio', { name: '怀旧暖调' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: '再生成' }));
+    await userEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(toasts).toContain('已提交生成'));
+    const regenerate = seen.find((r) => r.url.pathname.endsWith(`/${first.id}/regenerate`));
+    expect(JSON.parse((await regenerate?.body) ?? '{}')).toEqual({ visualStyle: 'nostalgic_warm' });
+    expect(useAiTaskStore.getState().task?.jobId).toBe(jobs.videos.at(-1)?.id);
+  });
+
   it('compiles the finished segments and follows the compilation', async () => {
     segment('succeeded', 1);
     segment('succeeded', 2);
