@@ -188,6 +188,7 @@ export function seedDemo(): void {
     characterName: '林秀英',
     characterRole: 'elder',
     isPrimary: true,
+    voiceId: 'voice-warm-female',
     relationLabel: '外婆',
     shortDesc: '爱唱越剧的外婆',
     description: '1950年生于绍兴，在杭州纺织厂工作了三十年，喜欢越剧和做青团。',
@@ -329,13 +330,27 @@ export function seedDemo(): void {
     ['纺织厂的青春', '十八岁进厂', '1968年，十八岁的外婆进了杭州纺织厂，一干就是三十年。'],
     ['一家四口', '西湖边的全家福', '1983年的春天，一家四口第一次在西湖边拍了全家福。'],
   ];
+  // The first two read over several pages, so the reader has something to turn.
+  const more: string[][] = [
+    [
+      '老屋是外婆的爷爷盖的，青砖黛瓦，门口有一条小河。每天清早，河上就有摇着乌篷船的人经过，船娘一边摇橹一边唱着小调，声音顺着水面飘进院子里。',
+      '院子正中那棵桂花树，据说比老屋还要老。每到八月，满院子都是桂花香，外婆和弟弟妹妹们就拿着竹竿打桂花，外太婆把桂花收起来，拌上白糖，装进小坛子里封好，留着过年做桂花糕。',
+      '冬天的老屋很冷，屋里没有炉子，一家人就围着灶间取暖。外太公会讲《三国》和《水浒》，讲到关公过五关斩六将，外婆听得连饭都忘了吃。她说，后来她爱听越剧、爱讲故事，都是那时候落下的根。',
+      '1966年，老屋前的小河被填平修了路，乌篷船再也不来了。外婆说，她最舍不得的是那棵桂花树。好在树一直留着，前几年她回绍兴，站在树下站了很久，说树比她记得的还要高。',
+    ],
+    [
+      '纺织厂的车间又热又吵，几十台织布机一起响，说话得凑到耳朵边喊。外婆跟着师傅学接线头，手指上磨出了一层厚厚的茧。三个月后，她一个人就能看八台机器。',
+      '那时候厂里三班倒，上夜班的时候，食堂会送来一碗阳春面。外婆说，那是她吃过最香的面。她就是在夜班上认识了外公，外公是厂里的机修师傅，哪台机器坏了，他拎着工具箱一来，没有修不好的。',
+      '1975年，外婆被评为厂里的先进生产者，奖品是一个印着红字的搪瓷脸盆，她一直用到了九十年代。退休那天，车间里的姐妹们凑钱给她买了一块上海牌手表，她至今还戴着。',
+    ],
+  ];
   chapters.forEach(([title, summary, text], index) => {
     const chapter: ChapterRecord = {
       id: newId(),
       familySpaceId: space.id,
       title: title as string,
       summary: summary as string,
-      contentMarkdown: `## ${title}\n\n${text}`,
+      contentMarkdown: [text, ...(more[index] ?? [])].join('\n\n'),
       sortOrder: index + 1,
       createdAt: at(3000 + index),
       updatedAt: at(3000 + index),

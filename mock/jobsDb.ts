@@ -8,7 +8,7 @@ import {
   systemAlbum,
 } from './familyDb.ts';
 import { registerJobStepper } from './jobs.ts';
-import { mediaUrl } from './media.ts';
+import { mediaUrl, seedPhotoKey } from './media.ts';
 
 export interface RestoreJob {
   id: string;
@@ -43,6 +43,7 @@ export interface VideoJob {
 }
 
 export const PHOTO_VIDEO_SAMPLE_URL = '/samples/photo-motion.webm';
+export const MEMOIR_FILM_SAMPLE_URL = '/samples/memoir-film.webm';
 
 export const MEMOIR_STAGES = [
   'pending',
@@ -167,10 +168,13 @@ function stepVideos(): void {
     job.progressPercent = Math.min(100, (job.progressPercent ?? 0) + 25);
     if (job.progressPercent >= 100) {
       job.status = 'succeeded';
-      // The fake cannot make videos: photo videos play the app's own sample clip.
+      // The fake cannot make videos: every film plays one of the app's own sample clips.
       job.videoAssetUrl =
-        job.sourceType === 'photo' ? PHOTO_VIDEO_SAMPLE_URL : mediaUrl(`video/${job.id}.mp4`);
-      job.coverAssetUrl ??= job.sourceType === 'photo' ? photoCover(job.sourceId) : null;
+        job.sourceType === 'photo' ? PHOTO_VIDEO_SAMPLE_URL : MEMOIR_FILM_SAMPLE_URL;
+      job.coverAssetUrl ??=
+        job.sourceType === 'photo'
+          ? photoCover(job.sourceId)
+          : mediaUrl(seedPhotoKey(40 + (job.segmentIndex ?? 0), 640, 360));
     }
   }
 }

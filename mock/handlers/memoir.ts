@@ -287,18 +287,28 @@ export const memoirHandlers = [
     if (found instanceof Response) return found;
     const body = await readJson(request);
     if (body.generationMode !== 'auto') return fail(400, 'VALIDATION_ERROR', 'generationMode 非法');
+    const segments = videosOf('memoir_chapter', found.chapter.id);
+    const running = segments.find((j) => j.status === 'pending' || j.status === 'processing');
+    if (running) return ok({ jobId: running.id, status: running.status });
+    const made = new Set(
+      segments.filter((j) => j.status === 'succeeded').map((j) => j.segmentIndex ?? 1),
+    );
+    // One segment per request: the first index without a finished film, so each is paid alone.
+    let segmentIndex = 1;
+    while (made.has(segmentIndex)) segmentIndex += 1;
+    if (segmentIndex > CHAPTER_SEGMENTS) {
+      return fail(409, 'CONFLICT', '本章的视频片段都已生成');
+    }
     const refusal = chargeCredits(found.chapter.familySpaceId, ['MEMOIR_CHAPTER_VIDEO']);
     if (refusal) return refusal;
-    const created = Array.from({ length: CHAPTER_SEGMENTS }, (_, index) =>
-      createVideoJob({
-        familySpaceId: found.chapter.familySpaceId,
-        sourceType: 'memoir_chapter',
-        sourceId: found.chapter.id,
-        segmentIndex: index + 1,
-      }),
-    );
-    const first = created[0];
-    return ok({ jobId: first?.id, status: first?.status });
+    const job = createVideoJob({
+      familySpaceId: found.chapter.familySpaceId,
+      sourceType: 'memoir_chapter',
+      sourceId: found.chapter.id,
+      segmentIndex,
+      chargedFeature: 'MEMOIR_CHAPTER_VIDEO',
+    });
+    return ok({ jobId: job.id, status: job.status });
   }),
 
   http.post('/api/v1/memoir-chapters/:chapterId/video-compilation', ({ request, params }) => {
@@ -309,12 +319,17 @@ export const memoirHandlers = [
       segments.filter((j) => j.status === 'succeeded').map((j) => j.segmentIndex),
     );
     if (ready.size < CHAPTER_SEGMENTS) return fail(409, 'CONFLICT', '章节视频还没有全部生成好');
+    // A compilation already made or under way is answered again rather than started twice.
+    const current = videosOf('memoir_chapter_compilation', found.chapter.id).at(-1);
+    if (current && current.status !== 'failed' && current.status !== 'cancelled') {
+      return ok({ jobId: current.id, status: current.status });
+    }
     const job = createVideoJob({
       familySpaceId: found.chapter.familySpaceId,
       sourceType: 'memoir_chapter_compilation',
       sourceId: found.chapter.id,
     });
-    return ok({ id: job.id });
+    return ok({ jobId: job.id, status: job.status });
   }),
 
   http.get('/api/v1/memoir-chapters/:chapterId/video-compilation', ({ request, params }) => {

@@ -10,6 +10,7 @@ import {
   createVideoJob,
   jobs,
   latestRestore,
+  MEMOIR_FILM_SAMPLE_URL,
   PHOTO_VIDEO_SAMPLE_URL,
   type VideoJob,
 } from '../jobsDb.ts';
@@ -95,12 +96,17 @@ function imageFile(key: string | null, fileName: string) {
   });
 }
 
-let sampleClip: Uint8Array | null = null;
-const readSampleClip = () => {
+const sampleClips = new Map<string, Uint8Array>();
+const readSampleClip = (url: string) => {
   const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
-  sampleClip ??= readFileSync(join(publicDir, PHOTO_VIDEO_SAMPLE_URL));
-  return sampleClip;
+  let clip = sampleClips.get(url);
+  if (!clip) {
+    clip = readFileSync(join(publicDir, url));
+    sampleClips.set(url, clip);
+  }
+  return clip;
 };
+const SAMPLE_CLIPS = new Set([PHOTO_VIDEO_SAMPLE_URL, MEMOIR_FILM_SAMPLE_URL]);
 
 export const photoJobHandlers = [
   http.post('/api/v1/family-photo-links/:photoLinkId/restore', async ({ request, params }) => {
@@ -269,9 +275,15 @@ export const photoJobHandlers = [
     if (body.visualStyle !== undefined && !STYLES.has(String(body.visualStyle))) {
       return fail(400, 'VALIDATION_ERROR', 'visualStyle 非法');
     }
-    const paid = job.sourceType === 'photo';
-    if (paid) {
-      const refusal = chargeCredits(job.familySpaceId, ['PHOTO_VIDEO']);
+    // A new segment film is paid again; a compilation is joined for free.
+    const feature =
+      job.sourceType === 'photo'
+        ? 'PHOTO_VIDEO'
+        : job.sourceType === 'memoir_chapter'
+          ? 'MEMOIR_CHAPTER_VIDEO'
+          : null;
+    if (feature) {
+      const refusal = chargeCredits(job.familySpaceId, [feature]);
       if (refusal) return refusal;
     }
     const again = createVideoJob({
@@ -280,7 +292,7 @@ export const photoJobHandlers = [
       sourceId: job.sourceId,
       segmentIndex: job.segmentIndex,
       visualStyle: typeof body.visualStyle === 'string' ? body.visualStyle : job.visualStyle,
-      chargedFeature: paid ? 'PHOTO_VIDEO' : null,
+      chargedFeature: feature,
     });
     return ok({ id: again.id });
   }),
@@ -290,12 +302,12 @@ export const photoJobHandlers = [
     const found = findVideoJob(withQueryToken(request), params.jobId as string);
     if (found instanceof Response) return found;
     const { job } = found;
-    if (job.status !== 'succeeded' || job.videoAssetUrl !== PHOTO_VIDEO_SAMPLE_URL) {
+    if (job.status !== 'succeeded' || !job.videoAssetUrl || !SAMPLE_CLIPS.has(job.videoAssetUrl)) {
       return fail(404, 'NOT_FOUND', '视频文件不存在');
     }
     const name = new URL(request.url).searchParams.get('name') || 'memory-video';
     const fileName = name.endsWith('.webm') ? name : `${name}.webm`;
-    return new HttpResponse(readSampleClip() as unknown as BodyInit, {
+    return new HttpResponse(readSampleClip(job.videoAssetUrl) as unknown as BodyInit, {
       headers: {
         'Content-Type': 'video/webm',
         'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`,

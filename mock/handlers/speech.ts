@@ -3,7 +3,11 @@ import { authenticate } from '../auth.ts';
 import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { readJson } from '../familyDb.ts';
-import { findSpokenMessage, messageSpeechOf } from '../speech.ts';
+import { mediaUrl, toneClipKey } from '../media.ts';
+import { clipLengthMs, findSpokenMessage, messageSpeechOf } from '../speech.ts';
+
+/** A voice the synthesiser no longer has: requests with it are refused. */
+export const RETIRED_TTS_VOICE_ID = 'voice-retired';
 
 type AudioMode = 'muted' | 'audible';
 
@@ -37,5 +41,16 @@ export const speechHandlers = [
       return fail(400, 'VALIDATION_ERROR', '当前消息无可朗读对白');
     }
     return ok(messageSpeechOf(message));
+  }),
+  http.post('/api/tts/preview', async ({ request }) => {
+    const user = authenticate(request);
+    if (user instanceof Response) return user;
+    const body = await readJson(request);
+    const text = typeof body.text === 'string' ? body.text.trim() : '';
+    if (!text) return fail(400, 'VALIDATION_ERROR', '朗读内容不能为空');
+    if (body.voiceId === RETIRED_TTS_VOICE_ID) {
+      return fail(400, 'VOICE_UNAVAILABLE', '音色不可用，已改用默认音色');
+    }
+    return ok({ url: mediaUrl(toneClipKey(clipLengthMs(text), body.voiceId ? 392 : 440)) });
   }),
 ];

@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { captureFamilyInviteCode, replaceThroughRouter } from '@/credits/capture/startupCapture';
 import { DEMO_USER, issueTokens } from '../../mock/db';
+import { family } from '../../mock/familyDb';
 import { createRouteTable } from './routes';
 
 // Redirects inside lazy layouts wait for their units; a loaded machine needs more than 1 s.
@@ -110,8 +111,9 @@ describe('route table, signed in', () => {
     renderAt('/elder/family');
     expect(await screen.findByRole('heading', { name: '亲友' })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: '长辈端底部导航' })).toBeInTheDocument();
-    renderAt('/manage/memories/read/some-chapter');
-    expect(await screen.findByRole('heading', { name: '回忆录阅读' })).toBeInTheDocument();
+    const chapter = [...family.chapters.values()].find((entry) => entry.title === '绍兴老屋');
+    renderAt(`/manage/memories/read/${chapter?.id}`);
+    expect(await screen.findByRole('heading', { name: '绍兴老屋' }, LAZY_WAIT)).toBeInTheDocument();
     expect(screen.queryByRole('navigation', { name: '管理模式底部导航' })).not.toBeInTheDocument();
   });
 

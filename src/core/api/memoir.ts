@@ -187,8 +187,17 @@ export function createChapterVideoJob(
   );
 }
 
-export function createChapterVideoCompilation(chapterId: string): Promise<{ id: string }> {
-  return apiClient.post<{ id: string }>(
+/** Some backends name the new job `id`, others `jobId`; a reply without a status is pending. */
+export interface ChapterVideoCompilationCreated {
+  jobId?: string | null;
+  id?: string | null;
+  status?: MemoryVideoStatus | null;
+}
+
+export function createChapterVideoCompilation(
+  chapterId: string,
+): Promise<ChapterVideoCompilationCreated> {
+  return apiClient.post<ChapterVideoCompilationCreated>(
     apiPath`/v1/memoir-chapters/${chapterId}/video-compilation`,
     {},
   );

@@ -1,0 +1,12 @@
+import { apiClient } from '@/core/http/apiClient';
+
+export interface MemoirTtsPreviewBody {
+  text: string;
+  voiceId?: string;
+}
+
+export const memoirTtsApi = {
+  /** Directly under the API base; the client toasts failures itself. */
+  preview: (body: MemoirTtsPreviewBody) =>
+    apiClient.post<{ url?: string | null }>('/tts/preview', body),
+};
