@@ -172,7 +172,7 @@ export default function ChannelPartnerPage() {
               <button
                 type="button"
                 onClick={() => openMagazinePreview([reviewer.wechatQrUrl as string], 0)}
-                className="flex shrink-0 items-center gap-2 text-[12px] text-brass-200"
+                className="flex shrink-0 flex-col items-center gap-1 text-[12px] text-brass-200"
               >
                 <img
                   src={resolveMediaUrl(reviewer.wechatQrUrl)}

@@ -131,7 +131,9 @@ describe('ChannelPartnerApplyDialog', () => {
     await user.type(screen.getByRole('textbox', { name: '联系微信' }), 'wx_family ');
     await user.click(screen.getByRole('button', { name: '提交申请' }));
     await waitFor(() => expect(toasts().length).toBeGreaterThan(0));
-    expect(bodies).toEqual([{ bio: '我在社区做老年活动十年了，认识很多家庭。', wechat: 'wx_family' }]);
+    expect(bodies).toEqual([
+      { bio: '我在社区做老年活动十年了，认识很多家庭。', wechat: 'wx_family' },
+    ]);
     expect(screen.getByRole('textbox', { name: '联系微信' })).toHaveValue('wx_family ');
     expect(screen.getByRole('button', { name: '提交申请' })).toBeEnabled();
   });

@@ -15,6 +15,9 @@ import { openMagazinePreview, previewOfSectionImage } from './magazinePreview';
 
 export const SERIF = { fontFamily: MEMOIR_SERIF_FONT };
 
+// The picture sets its own height (AppImage draws it absolute over a box otherwise).
+const NATURAL_IMAGE = 'static block h-auto min-h-[120px] w-full';
+
 export interface MagazineFilm {
   videoUrl: string;
   coverUrl: string | null;
@@ -95,7 +98,7 @@ export function MagazineBanner({
         onClick={() => openMagazinePreview([block.bannerImage], 0)}
         className="mt-3 block w-full overflow-hidden rounded-[14px]"
       >
-        <AppImage src={block.bannerImage} alt="" className="block min-h-[120px] w-full" />
+        <AppImage src={block.bannerImage} alt="" className={NATURAL_IMAGE} />
       </button>
     </MagazineSection>
   );
@@ -203,7 +206,7 @@ export function MagazineMediaSection({
                     src={item.coverUrl}
                     alt=""
                     containerClassName={wide ? 'absolute inset-0' : undefined}
-                    className={wide ? 'size-full object-cover' : 'block min-h-[120px] w-full'}
+                    className={wide ? 'size-full object-cover' : NATURAL_IMAGE}
                   />
                 ) : (
                   <video
@@ -237,7 +240,7 @@ export function MagazineMediaSection({
                 <AppImage
                   src={item.mediaUrl}
                   alt={item.caption || section.title}
-                  className="block min-h-[120px] w-full"
+                  className={NATURAL_IMAGE}
                 />
                 {wide ? (
                   <span className="absolute right-1.5 bottom-1.5 rounded-full bg-black/60 px-2 py-0.5 text-[12px] text-white">
