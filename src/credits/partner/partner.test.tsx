@@ -90,7 +90,7 @@ describe('ChannelPartnerApplyDialog', () => {
     expect(partnerState.applications).toHaveLength(0);
   });
 
-  it('keeps the first 500 pasted characters, sends the values as typed, closes empty', async () => {
+  it('keeps the first 500 pasted characters, stores the id without its blanks, closes empty', async () => {
     const user = userEvent.setup();
     signInDemo();
     const { onClose, view } = renderDialog();
@@ -102,7 +102,10 @@ describe('ChannelPartnerApplyDialog', () => {
     await user.type(screen.getByRole('textbox', { name: '联系微信' }), ' wx_family ');
     await user.click(screen.getByRole('button', { name: '提交申请' }));
     await screen.findByText('申请已提交');
-    expect(partnerState.applications[0]).toMatchObject({ userId: DEMO_USER.id });
+    expect(partnerState.applications[0]).toMatchObject({
+      userId: DEMO_USER.id,
+      wechat: 'wx_family',
+    });
     await user.click(screen.getByRole('button', { name: '我知道了' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     view.rerender(
