@@ -20,7 +20,6 @@ import {
   isValidLeadPhone,
   normalizePhoneInput,
   openCustomerServiceChat,
-  PHONE_LENGTH,
   submitCustomServiceLead,
 } from './serviceContact';
 import { WechatLogo } from './WechatLogo';
@@ -281,7 +280,7 @@ function PhoneView({
           type="tel"
           inputMode="numeric"
           autoComplete="tel"
-          maxLength={PHONE_LENGTH}
+          // No maxLength: the browser would cut a pasted "138 1234 5678" before its blanks are dropped.
           aria-label="手机号"
           placeholder="请填写11位手机号"
           value={phone}

@@ -117,7 +117,8 @@ describe('ContactUsDialog', () => {
     await user.type(field, '12812345678');
     expect(screen.getByText('请输入正确的手机号')).toBeInTheDocument();
     await user.clear(field);
-    await user.type(field, '139-0000-1111');
+    await user.paste('139 0000 1111');
+    expect(field).toHaveValue('13900001111');
     await user.click(screen.getByRole('button', { name: '确认并提交' }));
     await screen.findByText('已收到您的申请');
     expect(editorialState.leads).toEqual([{ phone: '13900001111', serviceKey: 'film' }]);
