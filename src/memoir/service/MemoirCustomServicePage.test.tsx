@@ -88,6 +88,17 @@ describe('MemoirCustomServicePage', () => {
     expect(seen.some((request) => request.url.pathname.endsWith('/users/profile'))).toBe(false);
   });
 
+  it.each([
+    ['/elder/memories/custom', 'text-[19px]'],
+    ['/manage/memories/custom', 'text-[17px]'],
+  ])('%s has a back button and sizes the editor card with %s', async (path, nameSize) => {
+    signInDemo();
+    renderPage(path);
+    const name = await screen.findByRole('heading', { name: '总编（示例）' });
+    expect(name).toHaveClass(nameSize);
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
+
   it('a tier opens the dialog with that tier; its case image only opens the preview', async () => {
     const user = userEvent.setup();
     signInDemo();
