@@ -218,7 +218,7 @@ function QrView({ contact, kfUrl }: { contact: ServiceContact; kfUrl: string }) 
       <button
         type="button"
         onClick={openChat}
-        className="flex h-12 w-full items-center justify-center gap-2 rounded-full bg-[#07c160] font-semibold text-base text-white active:opacity-90"
+        className="flex h-12 w-full items-center justify-center gap-2 rounded-full bg-[#05803f] font-semibold text-base text-white active:opacity-90"
       >
         <WechatLogo className="size-6" />
         打开微信咨询
@@ -274,6 +274,7 @@ function PhoneView({
         htmlFor={inputId}
         variant="editor"
         error={phone && !valid ? '请输入正确的手机号' : null}
+        contentClassName="p-0"
       >
         <input
           id={inputId}
@@ -285,7 +286,7 @@ function PhoneView({
           placeholder="请填写11位手机号"
           value={phone}
           onChange={(event) => setTyped(normalizePhoneInput(event.target.value))}
-          className="w-full bg-transparent text-[15px] text-on-surface outline-none placeholder:text-on-surface-variant/70"
+          className="h-12 w-full bg-transparent px-3.5 text-[15px] text-on-surface outline-none placeholder:text-on-surface-variant/70"
         />
       </FieldShell>
       <PrimaryButton onClick={submit} disabled={!valid || lead.isPending}>
@@ -293,11 +294,11 @@ function PhoneView({
       </PrimaryButton>
       <p className="text-center text-[12px] text-on-surface-variant">
         点击确认并提交，即表示同意
-        <Link to="/settings/agreement" className="text-primary">
+        <Link to="/settings/agreement" className="relative tap-area inline-block font-medium text-on-surface! underline">
           《用户协议》
         </Link>
         与
-        <Link to="/settings/privacy" className="text-primary">
+        <Link to="/settings/privacy" className="relative tap-area inline-block font-medium text-on-surface! underline">
           《隐私政策》
         </Link>
       </p>

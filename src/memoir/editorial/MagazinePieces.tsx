@@ -13,7 +13,7 @@ export function MagazineSectionTitle({ no, title, subtitle }: MagazineSectionTit
   return (
     <div className="mb-4 flex items-end gap-3" style={SERIF}>
       {no ? (
-        <span aria-hidden="true" className="font-bold text-[30px] text-brass-300/35 leading-none">
+        <span aria-hidden="true" className="font-bold text-[30px] text-brass-300/60 leading-none">
           {no}
         </span>
       ) : null}

@@ -104,7 +104,9 @@ describe('MemoirCustomServicePage', () => {
     signInDemo();
     renderPage('/manage/memories/custom');
     const card = await screen.findByRole('button', { name: '申请家庭纪录片' });
-    const caseImages = within(card).getAllByRole('button', { name: '查看方案案例大图' });
+    const caseImages = within(card.parentElement as HTMLElement).getAllByRole('button', {
+      name: '查看方案案例大图',
+    });
     await user.click(caseImages[1] as HTMLElement);
     await waitFor(() => expect(preview).toHaveBeenCalledTimes(1));
     expect(preview.mock.calls[0]?.[1]).toBe(1);
