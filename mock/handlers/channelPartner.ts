@@ -5,7 +5,11 @@ import { newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 
 const WECHAT_ID_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{5,19}$/;
-const REVIEWER_CHANNEL = { id: 'ch_main', name: 'Morvane 官方渠道' };
+const REVIEWER_CHANNEL = {
+  id: 'ch_main',
+  name: 'Morvane 官方渠道',
+  wechatQrUrl: '/samples/wechat-qr.svg',
+};
 
 const pendingApplicationOf = (userId: string) =>
   partnerState.applications.find((application) => application.userId === userId) ?? null;

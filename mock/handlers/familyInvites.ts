@@ -119,98 +119,6 @@ function toRedemption(record: RedemptionRecord) {
   return { ...fields, productName: product?.name ?? '', productImageUrl: product?.imageUrl ?? '' };
 }
 
-const CUSTOM_SERVICE_CONTENT = {
-  content: {
-    hero: {
-      backgroundImage: mediaUrl(seedPhotoKey(7, 360, 240)),
-      eyebrow: '定制服务',
-      title: '为家人拍一部回忆影片',
-      subtitle: '专业团队上门采访，整理老照片，剪成一部家庭纪录片。',
-    },
-    customSections: [
-      {
-        title: '我们做过的影片',
-        subtitle: '每一部都来自真实的家庭',
-        media: [
-          {
-            mediaType: 'image',
-            mediaUrl: mediaUrl(seedPhotoKey(4, 320, 240)),
-            coverUrl: null,
-            caption: '外婆的纺织厂岁月',
-          },
-          {
-            mediaType: 'image',
-            mediaUrl: mediaUrl(seedPhotoKey(10, 320, 240)),
-            coverUrl: null,
-            caption: '爷爷的北京之行',
-          },
-        ],
-      },
-    ],
-    partners: [{ name: '回忆影像工作室', logoUrl: mediaUrl(seedPhotoKey(1, 240, 320)) }],
-    footer: { note: '服务由合作工作室提供', applyLabel: '立即咨询' },
-    contact: {
-      title: '添加客服微信',
-      wechatQrCodeUrl: mediaUrl(seedPhotoKey(0, 240, 320)),
-      wechatId: 'memory-service',
-      note: '工作日 9:00-18:00',
-    },
-    sceneSection: {
-      title: '适合的场合',
-      scenes: [
-        {
-          key: 'birthday',
-          name: '大寿',
-          occasions: '七十、八十大寿',
-          value: '全家一起回顾老人的一生',
-          image: mediaUrl(seedPhotoKey(3, 320, 240)),
-        },
-        {
-          key: 'anniversary',
-          name: '金婚',
-          occasions: '结婚五十周年',
-          value: '把两个人的故事讲给孩子听',
-          image: mediaUrl(seedPhotoKey(6, 240, 320)),
-        },
-      ],
-    },
-    caseSection: { title: '客户案例', subtitle: '看看别的家庭怎么做' },
-    services: [
-      {
-        key: 'basic',
-        name: '回忆短片',
-        price: 1999,
-        deliveryText: '15 个工作日交付',
-        features: ['老照片修复', '5 分钟短片'],
-        specs: [{ value: '5', label: '分钟' }],
-        caseImages: [],
-        highlight: false,
-      },
-      {
-        key: 'film',
-        name: '家庭纪录片',
-        price: 6999,
-        deliveryText: '30 个工作日交付',
-        features: ['上门采访', '20 分钟影片', '精装相册'],
-        specs: [{ value: '20', label: '分钟' }],
-        caseImages: [],
-        highlight: true,
-      },
-    ],
-    highlights: {
-      title: '为什么选择我们',
-      description: '十年家庭影像经验',
-      bannerImage: mediaUrl(seedPhotoKey(9, 360, 240)),
-    },
-  },
-  shareInfo: {
-    url: 'https://share.example.com/custom-service',
-    title: '为家人拍一部回忆影片',
-    desc: '专业团队定制家庭纪录片',
-    imageUrl: mediaUrl(seedPhotoKey(7, 360, 240)),
-  },
-};
-
 export const familyInviteHandlers = [
   http.get('/api/v1/family-invites/current', ({ request }) => {
     const access = spaceFromQuery(request);
@@ -386,6 +294,4 @@ export const familyInviteHandlers = [
     mpBound.add(user.id);
     return ok(null);
   }),
-
-  http.get('/api/custom-service-page/content', () => ok(CUSTOM_SERVICE_CONTENT)),
 ];

@@ -6,6 +6,7 @@ import { authHandlers } from './auth.ts';
 import { bindingHandlers } from './bindings.ts';
 import { channelPartnerHandlers } from './channelPartner.ts';
 import { distillationHandlers } from './distillation.ts';
+import { editorialPageHandlers } from './editorialPages.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { groupImmersiveHandlers } from './groupImmersive.ts';
@@ -40,5 +41,6 @@ export const handlers: RequestHandler[] = [
   ...accountHandlers,
   ...bindingHandlers,
   ...channelPartnerHandlers,
+  ...editorialPageHandlers,
   ...appUpdateHandlers,
 ];

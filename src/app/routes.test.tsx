@@ -52,7 +52,8 @@ describe('route table, signed out', () => {
     ['/settings/agreement', '用户协议'],
     ['/r/some-packet', '暂不能领取'],
     ['/assistant', 'AI 助手'],
-    ['/custom-service', '家庭影片定制'],
+    ['/custom-service', '家庭微电影定制'],
+    ['/channel-partner', '渠道合伙人'],
     ['/nowhere', '页面找不到了'],
   ])('%s opens without a session', async (path, heading) => {
     const router = renderAt(path);

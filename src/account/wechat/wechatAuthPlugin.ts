@@ -4,6 +4,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 export interface WechatAuthPlugin {
   isAvailable(): Promise<{ available: boolean }>;
   launchLogin(): Promise<{ code?: string | null; cancelled?: boolean }>;
+  /** Opens a WeChat customer-service chat; older shells lack it. */
+  launchKfChat?(options: { url: string }): Promise<{ launched: boolean }>;
 }
 
 export interface WechatAuthBridge {

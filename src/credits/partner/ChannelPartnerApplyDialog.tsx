@@ -57,8 +57,9 @@ function OpenApplyDialog({ onClose }: { onClose: () => void }) {
       showToast('fail', '请完善申请信息');
       return;
     }
+    // Trimmed on the way out: a WeChat id with blanks around it passes the check and must not keep them.
     submission.mutate(
-      { bio, wechat },
+      { bio: bio.trim(), wechat: wechat.trim() },
       {
         onSuccess: () => setSubmitted(true),
         onError: (error) => showToast('fail', getErrorMessage(error, '提交失败，请稍后重试')),

@@ -90,7 +90,7 @@ describe('ChannelPartnerApplyDialog', () => {
     expect(partnerState.applications).toHaveLength(0);
   });
 
-  it('keeps the first 500 pasted characters, sends the values as typed, closes empty', async () => {
+  it('keeps the first 500 pasted characters, stores the id without its blanks, closes empty', async () => {
     const user = userEvent.setup();
     signInDemo();
     const { onClose, view } = renderDialog();
@@ -102,7 +102,10 @@ describe('ChannelPartnerApplyDialog', () => {
     await user.type(screen.getByRole('textbox', { name: '联系微信' }), ' wx_family ');
     await user.click(screen.getByRole('button', { name: '提交申请' }));
     await screen.findByText('申请已提交');
-    expect(partnerState.applications[0]).toMatchObject({ userId: DEMO_USER.id });
+    expect(partnerState.applications[0]).toMatchObject({
+      userId: DEMO_USER.id,
+      wechat: 'wx_family',
+    });
     await user.click(screen.getByRole('button', { name: '我知道了' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     view.rerender(
@@ -113,7 +116,7 @@ describe('ChannelPartnerApplyDialog', () => {
     expect(screen.getByRole('textbox', { name: '申请人简介' })).toHaveValue('');
   });
 
-  it('a failed submission keeps the form for another try', async () => {
+  it('sends both values trimmed; a failed submission keeps the form as typed', async () => {
     const user = userEvent.setup();
     signInDemo();
     const bodies: unknown[] = [];
@@ -132,7 +135,7 @@ describe('ChannelPartnerApplyDialog', () => {
     await user.click(screen.getByRole('button', { name: '提交申请' }));
     await waitFor(() => expect(toasts().length).toBeGreaterThan(0));
     expect(bodies).toEqual([
-      { bio: '  我在社区做老年活动十年了，认识很多家庭。  ', wechat: 'wx_family ' },
+      { bio: '我在社区做老年活动十年了，认识很多家庭。', wechat: 'wx_family' },
     ]);
     expect(screen.getByRole('textbox', { name: '联系微信' })).toHaveValue('wx_family ');
     expect(screen.getByRole('button', { name: '提交申请' })).toBeEnabled();
