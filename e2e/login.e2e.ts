@@ -117,6 +117,33 @@ describe('the first paint of the login screen', () => {
     expect(problems.pageErrors).toEqual([]);
   });
 
+  it('stays the largest paint after the page takes over', async () => {
+    const { page } = await browser.newPage();
+    await page.addInitScript(() => {
+      const seen: { inShell: boolean; size: number }[] = [];
+      (window as unknown as { __largest: typeof seen }).__largest = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          element: Element | null;
+          size: number;
+        })[]) {
+          seen.push({ inShell: Boolean(entry.element?.closest('#login-shell')), size: entry.size });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(url('/login'));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    // The runtime projection (a longer app name) has arrived by now as well.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const largest = await page.evaluate(
+      () => (window as unknown as { __largest: { inShell: boolean }[] }).__largest,
+    );
+    expect(largest.length).toBeGreaterThan(0);
+    expect(largest.at(-1)?.inShell).toBe(true);
+  });
+
   it('is never shown to a signed-in visitor', async () => {
     const { page } = await browser.newPage({
       localStorage: { 'auth-storage-v2': sessionStorageValue('token', 'refresh') },

@@ -159,7 +159,10 @@ describe('one session in three tabs', () => {
       await Promise.all(tabs.map((tab) => tab.reload()));
       await Promise.all(tabs.map(signedIn));
       await Promise.all(tabs.map((tab) => tab.waitForLoadState('networkidle')));
-      perRound.push(refreshes.length - before);
+      // A slow round can outlive the new token; a refresh for that later expiry is its own.
+      const inRound = refreshes.slice(before);
+      const firstAt = inRound[0]?.at ?? 0;
+      perRound.push(inRound.filter((refresh) => refresh.at - firstAt < TOKEN_LIFE_MS).length);
       for (const tab of tabs) expect(new URL(tab.url()).pathname).toBe('/manage/albums');
     }
 

@@ -16,3 +16,16 @@ export function authenticate(request: Request): MockUser | Response {
 /** An account merged into another signs in no more. */
 export const accountMerged = () =>
   fail(403, 'ACCOUNT_MERGED', '该账号已合并到其他账号，请重新登录');
+
+/**
+ * File links for the platform (gallery, system browser) cannot add headers: the server takes
+ * the token from the "access_token" query parameter of download routes.
+ */
+export function withQueryToken(request: Request): Request {
+  if (request.headers.get('authorization')) return request;
+  const token = new URL(request.url).searchParams.get('access_token');
+  if (!token) return request;
+  const headers = new Headers(request.headers);
+  headers.set('authorization', `Bearer ${token}`);
+  return new Request(request.url, { method: request.method, headers });
+}

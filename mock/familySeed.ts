@@ -22,6 +22,15 @@ export const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_ELDER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
 const DEMO_SON_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b03';
 
+const DEFAULT_DEMO_CREDITS = 480;
+
+/** The demo space's balance: MOCK_DEMO_CREDITS when it is a whole number of 0 or more. */
+export function demoCredits(): number {
+  const raw = process.env.MOCK_DEMO_CREDITS;
+  const value = raw === undefined || raw.trim() === '' ? Number.NaN : Number(raw);
+  return Number.isInteger(value) && value >= 0 ? value : DEFAULT_DEMO_CREDITS;
+}
+
 const SEED_TIME = Date.parse('2026-09-01T08:00:00.000Z');
 const at = (minutes: number) => new Date(SEED_TIME + minutes * 60_000).toISOString();
 
@@ -154,6 +163,9 @@ function seedPublicCharacters() {
   addAiCharacter({
     characterName: '越剧老师',
     shortDesc: '陪你唱一段《梁祝》',
+    description: '唱了四十年越剧的老师，讲戏、教唱都拿手。',
+    tagList: ['越剧', '戏曲'],
+    voiceLibraryId: 'voice-warm-female',
     avatarKey: seedPhotoKey(30, 320, 320),
     isPublic: true,
   });
@@ -187,8 +199,8 @@ export function seedDemo(): void {
     // Traits not filled in yet: the profile card shows "待完善".
     traits: [],
     lifeEvents: [
-      { year: 1968, type: 'work', text: '进杭州纺织厂' },
-      { year: 1972, type: 'marriage', text: '与陈志明结婚' },
+      { year: 1968, type: '参加工作', text: '进杭州纺织厂' },
+      { year: 1972, type: '结婚', text: '与陈志明结婚' },
     ],
   });
   const son = addCharacter({
@@ -200,6 +212,16 @@ export function seedDemo(): void {
     avatarKey: seedPhotoKey(8, 320, 240),
     gender: 'male',
     birthYear: 1976,
+  });
+  // The son speaks with a library voice; the public teacher is a character nobody here may edit.
+  Object.assign(family.aiCharacters.get(son.characterId) ?? {}, {
+    voiceLibraryId: 'voice-steady-male',
+    personality: '说话直爽，爱操心',
+    topicPool: ['身体', '天气', '孙女的功课'],
+    tagList: ['孝顺', '工程师'],
+  });
+  Object.assign(family.aiCharacters.get(elder.characterId) ?? {}, {
+    tagList: ['越剧', '青团', '纺织'],
   });
   const clones = seedCloneRelatives(space.id);
   addCharacter({
@@ -317,10 +339,74 @@ export function seedDemo(): void {
       sortOrder: index + 1,
       createdAt: at(3000 + index),
       updatedAt: at(3000 + index),
+      // The last one is short, so the contents show a thin chapter.
+      healthy: index < chapters.length - 1,
     };
     family.chapters.set(chapter.id, chapter);
   });
-  changeCredits(space.id, 300, 'recharge', {}, at(100));
-  changeCredits(space.id, 200, 'reward', { reason: '新家庭礼包' }, at(101));
-  changeCredits(space.id, -20, 'consume', { featureName: '老照片修复' }, at(500));
+  seedCreditHistory(space.id);
+  addExtraPhotos(space.id, albums.get('老照片') ?? null);
+}
+
+const SEED_FEATURES = ['老照片修复', '照片变视频', '回忆录书写', '章节短片', '视频通话'];
+const SEED_LOGS_PER_KIND = 45;
+
+/** About 45 recharges and 45 spendings (the wallet pages through them), adding up to the demo balance. */
+function seedCreditHistory(spaceId: string): void {
+  const target = demoCredits();
+  const reward = 200;
+  const refunds = [10, 20, 10];
+  const recharge = 100;
+  const inflow = reward + refunds.reduce((sum, value) => sum + value, 0);
+  const spendable = inflow + recharge * SEED_LOGS_PER_KIND;
+  // A large demo balance is reached by the last recharge.
+  const recharges = Array.from({ length: SEED_LOGS_PER_KIND }, (_, index) =>
+    index === SEED_LOGS_PER_KIND - 1 ? recharge + Math.max(0, target - spendable) : recharge,
+  );
+  const spendTotal = Math.max(0, spendable - target);
+  const base = Math.floor(spendTotal / SEED_LOGS_PER_KIND);
+  const spends = Array.from(
+    { length: SEED_LOGS_PER_KIND },
+    (_, index) =>
+      base + (index === SEED_LOGS_PER_KIND - 1 ? spendTotal - base * SEED_LOGS_PER_KIND : 0),
+  );
+  changeCredits(spaceId, reward, 'reward', { reason: '新家庭礼包' }, at(100));
+  recharges.forEach((amount, index) => {
+    changeCredits(spaceId, amount, 'recharge', {}, at(200 + index * 60));
+    const featureName = SEED_FEATURES[index % SEED_FEATURES.length] as string;
+    changeCredits(spaceId, -(spends[index] ?? 0), 'consume', { featureName }, at(230 + index * 60));
+    if (index < refunds.length) {
+      changeCredits(spaceId, refunds[index] ?? 0, 'refund', { featureName }, at(240 + index * 60));
+    }
+  });
+}
+
+const EXTRA_SIZES: [number, number][] = [
+  [240, 320],
+  [320, 240],
+  [300, 300],
+  [360, 240],
+  [240, 360],
+];
+
+/**
+ * MOCK_DEMO_PHOTOS=N adds N generated photos to the demo space (at most 5000), for trying the
+ * album with a large family archive. They are older than the seed's own photos.
+ */
+function addExtraPhotos(familySpaceId: string, albumId: string | null): void {
+  const count = Math.min(5000, Math.max(0, Math.floor(Number(process.env.MOCK_DEMO_PHOTOS) || 0)));
+  for (let index = 0; index < count; index += 1) {
+    const [width, height] = EXTRA_SIZES[index % EXTRA_SIZES.length] as [number, number];
+    addPhoto({
+      familySpaceId,
+      mediaKey: seedPhotoKey(100 + index, width, height),
+      width,
+      height,
+      originalFileName: `archive-${index + 1}.png`,
+      familyAlbumId: albumId,
+      caption: `老照片 ${index + 1}`,
+      takenYear: 1950 + (index % 60),
+      createdAt: at(-1 - index),
+    });
+  }
 }

@@ -42,6 +42,8 @@ export interface VideoJob {
   waitsForRestoreId: string | null;
 }
 
+export const PHOTO_VIDEO_SAMPLE_URL = '/samples/photo-motion.webm';
+
 export const MEMOIR_STAGES = [
   'pending',
   'planning',
@@ -50,6 +52,7 @@ export const MEMOIR_STAGES = [
   'linking',
   'polishing',
   'validating',
+  'revising',
   'persisting',
   'completed',
 ] as const;
@@ -164,7 +167,9 @@ function stepVideos(): void {
     job.progressPercent = Math.min(100, (job.progressPercent ?? 0) + 25);
     if (job.progressPercent >= 100) {
       job.status = 'succeeded';
-      job.videoAssetUrl = mediaUrl(`video/${job.id}.mp4`);
+      // The fake cannot make videos: photo videos play the app's own sample clip.
+      job.videoAssetUrl =
+        job.sourceType === 'photo' ? PHOTO_VIDEO_SAMPLE_URL : mediaUrl(`video/${job.id}.mp4`);
       job.coverAssetUrl ??= job.sourceType === 'photo' ? photoCover(job.sourceId) : null;
     }
   }
@@ -183,7 +188,7 @@ function stepMemoir(): void {
       const chapter: ChapterRecord = {
         id: newId(),
         familySpaceId: job.familySpaceId,
-        title: `第${chapters.length + 1}章 新的回忆`,
+        title: '新的回忆',
         summary: '根据最近上传的照片和聊天写成。',
         contentMarkdown: `## 新的回忆\n\n这是根据家里最近补充的照片和聊天写成的一章。${job.preferPolish ? '\n\n文字经过了润色。' : ''}`,
         sortOrder: chapters.length + 1,

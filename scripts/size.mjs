@@ -48,3 +48,33 @@ if (startTotal > START_BUDGET_KIB) {
   );
   process.exit(1);
 }
+
+// The task button rides on every page: what it loads before the first tap holds no dialog.
+const DIALOG_MARKERS = ['关闭弹窗', '确认支付', '去充值', '保存到手机'];
+const staticImports = (file) =>
+  [...readFileSync(join(DIST, file), 'utf8').matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map(
+    ([, name]) => `assets/${name}`,
+  );
+const buttonChunk = assets.find((file) => /\/AiTaskFloatingButton-[^/]+\.js$/.test(file));
+if (buttonChunk) {
+  const seen = new Set();
+  const queue = [buttonChunk];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file) || start.has(file)) continue;
+    seen.add(file);
+    queue.push(...staticImports(file));
+  }
+  const leaks = [...seen].filter((file) => {
+    const text = readFileSync(join(DIST, file), 'utf8');
+    return DIALOG_MARKERS.some((marker) => text.includes(marker));
+  });
+  const buttonKib = [...seen].reduce((sum, file) => sum + gzipKib(file), 0);
+  console.log(
+    `\nTask button before its first tap: ${buttonKib.toFixed(1)} KiB in ${seen.size} chunks`,
+  );
+  if (leaks.length) {
+    console.error(`The task button's chunks carry dialog code: ${leaks.join(', ')}`);
+    process.exit(1);
+  }
+}

@@ -75,7 +75,7 @@ function replyText(character: CharacterRecord, content: string, kind: 'text' | '
   return `${heard}${memory}你最近过得好吗？`;
 }
 
-function speakerOf(character: CharacterRecord) {
+export function speakerOf(character: CharacterRecord) {
   const url = character.avatarKey ? mediaUrl(character.avatarKey) : null;
   const variant = (slot: string) => ({
     enabled: true,

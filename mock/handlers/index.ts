@@ -8,12 +8,14 @@ import { channelPartnerHandlers } from './channelPartner.ts';
 import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
+import { groupImmersiveHandlers } from './groupImmersive.ts';
 import { immersiveHandlers } from './immersive.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
+import { voiceLibraryHandlers } from './voiceLibrary.ts';
 import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
@@ -26,9 +28,11 @@ export const handlers: RequestHandler[] = [
   ...runtimeHandlers,
   ...speechHandlers,
   ...immersiveHandlers,
+  ...groupImmersiveHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
+  ...voiceLibraryHandlers,
   // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,

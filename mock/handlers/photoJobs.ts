@@ -1,9 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { HttpResponse, http } from 'msw';
-import { authenticate } from '../auth.ts';
+import { authenticate, withQueryToken } from '../auth.ts';
 import { newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { accessSpace, chargeCredits, type FeatureKey, family, readJson } from '../familyDb.ts';
-import { createVideoJob, jobs, latestRestore, type VideoJob } from '../jobsDb.ts';
+import {
+  createVideoJob,
+  jobs,
+  latestRestore,
+  PHOTO_VIDEO_SAMPLE_URL,
+  type VideoJob,
+} from '../jobsDb.ts';
 import { mediaUrl, readMedia, STORED_MEDIA_HEADERS } from '../media.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
 import { findPhotoLink } from './familyPhotos.ts';
@@ -86,6 +95,13 @@ function imageFile(key: string | null, fileName: string) {
   });
 }
 
+let sampleClip: Uint8Array | null = null;
+const readSampleClip = () => {
+  const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
+  sampleClip ??= readFileSync(join(publicDir, PHOTO_VIDEO_SAMPLE_URL));
+  return sampleClip;
+};
+
 export const photoJobHandlers = [
   http.post('/api/v1/family-photo-links/:photoLinkId/restore', async ({ request, params }) => {
     const found = findPhotoLink(request, params.photoLinkId as string);
@@ -163,7 +179,7 @@ export const photoJobHandlers = [
   http.get(
     '/api/v1/family-photo-links/:photoLinkId/restore/latest/download',
     ({ request, params }) => {
-      const found = findPhotoLink(request, params.photoLinkId as string);
+      const found = findPhotoLink(withQueryToken(request), params.photoLinkId as string);
       if (found instanceof Response) return found;
       const job = latestRestore(found.link.id);
       const result = job?.resultAssetId ? family.assets.get(job.resultAssetId) : undefined;
@@ -267,6 +283,24 @@ export const photoJobHandlers = [
       chargedFeature: paid ? 'PHOTO_VIDEO' : null,
     });
     return ok({ id: again.id });
+  }),
+
+  http.get('/api/v1/memory-video-jobs/:jobId/download', ({ request, params }) => {
+    // The platform's gallery cannot send headers: the token may ride in the query.
+    const found = findVideoJob(withQueryToken(request), params.jobId as string);
+    if (found instanceof Response) return found;
+    const { job } = found;
+    if (job.status !== 'succeeded' || job.videoAssetUrl !== PHOTO_VIDEO_SAMPLE_URL) {
+      return fail(404, 'NOT_FOUND', '视频文件不存在');
+    }
+    const name = new URL(request.url).searchParams.get('name') || 'memory-video';
+    const fileName = name.endsWith('.webm') ? name : `${name}.webm`;
+    return new HttpResponse(readSampleClip() as unknown as BodyInit, {
+      headers: {
+        'Content-Type': 'video/webm',
+        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`,
+      },
+    });
   }),
 
   http.post('/api/v1/memory-video-jobs/:jobId/share-token', ({ request, params }) => {

@@ -135,7 +135,7 @@ export default function Login() {
   }
 
   const compact = form.agreementShown;
-  const brandName = projection?.appIdentity?.appName?.trim() || BRAND_NAME;
+  const brandName = shell.brandName ?? (projection?.appIdentity?.appName?.trim() || BRAND_NAME);
   const brandLogo = branding?.logoUrl?.trim();
   const loginMedia = projection?.contentProjection?.loginPageConfig;
   const videoUrl = loginMedia?.videoUrl?.trim();

@@ -8,6 +8,7 @@ describe('readSettings', () => {
     expect(settings.regionCode).toBe('cn');
     expect(settings.webBuildVersionCode).toBe(250);
     expect(settings.apiOrigin).toBe('');
+    expect(settings.memoirWritingImageUrl).toBe('/samples/memoir-writing.svg');
   });
 
   it('trims origins, drops trailing slashes and repeats', () => {
@@ -34,6 +35,7 @@ describe('readSettings', () => {
     ['VITE_WEB_BUILD_VERSION_CODE', '2.5'],
     ['VITE_PARTNER_SITE_URL', 'javascript:alert(1)'],
     ['VITE_UPDATE_ALLOWED_HOSTS', 'https://cdn.example/'],
+    ['VITE_MEMOIR_WRITING_IMAGE_URL', 'data:image/svg+xml,x'],
   ])('reports a malformed %s and keeps the default', (key, value) => {
     const { settings, problems } = readSettings({ [key]: value });
     expect(problems).toEqual([expect.objectContaining({ key, value })]);

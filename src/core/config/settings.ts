@@ -43,6 +43,8 @@ export interface AppSettings {
   webBuildVersionCode: number;
   webBuildVersion: string;
   sampleMedia: Record<string, string>;
+  /** The animated picture of the memoir writing progress. */
+  memoirWritingImageUrl: string;
 }
 
 export interface SettingProblem {
@@ -201,6 +203,8 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     webBuildVersionCode,
     webBuildVersion: str(env, 'VITE_WEB_BUILD_VERSION', '1.0.0'),
     sampleMedia,
+    memoirWritingImageUrl:
+      url('VITE_MEMOIR_WRITING_IMAGE_URL', '') || '/samples/memoir-writing.svg',
   };
   return { settings, problems };
 }

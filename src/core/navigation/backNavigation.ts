@@ -1,6 +1,9 @@
 import type { NavigateFunction, NavigateOptions, To } from 'react-router';
 import { clearBackEntry, getPreviousInAppPath, isInAppPath, readBackEntry } from './backEntry';
 
+/** The in-app path test the state's back target passes. */
+export { isInAppPath };
+
 export const DEFAULT_BACK_PATH = '/';
 
 interface LocationParts {

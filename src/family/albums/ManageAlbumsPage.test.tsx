@@ -64,7 +64,10 @@ describe('the manage albums page', () => {
   it('uploads picked photos with progress and shows them in the album', async () => {
     const { user } = renderPage();
     await waitFor(() => expect(photoButtons().length).toBeGreaterThan(0));
-    const before = photoButtons().length;
+    // New photos come first in the wall; captions made of file names show as "家庭照片".
+    const unnamed = () =>
+      photoButtons().filter((button) => button.getAttribute('aria-label') === '查看照片 家庭照片');
+    const before = unnamed().length;
     await user.click(screen.getByRole('button', { name: '新增图片' }));
     expect(screen.getByRole('button', { name: '收起' })).toBeInTheDocument();
     const input = chooser();
@@ -73,7 +76,7 @@ describe('the manage albums page', () => {
     const queueView = screen.getByRole('region', { name: '上传列表' });
     await within(queueView).findByText('已完成 2 张', undefined, { timeout: 3000 });
     await toastText('已上传 2 张');
-    await waitFor(() => expect(photoButtons().length).toBe(before + 2));
+    await waitFor(() => expect(unnamed().length).toBe(before + 2));
     // The same files again are all duplicates.
     await user.upload(input, [png('a.png', 1)]);
     await toastText('这些图片已在上传列表中');

@@ -1,3 +1,5 @@
+import { isInAppPath } from '@/core/navigation/backNavigation';
+import { ELDER_ALBUMS_PATH, MANAGE_ALBUMS_PATH } from '@/core/router/paths';
 import { type FamilyMode, isFamilyMode } from '@/core/stores/familySpaceStore';
 
 export interface FamilyViewerRoute {
@@ -44,4 +46,44 @@ export function readFamilyViewerRoute(
   const { familyLettersMode, returnTo } = value as Record<string, unknown>;
   if (typeof returnTo !== 'string' || !returnTo || !isFamilyMode(familyLettersMode)) return null;
   return { familyLettersMode, returnTo };
+}
+
+/** The mode a path names by its beginning, or none (unlike `familyModeOfPath`, no default). */
+export function modeNamedByPath(path: string | null | undefined): FamilyMode | null {
+  if (!path) return null;
+  if (path.startsWith('/manage')) return 'manage';
+  if (path.startsWith('/elder')) return 'elder';
+  return null;
+}
+
+export const familyAlbumsPathOf = (mode: FamilyMode) =>
+  mode === 'manage' ? MANAGE_ALBUMS_PATH : ELDER_ALBUMS_PATH;
+
+/** Closing navigates there: only a path of this app counts. */
+const inAppPath = (value: unknown): string =>
+  typeof value === 'string' && isInAppPath(value) ? value : '';
+
+export interface PhotoPageRouteInput {
+  state: { familyLettersMode?: unknown; returnTo?: unknown } | null | undefined;
+  stored: FamilyViewerRoute | null;
+  currentMode: FamilyMode;
+}
+
+/**
+ * Which mode a photo's page belongs to and where closing it leads: the navigation state first,
+ * then what was stored for the photo, then the store's mode.
+ */
+export function resolvePhotoPageRoute({ state, stored, currentMode }: PhotoPageRouteInput): {
+  mode: FamilyMode;
+  returnPath: string;
+} {
+  const stateReturn = inAppPath(state?.returnTo);
+  const storedReturn = inAppPath(stored?.returnTo);
+  const mode =
+    (isFamilyMode(state?.familyLettersMode) ? state.familyLettersMode : null) ??
+    stored?.familyLettersMode ??
+    modeNamedByPath(stateReturn) ??
+    modeNamedByPath(storedReturn) ??
+    currentMode;
+  return { mode, returnPath: stateReturn || storedReturn || familyAlbumsPathOf(mode) };
 }

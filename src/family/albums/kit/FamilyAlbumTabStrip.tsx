@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { FamilyAlbumTab } from './albumTabs';
@@ -34,18 +34,23 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
   const rowRef = useRef<HTMLElement>(null);
   const scrolledOnce = useRef(false);
 
+  // Measured in the next animation frame, with that frame's own layout: measuring right after
+  // the tab change would force a layout of the whole page in the middle of the swipe.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-centre when the tab list changes too
-  useLayoutEffect(() => {
-    const row = rowRef.current;
-    const button = row?.querySelector<HTMLElement>(`[data-tab-key="${CSS.escape(activeKey)}"]`);
-    if (!row || !button) return;
-    const rowRect = row.getBoundingClientRect();
-    const buttonRect = button.getBoundingClientRect();
-    const offset = buttonRect.left + buttonRect.width / 2 - (rowRect.left + rowRect.width / 2);
-    if (Math.abs(offset) < 1) return;
-    const behavior = scrolledOnce.current ? 'smooth' : 'instant';
-    scrolledOnce.current = true;
-    row.scrollBy?.({ left: offset, behavior });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const row = rowRef.current;
+      const button = row?.querySelector<HTMLElement>(`[data-tab-key="${CSS.escape(activeKey)}"]`);
+      if (!row || !button) return;
+      const rowRect = row.getBoundingClientRect();
+      const buttonRect = button.getBoundingClientRect();
+      const offset = buttonRect.left + buttonRect.width / 2 - (rowRect.left + rowRect.width / 2);
+      if (Math.abs(offset) < 1) return;
+      const behavior = scrolledOnce.current ? 'smooth' : 'instant';
+      scrolledOnce.current = true;
+      row.scrollBy?.({ left: offset, behavior });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [activeKey, tabs]);
 
   return (
