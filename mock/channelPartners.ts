@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { DEMO_USER, registerReset } from './db.ts';
+import { registerReset } from './db.ts';
 
 /*
  * Channel partners of the fake backend: who is a partner, invitations to become a sub-channel,
@@ -9,7 +9,8 @@ import { DEMO_USER, registerReset } from './db.ts';
 export const INVITEE_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b05';
 export const INVITEE_PHONE = '13800000005';
 const SEEDED_INVITATION_ID = '7a3e9c14-2b6d-4f80-9c1a-3d5e7f9b1c20';
-/** The demo family's son: his application awaits review. */
+/** The demo family's elder (13800000001) runs a channel; its son (13800000002) awaits review. */
+export const PARTNER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
 const PENDING_APPLICANT_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b03';
 
 /** Where the fake partner site answers on the dev server. */
@@ -33,9 +34,9 @@ export interface PartnerApplication {
 
 function freshState() {
   return {
-    // The demo user runs a channel; the elder may apply; the son waits for review.
+    // The demo user may apply through the reviewing channel.
     partners: new Map<string, { channelName: string }>([
-      [DEMO_USER.id, { channelName: '林家回忆推广站' }],
+      [PARTNER_USER_ID, { channelName: '林家回忆推广站' }],
     ]),
     invitations: new Map<string, PartnerInvitation>([
       [

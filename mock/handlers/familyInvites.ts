@@ -65,6 +65,19 @@ const PRODUCTS = [
     stock: 0,
     formConfig: [{ label: '收件地址', type: 'textarea', required: true }],
   },
+  {
+    id: 'a3f1c0de-1111-4a6b-9c1d-000000000004',
+    name: '上门拍摄全家福',
+    imageUrl: mediaUrl(seedPhotoKey(3, 360, 240)),
+    detailImages: [mediaUrl(seedPhotoKey(4, 360, 240)), mediaUrl(seedPhotoKey(6, 240, 320))],
+    description: '摄影师上门，为全家拍一组全家福。\n含精修照片十张。',
+    priceCredits: 1200,
+    stock: 3,
+    formConfig: [
+      { label: '联系电话', type: 'text', required: true },
+      { label: '拍摄地址', type: 'textarea', required: true },
+    ],
+  },
 ] as const;
 
 const INVITEE_NAMES = [

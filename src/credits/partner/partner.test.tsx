@@ -87,7 +87,7 @@ describe('ChannelPartnerApplyDialog', () => {
       '不能为空',
       '不能为空',
     ]);
-    expect(partnerState.applications).toHaveLength(0);
+    expect(partnerState.applications.filter((a) => a.userId === DEMO_USER.id)).toHaveLength(0);
   });
 
   it('keeps the first 500 pasted characters, sends the values as typed, closes empty', async () => {
@@ -102,7 +102,7 @@ describe('ChannelPartnerApplyDialog', () => {
     await user.type(screen.getByRole('textbox', { name: '联系微信' }), ' wx_family ');
     await user.click(screen.getByRole('button', { name: '提交申请' }));
     await screen.findByText('申请已提交');
-    expect(partnerState.applications[0]).toMatchObject({ userId: DEMO_USER.id });
+    expect(partnerState.applications.at(-1)).toMatchObject({ userId: DEMO_USER.id });
     await user.click(screen.getByRole('button', { name: '我知道了' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     view.rerender(
