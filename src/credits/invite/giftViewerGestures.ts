@@ -165,16 +165,19 @@ export function viewerReducer(state: ViewerState, action: ViewerAction): ViewerS
       pointers.delete(action.id);
       if (state.mode === 'pinch') {
         const remaining = [...pointers.values()][0];
+        const settled = state.scale <= ZOOMED_ABOVE;
         if (remaining) {
+          // Fingers rarely lift together: a pinch left at 1.01 settles on the first lift too.
+          const offset = settled ? ORIGIN : state.offset;
           return {
             ...state,
             pointers,
             gestureStart: remaining,
-            panStart: { point: remaining, offset: state.offset },
-            mode: isZoomed(state.scale) ? 'pan' : 'idle',
+            panStart: { point: remaining, offset },
+            mode: settled ? 'idle' : 'pan',
+            ...(settled ? { scale: 1, offset } : {}),
           };
         }
-        const settled = state.scale <= ZOOMED_ABOVE;
         return {
           ...state,
           pointers,
