@@ -51,7 +51,7 @@ export function GiftImageViewer({ images, startIndex, onClose }: GiftImageViewer
       role="dialog"
       aria-modal="true"
       aria-label="礼品详情图"
-      className="fixed inset-0 z-[200] flex flex-col bg-black/95 text-white"
+      className="fixed inset-0 z-[200] flex flex-col bg-[#0b0906] text-white"
     >
       <div className="relative flex h-14 shrink-0 items-center justify-center pt-[env(safe-area-inset-top)]">
         <span className="text-sm tabular-nums">
@@ -91,7 +91,7 @@ export function GiftImageViewer({ images, startIndex, onClose }: GiftImageViewer
             src={src}
             alt={`详情图 ${state.index + 1}`}
             draggable={false}
-            className="max-h-full max-w-full object-contain"
+            className="size-full object-contain"
             style={{
               transform: viewerTransform(state),
               transition: state.mode === 'idle' ? 'transform 200ms ease-out' : 'none',

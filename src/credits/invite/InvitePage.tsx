@@ -147,7 +147,7 @@ export default function InvitePage() {
         rightContent={
           <button
             type="button"
-            className="tap-area px-2 font-medium text-brass-100 text-sm"
+            className="tap-area relative px-2 font-medium text-brass-100 text-sm"
             onClick={() => navigate(MANAGE_INVITE_LIST_PATH)}
           >
             邀请列表
@@ -197,7 +197,7 @@ export default function InvitePage() {
           action={
             <button
               type="button"
-              className="tap-area inline-flex items-center gap-0.5 font-medium text-brass-200 text-sm"
+              className="tap-area relative inline-flex items-center gap-0.5 font-medium text-brass-200 text-sm"
               onClick={() => navigate(MANAGE_REDEMPTIONS_PATH)}
             >
               兑换记录
@@ -368,7 +368,7 @@ export function PartnerEntryCard({ entry }: { entry: ChannelPartnerEntry }) {
       {state ? (
         <button
           type="button"
-          className="tap-area inline-flex shrink-0 items-center gap-0.5 font-medium text-brass-200 text-sm"
+          className="tap-area relative inline-flex shrink-0 items-center gap-0.5 font-medium text-brass-200 text-sm"
           onClick={state.onClick}
         >
           {state.button}

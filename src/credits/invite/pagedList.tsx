@@ -42,7 +42,7 @@ export function RetryNotice({
     <StatusNotice
       tone="warning"
       action={
-        <SecondaryButton size="sm" className="tap-area" onClick={() => void onRetry()}>
+        <SecondaryButton size="sm" className="tap-area relative" onClick={() => void onRetry()}>
           重试
         </SecondaryButton>
       }
