@@ -147,7 +147,7 @@ export default function InvitePage() {
         rightContent={
           <button
             type="button"
-            className="tap-area relative px-2 font-medium text-brass-100 text-sm"
+            className="tap-area relative px-2 font-medium text-brass-800 text-sm"
             onClick={() => navigate(MANAGE_INVITE_LIST_PATH)}
           >
             邀请列表
