@@ -412,7 +412,8 @@ function GiftSection({
             className={mergeClassNames(
               'flex flex-col overflow-hidden rounded-[14px] border border-brass-800/70 bg-brass-900/70 text-left',
               BRASS_PRESS_CLASS,
-              gift.soldOut && 'opacity-60',
+              // Dimmed without fading its text below a readable contrast.
+              gift.soldOut && 'border-brass-900 bg-brass-950/70',
             )}
             onClick={() => navigate(buildGiftDetailPath(gift.id))}
           >
@@ -420,7 +421,10 @@ function GiftSection({
               src={gift.imageUrl}
               alt=""
               containerClassName="aspect-video w-full"
-              className={mergeClassNames('size-full object-cover', gift.soldOut && 'grayscale')}
+              className={mergeClassNames(
+                'size-full object-cover',
+                gift.soldOut && 'opacity-60 grayscale',
+              )}
             />
             <span className="flex flex-1 flex-col gap-2 p-3">
               <span className="line-clamp-2 font-medium text-brass-50 text-sm">{gift.name}</span>
