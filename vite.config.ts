@@ -8,7 +8,7 @@ import { siteVerificationFiles } from './scripts/siteVerification.ts';
 import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // The fake backend reads its MOCK_* settings from the process, .env files included.
   for (const [key, value] of Object.entries(env))
@@ -27,6 +27,10 @@ export default defineConfig(({ mode }) => {
     mode === 'test' ? null : serviceWorker(),
   ];
   if (!realBackend && mode !== 'test') {
+    // In dev "管理后台" opens the fake partner site unless another one is named (never built in).
+    if (command === 'serve') {
+      process.env.VITE_PARTNER_SITE_URL ??= env.VITE_PARTNER_SITE_URL || '/partner-site/sso';
+    }
     const loadHandlers = async () => (await import('./mock/handlers/index.ts')).handlers;
     plugins.push(fakeBackend(loadHandlers));
     // The fake WeChat authorisation page (VITE_WECHAT_OPEN_HOST pointed at this server).
@@ -35,6 +39,8 @@ export default defineConfig(({ mode }) => {
     plugins.push(fakeBackend(loadHandlers, '/mock-pay'));
     // "/weekly/" stands in for the public site's digest pages.
     plugins.push(fakeBackend(loadHandlers, '/weekly'));
+    // The partner administration site (VITE_PARTNER_SITE_URL pointed at this server).
+    plugins.push(fakeBackend(loadHandlers, '/partner-site'));
     // The public site's update manifest (VITE_UPDATE_MANIFEST_ORIGINS pointed at this server).
     plugins.push(fakeBackend(loadHandlers, '/download'));
   }

@@ -9,6 +9,12 @@ import { registerReset } from './db.ts';
 export const INVITEE_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b05';
 export const INVITEE_PHONE = '13800000005';
 const SEEDED_INVITATION_ID = '7a3e9c14-2b6d-4f80-9c1a-3d5e7f9b1c20';
+/** The demo family's elder (13800000001) runs a channel; its son (13800000002) awaits review. */
+export const PARTNER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
+const PENDING_APPLICANT_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b03';
+
+/** Where the fake partner site answers on the dev server. */
+export const PARTNER_SITE_PREFIX = '/partner-site';
 
 export interface PartnerInvitation {
   id: string;
@@ -28,7 +34,10 @@ export interface PartnerApplication {
 
 function freshState() {
   return {
-    partners: new Map<string, { channelName: string }>(),
+    // The demo user may apply through the reviewing channel.
+    partners: new Map<string, { channelName: string }>([
+      [PARTNER_USER_ID, { channelName: '林家回忆推广站' }],
+    ]),
     invitations: new Map<string, PartnerInvitation>([
       [
         SEEDED_INVITATION_ID,
@@ -41,7 +50,15 @@ function freshState() {
         },
       ],
     ]),
-    applications: [] as PartnerApplication[],
+    applications: [
+      {
+        id: 'c1d2e3f4-0000-4a6b-9c1d-00000000a001',
+        userId: PENDING_APPLICANT_ID,
+        bio: '在社区老年活动中心做志愿者，常帮老人整理照片。',
+        wechat: 'jianguo_lin',
+        createdAt: '2026-12-20T08:00:00.000Z',
+      },
+    ] as PartnerApplication[],
     tickets: new Map<string, string>(),
   };
 }
@@ -76,9 +93,16 @@ export function partnerFieldsOf(userId: string) {
   };
 }
 
-/** Standard base64, so tickets carry "+", "/" and "=" as real ones may. */
+/** Standard base64 with its padding, so tickets carry "+", "/" and "=" as real ones may. */
 export function issuePartnerTicket(userId: string): string {
-  const ticket = randomBytes(18).toString('base64').replace(/^./, '+');
+  const ticket = `+/${randomBytes(16).toString('base64')}`;
   partnerState.tickets.set(ticket, userId);
   return ticket;
+}
+
+/** The partner a ticket signs in, once: a second use of the same ticket finds no one. */
+export function redeemPartnerTicket(ticket: string): string | null {
+  const userId = partnerState.tickets.get(ticket) ?? null;
+  partnerState.tickets.delete(ticket);
+  return userId;
 }

@@ -1,6 +1,12 @@
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { issuePartnerTicket, partnerState, pendingInvitationOf } from '../channelPartners.ts';
+import {
+  issuePartnerTicket,
+  PARTNER_SITE_PREFIX,
+  partnerState,
+  pendingInvitationOf,
+  redeemPartnerTicket,
+} from '../channelPartners.ts';
 import { newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 
@@ -26,7 +32,36 @@ async function answerInvitation(request: Request, id: string, accept: boolean) {
   return ok(null);
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+function sitePage(title: string, body: string) {
+  return new HttpResponse(
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+<style>body{margin:0;font-family:system-ui,sans-serif;background:#f4f1ea;color:#2b2418;display:flex;min-height:100vh;align-items:center;justify-content:center}
+main{width:min(92vw,360px);background:#fff;border-radius:14px;padding:24px;box-shadow:0 8px 24px rgb(0 0 0/.12);text-align:center}
+h1{font-size:20px;margin:0 0 8px}p{margin:8px 0;color:#4a4034}</style></head><body><main>${body}</main></body></html>`,
+    { headers: { 'content-type': 'text/html; charset=utf-8', 'referrer-policy': 'no-referrer' } },
+  );
+}
+
 export const channelPartnerHandlers = [
+  // The partner administration site of the fake: a ticket signs its partner in once.
+  http.get(`${PARTNER_SITE_PREFIX}/sso`, ({ request }) => {
+    const ticket = new URL(request.url).searchParams.get('sso_ticket') ?? '';
+    const userId = ticket ? redeemPartnerTicket(ticket) : null;
+    const partner = userId ? partnerState.partners.get(userId) : undefined;
+    if (!partner) {
+      return sitePage(
+        '登录失败',
+        '<h1>登录失败</h1><p>登录凭证无效或已使用，请回到 App 重新打开</p>',
+      );
+    }
+    return sitePage(
+      '渠道管理后台',
+      `<h1>渠道管理后台</h1><p>已登录：${escapeHtml(partner.channelName)}</p><p>本页为模拟后台</p>`,
+    );
+  }),
+
   http.get('/api/v1/channel-partner/entry', ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;

@@ -22,7 +22,7 @@ interface RedemptionRecord {
   familySpaceId: string;
   requestId: string;
   productId: string;
-  status: 'pending' | 'completed' | 'canceled';
+  status: 'pending' | 'completed' | 'canceled' | (string & {});
   priceCredits: number;
   orderNo: string;
   createdAt: string;
@@ -65,38 +65,114 @@ const PRODUCTS = [
     stock: 0,
     formConfig: [{ label: '收件地址', type: 'textarea', required: true }],
   },
+  {
+    id: 'a3f1c0de-1111-4a6b-9c1d-000000000004',
+    name: '上门拍摄全家福',
+    imageUrl: mediaUrl(seedPhotoKey(3, 360, 240)),
+    detailImages: [mediaUrl(seedPhotoKey(4, 360, 240)), mediaUrl(seedPhotoKey(6, 240, 320))],
+    description: '摄影师上门，为全家拍一组全家福。\n含精修照片十张。',
+    priceCredits: 1200,
+    stock: 3,
+    formConfig: [
+      { label: '联系电话', type: 'text', required: true },
+      { label: '拍摄地址', type: 'textarea', required: true },
+    ],
+  },
 ] as const;
 
+const INVITEE_NAMES = [
+  '王阿姨家',
+  '张叔叔家',
+  '李奶奶家',
+  '赵伯伯家',
+  '陈老师家',
+  '刘大姐家',
+  '杨爷爷家',
+  '黄阿姨家',
+  '周叔叔家',
+  '吴奶奶家',
+  '徐伯伯家',
+  '孙老师家',
+  '马大哥家',
+  '朱阿姨家',
+  '胡爷爷家',
+  '郭奶奶家',
+  '何叔叔家',
+  '高阿姨家',
+  '罗伯伯家',
+  '郑老师家',
+  '梁大姐家',
+  '谢爷爷家',
+  '宋奶奶家',
+];
+
+/** 23 families, so the list has a second page; the newest two came today. */
 function seedInvitees(): InviteeRecord[] {
+  const now = Date.now();
+  return INVITEE_NAMES.map((displayName, index) => ({
+    id: `b7e2c9a0-2222-4c3d-8e1f-${String(index + 1).padStart(12, '0')}`,
+    familySpaceId: DEMO_SPACE_ID,
+    userId: null,
+    displayName,
+    source: index % 3 === 0 ? 'manual' : 'share_link',
+    invitedAt:
+      index < 2
+        ? new Date(now - (index + 1) * 3_600_000).toISOString()
+        : new Date(Date.UTC(2026, 11, 28 - index, 9, 0)).toISOString(),
+  }));
+}
+
+/** Earlier redemptions, one of them in a state this app version does not know. */
+function seedRedemptions(): RedemptionRecord[] {
+  const base = {
+    familySpaceId: DEMO_SPACE_ID,
+    productId: PRODUCTS[0].id,
+    priceCredits: PRODUCTS[0].priceCredits,
+    formData: [
+      { label: '收件人', value: '林建国' },
+      { label: '收件地址', value: '杭州市西湖区文三路 100 号 3 单元 502 室' },
+    ],
+  };
   return [
     {
-      id: newId(),
-      familySpaceId: DEMO_SPACE_ID,
-      userId: null,
-      displayName: '王阿姨家',
-      source: 'share_link',
-      invitedAt: '2026-09-10T09:00:00.000Z',
+      ...base,
+      id: 'e5c1d2f3-3333-4b4c-9d5e-000000000001',
+      requestId: 'seed-1',
+      status: 'completed',
+      orderNo: 'GR20261102000001',
+      createdAt: '2026-11-02T03:00:00.000Z',
+      completedAt: '2026-11-06T08:00:00.000Z',
     },
     {
-      id: newId(),
-      familySpaceId: DEMO_SPACE_ID,
-      userId: null,
-      displayName: '张叔叔家',
-      source: 'manual',
-      invitedAt: '2026-09-12T15:30:00.000Z',
+      ...base,
+      id: 'e5c1d2f3-3333-4b4c-9d5e-000000000002',
+      requestId: 'seed-2',
+      status: 'canceled',
+      orderNo: 'GR20261120000002',
+      createdAt: '2026-11-20T03:00:00.000Z',
+      completedAt: null,
+    },
+    {
+      ...base,
+      id: 'e5c1d2f3-3333-4b4c-9d5e-000000000003',
+      requestId: 'seed-3',
+      status: 'shipping',
+      orderNo: 'GR20261215000003',
+      createdAt: '2026-12-15T03:00:00.000Z',
+      completedAt: null,
     },
   ];
 }
 
 let invitees = seedInvitees();
-let redemptions: RedemptionRecord[] = [];
+let redemptions = seedRedemptions();
 let stock = new Map<string, number | null>(PRODUCTS.map((p) => [p.id, p.stock]));
 let mpBound = new Set<string>();
 export let referralTracks: unknown[] = [];
 
 registerReset(() => {
   invitees = seedInvitees();
-  redemptions = [];
+  redemptions = seedRedemptions();
   stock = new Map(PRODUCTS.map((p) => [p.id, p.stock]));
   mpBound = new Set();
   referralTracks = [];

@@ -83,11 +83,11 @@ describe('familyInviteApi', () => {
     const overview = await familyInviteApi.getOverview(DEMO_SPACE_ID);
     expect(overview).toMatchObject({
       inviteCode: 'K7PM',
-      totalInvitedFamilies: 2,
-      earnedCredits: 100,
+      totalInvitedFamilies: 23,
+      earnedCredits: 1150,
     });
-    const { items } = await familyInviteApi.getGiftProducts(DEMO_SPACE_ID);
-    const album = items.find((item) => item.priceCredits > 100);
+    const { items, redeemableCredits } = await familyInviteApi.getGiftProducts(DEMO_SPACE_ID);
+    const album = items.find((item) => item.priceCredits > (redeemableCredits ?? 0));
     await expect(
       familyInviteApi.createRedemption({
         familySpaceId: DEMO_SPACE_ID,

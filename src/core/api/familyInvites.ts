@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, type QueryClient, queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { authFetch } from '../http/authFetch';
 import { readFileAnswer } from '../http/fileAnswers';
@@ -46,14 +46,19 @@ export interface InviteGiftProduct {
 
 export interface GiftRedemption {
   id: string;
-  status: 'pending' | 'completed' | 'canceled';
+  status: 'pending' | 'completed' | 'canceled' | (string & {});
   productName: string;
   productImageUrl: string;
   priceCredits: number;
   orderNo: string;
   createdAt: string;
   completedAt?: string | null;
-  formData: { label: string; value: string }[];
+  formData?: { label: string; value: string }[] | null;
+}
+
+export interface InviteGiftList {
+  items: InviteGiftProduct[];
+  redeemableCredits?: number | null;
 }
 
 export interface Paged<T> {
@@ -86,10 +91,10 @@ export const familyInviteApi = {
       params: { familySpaceId, page, pageSize },
     }),
   getGiftProducts: (familySpaceId: string) =>
-    apiClient.get<{ items: InviteGiftProduct[]; redeemableCredits: number }>(
-      '/v1/invite-gifts/products',
-      { ...QUIET, params: { familySpaceId } },
-    ),
+    apiClient.get<InviteGiftList>('/v1/invite-gifts/products', {
+      ...QUIET,
+      params: { familySpaceId },
+    }),
   createRedemption: (input: {
     familySpaceId: string;
     productId: string;
@@ -125,17 +130,19 @@ export const familyInviteApi = {
   },
 };
 
+export const INVITEE_PAGE_SIZE = 20;
+
 export const familyInviteQueryKeys = {
   overview: (familySpaceId: string) =>
     [FAMILY_INVITE_QUERY_ROOT, 'overview', familySpaceId] as const,
-  invitees: (familySpaceId: string, page: number, pageSize: number) =>
-    [FAMILY_INVITE_QUERY_ROOT, 'invitees', familySpaceId, page, pageSize] as const,
+  invitees: (familySpaceId: string) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'invitees', familySpaceId] as const,
   giftProducts: (familySpaceId: string) =>
     [FAMILY_INVITE_QUERY_ROOT, 'giftProducts', familySpaceId] as const,
-  redemptions: (familySpaceId: string, page: number) =>
-    [FAMILY_INVITE_QUERY_ROOT, 'redemptions', familySpaceId, page] as const,
-  redemption: (redemptionId: string, familySpaceId: string) =>
-    [FAMILY_INVITE_QUERY_ROOT, 'redemption', familySpaceId, redemptionId] as const,
+  redemptions: (familySpaceId: string) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'redemptions', familySpaceId] as const,
+  redemptionDetail: (familySpaceId: string, redemptionId: string) =>
+    [FAMILY_INVITE_QUERY_ROOT, 'redemptionDetail', familySpaceId, redemptionId] as const,
 };
 
 export const familyInviteOverviewQueryOptions = (familySpaceId: string) =>
@@ -144,10 +151,33 @@ export const familyInviteOverviewQueryOptions = (familySpaceId: string) =>
     queryFn: () => familyInviteApi.getOverview(familySpaceId),
   });
 
-export const familyInviteesQueryOptions = (familySpaceId: string, page: number, pageSize: number) =>
-  queryOptions({
-    queryKey: familyInviteQueryKeys.invitees(familySpaceId, page, pageSize),
-    queryFn: () => familyInviteApi.getInvitees(familySpaceId, page, pageSize),
+/** Another page exists while fewer items were loaded than the last page's total. */
+export function nextPageOf<T>(lastPage: Paged<T>, pages: Paged<T>[]): number | undefined {
+  const loaded = pages.reduce((sum, page) => sum + page.items.length, 0);
+  return loaded < lastPage.total ? pages.length + 1 : undefined;
+}
+
+/** The items of all pages in order; a row the server repeats across pages is shown once. */
+export function flattenPages<T extends { id: string }>(pages: readonly Paged<T>[]): T[] {
+  const seen = new Set<string>();
+  const items: T[] = [];
+  for (const page of pages) {
+    for (const item of page.items) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      items.push(item);
+    }
+  }
+  return items;
+}
+
+export const familyInviteesInfiniteOptions = (familySpaceId: string) =>
+  infiniteQueryOptions({
+    queryKey: familyInviteQueryKeys.invitees(familySpaceId),
+    queryFn: ({ pageParam }) =>
+      familyInviteApi.getInvitees(familySpaceId, pageParam, INVITEE_PAGE_SIZE),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
   });
 
 export const inviteGiftProductsQueryOptions = (familySpaceId: string) =>
@@ -156,15 +186,17 @@ export const inviteGiftProductsQueryOptions = (familySpaceId: string) =>
     queryFn: () => familyInviteApi.getGiftProducts(familySpaceId),
   });
 
-export const giftRedemptionsQueryOptions = (familySpaceId: string, page: number) =>
-  queryOptions({
-    queryKey: familyInviteQueryKeys.redemptions(familySpaceId, page),
-    queryFn: () => familyInviteApi.getRedemptions(familySpaceId, page),
+export const giftRedemptionsInfiniteOptions = (familySpaceId: string) =>
+  infiniteQueryOptions({
+    queryKey: familyInviteQueryKeys.redemptions(familySpaceId),
+    queryFn: ({ pageParam }) => familyInviteApi.getRedemptions(familySpaceId, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
   });
 
-export const giftRedemptionQueryOptions = (redemptionId: string, familySpaceId: string) =>
+export const giftRedemptionDetailQueryOptions = (familySpaceId: string, redemptionId: string) =>
   queryOptions({
-    queryKey: familyInviteQueryKeys.redemption(redemptionId, familySpaceId),
+    queryKey: familyInviteQueryKeys.redemptionDetail(familySpaceId, redemptionId),
     queryFn: () => familyInviteApi.getRedemptionDetail(redemptionId, familySpaceId),
   });
 

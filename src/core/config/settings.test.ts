@@ -53,3 +53,16 @@ describe('WeChat open host', () => {
     expect(readSettings({ VITE_WECHAT_OPEN_HOST: value }).settings.wechatOpenHost).toBe(expected);
   });
 });
+
+describe('the partner site setting', () => {
+  it.each([
+    ['/partner-site/sso', '/partner-site/sso', 0],
+    ['https://partner.example.cn/login', 'https://partner.example.cn/login', 0],
+    ['//evil.example/x', '', 1],
+    ['/\\evil.example', '', 1],
+  ])('%s is read as %j', (value, expected, problemCount) => {
+    const { settings, problems } = readSettings({ VITE_PARTNER_SITE_URL: value });
+    expect(settings.partnerSiteUrl).toBe(expected);
+    expect(problems).toHaveLength(problemCount);
+  });
+});

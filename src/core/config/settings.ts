@@ -196,7 +196,10 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     placeholderImageUrl: str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/placeholder.svg'),
     updateManifestOrigins,
     updateAllowedHosts,
-    partnerSiteUrl: url('VITE_PARTNER_SITE_URL', ''),
+    // An address, or a path on the app's own origin (the fake partner site of the dev server).
+    partnerSiteUrl: /^\/[^/\\]/.test(str(env, 'VITE_PARTNER_SITE_URL'))
+      ? str(env, 'VITE_PARTNER_SITE_URL')
+      : url('VITE_PARTNER_SITE_URL', ''),
     wechatKfUrl: url('VITE_WECHAT_KF_URL', ''),
     partnerKfUrl: url('VITE_PARTNER_KF_URL', ''),
     wechatKfCorpId: str(env, 'VITE_WECHAT_KF_CORP_ID'),

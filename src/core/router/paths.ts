@@ -36,9 +36,11 @@ export const RETIRED_PATHS = ['/workspace/group/:id', '/profile/knowledge'] as c
 
 export const buildPhotoDetailPath = (assetId: string) => `/photos/${assetId}`;
 export const buildMemberEditPath = (memberId: string) => `/manage/members/${memberId}/edit`;
+// Ids come from the server: encoded, each stays one path segment.
 export const buildRedemptionDetailPath = (redemptionId: string) =>
-  `${MANAGE_REDEMPTIONS_PATH}/${redemptionId}`;
-export const buildGiftDetailPath = (productId: string) => `${MANAGE_INVITE_GIFT_PATH}/${productId}`;
+  `${MANAGE_REDEMPTIONS_PATH}/${encodeURIComponent(redemptionId)}`;
+export const buildGiftDetailPath = (productId: string) =>
+  `${MANAGE_INVITE_GIFT_PATH}/${encodeURIComponent(productId)}`;
 
 /** The login address that brings the user back to `location` (path, query and fragment). */
 export function buildLoginRedirectPath(location: {

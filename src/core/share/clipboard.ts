@@ -1,24 +1,19 @@
-/** Writes text to the clipboard; false when the platform refuses (no permission, insecure page). */
+/**
+ * Writes text to the clipboard: the platform's clipboard first, then the library's fallback
+ * that older in-app browsers need (loaded only then). Answers whether the text was written.
+ */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    if (navigator.clipboard?.writeText) {
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
       return true;
     }
   } catch {
-    // older WebViews refuse the async clipboard: fall through to the selection copy
+    // Refused (no focus, no permission): the fallback below may still work.
   }
   try {
-    const field = document.createElement('textarea');
-    field.value = text;
-    field.setAttribute('readonly', '');
-    field.style.position = 'fixed';
-    field.style.opacity = '0';
-    document.body.appendChild(field);
-    field.select();
-    const copied = document.execCommand('copy');
-    field.remove();
-    return copied;
+    const { default: copy } = await import('copy-to-clipboard');
+    return await copy(text);
   } catch {
     return false;
   }

@@ -13,6 +13,17 @@ export function buildPartnerSiteUrl(siteUrl: string, ticket: string): string {
   return `${siteUrl}${siteUrl.includes('?') ? '&' : '?'}sso_ticket=${encodeURIComponent(ticket)}`;
 }
 
+/** https only, except the app's own origin (a site path configured on the dev server). */
+function toOpenableUrl(address: string): string | null {
+  try {
+    const url = new URL(address, window.location.origin);
+    if (url.origin === window.location.origin) return url.href;
+  } catch {
+    return null;
+  }
+  return parseHttpsUrl(address);
+}
+
 /**
  * Signs the partner in to the partner site with a fresh one-time ticket. Reports its own
  * failures and never rejects. The ticket lives only in the address handed over.
@@ -21,7 +32,7 @@ export async function openPartnerSite(): Promise<void> {
   try {
     const { ticket } = await createPartnerSsoTicket();
     const address = ticket
-      ? parseHttpsUrl(buildPartnerSiteUrl(SETTINGS.partnerSiteUrl, ticket))
+      ? toOpenableUrl(buildPartnerSiteUrl(SETTINGS.partnerSiteUrl, ticket))
       : null;
     if (!address) {
       showToast('fail', OPEN_FAILED);

@@ -87,7 +87,7 @@ describe('ChannelPartnerApplyDialog', () => {
       '不能为空',
       '不能为空',
     ]);
-    expect(partnerState.applications).toHaveLength(0);
+    expect(partnerState.applications.filter((a) => a.userId === DEMO_USER.id)).toHaveLength(0);
   });
 
   it('keeps the first 500 pasted characters, stores the id without its blanks, closes empty', async () => {
@@ -102,7 +102,7 @@ describe('ChannelPartnerApplyDialog', () => {
     await user.type(screen.getByRole('textbox', { name: '联系微信' }), ' wx_family ');
     await user.click(screen.getByRole('button', { name: '提交申请' }));
     await screen.findByText('申请已提交');
-    expect(partnerState.applications[0]).toMatchObject({
+    expect(partnerState.applications.at(-1)).toMatchObject({
       userId: DEMO_USER.id,
       wechat: 'wx_family',
     });
@@ -177,6 +177,38 @@ describe('the partner site', () => {
     expect(first?.searchParams.get('sso_ticket')).toMatch(/^\+/);
     expect(first?.searchParams.get('sso_ticket')).not.toBe(second?.searchParams.get('sso_ticket'));
     expect(open.mock.calls[0]?.slice(1)).toEqual(['_blank', 'noopener,noreferrer']);
+  });
+
+  it('logs nothing that holds the ticket; the fake site signs the partner in once per ticket', async () => {
+    becomePartner();
+    const logged = [
+      vi.spyOn(console, 'log'),
+      vi.spyOn(console, 'info'),
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'error'),
+      vi.spyOn(console, 'debug'),
+    ];
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await openPartnerSite();
+    const address = new URL(String(open.mock.calls[0]?.[0]));
+    const ticket = address.searchParams.get('sso_ticket') ?? '';
+    expect(ticket).toMatch(/[+/=]/);
+    for (const spy of logged) {
+      expect(JSON.stringify(spy.mock.calls)).not.toContain(ticket);
+    }
+    const site = `/partner-site/sso?sso_ticket=${encodeURIComponent(ticket)}`;
+    expect(await (await fetch(site)).text()).toContain('已登录：银发馆');
+    expect(await (await fetch(site)).text()).toContain('登录失败');
+  });
+
+  it('opens a site path on the app origin itself', async () => {
+    env.site = '/partner-site/sso';
+    becomePartner();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await openPartnerSite();
+    expect(String(open.mock.calls[0]?.[0])).toMatch(
+      new RegExp(`^${window.location.origin}/partner-site/sso\\?sso_ticket=`),
+    );
   });
 
   it('natively opens the in-app browser', async () => {

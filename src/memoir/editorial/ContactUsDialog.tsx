@@ -294,11 +294,17 @@ function PhoneView({
       </PrimaryButton>
       <p className="text-center text-[12px] text-on-surface-variant">
         点击确认并提交，即表示同意
-        <Link to="/settings/agreement" className="relative tap-area inline-block font-medium text-on-surface! underline">
+        <Link
+          to="/settings/agreement"
+          className="relative tap-area inline-block font-medium text-on-surface! underline"
+        >
           《用户协议》
         </Link>
         与
-        <Link to="/settings/privacy" className="relative tap-area inline-block font-medium text-on-surface! underline">
+        <Link
+          to="/settings/privacy"
+          className="relative tap-area inline-block font-medium text-on-surface! underline"
+        >
           《隐私政策》
         </Link>
       </p>
