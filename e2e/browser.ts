@@ -138,3 +138,12 @@ export async function enterSmsCode(page: Page, baseUrl: string, phone: string): 
   const { data } = (await reply.json()) as { data: { code: string } };
   await page.getByLabel('验证码').fill(data.code);
 }
+
+/** The fake's operator popups marked as already shown: they show once, after a wait, over any page. */
+export const OPERATOR_POPUPS_SHOWN: Record<string, string> = Object.fromEntries(
+  [
+    '5f0c2a8e-1d47-4c3b-9a61-2e8f7b9c0d11',
+    '7a3e9b21-6c58-4f0d-8e2a-91b4c7d3e522',
+    '9c6d4f13-2b7a-4e8c-a5d9-3f1e8b6a7c33',
+  ].map((id) => [`page_popup_shown_${id}`, 'true']),
+);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { demoSession, launchBrowserPerFile, OPERATOR_POPUPS_SHOWN } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -40,7 +40,7 @@ async function openFirstChapter(page: Page) {
 describe('the chapter reader', () => {
   it('turns pages by swiping at phone width and hides its bars on a tap', async () => {
     const { page, problems } = await browser.newPage({
-      localStorage: await demoSession(browser.baseUrl()),
+      localStorage: { ...(await demoSession(browser.baseUrl())), ...OPERATOR_POPUPS_SHOWN },
     });
     await openFirstChapter(page);
     const guide = page.getByRole('button', { name: '新手引导，点击任意位置关闭' });
@@ -78,7 +78,7 @@ describe('the chapter reader', () => {
 
   it('makes a chapter film to its end and lists it in the records', async () => {
     const { page, problems } = await browser.newPage({
-      localStorage: await demoSession(browser.baseUrl()),
+      localStorage: { ...(await demoSession(browser.baseUrl())), ...OPERATOR_POPUPS_SHOWN },
     });
     await openFirstChapter(page);
     await page.getByRole('button', { name: '新手引导，点击任意位置关闭' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Finding, seriousAxeViolations, smallTargetsAndText } from './accessibility';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { demoSession, launchBrowserPerFile, OPERATOR_POPUPS_SHOWN } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -72,7 +72,7 @@ describe('routing in the built app', () => {
       '/login',
       '/elder/home',
       '/manage/albums',
-      '/play/c/abc',
+      '/play/g/3iffwjefEHr7Iwhg8Ujz8K',
       '/nowhere',
       '/settings/agreement',
     ]) {
@@ -104,15 +104,8 @@ describe('accessibility for elders', () => {
     await check(login, findings);
 
     // Operator popups stay away (they show once); the photo tap guide is checked as it shows.
-    const popupsShown = Object.fromEntries(
-      [
-        '5f0c2a8e-1d47-4c3b-9a61-2e8f7b9c0d11',
-        '7a3e9b21-6c58-4f0d-8e2a-91b4c7d3e522',
-        '9c6d4f13-2b7a-4e8c-a5d9-3f1e8b6a7c33',
-      ].map((id) => [`page_popup_shown_${id}`, 'true']),
-    );
     const { page } = await browser.newPage({
-      localStorage: { ...(await demoSession(browser.baseUrl())), ...popupsShown },
+      localStorage: { ...(await demoSession(browser.baseUrl())), ...OPERATOR_POPUPS_SHOWN },
     });
     await page.goto(url('/elder/albums'));
     const guide = page.getByRole('button', { name: '新手引导，点击任意位置关闭' });
@@ -125,7 +118,7 @@ describe('accessibility for elders', () => {
       '/manage/albums',
       '/manage/home',
       '/family/resolve',
-      '/play/c/abc',
+      '/play/g/3iffwjefEHr7Iwhg8Ujz8K',
       '/nowhere',
       '/settings/agreement',
     ]) {
