@@ -3,6 +3,13 @@ import { authenticate } from '../auth.ts';
 import { type MockUser, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { addAiCharacter, family, isUuid, readJson } from '../familyDb.ts';
+import { registerJobStepper } from '../jobs.ts';
+import {
+  completeModule,
+  ENHANCE_MODULES,
+  type EnhanceItem,
+  type EnhanceModule,
+} from './draftEnhancement.ts';
 
 type Payload = Record<string, unknown>;
 
@@ -19,6 +26,8 @@ export interface DraftRecord {
   coverGenStatus: string;
   coverGenErrorMsg: string | null;
   existingCharacterIds: string[];
+  /** One task per module of the running or last enhancement, in order. */
+  enhanceItems: EnhanceItem[];
   updatedAt: string;
 }
 
@@ -30,7 +39,7 @@ registerReset(() => {
 const DEFAULT_VOICE_ID = 'voice-warm-female';
 const MEDIA_PREFIX = '/api/mock-media/';
 
-type Module = 'BASIC_INFO' | 'POSITIONING' | 'DIALOGUE' | 'RELATIONSHIP' | 'STRATEGY';
+type Module = EnhanceModule;
 
 // What the server wants before it publishes, with the module that fills each field.
 const REQUIRED: Record<'elder' | 'family' | 'group', [string, Module, string][]> = {
@@ -82,6 +91,100 @@ function completeness(draft: DraftRecord) {
   if (missing.length === 0) return 'READY_FOR_PUBLISH';
   const name = draft.targetType === 'GROUP' ? draft.payload.groupName : draft.payload.characterName;
   return isFilled(name) ? 'MINIMAL_READY' : 'INCOMPLETE';
+}
+
+function kindOf(draft: DraftRecord): 'elder' | 'family' | 'group' {
+  if (draft.targetType === 'GROUP') return 'group';
+  return draft.payload.characterRole === 'elder' ? 'elder' : 'family';
+}
+
+const DEFAULT_MODULES: Record<'elder' | 'family' | 'group', EnhanceModule[]> = {
+  elder: ['POSITIONING', 'DIALOGUE'],
+  family: ['BASIC_INFO', 'POSITIONING', 'DIALOGUE', 'RELATIONSHIP'],
+  group: [...ENHANCE_MODULES],
+};
+
+/** The modules a request names, known ones each once; none named: the draft's own set. */
+function modulesOf(draft: DraftRecord, requested: unknown): EnhanceModule[] {
+  const known = Array.isArray(requested)
+    ? [...new Set(requested)].filter((m): m is EnhanceModule => ENHANCE_MODULES.includes(m))
+    : [];
+  return known.length > 0 ? known : DEFAULT_MODULES[kindOf(draft)];
+}
+
+function startEnhancement(draft: DraftRecord, modules: EnhanceModule[]): void {
+  draft.enhanceItems = modules.map((module) => ({ module, status: 'WAITING', errorMessage: null }));
+  draft.enhanceStatus = 'generating';
+  draft.enhanceTaskId = newId();
+  draft.enhanceErrorMessage = null;
+  touch(draft);
+}
+
+/** One tick: the running module finishes and fills its fields, the next one begins. */
+function stepEnhancement(draft: DraftRecord): void {
+  if (draft.status !== 'EDITING' || draft.enhanceStatus !== 'generating') return;
+  const running = draft.enhanceItems.find((item) => item.status === 'PROCESSING');
+  if (running) {
+    draft.payload = completeModule(draft.targetType, running.module, draft.payload);
+    running.status = 'DONE';
+  }
+  const next = draft.enhanceItems.find((item) => item.status === 'WAITING');
+  if (next) next.status = 'PROCESSING';
+  else if (!draft.enhanceItems.some((item) => item.status === 'PROCESSING')) {
+    draft.enhanceStatus = 'done';
+    draft.lastEnhancedAt = new Date().toISOString();
+  }
+  touch(draft);
+}
+
+registerJobStepper(() => {
+  for (const draft of drafts.values()) stepEnhancement(draft);
+});
+
+/** Ends a running enhancement with its current module failed, as a server fault would. */
+export function failDraftEnhancement(draftId: string, message = 'AI 服务繁忙，请稍后重试'): void {
+  const draft = drafts.get(draftId);
+  if (!draft) return;
+  const item =
+    draft.enhanceItems.find((entry) => entry.status === 'PROCESSING') ??
+    draft.enhanceItems.find((entry) => entry.status === 'WAITING');
+  if (item) {
+    item.status = 'FAILED';
+    item.errorMessage = message;
+  }
+  draft.enhanceStatus = 'failed';
+  draft.enhanceErrorMessage = message;
+  touch(draft);
+}
+
+function toProgress(draft: DraftRecord) {
+  const summary = toDraft(draft);
+  const items = draft.enhanceItems;
+  const finished = items.filter(
+    (item) => item.status !== 'WAITING' && item.status !== 'PROCESSING',
+  );
+  const running = items.find((item) => item.status === 'PROCESSING');
+  return {
+    id: draft.id,
+    enhanceStatus: draft.enhanceStatus,
+    enhanceErrorMessage: draft.enhanceErrorMessage,
+    completenessStatus: summary.completenessStatus,
+    missingFields: summary.missingFields,
+    missingModules: summary.missingModules,
+    enhanceTask:
+      items.length === 0
+        ? null
+        : {
+            items: items.map((item) => ({ ...item })),
+            currentModule: running?.module ?? null,
+            progressPercent:
+              draft.enhanceStatus === 'done'
+                ? 100
+                : Math.round((finished.length / items.length) * 100),
+            errorMessage: draft.enhanceErrorMessage,
+          },
+    progress: null,
+  };
 }
 
 function toDraft(draft: DraftRecord) {
@@ -218,6 +321,7 @@ export const publishDraftHandlers = [
       coverGenStatus: 'idle',
       coverGenErrorMsg: null,
       existingCharacterIds: [],
+      enhanceItems: [],
       updatedAt: new Date().toISOString(),
     };
     drafts.set(draft.id, draft);
@@ -266,6 +370,58 @@ export const publishDraftHandlers = [
     );
     touch(found.draft);
     return ok(toDraft(found.draft));
+  }),
+
+  http.get('/api/publish-drafts/:id/progress', ({ request, params }) => {
+    const found = findDraft(request, params.id);
+    if (found instanceof Response) return found;
+    return ok(toProgress(found.draft));
+  }),
+
+  http.post('/api/publish-drafts/:id/enhance', async ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (draft.enhanceStatus !== 'generating') {
+      startEnhancement(draft, modulesOf(draft, (await readJson(request)).modules));
+    }
+    return ok(toDraft(draft));
+  }),
+
+  http.post('/api/publish-drafts/:id/re-enhance', async ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (draft.enhanceStatus === 'generating') {
+      return fail(409, 'ENHANCE_RUNNING', '补全正在进行中，请稍候');
+    }
+    const requested = (await readJson(request)).modules;
+    const missing = toDraft(draft).missingModules;
+    startEnhancement(
+      draft,
+      modulesOf(draft, Array.isArray(requested) && requested.length > 0 ? requested : missing),
+    );
+    return ok(toDraft(draft));
+  }),
+
+  http.post('/api/publish-drafts/:id/retry-task', async ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (draft.enhanceStatus === 'generating') {
+      return fail(409, 'ENHANCE_RUNNING', '补全正在进行中，请稍候');
+    }
+    const modules = modulesOf(draft, (await readJson(request)).modules);
+    const kept = draft.enhanceItems.filter(
+      (item) => item.status === 'DONE' || item.status === 'SKIPPED',
+    );
+    const rerun = modules.filter((module) => !kept.some((item) => item.module === module));
+    const order = draft.enhanceItems.map((item) => item.module);
+    startEnhancement(draft, rerun);
+    draft.enhanceItems = [...kept, ...draft.enhanceItems].sort(
+      (a, b) => order.indexOf(a.module) - order.indexOf(b.module),
+    );
+    return ok(toDraft(draft));
   }),
 
   http.post('/api/publish-drafts/:id/publish-check', ({ request, params }) => {
