@@ -76,21 +76,24 @@ describe('a voice call in the browser', () => {
     await page.evaluate(() => {
       const note = (window as unknown as { notePhase(text: string): void }).notePhase;
       setInterval(() => {
-        const text = document.querySelector('[data-testid=call-phase]')?.textContent;
-        if (text) note(text);
+        for (const id of ['call-header', 'call-caption']) {
+          const text = document.querySelector(`[data-testid=${id}]`)?.textContent;
+          if (text) note(text);
+        }
       }, 50);
     });
     const reply = page.getByTestId('call-reply');
     await expect.poll(() => reply.textContent(), { timeout: 15_000 }).toContain('今天过得怎么样');
     await expect.poll(() => uploads.length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => reply.textContent(), { timeout: 15_000 }).toContain('最近身体还好吗');
-    expect(phases).toContain('对方正在说话');
-    expect(phases).toContain('正在听您说…');
+    expect(phases).toContain('正在接通...');
+    expect(phases).toContain('已接通');
+    expect(phases).toContain('请说，我在听');
     expect(clips.length).toBeGreaterThanOrEqual(4);
 
     await page.getByRole('button', { name: '挂断' }).click();
     await expect.poll(() => ends).toEqual(['{"endReason":"manual_end"}']);
-    await expect.poll(() => page.getByTestId('call-phase').textContent()).toBe('通话已结束');
+    await expect.poll(() => new URL(page.url()).pathname).not.toContain('/voice-call/');
     expect(problems.pageErrors).toEqual([]);
   });
 });
