@@ -45,8 +45,8 @@ interface MockVoiceSession {
 
 const sessions = new Map<string, MockVoiceSession>();
 
-/** The seeded neighbour has video material, so her calls are offered as video. */
-export const VIDEO_CALL_CHARACTER_NAME = '王阿姨';
+/** The seeded daughter has video material, so her calls are offered as video. */
+export const VIDEO_CALL_CHARACTER_NAME = '林慧';
 /** The clip every video segment plays: a sample the app already ships. */
 export const VIDEO_CALL_SAMPLE_CLIP = '/samples/photo-motion.webm';
 

@@ -61,7 +61,8 @@ export function VideoCallLayout({
               alt={displayName}
               loading="eager"
               fetchPriority="high"
-              className="absolute inset-0 size-full object-cover"
+              containerClassName="absolute inset-0"
+              className="size-full object-cover"
             />
           ) : null
         }

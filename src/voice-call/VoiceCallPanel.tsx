@@ -74,13 +74,15 @@ export function VoiceCallPanel({
     confirmVideoSwitch: () => creditRef.current.confirmCost(VIDEO_CALL_FEATURE),
   });
 
+  // Set once the user hangs up or hands over: the screen then stays silent until it closes.
+  const [leaving, setLeaving] = useState(false);
   const status = describeCallStatus(call);
   const replyHidden = useReplyTextHidden(status.phase, call.revealText);
   const elapsed = useCallElapsedSeconds(call.callEstablished, `${targetType}:${targetId}`);
   useVoiceCallTones({
     waitingToneActive: !call.callEstablished && status.phase !== 'FAILED' && !call.ending,
     connected: call.callEstablished,
-    enabled: !call.ending,
+    enabled: !call.ending && !leaving,
   });
 
   const { toggle: toggleCamera, release: releaseCamera } = camera;
@@ -100,6 +102,7 @@ export function VoiceCallPanel({
   const typingOffered = onSwitchToImmersive !== undefined;
 
   const hangUp = useCallback(async () => {
+    setLeaving(true);
     releaseCamera();
     const summary = await call.end('manual_end');
     const credits = call.videoCreditSummaryRef.current;
@@ -113,12 +116,14 @@ export function VoiceCallPanel({
 
   const switchToTyping = useCallback(async () => {
     const sessionId = call.activeImmersiveSessionId;
+    setLeaving(true);
+    releaseCamera();
     await call.end('manual_end');
     const handOver = () => onSwitchToImmersive?.(sessionId);
     const credits = call.videoCreditSummaryRef.current;
     if (credits) setSettlement({ summary: credits, afterwards: handOver });
     else handOver();
-  }, [call, onSwitchToImmersive]);
+  }, [call, releaseCamera, onSwitchToImmersive]);
 
   const backToVoice = useCallback(async () => {
     try {
@@ -151,7 +156,7 @@ export function VoiceCallPanel({
     <CallControlButton
       icon="keyboard"
       label="打字聊天"
-      disabled={call.ending}
+      disabled={call.ending || leaving}
       onClick={() => void switchToTyping()}
     />
   ) : null;
@@ -161,7 +166,7 @@ export function VoiceCallPanel({
       label="挂断"
       danger
       iconClassName={HANG_UP_ICON}
-      disabled={call.ending}
+      disabled={call.ending || leaving}
       onClick={() => void hangUp()}
     />
   );
@@ -221,6 +226,7 @@ export function VoiceCallPanel({
             alt=""
             loading="eager"
             fetchPriority="high"
+            containerClassName="size-full"
             className="size-full scale-105 object-cover blur-[3px]"
           />
         </div>

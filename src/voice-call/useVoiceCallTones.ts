@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { createTonePlayer, type TonePlayer, type ToneStep } from '@/core/media/tones';
 
 export const RINGING_TONE: readonly ToneStep[] = [
@@ -21,13 +21,22 @@ export function useVoiceCallTones({
   connected: boolean;
   enabled: boolean;
 }): void {
-  const [player] = useState<TonePlayer>(() => createTonePlayer());
+  const playerRef = useRef<TonePlayer | null>(null);
   const wasConnected = useRef(connected);
 
-  useEffect(() => () => player.close(), [player]);
+  // First, so the tone effects below always find the player of this mount.
+  useEffect(() => {
+    const player = createTonePlayer();
+    playerRef.current = player;
+    return () => {
+      player.close();
+      if (playerRef.current === player) playerRef.current = null;
+    };
+  }, []);
 
   useEffect(() => {
-    if (!waitingToneActive || !enabled) return;
+    const player = playerRef.current;
+    if (!player || !waitingToneActive || !enabled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const ring = () => {
       void player.play(RINGING_TONE);
@@ -38,13 +47,14 @@ export function useVoiceCallTones({
       clearTimeout(timer);
       player.clear();
     };
-  }, [waitingToneActive, enabled, player]);
+  }, [waitingToneActive, enabled]);
 
   useEffect(() => {
     const turnedOn = connected && !wasConnected.current;
     wasConnected.current = connected;
-    if (!turnedOn || !enabled) return;
+    const player = playerRef.current;
+    if (!player || !turnedOn || !enabled) return;
     player.clear();
     void player.play(CONNECTED_TONE);
-  }, [connected, enabled, player]);
+  }, [connected, enabled]);
 }

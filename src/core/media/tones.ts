@@ -68,7 +68,7 @@ export function createTonePlayer(): TonePlayer {
   return {
     async play(pattern) {
       const audio = await ready();
-      if (!audio) return;
+      if (!audio || closed || audio.state === 'closed') return;
       const base = audio.currentTime + 0.02;
       for (const step of pattern) {
         const start = base + step.offsetMs / 1000;
