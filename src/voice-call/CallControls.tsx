@@ -41,7 +41,7 @@ export function CallControlButton({
       >
         <AppIcon name={icon} filled={danger} className={iconClassName} aria-hidden />
       </span>
-      <span className="text-sm leading-tight">{label}</span>
+      <span className="text-sm leading-tight drop-shadow">{label}</span>
       {subLabel ? <span className="text-white/80 text-xs leading-tight">{subLabel}</span> : null}
     </button>
   );
