@@ -76,21 +76,56 @@ describe('a voice call in the browser', () => {
     await page.evaluate(() => {
       const note = (window as unknown as { notePhase(text: string): void }).notePhase;
       setInterval(() => {
-        const text = document.querySelector('[data-testid=call-phase]')?.textContent;
-        if (text) note(text);
+        for (const id of ['call-header', 'call-caption']) {
+          const text = document.querySelector(`[data-testid=${id}]`)?.textContent;
+          if (text) note(text);
+        }
       }, 50);
     });
     const reply = page.getByTestId('call-reply');
     await expect.poll(() => reply.textContent(), { timeout: 15_000 }).toContain('今天过得怎么样');
     await expect.poll(() => uploads.length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => reply.textContent(), { timeout: 15_000 }).toContain('最近身体还好吗');
-    expect(phases).toContain('对方正在说话');
-    expect(phases).toContain('正在听您说…');
+    expect(phases).toContain('正在接通...');
+    expect(phases).toContain('已接通');
+    expect(phases).toContain('请说，我在听');
     expect(clips.length).toBeGreaterThanOrEqual(4);
 
     await page.getByRole('button', { name: '挂断' }).click();
     await expect.poll(() => ends).toEqual(['{"endReason":"manual_end"}']);
-    await expect.poll(() => page.getByTestId('call-phase').textContent()).toBe('通话已结束');
-    expect(problems.pageErrors).toEqual([]);
+    await expect.poll(() => new URL(page.url()).pathname).not.toContain('/voice-call/');
+    expect(problems.pageErrors, problems.pageErrors.join('\n')).toEqual([]);
+  });
+});
+
+describe('a video call in the browser', () => {
+  it('asks the price, plays the reply clips with a self-view and sums the call up', async () => {
+    const storage = await demoSession(browser.baseUrl());
+    const token = JSON.parse(storage['auth-storage-v2'] ?? '{}').state.token as string;
+    const characters = await fetch(url(`/api/v1/family-spaces/${DEMO_SPACE_ID}/characters`), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const daughter = (
+      (await characters.json()) as { data: { characterId: string; characterName: string }[] }
+    ).data.find((character) => character.characterName === '林慧');
+    const { page, problems } = await browser.newPage({ localStorage: storage });
+    await page.goto(url(`/voice-call/character/${daughter?.characterId}`));
+
+    await page.getByRole('button', { name: '确认支付' }).click({ timeout: 20_000 });
+    await page.getByTestId('video-call').waitFor({ timeout: 10_000 });
+    await page.getByLabel('我的画面').waitFor({ timeout: 10_000 });
+    await page.getByTestId('call-video-clip').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('call-video-clip').getAttribute('src')).toContain(
+      '/samples/photo-motion.webm',
+    );
+
+    await page.getByRole('button', { name: '挂断' }).click();
+    const settlement = page.getByRole('dialog', { name: '本次视频通话' });
+    await expect.poll(() => settlement.textContent()).toContain('消耗积分10');
+    // Errors from here on belong to the document the history step leads back to, not the app.
+    const errors = [...problems.pageErrors];
+    await page.getByRole('button', { name: '知道了' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toContain('/voice-call/');
+    expect(errors).toEqual([]);
   });
 });

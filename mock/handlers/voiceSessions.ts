@@ -3,7 +3,7 @@ import { authenticate } from '../auth.ts';
 import { STREAM_HEADERS } from '../chatStream.ts';
 import { type MockUser, newId, registerReset, userForAccessToken } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { family, memberOf } from '../familyDb.ts';
+import { CREDIT_FEATURES, chargeCredits, family, memberOf } from '../familyDb.ts';
 import { readUploadForm } from '../requestParts.ts';
 import { addSpokenMessage, messageSpeechOf } from '../speech.ts';
 
@@ -25,6 +25,12 @@ interface MockVoiceSession {
   characterName: string;
   status: VoiceSessionStatus;
   callMode: 'voice' | 'video';
+  familySpaceId: string;
+  /** The character has video material: after the greeting the call is offered as video. */
+  videoCapable: boolean;
+  videoStartedAt: number | null;
+  videoSeconds: number;
+  consumedCredits: number;
   log: LoggedEvent[];
   listeners: Set<(event: LoggedEvent) => void>;
   /** Cuts every open stream of the session, as a dropped connection does. */
@@ -38,6 +44,11 @@ interface MockVoiceSession {
 }
 
 const sessions = new Map<string, MockVoiceSession>();
+
+/** The seeded daughter has video material, so her calls are offered as video. */
+export const VIDEO_CALL_CHARACTER_NAME = '林慧';
+/** The clip every video segment plays: a sample the app already ships. */
+export const VIDEO_CALL_SAMPLE_CLIP = '/samples/photo-motion.webm';
 
 /** Milliseconds between scripted events; tests shorten it. */
 export const voiceScript = { stepMs: 250, heartbeatMs: 10_000 };
@@ -75,6 +86,26 @@ export function cutVoiceSessionStreams(id: string, partial = 'data: {"type":"ass
   for (const cut of sessions.get(id)?.cutters ?? []) cut(partial);
 }
 
+function stopVideoClock(session: MockVoiceSession): void {
+  if (session.videoStartedAt === null) return;
+  session.videoSeconds += Math.round((Date.now() - session.videoStartedAt) / 1000);
+  session.videoStartedAt = null;
+}
+
+/** Test hook: the credits ran out during a video call; the server returns it to voice. */
+export function runOutOfVoiceSessionCredits(id: string): void {
+  const session = sessions.get(id);
+  if (!session) return;
+  stopVideoClock(session);
+  session.callMode = 'voice';
+  append(session, {
+    type: 'session.credit.insufficient',
+    balance: family.wallets.get(session.familySpaceId) ?? 0,
+    required: CREDIT_FEATURES.VIDEO_CALL.cost,
+    billedMinutes: Math.ceil(session.videoSeconds / 60),
+  });
+}
+
 function later(session: MockVoiceSession, steps: number, run: () => void): void {
   const timer = setTimeout(() => {
     session.timers.delete(timer);
@@ -103,8 +134,11 @@ function scriptTurn(session: MockVoiceSession, text: string, opening: boolean): 
         segmentIndex: segment.segmentIndex,
         text: segment.text,
         speakerId: session.targetId,
-        audioUrl: segment.audioUrl,
         durationMs: segment.durationMs,
+        // In video mode the clip carries the speech.
+        ...(session.callMode === 'video'
+          ? { videoUrl: VIDEO_CALL_SAMPLE_CLIP }
+          : { audioUrl: segment.audioUrl }),
       }),
     );
   });
@@ -116,6 +150,14 @@ function scriptTurn(session: MockVoiceSession, text: string, opening: boolean): 
       speakerId: session.targetId,
     }),
   );
+  if (opening && session.videoCapable) {
+    later(session, segments.length + 2, () =>
+      append(session, { type: 'video.asset.progress', stage: 'CHECKING', progress: 40 }),
+    );
+    later(session, segments.length + 6, () =>
+      append(session, { type: 'video.asset.progress', stage: 'READY', progress: 100 }),
+    );
+  }
 }
 
 const openingText = (name: string) => `你好呀，我是${name}。今天过得怎么样？`;
@@ -218,6 +260,11 @@ export const voiceSessionHandlers = [
       characterName: character.characterName,
       status: 'active',
       callMode: 'voice',
+      familySpaceId: character.familySpaceId,
+      videoCapable: character.characterName === VIDEO_CALL_CHARACTER_NAME,
+      videoStartedAt: null,
+      videoSeconds: 0,
+      consumedCredits: 0,
       log: [],
       listeners: new Set(),
       cutters: new Set(),
@@ -295,7 +342,18 @@ export const voiceSessionHandlers = [
     const body = await readJson(request);
     session.endReasons.push(typeof body.endReason === 'string' ? body.endReason : '');
     if (session.status === 'active') setVoiceSessionStatus(session.id, 'ended', 'manual_end');
-    return ok({ summary: { turns: session.turns }, creditSummary: null });
+    stopVideoClock(session);
+    const paid = session.consumedCredits > 0;
+    return ok({
+      summary: { turns: session.turns },
+      creditSummary: paid
+        ? {
+            videoSeconds: session.videoSeconds,
+            consumedCredits: session.consumedCredits,
+            balanceAfter: family.wallets.get(session.familySpaceId) ?? 0,
+          }
+        : null,
+    });
   }),
   http.patch('/api/v1/voice-sessions/:sessionId/call-mode', async ({ request, params }) => {
     const session = ownVoiceSession(request, params.sessionId);
@@ -304,6 +362,13 @@ export const voiceSessionHandlers = [
     if (body.callMode !== 'voice' && body.callMode !== 'video') {
       return fail(400, 'VALIDATION_ERROR', '参数异常');
     }
+    if (body.callMode === 'video' && session.callMode !== 'video') {
+      const refusal = chargeCredits(session.familySpaceId, ['VIDEO_CALL']);
+      if (refusal) return refusal;
+      session.consumedCredits += CREDIT_FEATURES.VIDEO_CALL.cost;
+      session.videoStartedAt = Date.now();
+    }
+    if (body.callMode === 'voice') stopVideoClock(session);
     session.callMode = body.callMode;
     return ok({ callMode: session.callMode });
   }),

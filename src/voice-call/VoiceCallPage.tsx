@@ -1,103 +1,61 @@
-import { useLocation, useParams } from 'react-router';
-import { useForegroundAudioOwner } from '@/chat/speech/foregroundAudio';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { buildImmersiveCharacterPath } from '@/chat/immersive/playPath';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
-import { VOICE_CALL_AUDIO_OWNER } from './replyPlayback';
-import { useVoiceCallSession } from './useVoiceCallSession';
-import type { VoiceCallSnapshot } from './voiceCallController';
-import { isVoiceCallTargetType, type VoiceCallRouteState } from './voiceCallRoute';
+import { MISSING_CALL_CONTEXT_TEXT, resolveVoiceCallContext } from './callScreenModel';
+import { VoiceCallPanel } from './VoiceCallPanel';
 
-function phaseWords(call: VoiceCallSnapshot): string {
-  if (call.ending) return '正在挂断…';
-  if (call.connectionStatus === 'failed') return '通话未接通';
-  if (call.connectionStatus === 'idle') return call.loading ? '正在接通…' : '通话已结束';
-  if (call.connectionStatus === 'preparing') return '正在接通…';
-  if (call.userSpeaking) return '正在听您说…';
-  if (call.aiSpeaking || call.turnStatus === 'SPEAKING') return '对方正在说话';
-  if (call.turnStatus === 'PENDING' || call.turnStatus === 'STREAMING') {
-    return call.opening ? '对方正在开口…' : '对方正在想…';
-  }
-  return '请说话';
-}
-
-/** The call without its screen: what phase it is in, what the reply says, and the way out. */
+/** The call route: checks who is called, then shows the call or the error view. */
 export default function VoiceCallPage() {
   const params = useParams();
-  const state = (useLocation().state ?? {}) as VoiceCallRouteState;
+  const location = useLocation();
+  const navigate = useNavigate();
   const { goBack } = useAppBackNavigation();
-  const targetType = isVoiceCallTargetType(params.targetType) ? params.targetType : null;
-  const targetId = params.targetId?.trim() || null;
-  useForegroundAudioOwner(VOICE_CALL_AUDIO_OWNER, true);
-  const call = useVoiceCallSession({
-    visible: true,
-    targetType,
-    targetId,
-    familyConversationContext: state.familyConversationContext?.familySpaceId
-      ? (state.familyConversationContext as Parameters<
-          typeof useVoiceCallSession
-        >[0]['familyConversationContext'])
-      : null,
-  });
-  const over = call.connectionStatus === 'idle' && !call.loading && !call.ending;
-  const failed = call.connectionStatus === 'failed';
+  const context = resolveVoiceCallContext(params, location.state);
+
+  if (!context) {
+    return (
+      <main className="flex min-h-dvh items-center justify-center bg-black px-6">
+        <p
+          className="rounded-2xl bg-white/10 px-6 py-5 text-center text-lg text-white"
+          role="alert"
+        >
+          {MISSING_CALL_CONTEXT_TEXT}
+        </p>
+      </main>
+    );
+  }
+
+  const onClose = () => {
+    if (context.backPath) void navigate(context.backPath, { replace: true });
+    else goBack();
+  };
+  const onSwitchToImmersive = context.typingOffered
+    ? (sessionId: string | null) => {
+        void navigate(buildImmersiveCharacterPath({ characterId: context.targetId, sessionId }), {
+          replace: true,
+          state: {
+            appBackTarget: context.backPath,
+            autoSendImageUrl: context.autoSendImageUrl,
+            familyConversationContext: context.familyConversationContext,
+          },
+        });
+      }
+    : undefined;
 
   return (
-    <main className="flex min-h-dvh flex-col items-center justify-between bg-surface px-6 py-10 text-on-surface">
-      <header className="text-center">
-        <h1 className="font-semibold text-xl">{state.title?.trim() || '语音通话'}</h1>
-        <p
-          className="mt-2 text-base text-on-surface-variant"
-          aria-live="polite"
-          data-testid="call-phase"
-        >
-          {phaseWords(call)}
-        </p>
-      </header>
-      <section className="w-full max-w-md flex-1 py-8" aria-live="polite">
-        {call.revealText ? (
-          <p className="whitespace-pre-wrap text-lg leading-relaxed" data-testid="call-reply">
-            {call.revealText}
-          </p>
-        ) : null}
-        {call.turnNotice ? (
-          <p className="mt-4 text-base text-on-surface-variant" role="status">
-            {call.turnNotice}
-          </p>
-        ) : null}
-        {call.error ? (
-          <p className="mt-4 text-base text-error" role="alert">
-            {call.error}
-          </p>
-        ) : null}
-      </section>
-      <footer className="flex w-full max-w-md flex-col items-center gap-3">
-        {failed || over ? (
-          <>
-            <button
-              type="button"
-              className="min-h-12 w-full rounded-full bg-primary px-6 text-lg text-on-primary"
-              onClick={() => void call.retry()}
-            >
-              重新拨打
-            </button>
-            <button
-              type="button"
-              className="min-h-12 w-full rounded-full px-6 text-lg"
-              onClick={() => goBack()}
-            >
-              返回
-            </button>
-          </>
-        ) : (
-          <button
-            type="button"
-            className="min-h-14 w-full rounded-full bg-error px-6 font-semibold text-lg text-white disabled:opacity-60"
-            disabled={call.ending}
-            onClick={() => void call.end('manual_end')}
-          >
-            挂断
-          </button>
-        )}
-      </footer>
-    </main>
+    <VoiceCallPanel
+      key={`${context.targetType}:${context.targetId}`}
+      targetType={context.targetType}
+      targetId={context.targetId}
+      title={context.title}
+      avatarImageUrl={context.avatarImageUrl}
+      isCloneCharacter={context.isCloneCharacter}
+      sceneBackgroundUrl={context.sceneBackgroundUrl}
+      speakers={context.speakers}
+      familyConversationContext={context.familyConversationContext}
+      familyLettersMode={context.familyLettersMode}
+      onSwitchToImmersive={onSwitchToImmersive}
+      onClose={onClose}
+    />
   );
 }

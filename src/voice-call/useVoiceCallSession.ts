@@ -19,6 +19,7 @@ export interface UseVoiceCallSessionOptions {
     billedMinutes: number;
   }): void;
   onVideoPrepareFailed?(code: string): void;
+  confirmVideoSwitch?(): Promise<boolean>;
   /** Replaces the real services (tests). */
   deps?: Partial<VoiceCallDeps>;
 }
@@ -37,6 +38,7 @@ export function useVoiceCallSession(options: UseVoiceCallSessionOptions) {
       ) ?? null) as NormalizedFamilyConversationContext | null,
       onCreditInsufficient: options.onCreditInsufficient,
       onVideoPrepareFailed: options.onVideoPrepareFailed,
+      confirmVideoSwitch: options.confirmVideoSwitch,
     });
   });
 

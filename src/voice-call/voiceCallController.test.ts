@@ -455,6 +455,26 @@ describe('call mode and credits', () => {
   });
 
   it.each([
+    ['yes switches to video', true, 1, 'video'],
+    ['no stays in voice and asks the server nothing', false, 0, 'voice'],
+  ])('a READY asks the screen first: %s', async (_case, answer, requests, mode) => {
+    const h = await connected();
+    const confirmVideoSwitch = vi.fn(async () => answer);
+    h.controller.setInputs({
+      targetType: 'character',
+      targetId: 'c-1',
+      familyConversationContext: null,
+      confirmVideoSwitch,
+    });
+    h.api.switchCallMode.mockResolvedValue({ callMode: 'video' });
+    await h.emit({ type: 'video.asset.progress', stage: 'READY', progress: 100, errorCode: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirmVideoSwitch).toHaveBeenCalledTimes(1);
+    expect(h.api.switchCallMode).toHaveBeenCalledTimes(requests);
+    expect(h.state().callMode).toBe(mode);
+  });
+
+  it.each([
     ['a failed progress with its code', 'VIDEO_FACE_CHECK_FAILED', 'VIDEO_FACE_CHECK_FAILED'],
     ['a failed progress without a code', null, 'VIDEO_ASSET_PREPARE_FAILED'],
   ])('%s reports %s', async (_case, errorCode, reported) => {

@@ -81,6 +81,8 @@ export interface VoiceCallInputs {
     billedMinutes: number;
   }): void;
   onVideoPrepareFailed?(code: string): void;
+  /** Asked before a paid video mode is entered; no answer means yes. */
+  confirmVideoSwitch?(): Promise<boolean>;
 }
 
 export interface VoiceCallDeps {
@@ -624,6 +626,22 @@ export class VoiceCallController {
     await this.switchToVideo();
   }
 
+  private async offerVideo(): Promise<void> {
+    const session = this.session;
+    const ask = this.inputs.confirmVideoSwitch;
+    if (ask) {
+      let accepted = false;
+      try {
+        accepted = await ask();
+      } catch {
+        accepted = false;
+      }
+      // Refused, or the call moved on while the user was deciding: stay in voice.
+      if (!accepted || this.session !== session || !this.mounted) return;
+    }
+    await this.switchToVideo();
+  }
+
   private async switchToVideo(): Promise<void> {
     const session = this.session;
     if (!session) {
@@ -703,7 +721,7 @@ export class VoiceCallController {
         });
         return;
       case 'video.asset.progress':
-        if (event.stage === 'READY') void this.switchToVideo();
+        if (event.stage === 'READY') void this.offerVideo();
         else if (event.stage === 'FAILED') {
           this.failVideoPrepare(event.errorCode || 'VIDEO_ASSET_PREPARE_FAILED');
         }

@@ -52,7 +52,7 @@ export interface LevelMeter {
 
 type AudioContextClass = typeof AudioContext;
 
-function audioContextClass(): AudioContextClass | null {
+export function audioContextClass(): AudioContextClass | null {
   const scope = globalThis as unknown as {
     AudioContext?: AudioContextClass;
     webkitAudioContext?: AudioContextClass;
@@ -115,4 +115,13 @@ export function createLevelMeter(stream: MediaStream, fftSize = 512): LevelMeter
       }
     },
   };
+}
+
+export type CameraFacing = 'user' | 'environment';
+
+/** A video-only stream of one camera; null when the platform offers no camera access. */
+export async function openCameraStream(facing: CameraFacing): Promise<MediaStream | null> {
+  const media = globalThis.navigator?.mediaDevices;
+  if (!media?.getUserMedia) return null;
+  return media.getUserMedia({ audio: false, video: { facingMode: facing } });
 }
