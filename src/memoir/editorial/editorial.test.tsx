@@ -218,7 +218,8 @@ describe('ContactUsDialog', () => {
     const writeText = vi
       .fn()
       .mockResolvedValueOnce(undefined)
-      .mockRejectedValueOnce(new Error('no'));
+      // Refused from then on, the library's own clipboard try included.
+      .mockRejectedValue(new Error('no'));
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     renderDialog({ mode: 'qrcode' });
     const copy = screen.getByRole('button', { name: /memory-service/ });
