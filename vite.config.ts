@@ -5,6 +5,7 @@ import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
+import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
 
 export default defineConfig(({ mode }) => {
@@ -20,7 +21,10 @@ export default defineConfig(({ mode }) => {
     mode === 'test' ? null : tailwindcss(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
+    versionFile(),
     loginShell(),
+    appPageHead({ siteOrigin: env.VITE_SITE_ORIGIN, mediaOrigin: env.VITE_MEDIA_ORIGIN }),
+    mode === 'test' ? null : serviceWorker(),
   ];
   if (!realBackend && mode !== 'test') {
     const loadHandlers = async () => (await import('./mock/handlers/index.ts')).handlers;
@@ -29,6 +33,8 @@ export default defineConfig(({ mode }) => {
     plugins.push(fakeBackend(loadHandlers, '/connect'));
     // "/weekly/" stands in for the public site's digest pages.
     plugins.push(fakeBackend(loadHandlers, '/weekly'));
+    // The public site's update manifest (VITE_UPDATE_MANIFEST_ORIGINS pointed at this server).
+    plugins.push(fakeBackend(loadHandlers, '/download'));
   }
   const proxy = realBackend
     ? { '/api/': { target: realBackend, changeOrigin: true, secure: true } }

@@ -37,29 +37,28 @@ describe('uploading photos on the manage albums page', () => {
     });
     const allPanel = page.locator('[data-album-panel="all"]');
     const cards = allPanel.getByRole('button', { name: /^查看照片/ });
+    // Only the cards near the screen are in the page; uploads named by their files show as
+    // "家庭照片" and come first.
+    const uploadedSelector = '[data-album-panel="all"] button[aria-label="查看照片 家庭照片"]';
     await page.goto(`${origin}/manage/albums`);
     await cards.first().waitFor();
-    const before = await cards.count();
+    const before = await page.locator(uploadedSelector).count();
 
     await page.getByRole('button', { name: '新增图片' }).click();
     await page.locator('input[type="file"][multiple]').setInputFiles(photoFiles());
     const queueView = page.getByRole('region', { name: '上传列表' });
     await queueView.getByText('已完成 3 张').waitFor({ timeout: 15_000 });
     await page.waitForFunction(
-      (count) =>
-        document.querySelectorAll('[data-album-panel="all"] button[aria-label^="查看照片"]')
-          .length === count,
-      before + 3,
+      ([selector, count]) => document.querySelectorAll(selector as string).length === count,
+      [uploadedSelector, before + 3] as const,
     );
     await page.screenshot({ path: 'test-results/album-upload.png' });
 
     await page.reload();
     await cards.first().waitFor();
     await page.waitForFunction(
-      (count) =>
-        document.querySelectorAll('[data-album-panel="all"] button[aria-label^="查看照片"]')
-          .length === count,
-      before + 3,
+      ([selector, count]) => document.querySelectorAll(selector as string).length === count,
+      [uploadedSelector, before + 3] as const,
     );
     // The uploads are the newest photos: the first three cards show them.
     const firstImages = await allPanel

@@ -22,8 +22,19 @@ export interface PageProblems {
   pageErrors: string[];
 }
 
+export interface BrowserLaunchOptions {
+  /** Chromium's synthetic microphone, granted without a prompt, with media allowed to autoplay. */
+  fakeMicrophone?: boolean;
+}
+
+const FAKE_MICROPHONE_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /** One browser per test file; each test gets a fresh context (clean storage) at phone size. */
-export function launchBrowserPerFile() {
+export function launchBrowserPerFile(options: BrowserLaunchOptions = {}) {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -36,6 +47,7 @@ export function launchBrowserPerFile() {
         '--no-first-run',
         '--disable-quic',
         '--disable-gpu',
+        ...(options.fakeMicrophone ? FAKE_MICROPHONE_ARGS : []),
       ],
     });
   });
@@ -48,8 +60,14 @@ export function launchBrowserPerFile() {
     baseUrl: () => inject('baseUrl'),
     async newPage(init?: {
       localStorage?: Record<string, string>;
+      /** Only the offline-app suite lets the built app's service worker run. */
+      serviceWorkers?: 'allow' | 'block';
+      userAgent?: string;
     }): Promise<{ page: Page; problems: PageProblems }> {
       const context = await browser.newContext({
+        // A worker would answer later requests from its cache and outlive the test's routes.
+        serviceWorkers: init?.serviceWorkers ?? 'block',
+        userAgent: init?.userAgent,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         isMobile: true,
@@ -57,6 +75,12 @@ export function launchBrowserPerFile() {
         locale: 'zh-CN',
       });
       contexts.push(context);
+      if ((init?.serviceWorkers ?? 'block') === 'block') {
+        // Blocked, the browser still offers a register call that answers nothing; the app sees none.
+        await context.addInitScript(() => {
+          delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+        });
+      }
       if (init?.localStorage) {
         const entries = init.localStorage;
         await context.addInitScript((values) => {

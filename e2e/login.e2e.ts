@@ -44,6 +44,33 @@ describe('signing in by phone', () => {
     expect(new URL(page.url()).origin).toBe(browser.baseUrl());
   });
 
+  it('keeps the phone, the code, the countdown and the tick across the legal pages', async () => {
+    const { page, problems } = await browser.newPage();
+    await page.goto(url('/login'));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    await page.getByLabel('手机号').fill(phone);
+    await enterSmsCode(page, browser.baseUrl(), phone);
+    const code = await page.getByLabel('验证码').inputValue();
+    await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
+    for (const [link, title] of [
+      ['《用户协议》', '用户协议'],
+      ['《隐私政策》', '隐私政策'],
+    ] as const) {
+      await page.getByRole('link', { name: link }).click();
+      await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.waitForURL((u) => u.pathname === '/login');
+      expect(await page.getByLabel('手机号').inputValue()).toBe(phone);
+      expect(await page.getByLabel('验证码').inputValue()).toBe(code);
+      expect(await page.getByRole('checkbox').isChecked()).toBe(true);
+      await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    }
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL((u) => u.pathname === '/family/resolve');
+    expect(problems.pageErrors).toEqual([]);
+  });
+
   it('opens the legal documents signed out', async () => {
     const { page, problems } = await browser.newPage();
     await page.goto(url('/settings/privacy'));
@@ -88,6 +115,33 @@ describe('the first paint of the login screen', () => {
     // The tap on the shell's code button is not lost.
     await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
     expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('stays the largest paint after the page takes over', async () => {
+    const { page } = await browser.newPage();
+    await page.addInitScript(() => {
+      const seen: { inShell: boolean; size: number }[] = [];
+      (window as unknown as { __largest: typeof seen }).__largest = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          element: Element | null;
+          size: number;
+        })[]) {
+          seen.push({ inShell: Boolean(entry.element?.closest('#login-shell')), size: entry.size });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(url('/login'));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    // The runtime projection (a longer app name) has arrived by now as well.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const largest = await page.evaluate(
+      () => (window as unknown as { __largest: { inShell: boolean }[] }).__largest,
+    );
+    expect(largest.length).toBeGreaterThan(0);
+    expect(largest.at(-1)?.inShell).toBe(true);
   });
 
   it('is never shown to a signed-in visitor', async () => {

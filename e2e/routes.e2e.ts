@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type Finding, seriousAxeViolations, smallTargetsAndText } from './accessibility';
 import { demoSession, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
@@ -83,6 +84,60 @@ describe('routing in the built app', () => {
       expect(overflow, path).toBeLessThanOrEqual(0);
     }
     expect(problems.consoleErrors).toEqual([]);
+  });
+});
+
+describe('accessibility for elders', () => {
+  const check = async (page: import('playwright-core').Page, findings: Finding[]) => {
+    findings.push(...(await seriousAxeViolations(page)), ...(await smallTargetsAndText(page)));
+  };
+
+  it('has no serious axe finding, no tap target under 44 px and no text under 12 px', async () => {
+    const findings: Finding[] = [];
+    const { page: login } = await browser.newPage();
+    await login.goto(url('/login'));
+    await login.locator('#login-shell').waitFor({ state: 'detached' });
+    // A new number brings the agreement row with its tick.
+    await login.getByLabel('手机号').fill(`135${String(Date.now()).slice(-8)}`);
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await login.getByText('首次登录即默认注册').waitFor();
+    await check(login, findings);
+
+    // Operator popups stay away (they show once); the photo tap guide is checked as it shows.
+    const popupsShown = Object.fromEntries(
+      [
+        '5f0c2a8e-1d47-4c3b-9a61-2e8f7b9c0d11',
+        '7a3e9b21-6c58-4f0d-8e2a-91b4c7d3e522',
+        '9c6d4f13-2b7a-4e8c-a5d9-3f1e8b6a7c33',
+      ].map((id) => [`page_popup_shown_${id}`, 'true']),
+    );
+    const { page } = await browser.newPage({
+      localStorage: { ...(await demoSession(browser.baseUrl())), ...popupsShown },
+    });
+    await page.goto(url('/elder/albums'));
+    const guide = page.getByRole('button', { name: '新手引导，点击任意位置关闭' });
+    await guide.waitFor();
+    findings.push(...(await seriousAxeViolations(page)));
+    await guide.click();
+    for (const path of [
+      '/elder/home',
+      '/elder/albums',
+      '/manage/albums',
+      '/manage/home',
+      '/family/resolve',
+      '/play/c/abc',
+      '/nowhere',
+      '/settings/agreement',
+    ]) {
+      await page.goto(url(path));
+      await page.waitForLoadState('networkidle');
+      // Past the page transition and the list placeholders.
+      await page.waitForTimeout(500);
+      const before = findings.length;
+      await check(page, findings);
+      for (const finding of findings.slice(before)) finding.where = `${path} ${finding.where}`;
+    }
+    expect(findings).toEqual([]);
   });
 });
 

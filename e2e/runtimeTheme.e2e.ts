@@ -54,7 +54,7 @@ describe('runtime theme in the built app', () => {
     projection = withoutTokens;
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.waitForFunction(() => document.title === 'Morvane-帮父母留住回忆');
-    expect(await paintedColor(page, '返回首页', 'backgroundColor')).toEqual([176, 122, 58, 255]);
+    expect(await paintedColor(page, '返回首页', 'backgroundColor')).toEqual([157, 107, 46, 255]);
     expect(await paintedColor(page, '返回首页', 'color')).toEqual([255, 255, 255, 255]);
     const inline = await page.evaluate(() => document.documentElement.getAttribute('style') ?? '');
     expect(inline).not.toMatch(/--(color|radius|font)-/);
@@ -66,6 +66,6 @@ describe('runtime theme in the built app', () => {
     await page.route('**/api/runtime-projection', () => undefined);
     await page.goto(url('/nowhere'));
     await page.getByRole('heading', { name: '页面找不到了' }).waitFor();
-    expect(await paintedColor(page, '返回首页', 'backgroundColor')).toEqual([176, 122, 58, 255]);
+    expect(await paintedColor(page, '返回首页', 'backgroundColor')).toEqual([157, 107, 46, 255]);
   });
 });

@@ -2,10 +2,12 @@
 
 import { DEMO_USER, newId } from './db.ts';
 import {
+  addAiCharacter,
   addAlbum,
   addCharacter,
   addMember,
   addPhoto,
+  addQuickReply,
   addUser,
   type ChapterRecord,
   changeCredits,
@@ -14,7 +16,7 @@ import {
   type InterviewRecord,
   systemAlbum,
 } from './familyStore.ts';
-import { seedPhotoKey } from './media.ts';
+import { mediaUrl, seedPhotoKey, toneClipKey } from './media.ts';
 
 export const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_ELDER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
@@ -80,7 +82,100 @@ const SEED_PHOTOS: {
   { album: '旅行', caption: '和老姐妹们去黄山', year: 2012, location: '黄山', size: [240, 320] },
 ];
 
+type SeedClones = ReturnType<typeof seedCloneRelatives>;
+
+function photoPeople(index: number, elderId: string, sonId: string, clones: SeedClones) {
+  if (index === 6) return [elderId, clones.grandpa.id];
+  if (index === 7) return [elderId, clones.grandpa.id, clones.daughter.id];
+  if (index === 9) return [elderId, clones.daughter.id, clones.grandson.id];
+  if (index === 8) return [sonId];
+  return index % 3 === 0 ? [elderId] : [];
+}
+
+/** Relatives cloned from real people: own voice and cover, made by the demo account. */
+function seedCloneRelatives(familySpaceId: string) {
+  const clone = (
+    characterName: string,
+    relationLabel: string,
+    shortDesc: string,
+    seed: number,
+    extra: { isPrimary?: boolean; description?: string; personality?: string } = {},
+  ) => {
+    const avatarKey = seedPhotoKey(seed, 320, 320);
+    const character = addAiCharacter({
+      creatorUserId: DEMO_USER.id,
+      characterName,
+      shortDesc,
+      description: extra.description ?? null,
+      personality: extra.personality ?? null,
+      userRelation: relationLabel,
+      avatarKey,
+      isCloneCharacter: true,
+      referenceAudioUrl: mediaUrl(toneClipKey(3000)),
+      topicPool: ['家常', '往事'],
+    });
+    return addCharacter({
+      familySpaceId,
+      characterId: character.id,
+      characterName,
+      characterRole: 'family',
+      relationLabel,
+      isPrimary: extra.isPrimary ?? false,
+      isCloneCharacter: true,
+      shortDesc,
+      description: extra.description ?? null,
+      avatarKey,
+    });
+  };
+  const grandpa = clone('陈志明', '老伴', '话不多，却总记得外婆爱吃什么', 20, {
+    isPrimary: true,
+    description: '1948年生，纺织厂的机修师傅，会修收音机，爱下象棋。',
+    personality: '慢条斯理，爱讲道理',
+  });
+  const daughter = clone('林慧', '女儿', '外婆的小女儿，在上海当老师', 21, {
+    personality: '温柔细心，说话带笑',
+  });
+  const grandson = clone('小杰', '外孙', '', 22, {
+    description: '在读大学，最爱听外婆讲老故事。',
+  });
+  addQuickReply({
+    characterId: grandpa.characterId,
+    name: '晚安问候',
+    triggerType: 'keyword',
+    triggerPattern: '晚安 睡了',
+    actionContent: '早点睡，被子盖好，明天我陪你去公园走走。',
+    recentHitCount: 3,
+  });
+  addQuickReply({
+    characterId: grandpa.characterId,
+    name: '想念的时候',
+    triggerType: 'regex',
+    triggerPattern: '/想你|想念/',
+    actionType: 'replace',
+    actionContent: '我也想你，你看看咱们的老照片，我一直都在。',
+    sortOrder: 1,
+  });
+  return { grandpa, daughter, grandson };
+}
+
+/** Characters of no family, offered to everyone. */
+function seedPublicCharacters() {
+  addAiCharacter({
+    characterName: '越剧老师',
+    shortDesc: '陪你唱一段《梁祝》',
+    avatarKey: seedPhotoKey(30, 320, 320),
+    isPublic: true,
+  });
+  addAiCharacter({
+    characterName: '养生顾问',
+    shortDesc: '讲讲四季饮食和起居',
+    avatarKey: seedPhotoKey(31, 320, 320),
+    isPublic: true,
+  });
+}
+
 export function seedDemo(): void {
+  seedPublicCharacters();
   addUser({ id: DEMO_ELDER_USER_ID, phone: '13800000001', nickname: '外婆', name: '林秀英' });
   addUser({ id: DEMO_SON_USER_ID, phone: '13800000002', nickname: '建国', name: '林建国' });
   const space = createSpaceRecords({ id: DEMO_SPACE_ID, name: '林家的回忆', createdAt: at(0) });
@@ -98,7 +193,8 @@ export function seedDemo(): void {
     birthYear: 1950,
     hometown: '浙江绍兴',
     occupations: ['纺织厂工人'],
-    traits: ['爽朗', '手巧', '爱唱戏'],
+    // Traits not filled in yet: the profile card shows "待完善".
+    traits: [],
     lifeEvents: [
       { year: 1968, type: 'work', text: '进杭州纺织厂' },
       { year: 1972, type: 'marriage', text: '与陈志明结婚' },
@@ -108,12 +204,19 @@ export function seedDemo(): void {
     familySpaceId: space.id,
     characterName: '林建国',
     characterRole: 'family',
-    isPrimary: true,
     relationLabel: '儿子',
     shortDesc: '外婆的大儿子',
     avatarKey: seedPhotoKey(8, 320, 240),
     gender: 'male',
     birthYear: 1976,
+  });
+  const clones = seedCloneRelatives(space.id);
+  addCharacter({
+    familySpaceId: space.id,
+    characterName: '王阿姨',
+    characterRole: 'family',
+    relationLabel: '老邻居',
+    shortDesc: '住在对门的老邻居',
   });
   addMember({
     familySpaceId: space.id,
@@ -173,7 +276,8 @@ export function seedDemo(): void {
       takenYear: photo.year,
       locationText: photo.location ?? null,
       peopleText: photo.people ?? null,
-      familyCharacterIds: index % 3 === 0 ? [elder.id] : index === 8 ? [son.id] : [],
+      familyCharacterIds: photoPeople(index, elder.id, son.id, clones),
+      chatCharacterIds: index === 7 ? [clones.daughter.id] : [],
       protagonistAssetSlotKey: photo.slot ?? null,
       createdAt: at(60 + index * 90),
     });
@@ -186,6 +290,19 @@ export function seedDemo(): void {
         transcriptText: '那时候院子里有一棵桂花树。\n外公每天早上去河边挑水，外婆在灶间做早饭。',
         pendingTranscript: '',
         createdAt: at(2000),
+      };
+      family.interviews.set(interview.id, interview);
+    }
+    if (index === 7) {
+      // Recorded, not yet written out: the transcript comes with the first look.
+      const interview: InterviewRecord = {
+        id: newId(),
+        familySpaceId: space.id,
+        imageAssetId: link.imageAssetId,
+        summaryText: '外婆说起那年春天一家四口去西湖的事。',
+        transcriptText: null,
+        pendingTranscript: '那天建国非要坐船，划到湖心亭才肯回来。\n照片是外公借了厂里的相机拍的。',
+        createdAt: at(2100),
       };
       family.interviews.set(interview.id, interview);
     }
@@ -222,4 +339,35 @@ export function seedDemo(): void {
   if (recharge > 0) changeCredits(space.id, recharge, 'recharge', {}, at(100));
   changeCredits(space.id, reward, 'reward', { reason: '新家庭礼包' }, at(101));
   changeCredits(space.id, -spent, 'consume', { featureName: '老照片修复' }, at(500));
+  addExtraPhotos(space.id, albums.get('老照片') ?? null);
+}
+
+const EXTRA_SIZES: [number, number][] = [
+  [240, 320],
+  [320, 240],
+  [300, 300],
+  [360, 240],
+  [240, 360],
+];
+
+/**
+ * MOCK_DEMO_PHOTOS=N adds N generated photos to the demo space (at most 5000), for trying the
+ * album with a large family archive. They are older than the seed's own photos.
+ */
+function addExtraPhotos(familySpaceId: string, albumId: string | null): void {
+  const count = Math.min(5000, Math.max(0, Math.floor(Number(process.env.MOCK_DEMO_PHOTOS) || 0)));
+  for (let index = 0; index < count; index += 1) {
+    const [width, height] = EXTRA_SIZES[index % EXTRA_SIZES.length] as [number, number];
+    addPhoto({
+      familySpaceId,
+      mediaKey: seedPhotoKey(100 + index, width, height),
+      width,
+      height,
+      originalFileName: `archive-${index + 1}.png`,
+      familyAlbumId: albumId,
+      caption: `老照片 ${index + 1}`,
+      takenYear: 1950 + (index % 60),
+      createdAt: at(-1 - index),
+    });
+  }
 }

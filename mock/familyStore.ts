@@ -84,6 +84,52 @@ export interface CharacterRecord {
   lifeEvents: { year: number; type: string; text: string }[];
 }
 
+/** The AI character behind a family character, or one of its own (public, or not bound). */
+export interface AiCharacterRecord {
+  id: string;
+  creatorUserId: string | null;
+  characterName: string;
+  characterRole: 'elder' | 'family';
+  shortDesc: string | null;
+  description: string | null;
+  personality: string | null;
+  userRelation: string | null;
+  topicPool: string[];
+  tagList: string[];
+  avatarKey: string | null;
+  isCloneCharacter: boolean;
+  isPublic: boolean;
+  coverGenStatus: 'idle' | 'generating' | 'failed';
+  coverGenTaskId: string | null;
+  coverGenErrorMsg: string | null;
+  /** Job ticks left until a running cover generation ends. */
+  coverGenTicksLeft: number;
+  referenceAudioUrl: string | null;
+  voiceLibraryId: string | null;
+  gender: string | null;
+  birthYear: number | null;
+  hometown: string | null;
+  occupations: string[];
+  traits: string[];
+  lifeEvents: { year: number; type: string }[];
+  worldInfoId: string | null;
+}
+
+export interface QuickReplyRecord {
+  id: string;
+  characterId: string;
+  name: string;
+  triggerType: 'always' | 'keyword' | 'regex';
+  triggerPattern: string | null;
+  actionType: 'inject' | 'replace';
+  actionContent: string;
+  injectPosition: 'system' | 'user';
+  injectDepth: number;
+  enabled: boolean;
+  sortOrder: number;
+  recentHitCount: number;
+}
+
 export interface CreditLogRecord {
   id: string;
   familySpaceId: string;
@@ -135,6 +181,9 @@ function emptyState() {
     assets: new Map<string, AssetRecord>(),
     photoLinks: new Map<string, PhotoLinkRecord>(),
     characters: new Map<string, CharacterRecord>(),
+    aiCharacters: new Map<string, AiCharacterRecord>(),
+    quickReplies: new Map<string, QuickReplyRecord>(),
+    voiceConsents: new Set<string>(),
     wallets: new Map<string, number>(),
     creditLogs: [] as CreditLogRecord[],
     interviews: new Map<string, InterviewRecord>(),
@@ -215,6 +264,14 @@ export function addAlbum(
   return album;
 }
 
+/** Where a photo sent without an album goes: the space's first ordinary album, made when none is. */
+export function defaultOrdinaryAlbum(familySpaceId: string): AlbumRecord {
+  const ordinary = [...family.albums.values()]
+    .filter((album) => album.familySpaceId === familySpaceId && album.systemType === null)
+    .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  return ordinary[0] ?? addAlbum(familySpaceId, '家庭相册');
+}
+
 export function systemAlbum(familySpaceId: string, systemType: AlbumRecord['systemType']) {
   return [...family.albums.values()].find(
     (album) => album.familySpaceId === familySpaceId && album.systemType === systemType,
@@ -245,8 +302,87 @@ export function addCharacter(
     ...input,
   };
   family.characters.set(record.id, record);
+  if (!family.aiCharacters.has(record.characterId)) {
+    addAiCharacter({
+      id: record.characterId,
+      characterName: record.characterName,
+      characterRole: record.characterRole,
+      isCloneCharacter: record.isCloneCharacter,
+      shortDesc: record.shortDesc,
+      description: record.description,
+      userRelation: record.relationLabel,
+      avatarKey: record.avatarKey,
+      gender: record.gender,
+      birthYear: record.birthYear,
+      hometown: record.hometown,
+      occupations: [...record.occupations],
+      traits: [...record.traits],
+      lifeEvents: record.lifeEvents.map(({ year, type }) => ({ year, type })),
+    });
+  }
   return record;
 }
+
+export function addAiCharacter(
+  input: Pick<AiCharacterRecord, 'characterName'> & Partial<AiCharacterRecord>,
+): AiCharacterRecord {
+  const record: AiCharacterRecord = {
+    id: newId(),
+    creatorUserId: null,
+    characterRole: 'family',
+    shortDesc: null,
+    description: null,
+    personality: null,
+    userRelation: null,
+    topicPool: [],
+    tagList: [],
+    avatarKey: null,
+    isCloneCharacter: false,
+    isPublic: false,
+    coverGenStatus: 'idle',
+    coverGenTaskId: null,
+    coverGenErrorMsg: null,
+    coverGenTicksLeft: 0,
+    referenceAudioUrl: null,
+    voiceLibraryId: null,
+    gender: null,
+    birthYear: null,
+    hometown: null,
+    occupations: [],
+    traits: [],
+    lifeEvents: [],
+    worldInfoId: null,
+    ...input,
+  };
+  family.aiCharacters.set(record.id, record);
+  return record;
+}
+
+export function addQuickReply(
+  input: Pick<QuickReplyRecord, 'characterId' | 'name' | 'actionContent'> &
+    Partial<QuickReplyRecord>,
+): QuickReplyRecord {
+  const record: QuickReplyRecord = {
+    id: newId(),
+    triggerType: 'keyword',
+    triggerPattern: null,
+    actionType: 'inject',
+    injectPosition: 'system',
+    injectDepth: 1,
+    enabled: true,
+    sortOrder: 0,
+    recentHitCount: 0,
+    ...input,
+  };
+  family.quickReplies.set(record.id, record);
+  return record;
+}
+
+/** World books any character may be bound to. */
+export const WORLD_INFOS = [
+  { worldInfoId: '3c0e8f6a-1b2d-4e5f-9a0b-7c8d9e0f1a21', worldInfoName: '绍兴老家' },
+  { worldInfoId: '3c0e8f6a-1b2d-4e5f-9a0b-7c8d9e0f1a22', worldInfoName: '纺织厂岁月' },
+];
 
 export function addPhoto(input: {
   familySpaceId: string;
@@ -260,6 +396,7 @@ export function addPhoto(input: {
   locationText?: string | null;
   peopleText?: string | null;
   familyCharacterIds?: string[];
+  chatCharacterIds?: string[];
   protagonistAssetSlotKey?: string | null;
   createdAt?: string;
 }): PhotoLinkRecord {
@@ -286,7 +423,7 @@ export function addPhoto(input: {
     peopleText: input.peopleText ?? null,
     eventTagsJson: [],
     familyCharacterIds: input.familyCharacterIds ?? [],
-    chatCharacterIds: [],
+    chatCharacterIds: input.chatCharacterIds ?? [],
     memoryStatus: 'new',
     protagonistAssetSlotKey: input.protagonistAssetSlotKey ?? null,
     createdAt,

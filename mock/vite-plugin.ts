@@ -52,7 +52,12 @@ export function fakeBackend(
           res.end();
           return;
         }
-        Readable.fromWeb(response.body as NodeReadableStream).pipe(res);
+        // Streams (the chat's event stream) go out piece by piece as the handler writes them:
+        // headers at once, no buffering, and the handler's stream stops when the client leaves.
+        const body = Readable.fromWeb(response.body as NodeReadableStream);
+        res.flushHeaders();
+        res.on('close', () => body.destroy());
+        body.pipe(res);
       } catch (error) {
         next(error);
       }

@@ -36,6 +36,7 @@ import { SectionCard } from '../../src/core/ui/SectionCard';
 import { StatusNotice } from '../../src/core/ui/StatusNotice';
 import { useBodyScrollLock } from '../../src/core/ui/useBodyScrollLock';
 import { useConfirm } from '../../src/core/ui/useConfirm';
+import { UpdateDialogPage } from './UpdateDialogPage';
 
 const PHOTO_IDS = Array.from({ length: 60 }, (_, index) => index);
 
@@ -238,6 +239,7 @@ const router = createBrowserRouter(
         { path: '/list', element: <ListPage /> },
         { path: '/detail/:id', element: <DetailPage /> },
         { path: '/brass', element: <BrassPage /> },
+        { path: '/update-dialog', element: <UpdateDialogPage /> },
         { path: '*', element: <NotFoundPage /> },
       ],
     },

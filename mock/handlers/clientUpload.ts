@@ -7,7 +7,7 @@ import { readImageSize } from '../png.ts';
 import { readUploadedImageType, readUploadForm } from '../requestParts.ts';
 
 const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
-const MAX_AUDIO_BYTES = 20 * 1024 * 1024;
+const MAX_AUDIO_BYTES = 50 * 1024 * 1024;
 const SMALL_IMAGE_SIDE = 200;
 
 const uploadOnce = idempotencyKeys();
@@ -44,7 +44,7 @@ export const clientUploadHandlers = [
     const read = await readUploadForm(request, '请选择要上传的文件');
     if (read instanceof Response) return read;
     const { file } = read;
-    if (file.size > MAX_AUDIO_BYTES) return fail(413, 'FILE_TOO_LARGE', '音频不能超过 20MB');
+    if (file.size > MAX_AUDIO_BYTES) return fail(413, 'FILE_TOO_LARGE', '音频不能超过 50MB');
     const bytes = new Uint8Array(await file.arrayBuffer());
     const fileKey = storeMedia(bytes, file.type || 'audio/webm', file.name);
     return ok({ url: mediaUrl(fileKey), fileKey });

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts';
 import {
   accessSpace,
   addPhoto,
+  defaultOrdinaryAlbum,
   family,
   isUuid,
   type PhotoLinkRecord,
@@ -114,7 +115,10 @@ async function storePhoto(request: Request, spaceId: string): Promise<Response> 
     height: size?.height ?? null,
     originalFileName: name,
     familyAlbumId:
-      album?.id ?? (slot ? (systemAlbum(spaceId, 'protagonist_profile')?.id ?? null) : null),
+      album?.id ??
+      (slot
+        ? (systemAlbum(spaceId, 'protagonist_profile')?.id ?? null)
+        : defaultOrdinaryAlbum(spaceId).id),
     caption: typeof form.get('caption') === 'string' ? (form.get('caption') as string) : null,
     familyCharacterIds: characterIds,
     protagonistAssetSlotKey: slot === null ? null : String(slot),

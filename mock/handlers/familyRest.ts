@@ -1,5 +1,6 @@
 import { mediaHandlers } from '../media.ts';
 import { bannerHandlers } from './banners.ts';
+import { characterHandlers } from './characters.ts';
 import { clientUploadHandlers } from './clientUpload.ts';
 import { creditHandlers } from './credits.ts';
 import { familyInviteHandlers } from './familyInvites.ts';
@@ -8,9 +9,10 @@ import { familySpaceHandlers } from './familySpaces.ts';
 import { memoirHandlers } from './memoir.ts';
 import { photoJobHandlers } from './photoJobs.ts';
 
-/** The family space, its photos and jobs, memoir, credits, invites, uploads, media files and banners. */
+/** The family space, its characters, photos and jobs, memoir, credits, invites, uploads, media files and banners. */
 export const familyRestHandlers = [
   ...familySpaceHandlers,
+  ...characterHandlers,
   ...familyPhotoHandlers,
   ...photoJobHandlers,
   ...memoirHandlers,

@@ -343,6 +343,7 @@ export const familySpaceHandlers = [
     family.characters.delete(found.character.id);
     for (const link of family.photoLinks.values()) {
       link.familyCharacterIds = link.familyCharacterIds.filter((id) => id !== found.character.id);
+      link.chatCharacterIds = link.chatCharacterIds.filter((id) => id !== found.character.id);
     }
     return ok(null);
   }),

@@ -39,8 +39,8 @@ function seedPopups(): MockPagePopup[] {
       mediaType: 'video',
       imageUrls: [],
       posterUrl: `${MEDIA}/call-poster.svg`,
-      // The fake has no video files: the player shows its failure state.
-      videoUrl: `${MEDIA}/call-intro.mp4`,
+      // The fake makes no videos: the app's own sample clip stands in.
+      videoUrl: '/samples/photo-motion.webm',
       targetType: null,
     },
     {

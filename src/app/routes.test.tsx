@@ -92,7 +92,7 @@ describe('route table, signed in', () => {
   it('draws the mode tabs inside the mode frame and the reader outside it', async () => {
     signIn();
     renderAt('/elder/family');
-    expect(await screen.findByRole('heading', { name: '家人' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '亲友' })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: '长辈端底部导航' })).toBeInTheDocument();
     renderAt('/manage/memories/read/some-chapter');
     expect(await screen.findByRole('heading', { name: '回忆录阅读' })).toBeInTheDocument();

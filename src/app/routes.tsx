@@ -18,6 +18,7 @@ import {
   RETIRED_PATHS,
 } from '@/core/router/paths';
 import { AppShell, type ShellOverlays } from '@/core/shell/AppShell';
+import { installPagePrefetch } from './pagePrefetch';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -232,6 +233,24 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
   ];
 }
 
+/** Fetches a page's unit (and the pages' stylesheet) without drawing it; failures are left. */
+export function preloadPage(name: string): void {
+  if (!(name in PAGE_LOADERS)) return;
+  withPageStyles(PAGE_LOADERS[name as PageName] as Loader)().catch(() => undefined);
+}
+
 export function createAppRouter() {
-  return createBrowserRouter(createRouteTable({ nativeApp: Capacitor.isNativePlatform() }));
+  const router = createBrowserRouter(createRouteTable({ nativeApp: Capacitor.isNativePlatform() }));
+  let lastPath = router.state.location.pathname;
+  installPagePrefetch(
+    preloadPage,
+    () => router.state.location.pathname,
+    (listener) =>
+      router.subscribe((state) => {
+        if (state.location.pathname === lastPath) return;
+        lastPath = state.location.pathname;
+        listener();
+      }),
+  );
+  return router;
 }

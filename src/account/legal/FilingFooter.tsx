@@ -9,7 +9,7 @@ export function FilingFooter({ className }: { className?: string }) {
   return (
     <footer
       className={mergeClassNames(
-        'flex flex-col items-center gap-1 text-[11px] leading-4 text-on-surface-variant',
+        'flex flex-col items-center gap-1 text-[12px] leading-4 text-on-surface-variant',
         className,
       )}
     >

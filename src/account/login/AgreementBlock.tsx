@@ -11,7 +11,8 @@ export function AgreementBlock({
 }) {
   return (
     <div className="mt-4 text-center text-[12px] text-white/85 leading-5">
-      <label className="inline-flex items-start gap-1.5">
+      {/* Padded to a 44 px tall tap area; the negative margin keeps the drawing in place. */}
+      <label className="-my-3 inline-flex items-start gap-1.5 py-3">
         <input
           type="checkbox"
           checked={agreed}
@@ -38,7 +39,7 @@ export function AgreementBlock({
           </Link>
         </span>
       </label>
-      <p className="mt-1 text-[11px] text-white/60">首次登录即默认注册</p>
+      <p className="mt-1 text-[12px] text-white/60">首次登录即默认注册</p>
     </div>
   );
 }

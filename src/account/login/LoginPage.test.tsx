@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAMILY_INVITE_CODE_KEY, REFERRAL_PENDING_KEY } from '@/core/api/familyInviteStorage';
+import { RequireAuth } from '@/core/router/guards';
 import { BrandingProvider, RuntimeProjectionProvider } from '@/core/runtime/providers';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useAuthStore } from '@/core/stores/authStore';
@@ -196,6 +197,29 @@ describe('phone sign-in', () => {
     const { where } = renderLogin('/login?redirect=%2Fwallet');
     await waitFor(() => expect(where()).toBe('/wallet'));
   });
+});
+
+describe('the way back after sign-in', () => {
+  it.each(['/photos/a%3Fb%23c', '/manage/albums?album=x%26y', '/manage/albums?q=50%25#top'])(
+    'a guarded %s comes back as it was',
+    async (start) => {
+      const user = userEvent.setup();
+      const router = createMemoryRouter(
+        [
+          { path: '/login', element: <Login /> },
+          { path: '*', element: <RequireAuth>{null}</RequireAuth> },
+        ],
+        { initialEntries: [start] },
+      );
+      render(<RouterProvider router={router} />);
+      await requestCode(user, DEMO_USER.phone);
+      await user.type(screen.getByLabelText('验证码'), peekSmsCode(DEMO_USER.phone) ?? '');
+      await user.click(screen.getByRole('button', { name: '登录' }));
+      await waitFor(() => expect(router.state.location.pathname).not.toBe('/login'));
+      const { pathname, search, hash } = router.state.location;
+      expect(`${pathname}${search}${hash}`).toBe(start);
+    },
+  );
 });
 
 describe('taking over the first-paint shell', () => {

@@ -12,6 +12,7 @@ import { WechatIcon } from '../wechat/WechatIcon';
 import { AgreementBlock } from './AgreementBlock';
 import { APP_LOGO_URL, finishLogin } from './finishLogin';
 import { LoginBackground } from './LoginBackground';
+import { clearLoginDraft } from './loginDraft';
 import { sanitizeLoginRedirect } from './loginRedirect';
 import { takeLoginShell } from './loginShell';
 import { PhoneLoginForm } from './PhoneLoginForm';
@@ -60,6 +61,7 @@ export default function Login() {
     async (result: LoginResult) => {
       finishingRef.current = true;
       setFinishing(true);
+      clearLoginDraft();
       await finishLogin(result, { redirectTo, navigate });
     },
     [navigate, redirectTo],
@@ -133,7 +135,7 @@ export default function Login() {
   }
 
   const compact = form.agreementShown;
-  const brandName = projection?.appIdentity?.appName?.trim() || BRAND_NAME;
+  const brandName = shell.brandName ?? (projection?.appIdentity?.appName?.trim() || BRAND_NAME);
   const brandLogo = branding?.logoUrl?.trim();
   const loginMedia = projection?.contentProjection?.loginPageConfig;
   const videoUrl = loginMedia?.videoUrl?.trim();

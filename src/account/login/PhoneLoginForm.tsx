@@ -29,7 +29,7 @@ function LoginField({
     <FieldShell
       label={label}
       labelClassName="text-[13px]"
-      hint={hint ? <span className="text-primary">{hint}</span> : undefined}
+      hint={hint ? <span className="text-primary-dim">{hint}</span> : undefined}
       error={error}
       htmlFor={htmlFor}
       className="gap-1.5"
@@ -85,7 +85,7 @@ export function PhoneLoginForm({ form }: { form: LoginForm }) {
           type="button"
           onClick={() => void form.sendCode()}
           disabled={form.countdown > 0 || form.sending}
-          className="ml-2 shrink-0 border-outline-variant border-l pl-3 font-medium text-[14px] text-primary tabular-nums disabled:text-on-surface-variant/70"
+          className="relative tap-area ml-2 shrink-0 border-outline-variant border-l pl-3 font-medium text-[14px] text-primary-dim tabular-nums disabled:text-on-surface-variant/70"
         >
           {codeButtonLabel}
         </button>

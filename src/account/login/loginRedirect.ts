@@ -7,20 +7,16 @@ const HOME = '/';
 const UNSAFE_CHARACTERS = /[\\\u0000-\u001f\u007f]/;
 
 /**
- * The in-app path to open after sign-in, from the raw "redirect" query value. Only a path of this
- * app's origin is accepted; anything else, and the login page itself, gives "/".
+ * The in-app path to open after sign-in, from the "redirect" query value as the query parser gives
+ * it (already decoded once: decoding again would turn "%3F" in a path into a query). Only a path of
+ * this app's origin is accepted; anything else, and the login page itself, gives "/".
  */
 export function sanitizeLoginRedirect(
   raw: string | null | undefined,
   origin: string = window.location.origin,
 ): string {
   if (!raw) return HOME;
-  let target: string;
-  try {
-    target = decodeURIComponent(raw);
-  } catch {
-    return HOME;
-  }
+  const target = raw;
   if (!target.startsWith('/') || target.startsWith('//') || UNSAFE_CHARACTERS.test(target)) {
     return HOME;
   }

@@ -14,6 +14,11 @@ export interface LoginShellInput {
 
 export interface LoginShellHandover extends LoginShellInput {
   /**
+   * The name the shell painted under the logo, or null without a shell. The page keeps it while
+   * it takes over: a longer name painted later would become the screen's largest paint.
+   */
+  brandName: string | null;
+  /**
    * Removes the markup once the page's image is ready; the shell stays usable until then, so
    * `onRemoved` receives what it holds at that moment.
    */
@@ -33,8 +38,10 @@ function readShell(element: HTMLElement | null): LoginShellInput {
 export function takeLoginShell(): LoginShellHandover {
   const element = typeof document === 'undefined' ? null : document.getElementById(LOGIN_SHELL_ID);
   let removed = false;
+  const brandName = element?.querySelector('.ls-head p')?.textContent?.trim() || null;
   return {
     ...readShell(element),
+    brandName,
     remove: (onRemoved) => {
       if (!element) return;
       const done = () => {

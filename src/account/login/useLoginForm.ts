@@ -9,6 +9,7 @@ import { showToast } from '@/core/ui/toast';
 import { authApi, type LoginResult } from '../api/authApi';
 import { getErrorCode, getErrorMessage } from '../api/errorMessage';
 import { LAST_LOGIN_PHONE_KEY } from './finishLogin';
+import { readLoginDraft, secondsLeft, writeLoginDraft } from './loginDraft';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const SMS_CODE_PATTERN = /^\d{6}$/;
@@ -35,27 +36,47 @@ export type FinishLogin = (result: LoginResult) => Promise<void>;
 
 /** State of the login page and the phone sign-in; the WeChat flows share its invite and tick. */
 export function useLoginForm(finish: FinishLogin, initial: { phone?: string; code?: string } = {}) {
+  // Back from the legal pages the form is as it was left (a number typed into the first-paint
+  // shell wins over it).
+  const [draft] = useState(readLoginDraft);
   const [phone, setPhoneValue] = useState(
-    () => initial.phone || readStorage('local', LAST_LOGIN_PHONE_KEY) || '',
+    () => initial.phone || draft?.phone || readStorage('local', LAST_LOGIN_PHONE_KEY) || '',
   );
-  const [code, setCodeValue] = useState(initial.code ?? '');
-  const [inviteCode, setInviteValue] = useState('');
+  const [code, setCodeValue] = useState(initial.code || draft?.code || '');
+  const [inviteCode, setInviteValue] = useState(draft?.inviteCode ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [countdown, setCountdown] = useState(0);
+  const [countdownEndsAt, setCountdownEndsAt] = useState(draft?.countdownEndsAt ?? 0);
+  const [countdown, setCountdown] = useState(() => secondsLeft(countdownEndsAt));
   const [sending, setSending] = useState(false);
   const [phoneBusy, setPhoneBusy] = useState(false);
   const [wechatBusy, setWechatBusy] = useState(false);
-  const [inviteShown, setInviteShown] = useState(false);
-  const [agreementShown, setAgreementShown] = useState(false);
-  const [agreed, setAgreed] = useState(false);
+  const [inviteShown, setInviteShown] = useState(draft?.inviteShown ?? false);
+  const [agreementShown, setAgreementShown] = useState(draft?.agreementShown ?? false);
+  const [agreed, setAgreed] = useState(draft?.agreed ?? false);
+
+  useEffect(() => {
+    writeLoginDraft({
+      phone,
+      code,
+      inviteCode,
+      agreed,
+      agreementShown,
+      inviteShown,
+      countdownEndsAt,
+    });
+  }, [phone, code, inviteCode, agreed, agreementShown, inviteShown, countdownEndsAt]);
   // Taps land faster than renders: the refs keep a second request from starting.
   const inFlight = useRef({ sending: false, signingIn: false });
 
+  // Counted against its end, so a page left and come back to shows the time that is really left.
   useEffect(() => {
     if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((left) => left - 1), 1000);
+    const timer = setTimeout(
+      () => setCountdown((left) => Math.min(left - 1, secondsLeft(countdownEndsAt))),
+      1000,
+    );
     return () => clearTimeout(timer);
-  }, [countdown]);
+  }, [countdown, countdownEndsAt]);
 
   const setPhone = useCallback((value: string) => {
     setPhoneValue(value);
@@ -100,6 +121,7 @@ export function useLoginForm(finish: FinishLogin, initial: { phone?: string; cod
         reply.inviteCodeEligible === true && !getPendingFamilyInviteCode() && !isReferralPending(),
       );
       setAgreementShown(reply.registered === false);
+      setCountdownEndsAt(Date.now() + RESEND_SECONDS * 1000);
       setCountdown(RESEND_SECONDS);
       showToast('success', TEXT.codeSent);
     } catch (error) {

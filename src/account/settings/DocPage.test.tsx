@@ -1,17 +1,20 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { setPreviousInAppPath } from '@/core/navigation/backEntry';
 import { DOC_PAGES } from '../legal/docPages';
 import { computeFilingNumbers } from '../legal/filing';
 import DocPage from './DocPage';
 
-function renderDoc(path: string) {
+function renderDoc(path: string, before: string[] = []) {
   const router = createMemoryRouter(
     [
       { path: '/settings/:docKey', element: <DocPage /> },
       { path: '/settings', element: <p>settings</p> },
+      { path: '*', element: <p>elsewhere</p> },
     ],
-    { initialEntries: [path] },
+    { initialEntries: [...before, path], initialIndex: before.length },
   );
   render(<RouterProvider router={router} />);
   return router;
@@ -57,6 +60,19 @@ describe('DocPage', () => {
     expect(screen.getByRole('heading', { name: '证照信息' })).toBeInTheDocument();
     expect(screen.getByText('运营主体')).toBeInTheDocument();
     expect(screen.queryByText('公安备案号')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['opened straight from another site', [], null, '/'],
+    ['opened from the login page', ['/login'], '/login', '/login'],
+  ])('goes back in the app when %s', async (_name, before, previous, expected) => {
+    // The tab's history holds another site's page before ours.
+    window.history.pushState(null, '', '/settings/agreement');
+    setPreviousInAppPath(previous);
+    const router = renderDoc('/settings/agreement', before);
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(router.state.location.pathname).toBe(expected);
+    setPreviousInAppPath(null);
   });
 
   it('sends an unknown key to settings', async () => {

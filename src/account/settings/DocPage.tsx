@@ -1,4 +1,6 @@
-import { Navigate, useParams } from 'react-router';
+import { Navigate, useLocation, useParams } from 'react-router';
+import { DEFAULT_BACK_PATH, hasInAppBackHistory } from '@/core/navigation/backNavigation';
+import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { DOC_PAGES, isDocKey } from '../legal/docPages';
 import { getFilingNumbers } from '../legal/filing';
@@ -54,10 +56,16 @@ function LicensesPage() {
   );
 }
 
+const ROOT_FALLBACK = { fallback: DEFAULT_BACK_PATH, fallbackOptions: { replace: true } };
+
 function DocFrame({ title, children }: { title: string; children: React.ReactNode }) {
+  const location = useLocation();
+  const { goBack } = useAppBackNavigation();
+  // Opened straight from a link, the tab's history may be another site's: back stays in the app.
+  const back = () => goBack(hasInAppBackHistory(location) ? undefined : ROOT_FALLBACK);
   return (
     <div className="min-h-dvh bg-surface-container-low">
-      <AppHeader title={title} />
+      <AppHeader title={title} onBack={back} />
       <main className="mx-auto max-w-md space-y-3 px-4 pt-[calc(env(safe-area-inset-top)+4.25rem)] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
         {children}
       </main>

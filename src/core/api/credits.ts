@@ -3,7 +3,7 @@ import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
 import { IS_WECHAT_BROWSER, isNativeApp } from '../platform/flags';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
-import { apiPath, assertOrderNo, compactBody } from './ids';
+import { apiPath, compactBody } from './ids';
 
 export type CreditFeatureKey =
   'PHOTO_RESTORE' | 'PHOTO_VIDEO' | 'MEMOIR_WRITE' | 'MEMOIR_CHAPTER_VIDEO' | 'VIDEO_CALL';
@@ -137,7 +137,7 @@ export async function getCreditOrder(
   orderNo: string,
 ): Promise<CreditOrderStatus> {
   checkSpace(familySpaceId);
-  assertOrderNo(orderNo);
+  // The order number is the backend's own text: apiPath keeps it one segment, nothing more.
   return apiClient.get<CreditOrderStatus>(
     apiPath`/v1/family-spaces/${familySpaceId}/credit-orders/${orderNo}`,
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isUuid, requireUuid } from '../http/uuid';
-import { apiPath, assertOrderNo, compactBody } from './ids';
+import { apiPath, compactBody } from './ids';
 
 describe('identifier checks', () => {
   it.each([
@@ -17,8 +17,6 @@ describe('identifier checks', () => {
 
   it('words a refusal as the label followed by " 非法"', () => {
     expect(() => requireUuid('nope', 'photoLinkId')).toThrow('photoLinkId 非法');
-    expect(() => assertOrderNo('../credits')).toThrow('orderNo 非法');
-    expect(() => assertOrderNo('CO1759300000123456')).not.toThrow();
   });
 });
 

@@ -1,11 +1,4 @@
-// Path building and order-number checks of the REST library; id checks live in the HTTP client.
-
-/** Order numbers are the backend's own text; letters, digits, "_" and "-" only. */
-const ORDER_NO_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function assertOrderNo(value: unknown, label = 'orderNo'): asserts value is string {
-  if (typeof value !== 'string' || !ORDER_NO_PATTERN.test(value)) throw new Error(`${label} 非法`);
-}
+// Path building of the REST library; id checks live in the HTTP client.
 
 function encodeSegment(value: string | number): string {
   const text = String(value);

@@ -101,7 +101,6 @@ describe('marked identifiers are refused before any request', () => {
     ['getCreditQuote', () => getCreditQuote(BAD, 'PHOTO_RESTORE'), 'familySpaceId'],
     ['listCreditLogs', () => listCreditLogs(BAD), 'familySpaceId'],
     ['createCreditOrder', () => createCreditOrder(BAD, 1), 'familySpaceId'],
-    ['getCreditOrder order number', () => getCreditOrder(GOOD, '../../x'), 'orderNo'],
   ])('%s', async (_name, call, label) => {
     const seen = recordRequests();
     await expect(call()).rejects.toThrow(`${label} 非法`);
@@ -112,6 +111,21 @@ describe('marked identifiers are refused before any request', () => {
     const seen = recordRequests();
     await listFamilyMembers('..%2F..%2Fx').catch(() => undefined);
     expect(seen[0]?.url.pathname).toBe('/api/v1/family-spaces/..%252F..%252Fx/members');
+  });
+
+  it.each([
+    ['CO-2026.01:7', '/credit-orders/CO-2026.01%3A7'],
+    ['../../x', '/credit-orders/..%2F..%2Fx'],
+  ])('an order number of any shape goes as one segment: %j', async (orderNo, tail) => {
+    const seen = recordRequests();
+    await getCreditOrder(GOOD, orderNo).catch(() => undefined);
+    expect(seen[0]?.url.pathname).toBe(`/api/v1/family-spaces/${GOOD}${tail}`);
+  });
+
+  it('refuses an order number that is no segment at all, before any request', async () => {
+    const seen = recordRequests();
+    await expect(getCreditOrder(GOOD, '..')).rejects.toThrow('路径参数非法');
+    expect(seen).toHaveLength(0);
   });
 });
 

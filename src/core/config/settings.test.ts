@@ -20,12 +20,21 @@ describe('readSettings', () => {
     expect(settings.updateManifestOrigins).toEqual(['https://a.example', 'https://b.example']);
   });
 
+  it('reads the update download hosts as lower-case names without repeats', () => {
+    expect(readSettings({}).settings.updateAllowedHosts).toEqual([]);
+    const { settings } = readSettings({
+      VITE_UPDATE_ALLOWED_HOSTS: ' CDN.example , a.example,cdn.example',
+    });
+    expect(settings.updateAllowedHosts).toEqual(['cdn.example', 'a.example']);
+  });
+
   it.each([
     ['VITE_SITE_ORIGIN', 'http://plain.example'],
     ['VITE_API_ORIGIN', 'not a url'],
     ['VITE_API_ORIGIN', 'https://api.example/path'],
     ['VITE_WEB_BUILD_VERSION_CODE', '2.5'],
     ['VITE_PARTNER_SITE_URL', 'javascript:alert(1)'],
+    ['VITE_UPDATE_ALLOWED_HOSTS', 'https://cdn.example/'],
     ['VITE_MEMOIR_WRITING_IMAGE_URL', 'data:image/svg+xml,x'],
   ])('reports a malformed %s and keeps the default', (key, value) => {
     const { settings, problems } = readSettings({ [key]: value });

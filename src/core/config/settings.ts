@@ -8,6 +8,8 @@ type Env = Record<string, string | boolean | undefined>;
 export interface AppSettings {
   /** Native app only: origin of the API; the web build talks to "/api" on its own origin. */
   apiOrigin: string;
+  /** The backend lists "Idempotency-Key" in its CORS allowed headers (native app, other origin). */
+  apiAcceptsUploadKey: boolean;
   /** Public web site, https, no trailing slash. */
   siteOrigin: string;
   /** Media host the app page pre-connects to. */
@@ -15,6 +17,8 @@ export interface AppSettings {
   /** Placeholder image for an absent media reference. */
   placeholderImageUrl: string;
   updateManifestOrigins: string[];
+  /** Hosts an update manifest may point downloads at; empty: the manifest origins' hosts. */
+  updateAllowedHosts: string[];
   partnerSiteUrl: string;
   wechatKfUrl: string;
   wechatKfCorpId: string;
@@ -146,6 +150,21 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     return false;
   });
 
+  // Host names only (no scheme, path or port): a download address must match one exactly.
+  const updateAllowedHosts = [
+    ...new Set(
+      str(env, 'VITE_UPDATE_ALLOWED_HOSTS')
+        .toLowerCase()
+        .split(',')
+        .map((host) => host.trim()),
+    ),
+  ].filter((host) => {
+    if (/^[a-z0-9.-]+$/.test(host)) return true;
+    if (host)
+      problems.push({ key: 'VITE_UPDATE_ALLOWED_HOSTS', value: host, reason: '需要主机名' });
+    return false;
+  });
+
   const sampleMedia: Record<string, string> = {};
   for (const key of SAMPLE_MEDIA_KEYS) {
     const envKey = `VITE_SAMPLE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}_URL`;
@@ -154,10 +173,12 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
 
   const settings: AppSettings = {
     apiOrigin: origin('VITE_API_ORIGIN', ''),
+    apiAcceptsUploadKey: /^(1|true)$/i.test(str(env, 'VITE_API_ACCEPTS_IDEMPOTENCY_KEY')),
     siteOrigin: origin('VITE_SITE_ORIGIN', '', true),
     mediaOrigin: origin('VITE_MEDIA_ORIGIN', ''),
     placeholderImageUrl: str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/placeholder.svg'),
     updateManifestOrigins,
+    updateAllowedHosts,
     partnerSiteUrl: url('VITE_PARTNER_SITE_URL', ''),
     wechatKfUrl: url('VITE_WECHAT_KF_URL', ''),
     wechatKfCorpId: str(env, 'VITE_WECHAT_KF_CORP_ID'),

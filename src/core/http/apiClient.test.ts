@@ -423,6 +423,23 @@ describe('token refresh', () => {
     expect(useAuthStore.getState().refreshToken).toBe('rt-2');
   });
 
+  it('ends the session on TOKEN_EXPIRED inside a 200 reply when no refresh token is stored', async () => {
+    useAuthStore.setState({ token: 'old', refreshToken: null, user: { id: 'u1' } });
+    window.history.replaceState(null, '', '/manage/albums');
+    server.use(
+      http.get('/api/t', () =>
+        HttpResponse.json({ ok: false, error: { code: 'TOKEN_EXPIRED', message: '过期' } }),
+      ),
+    );
+    const error = await apiClient.get('/t').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TokenRefreshError);
+    expect((error as Error).message).toBe('未登录或登录已过期');
+    expect(refreshCount()).toBe(0);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/login?redirect=%2Fmanage%2Falbums');
+    expect(toasts()).toEqual([]);
+  });
+
   it('ends a session whose refresh is refused: clears it once and goes to login with the way back', async () => {
     useAuthStore.getState().setAuth('garbage', 'garbage-refresh', { id: 'u1' });
     window.history.replaceState(null, '', '/manage/albums?tab=2#top');

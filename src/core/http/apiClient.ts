@@ -162,11 +162,14 @@ async function expiredSession<T>(
   request: PreparedRequest,
   sentToken: string | null,
   fields: ConstructorParameters<typeof ApiError>[0],
+  inSuccessReply = false,
 ): Promise<T> {
   const signedOut = { ...fields, message: fields.message || SIGNED_OUT_MESSAGE };
   // A server that refuses even a fresh token would otherwise keep this request cycling.
   if (request.resent) return endSession(signedOut);
-  if (!useAuthStore.getState().refreshToken) {
+  // An expiry inside a 2xx reply always goes to the refresh, which without a refresh token
+  // ends the session with the plain "signed out" error.
+  if (!inSuccessReply && !useAuthStore.getState().refreshToken) {
     if (sentToken) return endSession(signedOut);
     throw new ApiError(fields);
   }
@@ -189,7 +192,7 @@ function handleReply<T>(
     if (parsed.ok) return parsed.data as T;
     const fields = { message: parsed.message, code: parsed.code, traceId };
     if (withSession && parsed.code === 'TOKEN_EXPIRED') {
-      return expiredSession<T>(request, sentToken, { ...fields, status: 401 });
+      return expiredSession<T>(request, sentToken, { ...fields, status: 401 }, true);
     }
     if (withSession && SESSION_CODES.has(parsed.code)) {
       if (useAuthStore.getState().refreshToken || sentToken) {

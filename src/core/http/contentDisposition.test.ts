@@ -14,6 +14,8 @@ describe('parseContentDispositionFileName', () => {
     [`attachment; filename="memory video.mp4"`, 'memory video.mp4'],
     [`attachment; FILENAME=photo.jpg; size=3`, 'photo.jpg'],
     [`inline; filename = "  spaced.png  "`, 'spaced.png'],
+    ['attachment; xfilename=evil.png', null],
+    ['attachment; xfilename*=UTF-8\'\'evil.png; filename="kept.png"', 'kept.png'],
     ['attachment', null],
     ['attachment; filename=""', null],
     ['', null],

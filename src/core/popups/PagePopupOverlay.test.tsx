@@ -127,6 +127,18 @@ describe('page popup timing and once rules', () => {
     expect(screen.getByRole('dialog', { name: '公告f' })).toBeInTheDocument();
   });
 
+  it('does not pick again across a mode switch that keeps the location', () => {
+    renderOverlay('/elder/albums', { albums: [popup('a')], family: [popup('f')] });
+    advance(3000);
+    fireEvent.click(screen.getByRole('button', { name: '关闭弹层' }));
+    go('/manage/albums');
+    advance(5000);
+    expect(dialog()).toBeNull();
+    go('/manage/family');
+    advance(300);
+    expect(screen.getByRole('dialog', { name: '公告f' })).toBeInTheDocument();
+  });
+
   it('drops a pending wait when the path changes, and hides the popup on other paths', () => {
     renderOverlay('/elder/albums', { albums: [popup('a')] });
     advance(3000);

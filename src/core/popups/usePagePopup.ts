@@ -66,7 +66,14 @@ export function usePagePopup() {
   const waitedOnce = useRef(false);
 
   const items = location ? data?.items : undefined;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new path drops a pending wait.
+  const pendingWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // Any new path drops a pending wait, even one of the same location (declared first, so a new
+  // location's wait is set after it).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the path itself.
+  useEffect(() => clearTimeout(pendingWait.current), [pathname]);
+
+  // Picked again only when the location changes (a mode switch keeps it) or its popups load.
   useEffect(() => {
     if (!items) {
       setActivePopup(null);
@@ -91,8 +98,9 @@ export function usePagePopup() {
       },
       waitedOnce.current ? NEXT_POPUP_DELAY_MS : FIRST_POPUP_DELAY_MS,
     );
+    pendingWait.current = timer;
     return () => clearTimeout(timer);
-  }, [pathname, items]);
+  }, [items]);
 
   const closePopup = useCallback(() => setActivePopup(null), []);
 

@@ -1,3 +1,4 @@
+import { parseContentDispositionFileName } from '../http/contentDisposition';
 import {
   carriesAccessToken,
   getMemoryVideoDownloadUrl,
@@ -33,29 +34,6 @@ export async function saveToDeviceAlbum(url: string, kind: MediaKind, albumIdent
   const gallery = getDeviceGallery();
   const options = { path: url, albumIdentifier };
   await (kind === 'video' ? gallery.saveVideo(options) : gallery.savePhoto(options));
-}
-
-function unquote(value: string): string {
-  return value.length >= 2 && value.startsWith('"') && value.endsWith('"')
-    ? value.slice(1, -1)
-    : value;
-}
-
-export function parseContentDispositionFileName(header: string | null | undefined) {
-  if (!header) return undefined;
-  const extended = /filename\*\s*=\s*([^;]*)/i.exec(header);
-  if (extended?.[1] !== undefined) {
-    const raw = unquote(extended[1].trim()).replace(/^UTF-8''/i, '');
-    try {
-      const decoded = decodeURIComponent(raw);
-      if (decoded) return decoded;
-    } catch {
-      // not valid percent-encoding: the plain parameter decides
-    }
-  }
-  const plain = /filename\s*=\s*"?([^";]*)/i.exec(header);
-  const name = plain?.[1]?.trim();
-  return name || undefined;
 }
 
 export function downloadBlob(blob: Blob, name: string, successText: string): void {

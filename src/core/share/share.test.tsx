@@ -9,7 +9,6 @@ import { type DeviceAlbum, setDeviceGallery } from './deviceGallery';
 import { openUrl } from './openUrl';
 import {
   DEVICE_ALBUM_NAME,
-  parseContentDispositionFileName,
   saveMediaToDevice,
   saveMemoryVideo,
   saveRestoredPhoto,
@@ -95,18 +94,6 @@ afterEach(() => {
 });
 
 describe('small helpers', () => {
-  it.each([
-    [null, undefined],
-    ['attachment', undefined],
-    [`attachment; filename="plain.png"; filename*=UTF-8''%E7%85%A7%E7%89%87.png`, '照片.png'],
-    [`attachment; filename*="UTF-8''a%20b.mp4"`, 'a b.mp4'],
-    [`attachment; filename*=UTF-8''%E7%ZZ.png; filename="fallback.png"`, 'fallback.png'],
-    ['attachment; filename=bare.mp4; size=3', 'bare.mp4'],
-    ['attachment; filename=" spaced.png "', 'spaced.png'],
-  ])('reads the file name of %j as %j', (header, expected) => {
-    expect(parseContentDispositionFileName(header)).toBe(expected);
-  });
-
   it.each([
     [Object.assign(new Error('x'), { name: 'AbortError' }), true],
     [new Error('Share CANCELED'), true],

@@ -112,15 +112,27 @@ describe('scroll record', () => {
     expect(readScrollPosition('/p/319')).toBe(320);
   });
 
-  it('flushes when the page is hidden or left', () => {
+  it('records the offset when the page is hidden, and flushes it', () => {
     renderShell('/wallet');
-    saveScrollPosition('/wallet', 90);
+    const offset = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(90);
     window.dispatchEvent(new Event('pagehide'));
     expect(sessionStorage.getItem('tessily.app-shell.scroll')).toContain('"window:/wallet":90');
-    saveScrollPosition('/wallet', 45);
+    offset.mockReturnValue(45);
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
     expect(sessionStorage.getItem('tessily.app-shell.scroll')).toContain('"window:/wallet":45');
+  });
+
+  it('records the offset of the page being left, not on each scroll event', async () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const { router } = renderShell('/manage/albums?album=a');
+    const offset = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(640);
+    window.dispatchEvent(new Event('scroll'));
+    expect(readScrollPosition('/manage/albums?album=a')).toBeNull();
+    await act(() => router.navigate('/manage/albums?album=b'));
+    offset.mockReturnValue(0);
+    expect(readScrollPosition('/manage/albums?album=a')).toBe(640);
+    expect(readScrollPosition('/manage/albums?album=b')).toBeNull();
   });
 
   it('tries five times in all to reach an offset the page cannot hold yet', () => {

@@ -12,11 +12,22 @@ function windowOffset(): number {
   return window.scrollY || document.documentElement.scrollTop || 0;
 }
 
-/** Saves the window's offset per path and query and puts it back when the key returns. */
+/**
+ * Saves the window's offset per path and query and puts it back when the key returns. The
+ * offset is read when a page is left or hidden, never per scroll event: a read during scrolling
+ * can force a layout on every frame of a long list.
+ */
 export function useScrollMemory(pathname: string, search: string): void {
   const scrollKey = buildScrollKey(pathname, search);
   const currentKey = useRef(scrollKey);
   const restoring = useRef(false);
+
+  // Leaving: while this render runs, the page being left is still on screen at its offset.
+  const leftKey = useRef(scrollKey);
+  if (leftKey.current !== scrollKey) {
+    if (!restoring.current) saveScrollPosition(leftKey.current, windowOffset());
+    leftKey.current = scrollKey;
+  }
 
   useLayoutEffect(() => {
     currentKey.current = scrollKey;
@@ -47,18 +58,17 @@ export function useScrollMemory(pathname: string, search: string): void {
   }, [scrollKey]);
 
   useEffect(() => {
-    const onScroll = () => {
+    const saveAndFlush = () => {
       if (!restoring.current) saveScrollPosition(currentKey.current, windowOffset());
+      flushScrollRecord();
     };
     const onVisibilityChange = () => {
-      if (document.visibilityState === 'hidden') flushScrollRecord();
+      if (document.visibilityState === 'hidden') saveAndFlush();
     };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('pagehide', flushScrollRecord);
+    window.addEventListener('pagehide', saveAndFlush);
     document.addEventListener('visibilitychange', onVisibilityChange);
     return () => {
-      window.removeEventListener('scroll', onScroll);
-      window.removeEventListener('pagehide', flushScrollRecord);
+      window.removeEventListener('pagehide', saveAndFlush);
       document.removeEventListener('visibilitychange', onVisibilityChange);
     };
   }, []);

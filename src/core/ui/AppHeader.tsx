@@ -46,7 +46,7 @@ export function AppHeader({
               type="button"
               aria-label="返回"
               onClick={() => (onBack ? onBack() : goBack())}
-              className={`${SLOT} -ml-2 relative z-10 inline-flex items-center justify-center rounded-full text-on-surface transition-colors active:bg-on-surface/10`}
+              className={`${SLOT} -ml-2 relative z-10 tap-area inline-flex items-center justify-center rounded-full text-on-surface transition-colors active:bg-on-surface/10`}
             >
               <BackChevronIcon />
             </button>

@@ -175,9 +175,17 @@ describe('AppImage content', () => {
     );
     const skeleton = container.querySelector('.animate-pulse');
     expect(skeleton?.querySelector('img')).toHaveAttribute('src', `${origin}/a-tiny.jpg`);
+    // Lazy too: an off-screen card must not fetch its placeholder either.
+    expect(skeleton?.querySelector('img')).toHaveAttribute('loading', 'lazy');
     expect(picture()).toHaveAttribute('loading', 'lazy');
     fireEvent.load(picture());
     expect(container.querySelector('.animate-pulse')).toBeNull();
+  });
+
+  it('leaves out a placeholder that is the picture itself', () => {
+    const { container } = render(<AppImage src="/a.jpg" alt="老照片" placeholderSrc="/a.jpg" />);
+    expect(container.querySelector('.animate-pulse img')).toBeNull();
+    expect(container.querySelector('.animate-pulse')).not.toBeNull();
   });
 
   it('shows a cached picture at once, without a skeleton', () => {

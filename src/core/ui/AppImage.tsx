@@ -67,7 +67,9 @@ export function AppImage({
 }: AppImageProps) {
   const resolvedUrl = isBlank(src) ? '' : resolveMediaUrl(src);
   const resolvedSrcSet = normalizeSrcSet(srcSet);
-  const resolvedPlaceholder = isBlank(placeholderSrc) ? '' : resolveMediaUrl(placeholderSrc);
+  // A placeholder that is the picture itself would fetch it at once and defeat lazy loading.
+  const placeholderUrl = isBlank(placeholderSrc) ? '' : resolveMediaUrl(placeholderSrc);
+  const resolvedPlaceholder = placeholderUrl === resolvedUrl ? '' : placeholderUrl;
 
   const [failureCount, setFailureCount] = useState(0);
   const [retrying, setRetrying] = useState(false);
@@ -207,6 +209,7 @@ export function AppImage({
             <img
               src={resolvedPlaceholder}
               alt=""
+              loading={loading}
               decoding="async"
               className="absolute inset-0 h-full w-full object-cover"
             />

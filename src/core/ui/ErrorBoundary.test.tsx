@@ -61,6 +61,8 @@ describe('routeSkeletonVariant', () => {
     ['/voice-call/character/1', 'detail'],
     ['/play/c/abc', 'immersive'],
     ['/elder/home', 'detail'],
+    ['/manage/albums', 'albums'],
+    ['/elder/albums', 'albums'],
   ])('%s uses the %s skeleton', (path, variant) => {
     expect(routeSkeletonVariant(path)).toBe(variant);
   });

@@ -5,6 +5,8 @@ interface ErrorBoundaryProps {
   children?: ReactNode;
   fallback?: ReactNode;
   className?: string;
+  /** Told once per caught error, after the crash view is chosen. */
+  onError?: (error: unknown) => void;
 }
 
 interface ErrorBoundaryState {
@@ -49,6 +51,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('[ErrorBoundary]', messageOf(error), (info.componentStack ?? '').slice(0, 200));
+    this.props.onError?.(error);
   }
 
   handleReload = (): void => {

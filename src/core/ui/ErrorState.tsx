@@ -37,7 +37,7 @@ export function ErrorState({ type = 'not_found', onBack, onPrimary, className }:
               type="button"
               aria-label="返回"
               onClick={onBack}
-              className="inline-flex size-10 items-center justify-center rounded-full text-on-surface transition-colors active:bg-on-surface/10"
+              className="relative tap-area inline-flex size-10 items-center justify-center rounded-full text-on-surface transition-colors active:bg-on-surface/10"
             >
               <BackChevronIcon />
             </button>

@@ -2,7 +2,7 @@
 import { clsx } from 'clsx';
 
 export type PageSkeletonVariant =
-  'auth' | 'detail' | 'editor' | 'assistant' | 'voice' | 'immersive';
+  'auth' | 'detail' | 'editor' | 'assistant' | 'voice' | 'immersive' | 'albums';
 
 export function SkeletonBlock({ className }: { className?: string }) {
   return (
@@ -59,6 +59,38 @@ function DetailSkeleton() {
         </div>
       </div>
     </>
+  );
+}
+
+const WALL_TILES = [
+  ['aspect-3/4', 'aspect-square', 'aspect-4/3'],
+  ['aspect-square', 'aspect-4/3', 'aspect-3/4'],
+];
+
+/** The album pages: the tab strip and a two-column wall, on the modes' dark background. */
+function AlbumWallSkeleton() {
+  const pulse = 'animate-pulse motion-reduce:animate-none';
+  return (
+    <div className="mx-auto max-w-md" aria-hidden="true">
+      <div className="flex gap-2 px-4 py-2">
+        {['w-16', 'w-24', 'w-24'].map((width, index) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder chips
+            key={index}
+            className={clsx('h-9 rounded-[var(--radius-chip)] bg-brass-900/60', width, pulse)}
+          />
+        ))}
+      </div>
+      <div className="mt-3 grid grid-cols-2 items-start gap-2.5 px-4">
+        {WALL_TILES.map((column) => (
+          <div key={column.join()} className="flex flex-col gap-2.5">
+            {column.map((tile) => (
+              <span key={tile} className={clsx('w-full rounded-xl bg-brass-900/60', tile, pulse)} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 
@@ -208,12 +240,22 @@ export function PageSkeleton({
         return <VoiceSkeleton />;
       case 'immersive':
         return <ImmersiveSkeleton embeddedInFeed={embeddedInFeed} />;
+      case 'albums':
+        return <AlbumWallSkeleton />;
       default:
         return <DetailSkeleton />;
     }
   })();
   return (
-    <div data-skeleton={variant} aria-busy="true" className="min-h-dvh bg-surface">
+    <div
+      data-skeleton={variant}
+      aria-busy="true"
+      // The album pages sit on the mode's own background.
+      className={clsx(
+        embeddedInFeed ? 'h-full' : 'min-h-dvh',
+        variant !== 'albums' && 'bg-surface',
+      )}
+    >
       {body}
     </div>
   );
@@ -231,6 +273,7 @@ export function routeSkeletonVariant(pathname: string): PageSkeletonVariant {
   }
   if (pathname.startsWith('/voice-select')) return 'voice';
   if (pathname.startsWith('/play/')) return 'immersive';
+  if (pathname === '/manage/albums' || pathname === '/elder/albums') return 'albums';
   return 'detail';
 }
 

@@ -142,6 +142,30 @@ describe('SwipeableTabPanel', () => {
     expect(track().style.transition).toBe('transform 280ms cubic-bezier(0.22, 1, 0.36, 1)');
   });
 
+  it('starts settling on the new panel before the page takes the change, and springs back from a refused one', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const seen: string[] = [];
+    render(
+      <SwipeableTabPanel
+        tabs={TABS}
+        activeTab="people"
+        onChange={() => seen.push(track().style.transform)}
+      >
+        <div>全部照片</div>
+        <div>人物照片</div>
+        <div>相册照片</div>
+      </SwipeableTabPanel>,
+    );
+    mouseDrag(screen.getByText('人物照片'), [[-150, 100]]);
+    mouseUp();
+    // The track was already on its way to the next panel when the page was asked.
+    expect(seen).toEqual(['translate3d(-750px, 0, 0)']);
+    // The page refuses (its tab stays): the track returns.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(track().style.transform).toBe('translate3d(-375px, 0, 0)');
+    vi.useRealTimers();
+  });
+
   it('springs back after a slow 60 px drag', () => {
     const onChange = vi.fn();
     render(<Harness onChange={onChange} />);

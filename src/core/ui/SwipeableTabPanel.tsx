@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { mergeClassNames } from './classNames';
 import {
   beginGesture,
@@ -59,6 +66,7 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
   const panels = panelList(children);
 
   const gestureRef = useRef<SwipeGesture | null>(null);
+  const springBack = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const capturedPointer = useRef<number | null>(null);
   const latest = useRef({ activeIndex, tabCount, width, tabs, onChange });
   latest.current = { activeIndex, tabCount, width, tabs, onChange };
@@ -163,9 +171,20 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
       });
       if (target === null) return;
       releaseRef.current();
-      placeRef.current(0, true);
       const key = list[target]?.key;
-      if (target !== index && key !== undefined) latest.current.onChange(key);
+      if (target === index || key === undefined) {
+        placeRef.current(0, true);
+        return;
+      }
+      // The track starts settling on the new panel before the page renders the change, which
+      // comes as a transition so the animation is not held up by it.
+      placeRef.current((index - target) * boxWidth, true);
+      startTransition(() => latest.current.onChange(key));
+      // A change the page refuses or defers (a confirmation) springs back.
+      clearTimeout(springBack.current);
+      springBack.current = setTimeout(() => {
+        if (latest.current.activeIndex !== target) placeRef.current(0, true);
+      }, SWIPE_SETTLE_MS + 400);
     };
 
     const cancel = () => {
@@ -242,6 +261,7 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
     box.addEventListener('touchend', onTouchEnd);
     box.addEventListener('touchcancel', onTouchEnd);
     return () => {
+      clearTimeout(springBack.current);
       box.removeEventListener('pointerdown', onPointerDown);
       box.removeEventListener('pointermove', onPointerMove);
       box.removeEventListener('pointerup', onPointerEnd);

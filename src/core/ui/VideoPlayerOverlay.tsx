@@ -40,7 +40,7 @@ function TopButton({
       type="button"
       aria-label={label}
       onClick={onClick}
-      className="flex size-10 items-center justify-center rounded-full bg-white/15 text-[22px] text-white backdrop-blur-sm active:bg-white/25"
+      className="relative tap-area flex size-10 items-center justify-center rounded-full bg-white/15 text-[22px] text-white backdrop-blur-sm active:bg-white/25"
     >
       {children}
     </button>
@@ -199,7 +199,7 @@ export function VideoPlayerOverlay({
                 <PlayIcon aria-hidden="true" className={ICON_CLASS} />
               </button>
             )}
-            <span className="pointer-events-none absolute right-2 bottom-2 rounded bg-black/45 px-1.5 py-0.5 text-[10px] text-white/85">
+            <span className="pointer-events-none absolute right-2 bottom-2 rounded bg-black/45 px-1.5 py-0.5 text-[12px] text-white/85">
               AI生成
             </span>
             {buffering && (

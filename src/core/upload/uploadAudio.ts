@@ -1,5 +1,5 @@
 import { apiClient } from '../http/apiClient';
-import { MULTIPART_HEADERS } from './uploadRules';
+import { MEDIA_UPLOAD_TIMEOUT_MS, MULTIPART_HEADERS } from './uploadRules';
 
 export interface UploadedAudio {
   url: string;
@@ -42,5 +42,7 @@ export function uploadAudio(
   form.append('file', new File([audio], name, { type: audio.type }));
   return apiClient.post<UploadedAudio>('/v1/client-upload/audios', form, {
     headers: { ...MULTIPART_HEADERS },
+    // A long recording on a slow line takes minutes, far past the client's default.
+    timeout: MEDIA_UPLOAD_TIMEOUT_MS,
   });
 }

@@ -6,7 +6,7 @@ import {
   createUploadKey,
   MULTIPART_HEADERS,
   progressPercent,
-  UPLOAD_KEY_HEADER,
+  uploadKeyHeaders,
 } from './uploadRules';
 
 export const FAMILY_PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
@@ -44,7 +44,7 @@ export async function uploadFamilyPhoto(input: UploadFamilyPhotoInput): Promise<
     apiPath`/v1/family-spaces/${input.familySpaceId}/photos/upload`,
     form,
     {
-      headers: { ...MULTIPART_HEADERS, [UPLOAD_KEY_HEADER]: input.uploadKey ?? createUploadKey() },
+      headers: { ...MULTIPART_HEADERS, ...uploadKeyHeaders(input.uploadKey ?? createUploadKey()) },
       timeout: FAMILY_PHOTO_UPLOAD_TIMEOUT_MS,
       suppressErrorToast: true,
       signal: input.signal,

@@ -4,7 +4,7 @@ import {
   createUploadKey,
   isRetryableUploadFailure,
   MULTIPART_HEADERS,
-  UPLOAD_KEY_HEADER,
+  uploadKeyHeaders,
   wait,
 } from './uploadRules';
 import { showUploadFailureToast } from './uploadToast';
@@ -55,7 +55,7 @@ export async function uploadImage(
   const uploadKey = createUploadKey();
   const send = (final: boolean) =>
     apiClient.post<UploadedImage>('/v1/client-upload/images', buildImageForm(prepared, options), {
-      headers: { ...MULTIPART_HEADERS, [UPLOAD_KEY_HEADER]: uploadKey },
+      headers: { ...MULTIPART_HEADERS, ...uploadKeyHeaders(uploadKey) },
       timeout: IMAGE_UPLOAD_TIMEOUT_MS,
       suppressErrorToast: !final,
       onUploadProgress: options.onProgress

@@ -1,3 +1,5 @@
+import { SETTINGS } from '../config/settings';
+import { getApiOrigin } from '../http/apiBase';
 import { createRuntimeId } from '../runtimeId';
 
 const RETRYABLE_CODES = new Set(['REQUEST_TIMEOUT', 'NETWORK_ERROR', 'ECONNABORTED']);
@@ -13,6 +15,20 @@ export function isRetryableUploadFailure(error: unknown): boolean {
 export const UPLOAD_KEY_HEADER = 'Idempotency-Key';
 
 export const createUploadKey = () => createRuntimeId('upload');
+
+/**
+ * The upload key header, sent only where it brings no CORS preflight of its own (the API on the
+ * page's origin) or where the build says the backend allows it: a backend that does not list it
+ * refuses the preflight, and with it every upload.
+ */
+export function uploadKeyHeaders(
+  uploadKey: string,
+  apiOrigin: string = getApiOrigin(),
+  pageOrigin: string = window.location.origin,
+  accepted: boolean = SETTINGS.apiAcceptsUploadKey,
+): Record<string, string> {
+  return apiOrigin === pageOrigin || accepted ? { [UPLOAD_KEY_HEADER]: uploadKey } : {};
+}
 
 export const MULTIPART_HEADERS = { 'Content-Type': 'multipart/form-data' } as const;
 

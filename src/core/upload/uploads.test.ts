@@ -7,6 +7,7 @@ import { ApiError, apiClient } from '../http/apiClient';
 import { getAudioFileExtension, getAudioUploadFileName, uploadAudio } from './uploadAudio';
 import { uploadFamilyPhoto } from './uploadFamilyPhoto';
 import { getImageAssetIssueMessage, getUploadedImageDisplayUrl, uploadImage } from './uploadImage';
+import { MEDIA_UPLOAD_TIMEOUT_MS, uploadKeyHeaders } from './uploadRules';
 import { showUploadFailureToast } from './uploadToast';
 
 vi.mock('./uploadToast', () => ({ showUploadFailureToast: vi.fn() }));
@@ -89,6 +90,19 @@ describe('uploadImage retry and toast rules', () => {
   });
 });
 
+describe('the upload key header', () => {
+  const APP = 'https://app.example.cn';
+  it.each([
+    ['the page origin', APP, false, true],
+    ['another origin', 'https://api.example.cn', false, false],
+    ['another origin that allows it', 'https://api.example.cn', true, true],
+  ])('goes to an API on %s: %s', (_name, apiOrigin, accepted, sent) => {
+    expect(uploadKeyHeaders('k1', apiOrigin, APP, accepted)).toEqual(
+      sent ? { 'Idempotency-Key': 'k1' } : {},
+    );
+  });
+});
+
 describe('uploadImage against the fake backend', () => {
   it('sends the form fields, reports progress and stores the picture once per key', async () => {
     const seen = recordRequests();
@@ -167,6 +181,14 @@ describe('uploadAudio', () => {
     const reply = await uploadAudio(new Blob(['abc'], { type: 'audio/webm;codecs=opus' }));
     expect(reply.fileKey).toBeTruthy();
     expect(await seen[0]?.body).toMatch(/filename="audio-\d+\.webm"/);
+  });
+
+  it('names an iOS recording .m4a and waits the media time-out, not the default', async () => {
+    const post = vi.spyOn(apiClient, 'post').mockResolvedValue({ url: 'u', fileKey: 'k' });
+    await uploadAudio(new Blob(['abc'], { type: 'audio/mp4;codecs=mp4a.40.2' }));
+    const [, form, options] = post.mock.calls[0] ?? [];
+    expect(((form as FormData).get('file') as File).name).toMatch(/^audio-\d+\.m4a$/);
+    expect(options?.timeout).toBe(MEDIA_UPLOAD_TIMEOUT_MS);
   });
 });
 

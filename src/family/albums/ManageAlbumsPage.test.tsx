@@ -64,7 +64,10 @@ describe('the manage albums page', () => {
   it('uploads picked photos with progress and shows them in the album', async () => {
     const { user } = renderPage();
     await waitFor(() => expect(photoButtons().length).toBeGreaterThan(0));
-    const before = photoButtons().length;
+    // New photos come first in the wall; captions made of file names show as "家庭照片".
+    const unnamed = () =>
+      photoButtons().filter((button) => button.getAttribute('aria-label') === '查看照片 家庭照片');
+    const before = unnamed().length;
     await user.click(screen.getByRole('button', { name: '新增图片' }));
     expect(screen.getByRole('button', { name: '收起' })).toBeInTheDocument();
     const input = chooser();
@@ -73,7 +76,7 @@ describe('the manage albums page', () => {
     const queueView = screen.getByRole('region', { name: '上传列表' });
     await within(queueView).findByText('已完成 2 张', undefined, { timeout: 3000 });
     await toastText('已上传 2 张');
-    await waitFor(() => expect(photoButtons().length).toBe(before + 2));
+    await waitFor(() => expect(unnamed().length).toBe(before + 2));
     // The same files again are all duplicates.
     await user.upload(input, [png('a.png', 1)]);
     await toastText('这些图片已在上传列表中');
@@ -87,10 +90,47 @@ describe('the manage albums page', () => {
     Object.defineProperty(huge, 'size', { value: 25 * 1024 * 1024 });
     const input = chooser();
     if (!input) throw new Error('no chooser');
-    await user.upload(input, [gif, huge, png('ok.png', 4)]);
+    // A text renamed to a photo name is refused by its bytes, an empty file says it is empty.
+    const renamedText = new File(['just some notes'], 'note.jpg', { type: 'image/jpeg' });
+    const empty = new File([], 'empty.png', { type: 'image/png' });
+    await user.upload(input, [gif, huge, renamedText, empty, png('ok.png', 4)]);
     await toastText('仅支持 JPG、PNG、WEBP、HEIC、HEIF');
+    await toastText('图片文件为空');
+    await toastText('图片不能超过 20MB');
     const queueView = screen.getByRole('region', { name: '上传列表' });
     await within(queueView).findByText('已完成 1 张', undefined, { timeout: 3000 });
+    await toastText('已上传 1 张');
+  });
+
+  it('shows the photo of a person made while uploading for them at once, after an earlier pick', async () => {
+    renderPage();
+    // The picker sheet slides in: taps land while it still animates.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await waitFor(() => expect(photoButtons().length).toBeGreaterThan(0));
+    await user.click(screen.getByRole('button', { name: '新增图片' }));
+    await user.upload(chooser() as HTMLInputElement, [png('earlier.png', 6)]);
+    await toastText('已上传 1 张');
+    toasts.length = 0;
+    await user.click(screen.getByRole('button', { name: '按人上传' }));
+    await user.click(await screen.findByRole('button', { name: '＋ 新建人物' }));
+    await user.type(screen.getByRole('textbox', { name: '人物名字' }), '小舅');
+    await user.click(screen.getByRole('button', { name: '选好了，去选照片' }));
+    const input = chooser();
+    if (!input) throw new Error('no chooser');
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '人物名字' })).toBeNull());
+    await user.upload(input, [png('first.png', 7)]);
+    await toastText('已上传 1 张');
+    await user.click(await screen.findByRole('button', { name: '小舅' }));
+    await screen.findByText('切换后会清空当前上传状态，确认继续？');
+    await waitFor(() => user.click(screen.getByRole('button', { name: '确认' })));
+    const panel = () =>
+      document.querySelector<HTMLElement>('[data-album-panel^="character:"]:not([inert])');
+    await waitFor(() => expect(panel()).not.toBeNull());
+    await waitFor(() =>
+      expect(
+        within(panel() as HTMLElement).getAllByRole('button', { name: /^查看照片/ }),
+      ).toHaveLength(1),
+    );
   });
 
   it('keeps the photo and shows the server message when a deletion is refused', async () => {

@@ -20,10 +20,11 @@ import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import {
+  checkFamilyPhotoFiles,
   getFamilyPhotoUploadErrorMessage,
-  validateFamilyPhotoFiles,
+  photoSizeNotices,
 } from '../upload/photoValidation';
-import { buildOptimisticPhotos } from '../upload/uploadQueue';
+import { buildOptimisticPhotos } from '../upload/uploadQueueItems';
 import { useFamilyUploadQueue } from '../upload/useFamilyUploadQueue';
 import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
 import { albumPhotosInfiniteOptions } from './kit/albumQueries';
@@ -219,15 +220,15 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     }
   };
 
-  const onFilesChosen = (input: HTMLInputElement) => {
+  const onFilesChosen = async (input: HTMLInputElement) => {
     const files = Array.from(input.files ?? []);
     input.value = '';
-    const result = validateFamilyPhotoFiles(files);
-    const notices: string[] = [];
-    if (result.invalidTypeCount > 0) notices.push('仅支持 JPG、PNG、WEBP、HEIC、HEIF');
-    if (result.oversizedCount > 0) notices.push('图片不能超过 20MB');
     const personId = pendingPersonId.current;
     pendingPersonId.current = null;
+    const result = await checkFamilyPhotoFiles(files);
+    const notices: string[] = [];
+    if (result.invalidTypeCount > 0) notices.push('仅支持 JPG、PNG、WEBP、HEIC、HEIF');
+    notices.push(...photoSizeNotices(result));
     let duplicatesOnly = false;
     if (result.acceptedFiles.length) {
       const { addedCount, duplicateCount } = upload.addFiles(
@@ -329,7 +330,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
           </SecondaryButton>
           <SecondaryButton
             size="lg"
-            className="flex-1 border-primary text-primary"
+            className="flex-1 border-primary text-brass-800"
             disabled={isSpecialTab || stats.isUploading}
             onClick={startDirectPick}
           >
@@ -380,7 +381,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
         accept={PICK_ACCEPT}
         hidden
         data-testid="album-photo-chooser"
-        onChange={(event) => onFilesChosen(event.currentTarget)}
+        onChange={(event) => void onFilesChosen(event.currentTarget)}
       />
       <UploadTargetPicker
         characters={pickerCharacters}

@@ -15,8 +15,9 @@ import { uploadFamilyPhoto } from '@/core/upload/uploadFamilyPhoto';
 import { markBusyWork } from '@/core/work/busyWork';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import {
+  checkFamilyPhotoFiles,
+  EMPTY_PHOTO_TEXT,
   getFamilyPhotoUploadErrorMessage,
-  validateFamilyPhotoFiles,
 } from '../upload/photoValidation';
 
 const PHOTO_ACCEPT = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
@@ -43,13 +44,11 @@ export default function PhotoVideoPage() {
     const file = input.files?.[0];
     input.value = '';
     if (!file || !familySpaceId || uploading) return;
-    const result = validateFamilyPhotoFiles([file]);
+    const result = await checkFamilyPhotoFiles([file]);
     if (!result.acceptedFiles.length) {
-      setError(
-        result.oversizedCount > 0
-          ? '请选择有效的照片，且不超过 20MB'
-          : '请选择 JPG、PNG、WEBP、HEIC 或 HEIF 照片',
-      );
+      if (result.emptyCount > 0) setError(EMPTY_PHOTO_TEXT);
+      else if (result.oversizedCount > 0) setError('请选择有效的照片，且不超过 20MB');
+      else setError('请选择 JPG、PNG、WEBP、HEIC 或 HEIF 照片');
       return;
     }
     controllerRef.current?.abort();

@@ -1,11 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { delay, http } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
+import { server } from '../../test/setup';
 import ElderAlbumsPage from './ElderAlbumsPage';
 import PhotoVideoPage from './PhotoVideoPage';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
@@ -78,6 +80,13 @@ describe('the photo video page', () => {
 
 describe('the elder albums page', () => {
   it('browses without delete buttons and drops an album id the space does not have', async () => {
+    // The album list answering after the photos is the order that raced the unmarked tab.
+    server.use(
+      http.get('/api/v1/family-spaces/:spaceId/albums', async () => {
+        await delay(300);
+        return undefined;
+      }),
+    );
     const { router } = renderAt(
       '/elder/albums?album=11111111-2222-4333-8444-555555555555',
       <ElderAlbumsPage />,
@@ -93,7 +102,8 @@ describe('the elder albums page', () => {
       expect(within(panel).getAllByRole('button', { name: /^查看照片/ }).length).toBeGreaterThan(0),
     );
     expect(within(panel).queryByRole('button', { name: '删除照片' })).toBeNull();
-    expect(screen.getByRole('button', { name: '全部', pressed: true })).toBeInTheDocument();
+    // Dropping the id is a router transition: the tab is marked once it has rendered.
+    expect(await screen.findByRole('button', { name: '全部', pressed: true })).toBeInTheDocument();
   });
 });
 

@@ -111,7 +111,7 @@ export function CasePreviewMedia({
       playsInline
       preload="metadata"
       tabIndex={-1}
-      className="absolute inset-0 size-full object-cover"
+      className="pointer-events-none absolute inset-0 size-full object-cover"
     />
   );
 }
@@ -132,6 +132,8 @@ export function VideoCasePoster({
     <button
       type="button"
       aria-label={`播放案例：${item.label}`}
+      // A sideways drag over a case still changes the album tab; a tap plays it.
+      data-tab-swipe-allow="true"
       onClick={onPlay}
       className={mergeClassNames(FRAME_CLASS, 'block aspect-video active:opacity-90', className)}
     >

@@ -124,7 +124,8 @@ export function FamilyEmptyGuide({
         </ol>
       ) : null}
       {primaryActions?.length ? (
-        <div className="flex w-full max-w-[400px] gap-3">
+        // Side by side while the labels fit; a larger font wraps the row instead of cutting them.
+        <div className="flex w-full max-w-[400px] flex-wrap gap-3">
           {primaryActions.map((action) => (
             <button
               key={action.label}
@@ -135,11 +136,11 @@ export function FamilyEmptyGuide({
                 action.variant === 'secondary'
                   ? BRASS_SECONDARY_BLOCK_BUTTON_CLASS
                   : BRASS_PRIMARY_BLOCK_BUTTON_CLASS,
-                'min-w-0 flex-1',
+                'min-w-max flex-1 px-4',
               )}
             >
               {action.icon ? <AppIcon name={action.icon} className="text-xl" /> : null}
-              <span className="truncate">{action.label}</span>
+              <span className="whitespace-nowrap">{action.label}</span>
             </button>
           ))}
         </div>

@@ -43,7 +43,8 @@ export function MotionCaseClip({ item }: { item: CaseShowcaseItem }) {
         if (videoWidth > 0 && videoHeight > 0) setRatio(`${videoWidth} / ${videoHeight}`);
       }}
       style={{ aspectRatio: ratio }}
-      className="block w-full rounded-[10px] bg-brass-950 object-cover"
+      // A picture, not a player: a drag over it belongs to the page and its tabs.
+      className="pointer-events-none block w-full rounded-[10px] bg-brass-950 object-cover"
     />
   );
 }

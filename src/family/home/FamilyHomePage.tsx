@@ -41,12 +41,9 @@ function HomeCard({
   // Odd positions (1st, 3rd, …) read from the left, even ones from the right, mirrored.
   const textOnLeft = index % 2 === 0;
   return (
-    <Link
-      to={to}
-      state={createFamilyTransitionState(fromPath)}
-      aria-label={`${card.badge} ${card.title}`}
-      className="relative block h-[144px] overflow-hidden rounded-[14px] border border-brass-800/70 bg-brass-900 shadow-[0_12px_28px_-16px_rgb(0_0_0/0.8)] transition-[scale] duration-150 active:scale-[0.985]"
-    >
+    // The link lies over the drawing: its label (badge and title) is all it says, so the
+    // drawn description does not contradict it.
+    <div className="relative h-[144px] overflow-hidden rounded-[14px] border border-brass-800/70 bg-brass-900 shadow-[0_12px_28px_-16px_rgb(0_0_0/0.8)] transition-[scale] duration-150 has-[a:active]:scale-[0.985]">
       <div className="absolute inset-0 bg-linear-to-br from-brass-800 via-brass-900 to-brass-950" />
       {/* A failed picture leaves the gradient below; the card still works. */}
       <AppImage
@@ -73,6 +70,7 @@ function HomeCard({
         )}
       />
       <div
+        aria-hidden="true"
         className={mergeClassNames(
           'relative flex h-full flex-col justify-between p-4',
           textOnLeft ? 'items-start text-left' : 'items-end text-right',
@@ -110,6 +108,12 @@ function HomeCard({
           </span>
         </div>
       </div>
-    </Link>
+      <Link
+        to={to}
+        state={createFamilyTransitionState(fromPath)}
+        aria-label={`${card.badge} ${card.title}`}
+        className="absolute inset-0 rounded-[14px]"
+      />
+    </div>
   );
 }

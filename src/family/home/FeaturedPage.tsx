@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { shareLink } from '@/core/share/shareLink';
@@ -136,13 +137,19 @@ export default function FeaturedPage() {
 
   return (
     <>
-      <div
-        className="fixed inset-x-0 z-10 mx-auto w-full max-w-[1200px] overflow-hidden"
-        style={{ top: 'var(--family-header-h, 60px)', bottom: 'var(--family-nav-h, 59px)' }}
-      >
-        <div className="relative size-full">{content}</div>
-        {shownIssueNo ? <ShareEarnButton onClick={() => void handleShare()} /> : null}
-      </div>
+      {/* Above the document: inside the shell's transformed page transition a fixed box would be
+          laid out against that wrapper, 0 px high until the transition ends. */}
+      {createPortal(
+        <div
+          data-featured-box
+          className="fixed inset-x-0 z-10 mx-auto w-full max-w-[1200px] overflow-hidden"
+          style={{ top: 'var(--family-header-h, 60px)', bottom: 'var(--family-nav-h, 59px)' }}
+        >
+          <div className="relative size-full">{content}</div>
+          {shownIssueNo ? <ShareEarnButton onClick={() => void handleShare()} /> : null}
+        </div>,
+        document.body,
+      )}
       <PastIssuesSheet
         open={sheetOpen}
         shownIssueNo={shownIssueNo}

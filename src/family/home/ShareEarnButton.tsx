@@ -20,7 +20,7 @@ export function ShareEarnButton({ onClick }: { onClick: () => void }) {
           className="relative size-full drop-shadow-[0_6px_12px_rgb(0_0_0/0.5)]"
         />
       </span>
-      <span className="-mt-2 relative rounded-full bg-linear-to-b from-[#e4553b] to-[#b8321e] px-2 py-0.5 font-semibold text-[11px] text-white shadow-[0_4px_10px_-4px_rgb(0_0_0/0.6)]">
+      <span className="-mt-2 relative rounded-full bg-linear-to-b from-[#e4553b] to-[#b8321e] px-2 py-0.5 font-semibold text-[12px] text-white shadow-[0_4px_10px_-4px_rgb(0_0_0/0.6)]">
         分享赚好礼
       </span>
     </button>

@@ -14,7 +14,7 @@ export interface FamilyShellHeaderProps {
 }
 
 const CONTROL_CLASS =
-  'pointer-events-auto flex size-10 shrink-0 items-center justify-center rounded-[10px] text-brass-100 transition-[scale,background-color] duration-150 active:scale-95 active:bg-brass-800/40';
+  'pointer-events-auto relative tap-area flex size-10 shrink-0 items-center justify-center rounded-[10px] text-brass-100 transition-[scale,background-color] duration-150 active:scale-95 active:bg-brass-800/40';
 
 /** Touches pass through the translucent bar; only its controls take them. */
 export function FamilyShellHeader({
@@ -58,7 +58,7 @@ export function FamilyShellHeader({
             disabled={action.disabled}
             onClick={action.onClick}
             className={mergeClassNames(
-              'pointer-events-auto inline-flex h-9 shrink-0 items-center gap-1 rounded-[10px] px-3.5 font-semibold text-sm transition-[scale,opacity] duration-150 active:scale-95 disabled:opacity-50',
+              'pointer-events-auto relative tap-area inline-flex h-9 shrink-0 items-center gap-1 rounded-[10px] px-3.5 font-semibold text-sm transition-[scale,opacity] duration-150 active:scale-95 disabled:opacity-50',
               action.variant === 'muted'
                 ? 'border border-brass-700/70 bg-brass-950/60 text-brass-100'
                 : BRASS_FILL_CLASS,

@@ -45,8 +45,8 @@ export function FamilyTabBar({ navRef, ariaLabel, navItems, pathname }: FamilyTa
                   />
                   <span
                     className={mergeClassNames(
-                      'text-[11px] transition-colors',
-                      active ? 'font-semibold text-brass-50' : 'text-brass-200/50',
+                      'text-[12px] transition-colors',
+                      active ? 'font-semibold text-brass-50' : 'text-brass-200/65',
                     )}
                   >
                     {item.label}

@@ -30,7 +30,7 @@ export function FamilyStartSteps() {
         {STEPS.map((step, index) => (
           <li key={step.label} className="contents">
             <div className="flex w-[74px] shrink-0 flex-col items-center gap-1.5 rounded-[12px] border border-brass-800/70 bg-brass-950/50 px-1 py-3 text-center">
-              <span className="font-semibold text-[11px] text-brass-400 tabular-nums">
+              <span className="font-semibold text-[12px] text-brass-400 tabular-nums">
                 {stepNumber(index)}
               </span>
               <span className="flex size-9 items-center justify-center rounded-full bg-brass-800/60 text-brass-100 text-xl">
@@ -50,7 +50,7 @@ export function FamilyStartSteps() {
           >
             <CasePreviewMedia item={filmCase} loading="eager" />
             <span className="absolute inset-0 bg-linear-to-t from-black/75 via-black/10 to-black/30" />
-            <span className="absolute top-2 left-2.5 font-semibold text-[11px] text-brass-200 tabular-nums">
+            <span className="absolute top-2 left-2.5 font-semibold text-[12px] text-brass-200 tabular-nums">
               {stepNumber(2)}
             </span>
             <span className="-translate-1/2 absolute top-1/2 left-1/2 flex size-10 items-center justify-center rounded-full bg-black/45 text-2xl text-white ring-1 ring-white/40 backdrop-blur-sm">

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkFamilyPhotoFiles,
   getFamilyPhotoUploadErrorMessage,
   getUploadQueueErrorText,
   MAX_FAMILY_PHOTO_BYTES,
+  photoSizeNotices,
   validateFamilyPhotoFiles,
 } from './photoValidation';
 
@@ -41,6 +43,49 @@ describe('validateFamilyPhotoFiles', () => {
     const b = fakeFile('b.webp', 'image/webp', 10);
     const result = validateFamilyPhotoFiles([a, fakeFile('c.gif', 'image/gif', 10), b]);
     expect(result.acceptedFiles).toEqual([a, b]);
+  });
+});
+
+describe('checkFamilyPhotoFiles', () => {
+  const bytes = (...parts: (number[] | string)[]) =>
+    Uint8Array.from(
+      parts.flatMap((part) =>
+        typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part,
+      ),
+    );
+  const box = (brand: string) => bytes([0, 0, 0, 24], 'ftyp', brand, [0, 0, 0, 0]);
+
+  it.each([
+    ['a JPEG', 'a.jpg', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF'), 'ok'],
+    ['a PNG', 'a.png', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 'ok'],
+    ['a GIF named .jpg', 'a.jpg', bytes('GIF89a', [1, 0]), 'ok'],
+    ['a WebP', 'a.webp', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 '), 'ok'],
+    ['a HEIC', 'a.heic', box('heic'), 'ok'],
+    ['a HEIF', 'a.heif', box('mif1'), 'ok'],
+    ['an MP4 named .heic', 'a.heic', box('isom'), 'type'],
+    ['a text renamed x.jpg', 'x.jpg', bytes('hello, this is text'), 'type'],
+    ['a PNG cut after one byte', 'a.png', bytes([0x89]), 'type'],
+    ['an empty file', 'e.png', bytes(), 'empty'],
+  ])('%s', async (_label, name, content, expected) => {
+    const result = await checkFamilyPhotoFiles([new File([content], name, { type: '' })]);
+    expect({
+      accepted: result.acceptedFiles.length,
+      type: result.invalidTypeCount,
+      notices: photoSizeNotices(result),
+    }).toEqual({
+      accepted: expected === 'ok' ? 1 : 0,
+      type: expected === 'type' ? 1 : 0,
+      notices: expected === 'empty' ? ['图片文件为空'] : [],
+    });
+  });
+
+  it('says empty and oversized apart, an empty file still counting with the oversized', async () => {
+    const result = await checkFamilyPhotoFiles([
+      fakeFile('e.png', 'image/png', 0),
+      fakeFile('h.png', 'image/png', MAX_FAMILY_PHOTO_BYTES + 1),
+    ]);
+    expect(result.oversizedCount).toBe(2);
+    expect(photoSizeNotices(result)).toEqual(['图片文件为空', '图片不能超过 20MB']);
   });
 });
 

@@ -1,3 +1,5 @@
+import { readsAsImage } from './imageSignature';
+
 export const ACCEPTED_FAMILY_PHOTO_TYPES = [
   'image/jpeg',
   'image/png',
@@ -23,6 +25,8 @@ export interface FamilyPhotoValidationResult {
   invalidTypeCount: number;
   /** Empty files count here too. */
   oversizedCount: number;
+  /** The empty ones among `oversizedCount`: they are told apart, not counted apart. */
+  emptyCount: number;
 }
 
 const UPLOAD_FALLBACK_TEXT = '上传失败，请重试';
@@ -42,13 +46,44 @@ export function validateFamilyPhotoFiles(files: Iterable<File>): FamilyPhotoVali
     acceptedFiles: [],
     invalidTypeCount: 0,
     oversizedCount: 0,
+    emptyCount: 0,
   };
   for (const file of files) {
     if (!isAcceptedFamilyPhotoType(file)) result.invalidTypeCount += 1;
-    else if (file.size <= 0 || file.size > MAX_FAMILY_PHOTO_BYTES) result.oversizedCount += 1;
-    else result.acceptedFiles.push(file);
+    else if (file.size <= 0 || file.size > MAX_FAMILY_PHOTO_BYTES) {
+      result.oversizedCount += 1;
+      if (file.size <= 0) result.emptyCount += 1;
+    } else result.acceptedFiles.push(file);
   }
   return result;
+}
+
+/**
+ * `validateFamilyPhotoFiles`, then the content: a file whose first bytes are no picture (a text
+ * renamed "x.jpg") counts as a wrong type, as the server would refuse it.
+ */
+export async function checkFamilyPhotoFiles(
+  files: Iterable<File>,
+): Promise<FamilyPhotoValidationResult> {
+  const result = validateFamilyPhotoFiles(files);
+  const readable = await Promise.all(result.acceptedFiles.map(readsAsImage));
+  const acceptedFiles = result.acceptedFiles.filter((_file, index) => readable[index]);
+  return {
+    ...result,
+    acceptedFiles,
+    invalidTypeCount: result.invalidTypeCount + result.acceptedFiles.length - acceptedFiles.length,
+  };
+}
+
+export const EMPTY_PHOTO_TEXT = '图片文件为空';
+export const OVERSIZED_PHOTO_TEXT = '图片不能超过 20MB';
+
+/** The size notice of a pick: an empty file says so; one over the limit says that. */
+export function photoSizeNotices(result: FamilyPhotoValidationResult): string[] {
+  const notices: string[] = [];
+  if (result.emptyCount > 0) notices.push(EMPTY_PHOTO_TEXT);
+  if (result.oversizedCount > result.emptyCount) notices.push(OVERSIZED_PHOTO_TEXT);
+  return notices;
 }
 
 function readField(error: unknown, field: string): unknown {

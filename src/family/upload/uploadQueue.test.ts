@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyPhotoDetail } from '@/core/api/familyPhotos';
 import { getUploadQueueErrorText } from './photoValidation';
 import {
-  computeUploadQueueStats,
   FamilyUploadQueue,
   type QueueUploadRequest,
   UPLOAD_CLIENT_TIMEOUT_MS,
   UPLOAD_RETRY_DELAY_MS,
-  type UploadQueueItem,
 } from './uploadQueue';
+import { computeUploadQueueStats, type UploadQueueItem } from './uploadQueueItems';
 
 const SPACE = '7b1e2c3d-4f5a-4b6c-8d7e-9f0a1b2c3d4e';
 
@@ -279,6 +278,21 @@ describe('the batch summary', () => {
       isUploading: false,
       hasFailed: true,
     });
+  });
+
+  it('gives each later pick its own summary and settled call', async () => {
+    const t = setup();
+    t.queue.addFiles([photo('a.jpg')]);
+    await settle();
+    await t.succeed(t.pending[0]);
+    t.queue.addFiles([photo('b.jpg')]);
+    await settle();
+    await t.succeed(t.pending[1]);
+    expect(t.toasts).toEqual([
+      ['success', '已上传 1 张'],
+      ['success', '已上传 1 张'],
+    ]);
+    expect(t.settled).toEqual([{ successCount: 1 }, { successCount: 1 }]);
   });
 
   it('gives a new summary when a failed item is retried after the first one', async () => {

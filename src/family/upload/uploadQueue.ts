@@ -1,48 +1,18 @@
 import type { FamilyPhoto, FamilyPhotoDetail } from '@/core/api/familyPhotos';
+import { throttleProgress } from './uploadProgress';
+import {
+  buildOptimisticPhotos,
+  buildUploadQueueItemId,
+  isUploadQueueItemActive,
+  type UploadQueueItem,
+  type UploadQueueSettledSummary,
+} from './uploadQueueItems';
 
 export const UPLOAD_CONCURRENCY = 2;
 export const UPLOAD_MAX_RETRIES = 2;
 export const UPLOAD_RETRY_DELAY_MS = 800;
 export const UPLOAD_CLIENT_TIMEOUT_MS = 130_000;
 export const UPLOAD_PROGRESS_INTERVAL_MS = 150;
-
-export type UploadQueueItemStatus = 'queued' | 'uploading' | 'processing' | 'success' | 'failed';
-
-export interface UploadQueueItem {
-  /** One runtime id per item; sent as the upload key on every attempt of it. */
-  id: string;
-  /** Name, size and time of the file: what the duplicate test compares. */
-  fileKey: string;
-  file: File;
-  previewUrl: string;
-  familyAlbumId: string | null;
-  familyCharacterIds: string[];
-  status: UploadQueueItemStatus;
-  progress: number;
-  retryCount: number;
-  errorMessage?: string;
-  width?: number | null;
-  height?: number | null;
-  assetId?: string;
-  photoLinkId?: string;
-  thumbnailUrl?: string;
-  originalUrl?: string;
-  thumbnailSrcSet?: string | null;
-}
-
-export interface UploadQueueStats {
-  totalCount: number;
-  queuedCount: number;
-  successCount: number;
-  failedCount: number;
-  overallProgress: number;
-  isUploading: boolean;
-  hasFailed: boolean;
-}
-
-export interface UploadQueueSettledSummary {
-  successCount: number;
-}
 
 export interface QueueUploadRequest {
   familySpaceId: string;
@@ -71,86 +41,6 @@ export interface UploadQueueContext {
   familySpaceId: string | null;
   familyAlbumId: string | null;
   onAllSettled?: (summary: UploadQueueSettledSummary) => void;
-}
-
-export function buildUploadQueueItemId(file: Pick<File, 'name' | 'size' | 'lastModified'>): string {
-  return `${file.name}-${file.size}-${file.lastModified}`;
-}
-
-export function isUploadQueueItemActive(item: Pick<UploadQueueItem, 'status'>): boolean {
-  return item.status === 'queued' || item.status === 'uploading' || item.status === 'processing';
-}
-
-export function getUploadQueueItemStatusText(item: UploadQueueItem): string {
-  switch (item.status) {
-    case 'queued':
-      return '等待中';
-    case 'uploading':
-      return `上传中 ${item.progress}%`;
-    case 'processing':
-      return '处理中…';
-    case 'success':
-      return '已完成';
-    default:
-      return item.errorMessage || '上传失败';
-  }
-}
-
-export function computeUploadQueueStats(items: readonly UploadQueueItem[]): UploadQueueStats {
-  let queuedCount = 0;
-  let successCount = 0;
-  let failedCount = 0;
-  let progressSum = 0;
-  let isUploading = false;
-  for (const item of items) {
-    if (item.status === 'queued') queuedCount += 1;
-    if (item.status === 'success') successCount += 1;
-    if (item.status === 'failed') failedCount += 1;
-    if (isUploadQueueItemActive(item)) isUploading = true;
-    progressSum += item.status === 'success' || item.status === 'failed' ? 100 : item.progress;
-  }
-  return {
-    totalCount: items.length,
-    queuedCount,
-    successCount,
-    failedCount,
-    overallProgress: items.length ? Math.round(progressSum / items.length) : 0,
-    isUploading,
-    hasFailed: failedCount > 0,
-  };
-}
-
-/** The queue's successes as album records, one per asset, for showing before the list reloads. */
-export function buildOptimisticPhotos(
-  items: readonly UploadQueueItem[],
-  familySpaceId: string,
-  albumId: string | null,
-  now = new Date(),
-): FamilyPhoto[] {
-  const byAsset = new Map<string, FamilyPhoto>();
-  for (const item of items) {
-    if (item.status !== 'success' || !item.assetId) continue;
-    if (albumId !== null && (item.familyAlbumId ?? null) !== albumId) continue;
-    const thumbnailUrl = item.thumbnailUrl || item.originalUrl || '';
-    const originalUrl = item.originalUrl || item.thumbnailUrl || '';
-    byAsset.set(item.assetId, {
-      id: item.photoLinkId || item.assetId,
-      familySpaceId,
-      familyAlbumId: albumId,
-      assetId: item.assetId,
-      caption: item.file.name,
-      familyCharacterIds: item.familyCharacterIds,
-      memoryStatus: 'new',
-      createdAt: new Date(item.file.lastModified || now.getTime()).toISOString(),
-      updatedAt: now.toISOString(),
-      thumbnailUrl,
-      originalUrl,
-      thumbnailSrcSet: item.thumbnailSrcSet ?? null,
-      width: item.width ?? null,
-      height: item.height ?? null,
-    });
-  }
-  return [...byAsset.values()];
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -239,6 +129,8 @@ export class FamilyUploadQueue {
       });
     }
     if (!added.length) return { addedCount: 0, duplicateCount };
+    // A new pick is a new batch: it gets its own summary (and its own refresh of the lists).
+    this.summaryGiven = false;
     this.setItems([...this.items, ...added]);
     for (const item of added) void this.probe(item);
     return { addedCount: added.length, duplicateCount };
@@ -373,41 +265,22 @@ export class FamilyUploadQueue {
     let allBytesSent = false;
     let timedOut = false;
     let started = false;
-    let finished = false;
     const guard = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, UPLOAD_CLIENT_TIMEOUT_MS);
 
-    let pendingProgress: ReturnType<typeof setTimeout> | null = null;
-    let lastApplied: number | null = null;
-    let latest = 0;
-    const cancelPending = () => {
-      if (pendingProgress !== null) clearTimeout(pendingProgress);
-      pendingProgress = null;
-    };
-    const applyProgress = (percent: number) => {
-      cancelPending();
-      if (finished) return;
-      lastApplied = Date.now();
-      this.patchItem(itemId, {
-        status: percent >= 100 ? 'processing' : 'uploading',
-        progress: percent,
-      });
-    };
+    const progress = throttleProgress(
+      (percent) =>
+        this.patchItem(itemId, {
+          status: percent >= 100 ? 'processing' : 'uploading',
+          progress: percent,
+        }),
+      UPLOAD_PROGRESS_INTERVAL_MS,
+    );
     const onUploadProgress = (percent: number) => {
-      if (finished) return;
-      latest = percent;
       allBytesSent = percent >= 100;
-      if (
-        percent >= 100 ||
-        lastApplied === null ||
-        Date.now() - lastApplied >= UPLOAD_PROGRESS_INTERVAL_MS
-      ) {
-        applyProgress(percent);
-      } else if (pendingProgress === null) {
-        pendingProgress = setTimeout(() => applyProgress(latest), UPLOAD_PROGRESS_INTERVAL_MS);
-      }
+      progress.report(percent);
     };
 
     try {
@@ -427,8 +300,7 @@ export class FamilyUploadQueue {
           signal: controller.signal,
           onUploadProgress,
         });
-        finished = true;
-        cancelPending();
+        progress.stop();
         if (!this.isOpen) return;
         const current = this.findItem(itemId);
         if (!current) return;
@@ -448,8 +320,7 @@ export class FamilyUploadQueue {
         });
         if (stored) this.successSinceSummary += 1;
       } catch (caught) {
-        finished = true;
-        cancelPending();
+        progress.stop();
         if (!this.isOpen || (controller.signal.aborted && !timedOut)) return;
         if (!this.findItem(itemId)) return;
         // The guard's abort is a request without an answer, whatever code the client gave it.
@@ -476,8 +347,7 @@ export class FamilyUploadQueue {
         }
       }
     } finally {
-      finished = true;
-      cancelPending();
+      progress.stop();
       clearTimeout(guard);
       if (this.controllers.get(itemId) === controller) this.controllers.delete(itemId);
       this.running = Math.max(0, this.running - 1);

@@ -5,12 +5,8 @@ import { showToast } from '@/core/ui/toast';
 import { uploadFamilyPhoto } from '@/core/upload/uploadFamilyPhoto';
 import { markBusyWork } from '@/core/work/busyWork';
 import { getUploadQueueErrorText, probeImageSize } from './photoValidation';
-import {
-  computeUploadQueueStats,
-  FamilyUploadQueue,
-  type UploadQueueDeps,
-  type UploadQueueSettledSummary,
-} from './uploadQueue';
+import { FamilyUploadQueue, type UploadQueueDeps } from './uploadQueue';
+import { computeUploadQueueStats, type UploadQueueSettledSummary } from './uploadQueueItems';
 
 export function createBrowserUploadQueueDeps(): UploadQueueDeps {
   return {

@@ -18,19 +18,27 @@ setTimeout(function(){var e=document.getElementById('login-shell');if(e)e.remove
 }catch(e){}})();`;
 
 /*
- * Built pages only. With the shell, the app's stylesheet and entry script are requested after
- * the shell's first paint, so the screen's own image gets the phone network first. Without it,
- * both load at once as before. Either way the entry runs only once the stylesheet is in, so no
- * page is drawn unstyled.
+ * Built pages only. With the shell, the app's stylesheet and scripts are requested only once
+ * the shell's logo (its largest paint) is on screen, so nothing of the app competes with the
+ * first paint for the phone network. A tap ends the paint reports: then half a second after the
+ * logo loaded, or 3 s at most. Without it, everything loads at once as before. Either way
+ * the entry runs only once the stylesheet is in, so no page is drawn unstyled.
  */
-function loader(entry: string, stylesheets: string[]): string {
+function loader(entry: string, stylesheets: string[], preloads: string[]): string {
   return `(function(){var ls=false;try{${DECIDE}}catch(e){}window.__loginShell=ls;
 var h=document.head,css=${JSON.stringify(stylesheets)},pending=css.length,painted=!ls,done=false;
 function start(){if(done||pending>0||!painted)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return;}
 done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};h.appendChild(s);}
 function styles(){css.forEach(function(href){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=href;l.onload=l.onerror=function(){pending--;start();};h.appendChild(l);});}
-if(ls){requestAnimationFrame(function(){setTimeout(function(){painted=true;styles();start();},0);});}
-else{var m=document.createElement('link');m.rel='modulepreload';m.crossOrigin='';m.href=${JSON.stringify(entry)};h.appendChild(m);styles();start();}})();`;
+function preload(){[${JSON.stringify(entry)}].concat(${JSON.stringify(preloads)}).forEach(function(href){var m=document.createElement('link');m.rel='modulepreload';m.crossOrigin='';m.href=href;h.appendChild(m);});}
+function go(){if(painted)return;painted=true;preload();styles();start();}
+function afterPaint(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});}
+function whenLogo(){var img=document.querySelector('#login-shell .ls-head img');if(!img)return go();
+var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
+if(types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(list,observer){list.getEntries().forEach(function(e){if(e.element===img){observer.disconnect();setTimeout(go,0);}});}).observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',afterPaint);img.addEventListener('load',function(){setTimeout(go,500);});if(img.complete)setTimeout(go,500);return;}
+if(img.complete)return afterPaint();img.addEventListener('load',afterPaint);img.addEventListener('error',afterPaint);}
+if(ls){setTimeout(go,3000);if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',whenLogo);else whenLogo();}
+else{preload();styles();start();}})();`;
 }
 
 function deferAppAssets(html: string): string {
@@ -38,17 +46,22 @@ function deferAppAssets(html: string): string {
   const entry = entryTag.exec(html)?.[1];
   if (!entry) return html;
   const stylesheets: string[] = [];
+  const preloads: string[] = [];
   const withoutAssets = html
     .replace(entryTag, '')
+    .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
+      preloads.push(href);
+      return '';
+    })
     .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
       stylesheets.push(href);
       return '';
     });
   // The start-load check (scripts/size.mjs) reads what the loader fetches from this list.
-  const list = [entry, ...stylesheets].join(' ');
+  const list = [entry, ...preloads, ...stylesheets].join(' ');
   return withoutAssets.replace(
     '</head>',
-    `<meta name="start-assets" content="${list}"><script>${loader(entry, stylesheets)}</script></head>`,
+    `<meta name="start-assets" content="${list}"><script>${loader(entry, stylesheets, preloads)}</script></head>`,
   );
 }
 

@@ -57,7 +57,7 @@ function ElderPhotoTab({ familySpaceId, tab, isActive, onOpenPhoto }: ElderAlbum
           hint="让家人帮您上传照片"
         />
       ) : (
-        <FamilyPhotoMasonry photos={photos} onOpenPhoto={onOpenPhoto} />
+        <FamilyPhotoMasonry photos={photos} onOpenPhoto={onOpenPhoto} firstScreenOnly={!isActive} />
       )}
       {hasNextPage && photos.length > 0 ? (
         <div ref={sentinelRef} className="flex items-center justify-between gap-3 py-2">

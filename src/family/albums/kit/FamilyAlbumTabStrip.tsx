@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { FamilyAlbumTab } from './albumTabs';
@@ -34,18 +34,23 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
   const rowRef = useRef<HTMLElement>(null);
   const scrolledOnce = useRef(false);
 
+  // Measured in the next animation frame, with that frame's own layout: measuring right after
+  // the tab change would force a layout of the whole page in the middle of the swipe.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-centre when the tab list changes too
-  useLayoutEffect(() => {
-    const row = rowRef.current;
-    const button = row?.querySelector<HTMLElement>(`[data-tab-key="${CSS.escape(activeKey)}"]`);
-    if (!row || !button) return;
-    const rowRect = row.getBoundingClientRect();
-    const buttonRect = button.getBoundingClientRect();
-    const offset = buttonRect.left + buttonRect.width / 2 - (rowRect.left + rowRect.width / 2);
-    if (Math.abs(offset) < 1) return;
-    const behavior = scrolledOnce.current ? 'smooth' : 'instant';
-    scrolledOnce.current = true;
-    row.scrollBy?.({ left: offset, behavior });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const row = rowRef.current;
+      const button = row?.querySelector<HTMLElement>(`[data-tab-key="${CSS.escape(activeKey)}"]`);
+      if (!row || !button) return;
+      const rowRect = row.getBoundingClientRect();
+      const buttonRect = button.getBoundingClientRect();
+      const offset = buttonRect.left + buttonRect.width / 2 - (rowRect.left + rowRect.width / 2);
+      if (Math.abs(offset) < 1) return;
+      const behavior = scrolledOnce.current ? 'smooth' : 'instant';
+      scrolledOnce.current = true;
+      row.scrollBy?.({ left: offset, behavior });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [activeKey, tabs]);
 
   return (
@@ -64,7 +69,7 @@ export const FamilyAlbumTabStrip = memo(function FamilyAlbumTabStrip({
             data-tab-key={tab.key}
             onClick={() => onSelect(tab)}
             className={mergeClassNames(
-              'inline-flex h-9 max-w-40 shrink-0 items-center gap-1.5 rounded-[var(--radius-chip)] border px-4 text-sm transition-[background-color,border-color,color] duration-150 active:scale-[0.97]',
+              'relative tap-area inline-flex h-9 max-w-40 shrink-0 items-center gap-1.5 rounded-[var(--radius-chip)] border px-4 text-sm transition-[background-color,border-color,color] duration-150 active:scale-[0.97]',
               active
                 ? 'border-primary bg-primary font-semibold text-on-primary'
                 : 'border-brass-700/60 bg-brass-950/45 text-brass-100',

@@ -58,7 +58,7 @@ export const FamilyAlbumVideoList = memo(function FamilyAlbumVideoList({
                   />
                 ) : null}
                 <span className="absolute inset-0 flex items-center justify-center">
-                  <span className="inline-flex size-10 items-center justify-center rounded-full bg-black/50 text-2xl text-white backdrop-blur-sm">
+                  <span className="inline-flex size-10 items-center justify-center rounded-full bg-black/60 text-2xl text-white">
                     <AppIcon name="play_arrow" filled />
                   </span>
                 </span>

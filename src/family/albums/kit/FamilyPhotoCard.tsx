@@ -2,7 +2,7 @@ import { type CSSProperties, memo } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
-import { estimatedCardHeightVw, normalizePhotoSize } from './masonryLayout';
+import { estimatedCardHeightVw, normalizePhotoSize, photoAspectRatio } from './masonryLayout';
 import { PHOTO_LOAD_FAILED } from './PhotoLoadFailed';
 import { getFamilyPhotoDisplayName } from './photoDisplayName';
 
@@ -12,6 +12,10 @@ export interface FamilyPhotoCardProps {
   isDeleting: boolean;
   onOpenPhoto: (photo: FamilyPhoto, element: HTMLElement) => void;
   onDeletePhoto?: (photo: FamilyPhoto) => void;
+  /** The card's width in px when the wall knows it; the skipped-card height follows from it. */
+  cardWidth?: number;
+  /** Passing by in a fast scroll: the frame shows its skeleton and fetches nothing yet. */
+  imageDeferred?: boolean;
 }
 
 export const FamilyPhotoCard = memo(function FamilyPhotoCard({
@@ -20,13 +24,17 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
   isDeleting,
   onOpenPhoto,
   onDeletePhoto,
+  cardWidth,
+  imageDeferred = false,
 }: FamilyPhotoCardProps) {
   const name = getFamilyPhotoDisplayName(photo);
   const size = normalizePhotoSize(photo);
-  // Off-screen cards skip rendering but keep an estimated height, so columns never jump.
+  // Off-screen cards skip rendering but keep their height, so columns never jump.
   const lazyLayout: CSSProperties = {
     contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${estimatedCardHeightVw(photo)}vw`,
+    containIntrinsicSize: cardWidth
+      ? `auto ${Math.round(photoAspectRatio(photo) * cardWidth)}px`
+      : `auto ${estimatedCardHeightVw(photo)}vw`,
   };
   return (
     <div className="relative" style={lazyLayout}>
@@ -38,19 +46,26 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
         className="block w-full overflow-hidden rounded-xl bg-surface-container-high active:opacity-90"
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
-          <AppImage
-            fallback={PHOTO_LOAD_FAILED}
-            src={photo.thumbnailUrl || photo.originalUrl}
-            srcSet={photo.thumbnailSrcSet ?? undefined}
-            sizes="50vw"
-            placeholderSrc={photo.previewUrl ?? undefined}
-            alt={name}
-            loading={isFirstScreen ? 'eager' : 'lazy'}
-            fetchPriority={isFirstScreen ? 'high' : 'auto'}
-            draggable={false}
-            containerClassName="size-full"
-            className="size-full object-cover"
-          />
+          {imageDeferred ? (
+            <span
+              aria-hidden="true"
+              className="block size-full bg-surface-container-high motion-safe:animate-pulse"
+            />
+          ) : (
+            <AppImage
+              fallback={PHOTO_LOAD_FAILED}
+              src={photo.thumbnailUrl || photo.originalUrl}
+              srcSet={photo.thumbnailSrcSet ?? undefined}
+              sizes="50vw"
+              placeholderSrc={photo.previewUrl ?? undefined}
+              alt={name}
+              loading={isFirstScreen ? 'eager' : 'lazy'}
+              fetchPriority={isFirstScreen ? 'high' : 'auto'}
+              draggable={false}
+              containerClassName="size-full"
+              className="size-full object-cover"
+            />
+          )}
         </div>
       </button>
       {onDeletePhoto ? (
@@ -59,7 +74,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
           aria-label="删除照片"
           disabled={isDeleting}
           onClick={() => onDeletePhoto(photo)}
-          className="absolute top-1.5 right-1.5 inline-flex size-7 items-center justify-center rounded-full bg-black/45 text-white backdrop-blur-sm disabled:opacity-70"
+          className="absolute top-2 right-2 tap-area inline-flex size-7 items-center justify-center rounded-full bg-black/55 text-white disabled:opacity-70"
         >
           {isDeleting ? (
             <AppIcon name="progress_activity" className="animate-spin text-base" />

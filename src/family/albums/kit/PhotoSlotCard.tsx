@@ -89,7 +89,7 @@ export const PhotoSlotCard = memo(function PhotoSlotCard({
           aria-label={`删除${label}照片`}
           disabled={deleting || disabled}
           onClick={onDelete}
-          className="absolute top-1.5 right-1.5 inline-flex size-7 items-center justify-center rounded-full bg-black/45 text-white backdrop-blur-sm disabled:opacity-70"
+          className="absolute top-1.5 right-1.5 inline-flex size-7 items-center justify-center rounded-full bg-black/55 text-white disabled:opacity-70"
         >
           {deleting ? (
             <AppIcon name="progress_activity" className="animate-spin text-base" />

@@ -43,34 +43,38 @@ export function PhotoTapGuideOverlay({
   if (!visible) return null;
   const elder = mode === 'elder';
   return createPortal(
-    <button
-      type="button"
-      aria-label="新手引导，点击任意位置关闭"
-      onClick={dismiss}
-      className="fixed inset-0 z-140 flex flex-col items-center justify-center gap-5 bg-black/75 px-8 text-center text-white"
-    >
-      <span className="relative inline-flex size-24 items-center justify-center rounded-3xl border border-white/40 bg-white/10">
-        <AppIcon name="image" className="text-5xl" />
-        <span className="-bottom-3 -right-3 absolute inline-flex">
-          <span
-            className="absolute inset-0 rounded-full bg-white/40 motion-safe:animate-ping"
-            style={{ animationDelay: '480ms' }}
-          />
-          <AppIcon name="touch_app" filled className="relative text-4xl" />
-        </span>
-      </span>
-      <span className={mergeClassNames('font-semibold', elder ? 'text-2xl' : 'text-xl')}>
-        点击照片，可以做这些事
-      </span>
-      <span className="flex flex-col gap-2">
-        {PHOTO_TAP_GUIDE_LINES[mode].map((line) => (
-          <span key={line} className={elder ? 'text-lg' : 'text-base'}>
-            {line}
+    <div className="fixed inset-0 z-140 flex flex-col items-center justify-center gap-5 bg-black/75 px-8 text-center text-white">
+      {/* The label speaks for the whole layer: the drawing lies under a button without text. */}
+      <span aria-hidden="true" className="contents">
+        <span className="relative inline-flex size-24 items-center justify-center rounded-3xl border border-white/40 bg-white/10">
+          <AppIcon name="image" className="text-5xl" />
+          <span className="-bottom-3 -right-3 absolute inline-flex">
+            <span
+              className="absolute inset-0 rounded-full bg-white/40 motion-safe:animate-ping"
+              style={{ animationDelay: '480ms' }}
+            />
+            <AppIcon name="touch_app" filled className="relative text-4xl" />
           </span>
-        ))}
+        </span>
+        <span className={mergeClassNames('font-semibold', elder ? 'text-2xl' : 'text-xl')}>
+          点击照片，可以做这些事
+        </span>
+        <span className="flex flex-col gap-2">
+          {PHOTO_TAP_GUIDE_LINES[mode].map((line) => (
+            <span key={line} className={elder ? 'text-lg' : 'text-base'}>
+              {line}
+            </span>
+          ))}
+        </span>
+        <span className="text-sm text-white/70">点击任意位置开始</span>
       </span>
-      <span className="text-sm text-white/70">点击任意位置开始</span>
-    </button>,
+      <button
+        type="button"
+        aria-label="新手引导，点击任意位置关闭"
+        onClick={dismiss}
+        className="absolute inset-0"
+      />
+    </div>,
     document.body,
   );
 }

@@ -102,6 +102,72 @@ export function buildFirstScreenPhotoIds(
   return ids;
 }
 
-/** The off-screen height guess of a card about half the viewport wide, in vw. */
+/** The off-screen height guess of a card about half the viewport wide, in vw (width unknown). */
 export const estimatedCardHeightVw = (photo: { width?: number | null; height?: number | null }) =>
   Math.round(photoAspectRatio(photo) * 50);
+
+/** The gap between cards and between the two columns, in px (Tailwind's gap-2.5). */
+export const MASONRY_GAP_PX = 10;
+
+/** A column with every entry's top and height, from the photos' own sizes. */
+export interface PlacedMasonryColumn {
+  entries: MasonryEntry[];
+  tops: number[];
+  heights: number[];
+  /** Leading pinned entries: always in the page. */
+  pinnedCount: number;
+}
+
+const entryRatio = (entry: MasonryEntry) =>
+  entry.kind === 'pinned' ? pinnedRatio(entry.item) : photoAspectRatio(entry.photo);
+
+export function placeMasonryColumn(
+  entries: MasonryEntry[],
+  columnWidth: number,
+  gap = MASONRY_GAP_PX,
+): PlacedMasonryColumn {
+  const tops: number[] = [];
+  const heights: number[] = [];
+  let top = 0;
+  let pinnedCount = 0;
+  for (const entry of entries) {
+    const height = entryRatio(entry) * columnWidth;
+    tops.push(top);
+    heights.push(height);
+    top += height + gap;
+    if (entry.kind === 'pinned' && pinnedCount === tops.length - 1) pinnedCount += 1;
+  }
+  return { entries, tops, heights, pinnedCount };
+}
+
+/**
+ * The slice of a column that belongs in the page for the visible band [viewTop, viewBottom]
+ * (px from the wall's top), and the space the left-out cards before and after it take.
+ * `before` and `after` are spacer heights inside a column whose items are `gap` apart.
+ */
+export interface MasonryColumnWindow {
+  start: number;
+  end: number;
+  before: number;
+  after: number;
+}
+
+export function masonryColumnWindow(
+  column: PlacedMasonryColumn,
+  viewTop: number,
+  viewBottom: number,
+  gap = MASONRY_GAP_PX,
+): MasonryColumnWindow {
+  const { tops, heights, pinnedCount } = column;
+  const count = tops.length;
+  let start = pinnedCount;
+  while (start < count && (tops[start] ?? 0) + (heights[start] ?? 0) < viewTop) start += 1;
+  let end = start;
+  while (end < count && (tops[end] ?? 0) <= viewBottom) end += 1;
+  const columnEnd = count ? (tops[count - 1] ?? 0) + (heights[count - 1] ?? 0) : 0;
+  const firstTop = tops[pinnedCount] ?? 0;
+  const startTop = start < count ? (tops[start] ?? 0) : columnEnd + gap;
+  const before = start > pinnedCount ? startTop - firstTop - gap : 0;
+  const after = end < count ? columnEnd - (tops[end] ?? 0) : 0;
+  return { start, end, before, after };
+}

@@ -2,6 +2,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { allFamilyPhotosQueryOptions, type FamilyPhoto } from '@/core/api/familyPhotos';
 import { isUuid } from '@/core/http/uuid';
+import { whenIdle } from '@/core/work/whenIdle';
 import { isAlbumIdUsable } from './useFamilyAlbumPhotos';
 
 export const VIEWER_PHOTO_PAGE_SIZE = 50;
@@ -69,7 +70,11 @@ export function usePrefetchFamilyViewerPhotoIndex(input: ViewerPhotoIndexInput):
   const { familySpaceId, albumId, queryScope } = input;
   useEffect(() => {
     if (!active || !familySpaceId) return;
-    // Fetches unless fresh data is cached; a failure only means the viewer loads it later.
-    void client.prefetchQuery(buildViewerPhotoIndexQuery({ familySpaceId, albumId, queryScope }));
+    // The whole list is many requests: they wait until the page is idle, and the viewer loads
+    // the list itself when it is opened first. Fetches unless fresh data is cached; a failure
+    // only means the viewer loads it later.
+    return whenIdle(() => {
+      void client.prefetchQuery(buildViewerPhotoIndexQuery({ familySpaceId, albumId, queryScope }));
+    });
   }, [client, active, familySpaceId, albumId, queryScope]);
 }

@@ -99,6 +99,7 @@ function PhotoTabContent({
           onOpenPhoto={onOpenPhoto}
           onDeletePhoto={onDeletePhoto}
           deletingPhotoId={deletingPhotoId}
+          firstScreenOnly={!isActive}
         />
       )}
       {query.hasNextPage ? (

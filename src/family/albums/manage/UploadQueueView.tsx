@@ -6,7 +6,7 @@ import {
   getUploadQueueItemStatusText,
   type UploadQueueItem,
   type UploadQueueStats,
-} from '../../upload/uploadQueue';
+} from '../../upload/uploadQueueItems';
 
 const SHOWN_ITEMS = 6;
 

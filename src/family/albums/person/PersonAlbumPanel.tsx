@@ -14,8 +14,9 @@ import { useConfirm } from '@/core/ui/useConfirm';
 import { uploadFamilyPhoto } from '@/core/upload/uploadFamilyPhoto';
 import { markBusyWork } from '@/core/work/busyWork';
 import {
+  checkFamilyPhotoFiles,
+  EMPTY_PHOTO_TEXT,
   getFamilyPhotoUploadErrorMessage,
-  validateFamilyPhotoFiles,
 } from '../../upload/photoValidation';
 import { AlbumLoadFailedNotice, AlbumMoreLine } from '../kit/AlbumListStatus';
 import { personPhotosInfiniteOptions } from '../kit/albumQueries';
@@ -124,10 +125,13 @@ export function PersonAlbumPanel({
     const files = Array.from(input.files ?? []);
     input.value = '';
     const slotKey = pendingSlotKey.current;
-    const result = validateFamilyPhotoFiles(files);
+    const result = await checkFamilyPhotoFiles(files);
     if (result.invalidTypeCount > 0 || result.oversizedCount > 0) {
       pendingSlotKey.current = null;
-      showToast('fail', '仅支持图片文件，且大小不超过 20MB');
+      showToast(
+        'fail',
+        result.emptyCount > 0 ? EMPTY_PHOTO_TEXT : '仅支持图片文件，且大小不超过 20MB',
+      );
       return;
     }
     const [file] = result.acceptedFiles;

@@ -60,7 +60,7 @@ export function UploadTargetPicker({
     mergeClassNames(
       'flex h-12 w-full items-center gap-3 rounded-[var(--radius-input)] border px-4 text-left text-base',
       active
-        ? 'border-primary bg-primary/10 font-semibold text-primary'
+        ? 'border-primary bg-primary/10 font-semibold text-primary-dim'
         : 'border-outline-variant bg-surface-container-lowest text-on-surface',
     );
 
@@ -79,7 +79,7 @@ export function UploadTargetPicker({
             type="button"
             aria-label="关闭"
             onClick={onClose}
-            className="absolute right-0 inline-flex size-9 items-center justify-center rounded-full text-on-surface-variant text-xl active:bg-on-surface/5"
+            className="absolute right-0 tap-area inline-flex size-9 items-center justify-center rounded-full text-on-surface-variant text-xl active:bg-on-surface/5"
           >
             <AppIcon name="close" />
           </button>

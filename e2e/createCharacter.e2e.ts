@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { encodePng } from '../mock/png';
+import { enterSmsCode, launchBrowserPerFile } from './browser';
+
+const browser = launchBrowserPerFile({ fakeMicrophone: true });
+const url = (path: string) => `${browser.baseUrl()}${path}`;
+const SHOTS = 'test-results';
+
+function portraitFile(): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'create-character-')), 'IMG_0001.png');
+  writeFileSync(
+    path,
+    encodePng(480, 640, (x, y) =>
+      x * x + (y - 200) ** 2 < 140 ** 2 ? [200, 150, 120] : [70, 90, 120],
+    ),
+  );
+  return path;
+}
+
+/**
+ * A new account with a family space of its own, on the family tab of the manage mode. Made by
+ * the elder, the space holds the elder's profile; made by a grandchild, it holds none yet.
+ */
+async function newFamilyOnCharactersTab(
+  page: Page,
+  creator: 'elder' | 'grandchild',
+): Promise<void> {
+  await page.goto(url('/login'));
+  await page.locator('#login-shell').waitFor({ state: 'detached' });
+  const phone = `136${String(Date.now()).slice(-8)}`;
+  await page.getByLabel('手机号').fill(phone);
+  await enterSmsCode(page, browser.baseUrl(), phone);
+  await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '创建家庭空间' }).waitFor();
+  if (creator === 'elder') {
+    await page.getByRole('radio', { name: '回忆录主角' }).click();
+    await page.getByRole('textbox', { name: '主角称呼' }).fill('外婆');
+  } else {
+    await page.getByRole('textbox', { name: '我的名字' }).fill('小林');
+    await page.getByRole('radio', { name: '孙女' }).click();
+  }
+  await page.getByRole('button', { name: '创建家庭空间' }).click();
+  await page.waitForURL((u) => u.pathname === '/manage/albums');
+  await page.goto(url('/manage/family'));
+}
+
+describe('creating a relative', () => {
+  it('takes a cropped photo, a recorded voice and moves on with the family context', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { page, problems } = await browser.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await newFamilyOnCharactersTab(page, 'elder');
+    await page.getByRole('button', { name: '创建第一个亲友' }).click();
+    await page.waitForURL((u) => u.pathname === '/create/character');
+    await page.getByRole('heading', { name: '创建亲友' }).waitFor();
+
+    await page.getByTestId('cover-file-input').setInputFiles(portraitFile());
+    const crop = page.getByRole('dialog', { name: '调整封面' });
+    await crop.locator('img').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/create-crop.png` });
+    await crop.getByRole('button', { name: '确认' }).click();
+    await crop.waitFor({ state: 'detached' });
+    const cover = page.getByRole('img', { name: 'Cover' });
+    await cover.waitFor({ timeout: 15_000 });
+    // The 480 × 640 picture framed at zoom 1: a square of its full width, at source pixels.
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([480, 480]);
+    await page.locator('.adm-toast-mask').waitFor({ state: 'detached' });
+
+    await page.getByLabel('亲友姓名/称呼').fill('小梅');
+    await page.getByRole('button', { name: '开始录音' }).click();
+    await page.getByRole('dialog', { name: '声音采集提示' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/create-consent.png` });
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    const stop = page.getByRole('button', { name: /点击结束录音/ });
+    await stop.waitFor();
+    await page.getByText('00:02').waitFor();
+    await stop.click();
+    await page.locator('audio').waitFor({ timeout: 15_000 });
+    await page.getByRole('radio', { name: '女儿' }).click();
+    await page.getByRole('button', { name: '回忆往事' }).click();
+    await page.screenshot({ path: `${SHOTS}/create-relative.png`, fullPage: true });
+
+    // A reload of the tab keeps what was given so far.
+    await page.reload();
+    await expect.poll(() => page.getByLabel('亲友姓名/称呼').inputValue()).toBe('小梅');
+    await page.locator('audio').waitFor();
+
+    await page.getByRole('button', { name: '开始创建' }).click();
+    await page.waitForURL((u) => u.pathname === '/ai-enhancing');
+    const state = await page.evaluate(() => window.history.state?.usr?.familyCreationContext);
+    expect(state).toMatchObject({ source: 'family_letters', returnTo: '/manage/family' });
+    const stored = await page.evaluate(() => sessionStorage.getItem('creation-storage') ?? '');
+    expect(stored).toContain('"userRelation":"女儿"');
+    expect(stored).toMatch(/"referenceAudioUrl":"\/api\/mock-media\/[^"]+"/);
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
+  it('"完善老人档案" opens the elder form with its default year', async () => {
+    const { page, problems } = await browser.newPage();
+    await newFamilyOnCharactersTab(page, 'grandchild');
+    await page.getByRole('button', { name: '完善老人档案' }).click();
+    await page.getByRole('heading', { name: '老人档案' }).waitFor();
+    const year = new Date().getFullYear();
+    const expected = String(Math.floor((year - 80) / 10) * 10 + 5);
+    expect(await page.getByRole('combobox', { name: '年份' }).first().inputValue()).toBe(expected);
+    await page.getByRole('radio', { name: '女' }).click();
+    await page.getByRole('combobox', { name: '省份' }).selectOption('山东');
+    await page.getByRole('textbox', { name: '市/县' }).fill('济南');
+    await page.getByRole('button', { name: '教师' }).click();
+    await page.getByRole('button', { name: '+ 添加一条' }).click();
+    await page.screenshot({ path: `${SHOTS}/create-elder.png`, fullPage: true });
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL((u) => u.pathname === '/manage/family');
+    const stored = await page.evaluate(() => sessionStorage.getItem('creation-storage') ?? '');
+    expect(stored).not.toContain('济南');
+    expect(problems.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,193 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMicrophone';
+import * as toast from '@/core/ui/toast';
+import { hasBusyWork } from '@/core/work/busyWork';
+import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { server } from '@/test/setup';
+import { CoverUploadField } from './CoverUploadField';
+import { formatRecordingTime, VoiceCaptureField } from './VoiceCaptureField';
+
+let mic: FakeMicrophone;
+let toasts: [string, string][];
+
+beforeEach(() => {
+  signInDemo();
+  mic = installFakeMicrophone({ recorderType: 'audio/mp4' });
+  toasts = [];
+  vi.spyOn(toast, 'showToast').mockImplementation((kind, text) => {
+    toasts.push([kind, text]);
+  });
+});
+afterEach(() => mic.restore());
+
+function VoiceHarness({ onValue }: { onValue?: (url: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <VoiceCaptureField
+      value={value}
+      onChange={(url) => {
+        setValue(url);
+        onValue?.(url);
+      }}
+      tips="建议在安静环境中录制"
+    />
+  );
+}
+
+const uploads = (seen: ReturnType<typeof recordRequests>) =>
+  seen.filter((request) => request.url.pathname.endsWith('/client-upload/audios'));
+
+const sizedFile = (name: string, bytes: number) => {
+  const file = new File(['x'], name, { type: 'audio/mpeg' });
+  Object.defineProperty(file, 'size', { value: bytes });
+  return file;
+};
+
+async function consent(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(await screen.findByRole('button', { name: '同意并继续' }));
+}
+
+describe('VoiceCaptureField', () => {
+  it('asks consent before the first recording only, and uploads the clip by its real type', async () => {
+    const user = userEvent.setup();
+    const seen = recordRequests();
+    const onValue = vi.fn();
+    render(<VoiceHarness onValue={onValue} />);
+    await user.click(screen.getByRole('button', { name: '开始录音' }));
+    expect(screen.getByRole('dialog', { name: '声音采集提示' })).toBeInTheDocument();
+    expect(mic.recorderCount()).toBe(0);
+    await consent(user);
+    await user.click(await screen.findByRole('button', { name: /点击结束录音/ }));
+    await waitFor(() => expect(onValue).toHaveBeenCalledWith(expect.stringMatching(/\S/)));
+    expect(await uploads(seen)[0]?.body).toMatch(/filename="audio-\d+\.m4a"/);
+    expect(toasts).toContainEqual(['success', '音频上传成功']);
+    expect(mic.liveTracks()).toBe(0);
+
+    await user.click(screen.getByRole('button', { name: '清空' }));
+    await user.click(screen.getByRole('button', { name: '开始录音' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByRole('button', { name: /点击结束录音/ })).toBeInTheDocument();
+    expect(mic.recorderCount()).toBe(2);
+  });
+
+  it('"暂不采集" drops a picked file; a 51 MB file is refused once consented', async () => {
+    const user = userEvent.setup();
+    const seen = recordRequests();
+    render(<VoiceHarness />);
+    const input = screen.getByTestId('voice-file-input');
+    await user.upload(input, sizedFile('a.mp3', 1000));
+    await user.click(await screen.findByRole('button', { name: '暂不采集' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.upload(input, sizedFile('b.mp3', 51 * 1024 * 1024));
+    await consent(user);
+    await waitFor(() => expect(toasts).toContainEqual(['fail', '音频不能超过 50MB']));
+    expect(uploads(seen)).toHaveLength(0);
+  });
+
+  it('a failed consent call asks again on the next action', async () => {
+    server.use(
+      http.post('/api/characters/voice-consent', () =>
+        HttpResponse.json(
+          { ok: false, error: { code: 'INTERNAL', message: '同意记录失败' } },
+          { status: 400 },
+        ),
+      ),
+    );
+    const user = userEvent.setup();
+    render(<VoiceHarness />);
+    await user.click(screen.getByRole('button', { name: '开始录音' }));
+    await consent(user);
+    await waitFor(() => expect(toasts).toContainEqual(['fail', '同意记录失败']));
+    expect(mic.recorderCount()).toBe(0);
+    await user.click(screen.getByRole('button', { name: '开始录音' }));
+    expect(screen.getByRole('dialog', { name: '声音采集提示' })).toBeInTheDocument();
+  });
+
+  it('a refused microphone is worded as a permission problem', async () => {
+    mic.failNext('NotAllowedError');
+    const user = userEvent.setup();
+    render(<VoiceHarness />);
+    await user.click(screen.getByRole('button', { name: '开始录音' }));
+    await consent(user);
+    await waitFor(() => expect(toasts).toContainEqual(['fail', '无法访问麦克风，请检查权限']));
+    expect(screen.getByRole('button', { name: '开始录音' })).toBeInTheDocument();
+  });
+
+  it('leaving mid-recording releases the microphone and uploads nothing', async () => {
+    const user = userEvent.setup();
+    const seen = recordRequests();
+    const { unmount } = render(<VoiceHarness />);
+    await user.click(screen.getByRole('button', { name: '开始录音' }));
+    await consent(user);
+    await screen.findByRole('button', { name: /点击结束录音/ });
+    expect(mic.liveTracks()).toBe(1);
+    unmount();
+    expect(mic.liveTracks()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(uploads(seen)).toHaveLength(0);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [65, '01:05'],
+    [5400, '90:00'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(formatRecordingTime(seconds)).toBe(text);
+  });
+});
+
+describe('CoverUploadField', () => {
+  it('refuses a 6 MB photo, again on the same file', async () => {
+    const user = userEvent.setup();
+    render(<CoverUploadField value="" onChange={() => undefined} />);
+    const big = new File(['x'], 'big.png', { type: 'image/png' });
+    Object.defineProperty(big, 'size', { value: 6 * 1024 * 1024 });
+    const input = screen.getByTestId('cover-file-input');
+    await user.upload(input, big);
+    await user.upload(input, big);
+    expect(toasts.filter(([, text]) => text === '图片不能超过 5MB')).toHaveLength(2);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  // The lazy dialog is first loaded here, so the stand-in replaces it.
+  it('a confirmed crop uploads with progress, marks busy work and hands on the thumbnail', async () => {
+    vi.doMock('../cover/CoverCropModal', () => ({
+      default: (props: { file: File; onConfirm: (file: File) => void }) => (
+        <button type="button" onClick={() => props.onConfirm(props.file)}>
+          确认裁剪
+        </button>
+      ),
+    }));
+    server.use(
+      http.post('/api/v1/client-upload/images', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return HttpResponse.json({
+          ok: true,
+          data: {
+            url: '/raw.jpg',
+            imageAsset: { coverThumbnailUrl: '/thumb.jpg', coverUrl: '/cover.jpg' },
+            imageAssetIssue: { message: ' 图片尺寸较小 ' },
+          },
+        });
+      }),
+    );
+    const onChange = vi.fn();
+    const user = userEvent.setup();
+    render(<CoverUploadField value="" onChange={onChange} />);
+    await user.upload(
+      screen.getByTestId('cover-file-input'),
+      new File(['png'], 'a.jpg', { type: 'image/jpeg' }),
+    );
+    await user.click(await screen.findByRole('button', { name: '确认裁剪' }));
+    expect(await screen.findByText('正在上传 0%')).toBeInTheDocument();
+    expect(hasBusyWork()).toBe(true);
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith('/thumb.jpg'));
+    expect(hasBusyWork()).toBe(false);
+    expect(toasts[0]).toEqual(['info', '图片尺寸较小']);
+    vi.doUnmock('../cover/CoverCropModal');
+  });
+});
