@@ -7,6 +7,7 @@ import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { immersiveHandlers } from './immersive.ts';
+import { notificationHandlers } from './notifications.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
@@ -31,4 +32,5 @@ export const handlers: RequestHandler[] = [
   ...familyHomeHandlers,
   ...accountHandlers,
   ...appUpdateHandlers,
+  ...notificationHandlers,
 ];

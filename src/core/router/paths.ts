@@ -35,7 +35,9 @@ export const LEGACY_TAB_PATHS = ['/home', '/discover', '/messages', '/profile'] 
 export const RETIRED_PATHS = ['/workspace/group/:id', '/profile/knowledge'] as const;
 
 export const buildPhotoDetailPath = (assetId: string) => `/photos/${assetId}`;
-export const buildMemberEditPath = (memberId: string) => `/manage/members/${memberId}/edit`;
+/** The id travels as one path segment, whatever characters the server gave it. */
+export const buildMemberEditPath = (memberId: string) =>
+  `/manage/members/${encodeURIComponent(memberId)}/edit`;
 export const buildRedemptionDetailPath = (redemptionId: string) =>
   `${MANAGE_REDEMPTIONS_PATH}/${redemptionId}`;
 export const buildGiftDetailPath = (productId: string) => `${MANAGE_INVITE_GIFT_PATH}/${productId}`;
