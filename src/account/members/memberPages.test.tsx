@@ -78,7 +78,9 @@ describe('adding a member', () => {
     });
     await user.type(screen.getByRole('textbox', { name: '主角称呼' }), ' 外公 ');
     await user.click(screen.getByRole('button', { name: '确认添加成员' }));
-    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/manage/members'));
+    await waitFor(() =>
+      expect(screen.getByTestId('location')).toHaveTextContent('/manage/members'),
+    );
     expect(await sentBody(seen, 'POST')).toEqual({
       phone: '13912345678',
       memberIdentity: 'elder',
@@ -170,9 +172,7 @@ describe('editing a member', () => {
   it('shows only the header and a disabled save for a member not in the list', async () => {
     serveMembers(record({ displayName: '建国' }));
     show('/manage/members/gone/edit');
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: '保存修改' })).toBeDisabled(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: '保存修改' })).toBeDisabled());
     await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
   });
 });

@@ -12,8 +12,8 @@ import { server } from '@/test/setup';
 import { db, issueTokens } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
 import { FullScreenSheet } from './FullScreenSheet';
-import { getMemberBindingState } from './memberBinding';
 import MembersPage from './MembersPage';
+import { getMemberBindingState } from './memberBinding';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/ui/toast', () => ({
@@ -48,7 +48,8 @@ const member = (fields: Partial<FamilyMember>): FamilyMember => ({
   ...fields,
 });
 
-const card = (name: string) => screen.getByRole('heading', { name }).closest('article') as HTMLElement;
+const card = (name: string) =>
+  screen.getByRole('heading', { name }).closest('article') as HTMLElement;
 
 describe('binding states', () => {
   it.each([
@@ -84,7 +85,13 @@ describe('members page', () => {
       http.get(MEMBERS_URL, () =>
         ok([
           member({ id: 'a', userId: 'u-a', email: 'mei@example.com', displayName: '阿美' }),
-          member({ id: 'b', userId: 'u-b', memberIdentity: 'elder', relationCode: 'son', displayName: '外公' }),
+          member({
+            id: 'b',
+            userId: 'u-b',
+            memberIdentity: 'elder',
+            relationCode: 'son',
+            displayName: '外公',
+          }),
           member({ id: 'c', userId: 'u-c', relationCode: 'cousin', displayName: '表哥' }),
           member({ id: 'd', userId: 'u-only' }),
         ]),
@@ -92,7 +99,9 @@ describe('members page', () => {
     );
     showMembers();
     expect(await screen.findByText('4')).toBeInTheDocument();
-    expect(within(card('阿美')).getByText('手机号').nextSibling).toHaveTextContent('mei@example.com');
+    expect(within(card('阿美')).getByText('手机号').nextSibling).toHaveTextContent(
+      'mei@example.com',
+    );
     expect(within(card('外公')).getByText('回忆录主角')).toBeInTheDocument();
     expect(within(card('表哥')).getByText('家庭关系').nextSibling).toHaveTextContent('--');
     const bare = card('u-only');
@@ -101,7 +110,7 @@ describe('members page', () => {
     expect(within(bare).getByText('打开模式').nextSibling).toHaveTextContent('--');
   });
 
-  it("never lets the user remove their own card, even before the profile arrives", async () => {
+  it('never lets the user remove their own card, even before the profile arrives', async () => {
     signInDemo();
     server.use(
       http.get('/api/users/profile', async () => {
@@ -195,7 +204,12 @@ describe('FullScreenSheet', () => {
   it('closes on Escape unless closing is disabled', () => {
     const onClose = vi.fn();
     const view = renderRoutes(
-      [{ path: '/', element: <FullScreenSheet visible title="T" onClose={onClose} closeDisabled /> }],
+      [
+        {
+          path: '/',
+          element: <FullScreenSheet visible title="T" onClose={onClose} closeDisabled />,
+        },
+      ],
       ['/'],
     );
     fireEvent.keyDown(window, { key: 'Escape' });

@@ -5,8 +5,8 @@ import { renderRoutes } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { DEMO_USER } from '../../../mock/db';
 import { seedNotifications } from '../../../mock/handlers/notifications';
-import { formatNotificationTime } from './notificationApi';
 import NotificationsPage from './NotificationsPage';
+import { formatNotificationTime } from './notificationApi';
 
 function show() {
   signInDemo();
