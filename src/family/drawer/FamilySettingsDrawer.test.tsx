@@ -154,11 +154,15 @@ describe('settings drawer', () => {
     replace.mockRestore();
   });
 
-  it('draws nothing without an active family space', () => {
+  it('draws nothing without an active family space', async () => {
     signInDemo();
     useFamilySpaceStore.getState().setActiveFamilySpaceId(null);
     server.use(http.get('/api/v1/family-spaces', () => ok([])));
-    const { container } = renderRoutes([{ path: '*', element: <FamilySettingsDrawer /> }], ['/']);
+    const { container, queryClient } = renderRoutes(
+      [{ path: '*', element: <FamilySettingsDrawer /> }],
+      ['/'],
+    );
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(container).toBeEmptyDOMElement();
   });
 });
