@@ -15,6 +15,8 @@ describe('settings drawer, members and notifications', () => {
     await drawer.getByRole('heading', { name: '林家的回忆' }).waitFor();
     await drawer.getByText('480').waitFor();
     await drawer.getByRole('button', { name: /通知\s*2/ }).waitFor();
+    // The page shifted aside under the drawer must not widen the phone's layout.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
 
     await drawer.getByRole('button', { name: '家庭成员管理' }).click();
     await page.waitForURL((u) => u.pathname === '/manage/members');

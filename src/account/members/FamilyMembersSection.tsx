@@ -34,6 +34,8 @@ export interface FamilyMembersSectionProps {
 }
 
 const PLACEHOLDER_CLASS = 'bg-brass-800/40';
+// The warning tone on the dark family backdrop.
+const NOTICE_CLASS = 'border-brass-500/60 bg-brass-800/45 text-brass-50';
 
 export function FamilyMembersSection({ modeOverride }: FamilyMembersSectionProps) {
   const navigate = useNavigate();
@@ -152,11 +154,14 @@ export function FamilyMembersSection({ modeOverride }: FamilyMembersSectionProps
         )}
       </SectionCard>
       {activeFamilySpace && !canManage ? (
-        <StatusNotice tone="warning">当前账号不可添加成员账号</StatusNotice>
+        <StatusNotice tone="warning" className={NOTICE_CLASS}>
+          当前账号不可添加成员账号
+        </StatusNotice>
       ) : null}
       {members.isError ? (
         <StatusNotice
           tone="warning"
+          className={NOTICE_CLASS}
           action={
             <button
               type="button"
