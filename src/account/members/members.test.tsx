@@ -182,6 +182,21 @@ describe('members page', () => {
     expect(within(sheet).getByRole('textbox', { name: '成员名字' })).toHaveValue('小林');
   });
 
+  it("opens the elder's character creation for a pending elder, coming back to the list", async () => {
+    signInDemo();
+    server.use(
+      http.get(MEMBERS_URL, () =>
+        ok([member({ memberIdentity: 'elder', displayName: '外公', familyCharacterId: null })]),
+      ),
+    );
+    const { router } = showMembers();
+    await userEvent.setup().click(await screen.findByRole('button', { name: '完善老人档案' }));
+    expect(router.state.location.pathname).toBe('/create/character');
+    expect(router.state.location.state).toMatchObject({
+      familyCreationContext: { familySpaceId: DEMO_SPACE_ID, returnTo: '/manage/members' },
+    });
+  });
+
   it('shows the load failure with a retry and counts 0', async () => {
     signInDemo();
     let failing = true;
