@@ -21,14 +21,15 @@ const GUIDE_LINK = {
 
 const BANNERS: Record<string, unknown[]> = {
   memoir_book_page: [CUSTOM_FILM, GUIDE_LINK],
+  // The drawer shows its banners in a 16:9 frame: pictures of that shape.
   family_settings: [
     {
       id: 'banner-restore',
-      imageUrl: image('settings-tip'),
+      imageUrl: image('settings-restore'),
       title: '老照片焕新',
       targetType: 'none',
     },
-    CUSTOM_FILM,
+    { ...CUSTOM_FILM, imageUrl: image('settings-film') },
   ],
   invite_page: [
     {

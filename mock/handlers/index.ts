@@ -11,6 +11,7 @@ import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
 import { groupImmersiveHandlers } from './groupImmersive.ts';
 import { immersiveHandlers } from './immersive.ts';
+import { notificationHandlers } from './notifications.ts';
 import { pagePopupHandlers } from './pagePopups.ts';
 import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
@@ -43,4 +44,5 @@ export const handlers: RequestHandler[] = [
   ...channelPartnerHandlers,
   ...editorialPageHandlers,
   ...appUpdateHandlers,
+  ...notificationHandlers,
 ];

@@ -1,5 +1,15 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
+import { useEffect } from 'react';
+import { MANAGE_ALBUMS_PATH } from '@/core/router/paths';
+import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
+import { BrassDetailPage } from '../shared/BrassDetailPage';
+import { FamilyMembersSection } from './FamilyMembersSection';
 
 export default function MembersPage() {
-  return <PlaceholderPage title="家庭成员" />;
+  const setCurrentMode = useFamilySpaceStore((state) => state.setCurrentMode);
+  useEffect(() => setCurrentMode('manage'), [setCurrentMode]);
+  return (
+    <BrassDetailPage title="家庭成员" backFallback={MANAGE_ALBUMS_PATH}>
+      <FamilyMembersSection modeOverride="manage" />
+    </BrassDetailPage>
+  );
 }

@@ -35,8 +35,9 @@ export const LEGACY_TAB_PATHS = ['/home', '/discover', '/messages', '/profile'] 
 export const RETIRED_PATHS = ['/workspace/group/:id', '/profile/knowledge'] as const;
 
 export const buildPhotoDetailPath = (assetId: string) => `/photos/${assetId}`;
-export const buildMemberEditPath = (memberId: string) => `/manage/members/${memberId}/edit`;
 // Ids come from the server: encoded, each stays one path segment.
+export const buildMemberEditPath = (memberId: string) =>
+  `/manage/members/${encodeURIComponent(memberId)}/edit`;
 export const buildRedemptionDetailPath = (redemptionId: string) =>
   `${MANAGE_REDEMPTIONS_PATH}/${encodeURIComponent(redemptionId)}`;
 export const buildGiftDetailPath = (productId: string) =>

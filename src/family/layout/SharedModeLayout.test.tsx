@@ -91,7 +91,7 @@ describe('mode shell', () => {
     ['/elder/featured', true, null],
   ])('%s: back button %s, tab bar %s', async (path, detail, navLabel) => {
     renderRoutes(routes, [path]);
-    await screen.findByText('林家的回忆');
+    await screen.findByRole('heading', { level: 1, name: '林家的回忆' });
     expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(detail);
     expect(screen.queryByRole('button', { name: '打开设置' }) !== null).toBe(!detail);
     if (navLabel) expect(screen.getByRole('navigation', { name: navLabel })).toBeInTheDocument();
@@ -154,7 +154,7 @@ describe('mode shell', () => {
   ])('slides from %s by tab order', async (start, tab, target, transform) => {
     const user = userEvent.setup();
     renderRoutes(routes, [start]);
-    await screen.findByText('林家的回忆');
+    await screen.findByRole('heading', { level: 1, name: '林家的回忆' });
     freezeFrames();
     await user.click(screen.getByRole('link', { name: tab }));
     const wrapper = screen.getByTestId('location').parentElement?.parentElement;

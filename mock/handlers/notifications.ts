@@ -1,0 +1,91 @@
+import { http } from 'msw';
+import { authenticate } from '../auth.ts';
+import { registerReset } from '../db.ts';
+import { fail, ok } from '../envelope.ts';
+
+interface NotificationRecord {
+  id: string;
+  title: string;
+  content: string;
+  createdAt: string;
+  isRead: boolean;
+}
+
+const SEED: Omit<NotificationRecord, 'id'>[] = [
+  {
+    title: '照片修复完成',
+    content: '您上传的老照片「外婆年轻时」已修复完成，快去看看吧。',
+    createdAt: '2026-12-31T10:20:00.000Z',
+    isRead: false,
+  },
+  {
+    title: '新成员加入家庭',
+    content: '林建国已加入「林家的回忆」，可以一起整理老照片了。',
+    createdAt: '2026-12-30T08:05:00.000Z',
+    isRead: false,
+  },
+  {
+    title: '回忆录新章节',
+    content: '《纺织厂的青春岁月》章节已生成，邀请家人一起阅读。',
+    createdAt: '2026-12-28T12:30:00.000Z',
+    isRead: true,
+  },
+  {
+    title: '积分到账',
+    content: '邀请好友奖励的 100 积分已到账。',
+    createdAt: '2026-12-20T02:00:00.000Z',
+    isRead: true,
+  },
+];
+
+/** Most recent first, as the server lists them. */
+let byUser = new Map<string, NotificationRecord[]>();
+registerReset(() => {
+  byUser = new Map();
+});
+
+function notificationsOf(userId: string): NotificationRecord[] {
+  let list = byUser.get(userId);
+  if (!list) {
+    list = SEED.map((item, index) => ({ ...item, id: `ntf-${index + 1}` }));
+    byUser.set(userId, list);
+  }
+  return list;
+}
+
+/** Seeds extra notifications for a user, newest first (tests of paging limits). */
+export function seedNotifications(userId: string, items: NotificationRecord[]): void {
+  byUser.set(userId, items);
+}
+
+export const notificationHandlers = [
+  http.get('/api/users/notifications', ({ request }) => {
+    const user = authenticate(request);
+    if (user instanceof Response) return user;
+    const raw = Number(new URL(request.url).searchParams.get('limit') ?? 20);
+    const limit = Number.isInteger(raw) && raw > 0 ? Math.min(raw, 100) : 20;
+    return ok(notificationsOf(user.id).slice(0, limit));
+  }),
+
+  http.get('/api/users/notifications/unread-count', ({ request }) => {
+    const user = authenticate(request);
+    if (user instanceof Response) return user;
+    return ok({ count: notificationsOf(user.id).filter((item) => !item.isRead).length });
+  }),
+
+  http.post('/api/users/notifications/read-all', ({ request }) => {
+    const user = authenticate(request);
+    if (user instanceof Response) return user;
+    for (const item of notificationsOf(user.id)) item.isRead = true;
+    return ok(null);
+  }),
+
+  http.post('/api/users/notifications/:id/read', ({ request, params }) => {
+    const user = authenticate(request);
+    if (user instanceof Response) return user;
+    const item = notificationsOf(user.id).find((candidate) => candidate.id === params.id);
+    if (!item) return fail(404, 'NOT_FOUND', '通知不存在');
+    item.isRead = true;
+    return ok(null);
+  }),
+];
