@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
     plugins.push(fakeBackend(loadHandlers));
     // The fake WeChat authorisation page (VITE_WECHAT_OPEN_HOST pointed at this server).
     plugins.push(fakeBackend(loadHandlers, '/connect'));
+    // The fake cashier that web recharge orders open.
+    plugins.push(fakeBackend(loadHandlers, '/mock-pay'));
     // "/weekly/" stands in for the public site's digest pages.
     plugins.push(fakeBackend(loadHandlers, '/weekly'));
     // The public site's update manifest (VITE_UPDATE_MANIFEST_ORIGINS pointed at this server).

@@ -25,6 +25,8 @@ export interface PageProblems {
 export interface BrowserLaunchOptions {
   /** Chromium's synthetic microphone, granted without a prompt, with media allowed to autoplay. */
   fakeMicrophone?: boolean;
+  /** With the fake microphone: a WAV file it plays (looped) instead of its beep. */
+  fakeAudioCaptureFile?: string;
 }
 
 const FAKE_MICROPHONE_ARGS = [
@@ -48,6 +50,9 @@ export function launchBrowserPerFile(options: BrowserLaunchOptions = {}) {
         '--disable-quic',
         '--disable-gpu',
         ...(options.fakeMicrophone ? FAKE_MICROPHONE_ARGS : []),
+        ...(options.fakeMicrophone && options.fakeAudioCaptureFile
+          ? [`--use-file-for-fake-audio-capture=${options.fakeAudioCaptureFile}`]
+          : []),
       ],
     });
   });

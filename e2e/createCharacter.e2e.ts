@@ -104,6 +104,23 @@ describe('creating a relative', () => {
     const stored = await page.evaluate(() => sessionStorage.getItem('creation-storage') ?? '');
     expect(stored).toContain('"userRelation":"女儿"');
     expect(stored).toMatch(/"referenceAudioUrl":"\/api\/mock-media\/[^"]+"/);
+
+    // The AI completes the profile module by module; a reload midway keeps the same draft.
+    await page.waitForURL((u) => u.searchParams.has('draftId'));
+    const draftId = new URL(page.url()).searchParams.get('draftId');
+    await page.getByText('处理中').first().waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/enhance-generating.png` });
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.reload();
+    await page.getByRole('heading', { name: /正在补全内容|正在启动补全/ }).waitFor();
+    expect(new URL(page.url()).searchParams.get('draftId')).toBe(draftId);
+    await page.waitForURL((u) => u.pathname === '/manage/family', { timeout: 30_000 });
+    await page.getByText('角色已创建，专属音色已就绪').waitFor();
+    await page.getByText('小梅').first().waitFor();
+    const closePopup = page.getByRole('button', { name: '关闭弹层' });
+    if (await closePopup.isVisible()) await closePopup.click();
+    await page.screenshot({ path: `${SHOTS}/enhance-published.png` });
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
     expect(warnings).toEqual([]);

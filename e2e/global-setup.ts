@@ -48,7 +48,14 @@ export default async function setup(project: TestProject) {
     ],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, MOCK_ACCESS_TOKEN_TTL: '86400', MOCK_EXPOSE_SMS_CODES: '1' },
+      env: {
+        ...process.env,
+        MOCK_ACCESS_TOKEN_TTL: '86400',
+        MOCK_EXPOSE_SMS_CODES: '1',
+        // The red packet overlay would cover every page of the demo account; the credits
+        // tests hand out their own packets.
+        MOCK_DEMO_RED_PACKETS: '0',
+      },
     },
   );
   let output = '';

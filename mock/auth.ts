@@ -1,3 +1,4 @@
+import { isMergedAway } from './accountMerges.ts';
 import { type MockUser, userForAccessToken } from './db.ts';
 import { fail } from './envelope.ts';
 
@@ -8,6 +9,7 @@ export function authenticate(request: Request): MockUser | Response {
   if (!match?.[1]) return fail(401, 'UNAUTHORIZED', '请先登录');
   const user = userForAccessToken(match[1].trim());
   if (!user) return fail(401, 'TOKEN_EXPIRED', '登录已过期，请重新登录');
+  if (isMergedAway(user.id)) return accountMerged();
   return user;
 }
 
@@ -23,3 +25,7 @@ export function withQueryToken(request: Request): Request {
   headers.set('authorization', `Bearer ${token}`);
   return new Request(request.url, { method: request.method, headers });
 }
+
+/** An account merged into another signs in no more. */
+export const accountMerged = () =>
+  fail(403, 'ACCOUNT_MERGED', '该账号已合并到其他账号，请重新登录');

@@ -1,3 +1,4 @@
+import { seedOtherAccounts } from './accountSeed.ts';
 import { registerReset } from './db.ts';
 import { seedDemo } from './familySeed.ts';
 import { clearFamilyState } from './familyStore.ts';
@@ -11,6 +12,7 @@ export function resetFamilyState(): void {
   clearFamilyState();
   resetUploadedMedia();
   seedDemo();
+  seedOtherAccounts();
 }
 
 resetFamilyState();

@@ -163,6 +163,9 @@ function seedPublicCharacters() {
   addAiCharacter({
     characterName: '越剧老师',
     shortDesc: '陪你唱一段《梁祝》',
+    description: '唱了四十年越剧的老师，讲戏、教唱都拿手。',
+    tagList: ['越剧', '戏曲'],
+    voiceLibraryId: 'voice-warm-female',
     avatarKey: seedPhotoKey(30, 320, 320),
     isPublic: true,
   });
@@ -196,8 +199,8 @@ export function seedDemo(): void {
     // Traits not filled in yet: the profile card shows "待完善".
     traits: [],
     lifeEvents: [
-      { year: 1968, type: 'work', text: '进杭州纺织厂' },
-      { year: 1972, type: 'marriage', text: '与陈志明结婚' },
+      { year: 1968, type: '参加工作', text: '进杭州纺织厂' },
+      { year: 1972, type: '结婚', text: '与陈志明结婚' },
     ],
   });
   const son = addCharacter({
@@ -209,6 +212,16 @@ export function seedDemo(): void {
     avatarKey: seedPhotoKey(8, 320, 240),
     gender: 'male',
     birthYear: 1976,
+  });
+  // The son speaks with a library voice; the public teacher is a character nobody here may edit.
+  Object.assign(family.aiCharacters.get(son.characterId) ?? {}, {
+    voiceLibraryId: 'voice-steady-male',
+    personality: '说话直爽，爱操心',
+    topicPool: ['身体', '天气', '孙女的功课'],
+    tagList: ['孝顺', '工程师'],
+  });
+  Object.assign(family.aiCharacters.get(elder.characterId) ?? {}, {
+    tagList: ['越剧', '青团', '纺织'],
   });
   const clones = seedCloneRelatives(space.id);
   addCharacter({
@@ -326,18 +339,46 @@ export function seedDemo(): void {
       sortOrder: index + 1,
       createdAt: at(3000 + index),
       updatedAt: at(3000 + index),
+      // The last one is short, so the contents show a thin chapter.
+      healthy: index < chapters.length - 1,
     };
     family.chapters.set(chapter.id, chapter);
   });
-  // The history always adds up to the demo balance.
-  const spent = 20;
-  const target = demoCredits();
-  const reward = Math.min(200, target + spent);
-  const recharge = target + spent - reward;
-  if (recharge > 0) changeCredits(space.id, recharge, 'recharge', {}, at(100));
-  changeCredits(space.id, reward, 'reward', { reason: '新家庭礼包' }, at(101));
-  changeCredits(space.id, -spent, 'consume', { featureName: '老照片修复' }, at(500));
+  seedCreditHistory(space.id);
   addExtraPhotos(space.id, albums.get('老照片') ?? null);
+}
+
+const SEED_FEATURES = ['老照片修复', '照片变视频', '回忆录书写', '章节短片', '视频通话'];
+const SEED_LOGS_PER_KIND = 45;
+
+/** About 45 recharges and 45 spendings (the wallet pages through them), adding up to the demo balance. */
+function seedCreditHistory(spaceId: string): void {
+  const target = demoCredits();
+  const reward = 200;
+  const refunds = [10, 20, 10];
+  const recharge = 100;
+  const inflow = reward + refunds.reduce((sum, value) => sum + value, 0);
+  const spendable = inflow + recharge * SEED_LOGS_PER_KIND;
+  // A large demo balance is reached by the last recharge.
+  const recharges = Array.from({ length: SEED_LOGS_PER_KIND }, (_, index) =>
+    index === SEED_LOGS_PER_KIND - 1 ? recharge + Math.max(0, target - spendable) : recharge,
+  );
+  const spendTotal = Math.max(0, spendable - target);
+  const base = Math.floor(spendTotal / SEED_LOGS_PER_KIND);
+  const spends = Array.from(
+    { length: SEED_LOGS_PER_KIND },
+    (_, index) =>
+      base + (index === SEED_LOGS_PER_KIND - 1 ? spendTotal - base * SEED_LOGS_PER_KIND : 0),
+  );
+  changeCredits(spaceId, reward, 'reward', { reason: '新家庭礼包' }, at(100));
+  recharges.forEach((amount, index) => {
+    changeCredits(spaceId, amount, 'recharge', {}, at(200 + index * 60));
+    const featureName = SEED_FEATURES[index % SEED_FEATURES.length] as string;
+    changeCredits(spaceId, -(spends[index] ?? 0), 'consume', { featureName }, at(230 + index * 60));
+    if (index < refunds.length) {
+      changeCredits(spaceId, refunds[index] ?? 0, 'refund', { featureName }, at(240 + index * 60));
+    }
+  });
 }
 
 const EXTRA_SIZES: [number, number][] = [

@@ -147,6 +147,8 @@ export interface InterviewRecord {
   summaryText: string;
   transcriptText: string | null;
   pendingTranscript: string;
+  /** Still being transcribed on the server: the memoir writer waits for it. */
+  transcribing?: boolean;
   createdAt: string;
 }
 
@@ -159,6 +161,8 @@ export interface ChapterRecord {
   sortOrder: number;
   createdAt: string;
   updatedAt: string;
+  /** False marks a chapter the writer judged too thin. */
+  healthy?: boolean;
 }
 
 export const CREDIT_FEATURES = {

@@ -52,6 +52,7 @@ export const MEMOIR_STAGES = [
   'linking',
   'polishing',
   'validating',
+  'revising',
   'persisting',
   'completed',
 ] as const;
@@ -187,7 +188,7 @@ function stepMemoir(): void {
       const chapter: ChapterRecord = {
         id: newId(),
         familySpaceId: job.familySpaceId,
-        title: `第${chapters.length + 1}章 新的回忆`,
+        title: '新的回忆',
         summary: '根据最近上传的照片和聊天写成。',
         contentMarkdown: `## 新的回忆\n\n这是根据家里最近补充的照片和聊天写成的一章。${job.preferPolish ? '\n\n文字经过了润色。' : ''}`,
         sortOrder: chapters.length + 1,

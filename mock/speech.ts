@@ -85,6 +85,7 @@ export function messageSpeechOf(message: SpokenMessage) {
         ? 'PARTIAL_READY'
         : 'READY';
   return {
+    messageId: message.id,
     audio: message.failed ? null : { segments: segmentsOf(message) },
     speechText: message.sentences.join(''),
     ttsStatus,

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { HttpResponse, http } from 'msw';
-import { authenticate } from '../auth.ts';
+import { isMergedAway } from '../accountMerges.ts';
+import { accountMerged, authenticate } from '../auth.ts';
+import { partnerFieldsOf } from '../channelPartners.ts';
 import { db, issueTokens, type MockUser, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { preferredModeOf } from './familyHome.ts';
@@ -22,7 +24,7 @@ const SMS_RESEND_MS = 60_000;
 /** Wrong codes a sent code survives; the next wrong one voids it. */
 const SMS_MAX_WRONG_TRIES = 5;
 const OAUTH_CODE_TTL_MS = 5 * 60_000;
-const PHONE_PATTERN = /^1\d{10}$/;
+export const PHONE_PATTERN = /^1\d{10}$/;
 const FAKE_MP_APP_ID = 'wx_fake_mp_app';
 const FAKE_OPENID = 'o_fake_wechat_user';
 
@@ -66,17 +68,78 @@ export function peekSmsCode(phone: string, scene = 'login'): string | null {
   return state.smsCodes.get(smsKey(phone, scene))?.code || null;
 }
 
-function findUserByPhone(phone: string): MockUser | undefined {
+export function findUserByPhone(phone: string): MockUser | undefined {
   for (const user of db.users.values()) if (user.phone === phone) return user;
   return undefined;
 }
 
-function publicUser(user: MockUser) {
-  return { ...user, partner: null, pendingPartnerInvitation: null };
+/** The account record as every reply carries it: with its partner fields. */
+export function publicUser(user: MockUser) {
+  return { ...user, ...partnerFieldsOf(user.id) };
 }
 
-function loginResult(user: MockUser) {
+export function loginResult(user: MockUser) {
   return { ...issueTokens(user.id), user: publicUser(user) };
+}
+
+/** Sends a code to `phone` for `scene` (printed, like a real SMS would arrive); null when sent. */
+export function sendSmsCode(phone: string, scene: string): Response | null {
+  const key = smsKey(phone, scene);
+  const previous = state.smsCodes.get(key);
+  if (previous && Date.now() - previous.sentAt < SMS_RESEND_MS) {
+    return fail(429, 'SMS_SEND_TOO_FREQUENT', '验证码发送过于频繁，请稍后再试');
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  state.smsCodes.set(key, { code, sentAt: Date.now(), wrongTries: 0 });
+  if (!process.env.VITEST) console.log(`SMS code for ${phone}: ${code}`);
+  return null;
+}
+
+/** Whether `code` is the one sent and still good; enough wrong tries void it. */
+export function checkSmsCode(phone: string, scene: string, code: unknown): boolean {
+  const sent = state.smsCodes.get(smsKey(phone, scene));
+  if (!sent?.code || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) {
+    // Six digits fall to guessing without a limit: enough wrong tries void the code.
+    if (sent?.code) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) sent.code = '';
+    }
+    return false;
+  }
+  return true;
+}
+
+/** Spent, while the resend wait still counts from when it was sent. */
+function spendSmsCode(phone: string, scene: string): void {
+  const sent = state.smsCodes.get(smsKey(phone, scene));
+  if (sent) sent.code = '';
+}
+
+export function takeSmsCode(phone: string, scene: string, code: unknown): boolean {
+  if (!checkSmsCode(phone, scene, code)) return false;
+  spendSmsCode(phone, scene);
+  return true;
+}
+
+/** The WeChat identity a one-time code stands for (native or OAuth page), spending the code. */
+export function redeemWechatCode(code: unknown): string | null {
+  if (typeof code !== 'string' || !code) return null;
+  if (code.startsWith('fake-app-')) {
+    if (state.usedAppCodes.has(code)) return null;
+    state.usedAppCodes.add(code);
+    return FAKE_OPENID;
+  }
+  const grant = state.oauthCodes.get(code);
+  state.oauthCodes.delete(code);
+  return grant && grant.expiresAt >= Date.now() ? grant.openid : null;
+}
+
+export const wechatIdentities = () => state.wechatIdentities;
+
+/** The WeChat identity bound to `userId`, if any. */
+export function openidOf(userId: string): string | null {
+  for (const [openid, owner] of state.wechatIdentities) if (owner === userId) return openid;
+  return null;
 }
 
 function createUser(fields: Partial<MockUser>): MockUser {
@@ -151,14 +214,8 @@ export const accountHandlers = [
     if (scene !== 'login' && scene !== 'bind_phone') {
       return fail(400, 'INVALID_SCENE', '不支持的验证码场景');
     }
-    const key = smsKey(phone, scene);
-    const previous = state.smsCodes.get(key);
-    if (previous && Date.now() - previous.sentAt < SMS_RESEND_MS) {
-      return fail(429, 'SMS_SEND_TOO_FREQUENT', '验证码发送过于频繁，请稍后再试');
-    }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    state.smsCodes.set(key, { code, sentAt: Date.now(), wrongTries: 0 });
-    if (!process.env.VITEST) console.log(`SMS code for ${phone}: ${code}`);
+    const refusal = sendSmsCode(phone, scene);
+    if (refusal) return refusal;
     const registered = Boolean(findUserByPhone(phone));
     return ok({ registered, inviteCodeEligible: !registered });
   }),
@@ -168,24 +225,18 @@ export const accountHandlers = [
     const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!PHONE_PATTERN.test(phone)) return fail(400, 'INVALID_PHONE', '手机号格式不正确');
-    const sent = state.smsCodes.get(smsKey(phone, 'login'));
-    if (!sent?.code || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) {
-      // Six digits fall to guessing without a limit: enough wrong tries void the code.
-      if (sent?.code) {
-        sent.wrongTries += 1;
-        if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) sent.code = '';
-      }
+    if (!checkSmsCode(phone, 'login', code)) {
       return fail(400, 'SMS_CODE_INVALID', '验证码错误或已过期');
     }
     const inviteRefusal = checkInviteCode(body.inviteCode);
     if (inviteRefusal) return inviteRefusal;
     let user = findUserByPhone(phone);
+    if (user && isMergedAway(user.id)) return accountMerged();
     if (!user) {
       if (body.agreementAccepted !== true) return agreementRequired();
       user = createUser({ phone, nickname: `用户${phone.slice(-4)}` });
     }
-    // Spent, while the resend wait still counts from when it was sent.
-    state.smsCodes.set(smsKey(phone, 'login'), { ...sent, code: '' });
+    spendSmsCode(phone, 'login');
     return ok(loginResult(user));
   }),
 
@@ -207,6 +258,7 @@ export const accountHandlers = [
     if (inviteRefusal) return inviteRefusal;
     const userId = state.wechatIdentities.get(grant.openid);
     let user = userId ? db.users.get(userId) : undefined;
+    if (user && isMergedAway(user.id)) return accountMerged();
     if (!user) {
       if (body.agreementAccepted !== true) return agreementRequired();
       user = createUser({ nickname: '微信用户', wechatBound: true });
@@ -227,6 +279,7 @@ export const accountHandlers = [
     if (inviteRefusal) return inviteRefusal;
     const userId = state.wechatIdentities.get(FAKE_OPENID);
     let user = userId ? db.users.get(userId) : undefined;
+    if (user && isMergedAway(user.id)) return accountMerged();
     if (!user) {
       if (body.agreementAccepted !== true) return agreementRequired();
       user = createUser({ nickname: '微信用户', wechatBound: true });

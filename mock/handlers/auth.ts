@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { authenticate } from '../auth.ts';
 import { db, rotateRefreshToken } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { publicUser } from './account.ts';
 
 export const authHandlers = [
   // Rotation: each refresh token buys one new pair; a spent or unknown one is refused for good.
@@ -21,7 +22,7 @@ export const authHandlers = [
   http.get('/api/auth/me', ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;
-    return ok(user);
+    return ok(publicUser(user));
   }),
   http.get('/api/health', () => HttpResponse.json({ ok: true, data: { status: 'up' } })),
 ];

@@ -18,6 +18,7 @@ import { mediaUrl, seedPhotoKey } from '../media.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
 
 const COVER_TICKS = 2;
+let generatedCovers = 0;
 
 /** Family spaces that bind the character, as family character records. */
 const bindingsOf = (characterId: string) =>
@@ -144,6 +145,20 @@ function findRule(characterId: string, ruleId: unknown) {
   return rule && rule.characterId === characterId ? rule : undefined;
 }
 
+/**
+ * A cover uploaded for a known character becomes its cover; one for a character the user may
+ * not edit is refused. Other ids only store the picture.
+ */
+export function applyUploadedCover(user: MockUser, id: unknown, mediaKey: string) {
+  const character = isUuid(id) ? family.aiCharacters.get(id) : undefined;
+  if (!character) return null;
+  const access = viewerAccess(user, character);
+  if (!access.editable) return fail(403, 'FORBIDDEN', '没有权限编辑该角色');
+  character.avatarKey = mediaKey;
+  for (const binding of bindingsOf(character.id)) binding.avatarKey = mediaKey;
+  return null;
+}
+
 // A cover generation ends after a few ticks with a new cover.
 registerJobStepper(() => {
   for (const character of family.aiCharacters.values()) {
@@ -151,7 +166,9 @@ registerJobStepper(() => {
     character.coverGenTicksLeft -= 1;
     if (character.coverGenTicksLeft > 0) continue;
     character.coverGenStatus = 'idle';
-    character.avatarKey = seedPhotoKey(40 + (family.aiCharacters.size % 20), 320, 320);
+    // Each generation paints a picture of its own, so a regenerated cover is a new one.
+    generatedCovers += 1;
+    character.avatarKey = seedPhotoKey(40 + (generatedCovers % 20), 320, 320);
     for (const binding of bindingsOf(character.id)) binding.avatarKey = character.avatarKey;
   }
 });

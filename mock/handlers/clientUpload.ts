@@ -1,10 +1,12 @@
 import { http } from 'msw';
 import { authenticate } from '../auth.ts';
+import type { MockUser } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { idempotencyKeys } from '../idempotency.ts';
 import { mediaUrl, storeMedia } from '../media.ts';
 import { readImageSize } from '../png.ts';
 import { readUploadedImageType, readUploadForm } from '../requestParts.ts';
+import { applyUploadedCover } from './characters.ts';
 
 const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
 const MAX_AUDIO_BYTES = 50 * 1024 * 1024;
@@ -12,7 +14,7 @@ const SMALL_IMAGE_SIDE = 200;
 
 const uploadOnce = idempotencyKeys();
 
-async function storeImage(request: Request): Promise<Response> {
+async function storeImage(request: Request, user: MockUser): Promise<Response> {
   const read = await readUploadForm(request, '请选择要上传的文件');
   if (read instanceof Response) return read;
   const { file } = read;
@@ -21,7 +23,12 @@ async function storeImage(request: Request): Promise<Response> {
   if (file.size > MAX_IMAGE_BYTES) return fail(413, 'FILE_TOO_LARGE', '图片不能超过 20MB');
   const bytes = new Uint8Array(await file.arrayBuffer());
   const size = readImageSize(bytes);
-  const url = mediaUrl(storeMedia(bytes, type, file.name || 'upload'));
+  const key = storeMedia(bytes, type, file.name || 'upload');
+  const url = mediaUrl(key);
+  if (read.form.get('bizType') === 'character_cover') {
+    const refused = applyUploadedCover(user, read.form.get('bizId'), key);
+    if (refused) return refused;
+  }
   const small = size && Math.max(size.width, size.height) < SMALL_IMAGE_SIDE;
   return ok({
     url,
@@ -35,7 +42,7 @@ export const clientUploadHandlers = [
     const user = authenticate(request);
     if (user instanceof Response) return user;
     const key = request.headers.get('idempotency-key');
-    return uploadOnce(key ? `${user.id}:${key}` : null, () => storeImage(request));
+    return uploadOnce(key ? `${user.id}:${key}` : null, () => storeImage(request, user));
   }),
 
   http.post('/api/v1/client-upload/audios', async ({ request }) => {

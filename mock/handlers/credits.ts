@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import {
@@ -20,12 +20,67 @@ const CHANNELS = new Set(['wechat', 'alipay']);
 const CLIENT_TYPES = new Set(['app', 'jsapi', 'web']);
 const CHANGE_TYPES = new Set(['recharge', 'reward', 'refund', 'consume']);
 
+/** The fake's own pay page (mounted by the dev server beside "/api"). */
+export const MOCK_PAY_PREFIX = '/mock-pay';
+const ORDER_TTL_MS = 15 * 60_000;
+
 interface OrderRecord {
   orderNo: string;
   familySpaceId: string;
   planId: number;
-  status: 'pending' | 'paid' | 'expired';
+  status: 'pending' | 'paid' | 'expired' | 'cancelled';
   credits: number;
+  createdAt: number;
+}
+
+/** MOCK_PAY_INSTANT=1: every order is filled at once (`mock` true), as before a pay page existed. */
+const instantPay = () => process.env.MOCK_PAY_INSTANT === '1';
+
+function currentStatus(order: OrderRecord): OrderRecord['status'] {
+  if (order.status === 'pending' && Date.now() - order.createdAt > ORDER_TTL_MS) {
+    order.status = 'expired';
+  }
+  return order.status;
+}
+
+/** Pays a pending order once: its credits land in the space's wallet. */
+export function payMockOrder(orderNo: string): boolean {
+  const order = orders.get(orderNo);
+  if (!order || currentStatus(order) !== 'pending') return false;
+  order.status = 'paid';
+  changeCredits(order.familySpaceId, order.credits, 'recharge', {});
+  return true;
+}
+
+function launchFor(clientType: string, orderNo: string, origin: string) {
+  if (clientType === 'app')
+    return { type: 'alipay_app', orderStr: `fake_alipay&out_trade_no=${orderNo}` };
+  if (clientType === 'jsapi') {
+    return {
+      type: 'wechat_jsapi',
+      payParams: {
+        timeStamp: String(Math.floor(Date.now() / 1000)),
+        nonceStr: orderNo.slice(-8),
+        package: `prepay_id=fake_${orderNo}`,
+        paySign: `fake-sign-${orderNo}`,
+      },
+    };
+  }
+  return { type: 'redirect', url: `${origin}${MOCK_PAY_PREFIX}/${orderNo}` };
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+function payPage(title: string, body: string) {
+  return new HttpResponse(
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+<style>body{margin:0;font-family:system-ui,sans-serif;background:#f4f1ea;color:#2b2418;display:flex;min-height:100vh;align-items:center;justify-content:center}
+main{width:min(92vw,360px);background:#fff;border-radius:14px;padding:24px;box-shadow:0 8px 24px rgb(0 0 0/.12);text-align:center}
+h1{font-size:20px;margin:0 0 8px}p{margin:8px 0;color:#4a4034}.price{font-size:32px;font-weight:700;color:#1677ff}
+form{display:flex;gap:12px;margin-top:20px}button{flex:1;height:48px;border-radius:10px;font-size:16px;border:1px solid #1677ff;background:#fff;color:#1677ff}
+button.primary{background:#1677ff;color:#fff}</style></head><body><main>${body}</main></body></html>`,
+    { headers: { 'content-type': 'text/html; charset=utf-8' } },
+  );
 }
 
 let orders = new Map<string, OrderRecord>();
@@ -97,16 +152,24 @@ export const creditHandlers = [
     const orderNo = `CO${Date.now()}${Math.floor(Math.random() * 1e6)
       .toString()
       .padStart(6, '0')}`;
-    // The fake has no payment provider: every order is filled at once.
     orders.set(orderNo, {
       orderNo,
       familySpaceId: access.space.id,
       planId: plan.id,
-      status: 'paid',
+      status: 'pending',
       credits: plan.credits,
+      createdAt: Date.now(),
     });
-    changeCredits(access.space.id, plan.credits, 'recharge', {});
-    return ok({ orderNo, mock: true, launch: null });
+    if (instantPay()) {
+      payMockOrder(orderNo);
+      return ok({ orderNo, mock: true, launch: null });
+    }
+    const origin = new URL(request.url).origin;
+    return ok({
+      orderNo,
+      mock: false,
+      launch: launchFor(String(body.clientType), orderNo, origin),
+    });
   }),
 
   http.get('/api/v1/family-spaces/:spaceId/credit-orders/:orderNo', ({ request, params }) => {
@@ -116,6 +179,39 @@ export const creditHandlers = [
     if (!order || order.familySpaceId !== access.space.id) {
       return fail(404, 'NOT_FOUND', '订单不存在');
     }
-    return ok({ status: order.status, credits: order.credits });
+    return ok({ status: currentStatus(order), credits: order.credits });
+  }),
+
+  // The pay page a "redirect" order opens: it stands in for the payment provider's cashier.
+  http.get(`${MOCK_PAY_PREFIX}/:orderNo`, ({ params }) => {
+    const order = orders.get(params.orderNo as string);
+    if (!order) return payPage('订单不存在', '<h1>订单不存在</h1>');
+    const plan = PLANS.find((candidate) => candidate.id === order.planId);
+    const status = currentStatus(order);
+    if (status !== 'pending') {
+      const text =
+        status === 'paid' ? '订单已支付' : status === 'expired' ? '订单已过期' : '订单已取消';
+      return payPage(text, `<h1>${text}</h1><p>请回到原页面查看</p>`);
+    }
+    const action = `${MOCK_PAY_PREFIX}/${encodeURIComponent(order.orderNo)}`;
+    return payPage(
+      '模拟收银台',
+      `<h1>模拟收银台</h1><p>${escapeHtml(plan?.name ?? '积分套餐')} · ${order.credits} 积分</p>
+<p class="price">¥${((plan?.amountCents ?? 0) / 100).toFixed(2)}</p><p>订单号 ${escapeHtml(order.orderNo)}</p>
+<form method="post"><button type="submit" formaction="${action}/cancel">取消</button><button class="primary" type="submit" formaction="${action}/confirm">确认支付</button></form>`,
+    );
+  }),
+
+  http.post(`${MOCK_PAY_PREFIX}/:orderNo/:answer`, ({ params }) => {
+    const order = orders.get(params.orderNo as string);
+    if (!order) return payPage('订单不存在', '<h1>订单不存在</h1>');
+    if (params.answer === 'confirm' && payMockOrder(order.orderNo)) {
+      return payPage('支付成功', '<h1>支付成功</h1><p>请回到原页面，积分将自动到账</p>');
+    }
+    if (params.answer === 'cancel' && currentStatus(order) === 'pending') {
+      order.status = 'cancelled';
+      return payPage('已取消支付', '<h1>已取消支付</h1><p>请回到原页面重新选择</p>');
+    }
+    return payPage('订单已结束', '<h1>订单已结束</h1><p>请回到原页面查看</p>');
   }),
 ];

@@ -372,7 +372,8 @@ export const familyInviteHandlers = [
     const user = authenticate(request);
     if (user instanceof Response) return user;
     const bound = mpBound.has(user.id);
-    return ok(bound ? { bound } : { bound, appId: 'wx0000mockofficial' });
+    // The app id the fake authorisation page accepts, so the payer binding can be tried in dev.
+    return ok(bound ? { bound } : { bound, appId: 'wx_fake_mp_app' });
   }),
 
   http.post('/api/v1/wechat-jssdk/mp-oauth/bind', async ({ request }) => {

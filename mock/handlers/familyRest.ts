@@ -1,4 +1,5 @@
 import { mediaHandlers } from '../media.ts';
+import { bannerHandlers } from './banners.ts';
 import { characterHandlers } from './characters.ts';
 import { clientUploadHandlers } from './clientUpload.ts';
 import { creditHandlers } from './credits.ts';
@@ -7,8 +8,9 @@ import { familyPhotoHandlers } from './familyPhotos.ts';
 import { familySpaceHandlers } from './familySpaces.ts';
 import { memoirHandlers } from './memoir.ts';
 import { photoJobHandlers } from './photoJobs.ts';
+import { redPacketHandlers } from './redPackets.ts';
 
-/** The family space, its characters, its photos and jobs, memoir, credits, invites, uploads and media files. */
+/** The family space, its characters, photos and jobs, memoir, credits, invites, uploads, media files and banners. */
 export const familyRestHandlers = [
   ...familySpaceHandlers,
   ...characterHandlers,
@@ -17,6 +19,8 @@ export const familyRestHandlers = [
   ...memoirHandlers,
   ...creditHandlers,
   ...familyInviteHandlers,
+  ...redPacketHandlers,
   ...clientUploadHandlers,
   ...mediaHandlers,
+  ...bannerHandlers,
 ];

@@ -304,11 +304,15 @@ export const familySpaceHandlers = [
       (c) => c.familySpaceId === access.space.id && c.characterId === body.characterId,
     );
     if (existing) return ok(toFamilyCharacter(existing));
+    // A character published a moment ago shows on the tab as it was created.
+    const created = family.aiCharacters.get(body.characterId);
     const record = addCharacter({
       familySpaceId: access.space.id,
       characterId: body.characterId,
-      characterName: '新的亲友',
-      characterRole: 'family',
+      characterName: created?.characterName || '新的亲友',
+      characterRole: created?.characterRole ?? 'family',
+      isCloneCharacter: created?.isCloneCharacter ?? false,
+      avatarKey: created?.avatarKey ?? null,
       relationLabel: text(body.relationLabel),
     });
     if (body.isPrimary === true) {

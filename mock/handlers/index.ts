@@ -3,6 +3,8 @@ import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
 import { appUpdateHandlers } from './appUpdate.ts';
 import { authHandlers } from './auth.ts';
+import { bindingHandlers } from './bindings.ts';
+import { channelPartnerHandlers } from './channelPartner.ts';
 import { distillationHandlers } from './distillation.ts';
 import { familyHomeHandlers } from './familyHome.ts';
 import { familyRestHandlers } from './familyRest.ts';
@@ -13,6 +15,8 @@ import { publishDraftHandlers } from './publishDrafts.ts';
 import { runtimeHandlers } from './runtime.ts';
 import { speechHandlers } from './speech.ts';
 import { testSessionHandlers } from './testSession.ts';
+import { voiceLibraryHandlers } from './voiceLibrary.ts';
+import { voiceSessionHandlers } from './voiceSessions.ts';
 import { wechatHandlers } from './wechat.ts';
 
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
@@ -26,11 +30,15 @@ export const handlers: RequestHandler[] = [
   ...speechHandlers,
   ...immersiveHandlers,
   ...groupImmersiveHandlers,
+  ...voiceSessionHandlers,
   ...wechatHandlers,
   ...pagePopupHandlers,
   ...testSessionHandlers,
+  ...voiceLibraryHandlers,
   // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,
+  ...bindingHandlers,
+  ...channelPartnerHandlers,
   ...appUpdateHandlers,
 ];

@@ -46,6 +46,11 @@ function precheck(familySpaceId: string) {
       .sort()
       .at(-1) ?? '';
   if (photos.length === 0) return { hasNewContent: false, reason: 'MISSING_REQUIRED', tasks };
+  // A chat still being transcribed is material the writer cannot use yet.
+  const transcribing = [...family.interviews.values()].some(
+    (i) => i.familySpaceId === familySpaceId && i.transcribing === true,
+  );
+  if (transcribing) return { hasNewContent: false, reason: 'SOURCE_PROCESSING', tasks };
   if (lastWrite && newest <= lastWrite)
     return { hasNewContent: false, reason: 'NO_UPDATES', tasks };
   return { hasNewContent: true, tasks };
@@ -55,9 +60,15 @@ function toWriteJob(job: MemoirJob) {
   const total = 3;
   const done = Math.max(
     0,
-    ['expanding', 'linking', 'polishing', 'validating', 'persisting', 'completed'].indexOf(
-      job.stage,
-    ) + 1,
+    [
+      'expanding',
+      'linking',
+      'polishing',
+      'validating',
+      'revising',
+      'persisting',
+      'completed',
+    ].indexOf(job.stage) + 1,
   );
   const chapter = job.chapterId ? family.chapters.get(job.chapterId) : undefined;
   return {
@@ -66,8 +77,8 @@ function toWriteJob(job: MemoirJob) {
     expandedCount: Math.min(total, done),
     linkedCount: Math.min(total, Math.max(0, done - 1)),
     polishedCount: Math.min(total, Math.max(0, done - 2)),
-    validationRound: job.stage === 'validating' ? 1 : 0,
-    violationCount: 0,
+    validationRound: job.stage === 'validating' || job.stage === 'revising' ? 1 : 0,
+    violationCount: job.stage === 'revising' ? 1 : 0,
     knowledgeItemCount: 12,
     chapterCount: chaptersOf(job.familySpaceId).length,
     createdChapterCount: chapter ? 1 : 0,
@@ -82,7 +93,7 @@ function toWriteJob(job: MemoirJob) {
               highlight: chapter.summary,
               reasons: ['新上传的照片带来了新的回忆'],
               beforeSnippet: null,
-              afterSnippet: chapter.contentMarkdown.slice(0, 60),
+              afterSnippet: chapter.contentMarkdown.replace(/^#+ .*\n+/, '').slice(0, 60),
             },
           ]
         : [],
@@ -100,52 +111,113 @@ const QUALITY = {
         key: 'facts',
         label: '事实丰富度',
         shortLabel: '事实',
-        score: 26,
-        max: 35,
+        score: 17,
+        max: 20,
         feedback: '童年和青年的故事比较完整。',
       },
       {
         key: 'emotion',
         label: '情感表达',
         shortLabel: '情感',
-        score: 24,
-        max: 35,
+        score: 14,
+        max: 20,
         feedback: '可以多记一些老人自己的话。',
       },
       {
         key: 'timeline',
         label: '时间线',
         shortLabel: '时间',
-        score: 22,
-        max: 30,
+        score: 12,
+        max: 20,
         feedback: '中年以后的经历还比较少。',
       },
+      {
+        key: 'people',
+        label: '人物刻画',
+        shortLabel: '人物',
+        score: 15,
+        max: 20,
+        feedback: '外公和孩子们的形象还可以更立体。',
+      },
+      { key: 'style', label: '文字表现', shortLabel: '文笔', score: 14, max: 20, feedback: '' },
     ],
     dimensionDetails: [
       {
         key: 'facts',
-        objectiveScore: 14,
-        subjectiveScore: 12,
-        evidences: [{ type: 'photo', description: '12 张带年份的照片' }],
+        objectiveScore: 9,
+        subjectiveScore: 8,
+        evidences: [
+          { type: 'metric', description: '12 张带年份的照片' },
+          { type: 'rule', description: '每章至少引用一处照片里的细节' },
+          { type: 'llm', description: '绍兴老屋一章细节生动，读来如在眼前。' },
+        ],
+      },
+      {
+        key: 'timeline',
+        subjectiveScore: 6,
+        evidences: [{ type: 'photo', description: '1990 年以后只有 1 张照片' }],
       },
     ],
-    gateTriggered: false,
-    gateSummary: null,
+    gateTriggered: true,
+    gateSummary: '有 1 章内容过短，整体评分暂不超过 75 分。',
   },
   suggestions: [
     { title: '补充中年时期的照片', detail: '1990 年以后的照片较少，多传几张会让回忆更完整。' },
     { title: '陪老人聊聊工作', detail: '纺织厂的三十年里一定有很多故事。' },
+    {
+      title: '把“一家四口”一章写长一些',
+      detail: '这章只有三十来字，点开全家福和老人聊一次就能补上。',
+    },
   ],
 };
 
+const FILM = '/samples/memoir-film.webm';
+const POSTER = '/samples/memoir-film-poster.svg';
+
+/** Sample films of the custom film service; the hidden ones are for other channels. */
+const CUSTOM_SERVICE_VIDEOS = [
+  {
+    id: 'film-1',
+    title: '外婆的纺织厂岁月',
+    subtitle: '三十年的青春，一部二十分钟的电影',
+    coverUrl: POSTER,
+    videoUrl: FILM,
+    showOnApp: true,
+  },
+  {
+    id: 'film-2',
+    title: '爷爷的老房子',
+    subtitle: '从绍兴老屋到杭州新家',
+    coverUrl: null,
+    videoUrl: FILM,
+    showOnApp: true,
+  },
+  { id: 'film-3', title: '一封没寄出的信', coverUrl: POSTER, videoUrl: FILM, showOnApp: true },
+  { id: 'film-4', title: '仅供展会播放的样片', coverUrl: POSTER, videoUrl: FILM, showOnApp: false },
+  {
+    id: 'film-5',
+    title: '金婚纪念',
+    subtitle: '五十年，从黑白到彩色',
+    coverUrl: POSTER,
+    videoUrl: FILM,
+    showOnApp: true,
+  },
+  { id: 'film-6', title: '内部审片版本', coverUrl: null, videoUrl: FILM, showOnApp: false },
+];
+
 export const memoirHandlers = [
+  http.get('/api/custom-service-videos', () => ok({ items: CUSTOM_SERVICE_VIDEOS })),
+
   http.get('/api/v1/family-spaces/:spaceId/memoir/chapters', ({ request, params }) => {
     const access = accessSpace(request, params.spaceId as string);
     if (access instanceof Response) return access;
     return ok(
       chaptersOf(access.space.id).map(({ familySpaceId: _space, ...chapter }) => ({
         ...chapter,
-        health: { isHealthy: true, plainTextLength: chapter.contentMarkdown.length },
+        health: {
+          isHealthy: chapter.healthy !== false,
+          plainTextLength: chapter.contentMarkdown.replace(/[\s#>*_`~-]/g, '').length,
+        },
       })),
     );
   }),
@@ -177,9 +249,11 @@ export const memoirHandlers = [
     if (running) return fail(409, 'WRITE_IN_PROGRESS', '上一轮书写还没结束');
     const check = precheck(access.space.id);
     if (!check.hasNewContent) {
-      return check.reason === 'NO_UPDATES'
-        ? fail(400, 'MEMOIR_NO_UPDATES', '没有新的内容可以书写', { tasks: check.tasks })
-        : fail(400, 'MEMOIR_INSUFFICIENT_FACTS', '素材还不够', { tasks: check.tasks });
+      if (check.reason === 'NO_UPDATES')
+        return fail(400, 'MEMOIR_NO_UPDATES', '没有新的内容可以书写', { tasks: check.tasks });
+      if (check.reason === 'SOURCE_PROCESSING')
+        return fail(409, 'SOURCE_PROCESSING', '回忆线索正在整理', { tasks: check.tasks });
+      return fail(400, 'MEMOIR_INSUFFICIENT_FACTS', '素材还不够', { tasks: check.tasks });
     }
     const refusal = chargeCredits(access.space.id, ['MEMOIR_WRITE']);
     if (refusal) return refusal;

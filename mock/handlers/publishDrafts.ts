@@ -3,6 +3,14 @@ import { authenticate } from '../auth.ts';
 import { type MockUser, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { addAiCharacter, family, isUuid, readJson } from '../familyDb.ts';
+import { registerJobStepper } from '../jobs.ts';
+import { mediaUrl, seedPhotoKey } from '../media.ts';
+import {
+  completeModule,
+  ENHANCE_MODULES,
+  type EnhanceItem,
+  type EnhanceModule,
+} from './draftEnhancement.ts';
 
 type Payload = Record<string, unknown>;
 
@@ -18,7 +26,11 @@ export interface DraftRecord {
   lastEnhancedAt: string | null;
   coverGenStatus: string;
   coverGenErrorMsg: string | null;
-  existingCharacterIds: string[];
+  existingCharacters: { id: string; sourceType: 'USER_CREATED' | 'PUBLIC' }[];
+  /** Ticks until a cover being drawn is done. */
+  coverTicksLeft: number;
+  /** One task per module of the running or last enhancement, in order. */
+  enhanceItems: EnhanceItem[];
   updatedAt: string;
 }
 
@@ -30,7 +42,7 @@ registerReset(() => {
 const DEFAULT_VOICE_ID = 'voice-warm-female';
 const MEDIA_PREFIX = '/api/mock-media/';
 
-type Module = 'BASIC_INFO' | 'POSITIONING' | 'DIALOGUE' | 'RELATIONSHIP' | 'STRATEGY';
+type Module = EnhanceModule;
 
 // What the server wants before it publishes, with the module that fills each field.
 const REQUIRED: Record<'elder' | 'family' | 'group', [string, Module, string][]> = {
@@ -84,6 +96,134 @@ function completeness(draft: DraftRecord) {
   return isFilled(name) ? 'MINIMAL_READY' : 'INCOMPLETE';
 }
 
+function kindOf(draft: DraftRecord): 'elder' | 'family' | 'group' {
+  if (draft.targetType === 'GROUP') return 'group';
+  return draft.payload.characterRole === 'elder' ? 'elder' : 'family';
+}
+
+const DEFAULT_MODULES: Record<'elder' | 'family' | 'group', EnhanceModule[]> = {
+  elder: ['POSITIONING', 'DIALOGUE'],
+  family: ['BASIC_INFO', 'POSITIONING', 'DIALOGUE', 'RELATIONSHIP'],
+  group: [...ENHANCE_MODULES],
+};
+
+/** The modules a request names, known ones each once; none named: the draft's own set. */
+function modulesOf(draft: DraftRecord, requested: unknown): EnhanceModule[] {
+  const known = Array.isArray(requested)
+    ? [...new Set(requested)].filter((m): m is EnhanceModule => ENHANCE_MODULES.includes(m))
+    : [];
+  return known.length > 0 ? known : DEFAULT_MODULES[kindOf(draft)];
+}
+
+function startEnhancement(draft: DraftRecord, modules: EnhanceModule[]): void {
+  draft.enhanceItems = modules.map((module) => ({ module, status: 'WAITING', errorMessage: null }));
+  draft.enhanceStatus = 'generating';
+  draft.enhanceTaskId = newId();
+  draft.enhanceErrorMessage = null;
+  touch(draft);
+}
+
+/** One tick: the running module finishes and fills its fields, the next one begins. */
+function stepEnhancement(draft: DraftRecord): void {
+  if (draft.status !== 'EDITING' || draft.enhanceStatus !== 'generating') return;
+  const running = draft.enhanceItems.find((item) => item.status === 'PROCESSING');
+  if (running) {
+    draft.payload = completeModule(draft.targetType, running.module, draft.payload);
+    running.status = 'DONE';
+  }
+  const next = draft.enhanceItems.find((item) => item.status === 'WAITING');
+  if (next) next.status = 'PROCESSING';
+  else if (!draft.enhanceItems.some((item) => item.status === 'PROCESSING')) {
+    draft.enhanceStatus = 'done';
+    draft.lastEnhancedAt = new Date().toISOString();
+  }
+  touch(draft);
+}
+
+/** One tick of a group cover being drawn; the last one puts the picture into the payload. */
+function stepCover(draft: DraftRecord): void {
+  if (draft.coverGenStatus !== 'generating') return;
+  draft.coverTicksLeft -= 1;
+  if (draft.coverTicksLeft > 0) return;
+  draft.coverGenStatus = 'done';
+  draft.payload = {
+    ...draft.payload,
+    coverImageUrl: mediaUrl(seedPhotoKey(50 + (drafts.size % 20), 640, 800)),
+  };
+  touch(draft);
+}
+
+registerJobStepper(() => {
+  for (const draft of drafts.values()) {
+    stepEnhancement(draft);
+    stepCover(draft);
+  }
+});
+
+/** Ends a cover being drawn as failed, as a server fault would. */
+export function failDraftCover(draftId: string, message = '封面生成失败，请重试'): void {
+  const draft = drafts.get(draftId);
+  if (!draft) return;
+  draft.coverGenStatus = 'failed';
+  draft.coverGenErrorMsg = message;
+  touch(draft);
+}
+
+/** Published groups, for what later looks them up. */
+export let publishedGroups = new Map<
+  string,
+  { groupId: string; ownerUserId: string; payload: Payload }
+>();
+registerReset(() => {
+  publishedGroups = new Map();
+});
+
+/** Ends a running enhancement with its current module failed, as a server fault would. */
+export function failDraftEnhancement(draftId: string, message = 'AI 服务繁忙，请稍后重试'): void {
+  const draft = drafts.get(draftId);
+  if (!draft) return;
+  const item =
+    draft.enhanceItems.find((entry) => entry.status === 'PROCESSING') ??
+    draft.enhanceItems.find((entry) => entry.status === 'WAITING');
+  if (item) {
+    item.status = 'FAILED';
+    item.errorMessage = message;
+  }
+  draft.enhanceStatus = 'failed';
+  draft.enhanceErrorMessage = message;
+  touch(draft);
+}
+
+function toProgress(draft: DraftRecord) {
+  const summary = toDraft(draft);
+  const items = draft.enhanceItems;
+  const finished = items.filter(
+    (item) => item.status !== 'WAITING' && item.status !== 'PROCESSING',
+  );
+  const running = items.find((item) => item.status === 'PROCESSING');
+  return {
+    id: draft.id,
+    enhanceStatus: draft.enhanceStatus,
+    enhanceErrorMessage: draft.enhanceErrorMessage,
+    completenessStatus: summary.completenessStatus,
+    missingFields: summary.missingFields,
+    missingModules: summary.missingModules,
+    enhanceTask:
+      items.length === 0
+        ? null
+        : {
+            items: items.map((item) => ({ ...item })),
+            currentModule: running?.module ?? null,
+            progressPercent:
+              draft.enhanceStatus === 'done'
+                ? 100
+                : Math.round((finished.length / items.length) * 100),
+            errorMessage: draft.enhanceErrorMessage,
+          },
+    progress: null,
+  };
+}
+
 function toDraft(draft: DraftRecord) {
   const missing = missingOf(draft);
   return {
@@ -104,19 +244,19 @@ function toDraft(draft: DraftRecord) {
     coverPromptSnapshot: null,
     coverPromptHash: null,
     coverConfigId: null,
-    existingCharacters: draft.existingCharacterIds.flatMap((id) => {
+    existingCharacters: draft.existingCharacters.flatMap(({ id, sourceType }) => {
       const character = family.aiCharacters.get(id);
       if (!character) return [];
       const url = character.avatarKey ? `${MEDIA_PREFIX}${character.avatarKey}` : null;
       return [
         {
           id,
-          sourceType: 'USER_CREATED',
+          sourceType,
           characterName: character.characterName,
           isCloneCharacter: character.isCloneCharacter,
           shortDesc: character.shortDesc,
           primaryImage: url ? { url } : null,
-          renderImages: {},
+          renderImages: url ? { avatar: { enabled: true, url, slot: 'avatar' } } : {},
         },
       ];
     }),
@@ -146,14 +286,53 @@ const text = (value: unknown) => (typeof value === 'string' && value.trim() ? va
 const texts = (value: unknown) =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 
+/** What a group needs beyond the AI's fields: stages, a cover description and a drawn cover. */
+function groupContentIssues(draft: DraftRecord) {
+  if (draft.targetType !== 'GROUP') return [];
+  const p = draft.payload;
+  const issues: { field: string; code: string; module: string; label: string; message: string }[] =
+    [];
+  const stages = Array.isArray(p.sessionStages) ? p.sessionStages : [];
+  if (stages.length === 0) {
+    issues.push({
+      field: 'sessionStages',
+      code: 'REQUIRED',
+      module: 'STAGE_SCRIPT',
+      label: '阶段剧本',
+      message: '请至少填写一个阶段',
+    });
+  }
+  if (!text(p.coverPrompt)) {
+    issues.push({
+      field: 'coverPrompt',
+      code: 'COVER_PROMPT_REQUIRED',
+      module: 'IMMERSIVE_EXPERIENCE',
+      label: '封面补充描述',
+      message: '请填写封面描述',
+    });
+  } else if (draft.coverGenStatus !== 'done' || !text(p.coverImageUrl)) {
+    issues.push({
+      field: 'cover',
+      code: draft.coverGenStatus === 'failed' ? 'COVER_GENERATION_FAILED' : 'COVER_GENERATING',
+      module: 'IMMERSIVE_EXPERIENCE',
+      label: '封面',
+      message: '请等待封面生成完成',
+    });
+  }
+  return issues;
+}
+
 function checkOf(draft: DraftRecord) {
-  const issues = missingOf(draft).map(([field, module, label]) => ({
-    field,
-    code: 'REQUIRED',
-    module,
-    label,
-    message: `请补充${label}`,
-  }));
+  const issues = [
+    ...missingOf(draft).map(([field, module, label]) => ({
+      field,
+      code: 'REQUIRED',
+      module: module as string,
+      label,
+      message: `请补充${label}`,
+    })),
+    ...groupContentIssues(draft),
+  ];
   return {
     ready: issues.length === 0,
     message: issues.length === 0 ? null : '还有内容未完善，暂不能发布',
@@ -217,7 +396,9 @@ export const publishDraftHandlers = [
       lastEnhancedAt: null,
       coverGenStatus: 'idle',
       coverGenErrorMsg: null,
-      existingCharacterIds: [],
+      existingCharacters: [],
+      coverTicksLeft: 0,
+      enhanceItems: [],
       updatedAt: new Date().toISOString(),
     };
     drafts.set(draft.id, draft);
@@ -242,17 +423,40 @@ export const publishDraftHandlers = [
     return ok(toDraft(found.draft));
   }),
 
+  http.post('/api/publish-drafts/:id/cover/generate', ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (!text(draft.payload.coverPrompt)) {
+      return fail(400, 'COVER_PROMPT_REQUIRED', '请先填写封面描述');
+    }
+    if (draft.coverGenStatus !== 'generating') {
+      draft.coverGenStatus = 'generating';
+      draft.coverGenErrorMsg = null;
+      draft.coverTicksLeft = 2;
+      touch(draft);
+    }
+    return ok(toDraft(draft));
+  }),
+
   http.post('/api/publish-drafts/:id/existing-characters', async ({ request, params }) => {
     const found = findDraft(request, params.id, true);
     if (found instanceof Response) return found;
     const items = (await readJson(request)).items;
     if (!Array.isArray(items)) return fail(400, 'VALIDATION_ERROR', 'items 不能为空');
+    const list = found.draft.existingCharacters;
     for (const item of items) {
-      const id = (item as { characterId?: unknown })?.characterId;
-      if (!isUuid(id) || !family.aiCharacters.has(id)) {
+      const { characterId: id, sourceType } = (item ?? {}) as Record<string, unknown>;
+      if (sourceType !== 'USER_CREATED' && sourceType !== 'PUBLIC') {
+        return fail(400, 'VALIDATION_ERROR', 'sourceType 非法');
+      }
+      const character = isUuid(id) ? family.aiCharacters.get(id) : undefined;
+      if (!character || (sourceType === 'PUBLIC' && !character.isPublic)) {
         return fail(404, 'NOT_FOUND', '角色不存在');
       }
-      if (!found.draft.existingCharacterIds.includes(id)) found.draft.existingCharacterIds.push(id);
+      if (!list.some((entry) => entry.id === id && entry.sourceType === sourceType)) {
+        list.push({ id: character.id, sourceType });
+      }
     }
     touch(found.draft);
     return ok(toDraft(found.draft));
@@ -261,11 +465,63 @@ export const publishDraftHandlers = [
   http.delete('/api/publish-drafts/:id/existing-characters/:characterId', ({ request, params }) => {
     const found = findDraft(request, params.id, true);
     if (found instanceof Response) return found;
-    found.draft.existingCharacterIds = found.draft.existingCharacterIds.filter(
-      (id) => id !== params.characterId,
+    found.draft.existingCharacters = found.draft.existingCharacters.filter(
+      (entry) => entry.id !== params.characterId,
     );
     touch(found.draft);
     return ok(toDraft(found.draft));
+  }),
+
+  http.get('/api/publish-drafts/:id/progress', ({ request, params }) => {
+    const found = findDraft(request, params.id);
+    if (found instanceof Response) return found;
+    return ok(toProgress(found.draft));
+  }),
+
+  http.post('/api/publish-drafts/:id/enhance', async ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (draft.enhanceStatus !== 'generating') {
+      startEnhancement(draft, modulesOf(draft, (await readJson(request)).modules));
+    }
+    return ok(toDraft(draft));
+  }),
+
+  http.post('/api/publish-drafts/:id/re-enhance', async ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (draft.enhanceStatus === 'generating') {
+      return fail(409, 'ENHANCE_RUNNING', '补全正在进行中，请稍候');
+    }
+    const requested = (await readJson(request)).modules;
+    const missing = toDraft(draft).missingModules;
+    startEnhancement(
+      draft,
+      modulesOf(draft, Array.isArray(requested) && requested.length > 0 ? requested : missing),
+    );
+    return ok(toDraft(draft));
+  }),
+
+  http.post('/api/publish-drafts/:id/retry-task', async ({ request, params }) => {
+    const found = findDraft(request, params.id, true);
+    if (found instanceof Response) return found;
+    const { draft } = found;
+    if (draft.enhanceStatus === 'generating') {
+      return fail(409, 'ENHANCE_RUNNING', '补全正在进行中，请稍候');
+    }
+    const modules = modulesOf(draft, (await readJson(request)).modules);
+    const kept = draft.enhanceItems.filter(
+      (item) => item.status === 'DONE' || item.status === 'SKIPPED',
+    );
+    const rerun = modules.filter((module) => !kept.some((item) => item.module === module));
+    const order = draft.enhanceItems.map((item) => item.module);
+    startEnhancement(draft, rerun);
+    draft.enhanceItems = [...kept, ...draft.enhanceItems].sort(
+      (a, b) => order.indexOf(a.module) - order.indexOf(b.module),
+    );
+    return ok(toDraft(draft));
   }),
 
   http.post('/api/publish-drafts/:id/publish-check', ({ request, params }) => {
@@ -283,8 +539,11 @@ export const publishDraftHandlers = [
     const voiceLibraryId = text((await readJson(request)).voiceLibraryId);
     draft.status = 'PUBLISHED';
     touch(draft);
-    if (draft.targetType === 'GROUP')
-      return ok({ targetType: 'GROUP', group: { groupId: newId() } });
+    if (draft.targetType === 'GROUP') {
+      const groupId = newId();
+      publishedGroups.set(groupId, { groupId, ownerUserId: user.id, payload: draft.payload });
+      return ok({ targetType: 'GROUP', group: { groupId } });
+    }
     const character = publishCharacter(user, draft, voiceLibraryId);
     return ok({ targetType: 'CHARACTER', character: { id: character.id } });
   }),

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { DEMO_USER, db, issueTokens } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { testDoorsOpen } from './account.ts';
+import { publicUser, testDoorsOpen } from './account.ts';
 
 /**
  * Browser tests sign in without the SMS round trip: a token pair for an existing account of
@@ -15,6 +15,6 @@ export const testSessionHandlers = [
     const phone = typeof body?.phone === 'string' ? body.phone : DEMO_USER.phone;
     const user = [...db.users.values()].find((candidate) => candidate.phone === phone);
     if (!user) return fail(404, 'USER_NOT_FOUND', '账号不存在');
-    return ok({ ...issueTokens(user.id), user });
+    return ok({ ...issueTokens(user.id), user: publicUser(user) });
   }),
 ];

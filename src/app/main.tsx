@@ -19,7 +19,11 @@ import { followSessionAcrossTabs, useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { queryClient } from '@/core/stores/queryClient';
 import { setWechatDiagnosticsReporter } from '@/core/wechat/diagnostics';
-import { captureFamilyInviteCode, captureReferralLink } from '@/credits/capture/startupCapture';
+import {
+  captureFamilyInviteCode,
+  captureReferralLink,
+  replaceThroughRouter,
+} from '@/credits/capture/startupCapture';
 import { createAppRouter } from './routes';
 
 reportSettingProblems();
@@ -35,10 +39,7 @@ setManualScrollRestoration();
 installUnhandledRejectionLogger();
 
 // The router has already read the first location: show it the cleaned address too.
-const replaceAddress = (url: string) => {
-  const state = window.history.state as { usr?: unknown } | null;
-  void appRouter.navigate(url, { replace: true, state: state?.usr });
-};
+const replaceAddress = replaceThroughRouter(appRouter);
 
 runStartupSteps([
   () => captureFamilyInviteCode(replaceAddress),

@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { captureFamilyInviteCode, replaceThroughRouter } from '@/credits/capture/startupCapture';
 import { DEMO_USER, issueTokens } from '../../mock/db';
 import { createRouteTable } from './routes';
 
@@ -48,7 +49,7 @@ describe('route table, signed out', () => {
 
   it.each([
     ['/settings/agreement', '用户协议'],
-    ['/r/some-packet', '积分红包'],
+    ['/r/some-packet', '暂不能领取'],
     ['/assistant', 'AI 助手'],
     ['/custom-service', '家庭影片定制'],
     ['/nowhere', '页面找不到了'],
@@ -56,6 +57,21 @@ describe('route table, signed out', () => {
     const router = renderAt(path);
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     expect(location(router)).toBe(path);
+  });
+
+  it('sends a signed-out invite link to login without its code in the return address', async () => {
+    window.history.replaceState(null, '', '/wallet?fic=ab2c');
+    const router = createMemoryRouter(createRouteTable({ nativeApp: false }), {
+      initialEntries: ['/wallet?fic=ab2c'],
+    });
+    captureFamilyInviteCode(replaceThroughRouter(router));
+    render(
+      <QueryClientProvider client={createAppQueryClient()}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fwallet'), LAZY_WAIT);
+    expect(sessionStorage.getItem('family_invite_code_fic')).toBe('AB2C');
   });
 
   it('guards the assistant in the native app', async () => {
@@ -102,13 +118,13 @@ describe('route table, signed in', () => {
   it('prefers the literal account-merge route over a document key', async () => {
     signIn();
     renderAt('/settings/account-merge');
-    expect(await screen.findByRole('heading', { name: '账号合并' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '合并账号' })).toBeInTheDocument();
   });
 
   it('sends the user to login as soon as the token is cleared', async () => {
     signIn();
     const router = renderAt('/wallet');
-    expect(await screen.findByRole('heading', { name: '积分钱包' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '钱包' })).toBeInTheDocument();
     useAuthStore.getState().logout();
     await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fwallet'), LAZY_WAIT);
   });

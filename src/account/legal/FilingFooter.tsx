@@ -1,11 +1,29 @@
+import { SETTINGS } from '@/core/config/settings';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { getFilingNumbers } from './filing';
 
-/** The ICP and public-security filing numbers, each a link to its lookup page; nothing when unset. */
-export function FilingFooter({ className }: { className?: string }) {
-  const { ICP_NUMBER, ICP_LOOKUP_URL, PUBLIC_SECURITY_NUMBER, PUBLIC_SECURITY_LOOKUP_URL } =
-    getFilingNumbers();
-  if (!ICP_NUMBER && !PUBLIC_SECURITY_NUMBER) return null;
+/**
+ * The ICP and public-security filing numbers, each a link to its lookup page; with
+ * `withOperator` also the operating company above them and the English legal notice below.
+ * Nothing when none of them is set.
+ */
+export function FilingFooter({
+  className,
+  withOperator = false,
+}: {
+  className?: string;
+  withOperator?: boolean;
+}) {
+  const {
+    OPERATOR_NAME,
+    ICP_NUMBER,
+    ICP_LOOKUP_URL,
+    PUBLIC_SECURITY_NUMBER,
+    PUBLIC_SECURITY_LOOKUP_URL,
+  } = getFilingNumbers();
+  const operator = withOperator ? OPERATOR_NAME : '';
+  const notice = withOperator ? SETTINGS.legalNotice : '';
+  if (!ICP_NUMBER && !PUBLIC_SECURITY_NUMBER && !operator && !notice) return null;
   return (
     <footer
       className={mergeClassNames(
@@ -13,6 +31,7 @@ export function FilingFooter({ className }: { className?: string }) {
         className,
       )}
     >
+      {operator ? <p>{operator}</p> : null}
       {ICP_NUMBER ? (
         <a href={ICP_LOOKUP_URL} target="_blank" rel="noopener noreferrer">
           {ICP_NUMBER}
@@ -23,6 +42,7 @@ export function FilingFooter({ className }: { className?: string }) {
           {PUBLIC_SECURITY_NUMBER}
         </a>
       ) : null}
+      {notice ? <p className="max-w-full truncate">{notice}</p> : null}
     </footer>
   );
 }

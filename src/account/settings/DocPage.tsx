@@ -2,11 +2,12 @@ import { Navigate, useLocation, useParams } from 'react-router';
 import { DEFAULT_BACK_PATH, hasInAppBackHistory } from '@/core/navigation/backNavigation';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
+import { BRASS_CARD_CLASS } from '@/core/ui/brass';
 import { DOC_PAGES, isDocKey } from '../legal/docPages';
 import { getFilingNumbers } from '../legal/filing';
+import { SETTINGS_HEADER_CLASS, SETTINGS_PAGE_BG_CLASS } from './settingsStyle';
 
-const CARD =
-  'rounded-[var(--radius-card)] bg-surface-container-lowest px-4 py-4 shadow-[0_1px_2px_rgb(0_0_0/0.04)]';
+const CARD = BRASS_CARD_CLASS;
 
 function LicensesPage() {
   const filings = getFilingNumbers();
@@ -33,21 +34,21 @@ function LicensesPage() {
   ].filter((row) => !row.filing || row.value);
   return (
     <DocFrame title="证照信息">
-      <section className={`${CARD} divide-y divide-outline-variant/60 py-1`}>
+      <section className={`${CARD} divide-y divide-brass-800/60 py-1`}>
         {rows.map((row) => (
           <div key={row.label} className="py-3">
-            <h2 className="text-on-surface-variant text-xs">{row.label}</h2>
+            <h2 className="text-brass-200/80 text-xs">{row.label}</h2>
             {row.filing ? (
               <a
                 href={row.href}
                 target="_blank"
                 rel="noopener noreferrer"
-                className="mt-1 block break-all text-[15px] text-primary"
+                className="mt-1 block break-all text-[15px] text-brass-200 underline decoration-brass-400/50 underline-offset-2"
               >
                 {row.value}
               </a>
             ) : (
-              <p className="mt-1 text-[15px] text-on-surface">{row.value || '—'}</p>
+              <p className="mt-1 text-[15px] text-brass-50">{row.value || '—'}</p>
             )}
           </div>
         ))}
@@ -64,8 +65,8 @@ function DocFrame({ title, children }: { title: string; children: React.ReactNod
   // Opened straight from a link, the tab's history may be another site's: back stays in the app.
   const back = () => goBack(hasInAppBackHistory(location) ? undefined : ROOT_FALLBACK);
   return (
-    <div className="min-h-dvh bg-surface-container-low">
-      <AppHeader title={title} onBack={back} />
+    <div className={SETTINGS_PAGE_BG_CLASS}>
+      <AppHeader title={title} onBack={back} className={SETTINGS_HEADER_CLASS} />
       <main className="mx-auto max-w-md space-y-3 px-4 pt-[calc(env(safe-area-inset-top)+4.25rem)] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
         {children}
       </main>
@@ -83,9 +84,9 @@ export default function DocPage() {
     <DocFrame title={doc.title}>
       {doc.sections.map((section) => (
         <section key={section.heading} className={CARD}>
-          <h2 className="font-semibold text-[15px] text-on-surface">{section.heading}</h2>
+          <h2 className="font-semibold text-[15px] text-brass-50">{section.heading}</h2>
           {section.paragraphs?.map((paragraph) => (
-            <p key={paragraph} className="mt-2 text-[14px] text-on-surface-variant leading-6">
+            <p key={paragraph} className="mt-2 text-[14px] text-brass-100/85 leading-6">
               {paragraph}
             </p>
           ))}
@@ -94,7 +95,7 @@ export default function DocPage() {
               {section.items.map((item) => (
                 <li
                   key={item}
-                  className="relative pl-3.5 text-[14px] text-on-surface-variant leading-6 before:absolute before:top-[0.7em] before:left-0 before:h-1 before:w-1 before:rounded-full before:bg-primary/70"
+                  className="relative pl-3.5 text-[14px] text-brass-100/85 leading-6 before:absolute before:top-[0.7em] before:left-0 before:h-1 before:w-1 before:rounded-full before:bg-brass-300/80"
                 >
                   {item}
                 </li>

@@ -5,7 +5,9 @@ import { authApi, type WechatMpLoginConfig } from '../api/authApi';
 import { getWechatAuthBridge } from './wechatAuthPlugin';
 
 export type WechatLoginMethod = 'native' | 'mp-h5';
-export type WechatOAuthPurpose = 'login' | 'bind';
+export type WechatOAuthPurpose = 'login' | 'bind' | 'pay';
+/** "snsapi_base" only identifies the visitor (the payer binding); sign-in asks for the profile. */
+export type WechatOAuthScope = 'snsapi_userinfo' | 'snsapi_base';
 
 export const WECHAT_AUTO_RETRIED_KEY = 'wx_login_auto_retried';
 /** Per-tab record of the one trip to WeChat's OAuth page this tab is waiting for. */
@@ -120,6 +122,7 @@ export function buildWechatMpAuthorizeUrl(
   appId: string,
   state: string,
   location: { origin: string; pathname: string; search: string; hash: string } = window.location,
+  scope: WechatOAuthScope = 'snsapi_userinfo',
 ): string {
   const query = new URLSearchParams(location.search);
   // "wx_agree" and "invite" of an older trip are dropped: the tick travels in the tab record.
@@ -130,7 +133,7 @@ export function buildWechatMpAuthorizeUrl(
     `${SETTINGS.wechatOpenHost}/connect/oauth2/authorize` +
     `?appid=${encodeURIComponent(appId)}` +
     `&redirect_uri=${encodeURIComponent(returnUrl)}` +
-    '&response_type=code&scope=snsapi_userinfo' +
+    `&response_type=code&scope=${scope}` +
     `&state=${encodeURIComponent(state)}#wechat_redirect`
   );
 }
@@ -144,15 +147,18 @@ export function startWechatMpAuthorize(options: {
   purpose?: WechatOAuthPurpose;
   agreementAccepted?: boolean;
   inviteCode?: string | null;
+  scope?: WechatOAuthScope;
+  /** Put before the nonce, so the return shows which trip it ends. */
+  statePrefix?: string;
 }): string {
   const record: PendingOAuth = {
-    state: createNonce(),
+    state: `${options.statePrefix ?? ''}${createNonce()}`,
     purpose: options.purpose ?? 'login',
     agreementAccepted: options.agreementAccepted === true,
     inviteCode: options.inviteCode?.trim().toUpperCase() || null,
   };
   writeStorage('session', WECHAT_OAUTH_PENDING_KEY, JSON.stringify(record));
-  return buildWechatMpAuthorizeUrl(options.appId, record.state);
+  return buildWechatMpAuthorizeUrl(options.appId, record.state, window.location, options.scope);
 }
 
 function readPending(): PendingOAuth | null {
@@ -163,7 +169,7 @@ function readPending(): PendingOAuth | null {
     if (typeof value.state !== 'string' || !value.state) return null;
     return {
       state: value.state,
-      purpose: value.purpose === 'bind' ? 'bind' : 'login',
+      purpose: value.purpose === 'bind' || value.purpose === 'pay' ? value.purpose : 'login',
       agreementAccepted: value.agreementAccepted === true,
       inviteCode:
         typeof value.inviteCode === 'string' && value.inviteCode ? value.inviteCode : null,

@@ -1,5 +1,222 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router';
+import { ApiError, getErrorMessage } from '@/core/http/apiClient';
+import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { AppHeader } from '@/core/ui/AppHeader';
+import { AppIcon } from '@/core/ui/AppIcon';
+import { PrimaryButton } from '@/core/ui/buttons';
+import { showToast } from '@/core/ui/toast';
+import { getCharacter, updateCharacter } from '../api/characters';
+import { formatRecordingTime, useVoiceCapture } from '../voice/useVoiceCapture';
+import { VoiceStatusChip } from '../voice/VoicePlayButton';
+
+/** 50 MB, the largest sample file the backend takes. */
+export const MAX_VOICE_FILE_BYTES = 52_428_800;
+
+interface LoadError {
+  status?: number;
+  message: string;
+}
+
+interface SavedVoice {
+  referenceAudioUrl: string | null;
+  ttsAvailable: boolean;
+  voiceConsented: boolean;
+}
 
 export default function VoiceEditPage() {
-  return <PlaceholderPage title="编辑声音" />;
+  const { id = '' } = useParams();
+  const { goBack } = useAppBackNavigation();
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<LoadError | null>(null);
+  const [saved, setSaved] = useState<SavedVoice | null>(null);
+  const [newSampleUrl, setNewSampleUrl] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const pickerRef = useRef<HTMLInputElement>(null);
+  const generation = useRef(0);
+
+  const capture = useVoiceCapture({
+    consented: saved?.voiceConsented === true,
+    maxBytes: MAX_VOICE_FILE_BYTES,
+    tooLargeText: '音频不能超过 50MB',
+    onUploaded: setNewSampleUrl,
+  });
+
+  const load = useCallback(async () => {
+    const current = ++generation.current;
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const character = await getCharacter(id);
+      if (current !== generation.current) return;
+      setSaved({
+        referenceAudioUrl: character.referenceAudioUrl || null,
+        ttsAvailable: character.ttsAvailable === true,
+        voiceConsented: character.voiceConsented === true,
+      });
+      setNewSampleUrl(null);
+    } catch (error) {
+      if (current !== generation.current) return;
+      setLoadError({
+        status: error instanceof ApiError ? error.status : undefined,
+        message: getErrorMessage(error, '加载音色信息失败'),
+      });
+    } finally {
+      if (current === generation.current) setLoading(false);
+    }
+  }, [id]);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      generation.current += 1;
+    };
+  }, [load]);
+
+  const save = async () => {
+    if (!id || !newSampleUrl || saving) return;
+    setSaving(true);
+    try {
+      await updateCharacter(id, { referenceAudioUrl: newSampleUrl });
+    } catch (error) {
+      showToast('fail', getErrorMessage(error, '保存失败，请稍后重试'));
+      setSaving(false);
+      return;
+    }
+    setSaving(false);
+    showToast('success', '专属音色已更新');
+    goBack({ fallback: `/workspace/character/${encodeURIComponent(id)}?tab=role` });
+  };
+
+  const header = <AppHeader title="克隆声音" variant="editor" />;
+
+  if (loading) {
+    return (
+      <div className="min-h-dvh bg-surface">
+        {header}
+        <div
+          aria-busy="true"
+          className="mx-auto flex w-full max-w-md flex-col gap-4 px-4 pt-[calc(env(safe-area-inset-top)+4.5rem)]"
+        >
+          <div className="h-6 w-32 animate-pulse rounded bg-on-surface/10 motion-reduce:animate-none" />
+          <div className="h-40 animate-pulse rounded-[var(--radius-input)] bg-on-surface/10 motion-reduce:animate-none" />
+        </div>
+      </div>
+    );
+  }
+
+  if (loadError || !saved) {
+    return (
+      <div className="min-h-dvh bg-surface">
+        {header}
+        <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-4 px-6 text-center">
+          <p className="text-on-surface-variant text-sm">
+            {loadError?.message ?? '加载音色信息失败'}
+          </p>
+          <PrimaryButton size="md" onClick={() => void load()}>
+            重试
+          </PrimaryButton>
+        </div>
+      </div>
+    );
+  }
+
+  const playerUrl = newSampleUrl ?? saved.referenceAudioUrl;
+  return (
+    <div className="min-h-dvh bg-surface">
+      {header}
+      <main className="mx-auto flex w-full max-w-md flex-col gap-5 px-4 pt-[calc(env(safe-area-inset-top)+4.5rem)] pb-10">
+        {saved.referenceAudioUrl && playerUrl ? (
+          <section className="flex flex-col gap-3 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-lowest/70 p-4">
+            <div className="flex items-center gap-2">
+              <h2 className="font-semibold text-base text-on-surface">当前样音</h2>
+              <VoiceStatusChip
+                label={saved.ttsAvailable ? '已生效' : '未生效'}
+                tone={saved.ttsAvailable ? 'success' : 'warning'}
+              />
+            </div>
+            {/* biome-ignore lint/a11y/useMediaCaption: a voice sample has no words to caption */}
+            <audio controls preload="metadata" src={playerUrl} className="w-full" />
+          </section>
+        ) : null}
+
+        <section className="flex flex-col gap-3">
+          {capture.uploading ? (
+            <div
+              role="status"
+              aria-label="正在上传音频"
+              className="flex h-44 items-center justify-center rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low"
+            >
+              <AppIcon
+                name="progress_activity"
+                className="animate-spin text-4xl text-primary motion-reduce:animate-none"
+              />
+            </div>
+          ) : capture.recording ? (
+            <div className="flex h-44 flex-col items-center justify-center gap-3 rounded-[var(--radius-input)] border border-primary bg-primary/5">
+              <span className="font-semibold text-3xl text-on-surface tabular-nums">
+                {formatRecordingTime(capture.seconds)}
+              </span>
+              <button
+                type="button"
+                aria-label="结束录音"
+                onClick={() => void capture.stopRecording()}
+                className="inline-flex size-16 animate-pulse items-center justify-center rounded-full bg-primary text-3xl text-on-primary motion-reduce:animate-none"
+              >
+                <AppIcon name="pause" filled />
+              </button>
+              <span className="text-on-surface-variant text-sm">点击结束录音</span>
+            </div>
+          ) : (
+            <>
+              <div className="grid grid-cols-2 gap-3">
+                <button
+                  type="button"
+                  onClick={capture.requestRecording}
+                  className="flex h-32 flex-col items-center justify-center gap-2 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low text-on-surface active:bg-on-surface/5"
+                >
+                  <AppIcon name="mic" className="text-3xl text-primary" />
+                  <span className="text-base">开始录音</span>
+                </button>
+                <button
+                  type="button"
+                  onClick={() => pickerRef.current?.click()}
+                  className="flex h-32 flex-col items-center justify-center gap-2 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low text-on-surface active:bg-on-surface/5"
+                >
+                  <AppIcon name="add_circle" className="text-3xl text-primary" />
+                  <span className="text-base">上传音频</span>
+                </button>
+              </div>
+              <p className="px-0.5 text-on-surface-variant text-sm leading-relaxed">
+                建议在安静的环境下，朗读一段包含丰富情绪的文本
+              </p>
+            </>
+          )}
+        </section>
+
+        {newSampleUrl !== null ? (
+          <PrimaryButton
+            disabled={saving || !newSampleUrl}
+            loading={saving}
+            onClick={() => void save()}
+          >
+            保存
+          </PrimaryButton>
+        ) : null}
+      </main>
+      <input
+        ref={pickerRef}
+        type="file"
+        accept="audio/*"
+        hidden
+        data-testid="voice-file-input"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          event.target.value = '';
+          if (file) capture.pickFile(file);
+        }}
+      />
+      {capture.consentDialog}
+    </div>
+  );
 }

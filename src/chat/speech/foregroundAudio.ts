@@ -20,10 +20,13 @@ export function claimForegroundAudio(ownerId: string): void {
   useForegroundAudioStore.getState().setOwner(ownerId);
 }
 
-/** Frees the slot only for the id that holds it, so a late release never silences a newer owner. */
-export function releaseForegroundAudio(ownerId: string): void {
+/**
+ * Frees the slot only for the id that holds it, so a late release never silences a newer owner;
+ * without an id it frees the slot whoever holds it.
+ */
+export function releaseForegroundAudio(ownerId?: string): void {
   const { owner, setOwner } = useForegroundAudioStore.getState();
-  if (owner === ownerId) setOwner('none');
+  if (ownerId === undefined || owner === ownerId) setOwner('none');
 }
 
 /** Holds the slot for ownerId while active. */

@@ -23,6 +23,7 @@ export interface MessageAudio {
 }
 
 export interface MessageSpeech {
+  messageId?: string;
   audio: MessageAudio | null;
   speechText?: string;
   speakerId?: string;

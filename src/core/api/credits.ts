@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiClient } from '../http/apiClient';
+import { type ApiRequestOptions, apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
 import { IS_WECHAT_BROWSER, isNativeApp } from '../platform/flags';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
@@ -96,6 +96,17 @@ export async function listCreditLogs(
   });
 }
 
+export const creditLogsQueryOptions = (
+  familySpaceId: string,
+  tabKey: string,
+  limit: number,
+  changeType: CreditChangeType | null,
+) =>
+  queryOptions({
+    queryKey: [FAMILY_QUERY_ROOT, 'creditLogs', familySpaceId, tabKey, limit] as const,
+    queryFn: () => listCreditLogs(familySpaceId, { page: 1, limit, changeType }),
+  });
+
 export async function listCreditPlans(familySpaceId: string): Promise<{ items: CreditPlan[] }> {
   checkSpace(familySpaceId);
   return apiClient.get(apiPath`/v1/family-spaces/${familySpaceId}/credits/plans`);
@@ -135,16 +146,22 @@ export async function createCreditOrder(
 export async function getCreditOrder(
   familySpaceId: string,
   orderNo: string,
+  options?: ApiRequestOptions,
 ): Promise<CreditOrderStatus> {
   checkSpace(familySpaceId);
   // The order number is the backend's own text: apiPath keeps it one segment, nothing more.
   return apiClient.get<CreditOrderStatus>(
     apiPath`/v1/family-spaces/${familySpaceId}/credit-orders/${orderNo}`,
+    options,
   );
 }
 
-export const creditOrderQueryOptions = (familySpaceId: string, orderNo: string) =>
+export const creditOrderQueryOptions = (
+  familySpaceId: string,
+  orderNo: string,
+  options?: ApiRequestOptions,
+) =>
   queryOptions({
     queryKey: [FAMILY_QUERY_ROOT, 'creditOrder', familySpaceId, orderNo] as const,
-    queryFn: () => getCreditOrder(familySpaceId, orderNo),
+    queryFn: () => getCreditOrder(familySpaceId, orderNo, options),
   });

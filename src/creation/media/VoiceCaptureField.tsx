@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { submitVoiceConsent } from '@/characters/api/characters';
-import { getErrorMessage } from '@/core/http/apiClient';
-import { getMicrophoneErrorMessage, useMicrophoneRecorder } from '@/core/media/microphone';
+import { useRef } from 'react';
+import { formatRecordingTime, useVoiceCapture } from '@/characters/voice/useVoiceCapture';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
-import { uploadAudio } from '@/core/upload/uploadAudio';
-import { markBusyWork } from '@/core/work/busyWork';
+
+export {
+  CONSENT_MESSAGE,
+  CONSENT_TITLE,
+  formatRecordingTime,
+} from '@/characters/voice/useVoiceCapture';
 
 export interface VoiceCaptureFieldProps {
   value: string | undefined;
@@ -14,21 +15,6 @@ export interface VoiceCaptureFieldProps {
   maxSizeMB?: number;
   tips?: string;
 }
-
-/** Pieces of a long recording arrive once a second instead of all at the stop. */
-const RECORDING_TIMESLICE_MS = 1000;
-
-export const CONSENT_TITLE = '声音采集提示';
-export const CONSENT_MESSAGE =
-  '您的声音将用于制作专属音色（AI 克隆），仅在本家庭空间内使用，可随时删除。如替家人录制，请确认已征得本人同意。';
-
-export function formatRecordingTime(seconds: number): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 /** A voice sample, recorded here or picked as a file, uploaded once the user consented. */
 export function VoiceCaptureField({
@@ -38,114 +24,15 @@ export function VoiceCaptureField({
   tips,
 }: VoiceCaptureFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
-  const recorder = useMicrophoneRecorder();
-  const [busy, setBusy] = useState(false);
-  const [recording, setRecording] = useState(false);
-  const [seconds, setSeconds] = useState(0);
-  const [askingConsent, setAskingConsent] = useState(false);
-  const consented = useRef(false);
-  const heldAction = useRef<(() => void) | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const starting = useRef(false);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-  // Leaving mid-recording: the recorder hook drops the clip and frees the microphone.
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-    },
-    [],
-  );
-
-  const withConsent = (action: () => void) => {
-    if (consented.current) {
-      action();
-      return;
-    }
-    heldAction.current = action;
-    setAskingConsent(true);
-  };
-
-  const acceptConsent = async () => {
-    setAskingConsent(false);
-    const action = heldAction.current;
-    heldAction.current = null;
-    try {
-      await submitVoiceConsent();
-    } catch (error) {
-      showToast('fail', getErrorMessage(error, '提交失败，请稍后重试'));
-      return;
-    }
-    consented.current = true;
-    action?.();
-  };
-
-  const declineConsent = () => {
-    setAskingConsent(false);
-    heldAction.current = null;
-  };
-
-  const upload = async (audio: Blob) => {
-    setBusy(true);
-    const release = markBusyWork('voice-upload');
-    try {
-      const reply = await uploadAudio(audio);
-      onChange(reply.url);
+  const capture = useVoiceCapture({
+    maxBytes: maxSizeMB * 1024 * 1024,
+    tooLargeText: `音频不能超过 ${maxSizeMB}MB`,
+    onUploaded: (url) => {
+      onChange(url);
       showToast('success', '音频上传成功');
-    } catch (error) {
-      showToast('fail', errorText(error, '上传失败'));
-    } finally {
-      release();
-      setBusy(false);
-    }
-  };
-
-  const startRecording = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      if (!(await recorder.start({ timeslice: RECORDING_TIMESLICE_MS }))) return;
-    } catch (error) {
-      showToast(
-        'fail',
-        getMicrophoneErrorMessage(error, { permission: '无法访问麦克风，请检查权限' }),
-      );
-      return;
-    } finally {
-      starting.current = false;
-    }
-    setSeconds(0);
-    setRecording(true);
-    stopTimer();
-    timer.current = setInterval(() => setSeconds((value) => value + 1), 1000);
-  };
-
-  const stopRecording = async () => {
-    stopTimer();
-    setRecording(false);
-    let clip: Blob | null;
-    try {
-      clip = await recorder.stop();
-    } catch (error) {
-      showToast('fail', errorText(error, '录音失败，请重试'));
-      return;
-    }
-    // The clip keeps the recorder's own type, so the upload is named by its real extension.
-    if (clip) await upload(clip);
-  };
-
-  const pickFile = (file: File) => {
-    withConsent(() => {
-      if (file.size > maxSizeMB * 1024 * 1024) {
-        showToast('fail', `音频不能超过 ${maxSizeMB}MB`);
-        return;
-      }
-      void upload(file);
-    });
-  };
+    },
+  });
+  const { uploading: busy, recording, seconds, stopRecording, pickFile } = capture;
 
   const openPicker = () => inputRef.current?.click();
 
@@ -201,7 +88,7 @@ export function VoiceCaptureField({
         <div className="flex h-24 items-stretch rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low">
           <button
             type="button"
-            onClick={() => withConsent(() => void startRecording())}
+            onClick={capture.requestRecording}
             className="flex flex-1 flex-col items-center justify-center gap-1 text-on-surface active:bg-on-surface/5"
           >
             <AppIcon name="mic" className="text-2xl text-primary" />
@@ -233,15 +120,7 @@ export function VoiceCaptureField({
           if (file) pickFile(file);
         }}
       />
-      <ConfirmDialog
-        visible={askingConsent}
-        title={CONSENT_TITLE}
-        message={CONSENT_MESSAGE}
-        confirmText="同意并继续"
-        cancelText="暂不采集"
-        onConfirm={() => void acceptConsent()}
-        onCancel={declineConsent}
-      />
+      {capture.consentDialog}
     </div>
   );
 }

@@ -20,7 +20,7 @@ describe('captureFamilyInviteCode', () => {
     expect(window.history.state).toEqual({ usr: { from: 'x' }, key: 'k', idx: 3 });
   });
 
-  it.each(['ABCI', 'AB1C', 'ABCDE', ''])('ignores %j', (code) => {
+  it.each(['ABCI', 'AB1C', 'ABO2', 'ABCDE', ''])('ignores %j', (code) => {
     setAddress(`/?fic=${code}`);
     captureFamilyInviteCode();
     expect(sessionStorage.getItem('family_invite_code_fic')).toBeNull();
@@ -49,6 +49,25 @@ describe('captureFamilyInviteCode', () => {
     setAddress('/?fic=ABCD');
     expect(() => captureFamilyInviteCode()).not.toThrow();
     spy.mockRestore();
+  });
+});
+
+describe('both steps on one address', () => {
+  it('take "fic" first, then "pl", leaving the other parameter and the fragment', async () => {
+    const tracked: unknown[] = [];
+    server.use(
+      http.post('/api/referral/track', async ({ request }) => {
+        tracked.push(await request.json());
+        return HttpResponse.json({ ok: true, data: null });
+      }),
+    );
+    setAddress('/?fic=ab2c&pl=promo-1&tab=1#f');
+    captureFamilyInviteCode();
+    expect(address()).toBe('/?pl=promo-1&tab=1#f');
+    captureReferralLink();
+    expect(address()).toBe('/?tab=1#f');
+    expect(sessionStorage.getItem('family_invite_code_fic')).toBe('AB2C');
+    await vi.waitFor(() => expect(tracked).toMatchObject([{ pl: 'promo-1' }]));
   });
 });
 

@@ -16,6 +16,16 @@ export const replaceAddressKeepingState: ReplaceAddress = (url) => {
   window.history.replaceState(window.history.state, '', url);
 };
 
+/** For a router that has already read the first address: it is told of the cleaned one too. */
+export function replaceThroughRouter(router: {
+  navigate: (to: string, options: { replace: true; state: unknown }) => unknown;
+}): ReplaceAddress {
+  return (url) => {
+    const state = window.history.state as { usr?: unknown } | null;
+    void router.navigate(url, { replace: true, state: state?.usr });
+  };
+}
+
 function takeParam(name: string, replaceAddress: ReplaceAddress): string | null {
   const url = new URL(window.location.href);
   const value = url.searchParams.get(name);

@@ -11,7 +11,10 @@ import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { AI_TASK_QUERY_ROOT } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import { MemoirWritingDialog } from '@/memoir/writing/MemoirWritingDialog';
-import type { MemoirWriteResult } from '@/memoir/writing/memoirWriteProgress';
+import {
+  buildMemoirWriteResult,
+  type MemoirWriteResult,
+} from '@/memoir/writing/memoirWriteProgress';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
 import { MemoryVideoDialog } from '../jobs/MemoryVideoDialog';
 import { PhotoRestoreDialog } from '../jobs/PhotoRestoreDialog';
@@ -179,18 +182,9 @@ function MemoirTaskDialog({ task, tracked, open, onClose }: AiTaskDialogsProps) 
     enabled: tracked.status === 'succeeded',
   });
   let result: MemoirWriteResult | null = null;
-  if (job?.stage === 'completed' && chapters.isSuccess) {
-    const list = chapters.data;
-    result = {
-      chapters: list,
-      chapterCount: list.length,
-      knowledgeItemCount: job.knowledgeItemCount ?? 0,
-      memoirReadable: list.length > 0,
-      polished: list.length > 0,
-      stage: 'polished',
-      mode: job.mode ?? 'full',
-      changes: job.changes ?? [],
-    };
+  // A finished write whose chapters cannot be listed still ends: the job's own count stands.
+  if (job?.stage === 'completed' && (chapters.isSuccess || chapters.isError)) {
+    result = buildMemoirWriteResult(job, chapters.data ?? [], { withRefund: false });
   }
   // A job whose process died never finishes: show why instead of a ring that never moves.
   const stopped = Boolean(job) && job?.stage !== 'completed' && reply?.alive === false;

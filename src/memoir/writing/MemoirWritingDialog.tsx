@@ -104,8 +104,9 @@ export function MemoirWritingDialog({
     );
   }
 
-  const readable = Boolean(result?.memoirReadable && result.chapters[0]);
-  if (!readable || !result) {
+  // A completed write shows its result even when its chapters could not be listed: a paid,
+  // finished write never stays on the progress ring.
+  if (!result) {
     const shown = stageProgress ?? MEMOIR_WRITE_FALLBACK_STEPS[step];
     const headline =
       job?.stage === 'validating'
@@ -136,8 +137,9 @@ export function MemoirWritingDialog({
     );
   }
 
-  const groups = countByCategory(result.changes);
-  const upToDate = result.changes.length === 0 && result.mode === 'incremental';
+  const changes = result.changes ?? [];
+  const groups = countByCategory(changes);
+  const upToDate = result.changes?.length === 0 && result.mode === 'incremental';
   const summary = groups.map((group) => `${group.label} ${group.items.length} 章`);
   let statusText: string;
   if (upToDate) {
@@ -181,10 +183,11 @@ function ResultPreview({
       </p>
     );
   }
-  if (result.changes.length > 0) {
-    const groups = countByCategory(result.changes);
+  const changes = result.changes ?? [];
+  if (changes.length > 0) {
+    const groups = countByCategory(changes);
     const ago = formatMemoirWrittenAgo(job?.updatedAt);
-    const kept = result.changes.filter((change) => change.category !== 'removed').length;
+    const kept = changes.filter((change) => change.category !== 'removed').length;
     const rest = Math.max(0, result.chapterCount - kept);
     return (
       <div className="absolute inset-0 overflow-y-auto p-4 text-left text-brass-100">

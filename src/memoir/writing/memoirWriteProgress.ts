@@ -9,8 +9,32 @@ export interface MemoirWriteResult {
   polished: boolean;
   stage: 'polished';
   mode: 'full' | 'incremental';
-  changes: MemoirChange[];
+  /** Absent when the job listed none. */
+  changes?: MemoirChange[];
   refunded?: boolean;
+}
+
+/**
+ * The result of a completed job. Without chapters (they could not be listed) the count is the
+ * job's own; the floating task button leaves the refund out.
+ */
+export function buildMemoirWriteResult(
+  job: MemoirWriteJob,
+  chapters: MemoirChapter[],
+  options: { withRefund?: boolean } = {},
+): MemoirWriteResult {
+  const chapterCount = chapters.length > 0 ? chapters.length : Math.max(0, job.chapterCount ?? 0);
+  return {
+    chapters,
+    chapterCount,
+    knowledgeItemCount: job.knowledgeItemCount ?? 0,
+    memoirReadable: chapterCount > 0,
+    polished: chapterCount > 0,
+    stage: 'polished',
+    mode: job.mode ?? 'full',
+    changes: job.changes ?? undefined,
+    ...(options.withRefund === false ? {} : { refunded: job.refunded === true }),
+  };
 }
 
 export interface MemoirWriteProgress {

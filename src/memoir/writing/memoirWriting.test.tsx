@@ -4,6 +4,7 @@ import type { MemoirChapter, MemoirWriteJob } from '@/core/api/memoir';
 import { MemoirWritingDialog } from './MemoirWritingDialog';
 import {
   buildMemoirPreviewLines,
+  buildMemoirWriteResult,
   formatMemoirWrittenAgo,
   getMemoirWriteProgress,
 } from './memoirWriteProgress';
@@ -95,26 +96,35 @@ describe('MemoirWritingDialog', () => {
     expect(screen.getByRole('button', { name: '再试一次' })).toBeInTheDocument();
   });
 
-  it('keeps the progress view while the result has no chapter', () => {
+  it('shows a completed write whose chapters could not be listed as written, counted by the job', () => {
+    const completed = job({ stage: 'completed', chapterCount: 3 });
     render(
       <MemoirWritingDialog
         visible
-        isWriting
-        job={job({ stage: 'completed' })}
-        result={{
-          chapters: [],
-          chapterCount: 0,
-          knowledgeItemCount: 0,
-          memoirReadable: false,
-          polished: false,
-          stage: 'polished',
-          mode: 'incremental',
-          changes: [],
-        }}
+        job={completed}
+        result={buildMemoirWriteResult(completed, [])}
         onClose={() => undefined}
       />,
     );
-    expect(screen.getByRole('dialog', { name: '正在书写' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '写好了' })).toBeInTheDocument();
+    expect(screen.getByText('共写好 3 章，现在可以阅读了')).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ changes: [], refunded: true }, '剧本已是最新，本轮没有新内容需要补写，消耗的积分已退回'],
+    [{ changes: [], refunded: false }, '剧本已是最新，本轮没有新内容需要补写'],
+    [{ changes: undefined, refunded: true }, '共写好 1 章，现在可以阅读了'],
+  ])('an incremental write with %j reads %s', (fields, text) => {
+    const completed = job({ stage: 'completed', mode: 'incremental', ...fields });
+    render(
+      <MemoirWritingDialog
+        visible
+        job={completed}
+        result={buildMemoirWriteResult(completed, [chapter('第一句。')])}
+        onClose={() => undefined}
+      />,
+    );
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('sums up the changes of an incremental write', () => {

@@ -1,0 +1,48 @@
+import { useId } from 'react';
+import { BRASS_CARD_CLASS, BRASS_FIELD_BOX_CLASS } from '@/core/ui/brass';
+import { mergeClassNames } from '@/core/ui/classNames';
+
+export const BINDING_CARD_CLASS = mergeClassNames(BRASS_CARD_CLASS, 'px-5 pt-6 pb-5');
+
+export const onlyDigits = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
+
+/** A numeric field that keeps only digits as they are typed. */
+export function DigitField({
+  label,
+  value,
+  onChange,
+  maxLength,
+  placeholder,
+  autoComplete,
+  action,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  maxLength: number;
+  placeholder: string;
+  autoComplete?: string;
+  action?: React.ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className="flex flex-col gap-1.5 text-left">
+      <label htmlFor={id} className="px-0.5 text-brass-200 text-sm">
+        {label}
+      </label>
+      <div className={mergeClassNames(BRASS_FIELD_BOX_CLASS, 'flex items-center gap-2 py-2.5')}>
+        <input
+          id={id}
+          value={value}
+          inputMode="numeric"
+          autoComplete={autoComplete}
+          maxLength={maxLength}
+          placeholder={placeholder}
+          onChange={(event) => onChange(onlyDigits(event.target.value, maxLength))}
+          className="min-w-0 flex-1 bg-transparent text-[16px] text-brass-50 tracking-wide outline-none placeholder:text-brass-200/55"
+        />
+        {action}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { getErrorMessage } from '@/core/http/apiClient';
+import { getMicrophoneErrorMessage, useMicrophoneRecorder } from '@/core/media/microphone';
+import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
+import { showToast } from '@/core/ui/toast';
+import { uploadAudio } from '@/core/upload/uploadAudio';
+import { markBusyWork } from '@/core/work/busyWork';
+import { submitVoiceConsent } from '../api/characters';
+
+/** Pieces of a long recording arrive once a second instead of all at the stop. */
+const RECORDING_TIMESLICE_MS = 1000;
+
+export const CONSENT_TITLE = '声音采集提示';
+export const CONSENT_MESSAGE =
+  '您的声音将用于制作专属音色（AI 克隆），仅在本家庭空间内使用，可随时删除。如替家人录制，请确认已征得本人同意。';
+
+export function formatRecordingTime(seconds: number): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+export interface VoiceCaptureOptions {
+  /** Consent the server already knows of; consent given here counts for the rest of the visit. */
+  consented?: boolean;
+  maxBytes: number;
+  tooLargeText: string;
+  onUploaded: (url: string) => void;
+}
+
+/**
+ * A voice sample recorded with the microphone or picked as a file, uploaded once the user
+ * agreed to voice collection. Leaving mid-recording drops the clip, frees the microphone and
+ * stops the timer.
+ */
+export function useVoiceCapture({
+  consented = false,
+  maxBytes,
+  tooLargeText,
+  onUploaded,
+}: VoiceCaptureOptions) {
+  const recorder = useMicrophoneRecorder();
+  const [uploading, setUploading] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [seconds, setSeconds] = useState(0);
+  const [askingConsent, setAskingConsent] = useState(false);
+  const consentGiven = useRef(false);
+  const heldAction = useRef<(() => void) | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const starting = useRef(false);
+  const uploaded = useRef(onUploaded);
+  uploaded.current = onUploaded;
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  // The recorder hook drops the clip and frees the microphone when the page goes away.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const withConsent = (action: () => void) => {
+    if (consented || consentGiven.current) {
+      action();
+      return;
+    }
+    heldAction.current = action;
+    setAskingConsent(true);
+  };
+
+  const acceptConsent = async () => {
+    setAskingConsent(false);
+    const action = heldAction.current;
+    heldAction.current = null;
+    try {
+      await submitVoiceConsent();
+    } catch (error) {
+      showToast('fail', getErrorMessage(error, '提交失败，请稍后重试'));
+      return;
+    }
+    consentGiven.current = true;
+    action?.();
+  };
+
+  const declineConsent = () => {
+    setAskingConsent(false);
+    heldAction.current = null;
+  };
+
+  const upload = async (audio: Blob) => {
+    setUploading(true);
+    const release = markBusyWork('voice-upload');
+    try {
+      const reply = await uploadAudio(audio);
+      uploaded.current(reply.url);
+    } catch (error) {
+      showToast('fail', errorText(error, '上传失败'));
+    } finally {
+      release();
+      setUploading(false);
+    }
+  };
+
+  const startRecording = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      if (!(await recorder.start({ timeslice: RECORDING_TIMESLICE_MS }))) return;
+    } catch (error) {
+      showToast(
+        'fail',
+        getMicrophoneErrorMessage(error, { permission: '无法访问麦克风，请检查权限' }),
+      );
+      return;
+    } finally {
+      starting.current = false;
+    }
+    setSeconds(0);
+    setRecording(true);
+    stopTimer();
+    timer.current = setInterval(() => setSeconds((value) => value + 1), 1000);
+  };
+
+  const stopRecording = async () => {
+    stopTimer();
+    setRecording(false);
+    let clip: Blob | null;
+    try {
+      clip = await recorder.stop();
+    } catch (error) {
+      showToast('fail', errorText(error, '录音失败，请重试'));
+      return;
+    }
+    // The clip keeps the recorder's own type, so the upload is named by its real extension.
+    if (clip) await upload(clip);
+  };
+
+  /** The size test comes after the consent question. */
+  const pickFile = (file: File) => {
+    withConsent(() => {
+      if (file.size > maxBytes) {
+        showToast('fail', tooLargeText);
+        return;
+      }
+      void upload(file);
+    });
+  };
+
+  const consentDialog: ReactElement = (
+    <ConfirmDialog
+      visible={askingConsent}
+      title={CONSENT_TITLE}
+      message={CONSENT_MESSAGE}
+      confirmText="同意并继续"
+      cancelText="暂不采集"
+      onConfirm={() => void acceptConsent()}
+      onCancel={declineConsent}
+    />
+  );
+
+  return {
+    uploading,
+    recording,
+    seconds,
+    requestRecording: () => withConsent(() => void startRecording()),
+    stopRecording,
+    pickFile,
+    consentDialog,
+  };
+}

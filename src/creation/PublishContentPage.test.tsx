@@ -1,0 +1,400 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { delay, http } from 'msw';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hasBusyWork } from '@/core/work/busyWork';
+import { recordRequests, type SeenRequest, signInDemo } from '@/test/fakeBackend';
+import { Landing } from '@/test/renderRoutes';
+import { server } from '@/test/setup';
+import { fail } from '../../mock/envelope';
+import { family } from '../../mock/familyDb';
+import { type DraftRecord, drafts } from '../../mock/handlers/publishDrafts';
+import { stepMockJobs } from '../../mock/jobs';
+import { buildGroupDraftPayload } from './api/draftPayload';
+import { publishDraftApi } from './api/publishDrafts';
+import { useCreationStore } from './creationStore';
+import type { CreationFormData, CreationTargetType } from './creationTypes';
+import PublishContentPage from './PublishContentPage';
+
+const toasts = vi.hoisted(() => [] as [string, string][]);
+vi.mock('@/core/ui/toast', () => ({
+  DEFAULT_TOAST_DURATION: 2000,
+  showToast: (kind: string, text: string) => toasts.push([kind, text]),
+  clearToast: () => undefined,
+}));
+
+const COVER = '/api/mock-media/cover.png';
+const GROUP_FORM: CreationFormData = {
+  groupName: '林家团圆饭',
+  shortDesc: '一家人围坐聊天',
+  topicPool: ['老照片', '过年'],
+  interactionRules: '轮流发言',
+  coverPrompt: '暖色调的客厅',
+  sessionStages: [{ seq: 1, title: '开场', description: '问候' }],
+  draftCoverUrl: COVER,
+};
+
+/** The payload the page itself would build, its keys in another order. */
+function savedPayload(form: CreationFormData) {
+  const normalized = buildGroupDraftPayload({ ...form, isPublic: true });
+  return Object.fromEntries(Object.entries(normalized).reverse());
+}
+
+async function makeDraft(
+  targetType: CreationTargetType,
+  payload: Record<string, unknown>,
+  fields: Partial<DraftRecord> = {},
+) {
+  const created = await publishDraftApi.create({ targetType, payload });
+  const record = drafts.get(created.id) as DraftRecord;
+  Object.assign(record, { enhanceStatus: 'done', coverGenStatus: 'done' }, fields);
+  return record;
+}
+
+const groupDraft = (form: CreationFormData = GROUP_FORM, fields: Partial<DraftRecord> = {}) =>
+  makeDraft('GROUP', savedPayload(form), fields);
+
+function openPage(search: string, state: unknown = { from: 'enhancing' }) {
+  const router = createMemoryRouter(
+    [
+      { path: '/publish-content', element: <PublishContentPage /> },
+      { path: '*', element: <Landing /> },
+    ],
+    { initialEntries: [{ pathname: '/publish-content', search, state }] },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const openDraft = (id: string) => openPage(`?draftId=${id}`);
+const landing = () => screen.getByTestId('landing').textContent ?? '';
+const patches = (seen: SeenRequest[]) => seen.filter((request) => request.method === 'PATCH');
+const bodyOf = async (request: SeenRequest | undefined) =>
+  JSON.parse((await request?.body) ?? '{}') as { payload: Record<string, unknown> };
+const nameField = () => screen.getByLabelText('群组名称');
+const setName = (text: string) => fireEvent.change(nameField(), { target: { value: text } });
+
+beforeEach(() => {
+  toasts.length = 0;
+  useCreationStore.getState().clearCreation();
+  signInDemo();
+});
+
+describe('start-up', () => {
+  it.each([
+    {
+      name: 'a store holding a character creation',
+      setup: async () => {
+        useCreationStore.getState().setType('CHARACTER');
+        return '?draftId=00000000-0000-4000-8000-000000000001';
+      },
+      to: '/ai-enhancing?draftId=00000000-0000-4000-8000-000000000001',
+    },
+    {
+      name: "a character draft's id",
+      setup: async () => `?draftId=${(await makeDraft('CHARACTER', { characterName: '小梅' })).id}`,
+      to: /^\/ai-enhancing\?draftId=[0-9a-f-]{36}$/,
+    },
+    {
+      name: 'a draft still generating',
+      setup: async () => {
+        useCreationStore.getState().setType('GROUP');
+        return `?draftId=${(await groupDraft(GROUP_FORM, { enhanceStatus: 'generating' })).id}`;
+      },
+      to: '/ai-enhancing',
+    },
+    {
+      name: 'a published draft with a group creation',
+      setup: async () => {
+        useCreationStore.getState().setType('GROUP');
+        return `?draftId=${(await groupDraft(GROUP_FORM, { status: 'PUBLISHED' })).id}`;
+      },
+      to: '/ai-enhancing',
+      toast: '请先完成 AI 扩写后再进入发布页',
+    },
+    {
+      name: 'a published draft with an empty store',
+      setup: async () => `?draftId=${(await groupDraft(GROUP_FORM, { status: 'PUBLISHED' })).id}`,
+      to: '/create',
+      toast: '缺少创建类型',
+    },
+    {
+      name: 'an empty store and no draft',
+      setup: async () => '',
+      to: '/create',
+      toast: '缺少创建类型',
+    },
+  ])('$name leads to $to', async ({ setup, to, toast }) => {
+    const search = await setup();
+    openPage(search);
+    const shown = (await screen.findByTestId('landing')).textContent ?? '';
+    const [path, state] = shown.split('|');
+    if (typeof to === 'string') expect(path).toBe(to);
+    else expect(path).toMatch(to);
+    if (path?.startsWith('/ai-enhancing'))
+      expect(JSON.parse(state ?? '')).toEqual({ from: 'enhancing' });
+    if (toast) expect(toasts).toContainEqual(['fail', toast]);
+  });
+
+  it('a generating draft leaves its id in the store for the AI page', async () => {
+    useCreationStore.getState().setType('GROUP');
+    const generating = await groupDraft(GROUP_FORM, { enhanceStatus: 'generating' });
+    openDraft(generating.id);
+    await screen.findByTestId('landing');
+    expect(useCreationStore.getState().publishDraftId).toBe(generating.id);
+  });
+});
+
+describe('autosave', () => {
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function openReady(form = GROUP_FORM, fields: Partial<DraftRecord> = {}) {
+    const draft = await groupDraft(form, fields);
+    const seen = recordRequests();
+    openDraft(draft.id);
+    await advance(100);
+    return { draft, seen };
+  }
+
+  it('sends one PATCH 500 ms after the last edit, and nothing for the start-up or equal content', async () => {
+    const { seen } = await openReady();
+    await advance(2000);
+    expect(patches(seen)).toHaveLength(0);
+    setName('林家团圆');
+    await advance(300);
+    setName('林家大团圆');
+    await advance(499);
+    expect(patches(seen)).toHaveLength(0);
+    // A reload now would lose the edit: the pending save counts as busy work.
+    expect(hasBusyWork()).toBe(true);
+    await advance(2);
+    expect(patches(seen)).toHaveLength(1);
+    await advance(50);
+    expect(hasBusyWork()).toBe(false);
+    expect((await bodyOf(patches(seen)[0])).payload.groupName).toBe('林家大团圆');
+    // Back to what the server holds: nothing more goes out.
+    setName('林家团圆饭');
+    await advance(100);
+    setName('林家大团圆');
+    await advance(1000);
+    expect(patches(seen)).toHaveLength(1);
+  });
+
+  it('an edit made while a PATCH runs is sent as soon as it settles', async () => {
+    server.use(
+      http.patch('/api/publish-drafts/:id', async () => {
+        await delay(1000);
+      }),
+    );
+    const { seen } = await openReady();
+    setName('第一次');
+    await advance(500);
+    expect(patches(seen)).toHaveLength(1);
+    setName('第二次');
+    await advance(600);
+    expect(patches(seen)).toHaveLength(1);
+    await advance(500);
+    expect(patches(seen)).toHaveLength(2);
+    expect((await bodyOf(patches(seen)[1])).payload.groupName).toBe('第二次');
+  });
+
+  it('the drawn cover goes with the next PATCH and with the flush before publishing', async () => {
+    const { draft, seen } = await openReady(
+      { ...GROUP_FORM, draftCoverUrl: undefined },
+      { coverGenStatus: 'generating', coverTicksLeft: 2 },
+    );
+    expect(screen.getByRole('button', { name: '封面生成中...' })).toBeDisabled();
+    stepMockJobs(2);
+    await advance(3000);
+    const cover = draft.payload.coverImageUrl;
+    expect(cover).toEqual(expect.stringContaining('/api/mock-media/'));
+    setName('林家大团圆');
+    await advance(500);
+    expect((await bodyOf(patches(seen)[0])).payload.coverImageUrl).toBe(cover);
+    setName('林家又团圆');
+    fireEvent.click(screen.getByRole('button', { name: '立即创建' }));
+    await advance(100);
+    expect((await bodyOf(patches(seen)[1])).payload).toMatchObject({
+      groupName: '林家又团圆',
+      coverImageUrl: cover,
+    });
+    expect(draft.status).toBe('PUBLISHED');
+    expect(draft.payload.coverImageUrl).toBe(cover);
+  });
+
+  it('"PUBLISH_DRAFT_NOT_EDITABLE" stops the sync for the visit with its toast', async () => {
+    const { draft, seen } = await openReady();
+    draft.status = 'CANCELLED';
+    setName('改一下');
+    await advance(500);
+    expect(patches(seen)).toHaveLength(1);
+    expect(toasts).toContainEqual(['fail', '当前草稿已发布或已取消，已停止同步，请返回重新创建']);
+    expect(useCreationStore.getState().publishDraftId).toBeNull();
+    setName('再改一下');
+    await advance(2000);
+    expect(patches(seen)).toHaveLength(1);
+  });
+
+  it('asks for the cover once on entry and follows it every 3 s', async () => {
+    const { seen } = await openReady(
+      { ...GROUP_FORM, draftCoverUrl: undefined },
+      { coverGenStatus: 'idle' },
+    );
+    const covers = () => seen.filter((r) => r.url.pathname.endsWith('/cover/generate'));
+    const reads = () => seen.filter((r) => r.method === 'GET').length;
+    expect(covers()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '封面生成中...' })).toBeDisabled();
+    const before = reads();
+    await advance(3000);
+    expect(reads()).toBe(before + 1);
+    await advance(3000);
+    expect(reads()).toBe(before + 2);
+    expect(covers()).toHaveLength(1);
+  });
+
+  it('a failed automatic cover request is not repeated for the same prompt', async () => {
+    server.use(
+      http.post('/api/publish-drafts/:id/cover/generate', () => fail(500, 'AI_DOWN', '画师休息')),
+    );
+    const { seen } = await openReady(
+      { ...GROUP_FORM, draftCoverUrl: undefined },
+      { coverGenStatus: 'idle' },
+    );
+    await advance(10_000);
+    expect(seen.filter((r) => r.url.pathname.endsWith('/cover/generate'))).toHaveLength(1);
+  });
+});
+
+describe('publishing', () => {
+  it('a failed check shows chips with counts, scrolls 104 px below the top, and clears on the next change', async () => {
+    server.use(
+      http.post('/api/publish-drafts/:id/publish-check', async () => {
+        const issues = [
+          {
+            field: 'topic',
+            code: 'REQUIRED',
+            module: 'DIALOGUE',
+            label: '讨论主题',
+            message: '请补充讨论主题',
+          },
+          {
+            field: 'sessionStages',
+            code: 'REQUIRED',
+            module: 'DIALOGUE',
+            label: '阶段',
+            message: '请至少填写一个阶段',
+          },
+          {
+            field: 'openingMessage',
+            code: 'REQUIRED',
+            module: 'DIALOGUE',
+            label: '开场白',
+            message: '请补充开场白',
+          },
+        ];
+        return Response.json({
+          ok: true,
+          data: {
+            ready: false,
+            message: '还有内容未完善',
+            issues,
+            completenessStatus: 'READY_FOR_PUBLISH',
+          },
+        });
+      }),
+    );
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      top: 600,
+    } as DOMRect);
+    const draft = await groupDraft();
+    openDraft(draft.id);
+    fireEvent.click(await screen.findByRole('button', { name: '立即创建' }));
+    expect(await screen.findByText('发布校验结果')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '聊天内容 (2)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '阶段剧本' })).toBeInTheDocument();
+    expect(toasts).toContainEqual(['fail', '还有内容未完善']);
+    await vi.waitFor(() =>
+      expect(scrollTo).toHaveBeenCalledWith({
+        top: 600 + window.scrollY - 104,
+        behavior: 'smooth',
+      }),
+    );
+    setName('新名字');
+    expect(screen.queryByText('发布校验结果')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('success replaces the location with the group path and keeps "发布成功"', async () => {
+    const draft = await groupDraft();
+    const router = openDraft(draft.id);
+    fireEvent.click(await screen.findByRole('button', { name: '立即创建' }));
+    await screen.findByTestId('landing');
+    expect(landing()).toMatch(
+      /^\/workspace\/group\/[0-9a-f-]{36}\|\{"appBackTarget":"\/discover"\}$/,
+    );
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(toasts.at(-1)).toEqual(['success', '发布成功']);
+    expect(useCreationStore.getState().formData).toEqual({});
+  });
+
+  it('a publish answered without a group id stays put and never saves the emptied form', async () => {
+    server.use(
+      http.post('/api/publish-drafts/:id/publish', () =>
+        Response.json({ ok: true, data: { targetType: 'GROUP' } }),
+      ),
+    );
+    const draft = await groupDraft();
+    openDraft(draft.id);
+    fireEvent.click(await screen.findByRole('button', { name: '立即创建' }));
+    await vi.waitFor(() => expect(toasts).toContainEqual(['success', '发布成功']));
+    const seen = recordRequests();
+    expect(useCreationStore.getState().formData).toEqual({});
+    setName('还在页面上');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(patches(seen)).toHaveLength(0);
+    expect(screen.queryByTestId('landing')).toBeNull();
+  });
+
+  it('back asks "取消发布" and cancels to "/create"', async () => {
+    const draft = await groupDraft();
+    openDraft(draft.id);
+    fireEvent.click(await screen.findByRole('button', { name: '返回' }));
+    expect(
+      await screen.findByText('取消后，本次发布页中的未发布内容会被清理，是否继续？'),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(await screen.findByTestId('landing')).toHaveTextContent('/create|null');
+    expect(draft.status).toBe('CANCELLED');
+    expect(toasts).toContainEqual(['success', '已取消发布']);
+  });
+
+  it('adds only the picked characters not yet associated, then empties the navigation state', async () => {
+    const own = [...family.aiCharacters.values()].find((c) => c.characterName === '陈志明');
+    if (own) own.isPublic = true;
+    const draft = await groupDraft(GROUP_FORM, {
+      existingCharacters: [{ id: own?.id ?? '', sourceType: 'USER_CREATED' }],
+    });
+    const seen = recordRequests();
+    const router = openPage(`?draftId=${draft.id}`, {
+      publishSelectedBindings: [
+        { characterId: own?.id, sourceType: 'USER_CREATED' },
+        { characterId: own?.id, sourceType: 'PUBLIC' },
+      ],
+    });
+    expect(await screen.findByText('2 位')).toBeInTheDocument();
+    const posts = seen.filter((r) => r.url.pathname.endsWith('/existing-characters'));
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(await (posts[0] as SeenRequest).body)).toEqual({
+      items: [{ characterId: own?.id, sourceType: 'PUBLIC' }],
+    });
+    expect(router.state.location.state).toBeNull();
+    expect(toasts).toContainEqual(['success', '角色已加入确认页']);
+  });
+});

@@ -1,0 +1,49 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiPath } from '@/core/api/ids';
+import { apiClient } from '@/core/http/apiClient';
+
+export interface ChannelPartnerEntry {
+  isPartner: boolean;
+  partner?: { channelName: string };
+  canApply: boolean;
+  pendingApplication?: unknown;
+  applyRoute: string;
+  reviewerChannel?: { id: string; name: string; wechatQrUrl?: string } | null;
+}
+
+export interface ChannelPartnerApplication {
+  bio: string;
+  wechat: string;
+}
+
+export const CHANNEL_PARTNER_QUERY_ROOT = 'channelPartner';
+
+export const getChannelPartnerEntry = () =>
+  apiClient.get<ChannelPartnerEntry>('/v1/channel-partner/entry');
+
+/** A one-time ticket for the partner site; never kept. */
+export const createPartnerSsoTicket = () =>
+  apiClient.post<{ ticket: string }>('/v1/channel-partner/sso-ticket');
+
+export const submitChannelPartnerApplication = (body: ChannelPartnerApplication) =>
+  apiClient.post<unknown>('/v1/channel-partner/applications', body);
+
+export const acceptChannelInvitation = async (invitationId: string): Promise<void> => {
+  await apiClient.post(apiPath`/v1/channel-invitations/${invitationId}/accept`);
+};
+
+export const rejectChannelInvitation = async (invitationId: string): Promise<void> => {
+  await apiClient.post(apiPath`/v1/channel-invitations/${invitationId}/reject`);
+};
+
+/** The entry as the invite page reads it (or the partner page, keyed by its route parameter). */
+export const channelPartnerEntryQueryOptions = (route?: string) =>
+  queryOptions({
+    queryKey:
+      route === undefined
+        ? ([CHANNEL_PARTNER_QUERY_ROOT, 'entry'] as const)
+        : ([CHANNEL_PARTNER_QUERY_ROOT, 'entry', route] as const),
+    queryFn: getChannelPartnerEntry,
+    staleTime: 30_000,
+    retry: false,
+  });
