@@ -67,12 +67,13 @@ function store(
 
 function reply(session: MockAssistantSession, text: string, extra: Record<string, unknown> = {}) {
   const result = (extra.result ?? null) as Record<string, unknown> | null;
+  const planId = (extra.plan as { planId?: string } | undefined)?.planId;
   const message = store(session, {
     role: 'assistant',
     content: text,
     messageType: 'text',
     presentation: session.userId ? { revealMode: 'speech_synced' } : null,
-    ...(result ? { structuredPayload: { result } } : {}),
+    ...(result || planId ? { structuredPayload: { ...(result ? { result } : {}), planId } } : {}),
   });
   return ok({
     sessionId: session.id,
@@ -185,7 +186,8 @@ export const assistantHandlers = [
     const existing = [...sessions.values()].find(
       (item) => `${item.owner}|${item.sceneCode}|${item.targetId ?? ''}` === key,
     );
-    if (existing && existing.history.length > 0) {
+    // A session in which the user said nothing yet starts over with its welcome.
+    if (existing?.history.some((item) => item.role === 'user')) {
       padHistory(existing);
       return ok({
         sessionId: existing.id,
@@ -196,6 +198,7 @@ export const assistantHandlers = [
         currentPlan: existing.plan,
       });
     }
+    if (existing) return welcome(existing);
     const session: MockAssistantSession = {
       id: newId(),
       ...who,

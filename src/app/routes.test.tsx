@@ -50,7 +50,7 @@ describe('route table, signed out', () => {
   it.each([
     ['/settings/agreement', '用户协议'],
     ['/r/some-packet', '暂不能领取'],
-    ['/assistant', 'AI 助手'],
+    ['/assistant', '客服助手'],
     ['/custom-service', '家庭影片定制'],
     ['/nowhere', '页面找不到了'],
   ])('%s opens without a session', async (path, heading) => {

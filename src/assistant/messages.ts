@@ -189,6 +189,8 @@ export function buildMessageFromHistory(item: AssistantHistoryMessage): Assistan
     requiresConfirm: result?.requiresConfirm === true,
   };
   if (item.attachments) message.attachments = item.attachments;
+  const planId = item.structuredPayload?.planId;
+  if (typeof planId === 'string') message.planId = planId;
   if (result) {
     message.result = result;
     if (result.buttons) message.buttons = result.buttons;
