@@ -611,7 +611,12 @@ export function AssistantConversation({
         </button>
         <div className="flex min-w-0 flex-1 items-center justify-center gap-2">
           {begun ? (
-            <AppImage src={AI_CAT_IMAGE_URL} alt="AI Cat" className="size-8 rounded-full" />
+            <AppImage
+              src={AI_CAT_IMAGE_URL}
+              alt="AI Cat"
+              containerClassName="size-8 shrink-0 rounded-full"
+              className="object-contain"
+            />
           ) : null}
           <h1 className="truncate font-medium text-lg text-white">{title}</h1>
         </div>
@@ -641,7 +646,8 @@ export function AssistantConversation({
             alt="AI Cat Large"
             loading="eager"
             fetchPriority="high"
-            className="size-48"
+            containerClassName="size-48"
+            className="object-contain"
           />
         </div>
         <div className="flex flex-col gap-4">

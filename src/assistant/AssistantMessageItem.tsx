@@ -255,7 +255,7 @@ export function AssistantMessageItem(props: AssistantMessageItemProps) {
     );
   }
 
-  if (isUser) return <div className="flex flex-col items-end">{body}</div>;
+  if (isUser) return <div>{body}</div>;
 
   const focus = buildFocusCard(message.result);
   const notice = buildStatusNotice(message);
