@@ -248,7 +248,7 @@ export const assistantHandlers = [
     if (message.includes('超时')) return fail(504, 'REQUEST_TIMEOUT', '请求超时，请稍后重试');
     if (message.includes('出错')) {
       return HttpResponse.json(
-        { ok: false, error: { code: 'INTERNAL_ERROR', message: 'SERVER_CRASH: 助手服务异常' } },
+        { ok: false, error: { code: 'INTERNAL_ERROR', message: '助手服务异常' } },
         { status: 500, headers: { 'x-trace-id': 'trace-assistant-500' } },
       );
     }
