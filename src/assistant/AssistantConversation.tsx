@@ -726,7 +726,8 @@ export function AssistantConversation({
               </div>
             </section>
           ) : null}
-          <div ref={endRef} />
+          {/* Scrolled to with room for the fixed composer below it. */}
+          <div ref={endRef} className="h-px scroll-mb-28" />
         </div>
       </div>
       <div className="fixed inset-x-0 bottom-0 z-10 pb-[env(safe-area-inset-bottom)]">
