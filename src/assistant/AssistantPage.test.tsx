@@ -16,6 +16,12 @@ vi.mock('@/core/ui/toast', () => ({
   DEFAULT_TOAST_DURATION: 2000,
 }));
 
+vi.mock('@/core/upload/uploadImage', () => ({
+  uploadImage: async () => ({ url: 'https://cdn.test/photo.jpg' }),
+  getImageAssetIssueMessage: () => null,
+  getUploadedImageDisplayUrl: (uploaded: { url: string }) => uploaded.url,
+}));
+
 const CHARACTER = 'char-7';
 const WAIT = { timeout: 4000 };
 
@@ -160,6 +166,45 @@ describe('a conversation on the fake service', () => {
     },
     15000,
   );
+
+  it('sends a picked image as its attachment and puts it back when the turn fails', async () => {
+    const seen = recordRequests();
+    await open();
+    await screen.findByText(welcomeOf, {}, WAIT);
+    server.use(
+      http.post('*/v1/assistant/sessions/:id/turns', () =>
+        HttpResponse.json({ ok: false, error: { code: 'BUSY', message: '忙' } }, { status: 400 }),
+      ),
+    );
+    const picker = document.querySelector('input[type="file"]') as HTMLInputElement;
+    fireEvent.change(picker, {
+      target: { files: [new File(['x'], 'a.jpg', { type: 'image/jpeg' })] },
+    });
+    const enabledSend = () =>
+      screen
+        .getAllByRole('button', { name: '发送' })
+        .find((item) => !item.hasAttribute('disabled'));
+    await waitFor(() => expect(enabledSend()).toBeTruthy(), WAIT);
+    fireEvent.click(enabledSend() as HTMLElement);
+    await waitFor(
+      () =>
+        expect(
+          screen
+            .getAllByTestId('stage-reply')
+            .some((item) => item.textContent?.startsWith('[系统')),
+        ).toBe(true),
+      { timeout: 8000 },
+    );
+    const turn = seen.find((item) => item.url.pathname.endsWith('/turns'));
+    expect(JSON.parse((await turn?.body) ?? 'null')).toEqual({
+      sceneCode: 'GENERAL',
+      message: '请结合我发送的附件继续处理',
+      attachments: [{ type: 'IMAGE', url: 'https://cdn.test/photo.jpg' }],
+    });
+    // The picture is held again, ready to be sent once more.
+    await waitFor(() => expect(enabledSend()).toBeTruthy(), WAIT);
+    expect(screen.getByRole('button', { name: '清空' })).toBeInTheDocument();
+  }, 12000);
 
   it('stays silent in the list on a refused sign-in', async () => {
     await open();
