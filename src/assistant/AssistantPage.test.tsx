@@ -288,6 +288,15 @@ describe('plans', () => {
     expect(keys[0]).toBe(keys[1]);
   });
 
+  it('toasts a created skill instead of adding a reply', async () => {
+    await open(`?sceneCode=CHARACTER_SKILL&targetId=${CHARACTER}&autoStart=1`);
+    await screen.findByText('说说想给角色加什么技能。', {}, WAIT);
+    await typeAndSend('讲故事');
+    await waitFor(() => expect(toasts).toContain('技能《讲故事》已创建'), WAIT);
+    expect(screen.queryByText('技能《讲故事》已创建')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'AI助手' })).toBeInTheDocument();
+  });
+
   it('disables the card of an older plan', async () => {
     await open(`?sceneCode=CHARACTER_PROFILE&targetId=${CHARACTER}&autoStart=1`);
     await screen.findByText('我们来完善角色档案吧，想改哪里？', {}, WAIT);
@@ -372,6 +381,30 @@ describe('signed out on the web', () => {
       expect(`${router.state.location.pathname}${router.state.location.search}`).toBe(
         `/login?redirect=${encodeURIComponent(`/assistant?sceneCode=CHARACTER_PROFILE&targetId=${CHARACTER}`)}`,
       ),
+    );
+  });
+});
+
+describe('going back', () => {
+  beforeEach(() => {
+    signInDemo();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      '?sceneCode=MEMOIR_EDIT&targetId=s-1',
+      { appBackTarget: '/manage/memories' },
+      '/manage/memories',
+    ],
+    ['', { backTo: ' /settings ', appBackTarget: '/manage/memories' }, '/settings'],
+    ['', { backTo: '/assistant?sceneCode=GENERAL' }, '/'],
+    ['?sceneCode=GROUP_PROFILE&targetId=g-1&autoStart=1', null, '/workspace/group/g-1?tab=group'],
+    ['?sceneCode=CHARACTER_PROFILE', null, '/create'],
+  ])('%s with %o goes to %s', async (search, state, to) => {
+    const router = await open(search, state);
+    fireEvent.click(await screen.findByRole('button', { name: '返回上一页' }));
+    await waitFor(() =>
+      expect(`${router.state.location.pathname}${router.state.location.search}`).toBe(to),
     );
   });
 });
