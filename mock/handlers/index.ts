@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { albumVideoHandlers } from './albums-videos.ts';
 import { appUpdateHandlers } from './appUpdate.ts';
+import { assistantHandlers } from './assistant.ts';
 import { authHandlers } from './auth.ts';
 import { bindingHandlers } from './bindings.ts';
 import { channelPartnerHandlers } from './channelPartner.ts';
@@ -24,6 +25,7 @@ import { wechatHandlers } from './wechat.ts';
 /** Every fake endpoint, for the dev server and for the unit tests alike. */
 export const handlers: RequestHandler[] = [
   ...authHandlers,
+  ...assistantHandlers,
   ...albumVideoHandlers,
   ...familyRestHandlers,
   ...distillationHandlers,

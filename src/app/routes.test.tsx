@@ -51,7 +51,7 @@ describe('route table, signed out', () => {
   it.each([
     ['/settings/agreement', '用户协议'],
     ['/r/some-packet', '暂不能领取'],
-    ['/assistant', 'AI 助手'],
+    ['/assistant', '客服助手'],
     ['/custom-service', '家庭微电影定制'],
     ['/channel-partner', '渠道合伙人'],
     ['/nowhere', '页面找不到了'],

@@ -1,5 +1,90 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
+import { Navigate, useLocation, useSearchParams } from 'react-router';
+import { isNativeApp } from '@/core/platform/flags';
+import { buildLoginRedirectPath } from '@/core/router/paths';
+import { useAuthStore } from '@/core/stores/authStore';
+import { AssistantConversation } from './AssistantConversation';
+import {
+  type AssistantSceneCode,
+  type AssistantSceneOption,
+  buildSceneWorkspacePath,
+  getSceneOptions,
+  isAssistantSceneCode,
+} from './scenes';
+
+export interface AssistantPageSetup {
+  title: string;
+  sceneCode: AssistantSceneCode;
+  targetId: string | null;
+  options: AssistantSceneOption[];
+  autoStart: boolean;
+}
+
+/** What the address asks for: an unknown or missing scene is the help desk. */
+export function readAssistantAddress(query: URLSearchParams): AssistantPageSetup {
+  const code = query.get('sceneCode');
+  const targetId = query.get('targetId') || null;
+  if (!isAssistantSceneCode(code) || code === 'GENERAL') {
+    return {
+      title: '客服助手',
+      sceneCode: 'GENERAL',
+      targetId: null,
+      options: [],
+      autoStart: true,
+    };
+  }
+  if (code === 'MEMOIR_EDIT') {
+    return { title: 'AI 编辑', sceneCode: code, targetId, options: [], autoStart: true };
+  }
+  return {
+    title: 'AI助手',
+    sceneCode: code,
+    targetId,
+    options: getSceneOptions(code),
+    autoStart: query.get('autoStart') === '1',
+  };
+}
+
+export function readBackTarget(state: unknown): string | null {
+  const record =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+  const pick = (value: unknown) =>
+    typeof value === 'string' && value.trim() ? value.trim() : null;
+  const chosen = pick(record.backTo) ?? pick(record.appBackTarget);
+  // Only in-app paths: a state from elsewhere must not send the user off the app.
+  if (
+    !chosen ||
+    chosen.startsWith('/assistant') ||
+    !chosen.startsWith('/') ||
+    chosen.startsWith('//')
+  ) {
+    return null;
+  }
+  return chosen;
+}
+
+export function assistantFallbackPath(setup: AssistantPageSetup): string {
+  if (setup.sceneCode === 'GENERAL' || setup.sceneCode === 'MEMOIR_EDIT') return '/';
+  return setup.targetId ? buildSceneWorkspacePath(setup.sceneCode, setup.targetId) : '/create';
+}
 
 export default function AssistantPage() {
-  return <PlaceholderPage title="AI 助手" />;
+  const [query] = useSearchParams();
+  const location = useLocation();
+  const signedIn = useAuthStore((state) => Boolean(state.token));
+  const setup = readAssistantAddress(query);
+  // A guest on the web has the help desk only: every other scene edits something of a family.
+  if (!signedIn && !isNativeApp() && setup.sceneCode !== 'GENERAL') {
+    return <Navigate to={buildLoginRedirectPath(location)} replace />;
+  }
+  return (
+    <AssistantConversation
+      title={setup.title}
+      sceneCode={setup.sceneCode}
+      targetId={setup.targetId}
+      initialOptions={setup.options}
+      autoStartScene={setup.autoStart}
+      backTarget={readBackTarget(location.state)}
+      fallbackPath={assistantFallbackPath(setup)}
+    />
+  );
 }

@@ -28,6 +28,8 @@ import {
 } from './chatDraft';
 
 export interface ChatComposerProps {
+  /** False hides the bar while keeping its state; true when left out. */
+  visible?: boolean;
   value: string;
   draft: ChatDraft | null;
   disabled?: boolean;
@@ -70,6 +72,7 @@ function Spinner() {
 
 /** The input bar: text, hold-to-talk, a picked image, the voice call and the add panel. */
 export function ChatComposer({
+  visible = true,
   value,
   draft,
   disabled = false,
@@ -427,6 +430,7 @@ export function ChatComposer({
     );
   }
 
+  if (!visible) return null;
   return (
     <div className="relative">
       {recording ? (

@@ -1,6 +1,7 @@
 /** The image or voice message the composer hands over before it is sent; the caller owns it. */
 export interface ChatDraft {
-  kind: 'image' | 'audio';
+  kind: 'text' | 'image' | 'audio';
+  text?: string;
   imageUrl?: string;
   audioUrl?: string;
   uploadId?: string;
