@@ -1,19 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { demoSession, launchBrowserPerFile } from './browser';
 
+const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
+
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
 
 describe('settings drawer, members and notifications', () => {
   it('adds, edits and removes a member from the drawer, and follows the unread count', async () => {
-    const { page, problems } = await browser.newPage({
-      localStorage: await demoSession(browser.baseUrl()),
+    const session = await demoSession(browser.baseUrl());
+    const { token } = JSON.parse(session['auth-storage-v2'] ?? '{}').state as { token: string };
+    // Other suites on this server spend and earn credits: the drawer shows today's balance.
+    const wallet = await fetch(url(`/api/v1/family-spaces/${DEMO_SPACE_ID}/credits/wallet`), {
+      headers: { authorization: `Bearer ${token}` },
     });
+    const { balance } = ((await wallet.json()) as { data: { balance: number } }).data;
+    const { page, problems } = await browser.newPage({ localStorage: session });
     await page.goto(url('/manage/home'));
     await page.getByRole('button', { name: '打开设置' }).click();
     const drawer = page.locator('aside[aria-label="设置"]');
     await drawer.getByRole('heading', { name: '林家的回忆' }).waitFor();
-    await drawer.getByText('480').waitFor();
+    await drawer.getByText(String(balance), { exact: true }).waitFor();
     await drawer.getByRole('button', { name: /通知\s*2/ }).waitFor();
     // The page shifted aside under the drawer must not widen the phone's layout.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);

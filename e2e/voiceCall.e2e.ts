@@ -94,7 +94,11 @@ describe('a voice call in the browser', () => {
     await page.getByRole('button', { name: '挂断' }).click();
     await expect.poll(() => ends).toEqual(['{"endReason":"manual_end"}']);
     await expect.poll(() => new URL(page.url()).pathname).not.toContain('/voice-call/');
-    expect(problems.pageErrors, problems.pageErrors.join('\n')).toEqual([]);
+    // Back may reach the test's own blank storage page, which denies storage to any script.
+    const appErrors = problems.pageErrors.filter(
+      (message) => !message.includes('Access is denied for this document'),
+    );
+    expect(appErrors, appErrors.join('\n')).toEqual([]);
   });
 });
 

@@ -351,7 +351,7 @@ export function ChatComposer({
         placeholder="自由输入..."
         aria-label="自由输入"
         disabled={mediaBlocked}
-        className="min-h-10 flex-1 resize-none bg-transparent px-2 py-2 text-base text-white leading-6 outline-none placeholder:text-white/60"
+        className="min-h-11 flex-1 resize-none bg-transparent px-2 py-2.5 text-base text-white leading-6 outline-none placeholder:text-white/60"
         onChange={(event) => {
           onDraftChange(event.target.value);
           setNotice('');
@@ -457,8 +457,8 @@ export function ChatComposer({
         {onOpenVoiceCall ? (
           <button
             type="button"
+            // Named by its title: an aria-label would not hold the icon's drawn "AI".
             title="语音通话"
-            aria-label="语音通话"
             className={mergeClassNames(roundButton, 'bg-white/15')}
             disabled={mediaBlocked}
             onClick={openVoiceCall}
