@@ -58,7 +58,7 @@ export interface ConversationTurn {
   ttsReason?: string | null;
 }
 
-/** The flags of the page's actions; each Part that reads one names it. */
+/** The flags of the page's actions; each reader names the ones it uses. */
 export type PageActionMap = Record<string, boolean | undefined>;
 
 export interface SupportedSkill {

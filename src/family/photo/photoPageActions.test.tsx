@@ -53,7 +53,7 @@ describe('mode and return path on the page', () => {
     expect(screen.queryByRole('button', { name: '绑定亲友' })).toBeNull();
   });
 
-  it('the call hands over the Part state, and coming back without state restores the route', async () => {
+  it('the call hands over its route state, and coming back without state restores the route', async () => {
     const photo = photoOf('一家四口在西湖边');
     const { user, router } = openPhotoPage(photo.assetId, MANAGE);
     await user.click(await screen.findByRole('button', { name: '聊一聊' }));
