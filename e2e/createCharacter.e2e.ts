@@ -142,8 +142,10 @@ describe('creating a relative', () => {
     await page.screenshot({ path: `${SHOTS}/create-elder.png`, fullPage: true });
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((u) => u.pathname === '/manage/family');
-    const stored = await page.evaluate(() => sessionStorage.getItem('creation-storage') ?? '');
-    expect(stored).not.toContain('济南');
+    // The page drops the creation one tick after it has gone.
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem('creation-storage') ?? ''))
+      .not.toContain('济南');
     expect(problems.pageErrors).toEqual([]);
   });
 });
