@@ -129,7 +129,7 @@ type TextKey =
   | 'coverPrompt';
 type ListKey = 'tagList' | 'topicPool' | 'memberRoles' | 'memberRelations';
 
-interface TextSpec {
+interface TextFieldShape {
   kind: 'text';
   key: TextKey;
   label: string;
@@ -137,7 +137,7 @@ interface TextSpec {
   minHeight: number;
   placeholder: string;
 }
-interface ListSpec {
+interface ListFieldShape {
   kind: 'lines';
   key: ListKey;
   label: string;
@@ -146,11 +146,11 @@ interface ListSpec {
   minHeight: number;
   placeholder: string;
 }
-type FieldSpec = TextSpec | ListSpec | { kind: 'stages' } | { kind: 'strategy' };
+type SectionField = TextFieldShape | ListFieldShape | { kind: 'stages' } | { kind: 'strategy' };
 
 const example = (...lines: string[]) => ['例如：', ...lines].join('\n');
 
-export const GROUP_SECTION_FIELDS: Readonly<Record<EnhanceModule, readonly FieldSpec[]>> = {
+export const GROUP_SECTION_FIELDS: Readonly<Record<EnhanceModule, readonly SectionField[]>> = {
   BASIC_INFO: [
     {
       kind: 'text',
@@ -270,57 +270,57 @@ export const GROUP_SECTION_FIELDS: Readonly<Record<EnhanceModule, readonly Field
 };
 
 function TextField({
-  spec,
+  field,
   value,
   onChange,
   variant,
 }: {
-  spec: TextSpec;
+  field: TextFieldShape;
   value: CreationFormData;
   onChange: Change;
   variant: Variant;
 }) {
   const id = useId();
-  const current = value[spec.key];
+  const current = value[field.key];
   return (
-    <FieldShell htmlFor={id} label={spec.label} hint={spec.hint} variant={variant}>
+    <FieldShell htmlFor={id} label={field.label} hint={field.hint} variant={variant}>
       <AutoGrowTextarea
         id={id}
         value={typeof current === 'string' ? current : ''}
-        onChange={(text) => onChange({ [spec.key]: text })}
-        placeholder={spec.placeholder}
-        minHeight={`${spec.minHeight}px`}
+        onChange={(text) => onChange({ [field.key]: text })}
+        placeholder={field.placeholder}
+        minHeight={`${field.minHeight}px`}
       />
     </FieldShell>
   );
 }
 
 function LineListField({
-  spec,
+  field,
   value,
   onChange,
   variant,
 }: {
-  spec: ListSpec;
+  field: ListFieldShape;
   value: CreationFormData;
   onChange: Change;
   variant: Variant;
 }) {
   const id = useId();
   const { text, setText } = useLineListText(
-    value[spec.key],
-    (raw) => splitUniqueLines(raw, spec.limit),
-    spec.limit,
-    (list) => onChange({ [spec.key]: list }),
+    value[field.key],
+    (raw) => splitUniqueLines(raw, field.limit),
+    field.limit,
+    (list) => onChange({ [field.key]: list }),
   );
   return (
-    <FieldShell htmlFor={id} label={spec.label} hint={spec.hint} variant={variant}>
+    <FieldShell htmlFor={id} label={field.label} hint={field.hint} variant={variant}>
       <AutoGrowTextarea
         id={id}
         value={text}
         onChange={setText}
-        placeholder={spec.placeholder}
-        minHeight={`${spec.minHeight}px`}
+        placeholder={field.placeholder}
+        minHeight={`${field.minHeight}px`}
       />
     </FieldShell>
   );
@@ -500,31 +500,31 @@ export function GroupContentSections({
         const content =
           fields.length === 0 ? null : (
             <div className="flex flex-col gap-4">
-              {fields.map((spec) => {
-                const fieldKey = 'key' in spec ? spec.key : spec.kind;
-                if (spec.kind === 'text') {
+              {fields.map((field) => {
+                const fieldKey = 'key' in field ? field.key : field.kind;
+                if (field.kind === 'text') {
                   return (
                     <TextField
                       key={fieldKey}
-                      spec={spec}
+                      field={field}
                       value={value}
                       onChange={onChange}
                       variant={variant}
                     />
                   );
                 }
-                if (spec.kind === 'lines') {
+                if (field.kind === 'lines') {
                   return (
                     <LineListField
                       key={fieldKey}
-                      spec={spec}
+                      field={field}
                       value={value}
                       onChange={onChange}
                       variant={variant}
                     />
                   );
                 }
-                if (spec.kind === 'stages') {
+                if (field.kind === 'stages') {
                   return (
                     <StageEditor
                       key={fieldKey}
