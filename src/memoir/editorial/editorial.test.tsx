@@ -226,7 +226,10 @@ describe('ContactUsDialog', () => {
     await user.click(copy);
     await user.click(copy);
     expect(writeText).toHaveBeenCalledWith('memory-service');
-    expect(toasts()).toEqual(['success:微信号已复制', 'fail:复制失败，请手动输入']);
+    // The fallback library loads on first use, which can outlast the click under load.
+    await waitFor(() =>
+      expect(toasts()).toEqual(['success:微信号已复制', 'fail:复制失败，请手动输入']),
+    );
   });
 
   it('toasts when the native chat does not open', async () => {
