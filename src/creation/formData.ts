@@ -8,8 +8,7 @@ import type {
 
 type FormKey = keyof CreationFormData;
 
-/** Keys whose value must be a list; a form value of another kind counts as missing. */
-const LIST_KEYS: ReadonlySet<FormKey> = new Set<FormKey>([
+const TEXT_LIST_KEYS = [
   'characterIdList',
   'commonTopics',
   'topicPool',
@@ -18,6 +17,11 @@ const LIST_KEYS: ReadonlySet<FormKey> = new Set<FormKey>([
   'tagList',
   'occupations',
   'traits',
+] as const satisfies readonly FormKey[];
+
+/** Keys whose value must be a list; a form value of another kind counts as missing. */
+const LIST_KEYS: ReadonlySet<FormKey> = new Set<FormKey>([
+  ...TEXT_LIST_KEYS,
   'selectedCharacterBindings',
 ]);
 
@@ -67,17 +71,6 @@ const TEXT_KEYS = [
   'referenceAudioUrl',
   'theme',
   'voiceLibraryId',
-] as const satisfies readonly FormKey[];
-
-const TEXT_LIST_KEYS = [
-  'characterIdList',
-  'commonTopics',
-  'topicPool',
-  'memberRoles',
-  'memberRelations',
-  'tagList',
-  'occupations',
-  'traits',
 ] as const satisfies readonly FormKey[];
 
 const isText = (value: unknown): value is string => typeof value === 'string';
