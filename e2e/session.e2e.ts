@@ -129,10 +129,17 @@ describe('one session in three tabs', () => {
     const tabs = [first, await context.newPage(), await context.newPage()];
     const pageErrors: string[] = [...problems.pageErrors];
     for (const tab of tabs.slice(1)) tab.on('pageerror', (error) => pageErrors.push(error.message));
-    const refreshes: { at: number; status: number }[] = [];
+    const refreshes: { sentAt: number; answeredAt: number; status: number }[] = [];
     context.on('response', (response) => {
+      // Timed by the browser's own send: the new token is issued after it, so a second refresh
+      // sent within a token's life of the first cannot be for a later expiry, however slow the
+      // answers or this process's events are under load.
       if (new URL(response.url()).pathname === '/api/auth/refresh')
-        refreshes.push({ at: Date.now(), status: response.status() });
+        refreshes.push({
+          sentAt: response.request().timing().startTime,
+          answeredAt: Date.now(),
+          status: response.status(),
+        });
     });
     const signedIn = (tab: (typeof tabs)[number]) =>
       tab
@@ -152,7 +159,7 @@ describe('one session in three tabs', () => {
 
     const perRound: number[] = [];
     for (let round = 0; round < 20; round += 1) {
-      const lastRefresh = refreshes.at(-1)?.at ?? 0;
+      const lastRefresh = refreshes.at(-1)?.answeredAt ?? 0;
       // Every tab holds the same token: let it expire, then reload the three at once.
       await first.waitForTimeout(Math.max(0, TOKEN_LIFE_MS + 300 - (Date.now() - lastRefresh)));
       const before = refreshes.length;
@@ -160,9 +167,9 @@ describe('one session in three tabs', () => {
       await Promise.all(tabs.map(signedIn));
       await Promise.all(tabs.map((tab) => tab.waitForLoadState('networkidle')));
       // A slow round can outlive the new token; a refresh for that later expiry is its own.
-      const inRound = refreshes.slice(before);
-      const firstAt = inRound[0]?.at ?? 0;
-      perRound.push(inRound.filter((refresh) => refresh.at - firstAt < TOKEN_LIFE_MS).length);
+      const inRound = refreshes.slice(before).sort((a, b) => a.sentAt - b.sentAt);
+      const firstAt = inRound[0]?.sentAt ?? 0;
+      perRound.push(inRound.filter((refresh) => refresh.sentAt - firstAt < TOKEN_LIFE_MS).length);
       for (const tab of tabs) expect(new URL(tab.url()).pathname).toBe('/manage/albums');
     }
 

@@ -1,6 +1,11 @@
 import axios from 'axios';
 import { buildLoginRedirectPath, LOGIN_PATH } from '../router/paths';
-import { type AuthSession, readStoredSession, useAuthStore } from '../stores/authStore';
+import {
+  AUTH_STORAGE_KEY,
+  type AuthSession,
+  readStoredSession,
+  useAuthStore,
+} from '../stores/authStore';
 import { getApiBaseUrl } from './apiBase';
 import { readReplyBody } from './envelope';
 
@@ -154,26 +159,67 @@ export async function requestTokenRefresh(refreshToken: string): Promise<{
 const REFRESH_LOCK_NAME = 'auth-refresh';
 // Longer than a refresh may take (its own time-out), so a waiting tab gives up only on a hung one.
 const REFRESH_LOCK_WAIT_MS = 15_000;
+// Each tab reads its own copy of local storage, which another tab's write reaches a moment later:
+// how long a tab waits for the pair another tab has just stored before spending its own token.
+export const SESSION_HANDOFF_WAIT_MS = 1_500;
+
+/** How the refresh lock was had: `waited` when another tab held it first. */
+interface LockGrant {
+  shared: boolean;
+  waited: boolean;
+}
 
 /**
  * Runs `work` holding the refresh lock that all tabs of the app share, so that tabs reloaded
  * together never spend the same single-use refresh token twice. Without Web Locks the in-tab
  * single flight is all there is.
  */
-async function withRefreshLock<T>(work: () => Promise<T>): Promise<T> {
+async function withRefreshLock<T>(work: (grant: LockGrant) => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks || typeof locks.request !== 'function') return work();
+  if (!locks || typeof locks.request !== 'function') return work({ shared: false, waited: false });
+  const busy = Symbol('busy');
   const signal =
     typeof AbortSignal.timeout === 'function'
       ? AbortSignal.timeout(REFRESH_LOCK_WAIT_MS)
       : undefined;
   try {
-    return await locks.request(REFRESH_LOCK_NAME, signal ? { signal } : {}, work);
+    const free = await locks.request(REFRESH_LOCK_NAME, { ifAvailable: true }, (lock) =>
+      lock ? work({ shared: true, waited: false }) : busy,
+    );
+    if (free !== busy) return free as T;
+    return await locks.request(REFRESH_LOCK_NAME, signal ? { signal } : {}, () =>
+      work({ shared: true, waited: true }),
+    );
   } catch (error) {
     if (error instanceof TokenRefreshError) throw error;
     // The lock never came (another tab hung): the same wording as a refresh without an answer.
     throw new TokenRefreshError('网络连接失败，请稍后重试', { code: 'NETWORK_ERROR' });
   }
+}
+
+/** The newer pair another tab stores within the hand-off wait, or null when none comes. */
+function awaitNewerStoredSession(spent: string): Promise<AuthSession | null> {
+  const now = newerStoredSession(spent);
+  if (now || typeof window === 'undefined') return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const finish = (session: AuthSession | null) => {
+      window.clearTimeout(timer);
+      window.clearInterval(poll);
+      window.removeEventListener('storage', onStorage);
+      resolve(session);
+    };
+    const check = () => {
+      const newer = newerStoredSession(spent);
+      if (newer) finish(newer);
+    };
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === AUTH_STORAGE_KEY || event.key === null) check();
+    };
+    window.addEventListener('storage', onStorage);
+    // The event is the usual signal; reading now and then covers a tab that misses it.
+    const poll = window.setInterval(check, 100);
+    const timer = window.setTimeout(() => finish(null), SESSION_HANDOFF_WAIT_MS);
+  });
 }
 
 async function runRefresh(): Promise<string> {
@@ -182,9 +228,10 @@ async function runRefresh(): Promise<string> {
     forceLogout();
     throw new TokenRefreshError(SIGNED_OUT_MESSAGE, { loggedOut: true });
   }
-  return withRefreshLock(async () => {
-    // Read again under the lock: another tab may have spent our refresh token already.
-    const newer = newerStoredSession(held);
+  return withRefreshLock(async ({ shared, waited }) => {
+    // Read again under the lock: another tab may have spent our refresh token already, and when
+    // it held the lock first its new pair may still be on its way here.
+    const newer = waited ? await awaitNewerStoredSession(held) : newerStoredSession(held);
     if (newer) return adopt(newer);
     try {
       const pair = await requestTokenRefresh(held);
@@ -192,6 +239,10 @@ async function runRefresh(): Promise<string> {
       return pair.token;
     } catch (error) {
       if (!(error instanceof TokenRefreshError) || !error.isGlobalHandled) throw error;
+      // Refused as spent: with other tabs about, the one that spent it may have stored its pair
+      // a moment ago. Logging out here would clear that pair in every tab.
+      const late = shared ? await awaitNewerStoredSession(held) : null;
+      if (late) return adopt(late);
       forceLogout(held);
       // A newer pair was taken over in place of the logout.
       const now = useAuthStore.getState();

@@ -11,10 +11,18 @@ const DEMO_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b01';
 /** Web Locks as the browser gives them: one holder per name, the others wait in order. */
 function installLocks() {
   const tails = new Map<string, Promise<unknown>>();
+  const holders = new Map<string, number>();
   const locks = {
     request(name: string, ...rest: unknown[]) {
-      const work = rest.at(-1) as () => Promise<unknown>;
-      const run = (tails.get(name) ?? Promise.resolve()).then(() => work());
+      const work = rest.at(-1) as (lock: object | null) => unknown;
+      const options = (rest.length > 1 ? rest[0] : {}) as { ifAvailable?: boolean };
+      if (options.ifAvailable && (holders.get(name) ?? 0) > 0) {
+        return Promise.resolve().then(() => work(null));
+      }
+      holders.set(name, (holders.get(name) ?? 0) + 1);
+      const run = (tails.get(name) ?? Promise.resolve())
+        .then(() => work({ name }))
+        .finally(() => holders.set(name, (holders.get(name) ?? 1) - 1));
       tails.set(
         name,
         run.catch(() => undefined),
@@ -23,6 +31,7 @@ function installLocks() {
     },
   };
   Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+  return locks;
 }
 
 /**
@@ -86,6 +95,76 @@ describe('one session in several tabs', () => {
       });
       expect(tab.logoutNavigation.replace).not.toHaveBeenCalled();
     }
+  });
+
+  describe('when the pair another tab stored reaches this tab late', () => {
+    /** Another tab holds the lock for its refresh; its pair lands here `lateMs` after. */
+    async function anotherTabRefreshes(locks: ReturnType<typeof installLocks>, lateMs: number) {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      void locks.request('auth-refresh', () => held);
+      return () => {
+        release();
+        setTimeout(() => {
+          storeSession('other-tab', 'rt-other');
+          window.dispatchEvent(new StorageEvent('storage', { key: AUTH_STORAGE_KEY }));
+        }, lateMs);
+      };
+    }
+
+    it('a tab that waited for the lock takes that pair over instead of spending its token', async () => {
+      const locks = installLocks();
+      storeSession('old', 'rt-old');
+      const tab = await openTab();
+      const finish = await anotherTabRefreshes(locks, 300);
+      const refreshed = tab.refreshAccessToken();
+      finish();
+      await expect(refreshed).resolves.toBe('other-tab');
+      expect(refreshes).toBe(0);
+      expect(tab.logoutNavigation.replace).not.toHaveBeenCalled();
+    });
+
+    it('a refusal of the spent token waits for that pair instead of signing every tab out', async () => {
+      installLocks();
+      storeSession('old', 'rt-old');
+      const tab = await openTab();
+      server.use(
+        http.post('/api/auth/refresh', () => {
+          setTimeout(() => {
+            storeSession('other-tab', 'rt-other');
+            window.dispatchEvent(new StorageEvent('storage', { key: AUTH_STORAGE_KEY }));
+          }, 300);
+          return HttpResponse.json(
+            { ok: false, error: { code: 'INVALID_TOKEN', message: '登录已失效' } },
+            { status: 401 },
+          );
+        }),
+      );
+      await expect(tab.refreshAccessToken()).resolves.toBe('other-tab');
+      expect(storedSession()).toMatchObject({ token: 'other-tab', refreshToken: 'rt-other' });
+      expect(tab.logoutNavigation.replace).not.toHaveBeenCalled();
+    });
+
+    it('a refusal with no pair coming still signs out, after the wait', async () => {
+      installLocks();
+      storeSession('old', 'rt-old');
+      const tab = await openTab();
+      server.use(
+        http.post('/api/auth/refresh', () =>
+          HttpResponse.json(
+            { ok: false, error: { code: 'INVALID_TOKEN', message: '登录已失效' } },
+            { status: 401 },
+          ),
+        ),
+      );
+      const started = Date.now();
+      await expect(tab.refreshAccessToken()).rejects.toBeInstanceOf(tab.TokenRefreshError);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(tab.SESSION_HANDOFF_WAIT_MS - 50);
+      expect(storedSession()).toMatchObject({ token: null, refreshToken: null });
+      expect(tab.logoutNavigation.replace).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('without Web Locks one tab still refreshes once for all its requests', async () => {
