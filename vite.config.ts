@@ -58,6 +58,8 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // See the wait limit in the set-up file: room for a loaded machine, not for slow code.
+      testTimeout: 15_000,
     },
   };
 });

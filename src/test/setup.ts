@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { unstableSetRender } from 'antd-mobile';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
@@ -9,6 +9,10 @@ import { installReact19Render } from '../core/ui/antdRender';
 
 // Under Node the root import is the kit's CommonJS copy: it needs the same render hook.
 installReact19Render(unstableSetRender);
+
+// A loaded machine (CI, parallel workers) can take seconds over what is instant at a desk: the
+// waits end as soon as their condition holds, so a longer limit costs nothing when all is well.
+configure({ asyncUtilTimeout: 4_000 });
 
 /** The fake backend answers the unit tests as it answers the dev server. */
 export const server = setupServer(...handlers);
