@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
+import { type ReactNode, useId } from 'react';
 import {
   BRASS_CARD_CLASS,
   BRASS_PRIMARY_BUTTON_CLASS,
@@ -7,7 +6,57 @@ import {
   BRASS_TRANSITION_CLASS,
 } from './brass';
 import { mergeClassNames } from './classNames';
-import { useBodyScrollLock } from './useBodyScrollLock';
+import { DialogFrame } from './ModalFrame';
+
+// The bronze dialogs share this one's box, heading and buttons; they live here so that no further
+// lazy chunk joins the start script's chunk map.
+export const BRASS_DIALOG_CARD_CLASS = `${BRASS_CARD_CLASS} w-full px-5 pt-6 pb-5`;
+export const BRASS_DIALOG_TITLE_CLASS = 'font-semibold text-[17px] text-brass-50';
+
+export interface DialogButtonRowProps {
+  primaryLabel: ReactNode;
+  onPrimary: () => void;
+  secondaryLabel?: ReactNode;
+  /** The left-hand button; without it the primary one spans the row. */
+  onSecondary?: () => void;
+  disabled?: boolean;
+  className?: string;
+  buttonClassName?: string;
+}
+
+/** A bronze dialog's answers: the lesser one on the left, the main one on the right. */
+export function DialogButtonRow({
+  primaryLabel,
+  onPrimary,
+  secondaryLabel,
+  onSecondary,
+  disabled,
+  className,
+  buttonClassName,
+}: DialogButtonRowProps) {
+  const button = (label: ReactNode, onClick: () => void, look: string) => (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={onClick}
+      className={mergeClassNames(look, 'w-full', buttonClassName)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      className={mergeClassNames(
+        'grid gap-3',
+        onSecondary ? 'grid-cols-2' : 'grid-cols-1',
+        className,
+      )}
+    >
+      {onSecondary ? button(secondaryLabel, onSecondary, BRASS_SECONDARY_BUTTON_CLASS) : null}
+      {button(primaryLabel, onPrimary, BRASS_PRIMARY_BUTTON_CLASS)}
+    </div>
+  );
+}
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -35,80 +84,36 @@ function OpenConfirmDialog({
   onConfirm,
   onCancel,
 }: Omit<ConfirmDialogProps, 'visible'>) {
-  const titleId = useId();
   const messageId = useId();
-  const boxRef = useRef<HTMLDivElement>(null);
-  const cancelRef = useRef(onCancel);
-  cancelRef.current = onCancel;
-  useBodyScrollLock(true);
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') cancelRef.current();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
-
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    boxRef.current?.focus({ preventScroll: true });
-    return () => previous?.focus?.({ preventScroll: true });
-  }, []);
-
-  return createPortal(
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop tap is a pointer shortcut; Escape and the cancel button cover the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div
-      data-testid="confirm-backdrop"
-      className="fixed inset-0 z-[150] flex items-center justify-center bg-black/45 px-8 backdrop-blur-sm transition-opacity duration-200 starting:opacity-0"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onCancel();
-      }}
+  return (
+    <DialogFrame
+      onClose={onCancel}
+      title={title}
+      titleClassName={mergeClassNames(BRASS_DIALOG_TITLE_CLASS, 'leading-snug')}
+      describedBy={message ? messageId : undefined}
+      testId="confirm-backdrop"
+      backdropClassName="bg-black/45 px-8"
+      fadeIn
+      focusOnOpen
+      restoreFocus
+      className={mergeClassNames(
+        BRASS_DIALOG_CARD_CLASS,
+        BRASS_TRANSITION_CLASS,
+        'max-w-[300px] text-center starting:opacity-0 motion-safe:starting:translate-y-2 motion-safe:starting:scale-95',
+      )}
     >
-      <div
-        ref={boxRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={message ? messageId : undefined}
-        tabIndex={-1}
-        className={mergeClassNames(
-          BRASS_CARD_CLASS,
-          BRASS_TRANSITION_CLASS,
-          'w-full max-w-[300px] px-5 pt-6 pb-5 text-center outline-none starting:opacity-0 motion-safe:starting:translate-y-2 motion-safe:starting:scale-95',
-        )}
-      >
-        <h2 id={titleId} className="font-semibold text-[17px] text-brass-50 leading-snug">
-          {title}
-        </h2>
-        {message ? (
-          <p id={messageId} className="mt-2.5 text-brass-200/80 text-sm leading-relaxed">
-            {message}
-          </p>
-        ) : null}
-        <div
-          className={mergeClassNames('mt-6 grid gap-3', showCancel ? 'grid-cols-2' : 'grid-cols-1')}
-        >
-          {showCancel ? (
-            <button
-              type="button"
-              onClick={onCancel}
-              className={mergeClassNames(BRASS_SECONDARY_BUTTON_CLASS, 'w-full')}
-            >
-              {cancelText}
-            </button>
-          ) : null}
-          <button
-            type="button"
-            onClick={onConfirm}
-            className={mergeClassNames(BRASS_PRIMARY_BUTTON_CLASS, 'w-full')}
-          >
-            {confirmText}
-          </button>
-        </div>
-      </div>
-    </div>,
-    document.body,
+      {message ? (
+        <p id={messageId} className="mt-2.5 text-brass-200/80 text-sm leading-relaxed">
+          {message}
+        </p>
+      ) : null}
+      <DialogButtonRow
+        className="mt-6"
+        secondaryLabel={cancelText}
+        onSecondary={showCancel ? onCancel : undefined}
+        primaryLabel={confirmText}
+        onPrimary={onConfirm}
+      />
+    </DialogFrame>
   );
 }

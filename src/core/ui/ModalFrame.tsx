@@ -1,7 +1,125 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { mergeClassNames } from './classNames';
 import { useBodyScrollLock } from './useBodyScrollLock';
+
+// The frame every dialog shares lives here, beside its plain preset: a file of its own would be one
+// more lazy chunk that the start script's chunk map names for every page using a dialog.
+
+export interface EscapeKeyOptions {
+  /** Escape answers this overlay alone: one beneath it stays open. */
+  exclusive?: boolean;
+}
+
+/** Calls the latest `onEscape` on the Escape key; without one the key does nothing. */
+export function useEscapeKey(
+  onEscape: (() => void) | undefined,
+  { exclusive = false }: EscapeKeyOptions = {},
+): void {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      if (exclusive) event.stopImmediatePropagation();
+      latest.current?.();
+    };
+    // Listening while the event comes down lets the top overlay stop it before the others hear it.
+    window.addEventListener('keydown', onKeyDown, exclusive);
+    return () => window.removeEventListener('keydown', onKeyDown, exclusive);
+  }, [exclusive]);
+}
+
+export interface DialogFrameProps {
+  /** Tapping outside the box and the Escape key call it; without it neither closes the dialog. */
+  onClose?: () => void;
+  /** Drawn as the box's heading, which then names the dialog. */
+  title?: ReactNode;
+  titleClassName?: string;
+  label?: string;
+  labelledBy?: string;
+  describedBy?: string;
+  /** The dialog box itself. */
+  className?: string;
+  /** The dimmed layer: its tint, its padding, a layer above the default one. */
+  backdropClassName?: string;
+  placement?: 'center' | 'bottom';
+  fadeIn?: boolean;
+  /** The box takes the focus on opening, so the keyboard starts inside it. */
+  focusOnOpen?: boolean;
+  /** On closing, the focus goes back to where it was. */
+  restoreFocus?: boolean;
+  /** Escape closes this dialog alone when another one lies beneath it. */
+  exclusiveEscape?: boolean;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** A dialog over the dimmed screen, drawn on the body, holding the scroll lock while shown. */
+export function DialogFrame({
+  onClose,
+  title,
+  titleClassName,
+  label,
+  labelledBy,
+  describedBy,
+  className,
+  backdropClassName,
+  placement = 'center',
+  fadeIn = false,
+  focusOnOpen = false,
+  restoreFocus = false,
+  exclusiveEscape = false,
+  testId,
+  children,
+}: DialogFrameProps) {
+  const titleId = useId();
+  const boxRef = useRef<HTMLDivElement>(null);
+  useBodyScrollLock(true);
+  useEscapeKey(onClose, { exclusive: exclusiveEscape });
+
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    if (focusOnOpen) boxRef.current?.focus({ preventScroll: true });
+    return restoreFocus ? () => previous?.focus?.({ preventScroll: true }) : undefined;
+  }, [focusOnOpen, restoreFocus]);
+
+  return createPortal(
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop tap is a pointer shortcut; Escape and the dialog's buttons cover the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      data-testid={testId}
+      className={mergeClassNames(
+        'fixed inset-0 z-[150] flex',
+        placement === 'bottom' ? 'items-end' : 'items-center justify-center backdrop-blur-sm',
+        fadeIn && 'transition-opacity duration-200 starting:opacity-0',
+        backdropClassName,
+      )}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose?.();
+      }}
+    >
+      <div
+        ref={boxRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={title === undefined ? labelledBy : titleId}
+        aria-describedby={describedBy}
+        tabIndex={focusOnOpen ? -1 : undefined}
+        className={mergeClassNames(className, focusOnOpen && 'outline-none')}
+      >
+        {title === undefined ? null : (
+          <h2 id={titleId} className={titleClassName}>
+            {title}
+          </h2>
+        )}
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
 
 export interface ModalFrameProps {
   /** Tapping outside the card and the Escape key call it. */
@@ -22,40 +140,20 @@ export function ModalFrame({
   children,
   testId,
 }: ModalFrameProps) {
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  useBodyScrollLock(true);
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
-
-  return createPortal(
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop tap is a pointer shortcut; Escape covers the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div
-      data-testid={testId}
-      className="fixed inset-0 z-[150] flex items-center justify-center bg-black/50 px-6 backdrop-blur-sm transition-opacity duration-200 starting:opacity-0"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+  return (
+    <DialogFrame
+      onClose={onClose}
+      label={label}
+      labelledBy={labelledBy}
+      testId={testId}
+      backdropClassName="bg-black/50 px-6"
+      fadeIn
+      className={mergeClassNames(
+        'max-h-[calc(100dvh-2rem)] w-full max-w-sm overflow-y-auto',
+        className,
+      )}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        aria-labelledby={labelledBy}
-        className={mergeClassNames(
-          'max-h-[calc(100dvh-2rem)] w-full max-w-sm overflow-y-auto',
-          className,
-        )}
-      >
-        {children}
-      </div>
-    </div>,
-    document.body,
+      {children}
+    </DialogFrame>
   );
 }

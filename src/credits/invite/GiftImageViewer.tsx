@@ -1,6 +1,7 @@
-import { type PointerEvent, useEffect, useReducer, useRef } from 'react';
+import { type PointerEvent, useReducer, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { useEscapeKey } from '@/core/ui/ModalFrame';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { createViewerState, viewerReducer, viewerTransform } from './giftViewerGestures';
 
@@ -16,17 +17,8 @@ export function GiftImageViewer({ images, startIndex, onClose }: GiftImageViewer
     createViewerState(startIndex, images.length),
   );
   const stageRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   useBodyScrollLock(true);
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
+  useEscapeKey(onClose);
 
   const viewport = () => {
     const box = stageRef.current?.getBoundingClientRect();
