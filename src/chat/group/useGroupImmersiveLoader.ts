@@ -8,6 +8,7 @@ import type {
   LoadingPreview,
 } from '../immersive/characterPayload';
 import { heroOf } from '../immersive/characterPayload';
+import { useImmersiveLoadRuns } from '../immersive/useImmersiveLoadRuns';
 import { groupImmersiveApi } from './groupImmersiveApi';
 import { buildGroupImmersivePayload } from './groupMappings';
 import type {
@@ -66,13 +67,9 @@ export function useGroupImmersiveLoader({
   targetId,
   sessionId,
 }: GroupLoaderOptions): GroupLoaderResult {
-  const [payload, setPayload] = useState<ImmersivePayload | null>(null);
-  const [loading, setLoading] = useState(enabled);
-  const [loadError, setLoadError] = useState<ImmersiveLoadError | null>(null);
-  const [loadingPreview, setLoadingPreview] = useState<LoadingPreview | null>(null);
+  const { payload, loading, loadError, loadingPreview, run } = useImmersiveLoadRuns(enabled);
   const [initial, setInitial] = useState<GroupInitialState | null>(null);
   const [authority, setAuthority] = useState<string | null>(null);
-  const generation = useRef(0);
   // The id this loader wrote into the address itself: following it needs no new run.
   const writtenSessionId = useRef<string | null>(null);
   const location = useLocation();
@@ -91,17 +88,12 @@ export function useGroupImmersiveLoader({
   };
 
   const load = useCallback(async () => {
-    const current = ++generation.current;
-    const stale = () => current !== generation.current;
+    const stale = run.begin();
     if (!targetId) {
-      setLoadError({ message: '缺少群组 ID' });
-      setLoadingPreview(null);
-      setLoading(false);
+      run.endWithoutTarget('缺少群组 ID');
       return;
     }
-    setLoading(true);
-    setLoadError(null);
-    setLoadingPreview(null);
+    run.showLoading();
     setInitial(null);
     setAuthority(null);
 
@@ -110,7 +102,7 @@ export function useGroupImmersiveLoader({
       .then(
         (view) => {
           if (!stale()) {
-            setLoadingPreview({
+            run.setLoadingPreview({
               mode: 'group',
               title: view?.displayTitle ?? '',
               backgroundImage: heroOf(view?.renderImages),
@@ -185,7 +177,7 @@ export function useGroupImmersiveLoader({
         historyItems,
         viewPreview: view,
       });
-      setPayload(next);
+      run.setPayload(next);
       setInitial({
         session,
         snapshot,
@@ -196,17 +188,17 @@ export function useGroupImmersiveLoader({
         historyHasMore: page?.hasMore ?? false,
       });
       setAuthority(id);
-      setLoadError(null);
-      setLoadingPreview(null);
-      setLoading(false);
+      run.setLoadError(null);
+      run.setLoadingPreview(null);
+      run.setLoading(false);
       // A reload then resumes this session instead of making yet another one.
       if (created && resumeId) replaceSessionParam.current(id);
     } catch (error) {
       if (stale()) return;
-      setLoadError(toLoadError(error));
-      setLoading(false);
+      run.setLoadError(toLoadError(error));
+      run.setLoading(false);
     }
-  }, [targetId, sessionId]);
+  }, [targetId, sessionId, run]);
 
   useEffect(() => {
     if (!enabled) return;
@@ -218,13 +210,6 @@ export function useGroupImmersiveLoader({
     writtenSessionId.current = null;
     void load();
   }, [enabled, load, sessionId]);
-
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
 
   const retryLoad = useCallback(() => {
     writtenSessionId.current = null;
