@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
@@ -9,6 +9,7 @@ import type {
 } from '../immersive/characterPayload';
 import { heroOf } from '../immersive/characterPayload';
 import { useImmersiveLoadRuns } from '../immersive/useImmersiveLoadRuns';
+import { useMemoObject } from '../useMemoObject';
 import { groupImmersiveApi } from './groupImmersiveApi';
 import { buildGroupImmersivePayload } from './groupMappings';
 import type {
@@ -216,17 +217,14 @@ export function useGroupImmersiveLoader({
     if (enabled) void load();
   }, [enabled, load]);
 
-  return useMemo(
-    () => ({
-      payload,
-      loading,
-      loadError,
-      loadingPreview,
-      loadingReason: null,
-      groupInitialSnapshot: initial,
-      groupAuthoritySessionId: authority,
-      retryLoad,
-    }),
-    [payload, loading, loadError, loadingPreview, initial, authority, retryLoad],
-  );
+  return useMemoObject({
+    payload,
+    loading,
+    loadError,
+    loadingPreview,
+    loadingReason: null,
+    groupInitialSnapshot: initial,
+    groupAuthoritySessionId: authority,
+    retryLoad,
+  });
 }

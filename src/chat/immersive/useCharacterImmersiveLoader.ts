@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
+import { useMemoObject } from '../useMemoObject';
 import {
   type ImmersiveLoadError,
   type ImmersivePayload,
@@ -172,17 +173,14 @@ export function useCharacterImmersiveLoader({
     if (enabled) void load(true);
   }, [enabled, load]);
 
-  return useMemo(
-    () => ({
-      payload,
-      loading,
-      loadError,
-      loadingPreview,
-      loadingReason,
-      groupInitialSnapshot: null,
-      groupAuthoritySessionId: null,
-      retryLoad,
-    }),
-    [payload, loading, loadError, loadingPreview, loadingReason, retryLoad],
-  );
+  return useMemoObject({
+    payload,
+    loading,
+    loadError,
+    loadingPreview,
+    loadingReason,
+    groupInitialSnapshot: null,
+    groupAuthoritySessionId: null,
+    retryLoad,
+  });
 }
