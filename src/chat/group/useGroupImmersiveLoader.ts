@@ -2,13 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
-import type {
-  ImmersiveLoadError,
-  ImmersivePayload,
-  LoadingPreview,
-} from '../immersive/characterPayload';
+import type { ImmersiveLoadError } from '../immersive/characterPayload';
 import { heroOf } from '../immersive/characterPayload';
-import { useImmersiveLoadRuns } from '../immersive/useImmersiveLoadRuns';
+import { type ImmersiveLoadState, useImmersiveLoadRuns } from '../immersive/useImmersiveLoadRuns';
 import { useMemoObject } from '../useMemoObject';
 import { groupImmersiveApi } from './groupImmersiveApi';
 import { buildGroupImmersivePayload } from './groupMappings';
@@ -30,11 +26,7 @@ export interface GroupLoaderOptions {
   sessionId: string | null | undefined;
 }
 
-export interface GroupLoaderResult {
-  payload: ImmersivePayload | null;
-  loading: boolean;
-  loadError: ImmersiveLoadError | null;
-  loadingPreview: LoadingPreview | null;
+export interface GroupLoaderResult extends ImmersiveLoadState {
   loadingReason: null;
   groupInitialSnapshot: GroupInitialState | null;
   groupAuthoritySessionId: string | null;
@@ -68,7 +60,7 @@ export function useGroupImmersiveLoader({
   targetId,
   sessionId,
 }: GroupLoaderOptions): GroupLoaderResult {
-  const { payload, loading, loadError, loadingPreview, run } = useImmersiveLoadRuns(enabled);
+  const { state, run } = useImmersiveLoadRuns(enabled);
   const [initial, setInitial] = useState<GroupInitialState | null>(null);
   const [authority, setAuthority] = useState<string | null>(null);
   // The id this loader wrote into the address itself: following it needs no new run.
@@ -218,10 +210,7 @@ export function useGroupImmersiveLoader({
   }, [enabled, load]);
 
   return useMemoObject({
-    payload,
-    loading,
-    loadError,
-    loadingPreview,
+    ...state,
     loadingReason: null,
     groupInitialSnapshot: initial,
     groupAuthoritySessionId: authority,

@@ -6,7 +6,6 @@ import { useMemoObject } from '../useMemoObject';
 import {
   type ImmersiveLoadError,
   type ImmersivePayload,
-  type LoadingPreview,
   mapCharacterSnapshot,
   mergeCharacterSnapshot,
   previewOf,
@@ -17,7 +16,7 @@ import {
   normalizeFamilyConversationContext,
 } from './immersiveApi';
 import type { ImmersiveReadiness, ImmersiveSessionSnapshot } from './immersiveTypes';
-import { useImmersiveLoadRuns } from './useImmersiveLoadRuns';
+import { type ImmersiveLoadState, useImmersiveLoadRuns } from './useImmersiveLoadRuns';
 
 export const READINESS_WAITS_MS = [500, 800, 1200, 1500] as const;
 export const MAX_READINESS_CHECKS = 20;
@@ -30,11 +29,7 @@ export interface CharacterLoaderOptions {
   familyConversationContext?: FamilyConversationContext | null;
 }
 
-export interface ImmersiveLoaderResult {
-  payload: ImmersivePayload | null;
-  loading: boolean;
-  loadError: ImmersiveLoadError | null;
-  loadingPreview: LoadingPreview | null;
+export interface ImmersiveLoaderResult extends ImmersiveLoadState {
   loadingReason: string | null;
   groupInitialSnapshot: null;
   groupAuthoritySessionId: null;
@@ -74,7 +69,7 @@ export function useCharacterImmersiveLoader({
   sessionId,
   familyConversationContext,
 }: CharacterLoaderOptions): ImmersiveLoaderResult {
-  const { payload, loading, loadError, loadingPreview, run } = useImmersiveLoadRuns(true);
+  const { state, run } = useImmersiveLoadRuns(true);
   const [loadingReason, setLoadingReason] = useState<string | null>(null);
   const shown = useRef<ImmersivePayload | null>(null);
   const contextRef = useRef(familyConversationContext);
@@ -174,10 +169,7 @@ export function useCharacterImmersiveLoader({
   }, [enabled, load]);
 
   return useMemoObject({
-    payload,
-    loading,
-    loadError,
-    loadingPreview,
+    ...state,
     loadingReason,
     groupInitialSnapshot: null,
     groupAuthoritySessionId: null,

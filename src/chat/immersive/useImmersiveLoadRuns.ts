@@ -1,8 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ImmersiveLoadError, ImmersivePayload, LoadingPreview } from './characterPayload';
 
+/** What every immersive loader shows of its run. */
+export interface ImmersiveLoadState {
+  payload: ImmersivePayload | null;
+  loading: boolean;
+  loadError: ImmersiveLoadError | null;
+  loadingPreview: LoadingPreview | null;
+}
+
 /**
- * What every immersive loader shows while it runs, and the numbering of its runs: a run that a
+ * The state every immersive loader shows, and the numbering of its runs: a run that a
  * newer one (or the unmount) overtook writes nothing. `run` keeps one identity for the hook's life.
  */
 export function useImmersiveLoadRuns(initialLoading: boolean) {
@@ -41,5 +49,6 @@ export function useImmersiveLoadRuns(initialLoading: boolean) {
     [],
   );
 
-  return { payload, loading, loadError, loadingPreview, run };
+  const state: ImmersiveLoadState = { payload, loading, loadError, loadingPreview };
+  return { state, run };
 }
