@@ -13,6 +13,13 @@ vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 
 const SESSIONS = '/api/v1/group-immersive/sessions';
 const OLD_SESSION = '44444444-4444-4444-8444-444444444444';
+const CREATE_BODY = {
+  targetType: 'GROUP',
+  targetId: DEMO_GROUP_ID,
+  autoAdvanceEnabled: true,
+  entryMode: 'DEFAULT',
+  include: 'snapshot,history',
+} as const;
 
 function renderLoader(options: Partial<GroupLoaderOptions> = {}, search = '') {
   const entry = { pathname: '/play/g/x', search, state: { from: 'family' } };
@@ -46,13 +53,7 @@ describe('useGroupImmersiveLoader', () => {
       `POST ${SESSIONS}`,
     ]);
     const body = JSON.parse(await (seen.find((entry) => entry.method === 'POST')?.body ?? ''));
-    expect(body).toEqual({
-      targetType: 'GROUP',
-      targetId: DEMO_GROUP_ID,
-      autoAdvanceEnabled: true,
-      entryMode: 'DEFAULT',
-      include: 'snapshot,history',
-    });
+    expect(body).toEqual(CREATE_BODY);
     const { payload, groupInitialSnapshot, groupAuthoritySessionId } = result.current.loader;
     expect(payload?.mode).toBe('group');
     expect(payload?.displayTitle).toBe('林家团圆饭');
@@ -65,13 +66,7 @@ describe('useGroupImmersiveLoader', () => {
 
   it('fetches the snapshot and page 1 of 10 when the create reply holds neither', async () => {
     signInDemo();
-    const created = await groupImmersiveApi.createGroupImmersiveSession({
-      targetType: 'GROUP',
-      targetId: DEMO_GROUP_ID,
-      autoAdvanceEnabled: true,
-      entryMode: 'DEFAULT',
-      include: 'snapshot,history',
-    });
+    const created = await groupImmersiveApi.createGroupImmersiveSession(CREATE_BODY);
     server.use(
       http.post(SESSIONS, () =>
         HttpResponse.json({ ok: true, data: { session: created.session } }),
@@ -89,13 +84,7 @@ describe('useGroupImmersiveLoader', () => {
 
   it('resumes the address session without creating one', async () => {
     signInDemo();
-    const created = await groupImmersiveApi.createGroupImmersiveSession({
-      targetType: 'GROUP',
-      targetId: DEMO_GROUP_ID,
-      autoAdvanceEnabled: true,
-      entryMode: 'DEFAULT',
-      include: 'snapshot,history',
-    });
+    const created = await groupImmersiveApi.createGroupImmersiveSession(CREATE_BODY);
     const id = created.session.sessionId;
     const seen = recordRequests();
     const { result } = renderLoader({ sessionId: ` ${id} ` }, `?sessionId=${id}`);

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
-import type {
-  ImmersiveLoadError,
-  ImmersivePayload,
-  LoadingPreview,
-} from '../immersive/characterPayload';
+import type { ImmersiveLoadError } from '../immersive/characterPayload';
 import { heroOf } from '../immersive/characterPayload';
+import { type ImmersiveLoadState, useImmersiveLoadRuns } from '../immersive/useImmersiveLoadRuns';
+import { useMemoObject } from '../useMemoObject';
 import { groupImmersiveApi } from './groupImmersiveApi';
 import { buildGroupImmersivePayload } from './groupMappings';
 import type {
@@ -28,11 +26,7 @@ export interface GroupLoaderOptions {
   sessionId: string | null | undefined;
 }
 
-export interface GroupLoaderResult {
-  payload: ImmersivePayload | null;
-  loading: boolean;
-  loadError: ImmersiveLoadError | null;
-  loadingPreview: LoadingPreview | null;
+export interface GroupLoaderResult extends ImmersiveLoadState {
   loadingReason: null;
   groupInitialSnapshot: GroupInitialState | null;
   groupAuthoritySessionId: string | null;
@@ -66,13 +60,9 @@ export function useGroupImmersiveLoader({
   targetId,
   sessionId,
 }: GroupLoaderOptions): GroupLoaderResult {
-  const [payload, setPayload] = useState<ImmersivePayload | null>(null);
-  const [loading, setLoading] = useState(enabled);
-  const [loadError, setLoadError] = useState<ImmersiveLoadError | null>(null);
-  const [loadingPreview, setLoadingPreview] = useState<LoadingPreview | null>(null);
+  const { state, run } = useImmersiveLoadRuns(enabled);
   const [initial, setInitial] = useState<GroupInitialState | null>(null);
   const [authority, setAuthority] = useState<string | null>(null);
-  const generation = useRef(0);
   // The id this loader wrote into the address itself: following it needs no new run.
   const writtenSessionId = useRef<string | null>(null);
   const location = useLocation();
@@ -91,17 +81,12 @@ export function useGroupImmersiveLoader({
   };
 
   const load = useCallback(async () => {
-    const current = ++generation.current;
-    const stale = () => current !== generation.current;
+    const stale = run.begin();
     if (!targetId) {
-      setLoadError({ message: '缺少群组 ID' });
-      setLoadingPreview(null);
-      setLoading(false);
+      run.endWithoutTarget('缺少群组 ID');
       return;
     }
-    setLoading(true);
-    setLoadError(null);
-    setLoadingPreview(null);
+    run.showLoading();
     setInitial(null);
     setAuthority(null);
 
@@ -110,7 +95,7 @@ export function useGroupImmersiveLoader({
       .then(
         (view) => {
           if (!stale()) {
-            setLoadingPreview({
+            run.setLoadingPreview({
               mode: 'group',
               title: view?.displayTitle ?? '',
               backgroundImage: heroOf(view?.renderImages),
@@ -185,7 +170,7 @@ export function useGroupImmersiveLoader({
         historyItems,
         viewPreview: view,
       });
-      setPayload(next);
+      run.setPayload(next);
       setInitial({
         session,
         snapshot,
@@ -196,17 +181,17 @@ export function useGroupImmersiveLoader({
         historyHasMore: page?.hasMore ?? false,
       });
       setAuthority(id);
-      setLoadError(null);
-      setLoadingPreview(null);
-      setLoading(false);
+      run.setLoadError(null);
+      run.setLoadingPreview(null);
+      run.setLoading(false);
       // A reload then resumes this session instead of making yet another one.
       if (created && resumeId) replaceSessionParam.current(id);
     } catch (error) {
       if (stale()) return;
-      setLoadError(toLoadError(error));
-      setLoading(false);
+      run.setLoadError(toLoadError(error));
+      run.setLoading(false);
     }
-  }, [targetId, sessionId]);
+  }, [targetId, sessionId, run]);
 
   useEffect(() => {
     if (!enabled) return;
@@ -219,29 +204,16 @@ export function useGroupImmersiveLoader({
     void load();
   }, [enabled, load, sessionId]);
 
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
-
   const retryLoad = useCallback(() => {
     writtenSessionId.current = null;
     if (enabled) void load();
   }, [enabled, load]);
 
-  return useMemo(
-    () => ({
-      payload,
-      loading,
-      loadError,
-      loadingPreview,
-      loadingReason: null,
-      groupInitialSnapshot: initial,
-      groupAuthoritySessionId: authority,
-      retryLoad,
-    }),
-    [payload, loading, loadError, loadingPreview, initial, authority, retryLoad],
-  );
+  return useMemoObject({
+    ...state,
+    loadingReason: null,
+    groupInitialSnapshot: initial,
+    groupAuthoritySessionId: authority,
+    retryLoad,
+  });
 }

@@ -48,6 +48,42 @@ const loaded = (hook: Conversation) =>
 const endpoint = (entry: { method: string; url: URL }) =>
   `${entry.method} ${entry.url.pathname.replace(SESSION_PATH, 'S')}`;
 
+/** A fresh session's initial data, its history still empty. */
+const initialOf = (
+  created: Awaited<ReturnType<typeof openDemoGroupSession>>,
+): GroupInitialState => ({
+  session: created.session,
+  snapshot: created.snapshot ?? null,
+  historyItems: [],
+  historyPage: 1,
+  historyPageSize: 10,
+  historyTotal: 0,
+  historyHasMore: false,
+});
+
+interface RuntimeProps {
+  initial: GroupInitialState;
+  /** The loader's session; by default the initial data's own. */
+  authority?: string;
+  mode?: 'character' | 'group';
+}
+
+/** The runtime alone, on a muted page, fed initial data as the loader would. */
+function renderRuntime(props: RuntimeProps) {
+  return renderHook(
+    ({ initial, authority = initial.session.sessionId, mode = 'group' }: RuntimeProps) =>
+      useGroupImmersiveRuntime({
+        mode,
+        targetId: DEMO_GROUP_ID,
+        payload: null,
+        muted: true,
+        groupInitialSnapshot: initial,
+        groupAuthoritySessionId: authority,
+      }),
+    { initialProps: props },
+  );
+}
+
 /** Lets the fake move on and the client poll until `check` holds. */
 async function until(
   hook: Conversation,
@@ -254,26 +290,11 @@ describe('useGroupImmersiveRuntime', () => {
   it('ignores initial data of another session and loads it all by the full refresh', async () => {
     const created = await openDemoGroupSession();
     const other = await openDemoGroupSession();
-    const initial: GroupInitialState = {
-      session: other.session,
-      snapshot: other.snapshot ?? null,
-      historyItems: [],
-      historyPage: 1,
-      historyPageSize: 10,
-      historyTotal: 0,
-      historyHasMore: false,
-    };
     const seen = recordRequests();
-    const { result } = renderHook(() =>
-      useGroupImmersiveRuntime({
-        mode: 'group',
-        targetId: DEMO_GROUP_ID,
-        payload: null,
-        muted: true,
-        groupInitialSnapshot: initial,
-        groupAuthoritySessionId: created.session.sessionId,
-      }),
-    );
+    const { result } = renderRuntime({
+      initial: initialOf(other),
+      authority: created.session.sessionId,
+    });
     expect(result.current.groupSnapshot).toBeNull();
     await vi.waitFor(() => expect(result.current.groupSnapshot).not.toBeNull());
     expect((result.current.groupSnapshot as { sessionId: string }).sessionId).toBe(
@@ -290,30 +311,10 @@ describe('useGroupImmersiveRuntime', () => {
   it('a load of another session resets the runtime to its initial data', async () => {
     const first = await openDemoGroupSession();
     const second = await openDemoGroupSession();
-    const stateOf = (created: typeof first): GroupInitialState => ({
-      session: created.session,
-      snapshot: created.snapshot ?? null,
-      historyItems: [],
-      historyPage: 1,
-      historyPageSize: 10,
-      historyTotal: 0,
-      historyHasMore: false,
-    });
-    const { result, rerender } = renderHook(
-      ({ initial }: { initial: GroupInitialState }) =>
-        useGroupImmersiveRuntime({
-          mode: 'group',
-          targetId: DEMO_GROUP_ID,
-          payload: null,
-          muted: true,
-          groupInitialSnapshot: initial,
-          groupAuthoritySessionId: initial.session.sessionId,
-        }),
-      { initialProps: { initial: stateOf(first) } },
-    );
+    const { result, rerender } = renderRuntime({ initial: initialOf(first) });
     act(() => result.current.setInputValue('写了一半'));
     const pageInstanceId = result.current.pageInstanceId;
-    rerender({ initial: stateOf(second) });
+    rerender({ initial: initialOf(second) });
     expect(result.current.groupSessionId).toBe(second.session.sessionId);
     expect((result.current.groupSnapshot as { frameId: string }).frameId).toBe(
       second.snapshot?.frameId,
@@ -326,24 +327,7 @@ describe('useGroupImmersiveRuntime', () => {
   it('does nothing in character mode', async () => {
     const created = await openDemoGroupSession();
     const seen = recordRequests();
-    const { result } = renderHook(() =>
-      useGroupImmersiveRuntime({
-        mode: 'character',
-        targetId: DEMO_GROUP_ID,
-        payload: null,
-        muted: true,
-        groupInitialSnapshot: {
-          session: created.session,
-          snapshot: created.snapshot ?? null,
-          historyItems: [],
-          historyPage: 1,
-          historyPageSize: 10,
-          historyTotal: 0,
-          historyHasMore: false,
-        },
-        groupAuthoritySessionId: created.session.sessionId,
-      }),
-    );
+    const { result } = renderRuntime({ initial: initialOf(created), mode: 'character' });
     await advance(3000);
     expect(seen).toEqual([]);
     expect(result.current.liveBubbles).toEqual([]);

@@ -1,36 +1,17 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeAudioClips } from '../speech/fakeAudioClip';
-import { useForegroundAudioStore } from '../speech/foregroundAudio';
+import { describe, expect, it, vi } from 'vitest';
 import type { MessageAudio, TtsStatus } from '../speech/messageAudio';
 import type { ReplySpeechRequest, ResolvedReplySpeech } from '../speech/replySpeechController';
+import {
+  audioOf,
+  fakeClipsForEachTest,
+  flush,
+  PIECES,
+  scriptedResolver,
+} from '../speech/speechTesting';
 import { useGroupReplySpeechPlayback } from './useGroupReplySpeechPlayback';
 
-let clips: ReturnType<typeof installFakeAudioClips>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  clips = installFakeAudioClips();
-});
-afterEach(() => {
-  clips.restore();
-  useForegroundAudioStore.setState({ owner: 'none' });
-  vi.useRealTimers();
-});
-
-const flush = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-const PIECES = ['甲。', '乙。', '丙。'];
-
-function audioOf(ready: number[], durations = [1000, 1500, 1000]): MessageAudio {
-  return {
-    segments: PIECES.map((text, segmentIndex) => ({
-      segmentIndex,
-      text,
-      audioUrl: ready.includes(segmentIndex) ? `/clips/${segmentIndex}.wav` : '',
-      durationMs: durations[segmentIndex] ?? 1000,
-    })),
-  };
-}
+const clips = fakeClipsForEachTest();
 
 const line = (audio: MessageAudio | null, ttsStatus?: TtsStatus): ReplySpeechRequest => ({
   messageId: 'm1',
@@ -40,16 +21,7 @@ const line = (audio: MessageAudio | null, ttsStatus?: TtsStatus): ReplySpeechReq
 });
 
 function renderSpeech(...answers: ResolvedReplySpeech[]) {
-  const times: number[] = [];
-  const start = Date.now();
-  const resolveAudio = vi.fn(async () => {
-    times.push(Date.now() - start);
-    return (answers[Math.min(times.length - 1, answers.length - 1)] ?? {
-      audio: null,
-      ttsStatus: 'PENDING',
-      ttsError: null,
-    }) as ResolvedReplySpeech;
-  });
+  const { resolveAudio, times } = scriptedResolver(...answers);
   const onSpeechCompleted = vi.fn();
   const onSpeechFailed = vi.fn();
   const hook = renderHook(() =>
@@ -81,7 +53,9 @@ describe('useGroupReplySpeechPlayback', () => {
     });
     let outcome = '';
     act(() => {
-      outcome = result.current.playReply(line(audioOf([0, 1]), 'PARTIAL_READY'));
+      outcome = result.current.playReply(
+        line(audioOf([0, 1], [1000, 1500, 1000]), 'PARTIAL_READY'),
+      );
     });
     expect(outcome).toBe('pending');
     await flush(1699);

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
+import { useMemoObject } from '../useMemoObject';
 import {
   type ImmersiveLoadError,
   type ImmersivePayload,
-  type LoadingPreview,
   mapCharacterSnapshot,
   mergeCharacterSnapshot,
   previewOf,
@@ -16,6 +16,7 @@ import {
   normalizeFamilyConversationContext,
 } from './immersiveApi';
 import type { ImmersiveReadiness, ImmersiveSessionSnapshot } from './immersiveTypes';
+import { type ImmersiveLoadState, useImmersiveLoadRuns } from './useImmersiveLoadRuns';
 
 export const READINESS_WAITS_MS = [500, 800, 1200, 1500] as const;
 export const MAX_READINESS_CHECKS = 20;
@@ -28,11 +29,7 @@ export interface CharacterLoaderOptions {
   familyConversationContext?: FamilyConversationContext | null;
 }
 
-export interface ImmersiveLoaderResult {
-  payload: ImmersivePayload | null;
-  loading: boolean;
-  loadError: ImmersiveLoadError | null;
-  loadingPreview: LoadingPreview | null;
+export interface ImmersiveLoaderResult extends ImmersiveLoadState {
   loadingReason: string | null;
   groupInitialSnapshot: null;
   groupAuthoritySessionId: null;
@@ -72,12 +69,8 @@ export function useCharacterImmersiveLoader({
   sessionId,
   familyConversationContext,
 }: CharacterLoaderOptions): ImmersiveLoaderResult {
-  const [payload, setPayload] = useState<ImmersivePayload | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<ImmersiveLoadError | null>(null);
-  const [loadingPreview, setLoadingPreview] = useState<LoadingPreview | null>(null);
+  const { state, run } = useImmersiveLoadRuns(true);
   const [loadingReason, setLoadingReason] = useState<string | null>(null);
-  const generation = useRef(0);
   const shown = useRef<ImmersivePayload | null>(null);
   const contextRef = useRef(familyConversationContext);
   contextRef.current = familyConversationContext;
@@ -86,19 +79,13 @@ export function useCharacterImmersiveLoader({
 
   const load = useCallback(
     async (fromRetry: boolean) => {
-      const current = ++generation.current;
-      const stale = () => current !== generation.current;
+      const stale = run.begin();
+      setLoadingReason(null);
       if (!targetId) {
-        setLoadError({ message: '缺少角色 ID' });
-        setLoadingPreview(null);
-        setLoadingReason(null);
-        setLoading(false);
+        run.endWithoutTarget('缺少角色 ID');
         return;
       }
-      setLoading(true);
-      setLoadError(null);
-      setLoadingPreview(null);
-      setLoadingReason(null);
+      run.showLoading();
       const context = contextRef.current;
       // The query is outside input: anything but a UUID names no session.
       const querySessionId = sessionId?.trim();
@@ -115,7 +102,7 @@ export function useCharacterImmersiveLoader({
         });
         if (stale()) return;
         if (result.preview) {
-          setLoadingPreview(
+          run.setLoadingPreview(
             previewOf('character', result.preview.displayTitle, result.preview.renderImages),
           );
         }
@@ -126,9 +113,9 @@ export function useCharacterImmersiveLoader({
           if (checks >= MAX_READINESS_CHECKS) {
             throw new LoadFailure(504, '会话准备超时，请稍后重试');
           }
-          setLoadingPreview(snapshotPreview(snapshot));
+          run.setLoadingPreview(snapshotPreview(snapshot));
           setLoadingReason(readiness.blockingReason ?? null);
-          setLoadError(null);
+          run.setLoadError(null);
           await wait(READINESS_WAITS_MS[Math.min(checks, 3)] as number);
           if (stale()) return;
           const reply = await immersivePageApi.getReadiness(snapshot.sessionId);
@@ -145,31 +132,31 @@ export function useCharacterImmersiveLoader({
         }
         setLoadingReason(readiness?.blockingReason ?? null);
         if (readiness?.status === 'failed') {
-          setLoadError({
+          run.setLoadError({
             status: readiness.currentStage === 'meeting_assets' ? 409 : 502,
             message: readiness.blockingReason || LOAD_FALLBACK,
           });
-          setLoadingPreview(snapshotPreview(snapshot));
+          run.setLoadingPreview(snapshotPreview(snapshot));
           shown.current = null;
-          setPayload(null);
+          run.setPayload(null);
         } else if (readiness?.status === 'ready') {
           const next =
             shown.current?.mode === 'character'
               ? mergeCharacterSnapshot(shown.current, snapshot)
               : mapCharacterSnapshot(snapshot);
           shown.current = next;
-          setPayload(next);
-          setLoadError(null);
+          run.setPayload(next);
+          run.setLoadError(null);
           setLoadingReason(null);
-          setLoadingPreview(null);
+          run.setLoadingPreview(null);
         }
       } catch (error) {
-        if (!stale()) setLoadError(toLoadError(error));
+        if (!stale()) run.setLoadError(toLoadError(error));
       } finally {
-        if (!stale()) setLoading(false);
+        if (!stale()) run.setLoading(false);
       }
     },
-    [targetId, sessionId],
+    [targetId, sessionId, run],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the context is compared by value
@@ -177,28 +164,15 @@ export function useCharacterImmersiveLoader({
     if (enabled) void load(false);
   }, [enabled, load, contextKey]);
 
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
-
   const retryLoad = useCallback(() => {
     if (enabled) void load(true);
   }, [enabled, load]);
 
-  return useMemo(
-    () => ({
-      payload,
-      loading,
-      loadError,
-      loadingPreview,
-      loadingReason,
-      groupInitialSnapshot: null,
-      groupAuthoritySessionId: null,
-      retryLoad,
-    }),
-    [payload, loading, loadError, loadingPreview, loadingReason, retryLoad],
-  );
+  return useMemoObject({
+    ...state,
+    loadingReason,
+    groupInitialSnapshot: null,
+    groupAuthoritySessionId: null,
+    retryLoad,
+  });
 }

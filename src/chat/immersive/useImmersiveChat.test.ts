@@ -38,6 +38,21 @@ const streamOf = (body: ReadableStream<Uint8Array> | null, status = 200) =>
 const byRole = (messages: ChatMessage[], role: 'user' | 'ai') =>
   messages.filter((message) => message.role === role);
 
+/** Sends a message that fails: the reply holds `text`, marked "error". */
+async function sendFailing(text: string) {
+  const view = await renderChat();
+  let outcome = true;
+  await act(async () => {
+    outcome = await view.result.current.send('你好');
+  });
+  expect(outcome).toBe(false);
+  expect(byRole(view.result.current.messages, 'ai')[0]).toMatchObject({
+    content: text,
+    status: 'error',
+  });
+  return view.result;
+}
+
 describe('streamed send on the fake stream', () => {
   it('writes the reply piece by piece under the server id, with its sentences', async () => {
     const seen = recordRequests();
@@ -139,16 +154,7 @@ describe('streamed send on the fake stream', () => {
     ],
   ])('%s keeps what came, marked "error"', async (_name, chunks, failAfter, text) => {
     server.use(streamOf(chunkedBody(chunks, { failAfter })));
-    const { result } = await renderChat();
-    let outcome = true;
-    await act(async () => {
-      outcome = await result.current.send('你好');
-    });
-    expect(outcome).toBe(false);
-    expect(byRole(result.current.messages, 'ai')[0]).toMatchObject({
-      content: text,
-      status: 'error',
-    });
+    const result = await sendFailing(text);
     // A first piece arrived, so the server has the user's message.
     expect(byRole(result.current.messages, 'user')[0]?.status).toBe('completed');
     expect(result.current.isStreaming).toBe(false);
@@ -188,16 +194,7 @@ describe('streamed send on the fake stream', () => {
     '%s fails before any piece; the user message is marked "error"',
     async (_name, reply, text) => {
       server.use(http.post('/api/chat/send', reply));
-      const { result } = await renderChat();
-      let outcome = true;
-      await act(async () => {
-        outcome = await result.current.send('你好');
-      });
-      expect(outcome).toBe(false);
-      expect(byRole(result.current.messages, 'ai')[0]).toMatchObject({
-        content: text,
-        status: 'error',
-      });
+      const result = await sendFailing(text);
       expect(byRole(result.current.messages, 'user')[0]?.status).toBe('error');
     },
   );

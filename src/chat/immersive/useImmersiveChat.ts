@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { authFetch } from '@/core/http/authFetch';
 import { createRuntimeId } from '@/core/runtimeId';
 import { uploadKeyHeaders } from '@/core/upload/uploadRules';
 import type { AudioMode } from '../speech/messageAudio';
+import { useMemoObject } from '../useMemoObject';
 import {
   type ChatAttachment,
   type ChatMessage,
@@ -476,35 +477,20 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
     [],
   );
 
-  return useMemo(
-    () => ({
-      messages,
-      input,
-      setInput,
-      isTyping,
-      isStreaming,
-      replyLifecycle,
-      replyNotice,
-      send,
-      sendMedia,
-      sendVoiceMessage,
-      retryReply,
-      replaceMessages,
-    }),
-    [
-      messages,
-      input,
-      isTyping,
-      isStreaming,
-      replyLifecycle,
-      replyNotice,
-      send,
-      sendMedia,
-      sendVoiceMessage,
-      retryReply,
-      replaceMessages,
-    ],
-  );
+  return useMemoObject({
+    messages,
+    input,
+    setInput,
+    isTyping,
+    isStreaming,
+    replyLifecycle,
+    replyNotice,
+    send,
+    sendMedia,
+    sendVoiceMessage,
+    retryReply,
+    replaceMessages,
+  });
 }
 
 export type ImmersiveChat = ReturnType<typeof useImmersiveChat>;

@@ -1,43 +1,17 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeAudioClips } from './fakeAudioClip';
-import { claimForegroundAudio, useForegroundAudioStore } from './foregroundAudio';
+import { describe, expect, it, vi } from 'vitest';
+import { claimForegroundAudio } from './foregroundAudio';
 import type { MessageAudio, TtsStatus } from './messageAudio';
+import { audioOf, fakeClipsForEachTest, flush, PIECES, scriptedResolver } from './speechTesting';
 import {
   type ReplySpeechRequest,
   type ResolvedReplySpeech,
   useReplySpeechPlayback,
 } from './useReplySpeechPlayback';
 
-let clips: ReturnType<typeof installFakeAudioClips>;
+const clips = fakeClipsForEachTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  clips = installFakeAudioClips();
-});
-
-afterEach(() => {
-  clips.restore();
-  useForegroundAudioStore.setState({ owner: 'none' });
-  vi.useRealTimers();
-});
-
-const flush = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-
-const TEXT = '甲。乙。丙。';
-const PIECES = ['甲。', '乙。', '丙。'];
-
-/** Segments of TEXT; `ready` lists the indexes voiced so far. */
-function audioOf(ready: number[], durations = [1000, 1000, 1000]): MessageAudio {
-  return {
-    segments: PIECES.map((text, segmentIndex) => ({
-      segmentIndex,
-      text,
-      audioUrl: ready.includes(segmentIndex) ? `/clips/${segmentIndex}.wav` : '',
-      durationMs: durations[segmentIndex] ?? 1000,
-    })),
-  };
-}
+const TEXT = PIECES.join('');
 
 const speech = (audio: MessageAudio | null, ttsStatus: TtsStatus): ResolvedReplySpeech => ({
   audio,
@@ -48,17 +22,6 @@ const speech = (audio: MessageAudio | null, ttsStatus: TtsStatus): ResolvedReply
 const clipOf = (index: number) =>
   clips.clips.filter((clip) => clip.src.endsWith(`/${index}.wav`)).at(-1);
 const played = () => clips.playLog.map((src) => Number(/(\d)\.wav$/.exec(src)?.[1]));
-
-/** A resolver answering from a script; the last answer repeats. */
-function scriptedResolver(...answers: ResolvedReplySpeech[]) {
-  const times: number[] = [];
-  const start = Date.now();
-  const resolveAudio = vi.fn(async (_request: ReplySpeechRequest & { preferLatest: true }) => {
-    times.push(Date.now() - start);
-    return answers[Math.min(times.length - 1, answers.length - 1)] as ResolvedReplySpeech;
-  });
-  return { resolveAudio, times };
-}
 
 function mountSpeech(
   resolveAudio: (

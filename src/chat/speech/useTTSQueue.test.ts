@@ -1,31 +1,18 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/http/apiError';
-import { installFakeAudioClips } from './fakeAudioClip';
 import {
   claimForegroundAudio,
   releaseForegroundAudio,
   useForegroundAudioOwner,
   useForegroundAudioStore,
 } from './foregroundAudio';
+import { fakeClipsForEachTest, flush } from './speechTesting';
 import { classifyTtsError, toSpokenText } from './ttsErrors';
 import type { TtsAudioFetcher } from './useTTSQueue';
 import { useTTSQueue } from './useTTSQueue';
 
-let clips: ReturnType<typeof installFakeAudioClips>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  clips = installFakeAudioClips();
-});
-
-afterEach(() => {
-  clips.restore();
-  useForegroundAudioStore.setState({ owner: 'none' });
-  vi.useRealTimers();
-});
-
-const flush = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const clips = fakeClipsForEachTest();
 
 /** A fetcher whose answers the test gives by hand, in any order. */
 function manualFetcher() {
