@@ -8,6 +8,7 @@ import { PrimaryButton } from '@/core/ui/buttons';
 import { showToast } from '@/core/ui/toast';
 import { getCharacter, updateCharacter } from '../api/characters';
 import { formatRecordingTime, useVoiceCapture } from '../voice/useVoiceCapture';
+import { VoiceCaptureChoices, VoiceUploadingBox } from '../voice/VoiceCaptureChoices';
 import { VoiceStatusChip } from '../voice/VoicePlayButton';
 
 /** 50 MB, the largest sample file the backend takes. */
@@ -32,7 +33,6 @@ export default function VoiceEditPage() {
   const [saved, setSaved] = useState<SavedVoice | null>(null);
   const [newSampleUrl, setNewSampleUrl] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const pickerRef = useRef<HTMLInputElement>(null);
   const generation = useRef(0);
 
   const capture = useVoiceCapture({
@@ -142,16 +142,7 @@ export default function VoiceEditPage() {
 
         <section className="flex flex-col gap-3">
           {capture.uploading ? (
-            <div
-              role="status"
-              aria-label="正在上传音频"
-              className="flex h-44 items-center justify-center rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low"
-            >
-              <AppIcon
-                name="progress_activity"
-                className="animate-spin text-4xl text-primary motion-reduce:animate-none"
-              />
-            </div>
+            <VoiceUploadingBox look="page" />
           ) : capture.recording ? (
             <div className="flex h-44 flex-col items-center justify-center gap-3 rounded-[var(--radius-input)] border border-primary bg-primary/5">
               <span className="font-semibold text-3xl text-on-surface tabular-nums">
@@ -169,24 +160,11 @@ export default function VoiceEditPage() {
             </div>
           ) : (
             <>
-              <div className="grid grid-cols-2 gap-3">
-                <button
-                  type="button"
-                  onClick={capture.requestRecording}
-                  className="flex h-32 flex-col items-center justify-center gap-2 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low text-on-surface active:bg-on-surface/5"
-                >
-                  <AppIcon name="mic" className="text-3xl text-primary" />
-                  <span className="text-base">开始录音</span>
-                </button>
-                <button
-                  type="button"
-                  onClick={() => pickerRef.current?.click()}
-                  className="flex h-32 flex-col items-center justify-center gap-2 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low text-on-surface active:bg-on-surface/5"
-                >
-                  <AppIcon name="add_circle" className="text-3xl text-primary" />
-                  <span className="text-base">上传音频</span>
-                </button>
-              </div>
+              <VoiceCaptureChoices
+                look="page"
+                onRecord={capture.requestRecording}
+                onPickFile={capture.openFilePicker}
+              />
               <p className="px-0.5 text-on-surface-variant text-sm leading-relaxed">
                 建议在安静的环境下，朗读一段包含丰富情绪的文本
               </p>
@@ -204,18 +182,7 @@ export default function VoiceEditPage() {
           </PrimaryButton>
         ) : null}
       </main>
-      <input
-        ref={pickerRef}
-        type="file"
-        accept="audio/*"
-        hidden
-        data-testid="voice-file-input"
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          event.target.value = '';
-          if (file) capture.pickFile(file);
-        }}
-      />
+      {capture.filePicker}
       {capture.consentDialog}
     </div>
   );
