@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router';
-import { ApiError, getErrorMessage } from '@/core/http/apiClient';
+import { getErrorMessage } from '@/core/http/apiClient';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -10,14 +10,10 @@ import { getCharacter, updateCharacter } from '../api/characters';
 import { formatRecordingTime, useVoiceCapture } from '../voice/useVoiceCapture';
 import { VoiceCaptureChoices, VoiceUploadingBox } from '../voice/VoiceCaptureChoices';
 import { VoiceStatusChip } from '../voice/VoicePlayButton';
+import { EditorLoadFailure, useEditorLoad } from './editorLoad';
 
 /** 50 MB, the largest sample file the backend takes. */
 export const MAX_VOICE_FILE_BYTES = 52_428_800;
-
-interface LoadError {
-  status?: number;
-  message: string;
-}
 
 interface SavedVoice {
   referenceAudioUrl: string | null;
@@ -28,12 +24,9 @@ interface SavedVoice {
 export default function VoiceEditPage() {
   const { id = '' } = useParams();
   const { goBack } = useAppBackNavigation();
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<LoadError | null>(null);
   const [saved, setSaved] = useState<SavedVoice | null>(null);
   const [newSampleUrl, setNewSampleUrl] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const generation = useRef(0);
 
   const capture = useVoiceCapture({
     consented: saved?.voiceConsented === true,
@@ -42,36 +35,19 @@ export default function VoiceEditPage() {
     onUploaded: setNewSampleUrl,
   });
 
-  const load = useCallback(async () => {
-    const current = ++generation.current;
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const character = await getCharacter(id);
-      if (current !== generation.current) return;
+  const { loading, loadError, load } = useEditorLoad({
+    id,
+    fetch: getCharacter,
+    apply: (character) => {
       setSaved({
         referenceAudioUrl: character.referenceAudioUrl || null,
         ttsAvailable: character.ttsAvailable === true,
         voiceConsented: character.voiceConsented === true,
       });
       setNewSampleUrl(null);
-    } catch (error) {
-      if (current !== generation.current) return;
-      setLoadError({
-        status: error instanceof ApiError ? error.status : undefined,
-        message: getErrorMessage(error, '加载音色信息失败'),
-      });
-    } finally {
-      if (current === generation.current) setLoading(false);
-    }
-  }, [id]);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      generation.current += 1;
-    };
-  }, [load]);
+    },
+    failureText: '加载音色信息失败',
+  });
 
   const save = async () => {
     if (!id || !newSampleUrl || saving) return;
@@ -107,17 +83,11 @@ export default function VoiceEditPage() {
 
   if (loadError || !saved) {
     return (
-      <div className="min-h-dvh bg-surface">
-        {header}
-        <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-4 px-6 text-center">
-          <p className="text-on-surface-variant text-sm">
-            {loadError?.message ?? '加载音色信息失败'}
-          </p>
-          <PrimaryButton size="md" onClick={() => void load()}>
-            重试
-          </PrimaryButton>
-        </div>
-      </div>
+      <EditorLoadFailure
+        header={header}
+        message={loadError ?? '加载音色信息失败'}
+        onRetry={() => void load()}
+      />
     );
   }
 
