@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type * as PlatformFlags from '@/core/platform/flags';
 import type * as WechatLogin from '../account/wechat/wechatLogin';
 
-// Loaded through vi.hoisted before the mocks are registered: it imports nothing at run time.
+// Loaded through vi.hoisted before the mocks are registered: at run time it imports only vitest.
 
 /** What the mocked platform reports; `setUpBindingsTests` puts it back to the web each test. */
 export const platform = { native: false, method: null as 'native' | 'mp-h5' | null };
