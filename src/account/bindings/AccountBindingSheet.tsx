@@ -8,7 +8,7 @@ import { showToast } from '@/core/ui/toast';
 import { type AccountUser, authApi } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
 import { launchNativeWechatLogin, type WechatLoginMethod } from '../wechat/wechatLogin';
-import { BINDING_CARD_CLASS, DigitField } from './bindingKit';
+import { BINDING_CARD_CLASS, SMS_CODE_LENGTH, SmsCodeField } from './bindingKit';
 
 export type BindingType = 'wechat' | 'phone';
 
@@ -99,14 +99,7 @@ function OpenBindingSheet({
             </h2>
             <p className="mt-2 text-center text-brass-200/85 text-sm">验证码已发到 {sentTo}</p>
             <div className="mt-4">
-              <DigitField
-                label="验证码"
-                value={code}
-                onChange={setCode}
-                maxLength={6}
-                placeholder="请输入验证码"
-                autoComplete="one-time-code"
-              />
+              <SmsCodeField value={code} onChange={setCode} />
             </div>
             <div className="mt-6 grid grid-cols-2 gap-3">
               <button type="button" onClick={() => setSentTo(null)} className={secondary}>
@@ -115,7 +108,7 @@ function OpenBindingSheet({
               <button
                 type="button"
                 onClick={() => setConfirming(true)}
-                disabled={code.length !== 6 || unbinding}
+                disabled={code.length !== SMS_CODE_LENGTH || unbinding}
                 className={primary}
               >
                 确认解绑

@@ -6,7 +6,7 @@ import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
 import { type AccountUser, authApi, type MergeConflict, readMergeConflict } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
-import { BINDING_CARD_CLASS, DigitField } from './bindingKit';
+import { BINDING_CARD_CLASS, DigitField, SMS_CODE_LENGTH, SmsCodeField } from './bindingKit';
 
 export const BIND_PHONE_COUNTDOWN_SECONDS = 60;
 
@@ -60,7 +60,7 @@ function OpenBindPhoneDialog({
     }
   });
   const [bind, binding] = usePendingAction(async () => {
-    if (!phoneValid || code.length !== 6) return;
+    if (!phoneValid || code.length !== SMS_CODE_LENGTH) return;
     try {
       const { user } = await authApi.bindPhone({ phone, code });
       onSuccess(user);
@@ -72,7 +72,7 @@ function OpenBindPhoneDialog({
   });
 
   const canSend = phoneValid && !sending && countdown === 0;
-  const canBind = phoneValid && code.length === 6 && !binding;
+  const canBind = phoneValid && code.length === SMS_CODE_LENGTH && !binding;
 
   let codeButtonText = '获取验证码';
   if (countdown > 0) codeButtonText = `${countdown}s`;
@@ -92,13 +92,9 @@ function OpenBindPhoneDialog({
           placeholder="请输入手机号"
           autoComplete="tel"
         />
-        <DigitField
-          label="验证码"
+        <SmsCodeField
           value={code}
           onChange={setCode}
-          maxLength={6}
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
           action={
             <button
               type="button"
