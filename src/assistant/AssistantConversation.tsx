@@ -110,6 +110,14 @@ export function AssistantConversation({
     loadingRef.current = value;
     setIsLoadingState(value);
   }, []);
+  /** Waiting for the assistant: input held back and the typing dots shown, or both ended. */
+  const setWaiting = useCallback(
+    (value: boolean) => {
+      setLoading(value);
+      setIsTyping(value);
+    },
+    [setLoading],
+  );
   const setSession = useCallback((id: string | null) => {
     sessionRef.current = id;
     setSessionIdState(id);
@@ -157,17 +165,28 @@ export function AssistantConversation({
     },
     [updateMessages],
   );
-  const appendPlaceholder = useCallback(
-    () =>
+  /** A plain text message: not a card, nothing to confirm. */
+  const appendText = useCallback(
+    (
+      role: AssistantMessage['role'],
+      content: string,
+      extra?: Partial<
+        Pick<AssistantMessage, 'attachments' | 'pendingAssistant' | 'restoredFromHistory'>
+      >,
+    ) =>
       append({
-        role: 'assistant',
-        content: '',
+        role,
+        content,
+        ...extra,
         messageType: 'text',
         presentation: null,
-        pendingAssistant: true,
         requiresConfirm: false,
-      }).id,
+      }),
     [append],
+  );
+  const appendPlaceholder = useCallback(
+    () => appendText('assistant', '', { pendingAssistant: true }).id,
+    [appendText],
   );
   const removeMessage = useCallback(
     (id: string) => updateMessages((list) => list.filter((item) => item.id !== id)),
@@ -191,21 +210,22 @@ export function AssistantConversation({
     [setPlan, setSession],
   );
 
+  /** The answer in the placeholder's place, read aloud when sound is on. */
+  const showReply = useCallback(
+    (placeholderId: string, reply: AssistantTurnResponse) =>
+      speak(replaceMessage(placeholderId, buildMessageFromReply(reply, targetId))),
+    [replaceMessage, speak, targetId],
+  );
+
   /** Reports a failure in the list; returns the system message's id, or null when silent. */
   const reportError = useCallback(
     (error: unknown, isTurn: boolean): string | null => {
       if (isTurn && isAuthorisationFailure(error)) return null;
       const text = reportText(error);
       if (!(error instanceof ApiError)) showToast('fail', text, { duration: 3000 });
-      return append({
-        role: 'assistant',
-        content: `[系统提示] ${text}`,
-        messageType: 'text',
-        presentation: null,
-        requiresConfirm: false,
-      }).id;
+      return appendText('assistant', `[系统提示] ${text}`).id;
     },
-    [append],
+    [appendText],
   );
 
   const restoreHistory = useCallback(
@@ -231,17 +251,10 @@ export function AssistantConversation({
       }
       const recap = reply.summary?.reply;
       if (typeof recap === 'string' && recap.trim()) {
-        append({
-          role: 'assistant',
-          content: recap.trim(),
-          messageType: 'text',
-          presentation: null,
-          restoredFromHistory: true,
-          requiresConfirm: false,
-        });
+        appendText('assistant', recap.trim(), { restoredFromHistory: true });
       }
     },
-    [append, updateMessages],
+    [appendText, updateMessages],
   );
 
   const runStart = useCallback(
@@ -252,17 +265,10 @@ export function AssistantConversation({
       setStartRetry(null);
       let placeholderId: string | null = null;
       if (option) {
-        append({
-          role: 'user',
-          content: option.label,
-          messageType: 'text',
-          presentation: null,
-          requiresConfirm: false,
-        });
+        appendText('user', option.label);
         placeholderId = appendPlaceholder();
       }
-      setLoading(true);
-      setIsTyping(true);
+      setWaiting(true);
       try {
         const reply = await assistantApi.createSession({
           sceneCode: option ? option.optionCode : sceneCode,
@@ -283,21 +289,19 @@ export function AssistantConversation({
         const messageId = reportError(error, false);
         if (messageId) setStartRetry({ messageId, option });
       } finally {
-        if (epoch === epochRef.current) {
-          setLoading(false);
-          setIsTyping(false);
-        }
+        if (epoch === epochRef.current) setWaiting(false);
       }
     },
     [
       append,
       appendPlaceholder,
+      appendText,
       removeMessage,
       replaceMessage,
       reportError,
       restoreHistory,
       sceneCode,
-      setLoading,
+      setWaiting,
       speak,
       takeSession,
       targetId,
@@ -322,18 +326,10 @@ export function AssistantConversation({
             : trimmed || '请结合我发送的附件继续处理';
       if (action === 'CLICK_GENERATE') setIsGenerating(true);
       if (action === 'TEXT_INPUT') {
-        append({
-          role: 'user',
-          content: trimmed,
-          ...(hasAttachments ? { attachments } : {}),
-          messageType: 'text',
-          presentation: null,
-          requiresConfirm: false,
-        });
+        appendText('user', trimmed, hasAttachments ? { attachments } : undefined);
       }
       const placeholderId = appendPlaceholder();
-      setLoading(true);
-      setIsTyping(true);
+      setWaiting(true);
       const scene = sceneRef.current;
       const session = sessionRef.current;
       try {
@@ -361,30 +357,27 @@ export function AssistantConversation({
           if (path) navigate(path);
           return true;
         }
-        speak(replaceMessage(placeholderId, buildMessageFromReply(reply, targetId)));
+        showReply(placeholderId, reply);
         return true;
       } catch (error) {
-        setIsTyping(false);
-        setLoading(false);
+        setWaiting(false);
         setIsGenerating(false);
         reportError(error, true);
         removeMessage(placeholderId);
         return false;
       } finally {
-        setLoading(false);
+        setWaiting(false);
         setIsGenerating(false);
-        setIsTyping(false);
       }
     },
     [
-      append,
       appendPlaceholder,
+      appendText,
       navigate,
       removeMessage,
-      replaceMessage,
       reportError,
-      setLoading,
-      speak,
+      setWaiting,
+      showReply,
       takeSession,
       targetId,
     ],
@@ -394,16 +387,9 @@ export function AssistantConversation({
     async (kind: 'confirm' | 'cancel') => {
       const session = sessionRef.current;
       if (!session || loadingRef.current) return;
-      append({
-        role: 'user',
-        content: kind === 'confirm' ? '就是它了' : '再改改',
-        messageType: 'text',
-        presentation: null,
-        requiresConfirm: false,
-      });
+      appendText('user', kind === 'confirm' ? '就是它了' : '再改改');
       const placeholderId = appendPlaceholder();
-      setLoading(true);
-      setIsTyping(true);
+      setWaiting(true);
       try {
         const planId = planRef.current;
         if (!planId) {
@@ -417,26 +403,15 @@ export function AssistantConversation({
             : await assistantApi.cancelPlan(session, planId);
         const reply = normalizePlanActionReply(raw, sceneRef.current);
         takeSession(reply);
-        speak(replaceMessage(placeholderId, buildMessageFromReply(reply, targetId)));
+        showReply(placeholderId, reply);
       } catch (error) {
         removeMessage(placeholderId);
         reportError(error, false);
       } finally {
-        setLoading(false);
-        setIsTyping(false);
+        setWaiting(false);
       }
     },
-    [
-      append,
-      appendPlaceholder,
-      removeMessage,
-      replaceMessage,
-      reportError,
-      setLoading,
-      speak,
-      takeSession,
-      targetId,
-    ],
+    [appendPlaceholder, appendText, removeMessage, reportError, setWaiting, showReply, takeSession],
   );
 
   const startsAtOnce = autoStartScene;

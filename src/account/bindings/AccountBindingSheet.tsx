@@ -1,4 +1,5 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
+import { usePendingAction } from '@/core/share/usePendingAction';
 import { BRASS_PRIMARY_BUTTON_CLASS, BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/brass';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { mergeClassNames } from '@/core/ui/classNames';
@@ -7,7 +8,7 @@ import { showToast } from '@/core/ui/toast';
 import { type AccountUser, authApi } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
 import { launchNativeWechatLogin, type WechatLoginMethod } from '../wechat/wechatLogin';
-import { BINDING_CARD_CLASS, DigitField } from './bindingKit';
+import { BINDING_CARD_CLASS, SMS_CODE_LENGTH, SmsCodeField } from './bindingKit';
 
 export type BindingType = 'wechat' | 'phone';
 
@@ -46,39 +47,25 @@ function OpenBindingSheet({
   const titleId = useId();
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [code, setCode] = useState('');
-  const [sending, setSending] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const [unbinding, setUnbinding] = useState(false);
-  const sendingRef = useRef(false);
-  const unbindingRef = useRef(false);
   const label = TYPE_LABEL[type];
   const unbindOffered = canUnbind && (type === 'wechat' || method === 'native');
 
-  const startUnbind = async () => {
-    if (type === 'phone') {
-      setConfirming(true);
-      return;
-    }
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+  const [sendUnbindCode, sending] = usePendingAction(async () => {
     try {
       const { maskedPhone: masked } = await authApi.sendUnbindSms();
       setSentTo(masked);
       showToast('success', `验证码已发到 ${masked}`);
     } catch (error) {
       showToast('fail', getErrorMessage(error, '验证码发送失败'));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
+  });
+  const startUnbind = () => {
+    if (type === 'phone') setConfirming(true);
+    else void sendUnbindCode();
   };
 
-  const unbind = async () => {
-    setConfirming(false);
-    if (unbindingRef.current) return;
-    unbindingRef.current = true;
-    setUnbinding(true);
+  const [runUnbind, unbinding] = usePendingAction(async () => {
     try {
       let user: AccountUser;
       if (type === 'phone') {
@@ -92,10 +79,11 @@ function OpenBindingSheet({
       onSuccess(user);
     } catch (error) {
       showToast('fail', getErrorMessage(error, '解绑失败，请稍后再试'));
-    } finally {
-      unbindingRef.current = false;
-      setUnbinding(false);
     }
+  });
+  const unbind = () => {
+    setConfirming(false);
+    void runUnbind();
   };
 
   const secondary = mergeClassNames(BRASS_SECONDARY_BUTTON_CLASS, 'h-11 w-full');
@@ -111,14 +99,7 @@ function OpenBindingSheet({
             </h2>
             <p className="mt-2 text-center text-brass-200/85 text-sm">验证码已发到 {sentTo}</p>
             <div className="mt-4">
-              <DigitField
-                label="验证码"
-                value={code}
-                onChange={setCode}
-                maxLength={6}
-                placeholder="请输入验证码"
-                autoComplete="one-time-code"
-              />
+              <SmsCodeField value={code} onChange={setCode} />
             </div>
             <div className="mt-6 grid grid-cols-2 gap-3">
               <button type="button" onClick={() => setSentTo(null)} className={secondary}>
@@ -127,7 +108,7 @@ function OpenBindingSheet({
               <button
                 type="button"
                 onClick={() => setConfirming(true)}
-                disabled={code.length !== 6 || unbinding}
+                disabled={code.length !== SMS_CODE_LENGTH || unbinding}
                 className={primary}
               >
                 确认解绑
@@ -149,7 +130,7 @@ function OpenBindingSheet({
               {unbindOffered ? (
                 <button
                   type="button"
-                  onClick={() => void startUnbind()}
+                  onClick={startUnbind}
                   disabled={sending || unbinding}
                   className={secondary}
                 >
@@ -169,7 +150,7 @@ function OpenBindingSheet({
         message={`解绑后，不能用这个${label}登录了。`}
         confirmText="确认解绑"
         cancelText="取消"
-        onConfirm={() => void unbind()}
+        onConfirm={unbind}
         onCancel={() => setConfirming(false)}
       />
     </>

@@ -1,11 +1,12 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
+import { usePendingAction } from '@/core/share/usePendingAction';
 import { BRASS_PRIMARY_BUTTON_CLASS, BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
 import { type AccountUser, authApi, type MergeConflict, readMergeConflict } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
-import { BINDING_CARD_CLASS, DigitField } from './bindingKit';
+import { BINDING_CARD_CLASS, DigitField, SMS_CODE_LENGTH, SmsCodeField } from './bindingKit';
 
 export const BIND_PHONE_COUNTDOWN_SECONDS = 60;
 
@@ -39,10 +40,6 @@ function OpenBindPhoneDialog({
   const [phone, setPhone] = useState(initialPhone);
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(0);
-  const [sending, setSending] = useState(false);
-  const [binding, setBinding] = useState(false);
-  const sendingRef = useRef(false);
-  const bindingRef = useRef(false);
 
   useEffect(() => {
     if (countdown <= 0) return;
@@ -51,29 +48,19 @@ function OpenBindPhoneDialog({
   }, [countdown]);
 
   const phoneValid = isBindablePhone(phone);
-  const canSend = phoneValid && !sending && countdown === 0;
-  const canBind = phoneValid && code.length === 6 && !binding;
-
-  const sendCode = async () => {
-    if (!canSend || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+  // One request at a time: the hook refuses a tap while one runs.
+  const [sendCode, sending] = usePendingAction(async () => {
+    if (!phoneValid || countdown > 0) return;
     try {
       await authApi.sendSmsCode({ phone, scene: 'bind_phone' });
       setCountdown(BIND_PHONE_COUNTDOWN_SECONDS);
       showToast('success', '验证码已发送');
     } catch (error) {
       showToast('fail', getErrorMessage(error, '验证码发送失败'));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
-  };
-
-  const bind = async () => {
-    if (!canBind || bindingRef.current) return;
-    bindingRef.current = true;
-    setBinding(true);
+  });
+  const [bind, binding] = usePendingAction(async () => {
+    if (!phoneValid || code.length !== SMS_CODE_LENGTH) return;
     try {
       const { user } = await authApi.bindPhone({ phone, code });
       onSuccess(user);
@@ -81,11 +68,11 @@ function OpenBindPhoneDialog({
       const conflict = readMergeConflict(error);
       if (conflict) onConflict(conflict);
       else showToast('fail', getErrorMessage(error, '手机号绑定失败'));
-    } finally {
-      bindingRef.current = false;
-      setBinding(false);
     }
-  };
+  });
+
+  const canSend = phoneValid && !sending && countdown === 0;
+  const canBind = phoneValid && code.length === SMS_CODE_LENGTH && !binding;
 
   let codeButtonText = '获取验证码';
   if (countdown > 0) codeButtonText = `${countdown}s`;
@@ -105,13 +92,9 @@ function OpenBindPhoneDialog({
           placeholder="请输入手机号"
           autoComplete="tel"
         />
-        <DigitField
-          label="验证码"
+        <SmsCodeField
           value={code}
           onChange={setCode}
-          maxLength={6}
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
           action={
             <button
               type="button"

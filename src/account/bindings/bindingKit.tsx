@@ -46,3 +46,28 @@ export function DigitField({
     </div>
   );
 }
+
+export const SMS_CODE_LENGTH = 6;
+
+/** The SMS code field of the binding dialogs, with an optional send button beside it. */
+export function SmsCodeField({
+  value,
+  onChange,
+  action,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  action?: React.ReactNode;
+}) {
+  return (
+    <DigitField
+      label="验证码"
+      value={value}
+      onChange={onChange}
+      maxLength={SMS_CODE_LENGTH}
+      placeholder="请输入验证码"
+      autoComplete="one-time-code"
+      action={action}
+    />
+  );
+}

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
-import { showToast } from '@/core/ui/toast';
+import { installWechatBridge, setUpBindingsTests, toasts } from '@/test/bindingsSetup';
 import { recordRequests } from '@/test/fakeBackend';
 import { renderSettings, signInAs } from '@/test/settingsPage';
 import { server } from '@/test/setup';
@@ -17,24 +17,18 @@ import { DEMO_USER, db } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { peekSmsCode, wechatIdentities } from '../../../mock/handlers/account';
 import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
-import { replaceWechatAuthBridge } from '../wechat/wechatAuthPlugin';
 
-const platform = vi.hoisted(() => ({ native: false, method: null as 'native' | 'mp-h5' | null }));
-vi.mock('@/core/platform/flags', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform/flags')>()),
-  isNativeApp: () => platform.native,
-}));
-vi.mock('../wechat/wechatLogin', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../wechat/wechatLogin')>()),
-  detectWechatLoginMethod: async () => platform.method,
-}));
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
+  () => import('@/test/bindingsMocks'),
+);
+vi.mock('@/core/platform/flags', platformFlagsMock);
+vi.mock('../wechat/wechatLogin', wechatLoginMock);
+vi.mock('@/core/ui/toast', toastMock);
 
 const spacesOf = (userId: string) =>
   [...family.members.values()]
     .filter((member) => member.userId === userId)
     .map((member) => member.familySpaceId);
-const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
 const field = (name: string) => screen.getByRole('textbox', { name });
 const escapeStars = (text: string) => text.replace(/[*]/g, '\\*');
 /** A settings row by its label and value. */
@@ -42,17 +36,7 @@ const row = (label: string, value: string) =>
   new RegExp(`^${escapeStars(label)}\\s*${escapeStars(value)}$`);
 type User = ReturnType<typeof userEvent.setup>;
 
-let restoreBridge = () => {};
-beforeEach(() => {
-  platform.native = false;
-  platform.method = null;
-  vi.mocked(showToast).mockClear();
-});
-afterEach(() => {
-  restoreBridge();
-  restoreBridge = () => {};
-  useAuthStore.setState({ token: null, refreshToken: null, user: null });
-});
+setUpBindingsTests();
 
 /** Demo account with WeChat bound too, so either binding may be removed. */
 function bindDemoWechat() {
@@ -250,7 +234,7 @@ describe('unbinding', () => {
     bindDemoWechat();
     signInAs(DEMO_USER.id);
     const fake = createFakeWechatAuth({ launch: { cancelled: true } });
-    restoreBridge = replaceWechatAuthBridge(fake.bridge);
+    installWechatBridge(fake.bridge);
     const sent: unknown[] = [];
     server.use(
       http.delete('/api/auth/bindings/phone', async ({ request }) => {
@@ -273,8 +257,7 @@ describe('unbinding', () => {
     await waitFor(() => expect(fake.calls.launchLogin).toBe(1));
     expect(sent).toEqual([]);
     await user.click(screen.getByRole('button', { name: '取消' }));
-    restoreBridge();
-    restoreBridge = replaceWechatAuthBridge(createFakeWechatAuth().bridge);
+    installWechatBridge(createFakeWechatAuth().bridge);
     await unbind();
     await waitFor(() => expect(sent).toEqual([{ wechatCode: 'fake-app-code-1' }]));
     await screen.findByRole('button', { name: row('手机号', '去绑定') });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
-import { showToast } from '@/core/ui/toast';
+import { installWechatBridge, setUpBindingsTests, toasts } from '@/test/bindingsSetup';
 import { renderSettings, signInAs } from '@/test/settingsPage';
 import { server } from '@/test/setup';
 import { SECOND_ACCOUNT_ID } from '../../../mock/accountSeed';
@@ -11,7 +11,6 @@ import { DEMO_USER } from '../../../mock/db';
 import { wechatIdentities } from '../../../mock/handlers/account';
 import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
 import { wechatNavigation } from '../wechat/useWechatLogin';
-import { replaceWechatAuthBridge } from '../wechat/wechatAuthPlugin';
 import {
   getWechatMpAppId,
   resetWechatLoginCache,
@@ -19,34 +18,19 @@ import {
   WECHAT_OAUTH_PENDING_KEY,
 } from '../wechat/wechatLogin';
 
-const platform = vi.hoisted(() => ({ native: false, method: null as 'native' | 'mp-h5' | null }));
-vi.mock('@/core/platform/flags', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/platform/flags')>()),
-  isNativeApp: () => platform.native,
-}));
-vi.mock('../wechat/wechatLogin', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../wechat/wechatLogin')>()),
-  detectWechatLoginMethod: async () => platform.method,
-}));
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
+  () => import('@/test/bindingsMocks'),
+);
+vi.mock('@/core/platform/flags', platformFlagsMock);
+vi.mock('../wechat/wechatLogin', wechatLoginMock);
+vi.mock('@/core/ui/toast', toastMock);
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
 const bound = () =>
   HttpResponse.json({ ok: true, data: { user: { id: DEMO_USER.id, wechatBound: true } } });
 
-let restoreBridge = () => {};
-beforeEach(() => {
-  resetWechatLoginCache();
-  platform.native = false;
-  platform.method = null;
-  vi.mocked(showToast).mockClear();
-});
-afterEach(() => {
-  restoreBridge();
-  restoreBridge = () => {};
-  vi.restoreAllMocks();
-  useAuthStore.setState({ token: null, refreshToken: null, user: null });
-});
+setUpBindingsTests();
+beforeEach(() => resetWechatLoginCache());
+afterEach(() => vi.restoreAllMocks());
 
 describe('the return from the OAuth page on "/settings"', () => {
   const bindRecord = () =>
@@ -117,7 +101,7 @@ describe('binding WeChat', () => {
   it('natively: binds the code; an identity of another account asks for the merge', async () => {
     platform.method = 'native';
     platform.native = true;
-    restoreBridge = replaceWechatAuthBridge(createFakeWechatAuth().bridge);
+    installWechatBridge(createFakeWechatAuth().bridge);
     signInAs(DEMO_USER.id);
     const user = userEvent.setup();
     renderSettings();
@@ -127,10 +111,7 @@ describe('binding WeChat', () => {
 
     // The same WeChat now belongs to the second account: changing to it is a conflict.
     wechatIdentities().set('o_fake_wechat_user', SECOND_ACCOUNT_ID);
-    restoreBridge();
-    restoreBridge = replaceWechatAuthBridge(
-      createFakeWechatAuth({ launch: { code: 'fake-app-code-2' } }).bridge,
-    );
+    installWechatBridge(createFakeWechatAuth({ launch: { code: 'fake-app-code-2' } }).bridge);
     await user.click(screen.getByRole('button', { name: /^微信/ }));
     await user.click(screen.getByRole('button', { name: '更换绑定' }));
     const confirm = await screen.findByRole('dialog', { name: '这个微信已有账号' });

@@ -52,6 +52,7 @@ export function useVoiceCapture({
   const starting = useRef(false);
   const uploaded = useRef(onUploaded);
   uploaded.current = onUploaded;
+  const pickerRef = useRef<HTMLInputElement>(null);
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -164,6 +165,22 @@ export function useVoiceCapture({
     />
   );
 
+  const filePicker: ReactElement = (
+    <input
+      ref={pickerRef}
+      type="file"
+      accept="audio/*"
+      hidden
+      data-testid="voice-file-input"
+      onChange={(event) => {
+        const file = event.target.files?.[0];
+        // Cleared, so picking the same file again still reports a change.
+        event.target.value = '';
+        if (file) pickFile(file);
+      }}
+    />
+  );
+
   return {
     uploading,
     recording,
@@ -171,6 +188,9 @@ export function useVoiceCapture({
     requestRecording: () => withConsent(() => void startRecording()),
     stopRecording,
     pickFile,
+    openFilePicker: () => pickerRef.current?.click(),
+    /** The hidden file input behind `openFilePicker`; drawn by the caller. */
+    filePicker,
     consentDialog,
   };
 }

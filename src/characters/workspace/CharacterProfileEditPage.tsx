@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
@@ -23,6 +23,7 @@ import {
   getDefaultBirthDecade,
 } from '@/creation/elder/elderOptions';
 import { getCharacterRoleInfo, updateCharacterRoleInfo } from '../api/characters';
+import { EditorLoadFailure, useEditorLoad } from './editorLoad';
 import { ProfileTextField } from './ProfileTextField';
 import {
   buildProfileSaveBody,
@@ -59,41 +60,24 @@ function LoadingBlocks() {
 export default function CharacterProfileEditPage() {
   const { id = '' } = useParams();
   const { goBack } = useAppBackNavigation();
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [elder, setElder] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
   const [loadedForm, setLoadedForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
   const [saving, setSaving] = useState(false);
   const [decades] = useState(() => getBirthDecadeOptions());
   const [defaultDecade] = useState(() => getDefaultBirthDecade());
-  const generation = useRef(0);
 
-  const load = useCallback(async () => {
-    if (!id) return;
-    const current = ++generation.current;
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const info = await getCharacterRoleInfo(id);
-      if (current !== generation.current) return;
+  const { loading, loadError, load } = useEditorLoad({
+    id,
+    fetch: getCharacterRoleInfo,
+    apply: (info) => {
       const loaded = roleInfoToProfileForm(info);
       setElder(loaded.elder);
       setForm(loaded.form);
       setLoadedForm(loaded.form);
-    } catch (error) {
-      if (current === generation.current) setLoadError(getErrorMessage(error, '加载角色档案失败'));
-    } finally {
-      if (current === generation.current) setLoading(false);
-    }
-  }, [id]);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      generation.current += 1;
-    };
-  }, [load]);
+    },
+    failureText: '加载角色档案失败',
+  });
 
   // Unsaved edits hold back an app update that would reload the page.
   const dirty = !loading && JSON.stringify(form) !== JSON.stringify(loadedForm);
@@ -138,15 +122,11 @@ export default function CharacterProfileEditPage() {
   }
   if (loadError) {
     return (
-      <div className="min-h-dvh bg-surface">
-        <AppHeader title="编辑档案" variant="editor" />
-        <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-4 px-6 text-center">
-          <p className="text-on-surface-variant text-sm">{loadError}</p>
-          <PrimaryButton size="md" onClick={() => void load()}>
-            重试
-          </PrimaryButton>
-        </div>
-      </div>
+      <EditorLoadFailure
+        header={<AppHeader title="编辑档案" variant="editor" />}
+        message={loadError}
+        onRetry={() => void load()}
+      />
     );
   }
 

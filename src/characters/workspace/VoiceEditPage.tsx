@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router';
-import { ApiError, getErrorMessage } from '@/core/http/apiClient';
+import { getErrorMessage } from '@/core/http/apiClient';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -8,15 +8,12 @@ import { PrimaryButton } from '@/core/ui/buttons';
 import { showToast } from '@/core/ui/toast';
 import { getCharacter, updateCharacter } from '../api/characters';
 import { formatRecordingTime, useVoiceCapture } from '../voice/useVoiceCapture';
+import { VoiceCaptureChoices, VoiceUploadingBox } from '../voice/VoiceCaptureChoices';
 import { VoiceStatusChip } from '../voice/VoicePlayButton';
+import { EditorLoadFailure, useEditorLoad } from './editorLoad';
 
 /** 50 MB, the largest sample file the backend takes. */
 export const MAX_VOICE_FILE_BYTES = 52_428_800;
-
-interface LoadError {
-  status?: number;
-  message: string;
-}
 
 interface SavedVoice {
   referenceAudioUrl: string | null;
@@ -27,13 +24,9 @@ interface SavedVoice {
 export default function VoiceEditPage() {
   const { id = '' } = useParams();
   const { goBack } = useAppBackNavigation();
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<LoadError | null>(null);
   const [saved, setSaved] = useState<SavedVoice | null>(null);
   const [newSampleUrl, setNewSampleUrl] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const pickerRef = useRef<HTMLInputElement>(null);
-  const generation = useRef(0);
 
   const capture = useVoiceCapture({
     consented: saved?.voiceConsented === true,
@@ -42,36 +35,19 @@ export default function VoiceEditPage() {
     onUploaded: setNewSampleUrl,
   });
 
-  const load = useCallback(async () => {
-    const current = ++generation.current;
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const character = await getCharacter(id);
-      if (current !== generation.current) return;
+  const { loading, loadError, load } = useEditorLoad({
+    id,
+    fetch: getCharacter,
+    apply: (character) => {
       setSaved({
         referenceAudioUrl: character.referenceAudioUrl || null,
         ttsAvailable: character.ttsAvailable === true,
         voiceConsented: character.voiceConsented === true,
       });
       setNewSampleUrl(null);
-    } catch (error) {
-      if (current !== generation.current) return;
-      setLoadError({
-        status: error instanceof ApiError ? error.status : undefined,
-        message: getErrorMessage(error, '加载音色信息失败'),
-      });
-    } finally {
-      if (current === generation.current) setLoading(false);
-    }
-  }, [id]);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      generation.current += 1;
-    };
-  }, [load]);
+    },
+    failureText: '加载音色信息失败',
+  });
 
   const save = async () => {
     if (!id || !newSampleUrl || saving) return;
@@ -107,17 +83,11 @@ export default function VoiceEditPage() {
 
   if (loadError || !saved) {
     return (
-      <div className="min-h-dvh bg-surface">
-        {header}
-        <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-4 px-6 text-center">
-          <p className="text-on-surface-variant text-sm">
-            {loadError?.message ?? '加载音色信息失败'}
-          </p>
-          <PrimaryButton size="md" onClick={() => void load()}>
-            重试
-          </PrimaryButton>
-        </div>
-      </div>
+      <EditorLoadFailure
+        header={header}
+        message={loadError ?? '加载音色信息失败'}
+        onRetry={() => void load()}
+      />
     );
   }
 
@@ -142,16 +112,7 @@ export default function VoiceEditPage() {
 
         <section className="flex flex-col gap-3">
           {capture.uploading ? (
-            <div
-              role="status"
-              aria-label="正在上传音频"
-              className="flex h-44 items-center justify-center rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low"
-            >
-              <AppIcon
-                name="progress_activity"
-                className="animate-spin text-4xl text-primary motion-reduce:animate-none"
-              />
-            </div>
+            <VoiceUploadingBox look="page" />
           ) : capture.recording ? (
             <div className="flex h-44 flex-col items-center justify-center gap-3 rounded-[var(--radius-input)] border border-primary bg-primary/5">
               <span className="font-semibold text-3xl text-on-surface tabular-nums">
@@ -169,24 +130,11 @@ export default function VoiceEditPage() {
             </div>
           ) : (
             <>
-              <div className="grid grid-cols-2 gap-3">
-                <button
-                  type="button"
-                  onClick={capture.requestRecording}
-                  className="flex h-32 flex-col items-center justify-center gap-2 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low text-on-surface active:bg-on-surface/5"
-                >
-                  <AppIcon name="mic" className="text-3xl text-primary" />
-                  <span className="text-base">开始录音</span>
-                </button>
-                <button
-                  type="button"
-                  onClick={() => pickerRef.current?.click()}
-                  className="flex h-32 flex-col items-center justify-center gap-2 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low text-on-surface active:bg-on-surface/5"
-                >
-                  <AppIcon name="add_circle" className="text-3xl text-primary" />
-                  <span className="text-base">上传音频</span>
-                </button>
-              </div>
+              <VoiceCaptureChoices
+                look="page"
+                onRecord={capture.requestRecording}
+                onPickFile={capture.openFilePicker}
+              />
               <p className="px-0.5 text-on-surface-variant text-sm leading-relaxed">
                 建议在安静的环境下，朗读一段包含丰富情绪的文本
               </p>
@@ -204,18 +152,7 @@ export default function VoiceEditPage() {
           </PrimaryButton>
         ) : null}
       </main>
-      <input
-        ref={pickerRef}
-        type="file"
-        accept="audio/*"
-        hidden
-        data-testid="voice-file-input"
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          event.target.value = '';
-          if (file) capture.pickFile(file);
-        }}
-      />
+      {capture.filePicker}
       {capture.consentDialog}
     </div>
   );

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import { formatRecordingTime, useVoiceCapture } from '@/characters/voice/useVoiceCapture';
+import { VoiceCaptureChoices, VoiceUploadingBox } from '@/characters/voice/VoiceCaptureChoices';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { showToast } from '@/core/ui/toast';
 
@@ -23,7 +23,6 @@ export function VoiceCaptureField({
   maxSizeMB = 50,
   tips,
 }: VoiceCaptureFieldProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
   const capture = useVoiceCapture({
     maxBytes: maxSizeMB * 1024 * 1024,
     tooLargeText: `音频不能超过 ${maxSizeMB}MB`,
@@ -32,9 +31,7 @@ export function VoiceCaptureField({
       showToast('success', '音频上传成功');
     },
   });
-  const { uploading: busy, recording, seconds, stopRecording, pickFile } = capture;
-
-  const openPicker = () => inputRef.current?.click();
+  const { uploading: busy, recording, seconds, stopRecording, openFilePicker } = capture;
 
   return (
     <div className="flex flex-col gap-2">
@@ -45,7 +42,7 @@ export function VoiceCaptureField({
           <div className="flex justify-end gap-2">
             <button
               type="button"
-              onClick={openPicker}
+              onClick={openFilePicker}
               className="h-11 px-3 text-primary text-sm active:opacity-70"
             >
               重新上传
@@ -60,16 +57,7 @@ export function VoiceCaptureField({
           </div>
         </div>
       ) : busy ? (
-        <div
-          role="status"
-          aria-label="正在上传音频"
-          className="flex h-24 items-center justify-center rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low"
-        >
-          <AppIcon
-            name="progress_activity"
-            className="animate-spin text-3xl text-primary motion-reduce:animate-none"
-          />
-        </div>
+        <VoiceUploadingBox look="field" />
       ) : recording ? (
         <button
           type="button"
@@ -85,41 +73,16 @@ export function VoiceCaptureField({
           </span>
         </button>
       ) : (
-        <div className="flex h-24 items-stretch rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low">
-          <button
-            type="button"
-            onClick={capture.requestRecording}
-            className="flex flex-1 flex-col items-center justify-center gap-1 text-on-surface active:bg-on-surface/5"
-          >
-            <AppIcon name="mic" className="text-2xl text-primary" />
-            <span className="text-sm">开始录音</span>
-          </button>
-          <span aria-hidden="true" className="my-4 w-px bg-outline-variant" />
-          <button
-            type="button"
-            onClick={openPicker}
-            className="flex flex-1 flex-col items-center justify-center gap-1 text-on-surface active:bg-on-surface/5"
-          >
-            <AppIcon name="add" className="text-2xl text-primary" />
-            <span className="text-sm">上传音频</span>
-          </button>
-        </div>
+        <VoiceCaptureChoices
+          look="field"
+          onRecord={capture.requestRecording}
+          onPickFile={openFilePicker}
+        />
       )}
       {!recording && tips ? (
         <p className="px-0.5 text-on-surface-variant text-xs leading-relaxed">{tips}</p>
       ) : null}
-      <input
-        ref={inputRef}
-        type="file"
-        accept="audio/*"
-        hidden
-        data-testid="voice-file-input"
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          event.target.value = '';
-          if (file) pickFile(file);
-        }}
-      />
+      {capture.filePicker}
       {capture.consentDialog}
     </div>
   );

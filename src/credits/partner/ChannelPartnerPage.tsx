@@ -10,7 +10,6 @@ import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { showToast } from '@/core/ui/toast';
-import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
 import { CaseShowcase } from '@/family/guide/CaseShowcase';
 import {
   AI_CALL_CASE,
@@ -22,22 +21,15 @@ import { ContactUsDialog } from '@/memoir/editorial/ContactUsDialog';
 import { EditorProfileCard } from '@/memoir/editorial/EditorProfileCard';
 import { CHIEF_EDITOR_PROFILE, FOUNDER_PROFILE } from '@/memoir/editorial/editorProfiles';
 import {
-  createSectionCounter,
   FadingRule,
   FeatureLines,
   hasMagazineBlocks,
-  MagazineBackground,
   MagazineBanner,
-  type MagazineFilm,
-  MagazineFooterNote,
-  MagazineHero,
-  MagazineMediaSection,
-  MagazinePageStatus,
-  MagazinePartners,
   MagazineSection,
   SERIF,
   SpecsRow,
 } from '@/memoir/editorial/MagazineFrame';
+import { MagazinePage } from '@/memoir/editorial/MagazinePage';
 import { MagazineSectionTitle } from '@/memoir/editorial/MagazinePieces';
 import { openMagazinePreview } from '@/memoir/editorial/magazinePreview';
 import { GLASS_PANEL } from '@/memoir/editorial/magazineStyles';
@@ -58,7 +50,6 @@ export default function ChannelPartnerPage() {
     ...channelPartnerEntryQueryOptions(route ?? ''),
     enabled: Boolean(token) && route === REVIEW_ROUTE,
   });
-  const [film, setFilm] = useState<MagazineFilm | null>(null);
   const [contactOpen, setContactOpen] = useState(false);
   const [applyOpen, setApplyOpen] = useState(false);
   const [showBack] = useState(() => hasInAppBackHistory(location));
@@ -72,19 +63,7 @@ export default function ChannelPartnerPage() {
     reply && hasMagazineBlocks(reply.content, ['capabilities', 'benefits']) ? reply.content : null;
   const header = <AppHeader title="渠道合伙人" showBackButton={showBack} />;
 
-  if (!ready) {
-    return (
-      <div className="magazine-page">
-        {header}
-        <main className="magazine-body">
-          <MagazinePageStatus
-            failed={query.isError || Boolean(reply)}
-            onRetry={() => void query.refetch()}
-          />
-        </main>
-      </div>
-    );
-  }
+  if (!ready) return <MagazinePage header={header} query={query} />;
 
   const apply = () => {
     if (!useAuthStore.getState().token) {
@@ -94,132 +73,118 @@ export default function ChannelPartnerPage() {
     setApplyOpen(true);
   };
 
-  const next = createSectionCounter();
   const benefits = ready.benefits.items ?? [];
 
   return (
-    <div className="magazine-page">
-      {header}
-      <MagazineBackground image={ready.hero.backgroundImage} />
-      <main className={mergeClassNames('magazine-body', reviewer ? 'pb-52' : 'pb-32')}>
-        <MagazineHero hero={ready.hero} />
-
-        <MagazineSection>
-          <MagazineSectionTitle
-            no={next()}
-            title={ready.capabilities.title}
-            subtitle={ready.capabilities.subtitle}
+    <MagazinePage
+      header={header}
+      query={query}
+      content={ready}
+      layout="partner"
+      bodyClassName={reviewer ? 'pb-52' : 'pb-32'}
+      bottomBar={
+        <>
+          {reviewer ? (
+            <div className="mb-3 flex items-center gap-3 rounded-[14px] border border-brass-700/60 bg-brass-950/90 px-3 py-2.5">
+              <p className="min-w-0 flex-1 text-[13px] text-brass-100">
+                您的申请将由渠道「{reviewer.name}」审核
+              </p>
+              {reviewer.wechatQrUrl ? (
+                <button
+                  type="button"
+                  onClick={() => openMagazinePreview([reviewer.wechatQrUrl as string], 0)}
+                  className="flex shrink-0 flex-col items-center gap-1 text-[12px] text-brass-200"
+                >
+                  <img
+                    src={resolveMediaUrl(reviewer.wechatQrUrl)}
+                    alt="审核渠道微信二维码"
+                    className="size-16 rounded-[8px] bg-white object-contain p-1"
+                  />
+                  点击查看二维码
+                </button>
+              ) : null}
+            </div>
+          ) : null}
+          <div className="flex gap-3">
+            <button
+              type="button"
+              onClick={() => setContactOpen(true)}
+              className="h-12 w-28 shrink-0 rounded-full border border-brass-300/70 bg-brass-950/80 font-medium text-[15px] text-brass-100"
+            >
+              联系客服
+            </button>
+            <button
+              type="button"
+              onClick={apply}
+              className="flex h-12 min-w-0 flex-1 items-center justify-center gap-2 rounded-full bg-brass-300 font-semibold text-[16px] text-brass-950 active:scale-[0.98]"
+            >
+              <AppIcon name="group" />
+              <span className="truncate">{ready.footer.applyLabel}</span>
+            </button>
+          </div>
+        </>
+      }
+      dialogs={
+        <>
+          <ContactUsDialog
+            visible={contactOpen}
+            contact={ready.contact}
+            mode="qrcode"
+            kfUrl={PARTNER_CUSTOMER_SERVICE_URL}
+            onClose={() => setContactOpen(false)}
           />
-          <div className="flex flex-col gap-6">
-            {SHOWCASE_CASES.map((item) => (
-              <CaseShowcase key={item.label} item={item} />
-            ))}
-          </div>
-        </MagazineSection>
+          <ChannelPartnerApplyDialog visible={applyOpen} onClose={() => setApplyOpen(false)} />
+        </>
+      }
+    >
+      {({ next }) => (
+        <>
+          <MagazineSection>
+            <MagazineSectionTitle
+              no={next()}
+              title={ready.capabilities.title}
+              subtitle={ready.capabilities.subtitle}
+            />
+            <div className="flex flex-col gap-6">
+              {SHOWCASE_CASES.map((item) => (
+                <CaseShowcase key={item.label} item={item} />
+              ))}
+            </div>
+          </MagazineSection>
 
-        <MagazineSection>
-          <MagazineSectionTitle no={next()} title="团队简介" />
-          <div className="flex flex-col gap-4">
-            <EditorProfileCard profile={FOUNDER_PROFILE} />
-            <EditorProfileCard profile={CHIEF_EDITOR_PROFILE} />
-          </div>
-        </MagazineSection>
+          <MagazineSection>
+            <MagazineSectionTitle no={next()} title="团队简介" />
+            <div className="flex flex-col gap-4">
+              <EditorProfileCard profile={FOUNDER_PROFILE} />
+              <EditorProfileCard profile={CHIEF_EDITOR_PROFILE} />
+            </div>
+          </MagazineSection>
 
-        {ready.moneyDirection ? <MagazineBanner no={next()} block={ready.moneyDirection} /> : null}
+          {ready.moneyDirection ? (
+            <MagazineBanner no={next()} block={ready.moneyDirection} />
+          ) : null}
 
-        <MagazineSection>
-          <MagazineSectionTitle
-            no={next()}
-            title={ready.benefits.title}
-            subtitle={ready.benefits.subtitle}
-          />
-          <div className="flex flex-col gap-4">
-            {benefits.map((benefit) => (
-              <article key={benefit.key} className={mergeClassNames(GLASS_PANEL, 'p-5')}>
-                <h3 className="text-[18px] text-brass-50" style={SERIF}>
-                  {benefit.name}
-                </h3>
-                <FadingRule />
-                <FeatureLines features={benefit.features ?? []} />
-                <SpecsRow specs={benefit.specs} />
-              </article>
-            ))}
-          </div>
-        </MagazineSection>
-
-        {(ready.customSections ?? []).map((section, index) => (
-          <MagazineMediaSection
-            // biome-ignore lint/suspicious/noArrayIndexKey: sections have no id of their own
-            key={index}
-            no={next()}
-            section={section}
-            layout="partner"
-            onPlay={setFilm}
-          />
-        ))}
-
-        <MagazinePartners partners={ready.partners} />
-        <MagazineFooterNote note={ready.footer.note} />
-      </main>
-
-      <div className="magazine-bottom-bar">
-        {reviewer ? (
-          <div className="mb-3 flex items-center gap-3 rounded-[14px] border border-brass-700/60 bg-brass-950/90 px-3 py-2.5">
-            <p className="min-w-0 flex-1 text-[13px] text-brass-100">
-              您的申请将由渠道「{reviewer.name}」审核
-            </p>
-            {reviewer.wechatQrUrl ? (
-              <button
-                type="button"
-                onClick={() => openMagazinePreview([reviewer.wechatQrUrl as string], 0)}
-                className="flex shrink-0 flex-col items-center gap-1 text-[12px] text-brass-200"
-              >
-                <img
-                  src={resolveMediaUrl(reviewer.wechatQrUrl)}
-                  alt="审核渠道微信二维码"
-                  className="size-16 rounded-[8px] bg-white object-contain p-1"
-                />
-                点击查看二维码
-              </button>
-            ) : null}
-          </div>
-        ) : null}
-        <div className="flex gap-3">
-          <button
-            type="button"
-            onClick={() => setContactOpen(true)}
-            className="h-12 w-28 shrink-0 rounded-full border border-brass-300/70 bg-brass-950/80 font-medium text-[15px] text-brass-100"
-          >
-            联系客服
-          </button>
-          <button
-            type="button"
-            onClick={apply}
-            className="flex h-12 min-w-0 flex-1 items-center justify-center gap-2 rounded-full bg-brass-300 font-semibold text-[16px] text-brass-950 active:scale-[0.98]"
-          >
-            <AppIcon name="group" />
-            <span className="truncate">{ready.footer.applyLabel}</span>
-          </button>
-        </div>
-      </div>
-
-      <ContactUsDialog
-        visible={contactOpen}
-        contact={ready.contact}
-        mode="qrcode"
-        kfUrl={PARTNER_CUSTOMER_SERVICE_URL}
-        onClose={() => setContactOpen(false)}
-      />
-      <ChannelPartnerApplyDialog visible={applyOpen} onClose={() => setApplyOpen(false)} />
-      {film ? (
-        <VideoPlayerOverlay
-          visible
-          videoUrl={film.videoUrl}
-          coverUrl={film.coverUrl ?? undefined}
-          title={film.title}
-          onClose={() => setFilm(null)}
-        />
-      ) : null}
-    </div>
+          <MagazineSection>
+            <MagazineSectionTitle
+              no={next()}
+              title={ready.benefits.title}
+              subtitle={ready.benefits.subtitle}
+            />
+            <div className="flex flex-col gap-4">
+              {benefits.map((benefit) => (
+                <article key={benefit.key} className={mergeClassNames(GLASS_PANEL, 'p-5')}>
+                  <h3 className="text-[18px] text-brass-50" style={SERIF}>
+                    {benefit.name}
+                  </h3>
+                  <FadingRule />
+                  <FeatureLines features={benefit.features ?? []} />
+                  <SpecsRow specs={benefit.specs} />
+                </article>
+              ))}
+            </div>
+          </MagazineSection>
+        </>
+      )}
+    </MagazinePage>
   );
 }

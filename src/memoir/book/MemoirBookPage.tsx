@@ -10,13 +10,12 @@ import {
   memoirQualityQueryOptions,
 } from '@/core/api/memoir';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { SkeletonBlock } from '@/core/ui/PageSkeleton';
-import { StatusNotice } from '@/core/ui/StatusNotice';
 import { BannerCarousel } from '@/family/banners/BannerCarousel';
 import { bannersQueryOptions } from '@/family/banners/bannersApi';
 import { useFamilyPageHeader } from '@/family/shell/FamilyPageHeaderContext';
+import { MemoirRetryNotice } from '../MemoirRetryNotice';
 import { countMemoirChars, MEMOIR_SERIF_FONT, toChineseNumeral } from '../memoirText';
 import { MemoirReadinessDialog } from '../writing/MemoirReadinessDialog';
 import { MemoirWritingDialog } from '../writing/MemoirWritingDialog';
@@ -73,22 +72,9 @@ export default function MemoirBookPage() {
   return (
     <div className="mx-auto flex w-full max-w-xl flex-col gap-4 pt-2 pb-28">
       {chaptersQuery.isError ? (
-        <StatusNotice
-          tone="error"
-          // The error tone lightened for the dark page, at full contrast.
-          className="border-red-300/40 bg-red-950/40 text-red-200"
-          action={
-            <button
-              type="button"
-              onClick={() => void chaptersQuery.refetch()}
-              className={mergeClassNames(BRASS_SECONDARY_BUTTON_CLASS, 'h-11 px-4 text-[14px]')}
-            >
-              重试
-            </button>
-          }
-        >
+        <MemoirRetryNotice onRetry={() => void chaptersQuery.refetch()}>
           剧本加载失败
-        </StatusNotice>
+        </MemoirRetryNotice>
       ) : null}
       {emptyBook ? (
         <MemoirEmptyBook

@@ -10,13 +10,10 @@ import {
 } from '@/core/api/memoir';
 import { getErrorMessage, isGloballyHandled } from '@/core/http/apiError';
 import { isCnRegion } from '@/core/platform/flags';
-import { shareLink } from '@/core/share/shareLink';
-import { BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/brass';
+import { shareCreatedLink } from '@/core/share/shareInWechat';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
-import { setWechatShareCard } from '@/core/wechat/shareCard';
 import { useCreditConfirm } from '@/family/creditConfirm/useCreditConfirm';
 import { MemoryVideoDialog } from '@/family/jobs/MemoryVideoDialog';
 import ArrowBackIosNew from '~icons/material-symbols/arrow-back-ios-new';
@@ -27,6 +24,7 @@ import { ChapterVideoRecordsSheet } from '../films/ChapterVideoRecordsSheet';
 import { RegenerateStyleSheet } from '../films/RegenerateStyleSheet';
 import { useChapterFilms } from '../films/useChapterFilms';
 import { VideoAspectRatioDialog } from '../films/VideoAspectRatioDialog';
+import { MemoirRetryNotice } from '../MemoirRetryNotice';
 import { buildMemoirLastChapterKey } from '../memoirText';
 import { paginateMemoirParagraphs } from './memoirPagination';
 import {
@@ -178,17 +176,7 @@ export default function MemoirReaderPage() {
   const shareChapter = async () => {
     if (!chapter) return;
     try {
-      const info = await createChapterShareToken(chapter.id);
-      await shareLink({
-        url: info.url,
-        registerWechatCard: () =>
-          setWechatShareCard({
-            title: info.title,
-            desc: info.desc,
-            link: info.url,
-            imgUrl: info.imageUrl,
-          }),
-      });
+      await shareCreatedLink(await createChapterShareToken(chapter.id));
     } catch (error) {
       if (!isGloballyHandled(error)) {
         showToast('fail', getErrorMessage(error, '分享链接生成失败'));
@@ -208,21 +196,9 @@ export default function MemoirReaderPage() {
       <div className="fixed inset-0 z-30 overflow-y-auto bg-[#16110c]">
         {chaptersQuery.isError ? (
           <div className="px-4 pt-[calc(env(safe-area-inset-top)+12px)]">
-            <StatusNotice
-              tone="error"
-              className="border-red-300/40 bg-red-950/40 text-red-200"
-              action={
-                <button
-                  type="button"
-                  onClick={() => void chaptersQuery.refetch()}
-                  className={mergeClassNames(BRASS_SECONDARY_BUTTON_CLASS, 'h-11 px-4 text-[14px]')}
-                >
-                  重试
-                </button>
-              }
-            >
+            <MemoirRetryNotice onRetry={() => void chaptersQuery.refetch()}>
               回忆加载失败
-            </StatusNotice>
+            </MemoirRetryNotice>
           </div>
         ) : null}
         <MemoirReaderSkeleton />

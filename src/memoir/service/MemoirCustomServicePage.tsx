@@ -12,7 +12,6 @@ import { shareLink } from '@/core/share/shareLink';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
 import { CustomServiceVideoCases } from '../CustomServiceVideoCases';
@@ -20,19 +19,12 @@ import { useCustomServiceVideos } from '../customServiceVideos';
 import { ContactUsDialog } from '../editorial/ContactUsDialog';
 import { EditorProfileCard } from '../editorial/EditorProfileCard';
 import {
-  createSectionCounter,
   hasMagazineBlocks,
-  MagazineBackground,
   MagazineBanner,
-  type MagazineFilm,
-  MagazineFooterNote,
-  MagazineHero,
-  MagazineMediaSection,
-  MagazinePageStatus,
-  MagazinePartners,
   MagazineSection,
   SERIF,
 } from '../editorial/MagazineFrame';
+import { MagazinePage } from '../editorial/MagazinePage';
 import { MagazineSectionTitle } from '../editorial/MagazinePieces';
 import { openMagazinePreview } from '../editorial/magazinePreview';
 import { ServiceTierCard } from './ServiceTierCard';
@@ -59,7 +51,6 @@ export default function MemoirCustomServicePage() {
   const elderRoute = pathname.startsWith('/elder');
   const query = useQuery(customServicePageQueryOptions());
   const videos = useCustomServiceVideos();
-  const [film, setFilm] = useState<MagazineFilm | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [tier, setTier] = useState<CustomServiceOffer | null>(null);
 
@@ -98,126 +89,20 @@ export default function MemoirCustomServicePage() {
     />
   );
 
-  if (!ready) {
-    return (
-      <div className="magazine-page">
-        {header}
-        <main className="magazine-body">
-          <MagazinePageStatus
-            failed={query.isError || Boolean(reply)}
-            onRetry={() => void query.refetch()}
-          />
-        </main>
-      </div>
-    );
-  }
+  if (!ready) return <MagazinePage header={header} query={query} />;
 
-  const next = createSectionCounter();
   const scenes = ready.sceneSection?.scenes ?? [];
   const services = ready.services ?? [];
   const showFilms = videos.isLoading || videos.videoCases.length > 0;
 
   return (
-    <div className="magazine-page">
-      {header}
-      <MagazineBackground image={ready.hero.backgroundImage} />
-      <main className="magazine-body pb-32">
-        <MagazineHero hero={ready.hero} />
-
-        {ready.sceneSection ? (
-          <MagazineSection>
-            <MagazineSectionTitle no={next()} title={ready.sceneSection.title} />
-            <ul className="grid grid-cols-2 gap-3">
-              {scenes.map((scene, index) => (
-                <li key={scene.key}>
-                  <button
-                    type="button"
-                    aria-label={`查看「${scene.name}」场景大图`}
-                    onClick={() =>
-                      openMagazinePreview(
-                        scenes.map((item) => item.image),
-                        index,
-                      )
-                    }
-                    className="block w-full text-left"
-                  >
-                    <span className="relative block aspect-[4/3] overflow-hidden rounded-[12px] bg-brass-950">
-                      <img
-                        src={resolveMediaUrl(scene.image)}
-                        alt={`${scene.name}场景配图`}
-                        loading="lazy"
-                        className="size-full object-cover"
-                      />
-                      <span className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/80 to-transparent px-2.5 pt-6 pb-2">
-                        <span className="block text-[16px] text-white" style={SERIF}>
-                          {scene.name}
-                        </span>
-                        <span className="block text-[11px] text-white/85">{scene.occasions}</span>
-                      </span>
-                    </span>
-                    <span className="mt-1.5 block text-[12px] text-brass-100/85">
-                      {scene.value}
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </MagazineSection>
-        ) : null}
-
-        {showFilms ? (
-          <MagazineSection>
-            <MagazineSectionTitle
-              no={next()}
-              title={ready.caseSection.title}
-              subtitle={ready.caseSection.subtitle}
-            />
-            <CustomServiceVideoCases
-              items={videos.videoCases}
-              isLoading={videos.isLoading}
-              onPlay={(video) =>
-                setFilm({
-                  videoUrl: video.videoUrl,
-                  coverUrl: video.coverUrl ?? null,
-                  title: video.title,
-                })
-              }
-            />
-          </MagazineSection>
-        ) : null}
-
-        <MagazineSection>
-          <MagazineSectionTitle no={next()} title="总编简介" />
-          <EditorProfileCard elderMode={elderRoute} />
-        </MagazineSection>
-
-        <MagazineSection>
-          <MagazineSectionTitle no={next()} title="服务解决方案" />
-          <div className="flex flex-col gap-4">
-            {services.map((service) => (
-              <ServiceTierCard key={service.key} tier={service} onApply={openDialog} />
-            ))}
-          </div>
-        </MagazineSection>
-
-        {ready.highlights ? <MagazineBanner no={next()} block={ready.highlights} /> : null}
-
-        {(ready.customSections ?? []).map((section, index) => (
-          <MagazineMediaSection
-            // biome-ignore lint/suspicious/noArrayIndexKey: sections have no id of their own
-            key={index}
-            no={next()}
-            section={section}
-            layout="service"
-            onPlay={setFilm}
-          />
-        ))}
-
-        <MagazinePartners partners={ready.partners} />
-        <MagazineFooterNote note={ready.footer.note} />
-      </main>
-
-      <div className="magazine-bottom-bar">
+    <MagazinePage
+      header={header}
+      query={query}
+      content={ready}
+      layout="service"
+      bodyClassName="pb-32"
+      bottomBar={
         <button
           type="button"
           onClick={() => openDialog(null)}
@@ -228,24 +113,98 @@ export default function MemoirCustomServicePage() {
           <AppIcon name="edit_note" />
           {ready.footer.applyLabel}
         </button>
-      </div>
-
-      <ContactUsDialog
-        visible={dialogOpen}
-        contact={ready.contact}
-        mode={isOpenRoute ? 'qrcode' : 'contact'}
-        applyTier={tier}
-        onClose={() => setDialogOpen(false)}
-      />
-      {film ? (
-        <VideoPlayerOverlay
-          visible
-          videoUrl={film.videoUrl}
-          coverUrl={film.coverUrl ?? undefined}
-          title={film.title}
-          onClose={() => setFilm(null)}
+      }
+      dialogs={
+        <ContactUsDialog
+          visible={dialogOpen}
+          contact={ready.contact}
+          mode={isOpenRoute ? 'qrcode' : 'contact'}
+          applyTier={tier}
+          onClose={() => setDialogOpen(false)}
         />
-      ) : null}
-    </div>
+      }
+    >
+      {({ next, play }) => (
+        <>
+          {ready.sceneSection ? (
+            <MagazineSection>
+              <MagazineSectionTitle no={next()} title={ready.sceneSection.title} />
+              <ul className="grid grid-cols-2 gap-3">
+                {scenes.map((scene, index) => (
+                  <li key={scene.key}>
+                    <button
+                      type="button"
+                      aria-label={`查看「${scene.name}」场景大图`}
+                      onClick={() =>
+                        openMagazinePreview(
+                          scenes.map((item) => item.image),
+                          index,
+                        )
+                      }
+                      className="block w-full text-left"
+                    >
+                      <span className="relative block aspect-[4/3] overflow-hidden rounded-[12px] bg-brass-950">
+                        <img
+                          src={resolveMediaUrl(scene.image)}
+                          alt={`${scene.name}场景配图`}
+                          loading="lazy"
+                          className="size-full object-cover"
+                        />
+                        <span className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/80 to-transparent px-2.5 pt-6 pb-2">
+                          <span className="block text-[16px] text-white" style={SERIF}>
+                            {scene.name}
+                          </span>
+                          <span className="block text-[11px] text-white/85">{scene.occasions}</span>
+                        </span>
+                      </span>
+                      <span className="mt-1.5 block text-[12px] text-brass-100/85">
+                        {scene.value}
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </MagazineSection>
+          ) : null}
+
+          {showFilms ? (
+            <MagazineSection>
+              <MagazineSectionTitle
+                no={next()}
+                title={ready.caseSection.title}
+                subtitle={ready.caseSection.subtitle}
+              />
+              <CustomServiceVideoCases
+                items={videos.videoCases}
+                isLoading={videos.isLoading}
+                onPlay={(video) =>
+                  play({
+                    videoUrl: video.videoUrl,
+                    coverUrl: video.coverUrl ?? null,
+                    title: video.title,
+                  })
+                }
+              />
+            </MagazineSection>
+          ) : null}
+
+          <MagazineSection>
+            <MagazineSectionTitle no={next()} title="总编简介" />
+            <EditorProfileCard elderMode={elderRoute} />
+          </MagazineSection>
+
+          <MagazineSection>
+            <MagazineSectionTitle no={next()} title="服务解决方案" />
+            <div className="flex flex-col gap-4">
+              {services.map((service) => (
+                <ServiceTierCard key={service.key} tier={service} onApply={openDialog} />
+              ))}
+            </div>
+          </MagazineSection>
+
+          {ready.highlights ? <MagazineBanner no={next()} block={ready.highlights} /> : null}
+        </>
+      )}
+    </MagazinePage>
   );
 }
