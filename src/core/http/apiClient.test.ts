@@ -614,15 +614,28 @@ describe('session failures', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
-  it('rejects a signed-out request answered 401 quietly', async () => {
-    answer(401, '{"ok":false,"error":{"code":"UNAUTHORIZED","message":"请先登录"}}');
-    const error = await failure(apiClient.get('/t'));
-    expect({ code: error.code, status: error.status, handled: error.isGlobalHandled }).toEqual({
-      code: 'UNAUTHORIZED',
-      status: 401,
-      handled: false,
-    });
-    expect(toasts()).toEqual([]);
-    expect(replace).not.toHaveBeenCalled();
-  });
+  it.each([
+    [
+      'its own words',
+      '{"ok":false,"error":{"code":"UNAUTHORIZED","message":"请先登录"}}',
+      'UNAUTHORIZED',
+      '请先登录',
+    ],
+    ['an empty body', '', 401, '未登录或登录已过期'],
+  ])(
+    'rejects a signed-out request answered 401 with %s quietly',
+    async (_case, body, code, message) => {
+      answer(401, body);
+      const error = await failure(apiClient.get('/t'));
+      expect({ code: error.code, status: error.status, handled: error.isGlobalHandled }).toEqual({
+        code,
+        status: 401,
+        handled: false,
+      });
+      // Quiet, but the page that shows the failure still has a text.
+      expect(error.message).toBe(message);
+      expect(toasts()).toEqual([]);
+      expect(replace).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -171,7 +171,8 @@ async function expiredSession<T>(
   // ends the session with the plain "signed out" error.
   if (!inSuccessReply && !useAuthStore.getState().refreshToken) {
     if (sentToken) return endSession(signedOut);
-    throw new ApiError(fields);
+    // Never signed in: nothing to end, but the caller still gets a text to show.
+    throw new ApiError(signedOut);
   }
   await tokenForResend(sentToken, request.failuresWhenSent);
   request.resent = true;
