@@ -124,6 +124,15 @@ export async function enterSmsCode(page: Page, baseUrl: string, phone: string): 
   await page.getByLabel('验证码').fill(data.code);
 }
 
+/** Waits out a toast's tap-blocking mask, then a moment for the page to settle. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .locator('.adm-toast-mask')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
 /** The fake's operator popups marked as already shown: they show once, after a wait, over any page. */
 export const OPERATOR_POPUPS_SHOWN: Record<string, string> = Object.fromEntries(
   [
