@@ -124,6 +124,16 @@ export async function enterSmsCode(page: Page, baseUrl: string, phone: string): 
   await page.getByLabel('验证码').fill(data.code);
 }
 
+/** Closes the fake's operator popup when one comes up within three seconds. */
+export async function closePopup(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: '关闭弹层' });
+  await close
+    .first()
+    .waitFor({ timeout: 3000 })
+    .then(() => close.first().click())
+    .catch(() => undefined);
+}
+
 /** Waits out a toast's tap-blocking mask, then a moment for the page to settle. */
 export async function settle(page: Page): Promise<void> {
   await page
