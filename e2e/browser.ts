@@ -124,6 +124,28 @@ export async function enterSmsCode(page: Page, baseUrl: string, phone: string): 
   await page.getByLabel('验证码').fill(data.code);
 }
 
+/** A phone number no earlier run signed in with: the prefix and the clock's last eight digits. */
+export const newPhone = (prefix: string) => `${prefix}${String(Date.now()).slice(-8)}`;
+
+/** The agreement's round tick box; the links beside it open the documents. */
+export const agreementTick = (page: Page) =>
+  page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]');
+
+/** On the login page, once the app has replaced the first-paint shell: a phone and its code. */
+export async function fillPhoneAndCode(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await page.locator('#login-shell').waitFor({ state: 'detached' });
+  await page.getByLabel('手机号').fill(phone);
+  await enterSmsCode(page, baseUrl, phone);
+}
+
+/** Signs a new phone in from "/login" with the agreement ticked; the fake registers it. */
+export async function signInNewPhone(page: Page, baseUrl: string, prefix: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await fillPhoneAndCode(page, baseUrl, newPhone(prefix));
+  await agreementTick(page).click();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
 /** Closes the fake's operator popup when one comes up within three seconds. */
 export async function closePopup(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: '关闭弹层' });
