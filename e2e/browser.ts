@@ -165,6 +165,18 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Records the page's long tasks from now on; the returned call reads their durations so far. */
+export async function recordLongTasks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+}
+
 /** The fake's operator popups marked as already shown: they show once, after a wait, over any page. */
 export const OPERATOR_POPUPS_SHOWN: Record<string, string> = Object.fromEntries(
   [
