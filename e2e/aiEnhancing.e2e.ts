@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { demoSession, launchBrowserPerFile, settle } from './browser';
 
 const browser = launchBrowserPerFile();
 const SHOTS = 'test-results';
@@ -52,14 +51,6 @@ async function openEnhancing(answer: (body: { ok: true; data: Record<string, unk
   });
   await page.goto(`${browser.baseUrl()}/ai-enhancing`);
   return { page, problems, warnings };
-}
-
-async function settle(page: Page) {
-  await page
-    .locator('.adm-toast-mask')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
-  await page.waitForTimeout(400);
 }
 
 describe('the AI completion page', () => {

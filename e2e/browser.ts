@@ -1,21 +1,6 @@
-import { execSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
+import { chromiumPath } from '../scripts/viteServer.mjs';
 
 export interface PageProblems {
   consoleErrors: string[];
@@ -137,6 +122,59 @@ export async function enterSmsCode(page: Page, baseUrl: string, phone: string): 
   const reply = await page.request.get(`${baseUrl}/api/__test__/sms-code?phone=${phone}`);
   const { data } = (await reply.json()) as { data: { code: string } };
   await page.getByLabel('验证码').fill(data.code);
+}
+
+/** A phone number no earlier run signed in with: the prefix and the clock's last eight digits. */
+export const newPhone = (prefix: string) => `${prefix}${String(Date.now()).slice(-8)}`;
+
+/** The agreement's round tick box; the links beside it open the documents. */
+export const agreementTick = (page: Page) =>
+  page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]');
+
+/** On the login page, once the app has replaced the first-paint shell: a phone and its code. */
+export async function fillPhoneAndCode(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await page.locator('#login-shell').waitFor({ state: 'detached' });
+  await page.getByLabel('手机号').fill(phone);
+  await enterSmsCode(page, baseUrl, phone);
+}
+
+/** Signs a new phone in from "/login" with the agreement ticked; the fake registers it. */
+export async function signInNewPhone(page: Page, baseUrl: string, prefix: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await fillPhoneAndCode(page, baseUrl, newPhone(prefix));
+  await agreementTick(page).click();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Closes the fake's operator popup when one comes up within three seconds. */
+export async function closePopup(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: '关闭弹层' });
+  await close
+    .first()
+    .waitFor({ timeout: 3000 })
+    .then(() => close.first().click())
+    .catch(() => undefined);
+}
+
+/** Waits out a toast's tap-blocking mask, then a moment for the page to settle. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .locator('.adm-toast-mask')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+/** Records the page's long tasks from now on; the returned call reads their durations so far. */
+export async function recordLongTasks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
 }
 
 /** The fake's operator popups marked as already shown: they show once, after a wait, over any page. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../mock/png';
-import { enterSmsCode, launchBrowserPerFile } from './browser';
+import { launchBrowserPerFile, signInNewPhone } from './browser';
 
 const browser = launchBrowserPerFile({ fakeMicrophone: true });
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -29,13 +29,7 @@ async function newFamilyOnCharactersTab(
   page: Page,
   creator: 'elder' | 'grandchild',
 ): Promise<void> {
-  await page.goto(url('/login'));
-  await page.locator('#login-shell').waitFor({ state: 'detached' });
-  const phone = `136${String(Date.now()).slice(-8)}`;
-  await page.getByLabel('手机号').fill(phone);
-  await enterSmsCode(page, browser.baseUrl(), phone);
-  await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInNewPhone(page, browser.baseUrl(), '136');
   await page.getByRole('button', { name: '创建家庭空间' }).waitFor();
   if (creator === 'elder') {
     await page.getByRole('radio', { name: '回忆录主角' }).click();

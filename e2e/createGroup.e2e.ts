@@ -1,19 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Finding, seriousAxeViolations, smallTargetsAndText } from './accessibility';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { demoSession, launchBrowserPerFile, settle } from './browser';
 
 const browser = launchBrowserPerFile();
 const SHOTS = 'test-results';
-
-async function settle(page: Page) {
-  await page
-    .locator('.adm-toast-mask')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
-  await page.waitForTimeout(400);
-}
 
 describe('creating a group', () => {
   it('composes, expands, edits, survives a reload and publishes', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAxeViolations, smallTargetsAndText } from './accessibility';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { closePopup, demoSession, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -14,15 +14,6 @@ async function elderFindings(page: Page) {
     (item) => item.rule !== 'label-content-name-mismatch',
   );
   return [...axeFindings, ...targets];
-}
-
-async function closePopup(page: Page) {
-  const close = page.getByRole('button', { name: '关闭弹层' });
-  await close
-    .first()
-    .waitFor({ timeout: 3000 })
-    .then(() => close.first().click())
-    .catch(() => undefined);
 }
 
 describe('the editorial pages', () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../mock/png';
-import { demoSession, enterSmsCode, launchBrowserPerFile } from './browser';
+import { demoSession, launchBrowserPerFile, signInNewPhone } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -11,13 +11,7 @@ const url = (path: string) => `${browser.baseUrl()}${path}`;
 describe('family entry and mode shells', () => {
   it("takes a new user through creating a family and a first upload to the last mode's home", async () => {
     const { page, problems } = await browser.newPage();
-    await page.goto(url('/login'));
-    await page.locator('#login-shell').waitFor({ state: 'detached' });
-    const phone = `137${String(Date.now()).slice(-8)}`;
-    await page.getByLabel('手机号').fill(phone);
-    await enterSmsCode(page, browser.baseUrl(), phone);
-    await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInNewPhone(page, browser.baseUrl(), '137');
 
     await page.getByRole('button', { name: '创建家庭空间' }).waitFor();
     await page.getByRole('radio', { name: '回忆录主角' }).click();

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { enterSmsCode, launchBrowserPerFile, sessionStorageValue } from './browser';
+import {
+  agreementTick,
+  enterSmsCode,
+  fillPhoneAndCode,
+  launchBrowserPerFile,
+  newPhone,
+  sessionStorageValue,
+} from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -9,16 +16,12 @@ describe('signing in by phone', () => {
     const { page, problems } = await browser.newPage();
     await page.goto(url('/'));
     await page.waitForURL((u) => u.pathname === '/login');
-    await page.locator('#login-shell').waitFor({ state: 'detached' });
-    const phone = `139${String(Date.now()).slice(-8)}`;
-    await page.getByLabel('手机号').fill(phone);
-    await enterSmsCode(page, browser.baseUrl(), phone);
+    await fillPhoneAndCode(page, browser.baseUrl(), newPhone('139'));
     await page.getByText('首次登录即默认注册').waitFor();
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByText('请先阅读并同意用户协议与隐私政策').waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
-    // The round tick box; the links beside it open the documents.
-    await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
+    await agreementTick(page).click();
     expect(await page.getByRole('checkbox').isChecked()).toBe(true);
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL((u) => u.pathname === '/family/resolve');
@@ -47,12 +50,10 @@ describe('signing in by phone', () => {
   it('keeps the phone, the code, the countdown and the tick across the legal pages', async () => {
     const { page, problems } = await browser.newPage();
     await page.goto(url('/login'));
-    await page.locator('#login-shell').waitFor({ state: 'detached' });
-    const phone = `137${String(Date.now()).slice(-8)}`;
-    await page.getByLabel('手机号').fill(phone);
-    await enterSmsCode(page, browser.baseUrl(), phone);
+    const phone = newPhone('137');
+    await fillPhoneAndCode(page, browser.baseUrl(), phone);
     const code = await page.getByLabel('验证码').inputValue();
-    await page.locator('label:has(input[type="checkbox"]) > span[aria-hidden="true"]').click();
+    await agreementTick(page).click();
     for (const [link, title] of [
       ['《用户协议》', '用户协议'],
       ['《隐私政策》', '隐私政策'],

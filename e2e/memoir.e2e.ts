@@ -1,18 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { closePopup, demoSession, launchBrowserPerFile } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
-
-async function closePopup(page: Page) {
-  const close = page.getByRole('button', { name: '关闭弹层' });
-  await close
-    .first()
-    .waitFor({ timeout: 3000 })
-    .then(() => close.first().click())
-    .catch(() => undefined);
-}
 
 describe('the memoir book', () => {
   it('is reached from home, explains its score, and writes through the price to the result', async () => {

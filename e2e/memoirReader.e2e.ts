@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSession, launchBrowserPerFile, OPERATOR_POPUPS_SHOWN } from './browser';
+import { closePopup, demoSession, launchBrowserPerFile, OPERATOR_POPUPS_SHOWN } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -24,12 +24,7 @@ async function dragSideways(page: Page, fromX: number, toX: number) {
 async function openFirstChapter(page: Page) {
   await page.goto(url('/manage/memories'));
   await page.getByRole('heading', { name: '目录' }).waitFor();
-  const close = page.getByRole('button', { name: '关闭弹层' });
-  await close
-    .first()
-    .waitFor({ timeout: 3000 })
-    .then(() => close.first().click())
-    .catch(() => undefined);
+  await closePopup(page);
   await page
     .getByRole('button', { name: /绍兴老屋/ })
     .first()

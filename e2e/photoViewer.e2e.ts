@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { demoSession, launchBrowserPerFile, recordLongTasks } from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -56,23 +56,14 @@ describe('photo viewer with real touches at 390 × 844', () => {
     await pause(500);
 
     // The stage follows the finger; no long task on the main thread during the drag.
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    const longTasks = await recordLongTasks(page);
     const center = { x: 195, y: 420 };
     const hasNext = (await page.getByRole('button', { name: '下一张图片' }).count()) > 0;
     const [from, to] = hasNext ? [330, 90] : [60, 300];
     await touch(cdp, [line({ x: from, y: 560 }, { x: to, y: 564 }, 14)]);
     await expect.poll(() => page.url()).not.toBe(opened);
     await expect.poll(() => counter(page)).not.toBe(firstCounter);
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
-    );
-    expect(longTasks.filter((duration) => duration > 50)).toEqual([]);
+    expect((await longTasks()).filter((duration) => duration > 50)).toEqual([]);
 
     await pause(400);
 

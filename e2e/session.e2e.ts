@@ -1,63 +1,28 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startViteServer } from '../scripts/viteServer.mjs';
 import { demoSession, launchBrowserPerFile, sessionStorageValue } from './browser';
 
 // A dev server of its own: the fake backend there issues access tokens that live three seconds,
 // and the page can also drive the client's modules directly.
 const TOKEN_LIFE_MS = 3_000;
-let server: ChildProcess | undefined;
+let stopServer: (() => void) | undefined;
 let origin = '';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 beforeAll(async () => {
-  const port = await freePort();
-  server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    {
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        MOCK_ACCESS_TOKEN_TTL: String(TOKEN_LIFE_MS / 1000),
-        MOCK_EXPOSE_SMS_CODES: '1',
-      },
+  const server = await startViteServer({
+    command: 'dev',
+    env: {
+      MOCK_ACCESS_TOKEN_TTL: String(TOKEN_LIFE_MS / 1000),
+      MOCK_EXPOSE_SMS_CODES: '1',
     },
-  );
-  origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (
-      await fetch(`${origin}/api/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('dev server did not start');
+    bypassLock: true,
+    readyPath: '/api/health',
+  });
+  origin = server.baseUrl;
+  stopServer = server.stop;
 });
 afterAll(() => {
-  server?.kill();
+  stopServer?.();
 });
 
 const browser = launchBrowserPerFile();

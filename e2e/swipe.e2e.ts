@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowserPerFile } from './browser';
+import { launchBrowserPerFile, recordLongTasks } from './browser';
 
 // No app page holds the panel yet, so a one-page fixture is built into a temporary folder
 // (production mode, like the app) and served to the browser from there. It never ships.
@@ -35,7 +35,7 @@ afterAll(async () => {
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
-async function openFixture(): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
+async function openFixture() {
   const { page, problems } = await browser.newPage();
   await page.route(`${ORIGIN}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
@@ -52,15 +52,9 @@ async function openFixture(): Promise<{ page: Page; cdp: CDPSession; errors: str
   });
   await page.goto(`${ORIGIN}/`);
   await page.locator('[data-panel="all"]').waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  const longTasks = await recordLongTasks(page);
   const cdp = await page.context().newCDPSession(page);
-  return { page, cdp, errors: [...problems.pageErrors, ...problems.consoleErrors] };
+  return { page, cdp, longTasks, errors: [...problems.pageErrors, ...problems.consoleErrors] };
 }
 
 const trackShift = (page: Page) =>
@@ -88,7 +82,7 @@ async function drag(cdp: CDPSession, dxs: number[], pauseMs: number, after?: () 
 
 describe('swipeable tab panel in Chromium at 390 px', () => {
   it('follows the finger, springs back from a slow short drag and switches on a 70 px swipe', async () => {
-    const { page, cdp, errors } = await openFixture();
+    const { page, cdp, longTasks, errors } = await openFixture();
     const box = await page.evaluate(() => {
       const element =
         document.querySelector('[data-panel="all"]')?.parentElement?.parentElement?.parentElement;
@@ -128,10 +122,7 @@ describe('swipeable tab panel in Chromium at 390 px', () => {
     await settle(page);
     expect(await activeTab(page)).toBe('相册');
 
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
-    );
-    expect(longTasks).toEqual([]);
+    expect(await longTasks()).toEqual([]);
     expect(errors).toEqual([]);
   });
 

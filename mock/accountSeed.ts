@@ -3,7 +3,8 @@
 
 import { mergeState } from './accountMerges.ts';
 import { INVITEE_PHONE, INVITEE_USER_ID } from './channelPartners.ts';
-import { addAlbum, addMember, addUser, changeCredits, createSpaceRecords } from './familyStore.ts';
+import { addLinXiaoAsOwner } from './familySeed.ts';
+import { addAlbum, addUser, changeCredits, createSpaceRecords } from './familyStore.ts';
 
 export const SECOND_ACCOUNT_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b04';
 export const SECOND_ACCOUNT_PHONE = '13800000003';
@@ -17,19 +18,7 @@ export function seedOtherAccounts(): void {
     name: '爷爷的老相册',
     createdAt: '2026-09-20T08:00:00.000Z',
   });
-  addMember({
-    familySpaceId: space.id,
-    userId: SECOND_ACCOUNT_ID,
-    role: 'owner',
-    displayName: '林晓',
-    protagonistName: null,
-    relationCode: 'granddaughter',
-    relationLabel: null,
-    memberIdentity: 'relative',
-    familyCharacterId: null,
-    preferredMode: 'manage',
-    joinedAt: space.createdAt,
-  });
+  addLinXiaoAsOwner(space.id, SECOND_ACCOUNT_ID, space.createdAt);
   addAlbum(space.id, '老照片', space.createdAt);
   changeCredits(space.id, 100, 'recharge', {}, space.createdAt);
   mergeState.orderCounts.set(SECOND_ACCOUNT_ID, 2);

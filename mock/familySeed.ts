@@ -31,6 +31,23 @@ export function demoCredits(): number {
   return Number.isInteger(value) && value >= 0 ? value : DEFAULT_DEMO_CREDITS;
 }
 
+/** 林晓, the demo user, as the granddaughter who owns a space: each of her accounts owns one. */
+export function addLinXiaoAsOwner(familySpaceId: string, userId: string, joinedAt: string) {
+  return addMember({
+    familySpaceId,
+    userId,
+    role: 'owner',
+    displayName: '林晓',
+    protagonistName: null,
+    relationCode: 'granddaughter',
+    relationLabel: null,
+    memberIdentity: 'relative',
+    familyCharacterId: null,
+    preferredMode: 'manage',
+    joinedAt,
+  });
+}
+
 const SEED_TIME = Date.parse('2026-09-01T08:00:00.000Z');
 const at = (minutes: number) => new Date(SEED_TIME + minutes * 60_000).toISOString();
 
@@ -232,19 +249,7 @@ export function seedDemo(): void {
     relationLabel: '老邻居',
     shortDesc: '住在对门的老邻居',
   });
-  addMember({
-    familySpaceId: space.id,
-    userId: DEMO_USER.id,
-    role: 'owner',
-    displayName: '林晓',
-    protagonistName: null,
-    relationCode: 'granddaughter',
-    relationLabel: null,
-    memberIdentity: 'relative',
-    familyCharacterId: null,
-    preferredMode: 'manage',
-    joinedAt: at(0),
-  });
+  addLinXiaoAsOwner(space.id, DEMO_USER.id, at(0));
   addMember({
     familySpaceId: space.id,
     userId: DEMO_ELDER_USER_ID,

@@ -17,6 +17,20 @@ let uploads = new Map<string, StoredMedia>();
 
 export const mediaUrl = (key: string) => `${MEDIA_PREFIX}${key}`;
 
+/** A character's render slots, each showing its one picture; none without a picture. */
+export function renderImagesOf(url: string | null) {
+  if (!url) return {};
+  const variant = (slot: string) => ({
+    enabled: true,
+    url,
+    placeholderUrl: null,
+    srcSet: null,
+    sources: [],
+    slot,
+  });
+  return { avatar: variant('avatar'), card: variant('card'), hero: variant('hero') };
+}
+
 /**
  * Uploaded files come back from the app's own origin: the browser must take them for what the
  * type says (no sniffing) and never run anything in them, even when opened as a page.

@@ -14,7 +14,7 @@ import {
   WORLD_INFOS,
 } from '../familyDb.ts';
 import { registerJobStepper } from '../jobs.ts';
-import { mediaUrl, seedPhotoKey } from '../media.ts';
+import { mediaUrl, renderImagesOf, seedPhotoKey } from '../media.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
 
 const COVER_TICKS = 2;
@@ -39,14 +39,6 @@ function viewerAccess(user: MockUser, character: AiCharacterRecord) {
 function toCharacter(user: MockUser, character: AiCharacterRecord) {
   const access = viewerAccess(user, character);
   const url = character.avatarKey ? mediaUrl(character.avatarKey) : null;
-  const variant = (slot: string) => ({
-    enabled: true,
-    url,
-    placeholderUrl: null,
-    srcSet: null,
-    sources: [],
-    slot,
-  });
   return {
     id: character.id,
     characterName: character.characterName,
@@ -56,9 +48,7 @@ function toCharacter(user: MockUser, character: AiCharacterRecord) {
     userRelation: character.userRelation,
     topicPool: character.topicPool,
     tagList: character.tagList,
-    renderImages: url
-      ? { avatar: variant('avatar'), card: variant('card'), hero: variant('hero') }
-      : {},
+    renderImages: renderImagesOf(url),
     isCloneCharacter: character.isCloneCharacter,
     coverGenStatus: character.coverGenStatus,
     coverGenTaskId: character.coverGenTaskId,

@@ -15,7 +15,7 @@ import {
   type MemberRecord,
   readJson,
 } from '../familyDb.ts';
-import { mediaUrl } from '../media.ts';
+import { mediaUrl, renderImagesOf } from '../media.ts';
 
 const RELATION_CODES = new Set([
   'husband',
@@ -57,19 +57,9 @@ export function toFamilyMember(member: MemberRecord) {
 export function toFamilyCharacter(character: CharacterRecord) {
   const { avatarKey, ...rest } = character;
   const url = avatarKey ? mediaUrl(avatarKey) : null;
-  const variant = (slot: string) => ({
-    enabled: true,
-    url,
-    placeholderUrl: null,
-    srcSet: null,
-    sources: [],
-    slot,
-  });
   return {
     ...rest,
-    renderImages: url
-      ? { avatar: variant('avatar'), card: variant('card'), hero: variant('hero') }
-      : {},
+    renderImages: renderImagesOf(url),
     primaryImage: url ? { url, assetId: null, sourceType: 'uploaded' } : null,
     characterAvatarUrl: url,
   };

@@ -100,7 +100,8 @@ async function swipe(cdp, fromX, toX, y) {
 
 async function main() {
   ensureBuild();
-  const app = await startPreview({ MOCK_DEMO_PHOTOS: String(PHOTOS) });
+  // The test switch opens the fake's sign-in door the benchmark takes.
+  const app = await startPreview({ MOCK_DEMO_PHOTOS: String(PHOTOS), MOCK_EXPOSE_SMS_CODES: '1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageSpeech } from '@/chat/speech/messageAudio';
-import { type CallSpeechPlayer, VoiceCallReplyPlayback } from './replyPlayback';
+import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
+import { VoiceCallReplyPlayback } from './replyPlayback';
 import { createVoiceCallTurnStateMachine } from './turnStateMachine';
 
 function setup() {
@@ -24,15 +25,7 @@ function setup() {
     isTurnCompleted: vi.fn(() => false),
   };
   const adapter = new VoiceCallReplyPlayback(host, fetchSpeech);
-  const player = {
-    playReply: vi.fn(async () => true),
-    preloadReplyAudio: vi.fn(),
-    interrupt: vi.fn(),
-    enqueuePrepared: vi.fn(),
-    hasActivePlayback: vi.fn(() => false),
-    isMessagePlaybackPending: vi.fn(() => false),
-    getPlaybackPhase: vi.fn(() => 'idle' as const),
-  } satisfies CallSpeechPlayer;
+  const player = fakeCallSpeechPlayer();
   adapter.player = player;
   return { adapter, player, host, machine, fetchSpeech };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
-import type { CallSpeechPlayer } from './replyPlayback';
+import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
 import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './runtimeEvents';
 import type { VoiceSession, voiceCallApi } from './voiceCallApi';
 import { CALL_INTERRUPTED_TEXT, TURN_NOTICES, VoiceCallController } from './voiceCallController';
@@ -66,15 +66,7 @@ function makeHarness(sessionOverrides: Partial<VoiceSession> = {}) {
       ttsError: null,
     })),
   });
-  const player = {
-    playReply: vi.fn(async () => true),
-    preloadReplyAudio: vi.fn(),
-    interrupt: vi.fn(),
-    enqueuePrepared: vi.fn(),
-    hasActivePlayback: vi.fn(() => false),
-    isMessagePlaybackPending: vi.fn(() => false),
-    getPlaybackPhase: vi.fn(() => 'idle' as const),
-  } satisfies CallSpeechPlayer;
+  const player = fakeCallSpeechPlayer();
   controller.playback.player = player;
   controller.setInputs({
     targetType: 'character',

@@ -1,23 +1,21 @@
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, issueTokens } from '../../../mock/db';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
 import { showToast } from '../ui/toast';
 import { ApiError, apiClient, getErrorMessage, isGloballyHandled } from './apiClient';
+import { native, recordRequests } from './httpTestSetup';
 import { logoutNavigation, TokenRefreshError } from './session';
 
 vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 
-const native = vi.hoisted(() => ({ on: false }));
-vi.mock('../platform/flags', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/flags')>()),
-  isNativeApp: () => native.on,
-}));
-vi.mock('../config/settings', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config/settings')>();
-  return { ...actual, SETTINGS: { ...actual.SETTINGS, apiOrigin: 'https://api.example.cn' } };
-});
+vi.mock('../platform/flags', async (importOriginal) =>
+  (await import('./httpTestSetup')).switchableNativeFlags(importOriginal),
+);
+vi.mock('../config/settings', async (importOriginal) =>
+  (await import('./httpTestSetup')).settingsWithApiOrigin(importOriginal, 'https://api.example.cn'),
+);
 
 const toasts = () =>
   vi.mocked(showToast).mock.calls.map(([kind, text, options]) => ({
@@ -27,7 +25,7 @@ const toasts = () =>
     blocksTaps: options?.maskClickable === false,
   }));
 
-const seen: Request[] = [];
+const seen = recordRequests();
 const seenPaths = () => seen.map((request) => new URL(request.url).pathname);
 const refreshCount = () => seenPaths().filter((path) => path === '/api/auth/refresh').length;
 
@@ -37,19 +35,11 @@ const logout = vi.fn(realLogout);
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
-  native.on = false;
-  seen.length = 0;
-  server.events.on('request:start', ({ request }) => {
-    seen.push(request.clone());
-  });
   window.history.replaceState(null, '', '/manage/albums');
   useAuthStore.setState({ token: null, refreshToken: null, user: null });
   replace = vi.spyOn(logoutNavigation, 'replace').mockImplementation(() => undefined);
   logout.mockClear();
   useAuthStore.setState({ logout });
-});
-afterEach(() => {
-  server.events.removeAllListeners();
 });
 
 /** The request failure, asserted to be an `ApiError`. */

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
 import { apiClient } from './apiClient';
@@ -10,29 +10,25 @@ import {
   getRestoreDownloadUrl,
 } from './downloadLinks';
 import { fetchRestoreSharePoster } from './fileAnswers';
+import { native, recordRequests } from './httpTestSetup';
 import { logoutNavigation } from './session';
 
 vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
-const native = vi.hoisted(() => ({ on: false }));
-vi.mock('../platform/flags', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/flags')>()),
-  isNativeApp: () => native.on,
-}));
-vi.mock('../config/settings', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config/settings')>();
-  return { ...actual, SETTINGS: { ...actual.SETTINGS, apiOrigin: 'https://api.example.cn/' } };
-});
+vi.mock('../platform/flags', async (importOriginal) =>
+  (await import('./httpTestSetup')).switchableNativeFlags(importOriginal),
+);
+vi.mock('../config/settings', async (importOriginal) =>
+  (await import('./httpTestSetup')).settingsWithApiOrigin(
+    importOriginal,
+    'https://api.example.cn/',
+  ),
+);
 
 const PHOTO_LINK = '3f2a9c1e-8b7d-4e6f-a5c4-1b2d3e4f5a6b';
-const seen: Request[] = [];
+const seen = recordRequests();
 const refreshes = () => seen.filter((request) => request.url.endsWith('/auth/refresh')).length;
 
 beforeEach(() => {
-  native.on = false;
-  seen.length = 0;
-  server.events.on('request:start', ({ request }) => {
-    seen.push(request.clone());
-  });
   vi.spyOn(logoutNavigation, 'replace').mockImplementation(() => undefined);
   useAuthStore.getState().setAuth('old', 'rt-1', { id: 'u1' });
   server.use(
@@ -41,7 +37,6 @@ beforeEach(() => {
     ),
   );
 });
-afterEach(() => server.events.removeAllListeners());
 
 const onlyNewBearer = () =>
   http.all('*/api/v1/file', ({ request }) =>
