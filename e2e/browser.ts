@@ -146,9 +146,15 @@ export async function signInNewPhone(page: Page, baseUrl: string, prefix: string
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-/** Closes the fake's operator popup when one comes up within three seconds. */
+/**
+ * Closes the fake's operator popup when one comes up within three seconds, and whenever one
+ * comes up later over what the test does next (a loaded machine can bring it after any wait).
+ */
 export async function closePopup(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: '关闭弹层' });
+  await page.addLocatorHandler(close.first(), async () => {
+    await close.first().click();
+  });
   await close
     .first()
     .waitFor({ timeout: 3000 })
