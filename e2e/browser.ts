@@ -153,7 +153,8 @@ export async function signInNewPhone(page: Page, baseUrl: string, prefix: string
 export async function closePopup(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: '关闭弹层' });
   await page.addLocatorHandler(close.first(), async () => {
-    await close.first().click();
+    // Sent to the button itself: the popup may sit under a page's own full-screen layer.
+    await close.first().dispatchEvent('click');
   });
   await close
     .first()
