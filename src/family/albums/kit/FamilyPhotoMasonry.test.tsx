@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
+import { FakeIntersectionObserver } from '../testing';
 import { FamilyPhotoMasonry } from './FamilyPhotoMasonry';
+import { PHOTO_REVEAL_DWELL_MS } from './photoReveal';
 
 const photos: FamilyPhoto[] = Array.from({ length: 500 }, (_, index) => ({
   id: `p${index}`,
@@ -51,5 +53,34 @@ describe('the virtual photo wall', () => {
     });
     expect(shownIndexes()).toContain(0);
     expect(cards().length).toBeLessThan(30);
+  });
+
+  it('fetches a card past the first screen only after it stayed near the screen', () => {
+    vi.useFakeTimers();
+    FakeIntersectionObserver.install();
+    try {
+      render(<FamilyPhotoMasonry photos={photos} onOpenPhoto={() => {}} />);
+      const card = (index: number) => screen.getByRole('button', { name: `查看照片 照片${index}` });
+      const picture = (index: number) => card(index).querySelector('img');
+      // The first screen loads at once; the others keep their frame's shape and fetch nothing.
+      expect(picture(0)).not.toBeNull();
+      expect(picture(7)).toBeNull();
+      const frame = card(7).querySelector<HTMLElement>('[data-photo-frame]');
+      expect(frame?.style.aspectRatio).toBe('300 / 300');
+      const passed = card(8).parentElement as HTMLElement;
+      act(() => {
+        FakeIntersectionObserver.report(card(7).parentElement as HTMLElement, true);
+        FakeIntersectionObserver.report(passed, true);
+        vi.advanceTimersByTime(PHOTO_REVEAL_DWELL_MS / 2);
+        FakeIntersectionObserver.report(passed, false);
+        vi.advanceTimersByTime(PHOTO_REVEAL_DWELL_MS);
+      });
+      expect(picture(7)?.getAttribute('src')).toMatch(/\/media\/7\.jpg$/);
+      expect(picture(7)?.getAttribute('loading')).toBe('lazy');
+      expect(picture(8)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,0 +1,109 @@
+/** How long a card must stay near the screen, with no fling going on, before its picture loads. */
+export const PHOTO_REVEAL_DWELL_MS = 160;
+/**
+ * "Near the screen": a little above and below it, so a normal scroll finds pictures on their way;
+ * sideways a whole width, so the first screen of a neighbour tab counts as near.
+ */
+export const PHOTO_REVEAL_ROOT_MARGIN = '240px 100%';
+
+/**
+ * Decides when the pictures of a photo wall may be requested. A card's picture is asked for once
+ * the card has been near the screen for `dwellMs` without interruption and no fast scroll was
+ * reported in that time; a card that leaves first fetches nothing (its pending wait is dropped).
+ * A card whose picture was asked for once keeps it when it comes back.
+ */
+export interface PhotoRevealScheduler {
+  isRevealed: (id: string) => boolean;
+  /** Starts watching a card's element; `onReveal` runs once, when its picture may load. */
+  watch: (id: string, element: Element, onReveal: () => void) => () => void;
+  /** The wall is being flung: every pending wait starts again from now. */
+  noteFastScroll: () => void;
+  /** Drops every watch and pending wait (the revealed cards are remembered). */
+  dispose: () => void;
+}
+
+interface Watched {
+  id: string;
+  onReveal: () => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export function createPhotoRevealScheduler({
+  dwellMs = PHOTO_REVEAL_DWELL_MS,
+  rootMargin = PHOTO_REVEAL_ROOT_MARGIN,
+  now = () => performance.now(),
+}: {
+  dwellMs?: number;
+  rootMargin?: string;
+  now?: () => number;
+} = {}): PhotoRevealScheduler {
+  const revealed = new Set<string>();
+  const watched = new Map<Element, Watched>();
+  let observer: IntersectionObserver | null = null;
+  let lastFastAt = Number.NEGATIVE_INFINITY;
+
+  const reveal = (element: Element, card: Watched) => {
+    revealed.add(card.id);
+    observer?.unobserve(element);
+    watched.delete(element);
+    card.onReveal();
+  };
+
+  const arm = (element: Element, card: Watched) => {
+    clearTimeout(card.timer);
+    const wait = Math.max(dwellMs, lastFastAt + dwellMs - now());
+    card.timer = setTimeout(() => {
+      card.timer = undefined;
+      // A fling that began while the card waited restarts its wait.
+      const left = lastFastAt + dwellMs - now();
+      if (left > 0) arm(element, card);
+      else reveal(element, card);
+    }, wait);
+  };
+
+  const onEntries = (entries: IntersectionObserverEntry[]) => {
+    for (const entry of entries) {
+      const card = watched.get(entry.target);
+      if (!card) continue;
+      if (!entry.isIntersecting) {
+        clearTimeout(card.timer);
+        card.timer = undefined;
+      } else if (card.timer === undefined) {
+        arm(entry.target, card);
+      }
+    }
+  };
+
+  return {
+    isRevealed: (id) => revealed.has(id),
+    watch(id, element, onReveal) {
+      const card: Watched = { id, onReveal };
+      if (revealed.has(id)) {
+        onReveal();
+        return () => undefined;
+      }
+      if (typeof IntersectionObserver === 'undefined') {
+        reveal(element, card);
+        return () => undefined;
+      }
+      observer ??= new IntersectionObserver(onEntries, { rootMargin });
+      watched.set(element, card);
+      observer.observe(element);
+      return () => {
+        if (watched.get(element) !== card) return;
+        clearTimeout(card.timer);
+        watched.delete(element);
+        observer?.unobserve(element);
+      };
+    },
+    noteFastScroll() {
+      lastFastAt = now();
+    },
+    dispose() {
+      for (const card of watched.values()) clearTimeout(card.timer);
+      watched.clear();
+      observer?.disconnect();
+      observer = null;
+    },
+  };
+}
