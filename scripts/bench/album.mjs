@@ -14,6 +14,8 @@ const FLING_PX_PER_S = 6000;
 /** The next fling lands this long after the last, while the wall still coasts. */
 const FLING_AGAIN_MS = 200;
 const mode = process.argv.includes('--elder') ? 'elder' : 'manage';
+/** `--fling-only`: only the calm read and the flings (a quicker check). */
+const flingOnly = process.argv.includes('--fling-only');
 
 /** Long tasks and frames of the page since the last reset. */
 function installProbes() {
@@ -153,25 +155,36 @@ async function timedDrag(cdp, distance, speed, { fromY = 760, steps = 12, realTi
   const point = (y) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   const stepMs = (distance / speed) * (1000 / steps);
   let stamp = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(fromY),
-    timestamp: stamp,
-  });
-  for (let step = 1; step <= steps; step += 1) {
-    if (realTime) await new Promise((resolve) => setTimeout(resolve, stepMs));
-    stamp = realTime ? Date.now() / 1000 : stamp + stepMs / 1000;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY - (distance * step) / steps),
+  const sent = [
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(fromY),
       timestamp: stamp,
-    });
+    }),
+  ];
+  for (let step = 1; step <= steps; step += 1) {
+    // A fast drag is queued whole: waiting for each answer under throttling would slow it down.
+    if (realTime) {
+      await Promise.all(sent);
+      await new Promise((resolve) => setTimeout(resolve, stepMs));
+    }
+    stamp = realTime ? Date.now() / 1000 : stamp + stepMs / 1000;
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(fromY - (distance * step) / steps),
+        timestamp: stamp,
+      }),
+    );
   }
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchEnd',
-    touchPoints: [],
-    timestamp: stamp + 0.001,
-  });
+  sent.push(
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: stamp + 0.001,
+    }),
+  );
+  await Promise.all(sent);
 }
 
 /** A fresh signed-in page on the wall, throttled, with the photo requests it makes counted. */
@@ -231,6 +244,94 @@ async function openWall(browser, baseUrl, session) {
   return { context, page, cdp, photoRequests, popupClose };
 }
 
+const format = (name, figures) =>
+  `${name}: long tasks ${figures.longTasks}, longest ${figures.longest} ms, blocking ${figures.blocking} ms, frames missed ${figures.missed}/${figures.frames}`;
+
+/** Flicks to the end, each after the last came to rest, then ten tab swipes. */
+async function stopAndGoRun(browser, baseUrl, data) {
+  const { page, cdp, photoRequests, popupClose } = await openWall(browser, baseUrl, data);
+  const atEnd = () => wallAtEnd(page);
+  let flicks = 0;
+  const scrollStart = Date.now();
+  const scroll = await phase(page, async () => {
+    for (; flicks < 400 && !(await atEnd()); flicks += 1) {
+      if (await popupClose.count()) await popupClose.click();
+      await flick(cdp, 780, 80);
+      await page.waitForTimeout(80);
+    }
+  });
+  const scrollSeconds = (Date.now() - scrollStart) / 1000;
+  const scrolledPx = await page.evaluate(() => Math.round(window.scrollY));
+  const cardsInPage = await page.locator('[data-photo-frame]').count();
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const imagesAfterScroll = photoRequests.size;
+
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.waitForTimeout(800);
+  const tabCount = await page.locator('nav[aria-label="相册"] button').count();
+  const swipes = await phase(page, async () => {
+    let index = 0;
+    for (let i = 0; i < SWIPES; i += 1) {
+      // Out along the tabs and back again.
+      const forward = Math.floor(i / Math.max(1, tabCount - 1)) % 2 === 0;
+      if (forward) {
+        await swipe(cdp, 330, 60, 200);
+        index += 1;
+      } else {
+        await swipe(cdp, 60, 330, 200);
+        index -= 1;
+      }
+      await page.waitForTimeout(700);
+      if (process.env.BENCH_DEBUG) {
+        console.error(
+          i,
+          page.url(),
+          await page.evaluate(() => [window.__bench.frames.length, window.__bench.recording]),
+        );
+      }
+    }
+    return index;
+  });
+  await page.context().close();
+  return `${format('scroll', scroll)} | ${format('swipes', swipes)} | ${flicks} flicks, ${scrolledPx} px in ${scrollSeconds.toFixed(1)} s | images requested ${imagesAfterScroll} (after swipes ${photoRequests.size}) | cards in page ${cardsInPage}, elements ${elements}`;
+}
+
+/**
+ * A fresh page: a calm read down a few screens (how long a tile on screen stays empty), then
+ * flings to the end, each launched while the last still coasts (what a fling passes should
+ * cost no request).
+ */
+async function readAndFlingRun(browser, baseUrl, data) {
+  const second = await openWall(browser, baseUrl, data);
+  await second.page.evaluate(startEmptyTileProbe);
+  const readStart = second.photoRequests.size;
+  for (let read = 0; read < READ_PX; read += 600) {
+    await timedDrag(second.cdp, 600, READ_PX_PER_S, { realTime: true });
+    await second.page.waitForTimeout(300);
+  }
+  await second.page.waitForTimeout(1000);
+  const emptyTile = await second.page.evaluate(() => {
+    window.__emptyTiles.running = false;
+    return Math.round(window.__emptyTiles.longest);
+  });
+  const readImages = second.photoRequests.size - readStart;
+  const flingFrom = await second.page.evaluate(() => window.scrollY);
+  const flingImagesBefore = second.photoRequests.size;
+  const flingStart = Date.now();
+  let flings = 0;
+  for (; flings < 200 && !(await wallAtEnd(second.page)); flings += 1) {
+    await timedDrag(second.cdp, 600, FLING_PX_PER_S);
+    await second.page.waitForTimeout(FLING_AGAIN_MS);
+  }
+  const flingSeconds = (Date.now() - flingStart) / 1000;
+  const flungPx = Math.round((await second.page.evaluate(() => window.scrollY)) - flingFrom);
+  const flingImagesMoving = second.photoRequests.size - flingImagesBefore;
+  await second.page.waitForTimeout(1000);
+  const flingImages = second.photoRequests.size - flingImagesBefore;
+  await second.context.close();
+  return `read ${READ_PX} px at ${READ_PX_PER_S} px/s: longest empty tile on screen ${emptyTile} ms, images ${readImages} | fling: ${flings} flings, ${flungPx} px in ${flingSeconds.toFixed(1)} s, images requested ${flingImagesMoving} while moving, ${flingImages} with the end's rest`;
+}
+
 async function main() {
   ensureBuild();
   // The fake's test door signs the bench in; no demo red packet covers the wall.
@@ -256,86 +357,10 @@ async function main() {
       body: '{}',
     });
     const { data } = await reply.json();
-    const { page, cdp, photoRequests, popupClose } = await openWall(browser, app.baseUrl, data);
-    const atEnd = () => wallAtEnd(page);
-    let flicks = 0;
-    const scrollStart = Date.now();
-    const scroll = await phase(page, async () => {
-      for (; flicks < 400 && !(await atEnd()); flicks += 1) {
-        if (await popupClose.count()) await popupClose.click();
-        await flick(cdp, 780, 80);
-        await page.waitForTimeout(80);
-      }
-    });
-    const scrollSeconds = (Date.now() - scrollStart) / 1000;
-    const scrolledPx = await page.evaluate(() => Math.round(window.scrollY));
-    const cardsInPage = await page.locator('[data-photo-frame]').count();
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const imagesAfterScroll = photoRequests.size;
-
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.waitForTimeout(800);
-    const tabCount = await page.locator('nav[aria-label="相册"] button').count();
-    const swipes = await phase(page, async () => {
-      let index = 0;
-      for (let i = 0; i < SWIPES; i += 1) {
-        // Out along the tabs and back again.
-        const forward = Math.floor(i / Math.max(1, tabCount - 1)) % 2 === 0;
-        if (forward) {
-          await swipe(cdp, 330, 60, 200);
-          index += 1;
-        } else {
-          await swipe(cdp, 60, 330, 200);
-          index -= 1;
-        }
-        await page.waitForTimeout(700);
-        if (process.env.BENCH_DEBUG) {
-          console.error(
-            i,
-            page.url(),
-            await page.evaluate(() => [window.__bench.frames.length, window.__bench.recording]),
-          );
-        }
-      }
-      return index;
-    });
-
-    // A second, fresh page: a calm read down a few screens (how long a tile on screen stays
-    // empty), then flings to the end, each launched while the last still coasts (what a fling
-    // passes should cost no request).
-    const second = await openWall(browser, app.baseUrl, data);
-    await second.page.evaluate(startEmptyTileProbe);
-    const readStart = second.photoRequests.size;
-    for (let read = 0; read < READ_PX; read += 600) {
-      await timedDrag(second.cdp, 600, READ_PX_PER_S, { realTime: true });
-      await second.page.waitForTimeout(300);
-    }
-    await second.page.waitForTimeout(1000);
-    const emptyTile = await second.page.evaluate(() => {
-      window.__emptyTiles.running = false;
-      return Math.round(window.__emptyTiles.longest);
-    });
-    const readImages = second.photoRequests.size - readStart;
-    const flingFrom = await second.page.evaluate(() => window.scrollY);
-    const flingImagesBefore = second.photoRequests.size;
-    const flingStart = Date.now();
-    let flings = 0;
-    for (; flings < 200 && !(await wallAtEnd(second.page)); flings += 1) {
-      await timedDrag(second.cdp, 600, FLING_PX_PER_S);
-      await second.page.waitForTimeout(FLING_AGAIN_MS);
-    }
-    const flingSeconds = (Date.now() - flingStart) / 1000;
-    const flungPx = Math.round((await second.page.evaluate(() => window.scrollY)) - flingFrom);
-    const flingImagesMoving = second.photoRequests.size - flingImagesBefore;
-    await second.page.waitForTimeout(1000);
-    const flingImages = second.photoRequests.size - flingImagesBefore;
-    await second.context.close();
-
-    const format = (name, figures) =>
-      `${name}: long tasks ${figures.longTasks}, longest ${figures.longest} ms, blocking ${figures.blocking} ms, frames missed ${figures.missed}/${figures.frames}`;
-    console.log(
-      `bench:album ${mode} ${PHOTOS} photos | ${format('scroll', scroll)} | ${format('swipes', swipes)} | ${flicks} flicks, ${scrolledPx} px in ${scrollSeconds.toFixed(1)} s | images requested ${imagesAfterScroll} (after swipes ${photoRequests.size}) | cards in page ${cardsInPage}, elements ${elements} | read ${READ_PX} px at ${READ_PX_PER_S} px/s: longest empty tile on screen ${emptyTile} ms, images ${readImages} | fling: ${flings} flings, ${flungPx} px in ${flingSeconds.toFixed(1)} s, images requested ${flingImagesMoving} while moving, ${flingImages} with the end's rest`,
-    );
+    const figures = [];
+    if (!flingOnly) figures.push(await stopAndGoRun(browser, app.baseUrl, data));
+    figures.push(await readAndFlingRun(browser, app.baseUrl, data));
+    console.log(`bench:album ${mode} ${PHOTOS} photos | ${figures.join(' | ')}`);
   } finally {
     await browser.close();
     app.stop();

@@ -1,5 +1,5 @@
 /** How long a card must stay near the screen, with no fling going on, before its picture loads. */
-export const PHOTO_REVEAL_DWELL_MS = 160;
+export const PHOTO_REVEAL_DWELL_MS = 240;
 /**
  * "Near the screen": a little above and below it, so a normal scroll finds pictures on their way;
  * sideways a whole width, so the first screen of a neighbour tab counts as near.
