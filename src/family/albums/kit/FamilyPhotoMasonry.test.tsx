@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { FakeIntersectionObserver } from '../testing';
 import { FamilyPhotoMasonry } from './FamilyPhotoMasonry';
@@ -42,6 +42,10 @@ describe('the virtual photo wall', () => {
   });
 
   it("draws a neighbour panel's first screen only, whatever the scroll", async () => {
+    FakeIntersectionObserver.install();
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const { container } = render(
       <FamilyPhotoMasonry photos={photos} onOpenPhoto={() => {}} firstScreenOnly />,
     );
@@ -53,6 +57,11 @@ describe('the virtual photo wall', () => {
     });
     expect(shownIndexes()).toContain(0);
     expect(cards().length).toBeLessThan(30);
+    // Its first screen has its pictures before the swipe brings it in; what lies below waits.
+    const picture = (index: number) =>
+      screen.getByRole('button', { name: `查看照片 照片${index}` }).querySelector('img');
+    expect(picture(7)).not.toBeNull();
+    expect(picture(10)).toBeNull();
   });
 
   it('fetches a card past the first screen only after it stayed near the screen', () => {

@@ -173,7 +173,8 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
 
   if (!hasContent) return null;
 
-  const renderEntry = (entry: MasonryEntry) => {
+  const screenHeight = viewportHeight();
+  const renderEntry = (entry: MasonryEntry, top: number) => {
     if (entry.kind === 'pinned') {
       const { item } = entry;
       if (item.slot) return <PhotoSlotCard key={item.key} {...item.slot} />;
@@ -192,7 +193,12 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       <FamilyPhotoCard
         key={entry.photo.id}
         photo={entry.photo}
-        imageReveal={firstScreen.has(entry.photo.id) ? undefined : imageReveal}
+        imageReveal={
+          // A neighbour panel's first screen is ready before the swipe brings it in.
+          firstScreen.has(entry.photo.id) || (firstScreenOnly && top < screenHeight)
+            ? undefined
+            : imageReveal
+        }
         isFirstScreen={firstScreen.has(entry.photo.id)}
         isDeleting={deletingPhotoId === entry.photo.id}
         onOpenPhoto={onOpenPhoto}
@@ -203,10 +209,12 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
   };
 
   const renderColumn = (column: PlacedMasonryColumn, window: MasonryColumnWindow) => {
-    const { entries, pinnedCount } = column;
-    const items: ReactNode[] = entries.slice(0, pinnedCount).map(renderEntry);
+    const { entries, tops, pinnedCount } = column;
+    const render = (from: number, to: number) =>
+      entries.slice(from, to).map((entry, index) => renderEntry(entry, tops[from + index] ?? 0));
+    const items: ReactNode[] = render(0, pinnedCount);
     if (window.before > 0) items.push(<Spacer key="before" height={window.before} />);
-    items.push(...entries.slice(window.start, window.end).map(renderEntry));
+    items.push(...render(window.start, window.end));
     if (window.after > 0) items.push(<Spacer key="after" height={window.after} />);
     return items;
   };

@@ -1,10 +1,7 @@
 /** How long a card must stay near the screen, with no fling going on, before its picture loads. */
 export const PHOTO_REVEAL_DWELL_MS = 240;
-/**
- * "Near the screen": a little above and below it, so a normal scroll finds pictures on their way;
- * sideways a whole width, so the first screen of a neighbour tab counts as near.
- */
-export const PHOTO_REVEAL_ROOT_MARGIN = '240px 100%';
+/** "Near the screen": a little above and below it, so a normal scroll finds pictures ready. */
+export const PHOTO_REVEAL_ROOT_MARGIN = '240px 0px';
 
 /**
  * Decides when the pictures of a photo wall may be requested. A card's picture is asked for once
