@@ -68,7 +68,14 @@ describe('the virtual photo wall', () => {
     vi.useFakeTimers();
     FakeIntersectionObserver.install();
     try {
-      render(<FamilyPhotoMasonry photos={photos} onOpenPhoto={() => {}} />);
+      const { container } = render(<FamilyPhotoMasonry photos={photos} onOpenPhoto={() => {}} />);
+      // A slow scroll is under way.
+      const wall = container.firstElementChild as HTMLElement;
+      vi.spyOn(wall, 'getBoundingClientRect').mockReturnValue({ top: -10 } as DOMRect);
+      act(() => {
+        window.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(16);
+      });
       const card = (index: number) => screen.getByRole('button', { name: `查看照片 照片${index}` });
       const picture = (index: number) => card(index).querySelector('img');
       // The first screen loads at once; the others keep their frame's shape and fetch nothing.

@@ -123,7 +123,8 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
   const windows = windowsFor(placed.left, placed.right, band.top, band.bottom);
   const shownWindows = useRef(windows);
   shownWindows.current = windows;
-  // When pictures may load: after a short stay near the screen, never in the middle of a fling.
+  // When pictures may load: at once at rest, else after a short stay near the screen, never in
+  // the middle of a fling.
   const [imageReveal] = useState(createPhotoRevealScheduler);
   useEffect(() => () => imageReveal.dispose(), [imageReveal]);
 
@@ -142,9 +143,11 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       const overscan = screen * OVERSCAN_SCREENS;
       const top = firstScreenOnly || !wall ? 0 : wall.getBoundingClientRect().top;
       const now = performance.now();
-      const speed = Math.abs(top - last.top) / Math.max(1, now - last.time);
+      if (top !== last.top && !Number.isNaN(last.top)) {
+        const speed = Math.abs(top - last.top) / Math.max(1, now - last.time);
+        imageReveal.noteScroll(speed > FAST_SCROLL_PX_PER_MS);
+      }
       last = { top, time: now };
-      if (speed > FAST_SCROLL_PX_PER_MS) imageReveal.noteFastScroll();
       const { left, right } = placedRef.current;
       const next = { top: -top - overscan, bottom: screen - top + overscan };
       const nextWindows = windowsFor(left, right, next.top, next.bottom);

@@ -21,8 +21,16 @@ describe('when a photo card may fetch its picture', () => {
     return { element, onReveal, unwatch };
   };
 
-  it('waits for a short stay near the screen; a card passed by fetches nothing', () => {
+  it('loads a card that comes near while the wall rests at once', () => {
     const scheduler = createPhotoRevealScheduler();
+    const card = watchCard(scheduler, 'p1');
+    FakeIntersectionObserver.report(card.element, true);
+    expect(card.onReveal).toHaveBeenCalledTimes(1);
+  });
+
+  it('during a scroll, waits for a short stay near the screen; a card passed by fetches nothing', () => {
+    const scheduler = createPhotoRevealScheduler();
+    scheduler.noteScroll(false);
     const stays = watchCard(scheduler, 'stays');
     const passes = watchCard(scheduler, 'passes');
     const far = watchCard(scheduler, 'far');
@@ -38,7 +46,8 @@ describe('when a photo card may fetch its picture', () => {
     expect(far.onReveal).not.toHaveBeenCalled();
     expect(scheduler.isRevealed('stays')).toBe(true);
     expect(scheduler.isRevealed('passes')).toBe(false);
-    // Back near the screen, the wait starts over.
+    // Back near the screen in a later scroll, the wait starts over.
+    scheduler.noteScroll(false);
     FakeIntersectionObserver.report(passes.element, true);
     vi.advanceTimersByTime(DWELL - 1);
     expect(passes.onReveal).not.toHaveBeenCalled();
@@ -48,12 +57,13 @@ describe('when a photo card may fetch its picture', () => {
 
   it('holds every waiting card while the wall is flung, and goes on once it slows', () => {
     const scheduler = createPhotoRevealScheduler();
+    scheduler.noteScroll(true);
     const card = watchCard(scheduler, 'p1');
     FakeIntersectionObserver.report(card.element, true);
     // A fling over many frames: the wait never runs out while it lasts.
     for (let frame = 0; frame < 30; frame += 1) {
       vi.advanceTimersByTime(16);
-      scheduler.noteFastScroll();
+      scheduler.noteScroll(true);
     }
     expect(card.onReveal).not.toHaveBeenCalled();
     vi.advanceTimersByTime(DWELL - 1);
@@ -64,6 +74,7 @@ describe('when a photo card may fetch its picture', () => {
 
   it('drops a pending wait when the card leaves the page, and remembers revealed cards', () => {
     const scheduler = createPhotoRevealScheduler();
+    scheduler.noteScroll(false);
     const gone = watchCard(scheduler, 'gone');
     FakeIntersectionObserver.report(gone.element, true);
     gone.unwatch();

@@ -4,17 +4,18 @@ export const PHOTO_REVEAL_DWELL_MS = 240;
 export const PHOTO_REVEAL_ROOT_MARGIN = '240px 0px';
 
 /**
- * Decides when the pictures of a photo wall may be requested. A card's picture is asked for once
- * the card has been near the screen for `dwellMs` without interruption and no fast scroll was
- * reported in that time; a card that leaves first fetches nothing (its pending wait is dropped).
- * A card whose picture was asked for once keeps it when it comes back.
+ * Decides when the pictures of a photo wall may be requested. A card that comes near the screen
+ * while the wall rests (the page opened, a page of photos arrived) loads at once. One that comes
+ * near during a scroll loads once it has stayed near for `dwellMs` without a fast scroll in that
+ * time; a card that leaves first fetches nothing (its pending wait is dropped). A card whose
+ * picture was asked for once keeps it when it comes back.
  */
 export interface PhotoRevealScheduler {
   isRevealed: (id: string) => boolean;
   /** Starts watching a card's element; `onReveal` runs once, when its picture may load. */
   watch: (id: string, element: Element, onReveal: () => void) => () => void;
-  /** The wall is being flung: every pending wait starts again from now. */
-  noteFastScroll: () => void;
+  /** The wall scrolled; when `fast` (a fling), every pending wait starts again from now. */
+  noteScroll: (fast: boolean) => void;
   /** Drops every watch and pending wait (the revealed cards are remembered). */
   dispose: () => void;
 }
@@ -38,6 +39,7 @@ export function createPhotoRevealScheduler({
   const watched = new Map<Element, Watched>();
   let observer: IntersectionObserver | null = null;
   let lastFastAt = Number.NEGATIVE_INFINITY;
+  let lastScrollAt = Number.NEGATIVE_INFINITY;
 
   const reveal = (element: Element, card: Watched) => {
     revealed.add(card.id);
@@ -65,6 +67,8 @@ export function createPhotoRevealScheduler({
       if (!entry.isIntersecting) {
         clearTimeout(card.timer);
         card.timer = undefined;
+      } else if (now() - lastScrollAt > dwellMs) {
+        reveal(entry.target, card);
       } else if (card.timer === undefined) {
         arm(entry.target, card);
       }
@@ -93,8 +97,9 @@ export function createPhotoRevealScheduler({
         observer?.unobserve(element);
       };
     },
-    noteFastScroll() {
-      lastFastAt = now();
+    noteScroll(fast) {
+      lastScrollAt = now();
+      if (fast) lastFastAt = lastScrollAt;
     },
     dispose() {
       for (const card of watched.values()) clearTimeout(card.timer);
