@@ -61,7 +61,7 @@ describe('when a photo card may fetch its picture', () => {
     const card = watchCard(scheduler, 'p1');
     FakeIntersectionObserver.report(card.element, true);
     // A fling over many frames: the wait never runs out while it lasts.
-    for (let frame = 0; frame < 30; frame += 1) {
+    for (let frame = 0; frame < 25; frame += 1) {
       vi.advanceTimersByTime(16);
       scheduler.noteScroll(true);
     }

@@ -48,14 +48,13 @@ export function createPhotoRevealScheduler({
     card.onReveal();
   };
 
-  const arm = (element: Element, card: Watched) => {
+  const arm = (element: Element, card: Watched, wait: number) => {
     clearTimeout(card.timer);
-    const wait = Math.max(dwellMs, lastFastAt + dwellMs - now());
     card.timer = setTimeout(() => {
       card.timer = undefined;
-      // A fling that began while the card waited restarts its wait.
+      // A fling while the card waited: it waits on until the fling is `dwellMs` past.
       const left = lastFastAt + dwellMs - now();
-      if (left > 0) arm(element, card);
+      if (left > 0) arm(element, card, left);
       else reveal(element, card);
     }, wait);
   };
@@ -70,7 +69,7 @@ export function createPhotoRevealScheduler({
       } else if (now() - lastScrollAt > dwellMs) {
         reveal(entry.target, card);
       } else if (card.timer === undefined) {
-        arm(entry.target, card);
+        arm(entry.target, card, Math.max(dwellMs, lastFastAt + dwellMs - now()));
       }
     }
   };
