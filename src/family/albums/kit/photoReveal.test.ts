@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver } from '../testing';
-import { createPhotoRevealScheduler, PHOTO_REVEAL_DWELL_MS } from './photoReveal';
+import {
+  createPhotoRevealScheduler,
+  PHOTO_REVEAL_AFTER_FLING_MS,
+  PHOTO_REVEAL_DWELL_MS,
+} from './photoReveal';
 
 const DWELL = PHOTO_REVEAL_DWELL_MS;
 
@@ -66,7 +70,7 @@ describe('when a photo card may fetch its picture', () => {
       scheduler.noteScroll(true);
     }
     expect(card.onReveal).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(DWELL - 1);
+    vi.advanceTimersByTime(PHOTO_REVEAL_AFTER_FLING_MS - 1);
     expect(card.onReveal).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(card.onReveal).toHaveBeenCalledTimes(1);
