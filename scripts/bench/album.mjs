@@ -6,7 +6,16 @@ import { chromiumPath, ensureBuild, startPreview } from './common.mjs';
 
 const PHOTOS = 500;
 const SWIPES = 10;
+/** The calm read: about four screens at a reading pace. */
+const READ_PX = 3200;
+const READ_PX_PER_S = 800;
+/** The finger's speed when it launches a fling. */
+const FLING_PX_PER_S = 6000;
+/** The next fling lands this long after the last, while the wall still coasts. */
+const FLING_AGAIN_MS = 200;
 const mode = process.argv.includes('--elder') ? 'elder' : 'manage';
+/** `--fling-only`: only the calm read and the flings (a quicker check). */
+const flingOnly = process.argv.includes('--fling-only');
 
 /** Long tasks and frames of the page since the last reset. */
 function installProbes() {
@@ -98,13 +107,248 @@ async function swipe(cdp, fromX, toX, y) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The page is at the bottom of the wall and no further page of photos is coming. */
+const wallAtEnd = (page) =>
+  page.evaluate(() => {
+    const end = document.documentElement.scrollHeight - window.innerHeight - window.scrollY;
+    const panel = document.querySelector('[data-album-panel="all"]');
+    const more = /翻看中|查看更多/.test(panel?.textContent ?? '');
+    return end < 4 && !more;
+  });
+
+/**
+ * Watches the photo frames on screen every frame: the longest time one stayed on screen without
+ * its picture (a frame that leaves the screen still empty counts its time on screen).
+ */
+function startEmptyTileProbe() {
+  const emptySince = new Map();
+  const state = { longest: 0, running: true };
+  window.__emptyTiles = state;
+  const close = (frame, now) => {
+    state.longest = Math.max(state.longest, now - emptySince.get(frame));
+    emptySince.delete(frame);
+  };
+  const tick = (now) => {
+    const onScreen = new Set();
+    for (const frame of document.querySelectorAll('[data-album-panel="all"] [data-photo-frame]')) {
+      const box = frame.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      onScreen.add(frame);
+      const shown = [...frame.querySelectorAll('img')].some(
+        (image) => image.complete && image.naturalWidth > 0,
+      );
+      if (shown && emptySince.has(frame)) close(frame, now);
+      else if (!shown && !emptySince.has(frame)) emptySince.set(frame, now);
+    }
+    for (const frame of [...emptySince.keys()]) if (!onScreen.has(frame)) close(frame, now);
+    if (state.running) requestAnimationFrame(tick);
+    else for (const frame of [...emptySince.keys()]) close(frame, now);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * A finger drag up the screen over `distance` px at `speed` px/s, each move stamped with its
+ * time (the browser takes the release speed from the stamps): a fast one coasts on as a fling.
+ */
+async function timedDrag(cdp, distance, speed, { fromY = 760, steps = 12, realTime = false } = {}) {
+  const point = (y) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const stepMs = (distance / speed) * (1000 / steps);
+  let stamp = Date.now() / 1000;
+  const sent = [
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(fromY),
+      timestamp: stamp,
+    }),
+  ];
+  for (let step = 1; step <= steps; step += 1) {
+    // A fast drag is queued whole: waiting for each answer under throttling would slow it down.
+    if (realTime) {
+      await Promise.all(sent);
+      await new Promise((resolve) => setTimeout(resolve, stepMs));
+    }
+    stamp = realTime ? Date.now() / 1000 : stamp + stepMs / 1000;
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(fromY - (distance * step) / steps),
+        timestamp: stamp,
+      }),
+    );
+  }
+  sent.push(
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: stamp + 0.001,
+    }),
+  );
+  await Promise.all(sent);
+}
+
+/** A fresh signed-in page on the wall, throttled, with the photo requests it makes counted. */
+async function openWall(browser, baseUrl, session) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(
+    (auth) => {
+      if (sessionStorage.getItem('__bench')) return;
+      sessionStorage.setItem('__bench', '1');
+      localStorage.setItem('auth-storage-v2', auth);
+      localStorage.setItem('family_letters.photo_tap_guide.elder', '1');
+      localStorage.setItem('family_letters.photo_tap_guide.manage', '1');
+    },
+    JSON.stringify({
+      state: { token: session.token, refreshToken: session.refreshToken, user: session.user },
+      version: 0,
+    }),
+  );
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  const photoRequests = new Set();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && /\/seed\/photo-\d+-/.test(request.url())) {
+      photoRequests.add(request.url());
+    }
+  });
+  const cdp = await context.newCDPSession(page);
+  if (process.env.BENCH_DEBUG) {
+    await context.addInitScript(() => {
+      window.__benchDebug = true;
+    });
+    page.on('console', (message) => console.error(message.text().slice(0, 6000)));
+  }
+  page.on('crash', () => console.error('renderer crashed'));
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  page.on('framenavigated', (frame) => {
+    if (process.env.BENCH_DEBUG && frame === page.mainFrame())
+      console.error('navigated', frame.url());
+  });
+  await page.goto(`${baseUrl}/${mode}/albums`);
+  await page.locator('[data-photo-frame]').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  // A page popup of the fake would sit over the wall (it comes after a moment).
+  const popupClose = page.getByRole('button', { name: '关闭弹层' });
+  await popupClose.waitFor({ timeout: 4000 }).catch(() => undefined);
+  if (await popupClose.count()) await popupClose.click();
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
+
+  return { context, page, cdp, photoRequests, popupClose };
+}
+
+const format = (name, figures) =>
+  `${name}: long tasks ${figures.longTasks}, longest ${figures.longest} ms, blocking ${figures.blocking} ms, frames missed ${figures.missed}/${figures.frames}`;
+
+/** Flicks to the end, each after the last came to rest, then ten tab swipes. */
+async function stopAndGoRun(browser, baseUrl, data) {
+  const { page, cdp, photoRequests, popupClose } = await openWall(browser, baseUrl, data);
+  const atEnd = () => wallAtEnd(page);
+  let flicks = 0;
+  const scrollStart = Date.now();
+  const scroll = await phase(page, async () => {
+    for (; flicks < 400 && !(await atEnd()); flicks += 1) {
+      if (await popupClose.count()) await popupClose.click();
+      await flick(cdp, 780, 80);
+      await page.waitForTimeout(80);
+    }
+  });
+  const scrollSeconds = (Date.now() - scrollStart) / 1000;
+  const scrolledPx = await page.evaluate(() => Math.round(window.scrollY));
+  const cardsInPage = await page.locator('[data-photo-frame]').count();
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const imagesAfterScroll = photoRequests.size;
+
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.waitForTimeout(800);
+  const tabCount = await page.locator('nav[aria-label="相册"] button').count();
+  const swipes = await phase(page, async () => {
+    let index = 0;
+    for (let i = 0; i < SWIPES; i += 1) {
+      // Out along the tabs and back again.
+      const forward = Math.floor(i / Math.max(1, tabCount - 1)) % 2 === 0;
+      if (forward) {
+        await swipe(cdp, 330, 60, 200);
+        index += 1;
+      } else {
+        await swipe(cdp, 60, 330, 200);
+        index -= 1;
+      }
+      await page.waitForTimeout(700);
+      if (process.env.BENCH_DEBUG) {
+        console.error(
+          i,
+          page.url(),
+          await page.evaluate(() => [window.__bench.frames.length, window.__bench.recording]),
+        );
+      }
+    }
+    return index;
+  });
+  await page.context().close();
+  return `${format('scroll', scroll)} | ${format('swipes', swipes)} | ${flicks} flicks, ${scrolledPx} px in ${scrollSeconds.toFixed(1)} s | images requested ${imagesAfterScroll} (after swipes ${photoRequests.size}) | cards in page ${cardsInPage}, elements ${elements}`;
+}
+
+/**
+ * A fresh page: a calm read down a few screens (how long a tile on screen stays empty), then
+ * flings to the end, each launched while the last still coasts (what a fling passes should
+ * cost no request).
+ */
+async function readAndFlingRun(browser, baseUrl, data) {
+  const second = await openWall(browser, baseUrl, data);
+  await second.page.evaluate(startEmptyTileProbe);
+  const readStart = second.photoRequests.size;
+  for (let read = 0; read < READ_PX; read += 600) {
+    await timedDrag(second.cdp, 600, READ_PX_PER_S, { realTime: true });
+    await second.page.waitForTimeout(300);
+  }
+  await second.page.waitForTimeout(1000);
+  const emptyTile = await second.page.evaluate(() => {
+    window.__emptyTiles.running = false;
+    return Math.round(window.__emptyTiles.longest);
+  });
+  const readImages = second.photoRequests.size - readStart;
+  const flingFrom = await second.page.evaluate(() => window.scrollY);
+  const flingImagesBefore = second.photoRequests.size;
+  const flingStart = Date.now();
+  let flings = 0;
+  for (; flings < 200 && !(await wallAtEnd(second.page)); flings += 1) {
+    await timedDrag(second.cdp, 600, FLING_PX_PER_S);
+    await second.page.waitForTimeout(FLING_AGAIN_MS);
+  }
+  const flingSeconds = (Date.now() - flingStart) / 1000;
+  const flungPx = Math.round((await second.page.evaluate(() => window.scrollY)) - flingFrom);
+  const flingImagesMoving = second.photoRequests.size - flingImagesBefore;
+  await second.page.waitForTimeout(1000);
+  const flingImages = second.photoRequests.size - flingImagesBefore;
+  await second.context.close();
+  return `read ${READ_PX} px at ${READ_PX_PER_S} px/s: longest empty tile on screen ${emptyTile} ms, images ${readImages} | fling: ${flings} flings, ${flungPx} px in ${flingSeconds.toFixed(1)} s, images requested ${flingImagesMoving} while moving, ${flingImages} with the end's rest`;
+}
+
 async function main() {
   ensureBuild();
-  // The test switch opens the fake's sign-in door the benchmark takes.
-  const app = await startPreview({ MOCK_DEMO_PHOTOS: String(PHOTOS), MOCK_EXPOSE_SMS_CODES: '1' });
+  // The fake's test door signs the bench in; no demo red packet covers the wall.
+  const app = await startPreview({
+    MOCK_DEMO_PHOTOS: String(PHOTOS),
+    MOCK_EXPOSE_SMS_CODES: '1',
+    MOCK_DEMO_RED_PACKETS: '0',
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    // A sideways swipe on the first tab must not turn into the browser's history back gesture.
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
   });
   try {
     const reply = await fetch(`${app.baseUrl}/api/__test__/session`, {
@@ -113,106 +357,10 @@ async function main() {
       body: '{}',
     });
     const { data } = await reply.json();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    await context.addInitScript(
-      (auth) => {
-        if (sessionStorage.getItem('__bench')) return;
-        sessionStorage.setItem('__bench', '1');
-        localStorage.setItem('auth-storage-v2', auth);
-        localStorage.setItem('family_letters.photo_tap_guide.elder', '1');
-        localStorage.setItem('family_letters.photo_tap_guide.manage', '1');
-      },
-      JSON.stringify({
-        state: { token: data.token, refreshToken: data.refreshToken, user: data.user },
-        version: 0,
-      }),
-    );
-    await context.addInitScript(installProbes);
-    const page = await context.newPage();
-    const photoRequests = new Set();
-    page.on('request', (request) => {
-      if (request.resourceType() === 'image' && /\/seed\/photo-\d+-/.test(request.url())) {
-        photoRequests.add(request.url());
-      }
-    });
-    const cdp = await context.newCDPSession(page);
-    if (process.env.BENCH_DEBUG) {
-      await context.addInitScript(() => {
-        window.__benchDebug = true;
-      });
-      page.on('console', (message) => console.error(message.text().slice(0, 6000)));
-    }
-    page.on('crash', () => console.error('renderer crashed'));
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    page.on('framenavigated', (frame) => {
-      if (process.env.BENCH_DEBUG && frame === page.mainFrame())
-        console.error('navigated', frame.url());
-    });
-    await page.goto(`${app.baseUrl}/${mode}/albums`);
-    await page.locator('[data-photo-frame]').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
-    // A page popup of the fake would sit over the wall (it comes after a moment).
-    const popupClose = page.getByRole('button', { name: '关闭弹层' });
-    await popupClose.waitFor({ timeout: 4000 }).catch(() => undefined);
-    if (await popupClose.count()) await popupClose.click();
-    await page.waitForTimeout(500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    const atEnd = () =>
-      page.evaluate(() => {
-        const end = document.documentElement.scrollHeight - window.innerHeight - window.scrollY;
-        const panel = document.querySelector('[data-album-panel="all"]');
-        const more = /翻看中|查看更多/.test(panel?.textContent ?? '');
-        return end < 4 && !more;
-      });
-    const scroll = await phase(page, async () => {
-      for (let round = 0; round < 400 && !(await atEnd()); round += 1) {
-        if (await popupClose.count()) await popupClose.click();
-        await flick(cdp, 780, 80);
-        await page.waitForTimeout(80);
-      }
-    });
-    const cardsInPage = await page.locator('[data-photo-frame]').count();
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const imagesAfterScroll = photoRequests.size;
-
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.waitForTimeout(800);
-    const tabCount = await page.locator('nav[aria-label="相册"] button').count();
-    const swipes = await phase(page, async () => {
-      let index = 0;
-      for (let i = 0; i < SWIPES; i += 1) {
-        // Out along the tabs and back again.
-        const forward = Math.floor(i / Math.max(1, tabCount - 1)) % 2 === 0;
-        if (forward) {
-          await swipe(cdp, 330, 60, 200);
-          index += 1;
-        } else {
-          await swipe(cdp, 60, 330, 200);
-          index -= 1;
-        }
-        await page.waitForTimeout(700);
-        if (process.env.BENCH_DEBUG) {
-          console.error(
-            i,
-            page.url(),
-            await page.evaluate(() => [window.__bench.frames.length, window.__bench.recording]),
-          );
-        }
-      }
-      return index;
-    });
-    const format = (name, figures) =>
-      `${name}: long tasks ${figures.longTasks}, longest ${figures.longest} ms, blocking ${figures.blocking} ms, frames missed ${figures.missed}/${figures.frames}`;
-    console.log(
-      `bench:album ${mode} ${PHOTOS} photos | ${format('scroll', scroll)} | ${format('swipes', swipes)} | images requested ${imagesAfterScroll} (after swipes ${photoRequests.size}) | cards in page ${cardsInPage}, elements ${elements}`,
-    );
+    const figures = [];
+    if (!flingOnly) figures.push(await stopAndGoRun(browser, app.baseUrl, data));
+    figures.push(await readAndFlingRun(browser, app.baseUrl, data));
+    console.log(`bench:album ${mode} ${PHOTOS} photos | ${figures.join(' | ')}`);
   } finally {
     await browser.close();
     app.stop();

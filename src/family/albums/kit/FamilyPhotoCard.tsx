@@ -1,10 +1,11 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { estimatedCardHeightVw, normalizePhotoSize, photoAspectRatio } from './masonryLayout';
 import { PHOTO_LOAD_FAILED } from './PhotoLoadFailed';
 import { getFamilyPhotoDisplayName } from './photoDisplayName';
+import type { PhotoRevealScheduler } from './photoReveal';
 
 export interface FamilyPhotoCardProps {
   photo: FamilyPhoto;
@@ -14,8 +15,11 @@ export interface FamilyPhotoCardProps {
   onDeletePhoto?: (photo: FamilyPhoto) => void;
   /** The card's width in px when the wall knows it; the skipped-card height follows from it. */
   cardWidth?: number;
-  /** Passing by in a fast scroll: the frame shows its skeleton and fetches nothing yet. */
-  imageDeferred?: boolean;
+  /**
+   * The wall's say on when the picture may load: until then the frame shows its skeleton and
+   * fetches nothing, so cards passed in a fling cost no request. Without it the picture loads.
+   */
+  imageReveal?: PhotoRevealScheduler;
 }
 
 export const FamilyPhotoCard = memo(function FamilyPhotoCard({
@@ -25,8 +29,15 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
   onOpenPhoto,
   onDeletePhoto,
   cardWidth,
-  imageDeferred = false,
+  imageReveal,
 }: FamilyPhotoCardProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  const [revealed, setRevealed] = useState(() => !imageReveal || imageReveal.isRevealed(photo.id));
+  useEffect(() => {
+    const card = cardRef.current;
+    if (revealed || !imageReveal || !card) return;
+    return imageReveal.watch(photo.id, card, () => setRevealed(true));
+  }, [revealed, imageReveal, photo.id]);
   const name = getFamilyPhotoDisplayName(photo);
   const size = normalizePhotoSize(photo);
   // Off-screen cards skip rendering but keep their height, so columns never jump.
@@ -37,7 +48,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
       : `auto ${estimatedCardHeightVw(photo)}vw`,
   };
   return (
-    <div className="relative" style={lazyLayout}>
+    <div ref={cardRef} className="relative" style={lazyLayout}>
       <button
         type="button"
         data-tab-swipe-allow="true"
@@ -46,7 +57,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
         className="block w-full overflow-hidden rounded-xl bg-surface-container-high active:opacity-90"
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
-          {imageDeferred ? (
+          {!revealed ? (
             <span
               aria-hidden="true"
               className="block size-full bg-surface-container-high motion-safe:animate-pulse"

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
+import { FakeIntersectionObserver } from '../testing';
 import { FamilyPhotoMasonry } from './FamilyPhotoMasonry';
+import { PHOTO_REVEAL_DWELL_MS } from './photoReveal';
 
 const photos: FamilyPhoto[] = Array.from({ length: 500 }, (_, index) => ({
   id: `p${index}`,
@@ -40,6 +42,10 @@ describe('the virtual photo wall', () => {
   });
 
   it("draws a neighbour panel's first screen only, whatever the scroll", async () => {
+    FakeIntersectionObserver.install();
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const { container } = render(
       <FamilyPhotoMasonry photos={photos} onOpenPhoto={() => {}} firstScreenOnly />,
     );
@@ -51,5 +57,46 @@ describe('the virtual photo wall', () => {
     });
     expect(shownIndexes()).toContain(0);
     expect(cards().length).toBeLessThan(30);
+    // Its first screen has its pictures before the swipe brings it in; what lies below waits.
+    const picture = (index: number) =>
+      screen.getByRole('button', { name: `查看照片 照片${index}` }).querySelector('img');
+    expect(picture(7)).not.toBeNull();
+    expect(picture(10)).toBeNull();
+  });
+
+  it('fetches a card past the first screen only after it stayed near the screen', () => {
+    vi.useFakeTimers();
+    FakeIntersectionObserver.install();
+    try {
+      const { container } = render(<FamilyPhotoMasonry photos={photos} onOpenPhoto={() => {}} />);
+      // A slow scroll is under way.
+      const wall = container.firstElementChild as HTMLElement;
+      vi.spyOn(wall, 'getBoundingClientRect').mockReturnValue({ top: -10 } as DOMRect);
+      act(() => {
+        window.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(16);
+      });
+      const card = (index: number) => screen.getByRole('button', { name: `查看照片 照片${index}` });
+      const picture = (index: number) => card(index).querySelector('img');
+      // The first screen loads at once; the others keep their frame's shape and fetch nothing.
+      expect(picture(0)).not.toBeNull();
+      expect(picture(7)).toBeNull();
+      const frame = card(7).querySelector<HTMLElement>('[data-photo-frame]');
+      expect(frame?.style.aspectRatio).toBe('300 / 300');
+      const passed = card(8).parentElement as HTMLElement;
+      act(() => {
+        FakeIntersectionObserver.report(card(7).parentElement as HTMLElement, true);
+        FakeIntersectionObserver.report(passed, true);
+        vi.advanceTimersByTime(PHOTO_REVEAL_DWELL_MS / 2);
+        FakeIntersectionObserver.report(passed, false);
+        vi.advanceTimersByTime(PHOTO_REVEAL_DWELL_MS);
+      });
+      expect(picture(7)?.getAttribute('src')).toMatch(/\/media\/7\.jpg$/);
+      expect(picture(7)?.getAttribute('loading')).toBe('lazy');
+      expect(picture(8)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,6 +2,7 @@ import {
   memo,
   type ReactNode,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -21,6 +22,7 @@ import {
   splitMasonryColumns,
 } from './masonryLayout';
 import { PhotoSlotCard } from './PhotoSlotCard';
+import { createPhotoRevealScheduler } from './photoReveal';
 
 export interface FamilyPhotoMasonryProps {
   photos: readonly FamilyPhoto[];
@@ -35,12 +37,8 @@ export interface FamilyPhotoMasonryProps {
 const NO_PINNED: readonly MasonryPinnedItem[] = [];
 /** Cards kept in the page above and below the screen, in screen heights. */
 const OVERSCAN_SCREENS = 0.5;
-/** Faster than this (about two screens a second) the wall holds back new pictures. */
+/** Faster than this (about two screens a second) the wall is flung: pictures wait. */
 const FAST_SCROLL_PX_PER_MS = 1.6;
-/** Frames in a row below that speed before pictures load during a scroll. */
-const SLOW_FRAMES_TO_LOAD = 6;
-/** No scroll event for this long: the scroll has come to rest. */
-const SCROLL_SETTLE_MS = 140;
 
 const viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
@@ -117,73 +115,60 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
     return () => observer.disconnect();
   }, [hasContent]);
 
-  // Two bands in px from the wall's top: the cards in the page (the screen widened by the
-  // overscan), and the cards whose pictures load (the screen itself, taken only while the
-  // scroll is slow or has come to rest, so a fling does not fetch every photo it passes).
-  const [bands, setBands] = useState(() => {
-    const screen = viewportHeight();
-    return {
-      render: { top: 0, bottom: screen * (1 + OVERSCAN_SCREENS) },
-      load: { top: 0, bottom: screen },
-    };
-  });
-  const windows = windowsFor(placed.left, placed.right, bands.render.top, bands.render.bottom);
-  const loading = windowsFor(placed.left, placed.right, bands.load.top, bands.load.bottom);
-  const shown = useRef({ windows, loading });
-  shown.current = { windows, loading };
-  // Cards whose pictures were asked for once keep them (the browser has them cached).
-  const revealed = useRef(new Set<string>());
+  // The cards in the page: the screen widened by the overscan, in px from the wall's top.
+  const [band, setBand] = useState(() => ({
+    top: 0,
+    bottom: viewportHeight() * (1 + OVERSCAN_SCREENS),
+  }));
+  const windows = windowsFor(placed.left, placed.right, band.top, band.bottom);
+  const shownWindows = useRef(windows);
+  shownWindows.current = windows;
+  // When pictures may load: at once at rest, else after a short stay near the screen, never in
+  // the middle of a fling.
+  const [imageReveal] = useState(createPhotoRevealScheduler);
+  useEffect(() => () => imageReveal.dispose(), [imageReveal]);
 
-  // The bands follow the scroll, read once per frame at most and only while the panel is
-  // active; a new band renders only when it changes which cards are in the page or load.
+  // The band follows the scroll, read once per frame at most and only while the panel is
+  // active; a new band renders only when it changes which cards are in the page.
   const placedRef = useRef(placed);
   placedRef.current = placed;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout re-reads the band.
   useLayoutEffect(() => {
     let frame = 0;
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
     let last = { top: Number.NaN, time: 0 };
-    let slowFrames = 0;
-    const update = (settled: boolean) => {
+    const update = () => {
       frame = 0;
       const wall = wallRef.current;
       const screen = viewportHeight();
       const overscan = screen * OVERSCAN_SCREENS;
       const top = firstScreenOnly || !wall ? 0 : wall.getBoundingClientRect().top;
       const now = performance.now();
-      const speed = Math.abs(top - last.top) / Math.max(1, now - last.time);
+      if (top !== last.top && !Number.isNaN(last.top)) {
+        const speed = Math.abs(top - last.top) / Math.max(1, now - last.time);
+        imageReveal.noteScroll(speed > FAST_SCROLL_PX_PER_MS);
+      }
       last = { top, time: now };
-      // One slow frame is no rest: a finger landing on a fling gives a few of them.
-      slowFrames = speed > FAST_SCROLL_PX_PER_MS ? 0 : slowFrames + 1;
-      const slow = settled || slowFrames >= SLOW_FRAMES_TO_LOAD;
       const { left, right } = placedRef.current;
-      const render = { top: -top - overscan, bottom: screen - top + overscan };
-      const nextWindows = windowsFor(left, right, render.top, render.bottom);
-      const load = slow ? { top: -top, bottom: screen - top } : null;
-      const nextLoading = load ? windowsFor(left, right, load.top, load.bottom) : null;
-      const current = shown.current;
-      const sameRender =
-        sameWindow(nextWindows.left, current.windows.left) &&
-        sameWindow(nextWindows.right, current.windows.right);
-      const sameLoad =
-        !nextLoading ||
-        (sameWindow(nextLoading.left, current.loading.left) &&
-          sameWindow(nextLoading.right, current.loading.right));
-      if (sameRender && sameLoad) return;
-      setBands((bands) => ({ render, load: load ?? bands.load }));
+      const next = { top: -top - overscan, bottom: screen - top + overscan };
+      const nextWindows = windowsFor(left, right, next.top, next.bottom);
+      const current = shownWindows.current;
+      if (
+        sameWindow(nextWindows.left, current.left) &&
+        sameWindow(nextWindows.right, current.right)
+      ) {
+        return;
+      }
+      setBand(next);
     };
-    update(true);
+    update();
     if (firstScreenOnly) return;
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(() => update(false));
-      clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => update(true), SCROLL_SETTLE_MS);
+      if (!frame) frame = requestAnimationFrame(update);
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
       if (frame) cancelAnimationFrame(frame);
-      clearTimeout(settleTimer);
       window.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
@@ -191,7 +176,8 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
 
   if (!hasContent) return null;
 
-  const renderEntry = (entry: MasonryEntry) => {
+  const screenHeight = viewportHeight();
+  const renderEntry = (entry: MasonryEntry, top: number) => {
     if (entry.kind === 'pinned') {
       const { item } = entry;
       if (item.slot) return <PhotoSlotCard key={item.key} {...item.slot} />;
@@ -210,7 +196,12 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       <FamilyPhotoCard
         key={entry.photo.id}
         photo={entry.photo}
-        imageDeferred={!revealed.current.has(entry.photo.id) && !firstScreen.has(entry.photo.id)}
+        imageReveal={
+          // A neighbour panel's first screen is ready before the swipe brings it in.
+          firstScreen.has(entry.photo.id) || (firstScreenOnly && top < screenHeight)
+            ? undefined
+            : imageReveal
+        }
         isFirstScreen={firstScreen.has(entry.photo.id)}
         isDeleting={deletingPhotoId === entry.photo.id}
         onOpenPhoto={onOpenPhoto}
@@ -220,29 +211,22 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
     );
   };
 
-  const renderColumn = (
-    column: PlacedMasonryColumn,
-    window: MasonryColumnWindow,
-    load: MasonryColumnWindow,
-  ) => {
-    const { entries, pinnedCount } = column;
-    for (const entry of entries.slice(load.start, load.end)) {
-      if (entry.kind === 'photo') revealed.current.add(entry.photo.id);
-    }
-    const items: ReactNode[] = entries.slice(0, pinnedCount).map(renderEntry);
+  const renderColumn = (column: PlacedMasonryColumn, window: MasonryColumnWindow) => {
+    const { entries, tops, pinnedCount } = column;
+    const render = (from: number, to: number) =>
+      entries.slice(from, to).map((entry, index) => renderEntry(entry, tops[from + index] ?? 0));
+    const items: ReactNode[] = render(0, pinnedCount);
     if (window.before > 0) items.push(<Spacer key="before" height={window.before} />);
-    items.push(...entries.slice(window.start, window.end).map(renderEntry));
+    items.push(...render(window.start, window.end));
     if (window.after > 0) items.push(<Spacer key="after" height={window.after} />);
     return items;
   };
 
   return (
     <div ref={wallRef} className="grid grid-cols-2 items-start gap-2.5">
+      <div className="flex min-w-0 flex-col gap-2.5">{renderColumn(placed.left, windows.left)}</div>
       <div className="flex min-w-0 flex-col gap-2.5">
-        {renderColumn(placed.left, windows.left, loading.left)}
-      </div>
-      <div className="flex min-w-0 flex-col gap-2.5">
-        {renderColumn(placed.right, windows.right, loading.right)}
+        {renderColumn(placed.right, windows.right)}
       </div>
     </div>
   );
