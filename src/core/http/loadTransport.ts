@@ -4,8 +4,27 @@ import type { WireAnswer, WireRequest } from './transport';
 
 export type { WireAnswer, WireFailure } from './transport';
 
-// The HTTP library is fetched with the first request, not with the start-up script.
-let loading: Promise<typeof import('./transport')> | null = null;
+type Transport = typeof import('./transport');
+
+// The HTTP library is fetched beside the first screen, not inside the start-up script.
+let loading: Promise<Transport> | null = null;
+
+function loadTransport(): Promise<Transport> {
+  if (!loading) {
+    const attempt = import('./transport');
+    loading = attempt;
+    // Asked again next time: the network may be back.
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+  }
+  return loading;
+}
+
+/** Starts fetching the transport at start-up, so that the first requests need not wait for it. */
+export function preloadTransport(): void {
+  loadTransport().catch(() => undefined);
+}
 
 /**
  * Sends on the transport, loading it first; a transport that cannot load is a network failure.
@@ -14,13 +33,10 @@ let loading: Promise<typeof import('./transport')> | null = null;
 export async function sendRequest(
   request: Omit<WireRequest, 'timeout'> & { timeout?: number },
 ): Promise<WireAnswer> {
-  loading ??= import('./transport');
-  let wire: typeof import('./transport');
+  let wire: Transport;
   try {
-    wire = await loading;
+    wire = await loadTransport();
   } catch {
-    // Asked again next time: the network may be back.
-    loading = null;
     return { failure: 'network' };
   }
   const answer = await wire.sendOnWire({
