@@ -8,6 +8,7 @@ import { reportWechatClientEvent } from '@/core/api/wechatReport';
 import { reportSettingProblems } from '@/core/config/settings';
 import { AppRoot } from './AppRoot';
 import '@/core/http/apiClient';
+import { preloadTransport } from '@/core/http/loadTransport';
 import { setupNativeBackButton } from '@/core/shell/nativeBackButton';
 import {
   installUnhandledRejectionLogger,
@@ -27,6 +28,8 @@ import {
 import { createAppRouter } from './routes';
 
 reportSettingProblems();
+// The first requests leave as the first screen renders: their transport is fetched meanwhile.
+preloadTransport();
 
 // The stores rehydrate synchronously as they are created; touching them fixes the order.
 useAuthStore.getState();

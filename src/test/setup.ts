@@ -7,6 +7,10 @@ import { resetDb } from '../../mock/db';
 import { handlers } from '../../mock/handlers/index';
 import { installReact19Render } from '../core/ui/antdRender';
 
+// The app fetches its HTTP transport with the first request; loaded here, that first request
+// leaves at once under fake timers too, as every later one does.
+await import('../core/http/transport');
+
 // Under Node the root import is the kit's CommonJS copy: it needs the same render hook.
 installReact19Render(unstableSetRender);
 

@@ -1,6 +1,5 @@
 import { apiClient } from '../http/apiClient';
 import { readStorage, removeStorage, writeStorage } from '../platform/storage';
-import { familyInviteApi } from './familyInvites';
 
 export const FAMILY_INVITE_CODE_KEY = 'family_invite_code_fic';
 export const REFERRAL_TRACE_ID_KEY = 'referral_trace_id';
@@ -34,6 +33,8 @@ export function bindPendingFamilyInvite(): Promise<void> {
     if (!code) return;
     removeStorage('session', FAMILY_INVITE_CODE_KEY);
     try {
+      // The invite requests (posters, gift lists) stay out of the start-up script.
+      const { familyInviteApi } = await import('./familyInvites');
       await familyInviteApi.bind(code);
     } catch {
       // ignored by design

@@ -1,17 +1,13 @@
-import axios, { AxiosHeaders, type Method } from 'axios';
+import type { Method } from 'axios';
 import { isNativeApp } from '../platform/flags';
 import { createRuntimeId } from '../runtimeId';
 import { useAuthStore } from '../stores/authStore';
 import { showToast } from '../ui/toast';
-import {
-  DEFAULT_TIMEOUT_MS,
-  forbiddenPathRefusal,
-  foreignOriginRefusal,
-  getApiBaseUrl,
-} from './apiBase';
+import { forbiddenPathRefusal, foreignOriginRefusal, getApiBaseUrl } from './apiBase';
 import { ApiError, type ApiErrorCode } from './apiError';
-import { parseApiEnvelope, readReplyBody } from './envelope';
+import { parseApiEnvelope } from './envelope';
 import { getGuestDeviceId } from './guestDevice';
+import { sendRequest, type WireFailure } from './loadTransport';
 import {
   forceLogout,
   isLogoutPending,
@@ -85,16 +81,6 @@ const SERVER_ERROR_TOAST_MS = 3000;
 const SESSION_CODES = new Set<ApiErrorCode>(['UNAUTHORIZED', 'INVALID_TOKEN', 'ACCOUNT_BANNED']);
 const CLIENT_ERROR_STATUSES = new Set([400, 401, 403, 404]);
 
-const transport = axios.create({
-  timeout: DEFAULT_TIMEOUT_MS,
-  // The body is read here, as text, so that a markup page or broken JSON is judged by one rule.
-  responseType: 'text',
-  transformResponse: [(data: unknown) => data],
-  validateStatus: () => true,
-  // "ids=1&ids=2", not axios's "ids[]=1&ids[]=2".
-  paramsSerializer: { indexes: null },
-});
-
 export function shouldSuppressErrorToast(
   options: ApiRequestOptions,
   code: ApiErrorCode,
@@ -139,20 +125,16 @@ function endSession(fields: ConstructorParameters<typeof ApiError>[0]): never {
   throw new ApiError({ ...fields, isGlobalHandled: true });
 }
 
-function noAnswer(request: PreparedRequest, error: unknown): never {
+function noAnswer(request: PreparedRequest, failure: WireFailure): never {
   const options = request.options ?? {};
   // The caller gave up on it (unmount, a superseded query): nothing to tell the user.
-  if (axios.isCancel(error) || options.signal?.aborted) {
+  if (failure === 'cancel' || options.signal?.aborted) {
     throw new ApiError({ code: 'ABORTED', message: '请求已取消' });
   }
-  const timedOut =
-    axios.isAxiosError(error) &&
-    (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') &&
-    /timeout/i.test(error.message);
   // axios words its failures in English ("Network Error"); users read Chinese.
   return failWithToast(
     options,
-    timedOut
+    failure === 'timeout'
       ? { code: 'REQUEST_TIMEOUT', message: '请求超时，请稍后重试' }
       : { code: 'NETWORK_ERROR', message: '网络连接失败，请稍后重试' },
   );
@@ -235,44 +217,32 @@ async function send<T>(request: PreparedRequest): Promise<T> {
     throw new ApiError({ code: 'NETWORK_ERROR', message: refusal, isGlobalHandled: true });
   }
 
-  const headers = AxiosHeaders.from(options.headers ?? {});
   const sentToken = options.skipAuth ? null : useAuthStore.getState().token;
-  if (sentToken) headers.set('Authorization', `Bearer ${sentToken}`);
-  if (!isNativeApp() && !headers.has('x-guest-device-id')) {
-    request.guestDeviceId ??= getGuestDeviceId();
-    if (request.guestDeviceId) headers.set('x-guest-device-id', request.guestDeviceId);
-  }
-  if (!headers.has('x-trace-id')) {
-    request.traceId ??= createRuntimeId('trace');
-    headers.set('x-trace-id', request.traceId);
-  }
-
   request.failuresWhenSent = refreshFailureCount();
-  let reply: { status: number; body: unknown; traceId?: string };
-  try {
-    const response = await transport.request({
-      baseURL: getApiBaseUrl(),
-      url: request.path,
-      method: request.method,
-      data: request.body,
-      headers,
-      params: options.params,
-      signal: options.signal,
-      timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
-      onUploadProgress: options.onUploadProgress
-        ? (event) => options.onUploadProgress?.({ loaded: event.loaded, total: event.total })
-        : undefined,
-    });
-    const traceHeader = response.headers['x-trace-id'];
-    reply = {
-      status: response.status,
-      body: readReplyBody(response.data),
-      traceId: typeof traceHeader === 'string' && traceHeader ? traceHeader : undefined,
-    };
-  } catch (error) {
-    return noAnswer(request, error);
-  }
-  return handleReply<T>(request, reply, sentToken);
+  const answer = await sendRequest({
+    baseURL: getApiBaseUrl(),
+    url: request.path,
+    method: request.method,
+    data: request.body,
+    headers: options.headers,
+    addHeaders: (headers) => {
+      if (sentToken) headers.set('Authorization', `Bearer ${sentToken}`);
+      if (!isNativeApp() && !headers.has('x-guest-device-id')) {
+        request.guestDeviceId ??= getGuestDeviceId();
+        if (request.guestDeviceId) headers.set('x-guest-device-id', request.guestDeviceId);
+      }
+      if (!headers.has('x-trace-id')) {
+        request.traceId ??= createRuntimeId('trace');
+        headers.set('x-trace-id', request.traceId);
+      }
+    },
+    params: options.params,
+    signal: options.signal,
+    timeout: options.timeout,
+    onUploadProgress: options.onUploadProgress,
+  });
+  if ('failure' in answer) return noAnswer(request, answer.failure);
+  return handleReply<T>(request, answer, sentToken);
 }
 
 function prepare(config: ApiRequestConfig): PreparedRequest {

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { buildLoginRedirectPath, LOGIN_PATH } from '../router/paths';
 import {
   AUTH_STORAGE_KEY,
@@ -7,7 +6,7 @@ import {
   useAuthStore,
 } from '../stores/authStore';
 import { getApiBaseUrl } from './apiBase';
-import { readReplyBody } from './envelope';
+import { sendRequest } from './loadTransport';
 
 export const AUTH_FATAL_CODES: readonly string[] = [
   'TOKEN_EXPIRED',
@@ -110,30 +109,19 @@ export async function requestTokenRefresh(refreshToken: string): Promise<{
   token: string;
   refreshToken: string;
 }> {
-  let status: number;
-  let body: unknown;
-  try {
-    const reply = await axios.post(
-      `${getApiBaseUrl()}/auth/refresh`,
-      { refreshToken },
-      {
-        timeout: REFRESH_TIMEOUT_MS,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-      },
-    );
-    status = reply.status;
-    body = readReplyBody(reply.data);
-  } catch (error) {
-    const timedOut =
-      axios.isAxiosError(error) &&
-      (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') &&
-      /timeout/i.test(error.message);
+  const answer = await sendRequest({
+    method: 'POST',
+    url: `${getApiBaseUrl()}/auth/refresh`,
+    data: { refreshToken },
+    timeout: REFRESH_TIMEOUT_MS,
+  });
+  if ('failure' in answer) {
+    const timedOut = answer.failure === 'timeout';
     throw new TokenRefreshError(timedOut ? '请求超时，请稍后重试' : '网络连接失败，请稍后重试', {
       code: timedOut ? 'REQUEST_TIMEOUT' : 'NETWORK_ERROR',
     });
   }
+  const { status, body } = answer;
   const failure = errorOf(body);
   if (status < 200 || status >= 300) {
     if (isFatal(failure.code)) {
