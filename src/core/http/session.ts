@@ -151,37 +151,60 @@ const REFRESH_LOCK_WAIT_MS = 15_000;
 // how long a tab waits for the pair another tab has just stored before spending its own token.
 export const SESSION_HANDOFF_WAIT_MS = 1_500;
 
-/** How the refresh lock was had: `waited` when another tab held it first. */
-interface LockGrant {
-  shared: boolean;
-  waited: boolean;
-}
-
 /**
  * Runs `work` holding the refresh lock that all tabs of the app share, so that tabs reloaded
  * together never spend the same single-use refresh token twice. Without Web Locks the in-tab
- * single flight is all there is.
+ * single flight is all there is: `locks` is then null.
  */
-async function withRefreshLock<T>(work: (grant: LockGrant) => Promise<T>): Promise<T> {
+async function withRefreshLock<T>(work: (locks: LockManager | null) => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks || typeof locks.request !== 'function') return work({ shared: false, waited: false });
-  const busy = Symbol('busy');
+  if (!locks || typeof locks.request !== 'function') return work(null);
   const signal =
     typeof AbortSignal.timeout === 'function'
       ? AbortSignal.timeout(REFRESH_LOCK_WAIT_MS)
       : undefined;
   try {
-    const free = await locks.request(REFRESH_LOCK_NAME, { ifAvailable: true }, (lock) =>
-      lock ? work({ shared: true, waited: false }) : busy,
-    );
-    if (free !== busy) return free as T;
-    return await locks.request(REFRESH_LOCK_NAME, signal ? { signal } : {}, () =>
-      work({ shared: true, waited: true }),
-    );
+    return await locks.request(REFRESH_LOCK_NAME, signal ? { signal } : {}, () => work(locks));
   } catch (error) {
     if (error instanceof TokenRefreshError) throw error;
     // The lock never came (another tab hung): the same wording as a refresh without an answer.
     throw new TokenRefreshError('网络连接失败，请稍后重试', { code: 'NETWORK_ERROR' });
+  }
+}
+
+// How long a tab that spent a refresh token says so to the other tabs: far longer than its new
+// pair takes to reach them through local storage.
+const SPENT_MARK_MS = 10_000;
+
+/** A lock name per refresh token: the lock manager, unlike local storage, is the same in every tab. */
+export function spentMarkName(refreshToken: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < refreshToken.length; index += 1) {
+    hash = Math.imul(hash ^ refreshToken.charCodeAt(index), 0x01000193);
+  }
+  return `auth-refresh-spent-${(hash >>> 0).toString(36)}`;
+}
+
+/** Holds the "spent" mark of `refreshToken` for a while; resolves once it is held. */
+function markSpent(locks: LockManager, refreshToken: string): Promise<void> {
+  return new Promise((held) => {
+    locks
+      .request(spentMarkName(refreshToken), { ifAvailable: true }, () => {
+        held();
+        return new Promise((release) => setTimeout(release, SPENT_MARK_MS));
+      })
+      .catch(() => held());
+  });
+}
+
+async function isSpentElsewhere(locks: LockManager, refreshToken: string): Promise<boolean> {
+  if (typeof locks.query !== 'function') return false;
+  try {
+    const name = spentMarkName(refreshToken);
+    const { held = [] } = await locks.query();
+    return held.some((lock) => lock.name === name);
+  } catch {
+    return false;
   }
 }
 
@@ -216,20 +239,23 @@ async function runRefresh(): Promise<string> {
     forceLogout();
     throw new TokenRefreshError(SIGNED_OUT_MESSAGE, { loggedOut: true });
   }
-  return withRefreshLock(async ({ shared, waited }) => {
-    // Read again under the lock: another tab may have spent our refresh token already, and when
-    // it held the lock first its new pair may still be on its way here.
-    const newer = waited ? await awaitNewerStoredSession(held) : newerStoredSession(held);
+  return withRefreshLock(async (locks) => {
+    // Read again under the lock: another tab may have spent our refresh token already. Its new
+    // pair may not have reached this tab's copy of local storage yet: the mark says it is coming.
+    const newer =
+      newerStoredSession(held) ??
+      (locks && (await isSpentElsewhere(locks, held)) ? await awaitNewerStoredSession(held) : null);
     if (newer) return adopt(newer);
     try {
       const pair = await requestTokenRefresh(held);
       useAuthStore.getState().updateToken(pair.token, pair.refreshToken);
+      if (locks) await markSpent(locks, held);
       return pair.token;
     } catch (error) {
       if (!(error instanceof TokenRefreshError) || !error.isGlobalHandled) throw error;
       // Refused as spent: with other tabs about, the one that spent it may have stored its pair
       // a moment ago. Logging out here would clear that pair in every tab.
-      const late = shared ? await awaitNewerStoredSession(held) : null;
+      const late = locks ? await awaitNewerStoredSession(held) : null;
       if (late) return adopt(late);
       forceLogout(held);
       // A newer pair was taken over in place of the logout.

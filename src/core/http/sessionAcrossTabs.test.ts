@@ -11,24 +11,27 @@ const DEMO_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b01';
 /** Web Locks as the browser gives them: one holder per name, the others wait in order. */
 function installLocks() {
   const tails = new Map<string, Promise<unknown>>();
-  const holders = new Map<string, number>();
+  const held = new Set<string>();
   const locks = {
     request(name: string, ...rest: unknown[]) {
       const work = rest.at(-1) as (lock: object | null) => unknown;
       const options = (rest.length > 1 ? rest[0] : {}) as { ifAvailable?: boolean };
-      if (options.ifAvailable && (holders.get(name) ?? 0) > 0) {
-        return Promise.resolve().then(() => work(null));
-      }
-      holders.set(name, (holders.get(name) ?? 0) + 1);
+      const busy = held.has(name) || tails.has(name);
+      if (options.ifAvailable && busy) return Promise.resolve().then(() => work(null));
       const run = (tails.get(name) ?? Promise.resolve())
-        .then(() => work({ name }))
-        .finally(() => holders.set(name, (holders.get(name) ?? 1) - 1));
-      tails.set(
-        name,
-        run.catch(() => undefined),
-      );
+        .then(() => {
+          held.add(name);
+          return work({ name });
+        })
+        .finally(() => {
+          held.delete(name);
+          if (tails.get(name) === settled) tails.delete(name);
+        });
+      const settled = run.catch(() => undefined);
+      tails.set(name, settled);
       return run;
     },
+    query: async () => ({ held: [...held].map((name) => ({ name })), pending: [] }),
   };
   Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
   return locks;
@@ -98,14 +101,22 @@ describe('one session in several tabs', () => {
   });
 
   describe('when the pair another tab stored reaches this tab late', () => {
-    /** Another tab holds the lock for its refresh; its pair lands here `lateMs` after. */
-    async function anotherTabRefreshes(locks: ReturnType<typeof installLocks>, lateMs: number) {
+    /**
+     * Another tab refreshes with the same token under the lock and marks it spent; its pair
+     * lands here `lateMs` after it let the lock go.
+     */
+    async function anotherTabRefreshes(
+      locks: ReturnType<typeof installLocks>,
+      spentMark: string,
+      lateMs: number,
+    ) {
       let release = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
       void locks.request('auth-refresh', () => held);
       return () => {
+        void locks.request(spentMark, () => new Promise((done) => setTimeout(done, 2000)));
         release();
         setTimeout(() => {
           storeSession('other-tab', 'rt-other');
@@ -114,13 +125,23 @@ describe('one session in several tabs', () => {
       };
     }
 
-    it('a tab that waited for the lock takes that pair over instead of spending its token', async () => {
+    it.each([
+      ['waited for the lock', true],
+      ['came after the lock was let go', false],
+    ])('a tab that %s takes that pair over instead of spending its token', async (_case, waits) => {
       const locks = installLocks();
       storeSession('old', 'rt-old');
       const tab = await openTab();
-      const finish = await anotherTabRefreshes(locks, 300);
-      const refreshed = tab.refreshAccessToken();
-      finish();
+      const finish = await anotherTabRefreshes(locks, tab.spentMarkName('rt-old'), 300);
+      let refreshed: Promise<string>;
+      if (waits) {
+        refreshed = tab.refreshAccessToken();
+        finish();
+      } else {
+        finish();
+        await new Promise((done) => setTimeout(done, 20));
+        refreshed = tab.refreshAccessToken();
+      }
       await expect(refreshed).resolves.toBe('other-tab');
       expect(refreshes).toBe(0);
       expect(tab.logoutNavigation.replace).not.toHaveBeenCalled();
