@@ -9,8 +9,9 @@ import { DEMO_USER, issueTokens } from '../../mock/db';
 import { family } from '../../mock/familyDb';
 import { createRouteTable } from './routes';
 
-// Redirects inside lazy layouts wait for their units; a loaded machine needs more than 1 s.
-const LAZY_WAIT = { timeout: 5000 };
+// Pages and redirects inside lazy layouts wait for their units, compiled on first use: a loaded
+// machine needs seconds.
+const LAZY_WAIT = { timeout: 10_000 };
 
 function renderAt(path: string, nativeApp = false) {
   const router = createMemoryRouter(createRouteTable({ nativeApp }), { initialEntries: [path] });
@@ -57,7 +58,7 @@ describe('route table, signed out', () => {
     ['/nowhere', '页面找不到了'],
   ])('%s opens without a session', async (path, heading) => {
     const router = renderAt(path);
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading }, LAZY_WAIT)).toBeInTheDocument();
     expect(location(router)).toBe(path);
   });
 
@@ -110,7 +111,7 @@ describe('route table, signed in', () => {
   it('draws the mode tabs inside the mode frame and the reader outside it', async () => {
     signIn();
     renderAt('/elder/family');
-    expect(await screen.findByRole('heading', { name: '亲友' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '亲友' }, LAZY_WAIT)).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: '长辈端底部导航' })).toBeInTheDocument();
     const chapter = [...family.chapters.values()].find((entry) => entry.title === '绍兴老屋');
     renderAt(`/manage/memories/read/${chapter?.id}`);
@@ -121,13 +122,13 @@ describe('route table, signed in', () => {
   it('prefers the literal account-merge route over a document key', async () => {
     signIn();
     renderAt('/settings/account-merge');
-    expect(await screen.findByRole('heading', { name: '合并账号' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '合并账号' }, LAZY_WAIT)).toBeInTheDocument();
   });
 
   it('sends the user to login as soon as the token is cleared', async () => {
     signIn();
     const router = renderAt('/wallet');
-    expect(await screen.findByRole('heading', { name: '钱包' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '钱包' }, LAZY_WAIT)).toBeInTheDocument();
     useAuthStore.getState().logout();
     await waitFor(() => expect(location(router)).toBe('/login?redirect=%2Fwallet'), LAZY_WAIT);
   });
