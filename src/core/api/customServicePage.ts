@@ -27,7 +27,7 @@ export interface MagazineCustomSection {
   media: MagazineMedia[];
 }
 
-export interface MagazineSpec {
+export interface MagazineFigure {
   value: string;
   label: string;
 }
@@ -52,7 +52,7 @@ export interface CustomServiceOffer {
   price: string | number;
   deliveryText?: string | null;
   features: string[];
-  specs?: MagazineSpec[] | null;
+  specs?: MagazineFigure[] | null;
   caseImages?: string[] | null;
   highlight?: boolean | null;
 }
@@ -74,7 +74,7 @@ export interface ChannelBenefit {
   key: string;
   name: string;
   features: string[];
-  specs?: MagazineSpec[] | null;
+  specs?: MagazineFigure[] | null;
 }
 
 export interface ChannelInvitePageContent {

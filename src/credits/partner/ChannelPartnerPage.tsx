@@ -23,11 +23,11 @@ import { CHIEF_EDITOR_PROFILE, FOUNDER_PROFILE } from '@/memoir/editorial/editor
 import {
   FadingRule,
   FeatureLines,
+  FiguresRow,
   hasMagazineBlocks,
   MagazineBanner,
   MagazineSection,
   SERIF,
-  SpecsRow,
 } from '@/memoir/editorial/MagazineFrame';
 import { MagazinePage } from '@/memoir/editorial/MagazinePage';
 import { MagazineSectionTitle } from '@/memoir/editorial/MagazinePieces';
@@ -178,7 +178,7 @@ export default function ChannelPartnerPage() {
                   </h3>
                   <FadingRule />
                   <FeatureLines features={benefit.features ?? []} />
-                  <SpecsRow specs={benefit.specs} />
+                  <FiguresRow figures={benefit.specs} />
                 </article>
               ))}
             </div>

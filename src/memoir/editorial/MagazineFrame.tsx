@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type {
   MagazineCustomSection,
+  MagazineFigure,
   MagazineMedia,
   MagazinePageContent,
-  MagazineSpec,
 } from '@/core/api/customServicePage';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -117,16 +117,16 @@ export function FeatureLines({ features }: { features: string[] }) {
   );
 }
 
-export function SpecsRow({ specs }: { specs?: MagazineSpec[] | null }) {
-  if (!specs?.length) return null;
+export function FiguresRow({ figures }: { figures?: MagazineFigure[] | null }) {
+  if (!figures?.length) return null;
   return (
     <>
       <FadingRule />
       <dl className="flex">
-        {specs.map((spec) => (
-          <div key={spec.label} className="flex min-w-0 flex-1 flex-col-reverse items-center">
-            <dt className="truncate text-[11px] text-brass-200/85">{spec.label}</dt>
-            <dd className="truncate font-bold text-[19px] text-brass-50">{spec.value}</dd>
+        {figures.map((figure) => (
+          <div key={figure.label} className="flex min-w-0 flex-1 flex-col-reverse items-center">
+            <dt className="truncate text-[11px] text-brass-200/85">{figure.label}</dt>
+            <dd className="truncate font-bold text-[19px] text-brass-50">{figure.value}</dd>
           </div>
         ))}
       </dl>

@@ -1,7 +1,7 @@
 import type { CustomServiceOffer } from '@/core/api/customServicePage';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { FadingRule, FeatureLines, SERIF, SpecsRow } from '../editorial/MagazineFrame';
+import { FadingRule, FeatureLines, FiguresRow, SERIF } from '../editorial/MagazineFrame';
 import { openMagazinePreview } from '../editorial/magazinePreview';
 import { BRASS_FRAME, GLASS_PANEL } from '../editorial/magazineStyles';
 
@@ -47,7 +47,7 @@ export function ServiceTierCard({ tier, onApply }: ServiceTierCardProps) {
         </div>
         <FadingRule />
         <FeatureLines features={tier.features ?? []} />
-        <SpecsRow specs={tier.specs} />
+        <FiguresRow figures={tier.specs} />
         {caseImages.length > 0 ? (
           <>
             <FadingRule />
