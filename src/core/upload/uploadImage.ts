@@ -1,8 +1,8 @@
 import { apiClient } from '../http/apiClient';
+import { isRetryableUploadError } from '../http/apiError';
 import { shrinkImageForUpload } from './shrinkImage';
 import {
   createUploadKey,
-  isRetryableUploadFailure,
   MULTIPART_HEADERS,
   percentProgress,
   uploadKeyHeaders,
@@ -64,7 +64,7 @@ export async function uploadImage(
   try {
     return await send(false);
   } catch (error) {
-    if (!isRetryableUploadFailure(error)) {
+    if (!isRetryableUploadError(error)) {
       const handled = (error as { isGlobalHandled?: unknown }).isGlobalHandled === true;
       if (!handled && error instanceof Error) {
         showUploadFailureToast(error.message);

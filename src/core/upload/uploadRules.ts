@@ -2,15 +2,6 @@ import { SETTINGS } from '../config/settings';
 import { getApiOrigin } from '../http/apiBase';
 import { createRuntimeId } from '../runtimeId';
 
-const RETRYABLE_CODES = new Set(['REQUEST_TIMEOUT', 'NETWORK_ERROR', 'ECONNABORTED']);
-
-/** Time-outs, lost connections and server crashes are worth one more try; the rest are final. */
-export function isRetryableUploadFailure(error: unknown): boolean {
-  const { code, status } = (error ?? {}) as { code?: unknown; status?: unknown };
-  if (typeof code === 'string' && RETRYABLE_CODES.has(code)) return true;
-  return typeof status === 'number' && status >= 500 && status <= 599;
-}
-
 /** One key per upload, reused by its retries, so the backend can store the file once. */
 export const UPLOAD_KEY_HEADER = 'Idempotency-Key';
 
