@@ -1,10 +1,5 @@
 import { buildLoginRedirectPath, LOGIN_PATH } from '../router/paths';
-import {
-  AUTH_STORAGE_KEY,
-  type AuthSession,
-  readStoredSession,
-  useAuthStore,
-} from '../stores/authStore';
+import { type AuthSession, readStoredSession, useAuthStore } from '../stores/authStore';
 import { getApiBaseUrl } from './apiBase';
 import { sendRequest } from './loadTransport';
 
@@ -213,23 +208,15 @@ function awaitNewerStoredSession(spent: string): Promise<AuthSession | null> {
   const now = newerStoredSession(spent);
   if (now || typeof window === 'undefined') return Promise.resolve(now);
   return new Promise((resolve) => {
-    const finish = (session: AuthSession | null) => {
-      window.clearTimeout(timer);
-      window.clearInterval(poll);
-      window.removeEventListener('storage', onStorage);
-      resolve(session);
-    };
-    const check = () => {
+    const started = Date.now();
+    // Read this tab's copy of local storage until the pair lands; the store's own cross-tab
+    // listener may not be running yet in a tab that is still starting.
+    const poll = window.setInterval(() => {
       const newer = newerStoredSession(spent);
-      if (newer) finish(newer);
-    };
-    const onStorage = (event: StorageEvent) => {
-      if (event.key === AUTH_STORAGE_KEY || event.key === null) check();
-    };
-    window.addEventListener('storage', onStorage);
-    // The event is the usual signal; reading now and then covers a tab that misses it.
-    const poll = window.setInterval(check, 100);
-    const timer = window.setTimeout(() => finish(null), SESSION_HANDOFF_WAIT_MS);
+      if (!newer && Date.now() - started < SESSION_HANDOFF_WAIT_MS) return;
+      window.clearInterval(poll);
+      resolve(newer);
+    }, 50);
   });
 }
 
