@@ -9,8 +9,8 @@ export const PHOTO_REVEAL_ROOT_MARGIN = '240px 0px';
  * Decides when the pictures of a photo wall may be requested. A card that comes near the screen
  * while the wall rests (the page opened, a page of photos arrived) loads at once. One that comes
  * near during a scroll loads once it has stayed near for `dwellMs`, and not before `afterFlingMs`
- * after the last fast frame of a fling; a card that leaves first fetches nothing (its pending wait is dropped). A card whose
- * picture was asked for once keeps it when it comes back.
+ * after the last fast frame of a fling; a card that leaves first fetches nothing (its pending
+ * wait is dropped). A card whose picture was asked for once keeps it when it comes back.
  */
 export interface PhotoRevealScheduler {
   isRevealed: (id: string) => boolean;
@@ -81,11 +81,11 @@ export function createPhotoRevealScheduler({
   return {
     isRevealed: (id) => revealed.has(id),
     watch(id, element, onReveal) {
-      const card: Watched = { id, onReveal };
       if (revealed.has(id)) {
         onReveal();
         return () => undefined;
       }
+      const card: Watched = { id, onReveal };
       if (typeof IntersectionObserver === 'undefined') {
         reveal(element, card);
         return () => undefined;
