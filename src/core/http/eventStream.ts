@@ -21,14 +21,22 @@ export function createEventStreamDecoder(
     onEvent: (message) => onMessage(message),
     onRetry: (ms) => onRetry?.(ms),
   });
+  let endsWithCr = false;
+  const feedText = (value: string) => {
+    if (!value) return;
+    endsWithCr = value.endsWith('\r');
+    parser.feed(value);
+  };
   return {
     feed(chunk: Uint8Array | string) {
-      parser.feed(typeof chunk === 'string' ? chunk : text.decode(chunk, { stream: true }));
+      feedText(typeof chunk === 'string' ? chunk : text.decode(chunk, { stream: true }));
     },
     /** The stream ended: a message without its closing blank line is dropped, as the standard says. */
     end() {
-      const rest = text.decode();
-      if (rest) parser.feed(rest);
+      feedText(text.decode());
+      // The parser holds a final CR back in case an LF follows; at the end nothing can, so it
+      // closes its line (a CR LF pair counts once, so this adds no blank line).
+      if (endsWithCr) parser.feed('\n');
       parser.reset();
     },
   };
