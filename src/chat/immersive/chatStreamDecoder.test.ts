@@ -34,7 +34,10 @@ const streamEvent = fc.record({
 type StreamEvent = { data: string[]; noise: string[]; spaced: boolean };
 
 function serialise(event: StreamEvent, eol: string): string {
-  const lines = [...event.noise, ...event.data.map((text) => `data:${event.spaced ? ' ' : ''}${text}`)];
+  const lines = [
+    ...event.noise,
+    ...event.data.map((text) => `data:${event.spaced ? ' ' : ''}${text}`),
+  ];
   return lines.join(eol);
 }
 
