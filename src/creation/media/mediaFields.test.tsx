@@ -42,7 +42,7 @@ const uploads = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((request) => request.url.pathname.endsWith('/client-upload/audios'));
 
 const sizedFile = (name: string, bytes: number) => {
-  const file = new File(['x'], name, { type: 'audio/mpeg' });
+  const file = new File(['ID3'], name, { type: 'audio/mpeg' });
   Object.defineProperty(file, 'size', { value: bytes });
   return file;
 };
@@ -86,6 +86,40 @@ describe('VoiceCaptureField', () => {
     await consent(user);
     await waitFor(() => expect(toasts).toContainEqual(['fail', '音频不能超过 50MB']));
     expect(uploads(seen)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a text file named .mp3', new File(['买菜：白菜、豆腐'], 'song.mp3', { type: 'audio/mpeg' })],
+    [
+      'an SVG',
+      new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'voice.svg', {
+        type: 'image/svg+xml',
+      }),
+    ],
+    [
+      'a PNG',
+      new File([Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)], 'voice.png', {
+        type: 'image/png',
+      }),
+    ],
+    [
+      'random bytes',
+      new File([Uint8Array.from({ length: 4096 }, (_, i) => (i * 73 + 41) & 0xff)], 'noise.mp3', {
+        type: 'audio/mpeg',
+      }),
+    ],
+  ])('%s is refused before any upload', async (_name, file) => {
+    // A phone's picker can offer any file, whatever the field asks for.
+    const user = userEvent.setup({ applyAccept: false });
+    const seen = recordRequests();
+    const onValue = vi.fn();
+    render(<VoiceHarness onValue={onValue} />);
+    await user.upload(screen.getByTestId('voice-file-input'), file);
+    await consent(user);
+    await waitFor(() => expect(toasts).toContainEqual(['fail', '所选文件不是音频，请重新选择']));
+    expect(uploads(seen)).toHaveLength(0);
+    expect(onValue).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '上传音频' })).toBeInTheDocument();
   });
 
   it('a failed consent call asks again on the next action', async () => {
