@@ -7,6 +7,7 @@ import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMic
 import * as toast from '@/core/ui/toast';
 import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { server } from '@/test/setup';
 import { CoverUploadField } from './CoverUploadField';
 import { formatRecordingTime, VoiceCaptureField } from './VoiceCaptureField';
@@ -22,7 +23,10 @@ beforeEach(() => {
     toasts.push([kind, text]);
   });
 });
-afterEach(() => mic.restore());
+afterEach(() => {
+  mic.restore();
+  vi.unstubAllGlobals();
+});
 
 function VoiceHarness({ onValue }: { onValue?: (url: string) => void }) {
   const [value, setValue] = useState('');
@@ -187,6 +191,36 @@ describe('CoverUploadField', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    [
+      'an empty file',
+      new File([], 'empty.jpg', { type: 'image/jpeg' }),
+      { width: 800, height: 600 },
+    ],
+    ['a text named .jpg', new File(['买菜'], 'notes.jpg', { type: 'image/jpeg' }), 'unreadable'],
+    [
+      'a page of markup named .jpg',
+      new File(['<html><body>hi</body></html>'], 'page.jpg', { type: 'image/jpeg' }),
+      'unreadable',
+    ],
+    [
+      'a 30,000 × 30,000 picture',
+      new File(['png'], 'huge.png', { type: 'image/png' }),
+      { width: 30_000, height: 30_000 },
+    ],
+  ] as const)('%s is refused before the crop dialog', async (_name, file, read) => {
+    const user = userEvent.setup();
+    const seen = recordRequests();
+    render(<CoverUploadField value="" onChange={() => undefined} />);
+    stubPictureDecoder(read);
+    await user.upload(screen.getByTestId('cover-file-input'), file);
+    await waitFor(() => expect(toasts).toContainEqual(['fail', '图片无法读取，请换一张试试']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(seen.some((request) => request.url.pathname.endsWith('/client-upload/images'))).toBe(
+      false,
+    );
+  });
+
   // The lazy dialog is first loaded here, so the stand-in replaces it.
   it('a confirmed crop uploads with progress, marks busy work and hands on the thumbnail', async () => {
     vi.doMock('../cover/CoverCropModal', () => ({
@@ -212,6 +246,7 @@ describe('CoverUploadField', () => {
     const onChange = vi.fn();
     const user = userEvent.setup();
     render(<CoverUploadField value="" onChange={onChange} />);
+    stubPictureDecoder({ width: 800, height: 600 });
     await user.upload(
       screen.getByTestId('cover-file-input'),
       new File(['png'], 'a.jpg', { type: 'image/jpeg' }),
