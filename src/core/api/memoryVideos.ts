@@ -2,8 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
 import { createRuntimeId } from '../runtimeId';
-import { uploadKeyHeaders } from '../upload/uploadRules';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { uploadKeyHeaders } from '../upload/uploadRules';
 import { apiPath, compactBody } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
 
