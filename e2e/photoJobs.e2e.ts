@@ -16,6 +16,74 @@ async function assetIdOf(session: Record<string, string>, caption: string): Prom
   return photo.assetId;
 }
 
+const tokenOf = (session: Record<string, string>) =>
+  (JSON.parse(session['auth-storage-v2'] ?? '{}') as { state: { token: string } }).state.token;
+
+async function api<T>(session: Record<string, string>, path: string): Promise<T> {
+  const reply = await fetch(url(`/api${path}`), {
+    headers: { authorization: `Bearer ${tokenOf(session)}` },
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+const photoVideos = (session: Record<string, string>, linkId: string) =>
+  api<{ total: number }>(
+    session,
+    `/v1/family-spaces/${DEMO_SPACE_ID}/video-jobs?sourceType=photo&sourceId=${linkId}`,
+  );
+const balanceOf = async (session: Record<string, string>) =>
+  (await api<{ balance: number }>(session, `/v1/family-spaces/${DEMO_SPACE_ID}/credits/wallet`))
+    .balance;
+
+describe('a photo video asked for in two tabs', () => {
+  it('makes one job, paid once; the second tab is told and shows that job', async () => {
+    const session = await demoSession(browser.baseUrl());
+    const photos = await api<
+      { id: string; assetId: string; hasRestored: boolean; hasGeneratedVideo: boolean }[]
+    >(session, `/v1/family-spaces/${DEMO_SPACE_ID}/photos?pageSize=50`);
+    let photo: (typeof photos)[number] | undefined;
+    for (const candidate of photos.filter((item) => !item.hasRestored && !item.hasGeneratedVideo)) {
+      const restore = await api<{ jobStatus?: string }>(
+        session,
+        `/v1/family-photo-links/${candidate.id}/restore/latest`,
+      );
+      if (!restore.jobStatus && (await photoVideos(session, candidate.id)).total === 0) {
+        photo = candidate;
+        break;
+      }
+    }
+    if (!photo) throw new Error('no photo without a restoration or a video');
+    const before = await balanceOf(session);
+
+    const tabs = [
+      await browser.newPage({ localStorage: session }),
+      await browser.newPage({ localStorage: session }),
+    ];
+    for (const { page } of tabs) {
+      await page.goto(url(`/photos/${photo.assetId}`));
+      await page.getByRole('button', { name: '图转视频' }).click();
+      await page.getByRole('button', { name: '直接生成' }).click();
+      await page.getByRole('button', { name: '确认支付' }).waitFor();
+    }
+    for (const { page } of tabs) await page.getByRole('button', { name: '确认支付' }).click();
+
+    // Whichever request the server took first made the job; the other tab is told why not.
+    const told = await Promise.all(
+      tabs.map(async ({ page }) => {
+        const toast = page.getByText(/^(已提交生成|这张照片正在生成视频)$/);
+        await toast.waitFor();
+        const text = await toast.textContent();
+        await page.getByRole('progressbar').waitFor();
+        return text;
+      }),
+    );
+    expect(told.sort()).toEqual(['已提交生成', '这张照片正在生成视频']);
+    expect((await photoVideos(session, photo.id)).total).toBe(1);
+    expect(await balanceOf(session)).toBe(before - 60);
+    for (const { problems } of tabs) expect(problems.pageErrors).toEqual([]);
+  });
+});
+
 describe('a paid photo restoration', () => {
   it('asks the price, runs, rides on every page and across a reload, and is found from a new tab', async () => {
     const session = await demoSession(browser.baseUrl());

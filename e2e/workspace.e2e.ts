@@ -105,6 +105,38 @@ describe('the character workspace', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('refuses a text named .jpg before the crop dialog and one named .mp3 before the upload', async () => {
+    const { page, problems, ids } = await openPage();
+    const grandpa = ids.get('陈志明') ?? '';
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/client-upload/')) uploads.push(request.url());
+    });
+    const textFile = (name: string, mimeType: string) => ({
+      name,
+      mimeType,
+      buffer: Buffer.from('这不是图片，也不是录音'),
+    });
+
+    await page.goto(url(`/workspace/character/${grandpa}`));
+    await page.getByRole('button', { name: '重新上传' }).waitFor();
+    await page.getByTestId('cover-file-input').setInputFiles(textFile('photo.jpg', 'image/jpeg'));
+    await page.getByText('图片无法读取，请换一张试试').waitFor();
+    expect(await page.getByRole('dialog', { name: '调整封面' }).count()).toBe(0);
+
+    await page.goto(url(`/workspace/character/${grandpa}/voice-edit`));
+    await page.getByText('当前样音').waitFor();
+    await page.getByTestId('voice-file-input').setInputFiles(textFile('voice.mp3', 'audio/mpeg'));
+    const consent = page.getByRole('button', { name: '同意并继续' });
+    const refused = page.getByText('所选文件不是音频，请重新选择');
+    await consent.or(refused).first().waitFor();
+    if (await consent.isVisible()) await consent.click();
+    await refused.waitFor();
+    expect(await page.getByRole('button', { name: '保存' }).count()).toBe(0);
+    expect(uploads).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
+  });
+
   it('edits the elder profile and returns to the profile tab', async () => {
     const { page, problems, warnings, ids } = await openPage();
     const elder = ids.get('林秀英') ?? '';

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { readAudioType } from '../../src/core/upload/audioSignature.ts';
 import { authenticate } from '../auth.ts';
 import type { MockUser } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
@@ -52,8 +53,11 @@ export const clientUploadHandlers = [
     if (read instanceof Response) return read;
     const { file } = read;
     if (file.size > MAX_AUDIO_BYTES) return fail(413, 'FILE_TOO_LARGE', '音频不能超过 50MB');
+    // As a server would: by the first bytes; a page, a picture or noise named ".mp3" is refused.
+    const type = await readAudioType(file);
+    if (!type) return fail(400, 'VALIDATION_ERROR', '只能上传音频');
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const fileKey = storeMedia(bytes, file.type || 'audio/webm', file.name);
+    const fileKey = storeMedia(bytes, type, file.name);
     return ok({ url: mediaUrl(fileKey), fileKey });
   }),
 ];

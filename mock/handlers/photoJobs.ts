@@ -6,6 +6,7 @@ import { authenticate, withQueryToken } from '../auth.ts';
 import { newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { accessSpace, chargeCredits, type FeatureKey, family, readJson } from '../familyDb.ts';
+import { idempotencyKeys } from '../idempotency.ts';
 import {
   createVideoJob,
   jobs,
@@ -13,13 +14,23 @@ import {
   MEMOIR_FILM_SAMPLE_URL,
   PHOTO_VIDEO_SAMPLE_URL,
   type VideoJob,
+  videosOf,
 } from '../jobsDb.ts';
 import { mediaUrl, readMedia, STORED_MEDIA_HEADERS } from '../media.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
 import { findPhotoLink } from './familyPhotos.ts';
 
+const videoCreateOnce = idempotencyKeys();
+
+/** One running video per photo, as there is one running restoration: a second tab's is refused. */
+const photoVideoRunning = (photoLinkId: string) =>
+  videosOf('photo', photoLinkId).some((job) => RUNNING_VIDEO.has(job.status))
+    ? fail(409, 'CONFLICT', '这张照片正在生成视频')
+    : null;
+
 const STYLES = new Set(['film_documentary', 'nostalgic_warm', 'soft_poetic', 'steady_gravity']);
 const RUNNING_RESTORE = new Set(['queued', 'running']);
+const RUNNING_VIDEO = new Set(['pending', 'processing']);
 const SHARE_ORIGIN = 'https://share.example.com';
 export const CHAPTER_SEGMENTS = 3;
 
@@ -124,6 +135,8 @@ export const photoJobHandlers = [
       (op) => op === 'restore' || (asked.includes(op) && allowed[op]),
     );
     const chainVideo = body.chainVideo === true;
+    const busyVideo = chainVideo ? photoVideoRunning(link.id) : null;
+    if (busyVideo) return busyVideo;
     const features: FeatureKey[] = chainVideo
       ? ['PHOTO_RESTORE', 'PHOTO_VIDEO']
       : ['PHOTO_RESTORE'];
@@ -211,17 +224,24 @@ export const photoJobHandlers = [
   http.post('/api/v1/family-photo-links/:photoLinkId/video-jobs', async ({ request, params }) => {
     const found = findPhotoLink(request, params.photoLinkId as string);
     if (found instanceof Response) return found;
-    const body = await readJson(request);
-    if (body.generationMode !== 'auto') return fail(400, 'VALIDATION_ERROR', 'generationMode 非法');
-    const refusal = chargeCredits(found.link.familySpaceId, ['PHOTO_VIDEO']);
-    if (refusal) return refusal;
-    const job = createVideoJob({
-      familySpaceId: found.link.familySpaceId,
-      sourceType: 'photo',
-      sourceId: found.link.id,
-      chargedFeature: 'PHOTO_VIDEO',
+    const { link } = found;
+    const key = request.headers.get('idempotency-key');
+    return videoCreateOnce(key ? `${link.id}:${key}` : null, async () => {
+      const body = await readJson(request);
+      if (body.generationMode !== 'auto') {
+        return fail(400, 'VALIDATION_ERROR', 'generationMode 非法');
+      }
+      const refusal =
+        photoVideoRunning(link.id) ?? chargeCredits(link.familySpaceId, ['PHOTO_VIDEO']);
+      if (refusal) return refusal;
+      const job = createVideoJob({
+        familySpaceId: link.familySpaceId,
+        sourceType: 'photo',
+        sourceId: link.id,
+        chargedFeature: 'PHOTO_VIDEO',
+      });
+      return ok({ jobId: job.id, status: job.status });
     });
-    return ok({ jobId: job.id, status: job.status });
   }),
 
   http.get('/api/v1/memory-video-jobs/:jobId', ({ request, params }) => {
@@ -257,6 +277,8 @@ export const photoJobHandlers = [
     if (job.status !== 'failed' && job.status !== 'cancelled') {
       return fail(409, 'CONFLICT', '只有失败的视频可以重试');
     }
+    const busy = job.sourceType === 'photo' ? photoVideoRunning(job.sourceId) : null;
+    if (busy) return busy;
     const again = createVideoJob({
       familySpaceId: job.familySpaceId,
       sourceType: job.sourceType,
@@ -282,6 +304,8 @@ export const photoJobHandlers = [
         : job.sourceType === 'memoir_chapter'
           ? 'MEMOIR_CHAPTER_VIDEO'
           : null;
+    const busy = job.sourceType === 'photo' ? photoVideoRunning(job.sourceId) : null;
+    if (busy) return busy;
     if (feature) {
       const refusal = chargeCredits(job.familySpaceId, [feature]);
       if (refusal) return refusal;

@@ -111,6 +111,46 @@ describe('fake image uploads', () => {
   );
 });
 
+describe('fake audio uploads', () => {
+  const AUDIO_PATH = '/v1/client-upload/audios';
+
+  it.each([
+    [bytesOf('ID3', [4, 0, 0]), 'a.mp3', 'audio/mpeg'],
+    [bytesOf([0xff, 0xfb, 0x90, 0x64]), 'b.mp3', 'audio/mpeg'],
+    [bytesOf([0xff, 0xf1, 0x50, 0x80]), 'c.aac', 'audio/aac'],
+    [bytesOf('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), 'd.wav', 'audio/wav'],
+    [bytesOf('OggS', [0, 2]), 'e.ogg', 'audio/ogg'],
+    [bytesOf([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), 'f.webm', 'audio/webm'],
+    [bytesOf([0, 0, 0, 0x20], 'ftypM4A ', [0, 0, 0, 0]), 'g.m4a', 'audio/mp4'],
+    [bytesOf('#!AMR\n'), 'h.amr', 'audio/amr'],
+  ])('stores %j (%s) as %s, whatever type it states', async (bytes, name, stored) => {
+    const { status, body } = await upload(
+      AUDIO_PATH,
+      new File([bytes], name, { type: 'text/plain' }),
+    );
+    expect(status).toBe(200);
+    expect(storedTypeOf(body.data.url)).toBe(stored);
+  });
+
+  it.each([
+    [
+      'a text file named .mp3',
+      new File([bytesOf('shopping list')], 'a.mp3', { type: 'audio/mpeg' }),
+    ],
+    ['an SVG', new File([SVG], 'a.svg', { type: 'image/svg+xml' })],
+    ['a PNG', new File([PNG], 'a.mp3', { type: 'audio/mpeg' })],
+    ['a HEIC picture', new File([HEIC], 'a.m4a', { type: 'audio/mp4' })],
+    [
+      'random bytes',
+      new File([Uint8Array.from({ length: 2048 }, (_, i) => (i * 73 + 41) & 0xff)], 'a.mp3'),
+    ],
+  ])('refuses %s with 400', async (_name, file) => {
+    const { status, body } = await upload(AUDIO_PATH, file);
+    expect(status).toBe(400);
+    expect(body.error.message).toBe('只能上传音频');
+  });
+});
+
 describe('list paging', () => {
   it.each([
     ['', { page: 1, size: 20 }],

@@ -272,6 +272,16 @@ describe('hanging up', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
+  it.each(['//evil.example.com', '/\\evil.example.com', 'https://evil.example.com/'])(
+    'a back path of %j does not count: hang-up goes back as without one',
+    async (backPath) => {
+      const router = renderCall(`/voice-call/character/${CHARACTER}`, { backPath });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
+      expect(router.state.location.pathname).not.toContain('/voice-call/');
+      expect(router.state.location.pathname).not.toContain('evil');
+    },
+  );
+
   it('a failed end closes by going back, without the toast', async () => {
     fake.end = vi.fn(async () => null);
     const router = renderCall(`/voice-call/character/${CHARACTER}`);

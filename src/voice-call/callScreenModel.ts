@@ -1,5 +1,6 @@
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { isUuid } from '@/core/http/uuid';
+import { isInAppPath } from '@/core/navigation/backNavigation';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import type { VoiceCallSnapshot } from './voiceCallController';
 import {
@@ -179,7 +180,9 @@ export function resolveVoiceCallContext(
     isCloneCharacter: state.isCloneCharacter === true,
     sceneBackgroundUrl: textOrNull(state.sceneBackgroundUrl),
     speakers: Array.isArray(state.speakers) ? state.speakers : [],
-    backPath: textOrNull(state.backPath),
+    // Only a path inside the app: "//host" would make the router refuse, and hang-up do nothing.
+    backPath:
+      typeof state.backPath === 'string' && isInAppPath(state.backPath) ? state.backPath : null,
     familyConversationContext,
     autoSendImageUrl: textOrNull(state.autoSendImageUrl),
     familyLettersMode:

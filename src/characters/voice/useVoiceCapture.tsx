@@ -3,6 +3,7 @@ import { getErrorMessage } from '@/core/http/apiClient';
 import { getMicrophoneErrorMessage, useMicrophoneRecorder } from '@/core/media/microphone';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
+import { readAudioType } from '@/core/upload/audioSignature';
 import { uploadAudio } from '@/core/upload/uploadAudio';
 import { markBusyWork } from '@/core/work/busyWork';
 import { submitVoiceConsent } from '../api/characters';
@@ -13,6 +14,8 @@ const RECORDING_TIMESLICE_MS = 1000;
 export const CONSENT_TITLE = '声音采集提示';
 export const CONSENT_MESSAGE =
   '您的声音将用于制作专属音色（AI 克隆），仅在本家庭空间内使用，可随时删除。如替家人录制，请确认已征得本人同意。';
+
+export const NOT_AUDIO_TEXT = '所选文件不是音频，请重新选择';
 
 export function formatRecordingTime(seconds: number): string {
   const pad = (value: number) => String(value).padStart(2, '0');
@@ -142,14 +145,18 @@ export function useVoiceCapture({
     if (clip) await upload(clip);
   };
 
-  /** The size test comes after the consent question. */
+  /** The size test comes after the consent question; a file that is no audio is not sent. */
   const pickFile = (file: File) => {
-    withConsent(() => {
+    withConsent(async () => {
       if (file.size > maxBytes) {
         showToast('fail', tooLargeText);
         return;
       }
-      void upload(file);
+      if (!(await readAudioType(file))) {
+        showToast('fail', NOT_AUDIO_TEXT);
+        return;
+      }
+      await upload(file);
     });
   };
 

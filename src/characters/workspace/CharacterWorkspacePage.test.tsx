@@ -7,6 +7,7 @@ import { fail } from '../../../mock/envelope';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
+import { stubPictureDecoder } from '../../test/pictureDecoder';
 import { server } from '../../test/setup';
 import CharacterWorkspacePage from './CharacterWorkspacePage';
 
@@ -81,6 +82,7 @@ async function tick(times = 1) {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('loading', () => {
@@ -208,6 +210,7 @@ describe('cover upload', () => {
     const seen = recordRequests();
     const { user } = renderPage(grandpa.id);
     await screen.findByRole('button', { name: '重新上传' });
+    stubPictureDecoder({ width: 1, height: 1 });
     await user.upload(
       screen.getByTestId('cover-file-input'),
       new File([PNG], 'old.png', { type: 'image/png' }),
@@ -229,6 +232,24 @@ describe('cover upload', () => {
     // The refresh brought the new cover before the issue was shown.
     expect(texts().slice(-2)).toEqual(['封面已更新', '图片尺寸较小，显示可能不够清晰']);
     expect(grandpa.avatarKey).toMatch(/^u\//);
+  });
+
+  it('refuses a file that is no readable picture before the crop dialog, and takes it again', async () => {
+    const seen = recordRequests();
+    const { user } = renderPage(recordOf('陈志明').id);
+    await screen.findByRole('button', { name: '重新上传' });
+    stubPictureDecoder('unreadable');
+    const notes = new File(['不是图片'], 'notes.jpg', { type: 'image/jpeg' });
+    await user.upload(screen.getByTestId('cover-file-input'), notes);
+    await waitFor(() =>
+      expect(toasts).toContainEqual({ kind: 'fail', text: '图片无法读取，请换一张试试' }),
+    );
+    expect(screen.queryByRole('button', { name: '确认裁剪' })).toBeNull();
+    await user.upload(screen.getByTestId('cover-file-input'), notes);
+    await waitFor(() =>
+      expect(texts().filter((text) => text.startsWith('图片无法'))).toHaveLength(2),
+    );
+    expect(seen.some((r) => r.url.pathname === '/api/v1/client-upload/images')).toBe(false);
   });
 });
 

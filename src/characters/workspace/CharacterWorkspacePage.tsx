@@ -1,12 +1,15 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
 import { buildImmersiveCharacterPath } from '@/chat/immersive/playPath';
+import { getErrorMessage } from '@/core/http/apiClient';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppPullToRefresh } from '@/core/ui/AppPullToRefresh';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
+import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
+import { assertCroppablePicture } from '@/creation/cover/pictureCheck';
 import { DistillationScoreCard } from '../distillation/DistillationScoreCard';
 import { useSamplePlayer } from '../voice/useSamplePlayer';
 import { buildVoiceSelectPath } from '../voice/voiceSelectQuery';
@@ -187,8 +190,17 @@ export default function CharacterWorkspacePage() {
         hidden
         data-testid="cover-file-input"
         onChange={(event) => {
-          const file = event.target.files?.[0];
-          if (file) setCropFile(file);
+          const picker = event.target;
+          const file = picker.files?.[0];
+          if (!file) return;
+          // A file the dialog could not show is refused here, not in a black dialog.
+          assertCroppablePicture(file).then(
+            () => setCropFile(file),
+            (error: unknown) => {
+              picker.value = '';
+              showToast('fail', getErrorMessage(error, '上传封面失败'));
+            },
+          );
         }}
       />
       {cropFile ? (

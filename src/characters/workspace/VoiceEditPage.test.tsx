@@ -44,7 +44,7 @@ function renderPage(characterId: string) {
 }
 
 const sizedFile = (name: string, bytes: number) => {
-  const file = new File(['x'], name, { type: 'audio/mpeg' });
+  const file = new File(['ID3'], name, { type: 'audio/mpeg' });
   Object.defineProperty(file, 'size', { value: bytes });
   return file;
 };

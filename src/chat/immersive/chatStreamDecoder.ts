@@ -1,39 +1,31 @@
-const DATA_PREFIX = 'data: ';
-const EVENT_END = '\n\n';
+import { createEventStreamDecoder } from '@/core/http/eventStream';
 
-/** The data of one event: its trimmed "data: " lines joined; null when there is none to read. */
-function eventData(block: string): string | null {
-  const data = block
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.startsWith(DATA_PREFIX))
-    .map((line) => line.slice(DATA_PREFIX.length))
-    .join('\n');
-  return data === '' || data === '[DONE]' ? null : data;
-}
+/** The server's last frame: the reply is whole. */
+export const STREAM_DONE = '[DONE]';
 
 /**
- * Cuts the chat stream into event data as its bytes arrive. Only the text after the last blank
- * line is held between pieces; an event the body ends without closing is never handed out.
+ * Cuts the chat stream into event data as its bytes arrive, by the event-stream rules ("\n",
+ * "\r\n" or "\r" line ends, "data:" with or without its space; event names and comments are
+ * ignored). Only the unfinished line is held between pieces, so a long frame costs its own
+ * length once; an event the body ends without closing is never handed out. "[DONE]" is handed
+ * out like any data: it is how the caller knows the reply was not cut short.
  */
 export function createChatStreamDecoder() {
-  const decoder = new TextDecoder();
-  let tail = '';
+  let events: string[] = [];
+  const stream = createEventStreamDecoder(({ data }) => {
+    const text = data.trim();
+    if (text !== '') events.push(text === STREAM_DONE ? STREAM_DONE : data);
+  });
   return {
     push(chunk: Uint8Array): string[] {
-      tail += decoder.decode(chunk, { stream: true });
-      const events: string[] = [];
-      let end = tail.indexOf(EVENT_END);
-      while (end !== -1) {
-        const data = eventData(tail.slice(0, end));
-        if (data !== null) events.push(data);
-        tail = tail.slice(end + EVENT_END.length);
-        end = tail.indexOf(EVENT_END);
-      }
-      return events;
+      stream.feed(chunk);
+      const ready = events;
+      events = [];
+      return ready;
     },
     end(): void {
-      tail = '';
+      stream.end();
+      events = [];
     },
   };
 }

@@ -7,7 +7,12 @@ import { recordRequests } from '../../test/fakeBackend';
 import { demoCharacterId, openDemoSession } from '../../test/immersiveSession';
 import { server } from '../../test/setup';
 import { type ChatMessage, voiceMessageLabel } from './chatMessages';
-import { type ImmersiveChatOptions, SLOW_REPLY_NOTICE, useImmersiveChat } from './useImmersiveChat';
+import {
+  type ImmersiveChatOptions,
+  REPLY_SILENCE_MS,
+  SLOW_REPLY_NOTICE,
+  useImmersiveChat,
+} from './useImmersiveChat';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 
@@ -89,6 +94,7 @@ describe('streamed send on the fake stream', () => {
           encodeChatEvent({ content: '先到的' }),
           encodeChatEvent({ type: 'messageMeta', status: 'streaming', messageId: SERVER_REPLY_ID }),
           encodeChatEvent({ content: '后到的' }),
+          encodeChatEvent('[DONE]'),
         ]),
       ),
     );
@@ -118,6 +124,7 @@ describe('streamed send on the fake stream', () => {
   });
 
   it('never applies an event the body ends without closing, wherever it is cut', async () => {
+    // No completion marker either: the reply keeps what came and is marked cut short.
     const body = `${encodeChatEvent({ content: '你好，' })}${encodeChatEvent({ content: '孩子' })}data: {"content":"丢"}`;
     const { result } = await renderChat();
     for (const cut of [1, 7, 8, 9, 20, 31, 40]) {
@@ -128,7 +135,7 @@ describe('streamed send on the fake stream', () => {
       const replies = byRole(result.current.messages, 'ai');
       expect(replies[replies.length - 1]).toMatchObject({
         content: '你好，孩子',
-        status: 'completed',
+        status: 'error',
       });
     }
   });
@@ -198,6 +205,119 @@ describe('streamed send on the fake stream', () => {
       expect(byRole(result.current.messages, 'user')[0]?.status).toBe('error');
     },
   );
+
+  const done = encodeChatEvent('[DONE]');
+  const completed = encodeChatEvent({ type: 'messageMeta', status: 'completed' });
+  it.each([
+    ['an empty body', [], '服务器未返回数据流', 'error', 'error'],
+    [
+      'one content frame and no completion marker',
+      [encodeChatEvent({ content: '说到一半' })],
+      '说到一半',
+      'error',
+      'completed',
+    ],
+    [
+      'a completion event and no "[DONE]"',
+      [encodeChatEvent({ content: '说完了' }), completed],
+      '说完了',
+      'completed',
+      'completed',
+    ],
+    [
+      '"\r\n" line ends',
+      ['data: {"content":"换行"}\r\n\r\n', 'data: [DONE]\r\n\r\n'],
+      '换行',
+      'completed',
+      'completed',
+    ],
+    [
+      '"data:" without its space',
+      ['data:{"content":"紧挨着"}\n\n', 'data:[DONE]\n\n'],
+      '紧挨着',
+      'completed',
+      'completed',
+    ],
+    [
+      'a malformed frame between two good ones',
+      [
+        encodeChatEvent({ content: '前' }),
+        'data: {not json}\n\n',
+        encodeChatEvent({ content: '后' }),
+        done,
+      ],
+      '前后',
+      'completed',
+      'completed',
+    ],
+  ] as const)(
+    'a stream of %s: the reply reads %j (%s)',
+    async (_name, chunks, text, status, user) => {
+      server.use(streamOf(chunkedBody([...chunks])));
+      const { result } = await renderChat();
+      let outcome: boolean | undefined;
+      await act(async () => {
+        outcome = await result.current.send('你好');
+      });
+      expect(outcome).toBe(status === 'completed');
+      expect(byRole(result.current.messages, 'ai')).toEqual([
+        expect.objectContaining({ content: text, status }),
+      ]);
+      expect(byRole(result.current.messages, 'user')[0]?.status).toBe(user);
+      // The composer is free for the next message.
+      expect(result.current.isStreaming).toBe(false);
+      expect(result.current.isTyping).toBe(false);
+    },
+  );
+
+  it('shows the message of a 200 that answers with a JSON failure envelope', async () => {
+    server.use(
+      http.post('/api/chat/send', () =>
+        HttpResponse.json({ ok: false, error: { message: '服务繁忙' } }),
+      ),
+    );
+    const result = await sendFailing('服务繁忙');
+    expect(result.current.isStreaming).toBe(false);
+  });
+
+  it.each([
+    ['before its headers', () => new Promise<Response>(() => undefined), '回复超时，请重试'],
+    [
+      'after one piece',
+      () =>
+        new HttpResponse(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode(encodeChatEvent({ content: '半句' })));
+            },
+          }),
+          { headers: STREAM_HEADERS },
+        ),
+      '半句',
+    ],
+  ])('gives up a server silent %s after a quiet minute', async (_name, reply, text) => {
+    server.use(http.post('/api/chat/send', reply));
+    const { result } = await renderChat();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: Promise<boolean> = Promise.resolve(true);
+      act(() => {
+        outcome = result.current.send('你好');
+      });
+      await act(() => vi.advanceTimersByTimeAsync(REPLY_SILENCE_MS - 1000));
+      expect(result.current.isStreaming).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(await outcome).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(byRole(result.current.messages, 'ai')[0]).toMatchObject({
+      content: text,
+      status: 'error',
+    });
+    expect(result.current.isStreaming).toBe(false);
+    expect(result.current.isTyping).toBe(false);
+  });
 
   it('refuses empty, busy and session-less sends without touching the list', async () => {
     const { result } = await renderChat();

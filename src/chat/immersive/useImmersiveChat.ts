@@ -13,7 +13,7 @@ import {
   replyFromCommit,
   voiceMessageLabel,
 } from './chatMessages';
-import { createChatStreamDecoder } from './chatStreamDecoder';
+import { createChatStreamDecoder, STREAM_DONE } from './chatStreamDecoder';
 import { immersiveSessionApi } from './immersiveApi';
 import type { PrimaryImage } from './immersiveTypes';
 
@@ -46,16 +46,49 @@ const scheduleFrame = (run: () => void): (() => void) => {
   return () => clearTimeout(id);
 };
 
+export const NO_STREAM_TEXT = '服务器未返回数据流';
+export const STREAM_CUT_TEXT = '回复中断，请重试';
+export const REPLY_TIMEOUT_TEXT = '回复超时，请重试';
+/** A reply stream that sends nothing for this long is given up, and the composer is free again. */
+export const REPLY_SILENCE_MS = 60_000;
+
+/** The `message` of a JSON answer (plain or an envelope's `error`); undefined when it has none. */
+function answerMessage(text: string): string | undefined {
+  const body = JSON.parse(text) as { message?: unknown; error?: { message?: unknown } } | null;
+  const message = body?.message ?? body?.error?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
 async function failureText(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
   try {
-    const body = JSON.parse(text) as { message?: unknown; error?: { message?: unknown } } | null;
-    const message = body?.message ?? body?.error?.message;
-    return typeof message === 'string' && message ? message : `请求失败 ${response.status}`;
+    return answerMessage(text) ?? `请求失败 ${response.status}`;
   } catch {
     return `HTTP ${response.status}`;
   }
 }
+
+/** A 200 in JSON instead of a stream: a failure envelope, whose message the user sees. */
+async function jsonAnswerText(response: Response): Promise<string> {
+  const text = await response.text().catch(() => '');
+  try {
+    return answerMessage(text) ?? NO_STREAM_TEXT;
+  } catch {
+    return NO_STREAM_TEXT;
+  }
+}
+
+const isJsonAnswer = (response: Response) =>
+  /\bjson\b/i.test(response.headers.get('Content-Type') ?? '');
+
+const parseEvent = (data: string): Record<string, unknown> | null => {
+  try {
+    const event: unknown = JSON.parse(data);
+    return typeof event === 'object' && event !== null ? (event as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+};
 
 const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
@@ -169,15 +202,19 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
       setIsTyping(true);
 
       let received = '';
+      let receivedBytes = false;
+      // Only a completion marker ("messageMeta" completed or "[DONE]") makes the reply whole.
+      let finished = false;
       let userConfirmed = false;
       const confirmUser = () => {
         if (userConfirmed) return;
         userConfirmed = true;
         patchMessage(userId, { status: 'completed' });
       };
+      // A frame that is not JSON is skipped: one bad frame must not cost the rest of the reply.
       const handleEvent = (data: string) => {
-        const event = JSON.parse(data) as Record<string, unknown> | null;
-        if (typeof event !== 'object' || event === null) return;
+        const event = parseEvent(data);
+        if (!event) return;
         const error = textField(event.error);
         if (error) throw new Error(error);
         if (event.type === 'sentenceMeta') {
@@ -214,6 +251,7 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
           if (event.renderImages)
             patch.renderImages = event.renderImages as ChatMessage['renderImages'];
           patchMessage(replyId, patch);
+          finished = true;
           latest.current.onStreamCompleted?.({ aiMessageId: replyId });
           return;
         }
@@ -228,7 +266,21 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
         }
       };
 
+      // Silence of the server, before or after its headers, is given up after a while.
+      let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+      let silent = false;
+      let silence: ReturnType<typeof setTimeout> | undefined;
+      const heard = () => {
+        clearTimeout(silence);
+        silence = setTimeout(() => {
+          silent = true;
+          if (reader) void reader.cancel().catch(() => undefined);
+          else controller.abort();
+        }, REPLY_SILENCE_MS);
+      };
+
       try {
+        heard();
         const response = await authFetch('/api/chat/send', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
@@ -243,26 +295,41 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
           }),
           signal: controller.signal,
         });
+        heard();
         if (!response.ok) throw new Error(await failureText(response));
-        if (!response.body) throw new Error('服务器未返回数据流');
-        const reader = response.body.getReader();
+        if (!response.body) throw new Error(NO_STREAM_TEXT);
+        if (isJsonAnswer(response)) throw new Error(await jsonAnswerText(response));
+        const bodyReader = response.body.getReader();
+        reader = bodyReader;
         const decoder = createChatStreamDecoder();
         // Not every transport ends the body on abort: end the read ourselves.
-        const stopReading = () => void reader.cancel().catch(() => undefined);
+        const stopReading = () => void bodyReader.cancel().catch(() => undefined);
         controller.signal.addEventListener('abort', stopReading);
         try {
-          for (;;) {
-            const { done, value } = await reader.read();
+          reading: for (;;) {
+            const { done, value } = await bodyReader.read();
             if (controller.signal.aborted) throw new DOMException('aborted', 'AbortError');
             if (done) break;
+            heard();
+            receivedBytes = true;
             confirmUser();
-            for (const data of decoder.push(value)) handleEvent(data);
+            for (const data of decoder.push(value)) {
+              if (data === STREAM_DONE) {
+                finished = true;
+                break reading;
+              }
+              handleEvent(data);
+            }
           }
         } finally {
           controller.signal.removeEventListener('abort', stopReading);
           decoder.end();
-          // After an "error" event or bad data the rest of the body is not wanted.
-          void reader.cancel().catch(() => undefined);
+          // After the marker, an "error" event or silence the rest of the body is not wanted.
+          void bodyReader.cancel().catch(() => undefined);
+        }
+        if (!finished) {
+          if (silent) throw new Error(REPLY_TIMEOUT_TEXT);
+          throw new Error(receivedBytes ? STREAM_CUT_TEXT : NO_STREAM_TEXT);
         }
         flushPending();
         confirmUser();
@@ -275,7 +342,7 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
         flushPending();
         const current = abortRef.current === controller;
         if (current) abortRef.current = null;
-        if (controller.signal.aborted || isAbort(error)) {
+        if (!silent && (controller.signal.aborted || isAbort(error))) {
           // A send that took over this one owns the flags now.
           if (current) {
             setIsTyping(false);
@@ -285,11 +352,17 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
         }
         setIsTyping(false);
         setStreaming(false);
-        const message = error instanceof Error && error.message ? error.message : '出错了，请重试';
+        const message = silent
+          ? REPLY_TIMEOUT_TEXT
+          : error instanceof Error && error.message
+            ? error.message
+            : '出错了，请重试';
         patchMessage(replyId, { content: received || message, status: 'error' });
         // Nothing came back: the server may never have had it, so a resend must not look doubled.
         if (!userConfirmed) patchMessage(userId, { status: 'error' });
         return false;
+      } finally {
+        clearTimeout(silence);
       }
     },
     [beginSend, flushPending, patchMessage, setStreaming, updateMessages],

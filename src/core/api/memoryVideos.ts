@@ -1,7 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
+import { createRuntimeId } from '../runtimeId';
 import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { uploadKeyHeaders } from '../upload/uploadRules';
 import { apiPath, compactBody } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
 
@@ -44,12 +46,19 @@ export type MemoryVideoStyle = (typeof MEMORY_VIDEO_STYLES)[number]['id'];
 export const isMemoryVideoRunning = (status: MemoryVideoStatus | null | undefined) =>
   status === 'pending' || status === 'processing';
 
-export async function createPhotoVideoJob(photoLinkId: string): Promise<MemoryVideoJobCreated> {
+/** A paid job: the same `requestKey` on a resend or a second tap makes it one job, charged once. */
+export async function createPhotoVideoJob(
+  photoLinkId: string,
+  requestKey: string = createRuntimeId('video-job'),
+): Promise<MemoryVideoJobCreated> {
   requireUuid(photoLinkId, 'photoLinkId');
   return apiClient.post<MemoryVideoJobCreated>(
     apiPath`/v1/family-photo-links/${photoLinkId}/video-jobs`,
     { generationMode: 'auto', options: { durationSeconds: 8, enableNarration: true } },
-    { suppressErrorToastErrors: CREDITS_INSUFFICIENT_SILENCE },
+    {
+      suppressErrorToastErrors: CREDITS_INSUFFICIENT_SILENCE,
+      headers: uploadKeyHeaders(requestKey),
+    },
   );
 }
 

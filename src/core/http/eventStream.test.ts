@@ -114,7 +114,8 @@ describe('the event stream decoder', () => {
 describe('reopening the stream', () => {
   const failing = () => Promise.reject(new TypeError('network error'));
 
-  it('waits 1 s doubling to 10 s after network errors, or what the server asked', async () => {
+  /** The times of the first attempts of a stream whose every answer is `answer()`. */
+  async function attemptTimes(answer: () => Promise<Response>, untilMs: number) {
     vi.useFakeTimers({ now: 0 });
     try {
       const times: number[] = [];
@@ -123,27 +124,61 @@ describe('reopening the stream', () => {
         onMessage: () => {},
         fetchImpl: () => {
           times.push(Date.now());
-          return failing();
+          return answer();
         },
       });
-      await vi.advanceTimersByTimeAsync(40_000);
+      await vi.advanceTimersByTimeAsync(untilMs);
       handle.close();
-      expect(times.slice(0, 7)).toEqual([0, 1000, 3000, 7000, 15_000, 25_000, 35_000]);
+      return times;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
 
-      const asked: number[] = [];
-      let calls = 0;
-      const second = openEventStream({
+  it('waits 1 s doubling to 10 s after network errors', async () => {
+    expect((await attemptTimes(failing, 40_000)).slice(0, 7)).toEqual([
+      0, 1000, 3000, 7000, 15_000, 25_000, 35_000,
+    ]);
+  });
+
+  it.each([
+    ['0', [0, 1000, 3000, 7000]],
+    ['250', [0, 1000, 3000, 7000]],
+    ['5000', [0, 5000, 15_000, 25_000]],
+    [String(2 ** 31), [0, 60_000, 120_000]],
+    ['99999999999999999999', [0, 60_000, 120_000]],
+  ])(
+    'holds a server retry of %s ms to 1 s to 60 s and backs off a stream that closes at once',
+    async (retry, expected) => {
+      // Each answer is a 200 that ends at once: without the bounds and the back-off this
+      // reopened hundreds of times a second.
+      const closingAtOnce = async () => new Response(`retry: ${retry}\n\n`, { status: 200 });
+      const times = await attemptTimes(closingAtOnce, (expected.at(-1) as number) + 1);
+      expect(times).toEqual(expected);
+    },
+  );
+
+  it('reopens after the plain delay once a stream stayed open', async () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const times: number[] = [];
+      const handle = openEventStream({
         buildUrl: () => '/stream',
         onMessage: () => {},
         fetchImpl: async () => {
-          asked.push(Date.now());
-          calls += 1;
-          return calls === 1 ? new Response('retry: 250\n\n', { status: 200 }) : failing();
+          times.push(Date.now());
+          // Every stream lives 20 s, then the server ends it.
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              setTimeout(() => controller.close(), 20_000);
+            },
+          });
+          return new Response(body, { status: 200 });
         },
       });
-      await vi.advanceTimersByTimeAsync(1000);
-      second.close();
-      expect(asked.slice(0, 3).map((time) => time - (asked[0] as number))).toEqual([0, 250, 500]);
+      await vi.advanceTimersByTimeAsync(63_000);
+      handle.close();
+      expect(times).toEqual([0, 21_000, 42_000, 63_000]);
     } finally {
       vi.useRealTimers();
     }

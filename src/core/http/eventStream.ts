@@ -71,27 +71,37 @@ const wait = (ms: number, signal: AbortSignal) =>
     });
   });
 
+/** The bounds of a reconnect delay: a server's `retry:` of 0 or of years is held to them. */
+export const MIN_RECONNECT_MS = 1000;
+export const MAX_RECONNECT_MS = 60_000;
+/** A stream that ends sooner than this after it opened counts as a failed attempt. */
+export const STABLE_STREAM_MS = 10_000;
+
+export const clampReconnectDelay = (ms: number) =>
+  Math.min(MAX_RECONNECT_MS, Math.max(MIN_RECONNECT_MS, Number.isFinite(ms) ? ms : 0));
+
 /**
  * Opens the stream at once and keeps it open: after a network error or an ended stream it reopens
- * after the server's `retry:`, else 1 s doubling to 10 s. A 401 refreshes the token once and
- * reopens; another refusal, or a 401 right after that refresh, gives up.
+ * after the server's `retry:` (held within 1 s to 60 s), else 1 s; failed attempts in a row (a
+ * network error, a stream that answers and closes at once) double the wait, up to 10 s or the
+ * server's own delay. A 401 refreshes the token once and reopens; another refusal, or a 401 right
+ * after that refresh, gives up.
  */
 export function openEventStream(options: EventStreamOptions): EventStreamHandle {
-  const { initialDelayMs = 1000, maxDelayMs = 10_000 } = options;
+  const { initialDelayMs = MIN_RECONNECT_MS, maxDelayMs = 10_000 } = options;
   const doFetch = options.fetchImpl ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const abort = new AbortController();
   const { signal } = abort;
   let serverRetryMs: number | null = null;
-  let backoffMs = initialDelayMs;
+  let failuresInRow = 0;
   let refreshedSinceOpen = false;
 
   const live = () => !signal.aborted;
 
   const nextDelay = () => {
-    if (serverRetryMs !== null) return serverRetryMs;
-    const delay = backoffMs;
-    backoffMs = Math.min(maxDelayMs, backoffMs * 2);
-    return delay;
+    const base = clampReconnectDelay(serverRetryMs ?? initialDelayMs);
+    const cap = Math.min(MAX_RECONNECT_MS, Math.max(maxDelayMs, base));
+    return Math.min(cap, base * 2 ** Math.max(0, failuresInRow - 1));
   };
 
   async function connectOnce(): Promise<'reopen' | 'now' | 'stop'> {
@@ -110,6 +120,7 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
         signal,
       });
     } catch {
+      failuresInRow += 1;
       return live() ? 'reopen' : 'stop';
     }
     if (!live()) return 'stop';
@@ -130,14 +141,14 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       return 'stop';
     }
     refreshedSinceOpen = false;
-    backoffMs = initialDelayMs;
+    const openedAt = Date.now();
     options.onOpen?.();
     const decoder = createEventStreamDecoder(
       (message) => {
         if (live()) options.onMessage(message);
       },
       (ms) => {
-        if (Number.isFinite(ms) && ms >= 0) serverRetryMs = ms;
+        serverRetryMs = clampReconnectDelay(ms);
       },
     );
     const reader = response.body.getReader();
@@ -151,6 +162,8 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
     } catch {
       // a dropped connection: reopened below
     }
+    // One that answers and closes at once, again and again, must not reopen at full speed.
+    failuresInRow = Date.now() - openedAt < STABLE_STREAM_MS ? failuresInRow + 1 : 1;
     return live() ? 'reopen' : 'stop';
   }
 

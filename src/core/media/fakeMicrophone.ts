@@ -22,9 +22,12 @@ export interface FakeMicrophoneOptions {
   pieceText?: string;
 }
 
+/** A collected piece: an MP4 audio header, so whoever reads its first bytes takes it for audio. */
+export const FAKE_PIECE_TEXT = '\u0000\u0000\u0000\u0018ftypM4A fake-audio';
+
 export function installFakeMicrophone(options: FakeMicrophoneOptions = {}): FakeMicrophone {
   const recorderType = options.recorderType ?? 'audio/mp4';
-  const pieceText = options.pieceText ?? 'fake-audio';
+  const pieceText = options.pieceText ?? FAKE_PIECE_TEXT;
   const tracks: { stopped: boolean }[] = [];
   let recorders = 0;
   let failure: string | null = null;

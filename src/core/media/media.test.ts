@@ -44,6 +44,9 @@ describe('links and navigation targets', () => {
     ['data:text/html,<b>x</b>', null],
     ['//evil.example.com', null],
     ['/\\evil.example.com', null],
+    ['/\t/evil.example.com', null],
+    ['/\n/evil.example.com', null],
+    ['/..//evil.example.com', null],
     ['relative/path', null],
     ['', null],
   ])('resolveLinkUrl(%j) is %j', (input, expected) => {

@@ -1,4 +1,5 @@
 import { SETTINGS } from '../config/settings';
+import { isInAppPath } from '../navigation/backEntry';
 
 const SCHEME_PATTERN = /^[a-z][a-z0-9+.-]*:/i;
 const BARE_BASE64_AUDIO_PATTERN = /^audio\/[a-z0-9.+-]+;base64,/i;
@@ -47,10 +48,8 @@ export function normalizeSrcSet(srcSet: string | null | undefined): string | und
 export function resolveLinkUrl(reference: string | null | undefined): string | null {
   const trimmed = typeof reference === 'string' ? reference.trim() : '';
   if (!trimmed) return null;
-  if (trimmed.startsWith('/')) {
-    // "//host" and "/\host" leave the origin.
-    return trimmed.startsWith('//') || trimmed.startsWith('/\\') ? null : trimmed;
-  }
+  // "//host", "/\host" and "/\t/host" (the URL parser drops tabs and line breaks) leave the origin.
+  if (trimmed.startsWith('/')) return isInAppPath(trimmed) ? trimmed : null;
   try {
     const url = new URL(trimmed);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;

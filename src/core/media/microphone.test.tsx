@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as flags from '../platform/flags';
-import { type FakeMicrophone, installFakeMicrophone } from './fakeMicrophone';
+import { FAKE_PIECE_TEXT, type FakeMicrophone, installFakeMicrophone } from './fakeMicrophone';
 import {
   getMicrophoneErrorMessage,
   MicrophoneError,
@@ -22,7 +22,7 @@ describe('startMicrophoneRecording', () => {
     expect(mic.liveTracks()).toBe(1);
     const clip = await recording.stop();
     expect(clip.type).toBe('audio/mp4');
-    expect(await clip.text()).toBe('fake-audio');
+    expect(await clip.text()).toBe(FAKE_PIECE_TEXT);
     expect(mic.liveTracks()).toBe(0);
   });
 

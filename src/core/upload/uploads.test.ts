@@ -178,7 +178,8 @@ describe('uploadAudio', () => {
 
   it('uploads a recording and answers its file key', async () => {
     const seen = recordRequests();
-    const reply = await uploadAudio(new Blob(['abc'], { type: 'audio/webm;codecs=opus' }));
+    const webm = Uint8Array.of(0x1a, 0x45, 0xdf, 0xa3);
+    const reply = await uploadAudio(new Blob([webm, 'abc'], { type: 'audio/webm;codecs=opus' }));
     expect(reply.fileKey).toBeTruthy();
     expect(await seen[0]?.body).toMatch(/filename="audio-\d+\.webm"/);
   });

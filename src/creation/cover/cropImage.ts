@@ -1,3 +1,5 @@
+import { loadPicture } from './pictureCheck';
+
 export interface PixelArea {
   x: number;
   y: number;
@@ -26,22 +28,13 @@ export function getCropOutputSize(area: PixelArea): { width: number; height: num
   };
 }
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('图片无法读取，请换一张试试'));
-    image.src = url;
-  });
-}
-
 /** Cuts the framed area out of the picture at its source pixels and encodes it as JPEG. */
 export async function cropToJpegFile(
   imageUrl: string,
   area: PixelArea,
   fileName: string,
 ): Promise<File> {
-  const image = await loadImage(imageUrl);
+  const image = await loadPicture(imageUrl);
   const size = getCropOutputSize(area);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;

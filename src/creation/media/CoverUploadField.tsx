@@ -8,6 +8,7 @@ import {
   uploadImage,
 } from '@/core/upload/uploadImage';
 import { markBusyWork } from '@/core/work/busyWork';
+import { assertCroppablePicture } from '../cover/pictureCheck';
 
 // The cropper loads once a picture is picked, so it stays out of the page's own code.
 const CoverCropModal = lazy(() => import('../cover/CoverCropModal'));
@@ -35,7 +36,11 @@ export function CoverUploadField({ value, onChange, maxSizeMB = 5, tips }: Cover
       showToast('fail', `图片不能超过 ${maxSizeMB}MB`);
       return;
     }
-    setPendingFile(file);
+    // A file the dialog could not show is refused here, not in a black dialog.
+    assertCroppablePicture(file).then(
+      () => setPendingFile(file),
+      (error: unknown) => showToast('fail', errorText(error, '上传失败')),
+    );
   };
 
   const upload = async (file: File) => {

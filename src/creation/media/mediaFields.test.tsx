@@ -7,6 +7,7 @@ import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMic
 import * as toast from '@/core/ui/toast';
 import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { server } from '@/test/setup';
 import { CoverUploadField } from './CoverUploadField';
 import { formatRecordingTime, VoiceCaptureField } from './VoiceCaptureField';
@@ -22,7 +23,10 @@ beforeEach(() => {
     toasts.push([kind, text]);
   });
 });
-afterEach(() => mic.restore());
+afterEach(() => {
+  mic.restore();
+  vi.unstubAllGlobals();
+});
 
 function VoiceHarness({ onValue }: { onValue?: (url: string) => void }) {
   const [value, setValue] = useState('');
@@ -42,7 +46,7 @@ const uploads = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((request) => request.url.pathname.endsWith('/client-upload/audios'));
 
 const sizedFile = (name: string, bytes: number) => {
-  const file = new File(['x'], name, { type: 'audio/mpeg' });
+  const file = new File(['ID3'], name, { type: 'audio/mpeg' });
   Object.defineProperty(file, 'size', { value: bytes });
   return file;
 };
@@ -86,6 +90,40 @@ describe('VoiceCaptureField', () => {
     await consent(user);
     await waitFor(() => expect(toasts).toContainEqual(['fail', '音频不能超过 50MB']));
     expect(uploads(seen)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a text file named .mp3', new File(['买菜：白菜、豆腐'], 'song.mp3', { type: 'audio/mpeg' })],
+    [
+      'an SVG',
+      new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'voice.svg', {
+        type: 'image/svg+xml',
+      }),
+    ],
+    [
+      'a PNG',
+      new File([Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)], 'voice.png', {
+        type: 'image/png',
+      }),
+    ],
+    [
+      'random bytes',
+      new File([Uint8Array.from({ length: 4096 }, (_, i) => (i * 73 + 41) & 0xff)], 'noise.mp3', {
+        type: 'audio/mpeg',
+      }),
+    ],
+  ])('%s is refused before any upload', async (_name, file) => {
+    // A phone's picker can offer any file, whatever the field asks for.
+    const user = userEvent.setup({ applyAccept: false });
+    const seen = recordRequests();
+    const onValue = vi.fn();
+    render(<VoiceHarness onValue={onValue} />);
+    await user.upload(screen.getByTestId('voice-file-input'), file);
+    await consent(user);
+    await waitFor(() => expect(toasts).toContainEqual(['fail', '所选文件不是音频，请重新选择']));
+    expect(uploads(seen)).toHaveLength(0);
+    expect(onValue).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '上传音频' })).toBeInTheDocument();
   });
 
   it('a failed consent call asks again on the next action', async () => {
@@ -153,6 +191,36 @@ describe('CoverUploadField', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    [
+      'an empty file',
+      new File([], 'empty.jpg', { type: 'image/jpeg' }),
+      { width: 800, height: 600 },
+    ],
+    ['a text named .jpg', new File(['买菜'], 'notes.jpg', { type: 'image/jpeg' }), 'unreadable'],
+    [
+      'a page of markup named .jpg',
+      new File(['<html><body>hi</body></html>'], 'page.jpg', { type: 'image/jpeg' }),
+      'unreadable',
+    ],
+    [
+      'a 30,000 × 30,000 picture',
+      new File(['png'], 'huge.png', { type: 'image/png' }),
+      { width: 30_000, height: 30_000 },
+    ],
+  ] as const)('%s is refused before the crop dialog', async (_name, file, read) => {
+    const user = userEvent.setup();
+    const seen = recordRequests();
+    render(<CoverUploadField value="" onChange={() => undefined} />);
+    stubPictureDecoder(read);
+    await user.upload(screen.getByTestId('cover-file-input'), file);
+    await waitFor(() => expect(toasts).toContainEqual(['fail', '图片无法读取，请换一张试试']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(seen.some((request) => request.url.pathname.endsWith('/client-upload/images'))).toBe(
+      false,
+    );
+  });
+
   // The lazy dialog is first loaded here, so the stand-in replaces it.
   it('a confirmed crop uploads with progress, marks busy work and hands on the thumbnail', async () => {
     vi.doMock('../cover/CoverCropModal', () => ({
@@ -178,6 +246,7 @@ describe('CoverUploadField', () => {
     const onChange = vi.fn();
     const user = userEvent.setup();
     render(<CoverUploadField value="" onChange={onChange} />);
+    stubPictureDecoder({ width: 800, height: 600 });
     await user.upload(
       screen.getByTestId('cover-file-input'),
       new File(['png'], 'a.jpg', { type: 'image/jpeg' }),

@@ -200,6 +200,8 @@ describe('InvitePage rules, partner card and back', () => {
     [{ returnTo: '/manage/family' }, 'manage', '/manage/family'],
     [undefined, 'manage', '/manage/albums'],
     [{ returnTo: '' }, 'elder', '/elder/albums'],
+    [{ returnTo: '//evil.example.com' }, 'manage', '/manage/albums'],
+    [{ returnTo: 'https://evil.example.com/' }, 'elder', '/elder/albums'],
   ] as const)('back with %j in %s mode replaces with %s', async (state, mode, target) => {
     useFamilySpaceStore.setState({ currentMode: mode });
     const router = openInvite(state);

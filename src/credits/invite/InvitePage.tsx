@@ -9,6 +9,7 @@ import {
   inviteGiftProductsQueryOptions,
 } from '@/core/api/familyInvites';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
+import { isInAppPath } from '@/core/navigation/backNavigation';
 import { IS_WECHAT_BROWSER } from '@/core/platform/flags';
 import {
   buildGiftDetailPath,
@@ -111,7 +112,7 @@ export default function InvitePage() {
   const goBack = () => {
     const returnTo = (location.state as { returnTo?: unknown } | null)?.returnTo;
     const target =
-      typeof returnTo === 'string' && returnTo
+      typeof returnTo === 'string' && isInAppPath(returnTo)
         ? returnTo
         : mode === 'manage'
           ? MANAGE_ALBUMS_PATH

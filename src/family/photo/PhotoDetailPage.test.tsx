@@ -108,6 +108,33 @@ describe('photo to video on a photo never restored', () => {
     expect(seen.filter((request) => request.method === 'POST')).toEqual([]);
   });
 
+  it('sends its paid creation with a key, and the same key again after a failed attempt', async () => {
+    const photo = photoOf('十八岁进纺织厂');
+    const keys: (string | null)[] = [];
+    const path = '/api/v1/family-photo-links/:id/video-jobs';
+    const onRequest = ({ request }: { request: Request }) => {
+      if (request.method === 'POST' && request.url.endsWith('/video-jobs')) {
+        keys.push(request.headers.get('idempotency-key'));
+      }
+    };
+    server.events.on('request:start', onRequest);
+    const busy = () => HttpResponse.json({ ok: false, error: { message: '忙' } }, { status: 503 });
+    server.use(http.post(path, busy, { once: true }));
+    const { user } = openPage(photo.assetId);
+    for (let tap = 0; tap < 2; tap += 1) {
+      await user.click(await screen.findByRole('button', { name: '图转视频' }));
+      await user.click(await screen.findByRole('button', { name: '直接生成' }));
+      await user.click(await screen.findByRole('button', { name: '确认支付' }));
+      await waitFor(() => expect(keys).toHaveLength(tap + 1));
+      if (tap === 0) await user.click(await screen.findByRole('button', { name: '关闭弹窗' }));
+    }
+    await waitFor(() => expect(toasts).toContain('已提交生成'));
+    server.events.removeListener('request:start', onRequest);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(jobs.videos.filter((job) => job.sourceId === photo.linkId)).toHaveLength(1);
+  });
+
   it('lands the photo video page upload on the question, once', async () => {
     const photo = photoOf('十八岁进纺织厂');
     const { router } = openPage(photo.assetId, {

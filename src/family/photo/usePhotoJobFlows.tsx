@@ -21,10 +21,12 @@ import {
   startPhotoRestore,
 } from '@/core/api/photoRestore';
 import {
+  ApiError,
   getErrorMessage,
   isCreditsInsufficientError,
   isGloballyHandled,
 } from '@/core/http/apiError';
+import { createRuntimeId } from '@/core/runtimeId';
 import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { useRestorePosterShare } from '@/core/share/useRestorePosterShare';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
@@ -114,6 +116,7 @@ export function usePhotoJobFlows({
   const [retrying, setRetrying] = useState(false);
   // Refs see a second tap before the pending flags have re-rendered.
   const busy = useRef({ restore: false, video: false, retry: false, regenerate: false });
+  const videoRequest = useRef<{ photoLinkId: string; key: string } | null>(null);
   const autoOpenDone = useRef(false);
 
   // Another photo in force: every dialog of the previous one closes.
@@ -289,15 +292,24 @@ export function usePhotoJobFlows({
     busy.current.video = true;
     setVideoSubmitting(true);
     patch({ videoStarting: true });
+    // Kept until the server has answered: a tap after a lost answer must not pay twice.
+    if (videoRequest.current?.photoLinkId !== id) {
+      videoRequest.current = { photoLinkId: id, key: createRuntimeId('video-job') };
+    }
     try {
-      const answer = await createPhotoVideoJob(id);
+      const answer = await createPhotoVideoJob(id, videoRequest.current.key);
+      videoRequest.current = null;
       if (isMemoryVideoRunning(answer.status)) followVideo(answer.jobId);
       await fetchVideoJob();
       showToast('success', answer.status === 'succeeded' ? '视频已生成' : '已提交生成');
     } catch (error) {
       patch({ videoStarting: false });
       if (isCreditsInsufficientError(error)) void credit.showInsufficient('PHOTO_VIDEO');
-      else toastFailure(error, SUBMIT_FAILED);
+      else {
+        toastFailure(error, SUBMIT_FAILED);
+        // Another tab or device started this photo's video: show that one.
+        if (error instanceof ApiError && error.status === 409) await fetchVideoJob();
+      }
     } finally {
       busy.current.video = false;
       setVideoSubmitting(false);
