@@ -7,8 +7,7 @@ const encoder = new TextEncoder();
 function decodeAll(parts: Uint8Array[]): string[] {
   const decoder = createChatStreamDecoder();
   const events = parts.flatMap((part) => decoder.push(part));
-  decoder.end();
-  return events;
+  return [...events, ...decoder.end()];
 }
 
 // Text of one line: Chinese, emoji and ASCII, no line break, nothing to trim at its ends.

@@ -23,9 +23,12 @@ export function createChatStreamDecoder() {
       events = [];
       return ready;
     },
-    end(): void {
+    /** The body ended: the events its last bytes closed (a final lone CR closes a line only now). */
+    end(): string[] {
       stream.end();
+      const ready = events;
       events = [];
+      return ready;
     },
   };
 }

@@ -309,17 +309,19 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
           reading: for (;;) {
             const { done, value } = await bodyReader.read();
             if (controller.signal.aborted) throw new DOMException('aborted', 'AbortError');
-            if (done) break;
-            heard();
-            receivedBytes = true;
-            confirmUser();
-            for (const data of decoder.push(value)) {
+            if (!done) {
+              heard();
+              receivedBytes = true;
+              confirmUser();
+            }
+            for (const data of done ? decoder.end() : decoder.push(value)) {
               if (data === STREAM_DONE) {
                 finished = true;
                 break reading;
               }
               handleEvent(data);
             }
+            if (done) break;
           }
         } finally {
           controller.signal.removeEventListener('abort', stopReading);

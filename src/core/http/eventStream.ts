@@ -21,11 +21,15 @@ export function createEventStreamDecoder(
     onEvent: (message) => onMessage(message),
     onRetry: (ms) => onRetry?.(ms),
   });
-  let endsWithCr = false;
+  // Line ends reach the parser as LF only: it loses a message when a piece ends between two
+  // CRs, and it holds a last CR back for an LF that may follow. A CR LF cut between two pieces
+  // still counts once.
+  let afterCr = false;
   const feedText = (value: string) => {
-    if (!value) return;
-    endsWithCr = value.endsWith('\r');
-    parser.feed(value);
+    const rest = afterCr && value.startsWith('\n') ? value.slice(1) : value;
+    if (!rest) return;
+    afterCr = rest.endsWith('\r');
+    parser.feed(rest.replace(/\r\n?/g, '\n'));
   };
   return {
     feed(chunk: Uint8Array | string) {
@@ -34,9 +38,6 @@ export function createEventStreamDecoder(
     /** The stream ended: a message without its closing blank line is dropped, as the standard says. */
     end() {
       feedText(text.decode());
-      // The parser holds a final CR back in case an LF follows; at the end nothing can, so it
-      // closes its line (a CR LF pair counts once, so this adds no blank line).
-      if (endsWithCr) parser.feed('\n');
       parser.reset();
     },
   };
