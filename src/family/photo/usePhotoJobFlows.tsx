@@ -25,6 +25,7 @@ import {
   isCreditsInsufficientError,
   isGloballyHandled,
 } from '@/core/http/apiError';
+import { isCnRegion } from '@/core/platform/flags';
 import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { useRestorePosterShare } from '@/core/share/useRestorePosterShare';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
@@ -148,6 +149,8 @@ export function usePhotoJobFlows({
 
   const { sharePoster, isSharePosterPending } = useRestorePosterShare(photoLinkId);
   const { shareVideo, isSharePending } = useMemoryVideoShare(jobInHand?.id);
+  // Sharing videos and restored photos belongs to the "cn" build only.
+  const shareable = isCnRegion();
 
   // "Starting" flags end once the server's record shows the new job.
   const lastRestoreStatus = useRef(latest?.jobStatus);
@@ -503,7 +506,7 @@ export function usePhotoJobFlows({
         }
         onRetry={jobInHand ? () => void retryVideo() : undefined}
         onRegenerate={jobInHand ? () => void regenerateVideo() : undefined}
-        onShare={jobInHand ? () => void shareVideo() : undefined}
+        onShare={jobInHand && shareable ? () => void shareVideo() : undefined}
         isSharePending={isSharePending}
         onClose={closeVideo}
       />
@@ -522,7 +525,7 @@ export function usePhotoJobFlows({
         hasError={restoreQuery.isError}
         onRetry={() => void retryRestore()}
         onRegenerate={() => void restoreAgain()}
-        onShare={photoLinkId ? () => void sharePoster() : undefined}
+        onShare={photoLinkId && shareable ? () => void sharePoster() : undefined}
         isSharePending={isSharePosterPending}
         onClose={closeRestore}
       />
