@@ -17,21 +17,22 @@ import {
 } from '../familyDb.ts';
 import { mediaUrl, renderImagesOf } from '../media.ts';
 
-const RELATION_CODES = new Set([
-  'husband',
-  'wife',
-  'son',
-  'daughter',
-  'grandson',
-  'granddaughter',
-  'son_in_law',
-  'daughter_in_law',
-  'brother',
-  'sister',
-  'friend',
-  'caregiver',
-  'other',
+const RELATION_LABELS = new Map([
+  ['husband', '老公'],
+  ['wife', '老婆'],
+  ['son', '儿子'],
+  ['daughter', '女儿'],
+  ['grandson', '孙子'],
+  ['granddaughter', '孙女'],
+  ['son_in_law', '女婿'],
+  ['daughter_in_law', '儿媳'],
+  ['brother', '兄弟'],
+  ['sister', '姐妹'],
+  ['friend', '朋友'],
+  ['caregiver', '护工'],
+  ['other', '其他'],
 ]);
+const RELATION_CODES = new Set(RELATION_LABELS.keys());
 const MODES = new Set(['elder', 'manage']);
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
@@ -52,6 +53,36 @@ export function toFamilyMember(member: MemberRecord) {
     preferredMode: member.preferredMode,
     joinedAt: member.joinedAt,
   };
+}
+
+/**
+ * A relative with a name and a relation is linked to the space's family character of that
+ * name (one no other member stands for), or to a new one, as the server does on a binding.
+ */
+function bindFamilyIdentity(member: MemberRecord): void {
+  if (member.memberIdentity === 'elder' || member.familyCharacterId) return;
+  const name = member.displayName;
+  const relationLabel = member.relationCode ? RELATION_LABELS.get(member.relationCode) : null;
+  if (!name || !relationLabel) return;
+  const taken = new Set(
+    [...family.members.values()].map((other) => other.familyCharacterId).filter(Boolean),
+  );
+  const existing = [...family.characters.values()].find(
+    (character) =>
+      character.familySpaceId === member.familySpaceId &&
+      character.characterRole === 'family' &&
+      character.characterName === name &&
+      !taken.has(character.id),
+  );
+  const character =
+    existing ??
+    addCharacter({
+      familySpaceId: member.familySpaceId,
+      characterName: name,
+      characterRole: 'family',
+      relationLabel,
+    });
+  member.familyCharacterId = character.id;
 }
 
 export function toFamilyCharacter(character: CharacterRecord) {
@@ -241,6 +272,7 @@ export const familySpaceHandlers = [
       target.memberIdentity = body.memberIdentity;
     }
     if ('protagonistName' in body) target.protagonistName = text(body.protagonistName);
+    bindFamilyIdentity(target);
     return ok(toFamilyMember(target));
   }),
 

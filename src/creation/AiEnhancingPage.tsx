@@ -17,7 +17,7 @@ export default function AiEnhancingPage() {
     initializing,
     pageError: pageError.text,
   });
-  const running = !view.isDone && !view.isFailed;
+  const running = !view.isDone && !view.isInterrupted;
   const missingModules = progress?.missingModules ?? [];
 
   return (
@@ -32,14 +32,14 @@ export default function AiEnhancingPage() {
               <span
                 className={mergeClassNames(
                   'inline-flex items-center gap-1.5 rounded-full px-2.5 py-1 font-medium text-xs',
-                  view.isFailed ? 'bg-error/10 text-error' : 'bg-primary/10 text-primary',
+                  view.isInterrupted ? 'bg-error/10 text-error' : 'bg-primary/10 text-primary',
                 )}
               >
                 <span
                   aria-hidden="true"
                   className={mergeClassNames(
                     'size-2 rounded-full',
-                    view.isFailed ? 'bg-error' : 'bg-primary',
+                    view.isInterrupted ? 'bg-error' : 'bg-primary',
                     running && 'enhance-pulse',
                   )}
                 />
@@ -59,7 +59,7 @@ export default function AiEnhancingPage() {
               <div
                 className={mergeClassNames(
                   'h-full rounded-full transition-[width] duration-500',
-                  view.isFailed ? 'bg-error' : 'bg-primary',
+                  view.isInterrupted ? 'bg-error' : 'bg-primary',
                 )}
                 style={{ width: `${view.percent}%` }}
               />
@@ -71,7 +71,7 @@ export default function AiEnhancingPage() {
           <EnhancementProgressRing
             percent={view.percent}
             done={view.isDone}
-            failed={view.isFailed}
+            failed={view.isInterrupted}
             retrying={retrying}
             onRetry={page.retry}
           />

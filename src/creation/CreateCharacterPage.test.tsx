@@ -183,6 +183,19 @@ describe('the creation across visits', () => {
     expect(await screen.findByDisplayValue('李阿姨')).toBeInTheDocument();
   });
 
+  it.each([
+    ['/elder/family', '/elder/family'],
+    ['//evil.example/x', '/create'],
+    ['https://evil.example/', '/create'],
+    ['/\\evil.example', '/create'],
+  ])('back with the return path %j leads to %s', async (returnTo, to) => {
+    const user = userEvent.setup();
+    const { familyCreationContext } = familyContext();
+    const router = renderPage({ familyCreationContext: { ...familyCreationContext, returnTo } });
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe(to));
+  });
+
   it('leaving by the back button clears it; "/create" then starts an empty relative form', async () => {
     const user = userEvent.setup();
     useCreationStore.getState().setFormData({ characterRole: 'elder' });

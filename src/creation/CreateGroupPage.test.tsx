@@ -5,6 +5,7 @@ import CharacterSelectPage from '@/characters/CharacterSelectPage';
 import { signInDemo } from '@/test/fakeBackend';
 import { renderRoutes } from '@/test/renderRoutes';
 import { family } from '../../mock/familyDb';
+import { buildGroupDraftPayload } from './api/draftPayload';
 import CreateGroupPage, { buildSubmittedGroupForm } from './CreateGroupPage';
 import { useCreationStore } from './creationStore';
 import type { CharacterBinding } from './creationTypes';
@@ -39,14 +40,17 @@ describe('the group creation page', () => {
     expect(screen.getByRole('button', { name: '下一步' })).toBeEnabled();
   });
 
-  it('stores the first 30 non-empty trimmed relation lines of a paste, repeats kept', async () => {
+  it('stores the first 20 non-empty trimmed relation lines of a paste, says so, and sends them all', async () => {
     await openGroupPage();
-    const lines = Array.from({ length: 35 }, (_, i) => ` 关系${i % 33} `).join('\n\n');
+    const lines = Array.from({ length: 35 }, (_, i) => ` 关系${i % 18} `).join('\n\n');
     fireEvent.change(await screen.findByLabelText('关系网络'), { target: { value: lines } });
     const stored = form().memberRelations ?? [];
-    expect(stored).toHaveLength(30);
+    expect(stored).toHaveLength(20);
     expect(stored[0]).toBe('关系0');
-    expect(stored[29]).toBe('关系29');
+    expect(stored[19]).toBe('关系1');
+    expect(screen.getByRole('status')).toHaveTextContent('只保留前 20 条，其余 15 条未保存');
+    // Repeats stay in the form and go out once: nothing kept is left unsent.
+    expect(buildGroupDraftPayload(form()).memberRelations).toEqual([...new Set(stored)]);
   });
 
   it('the picker round trip keeps the form and shows the chosen rows; back clears it', async () => {

@@ -6,7 +6,7 @@ import { FieldShell } from '@/core/ui/FieldShell';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { showToast } from '@/core/ui/toast';
-import { buildGroupDraftPayload } from './api/draftPayload';
+import { buildGroupDraftPayload, MAX_GROUP_LIST_ENTRIES } from './api/draftPayload';
 import { getEnhanceBlockedMessage } from './api/draftRules';
 import { AI_ENHANCING_PATH } from './CreateCharacterPage';
 import { CreatePageLayout, GROUP_CREATE_STRATEGY } from './CreatePageLayout';
@@ -17,11 +17,12 @@ import {
   CreateSelectedCharactersSection,
   DashedEmpty,
 } from './group/CreateSelectedCharactersSection';
-import { splitLines, useLineListText } from './group/lineList';
+import { LineLimitNote, splitLines, useLineListText } from './group/lineList';
 import { useSelectedCharacters } from './group/useSelectedCharacters';
 
 export const CREATE_GROUP_PATH = '/create/group';
-export const MAX_GROUP_PAGE_RELATIONS = 30;
+// As many as the draft payload carries: a line past them would be dropped without a word.
+export const MAX_GROUP_PAGE_RELATIONS = MAX_GROUP_LIST_ENTRIES;
 
 const PICKER_STATE = { title: '选择角色', returnTo: CREATE_GROUP_PATH } as const;
 const TEXTAREA_CLASS =
@@ -71,28 +72,29 @@ function TextField({
   );
 }
 
-const parseRelations = (text: string) => splitLines(text, MAX_GROUP_PAGE_RELATIONS);
-
 function RelationsField() {
   const value = useCreationStore((state) => state.formData.memberRelations);
   const id = useId();
-  const { text, setText } = useLineListText(
+  const { text, setText, dropped } = useLineListText(
     value,
-    parseRelations,
+    splitLines,
     MAX_GROUP_PAGE_RELATIONS,
     (memberRelations) => setForm({ memberRelations }),
   );
   return (
-    <FieldShell htmlFor={id} label="关系网络" hint="一行一条，选填">
-      <textarea
-        id={id}
-        rows={4}
-        value={text}
-        placeholder={'例如：\n林总和周总长期互相制衡\n产品负责人依赖运营提供一线反馈'}
-        onChange={(event) => setText(event.target.value)}
-        className={TEXTAREA_CLASS}
-      />
-    </FieldShell>
+    <div className="flex flex-col gap-2">
+      <FieldShell htmlFor={id} label="关系网络" hint="一行一条，选填">
+        <textarea
+          id={id}
+          rows={4}
+          value={text}
+          placeholder={'例如：\n林总和周总长期互相制衡\n产品负责人依赖运营提供一线反馈'}
+          onChange={(event) => setText(event.target.value)}
+          className={TEXTAREA_CLASS}
+        />
+      </FieldShell>
+      <LineLimitNote limit={MAX_GROUP_PAGE_RELATIONS} dropped={dropped} />
+    </div>
   );
 }
 

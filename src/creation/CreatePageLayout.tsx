@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { isInAppPath } from '@/core/navigation/backNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { StatusNotice } from '@/core/ui/StatusNotice';
@@ -41,7 +42,12 @@ export function CreatePageLayout({
     <>
       <AppHeader
         title={title}
-        onBack={() => void navigate(backPath || '/create', { replace: true })}
+        // The path comes from the navigation state: only an in-app one is followed.
+        onBack={() =>
+          void navigate(backPath && isInAppPath(backPath) ? backPath : '/create', {
+            replace: true,
+          })
+        }
       />
       <main className="mx-auto flex w-full max-w-md flex-col px-4 pt-[calc(3.5rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))]">
         {notice ? (

@@ -258,16 +258,51 @@ describe('autosave', () => {
     expect(covers()).toHaveLength(1);
   });
 
-  it('a failed automatic cover request is not repeated for the same prompt', async () => {
-    server.use(
-      http.post('/api/publish-drafts/:id/cover/generate', () => fail(500, 'AI_DOWN', '画师休息')),
-    );
+  it.each([
+    { status: 500, code: 'AI_DOWN', message: '画师休息', toasted: true },
+    // The page asked before the server held the prompt: the page's own doing, not news.
+    { status: 400, code: 'COVER_PROMPT_REQUIRED', message: '请先填写封面描述', toasted: false },
+  ])(
+    'a refused automatic cover request ($code) is not repeated for the same prompt',
+    async ({ status, code, message, toasted }) => {
+      server.use(
+        http.post('/api/publish-drafts/:id/cover/generate', () => fail(status, code, message)),
+      );
+      const { seen } = await openReady(
+        { ...GROUP_FORM, draftCoverUrl: undefined },
+        { coverGenStatus: 'idle' },
+      );
+      await advance(10_000);
+      expect(seen.filter((r) => r.url.pathname.endsWith('/cover/generate'))).toHaveLength(1);
+      expect(toasts.some(([kind, text]) => kind === 'fail' && text === message)).toBe(toasted);
+    },
+  );
+
+  it('a description typed into a draft without one asks for the cover once, after it is saved', async () => {
     const { seen } = await openReady(
-      { ...GROUP_FORM, draftCoverUrl: undefined },
+      { ...GROUP_FORM, coverPrompt: undefined, draftCoverUrl: undefined },
       { coverGenStatus: 'idle' },
     );
+    const covers = () => seen.filter((r) => r.url.pathname.endsWith('/cover/generate'));
+    expect(screen.getByRole('button', { name: '请先填写封面描述' })).toBeDisabled();
+    const field = screen.getByLabelText('封面补充描述');
+    const typed = '暖色调客厅';
+    for (let end = 1; end <= typed.length; end += 1) {
+      fireEvent.change(field, { target: { value: typed.slice(0, end) } });
+      await advance(120);
+    }
+    expect(covers()).toHaveLength(0);
+    await advance(500);
+    expect(patches(seen)).toHaveLength(1);
+    expect((await bodyOf(patches(seen)[0])).payload.coverPrompt).toBe(typed);
+    expect(covers()).toHaveLength(1);
+    expect(seen.indexOf(covers()[0] as SeenRequest)).toBeGreaterThan(
+      seen.indexOf(patches(seen)[0] as SeenRequest),
+    );
+    expect(screen.getByRole('button', { name: '封面生成中...' })).toBeDisabled();
     await advance(10_000);
-    expect(seen.filter((r) => r.url.pathname.endsWith('/cover/generate'))).toHaveLength(1);
+    expect(covers()).toHaveLength(1);
+    expect(toasts.filter(([kind]) => kind === 'fail')).toEqual([]);
   });
 });
 
@@ -342,6 +377,22 @@ describe('publishing', () => {
     expect(router.state.historyAction).toBe('REPLACE');
     expect(toasts.at(-1)).toEqual(['success', '发布成功']);
     expect(useCreationStore.getState().formData).toEqual({});
+  });
+
+  it('two taps in the same instant publish once', async () => {
+    const draft = await groupDraft();
+    const seen = recordRequests();
+    openDraft(draft.id);
+    const button = await screen.findByRole('button', { name: '立即创建' });
+    // Both taps land before the page draws again, as two script clicks in one task do.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await screen.findByTestId('landing');
+    expect(seen.filter((r) => r.url.pathname.endsWith('/publish'))).toHaveLength(1);
+    expect(toasts.filter(([kind]) => kind === 'fail')).toEqual([]);
+    expect(toasts.at(-1)).toEqual(['success', '发布成功']);
   });
 
   it('a publish answered without a group id stays put and never saves the emptied form', async () => {

@@ -6,6 +6,7 @@ import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
 import { type AccountUser, authApi, type MergeConflict, readMergeConflict } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
+import { cleanPhoneInput, PHONE_DIGITS } from '../shared/phoneInput';
 import { BINDING_CARD_CLASS, DigitField, SMS_CODE_LENGTH, SmsCodeField } from './bindingKit';
 
 export const BIND_PHONE_COUNTDOWN_SECONDS = 60;
@@ -88,7 +89,8 @@ function OpenBindPhoneDialog({
           label="手机号"
           value={phone}
           onChange={setPhone}
-          maxLength={11}
+          maxLength={PHONE_DIGITS}
+          clean={cleanPhoneInput}
           placeholder="请输入手机号"
           autoComplete="tel"
         />

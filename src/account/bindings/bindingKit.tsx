@@ -6,12 +6,16 @@ export const BINDING_CARD_CLASS = mergeClassNames(BRASS_CARD_CLASS, 'px-5 pt-6 p
 
 export const onlyDigits = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
 
-/** A numeric field that keeps only digits as they are typed. */
+/**
+ * A numeric field that keeps only digits as they are typed. It has no `maxLength` attribute:
+ * the browser would cut a pasted "138 0000 0000" before its blanks are dropped.
+ */
 export function DigitField({
   label,
   value,
   onChange,
   maxLength,
+  clean = (text) => onlyDigits(text, maxLength),
   placeholder,
   autoComplete,
   action,
@@ -20,6 +24,7 @@ export function DigitField({
   value: string;
   onChange: (value: string) => void;
   maxLength: number;
+  clean?: (text: string) => string;
   placeholder: string;
   autoComplete?: string;
   action?: React.ReactNode;
@@ -36,9 +41,8 @@ export function DigitField({
           value={value}
           inputMode="numeric"
           autoComplete={autoComplete}
-          maxLength={maxLength}
           placeholder={placeholder}
-          onChange={(event) => onChange(onlyDigits(event.target.value, maxLength))}
+          onChange={(event) => onChange(clean(event.target.value))}
           className="min-w-0 flex-1 bg-transparent text-[16px] text-brass-50 tracking-wide outline-none placeholder:text-brass-200/55"
         />
         {action}

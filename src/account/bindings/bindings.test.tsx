@@ -82,6 +82,18 @@ describe('BindPhoneDialog', () => {
     expect(screen.getByRole('button', { name: '确认绑定' })).toBeDisabled();
   });
 
+  it('cleans a pasted number and code before cutting them', async () => {
+    const user = userEvent.setup();
+    renderSettings();
+    await user.click(screen.getByRole('button', { name: row('手机号', '去绑定') }));
+    await user.click(field('手机号'));
+    await user.paste('+86 138 0000 0000');
+    expect(field('手机号')).toHaveValue('13800000000');
+    await user.click(field('验证码'));
+    await user.paste(' 123 456 ');
+    expect(field('验证码')).toHaveValue('123456');
+  });
+
   it('a number of another account closes the dialog and leads through the merge', async () => {
     const user = userEvent.setup();
     signInAs(DEMO_USER.id);

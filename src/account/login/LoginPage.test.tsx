@@ -137,6 +137,18 @@ describe('phone sign-in', () => {
     expect(useAuthStore.getState().user?.id).toBe(DEMO_USER.id);
   });
 
+  it.each([
+    [' 13912345678 ', '13912345678'],
+    ['138 0000 0000', '13800000000'],
+    ['+86 139 1234 5678', '13912345678'],
+  ])('cleans a pasted %j before cutting it to eleven digits', async (pasted, kept) => {
+    const user = userEvent.setup();
+    renderLogin();
+    await user.clear(screen.getByLabelText('手机号'));
+    await user.paste(pasted);
+    expect(screen.getByLabelText('手机号')).toHaveValue(kept);
+  });
+
   it('refuses a bad number and a short code before any request, keeping the typing', async () => {
     const user = userEvent.setup();
     const sent = recordRequests();

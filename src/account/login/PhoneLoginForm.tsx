@@ -1,6 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { FieldShell } from '@/core/ui/FieldShell';
+import { cleanPhoneInput } from '../shared/phoneInput';
 import type { LoginForm } from './useLoginForm';
 
 const INPUT =
@@ -59,10 +60,9 @@ export function PhoneLoginForm({ form }: { form: LoginForm }) {
           type="tel"
           inputMode="tel"
           autoComplete="tel"
-          maxLength={11}
           placeholder="请输入手机号"
           value={form.phone}
-          onChange={(event) => form.setPhone(event.target.value)}
+          onChange={(event) => form.setPhone(cleanPhoneInput(event.target.value))}
           aria-invalid={form.errors.phone ? true : undefined}
           className={INPUT}
         />

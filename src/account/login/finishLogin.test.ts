@@ -12,8 +12,14 @@ const result = { token: 't', refreshToken: 'r', user: { id: 'u1' } };
 describe('finishLogin', () => {
   it('waits a bounded time for the invite bind, then refreshes the spaces once it settles', async () => {
     let answer = () => {};
+    // On a busy machine the request may reach the fake only after the wait is over.
+    let reached = () => {};
+    const bindReached = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
     server.use(
       http.post('/api/v1/family-invites/bind', async () => {
+        reached();
         await new Promise<void>((resolve) => {
           answer = resolve;
         });
@@ -27,6 +33,7 @@ describe('finishLogin', () => {
     await finishLogin(result, { redirectTo: '/family/resolve', navigate, bindWaitMs: 30 });
     expect(navigate).toHaveBeenCalledWith('/family/resolve', { replace: true });
     expect(invalidate).not.toHaveBeenCalled();
+    await bindReached;
     answer();
     await vi.waitFor(() =>
       expect(invalidate).toHaveBeenCalledWith({ queryKey: ['familyLetters', 'spaces'] }),

@@ -1,3 +1,5 @@
+import { cleanPhoneInput } from '../shared/phoneInput';
+
 /**
  * The login screen is first painted by static markup in the app page ("login-shell", see
  * shell/), before any script arrives. The page takes it over: what the user already typed is
@@ -29,7 +31,7 @@ function readShell(element: HTMLElement | null): LoginShellInput {
   const field = (name: string) =>
     element?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
   return {
-    phone: field('phone').replace(/\D/g, '').slice(0, 11),
+    phone: cleanPhoneInput(field('phone')),
     code: field('code').replace(/\D/g, '').slice(0, 6),
     sendCodeRequested: element?.dataset.sendCode === '1',
   };

@@ -8,6 +8,7 @@ import {
   FamilyModeField,
   ProtagonistNameField,
 } from '../identity/FamilyIdentityFields';
+import { cleanPhoneInput } from '../shared/phoneInput';
 import { MEMBER_IDENTITY_OPTIONS, type MemberFormValues } from './memberForm';
 
 export interface MemberFormFieldsProps {
@@ -46,10 +47,10 @@ export function MemberFormFields({ values, withPhone, onChange }: MemberFormFiel
             inputMode="numeric"
             aria-label="手机号"
             placeholder="输入手机号"
-            maxLength={11}
             autoComplete="tel"
             value={values.phone}
-            onChange={(event) => onChange({ phone: event.target.value })}
+            // Cleaned before it is limited: no maxLength to cut a pasted "138 0000 0000" short.
+            onChange={(event) => onChange({ phone: cleanPhoneInput(event.target.value) })}
             className="w-full bg-transparent text-base text-brass-50 outline-none placeholder:text-brass-200/40"
           />
         </FieldShell>

@@ -92,6 +92,21 @@ describe('adding a member', () => {
     expect(toasts.at(-1)).toBe('已添加，并设为回忆录主角');
   });
 
+  it.each([
+    [' 13912345678 ', '13912345678'],
+    ['138 0000 0000', '13800000000'],
+    ['138-0000-0000', '13800000000'],
+    ['+86 139 1234 5678', '13912345678'],
+    ['0086 13912345678', '13912345678'],
+    ['1391234567899', '13912345678'],
+  ])('a pasted %j is cleaned before it is cut: %s', async (pasted, kept) => {
+    show('/manage/members/add');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('textbox', { name: '手机号' }));
+    await user.paste(pasted);
+    expect(screen.getByRole('textbox', { name: '手机号' })).toHaveValue(kept);
+  });
+
   it('refuses a number whose second digit is 2 without a request', async () => {
     const seen = recordRequests();
     show('/manage/members/add');

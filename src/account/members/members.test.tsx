@@ -165,6 +165,12 @@ describe('members page', () => {
       displayName: '小林',
       relationCode: 'granddaughter',
     });
+    // The list read again shows the member bound: the offer to bind is gone.
+    await waitFor(() =>
+      expect(
+        within(card('小林')).queryByRole('button', { name: '绑定家庭身份' }),
+      ).not.toBeInTheDocument(),
+    );
   });
 
   it('keeps the sheet and its input when binding fails', async () => {

@@ -39,9 +39,9 @@ export function DistillationMaterialsCard({
         onFileSelect={(files) => {
           if (files[0]) void material.uploadSingleFile(files[0]);
         }}
-        onAddText={(text) => void material.handleImportText(text)}
+        onAddText={material.handleImportText}
         onAddUrl={(link) =>
-          void material.handleImportWebsite({ ...link, mode: 'single_page', maxPages: 1 })
+          material.handleImportWebsite({ ...link, mode: 'single_page', maxPages: 1 })
         }
       />
       <MaterialList

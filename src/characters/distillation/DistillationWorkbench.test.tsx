@@ -153,8 +153,8 @@ describe('the material list', () => {
     expect(screen.queryByLabelText('网站链接')).not.toBeInTheDocument();
     await user.type(screen.getByLabelText('文本资料'), '  外婆爱吃青团  ');
     await user.click(screen.getByRole('button', { name: '确认' }));
-    expect(screen.queryByLabelText('文本资料')).not.toBeInTheDocument();
     expect(await screen.findByText('整理中...')).toBeInTheDocument();
+    expect(screen.queryByLabelText('文本资料')).not.toBeInTheDocument();
     expect(toasts).toEqual([
       '请输入以 http:// 或 https:// 开头的链接',
       '保存中...',
@@ -166,6 +166,26 @@ describe('the material list', () => {
       inputMethod: 'paste_text',
       payload: { text: '外婆爱吃青团', title: expect.stringMatching(/^文本片段 /) },
     });
+  });
+
+  it('keeps the pasted text in its editor while the add runs and after it fails', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    server.use(
+      http.post('/api/v1/sources', () => new Promise<Response>((resolve) => (answer = resolve))),
+    );
+    const user = renderBench(EMPTY_OWNER);
+    await screen.findByText('暂无已上传资料');
+    await user.click(screen.getByRole('button', { name: /文本/ }));
+    await user.type(screen.getByLabelText('文本资料'), '外婆爱吃青团');
+    await user.click(screen.getByRole('button', { name: '确认' }));
+    expect(await screen.findByRole('button', { name: '处理中...' })).toBeDisabled();
+    expect(screen.getByLabelText('文本资料')).toHaveValue('外婆爱吃青团');
+    answer(
+      HttpResponse.json({ ok: false, error: { code: 'X', message: '资料库忙' } }, { status: 500 }),
+    );
+    await waitFor(() => expect(toasts).toContain('资料库忙'));
+    expect(screen.getByLabelText('文本资料')).toHaveValue('外婆爱吃青团');
+    expect(screen.getByRole('button', { name: '确认' })).toBeEnabled();
   });
 
   it('refuses a HEIC photo in the picker', async () => {

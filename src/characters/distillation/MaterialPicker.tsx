@@ -26,8 +26,9 @@ export interface MaterialPickerProps {
   textPlaceholder: string;
   urlPlaceholder: string;
   onFileSelect: (files: File[]) => void;
-  onAddText: (text: string) => void;
-  onAddUrl: (link: WebsiteLink) => void;
+  /** Resolves to false when the add failed: the editor then keeps what was typed. */
+  onAddText: (text: string) => boolean | Promise<boolean>;
+  onAddUrl: (link: WebsiteLink) => boolean | Promise<boolean>;
   onValidationError: (message: string) => void;
 }
 
@@ -121,23 +122,26 @@ export function MaterialPicker({
     setUrl('');
   };
 
+  // The editor closes once the add has succeeded; after a failure the input is still there.
+  const closeAfter = async (added: boolean | Promise<boolean>) => {
+    if (await added) close();
+  };
+
   const confirmText = () => {
     const value = text.trim();
-    if (!value) return;
-    onAddText(value);
-    close();
+    if (!value || submitting) return;
+    void closeAfter(onAddText(value));
   };
 
   const confirmUrl = () => {
     const value = url.trim();
-    if (!value) return;
+    if (!value || submitting) return;
     // The editor stays open with the typed link, so it can be mended.
     if (!isCrawlableUrl(value)) {
       onValidationError(URL_REFUSAL);
       return;
     }
-    onAddUrl({ url: value });
-    close();
+    void closeAfter(onAddUrl({ url: value }));
   };
 
   const value = editor === 'text' ? text : url;

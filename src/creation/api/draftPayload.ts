@@ -6,7 +6,8 @@ import type { SessionStage } from './publishDrafts';
 export const MAX_STAGE_TITLE_LENGTH = 40;
 export const MAX_STAGE_DESCRIPTION_LENGTH = 150;
 export const MAX_SESSION_STAGES = 5;
-const MAX_GROUP_LIST_ENTRIES = 20;
+/** A group payload carries at most this many entries of any list. */
+export const MAX_GROUP_LIST_ENTRIES = 20;
 
 type Payload = Record<string, unknown>;
 

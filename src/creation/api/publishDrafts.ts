@@ -151,9 +151,9 @@ export const publishDraftApi = {
     requireDraftId(draftId);
     return apiClient.patch<PublishDraft>(draftPath(draftId), body);
   },
-  async generateCover(draftId: string): Promise<PublishDraft> {
+  async generateCover(draftId: string, options?: ApiRequestOptions): Promise<PublishDraft> {
     requireDraftId(draftId);
-    return apiClient.post<PublishDraft>(draftPath(draftId, '/cover/generate'), {});
+    return apiClient.post<PublishDraft>(draftPath(draftId, '/cover/generate'), {}, options);
   },
   async enhance(draftId: string, body: EnhanceModulesBody = {}): Promise<PublishDraft> {
     requireDraftId(draftId);

@@ -65,6 +65,9 @@ function script(targetType: CreationTargetType, answers: Answer[]) {
   vi.spyOn(publishDraftApi, 'reEnhance').mockImplementation(async () =>
     draftOf(targetType, 'generating'),
   );
+  vi.spyOn(publishDraftApi, 'retryTask').mockImplementation(async () =>
+    draftOf(targetType, 'generating'),
+  );
   const check = vi.spyOn(publishDraftApi, 'publishCheck');
   vi.spyOn(publishDraftApi, 'publish').mockResolvedValue({
     targetType: 'CHARACTER',
@@ -101,6 +104,13 @@ async function renderPage(targetType: CreationTargetType = 'CHARACTER') {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Whether a reload now would ask the leave-page question. */
+function leaveAsked(): boolean {
+  const event = new Event('beforeunload', { cancelable: true });
+  window.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
 /** Loads of the progress after the start-up's own read. */
 const loads = (spy: { mock: { calls: unknown[] } }) => spy.mock.calls.length - 1;
 
@@ -149,6 +159,61 @@ describe('polling', () => {
     expect(screen.queryByText(/自动重试中/)).toBeNull();
     await advance(120_000);
     expect(loads(progress)).toBe(5);
+  });
+
+  it('after the fifth failure shows the interrupted state, whose retry reads the progress again', async () => {
+    const { progress } = script('CHARACTER', [
+      'generating',
+      'fail',
+      'fail',
+      'fail',
+      'fail',
+      'fail',
+      'generating',
+    ]);
+    await renderPage();
+    await advance(3000 + 6000 + 12000 + 24000);
+    expect(loads(progress)).toBe(5);
+    expect(screen.getByRole('heading', { name: '补全失败' })).toBeInTheDocument();
+    expect(screen.getByText('已中断')).toBeInTheDocument();
+    expect(screen.getByText('已停止自动重试：网络不稳定')).toBeInTheDocument();
+    // Nothing unsaved: a reload may go ahead without a question.
+    expect(leaveAsked()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '继续扩写' }));
+    await advance(0);
+    expect(loads(progress)).toBe(6);
+    expect(publishDraftApi.retryTask).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: '正在补全内容' })).toBeInTheDocument();
+    expect(screen.queryByText(/已停止自动重试/)).toBeNull();
+    await advance(2500);
+    expect(loads(progress)).toBe(7);
+  });
+
+  it('a failed start offers the same retry, which starts again', async () => {
+    const { progress } = script('CHARACTER', ['fail', 'generating']);
+    await renderPage();
+    expect(screen.getByRole('heading', { name: '补全失败' })).toBeInTheDocument();
+    expect(screen.getByText('网络不稳定')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '继续扩写' }));
+    await advance(0);
+    expect(screen.getByRole('heading', { name: '正在补全内容' })).toBeInTheDocument();
+    // The start-up's read, then the start-up's again and its first load.
+    expect(progress).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks before a reload only while a write is on its way', async () => {
+    script('CHARACTER', ['idle', 'generating']);
+    let started: (draft: PublishDraft) => void = () => undefined;
+    vi.mocked(publishDraftApi.enhance).mockImplementation(
+      () => new Promise((resolve) => (started = resolve)),
+    );
+    await renderPage();
+    expect(publishDraftApi.enhance).toHaveBeenCalledTimes(1);
+    expect(leaveAsked()).toBe(true);
+    started(draftOf('CHARACTER', 'generating'));
+    await advance(0);
+    expect(screen.getByRole('heading', { name: '正在补全内容' })).toBeInTheDocument();
+    expect(leaveAsked()).toBe(false);
   });
 
   it('a successful load in between starts the count again', async () => {

@@ -35,6 +35,8 @@ export interface EnhanceViewInput {
   storeForm: CreationFormData;
   publishPhase: PublishPhase;
   hasWorkingDraftId: boolean;
+  /** The page stopped reading the progress (five failed loads, or a failed start). */
+  loadsStopped?: boolean;
 }
 
 export interface EnhanceView {
@@ -46,6 +48,10 @@ export interface EnhanceView {
   isDone: boolean;
   isGenerating: boolean;
   isFailed: boolean;
+  /** Neither done nor failed as far as the page knows, but it no longer looks. */
+  isStalled: boolean;
+  /** Failed or stalled: the page shows the interrupted state with its retry. */
+  isInterrupted: boolean;
   moduleSteps: ModuleStep[];
   rows: EnhanceRow[];
   currentModule: EnhanceModule | null;
@@ -104,6 +110,7 @@ export function deriveEnhanceView(input: EnhanceViewInput): EnhanceView {
   const isDone = enhanceStatus === 'done';
   const isGenerating = enhanceStatus === 'generating';
   const isFailed = enhanceStatus === 'failed';
+  const isStalled = Boolean(input.loadsStopped) && !isDone && !isFailed;
 
   const taskItems = progress?.enhanceTask?.items;
   const progressTasks = progress?.progress?.tasks;
@@ -200,6 +207,8 @@ export function deriveEnhanceView(input: EnhanceViewInput): EnhanceView {
     isDone,
     isGenerating,
     isFailed,
+    isStalled,
+    isInterrupted: isFailed || isStalled,
     moduleSteps,
     rows,
     currentModule,
@@ -244,7 +253,7 @@ export function getEnhanceTexts(
         ? '创建完成'
         : view.isDone
           ? '补全完成'
-          : view.isFailed
+          : view.isInterrupted
             ? '补全失败'
             : initializing
               ? '正在启动补全'
@@ -261,14 +270,14 @@ export function getEnhanceTexts(
         ? '角色已创建完成'
         : view.isDone
           ? '全部内容已准备完成'
-          : view.isFailed
+          : view.isInterrupted
             ? view.enhanceError || view.failedItem?.title || '补全暂时中断，请继续补全'
             : (currentTitle ??
               view.processingStep?.title ??
               (pageError ? '正在恢复扩写进度' : '正在准备补全内容'));
   return {
     pageTitle,
-    pill: view.isDone ? '已完成' : view.isFailed ? '已中断' : '生成中',
+    pill: view.isDone ? '已完成' : view.isInterrupted ? '已中断' : '生成中',
     headline,
     stepCounter: view.isDone
       ? '已完成'

@@ -76,12 +76,16 @@ export function useAiEnhancing() {
   const [retrying, setRetryingState] = useState(false);
   const [publishPhase, setPublishPhaseState] = useState<PublishPhase>('idle');
   const [publishError, setPublishError] = useState('');
+  const [loadsStopped, setLoadsStoppedState] = useState(false);
+  // Requests that write (the draft, a start, a retry): a reload now would cut them off.
+  const [writes, setWrites] = useState(0);
 
   // The steps read the latest values, not those of the render that started them.
   const draftRef = useRef(draft);
   const progressRef = useRef(progress);
   const publishPhaseRef = useRef(publishPhase);
   const retryingRef = useRef(false);
+  const loadsStoppedRef = useRef(false);
   const urlDraftId = useRef(draftIdOf(location.search));
   urlDraftId.current = draftIdOf(location.search) ?? urlDraftId.current;
   const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -103,6 +107,18 @@ export function useAiEnhancing() {
     publishPhaseRef.current = value;
     setPublishPhaseState(value);
   };
+  const setLoadsStopped = (value: boolean) => {
+    loadsStoppedRef.current = value;
+    setLoadsStoppedState(value);
+  };
+  const whileWriting = async <T>(work: () => Promise<T>): Promise<T> => {
+    setWrites((count) => count + 1);
+    try {
+      return await work();
+    } finally {
+      setWrites((count) => count - 1);
+    }
+  };
   const setPageError = (text: string, retryingSoon = false) =>
     setPageErrorState(text ? { text, retrying: retryingSoon } : NO_ERROR);
 
@@ -118,6 +134,7 @@ export function useAiEnhancing() {
       storeForm: state.formData,
       publishPhase: publishPhaseRef.current,
       hasWorkingDraftId: workingDraftId() !== null,
+      loadsStopped: loadsStoppedRef.current,
     });
   };
 
@@ -146,17 +163,19 @@ export function useAiEnhancing() {
   };
 
   const ensureEnhanceDraft = async (): Promise<PublishDraft | null> => {
-    const found = await findOrCreateEnhanceDraft({
-      urlDraftId,
-      isAlive: () => alive.current,
-      onMissingType: backToCreate,
-      onCreated: (id) => {
-        void navigate(
-          { search: `?${new URLSearchParams({ draftId: id })}` },
-          { replace: true, state: received.current },
-        );
-      },
-    });
+    const found = await whileWriting(() =>
+      findOrCreateEnhanceDraft({
+        urlDraftId,
+        isAlive: () => alive.current,
+        onMissingType: backToCreate,
+        onCreated: (id) => {
+          void navigate(
+            { search: `?${new URLSearchParams({ draftId: id })}` },
+            { replace: true, state: received.current },
+          );
+        },
+      }),
+    );
     if (!found || !alive.current) return null;
     setDraft(found);
     return found;
@@ -199,7 +218,9 @@ export function useAiEnhancing() {
       failedLoads.current = Math.min(MAX_FAILED_LOADS, failedLoads.current + 1);
       cancelPoll();
       if (failedLoads.current >= MAX_FAILED_LOADS) {
+        // The page no longer looks by itself: it says so and offers the retry.
         setPageError(`已停止自动重试：${text}`);
+        setLoadsStopped(true);
         return;
       }
       setPageError(text, true);
@@ -211,6 +232,7 @@ export function useAiEnhancing() {
     if (!current()) return;
     const [loadedDraft, loadedProgress] = loaded;
     failedLoads.current = 0;
+    setLoadsStopped(false);
     setDraft(loadedDraft);
     setProgress(loadedProgress);
     setPageError('');
@@ -238,10 +260,11 @@ export function useAiEnhancing() {
     }
   };
 
-  const startEnhancement = async (mode: 'enhance' | 're-enhance'): Promise<void> => {
-    if (currentView().isGenerating) return;
+  /** False when the start failed (its toast and page error are shown). */
+  const startEnhancement = async (mode: 'enhance' | 're-enhance'): Promise<boolean> => {
+    if (currentView().isGenerating) return true;
     const found = await ensureEnhanceDraft();
-    if (!found) return;
+    if (!found) return true;
     const targetType = useCreationStore.getState().type ?? found.targetType;
     try {
       setPageError('');
@@ -255,8 +278,8 @@ export function useAiEnhancing() {
             )
           : currentView().reEnhanceModules;
       const request = mode === 'enhance' ? publishDraftApi.enhance : publishDraftApi.reEnhance;
-      const reply = await request(found.id, { modules });
-      if (!alive.current) return;
+      const reply = await whileWriting(() => request(found.id, { modules }));
+      if (!alive.current) return true;
       setDraft(reply);
       recordCreationAnalyticsEvent(
         mode === 'enhance' ? 'ai_enhance_started' : 'ai_re_enhance_started',
@@ -264,11 +287,13 @@ export function useAiEnhancing() {
         { draftId: found.id, status: reply.enhanceStatus },
       );
       await loadEnhanceProgress(found.id);
+      return true;
     } catch (error) {
-      if (!alive.current) return;
+      if (!alive.current) return true;
       const text = getErrorMessage(error, '触发 AI 扩写失败');
       setPageError(text);
       showToast('fail', text);
+      return false;
     }
   };
 
@@ -303,9 +328,9 @@ export function useAiEnhancing() {
     setRetryingState(true);
     setPageError('');
     try {
-      const reply = await publishDraftApi.retryTask(draftId, {
-        modules: currentView().retryModules,
-      });
+      const reply = await whileWriting(() =>
+        publishDraftApi.retryTask(draftId, { modules: currentView().retryModules }),
+      );
       if (!alive.current) return;
       setDraft(reply);
       recordCreationAnalyticsEvent('ai_retry_enhance_started', targetType, {
@@ -321,6 +346,21 @@ export function useAiEnhancing() {
       retryingRef.current = false;
       setRetryingState(false);
     }
+  };
+
+  /** The retry of a page that stopped looking: read the progress again, or start over. */
+  const recover = async (): Promise<void> => {
+    if (retryingRef.current) return;
+    setLoadsStopped(false);
+    setPageError('');
+    failedLoads.current = 0;
+    const draftId = draftRef.current?.id;
+    if (draftId && progressRef.current) {
+      await loadEnhanceProgress(draftId);
+      return;
+    }
+    setInitializing(true);
+    await startUp();
   };
 
   const runCharacterPublishStep = async (): Promise<void> => {
@@ -401,12 +441,14 @@ export function useAiEnhancing() {
         setDraft(completed);
         acceptEnhancedDraft(completed);
       } else if (loaded.enhanceStatus === 'idle') {
-        await startEnhancement('enhance');
+        if (!(await startEnhancement('enhance')) && alive.current) setLoadsStopped(true);
       } else {
         await loadEnhanceProgress(found.id);
       }
     } catch (error) {
-      if (alive.current) setPageError(getErrorMessage(error, '初始化 AI 扩写流程失败'));
+      if (!alive.current) return;
+      setPageError(getErrorMessage(error, '初始化 AI 扩写流程失败'));
+      setLoadsStopped(true);
     } finally {
       if (alive.current) setInitializing(false);
     }
@@ -433,9 +475,10 @@ export function useAiEnhancing() {
     storeForm: store.formData,
     publishPhase,
     hasWorkingDraftId: (urlDraftId.current ?? store.publishDraftId) !== null,
+    loadsStopped,
   });
 
-  const { isDone, isCharacterPage, isFailed } = view;
+  const { isDone, isCharacterPage } = view;
   useEnhanceHandOn({
     done: isDone,
     draft,
@@ -446,7 +489,8 @@ export function useAiEnhancing() {
     onGroup: continueGroupToPublish,
   });
 
-  useLeavePageGuard(!isFailed && (!isDone || (isCharacterPage && publishPhase === 'publishing')));
+  // The draft and its progress live on the server: a reload loses only a write on its way.
+  useLeavePageGuard(writes > 0 || (isCharacterPage && publishPhase === 'publishing'));
 
   const reEnhance = () => {
     // Failures before the start are the HTTP client's to report.
@@ -464,7 +508,7 @@ export function useAiEnhancing() {
     publishPhase,
     publishError,
     reEnhance,
-    retry: () => void retryEnhancementTask(),
+    retry: () => void (loadsStoppedRef.current ? recover() : retryEnhancementTask()),
     retryPublish: () => void runCharacterPublishStep(),
   };
 }

@@ -55,14 +55,20 @@ describe('line-list fields', () => {
     ['标签', 'tagList', 'BASIC_INFO', 12],
     ['话题池', 'topicPool', 'DIALOGUE', 20],
     ['角色分工', 'memberRoles', 'RELATIONSHIP', 20],
-    ['关系网络', 'memberRelations', 'RELATIONSHIP', 30],
-  ] as const)('%s keeps %s to its first %i entries at once', (label, key, section, limit) => {
-    const form = renderSections([section]);
-    const field = screen.getByLabelText(label);
-    fireEvent.change(field, { target: { value: lines(limit + 1, '项') } });
-    expect(form.current[key]).toHaveLength(limit);
-    expect((field as HTMLTextAreaElement).value.split('\n')).toHaveLength(limit);
-  });
+    ['关系网络', 'memberRelations', 'RELATIONSHIP', 20],
+  ] as const)(
+    '%s keeps %s to its first %i entries at once and says so',
+    (label, key, section, limit) => {
+      const form = renderSections([section]);
+      const field = screen.getByLabelText(label);
+      fireEvent.change(field, { target: { value: lines(limit + 1, '项') } });
+      expect(form.current[key]).toHaveLength(limit);
+      expect((field as HTMLTextAreaElement).value.split('\n')).toHaveLength(limit);
+      expect(screen.getByRole('status')).toHaveTextContent(`只保留前 ${limit} 条，其余 1 条未保存`);
+      fireEvent.change(field, { target: { value: lines(2, '项') } });
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
 
   it('splits at a typed line break, drops repeats, and lets the next line begin', () => {
     const form = renderSections(['DIALOGUE']);
@@ -72,11 +78,14 @@ describe('line-list fields', () => {
     expect(field).toHaveValue('老照片\r\n过年\n老照片\n');
   });
 
-  it('relations 21 to 30 stay in the form but are not sent', () => {
+  it('every relation the field keeps is sent', () => {
     const form = renderSections(['RELATIONSHIP']);
     fireEvent.change(screen.getByLabelText('关系网络'), { target: { value: lines(30, '关系') } });
-    expect(form.current.memberRelations).toHaveLength(30);
-    expect(buildGroupDraftPayload(form.current).memberRelations).toHaveLength(20);
+    expect(form.current.memberRelations).toHaveLength(20);
+    expect(buildGroupDraftPayload(form.current).memberRelations).toEqual(
+      form.current.memberRelations,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('其余 10 条未保存');
   });
 });
 

@@ -11,6 +11,7 @@ import { SecondaryButton } from '@/core/ui/buttons';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { FieldShell } from '@/core/ui/FieldShell';
 import {
+  MAX_GROUP_LIST_ENTRIES,
   MAX_SESSION_STAGES,
   MAX_STAGE_DESCRIPTION_LENGTH,
   MAX_STAGE_TITLE_LENGTH,
@@ -26,7 +27,7 @@ import {
   readEditorStages,
   writeEditorStages,
 } from './groupSections';
-import { useLineListText } from './lineList';
+import { LineLimitNote, useLineListText } from './lineList';
 
 export interface AutoGrowTextareaProps {
   value: string;
@@ -234,7 +235,7 @@ export const GROUP_SECTION_FIELDS: Readonly<Record<EnhanceModule, readonly Secti
       key: 'memberRelations',
       label: '关系网络',
       hint: '一行一条关系',
-      limit: 30,
+      limit: MAX_GROUP_LIST_ENTRIES,
       minHeight: 130,
       placeholder: example('林总与周总常在预算上对立', '产品负责人依赖运营给出一线反馈'),
     },
@@ -307,22 +308,25 @@ function LineListField({
   variant: Variant;
 }) {
   const id = useId();
-  const { text, setText } = useLineListText(
+  const { text, setText, dropped } = useLineListText(
     value[field.key],
-    (raw) => splitUniqueLines(raw, field.limit),
+    (raw) => splitUniqueLines(raw, Number.POSITIVE_INFINITY),
     field.limit,
     (list) => onChange({ [field.key]: list }),
   );
   return (
-    <FieldShell htmlFor={id} label={field.label} hint={field.hint} variant={variant}>
-      <AutoGrowTextarea
-        id={id}
-        value={text}
-        onChange={setText}
-        placeholder={field.placeholder}
-        minHeight={`${field.minHeight}px`}
-      />
-    </FieldShell>
+    <div className="flex flex-col gap-2">
+      <FieldShell htmlFor={id} label={field.label} hint={field.hint} variant={variant}>
+        <AutoGrowTextarea
+          id={id}
+          value={text}
+          onChange={setText}
+          placeholder={field.placeholder}
+          minHeight={`${field.minHeight}px`}
+        />
+      </FieldShell>
+      <LineLimitNote limit={field.limit} dropped={dropped} />
+    </div>
   );
 }
 

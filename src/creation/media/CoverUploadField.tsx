@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { DEFAULT_TOAST_DURATION, showToast } from '@/core/ui/toast';
@@ -29,6 +29,9 @@ export function CoverUploadField({ value, onChange, maxSizeMB = 5, tips }: Cover
   const [pendingFile, setPendingFile] = useState<File | null>(null);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState(0);
+  // The success that follows a remark: it has no page to speak for once the field is gone.
+  const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(successTimer.current), []);
 
   const pick = (file: File | undefined) => {
     if (!file) return;
@@ -55,7 +58,11 @@ export function CoverUploadField({ value, onChange, maxSizeMB = 5, tips }: Cover
       if (issue) {
         // The remark first, then the success once the remark had its time on screen.
         showToast('info', issue);
-        setTimeout(() => showToast('success', '上传成功'), DEFAULT_TOAST_DURATION);
+        clearTimeout(successTimer.current);
+        successTimer.current = setTimeout(
+          () => showToast('success', '上传成功'),
+          DEFAULT_TOAST_DURATION,
+        );
       } else {
         showToast('success', '上传成功');
       }

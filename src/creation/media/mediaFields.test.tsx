@@ -26,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   mic.restore();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function VoiceHarness({ onValue }: { onValue?: (url: string) => void }) {
@@ -178,6 +179,26 @@ describe('VoiceCaptureField', () => {
   });
 });
 
+/** The lazy crop dialog, loaded first by the test that calls this, as a confirming button. */
+function standInCropDialog() {
+  vi.doMock('../cover/CoverCropModal', () => ({
+    default: (props: { file: File; onConfirm: (file: File) => void }) => (
+      <button type="button" onClick={() => props.onConfirm(props.file)}>
+        确认裁剪
+      </button>
+    ),
+  }));
+}
+
+async function pickAndCrop(user: ReturnType<typeof userEvent.setup>) {
+  stubPictureDecoder({ width: 800, height: 600 });
+  await user.upload(
+    screen.getByTestId('cover-file-input'),
+    new File(['png'], 'a.jpg', { type: 'image/jpeg' }),
+  );
+  await user.click(await screen.findByRole('button', { name: '确认裁剪' }));
+}
+
 describe('CoverUploadField', () => {
   it('refuses a 6 MB photo, again on the same file', async () => {
     const user = userEvent.setup();
@@ -223,13 +244,7 @@ describe('CoverUploadField', () => {
 
   // The lazy dialog is first loaded here, so the stand-in replaces it.
   it('a confirmed crop uploads with progress, marks busy work and hands on the thumbnail', async () => {
-    vi.doMock('../cover/CoverCropModal', () => ({
-      default: (props: { file: File; onConfirm: (file: File) => void }) => (
-        <button type="button" onClick={() => props.onConfirm(props.file)}>
-          确认裁剪
-        </button>
-      ),
-    }));
+    standInCropDialog();
     server.use(
       http.post('/api/v1/client-upload/images', async () => {
         await new Promise((resolve) => setTimeout(resolve, 30));
@@ -246,12 +261,7 @@ describe('CoverUploadField', () => {
     const onChange = vi.fn();
     const user = userEvent.setup();
     render(<CoverUploadField value="" onChange={onChange} />);
-    stubPictureDecoder({ width: 800, height: 600 });
-    await user.upload(
-      screen.getByTestId('cover-file-input'),
-      new File(['png'], 'a.jpg', { type: 'image/jpeg' }),
-    );
-    await user.click(await screen.findByRole('button', { name: '确认裁剪' }));
+    await pickAndCrop(user);
     expect(await screen.findByText('正在上传 0%')).toBeInTheDocument();
     expect(hasBusyWork()).toBe(true);
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('/thumb.jpg'));
@@ -259,4 +269,39 @@ describe('CoverUploadField', () => {
     expect(toasts[0]).toEqual(['info', '图片尺寸较小']);
     vi.doUnmock('../cover/CoverCropModal');
   });
+
+  it.each([
+    {
+      left: false,
+      said: [
+        ['info', '图片尺寸较小'],
+        ['success', '上传成功'],
+      ],
+    },
+    { left: true, said: [['info', '图片尺寸较小']] },
+  ])(
+    'the success after a remark waits its turn, and is dropped when the page is left ($left)',
+    async ({ left, said }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      standInCropDialog();
+      server.use(
+        http.post('/api/v1/client-upload/images', () =>
+          HttpResponse.json({
+            ok: true,
+            data: { url: '/raw.jpg', imageAssetIssue: { message: '图片尺寸较小' } },
+          }),
+        ),
+      );
+      const onChange = vi.fn();
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const { unmount } = render(<CoverUploadField value="" onChange={onChange} />);
+      await pickAndCrop(user);
+      await waitFor(() => expect(toasts).toEqual([['info', '图片尺寸较小']]));
+      if (left) unmount();
+      vi.advanceTimersByTime(toast.DEFAULT_TOAST_DURATION);
+      expect(toasts).toEqual(said);
+      vi.doUnmock('../cover/CoverCropModal');
+      vi.useRealTimers();
+    },
+  );
 });

@@ -26,6 +26,8 @@ export const COVER_POLL_MS = 3000;
 export const SECTION_SCROLL_OFFSET = 104;
 
 const NOT_EDITABLE_MESSAGE = '当前草稿已发布或已取消，已停止同步，请返回重新创建';
+// The page's own request can still meet a prompt the server has not stored: nothing to tell.
+const AUTO_COVER_OPTIONS = { suppressErrorToastErrors: [{ code: 'COVER_PROMPT_REQUIRED' }] };
 
 type Payload = Record<string, unknown>;
 
@@ -56,7 +58,7 @@ export function usePublishContent() {
   const [draft, setDraft] = useState<PublishDraft | null>(null);
   const [loading, setLoading] = useState(true);
   const [initialized, setInitialized] = useState(false);
-  const [publishing, setPublishing] = useState(false);
+  const [publishing, setPublishingState] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [coverRequesting, setCoverRequesting] = useState(false);
   const [issues, setIssues] = useState<PublishCheckIssue[]>([]);
@@ -78,6 +80,12 @@ export function usePublishContent() {
   const releaseBusy = useRef<(() => void) | null>(null);
   const anchors = useRef(new Map<string, HTMLElement>());
   const progressOpen = useRef(false);
+  // Seen by a second tap in the same frame, before the first one's render.
+  const publishingRef = useRef(false);
+  const setPublishing = (value: boolean) => {
+    publishingRef.current = value;
+    setPublishingState(value);
+  };
 
   const targetType = draft?.targetType ?? storeType;
   const isGroup = targetType === 'GROUP';
@@ -107,6 +115,8 @@ export function usePublishContent() {
     coverError: draft?.coverGenErrorMsg?.trim() ?? '',
   };
   const coverBlockMessage = getCoverBlockMessage(cover);
+  // The prompt as the server holds it: what a cover request draws from.
+  const savedCoverPrompt = readCoverPrompt(draftPayloadToFormData(draft?.payload ?? {}));
 
   const syncBlocked = useCallback(() => stoppedForGood.current || pausedRef.current, []);
 
@@ -347,7 +357,10 @@ export function usePublishContent() {
       coverInFlight.current = true;
       setCoverRequesting(true);
       try {
-        const reply = await publishDraftApi.generateCover(current.id);
+        const reply = await publishDraftApi.generateCover(
+          current.id,
+          silent ? AUTO_COVER_OPTIONS : undefined,
+        );
         if (!mounted.current) return;
         applyPublishDraft(reply);
         lastSaved.current = stableStringify(reply.payload);
@@ -361,11 +374,13 @@ export function usePublishContent() {
     [applyPublishDraft, stopSyncIfNotEditable],
   );
 
-  // The cover is asked for once per draft and prompt text, whatever the outcome.
+  // The cover is asked for once per draft and prompt text, whatever the outcome, and only once
+  // the autosave has stored the prompt as it reads now: the server draws from the saved draft.
   useEffect(() => {
     if (!initialized || !draftId || coverRequesting) return;
     if (!cover.coverPrompt || cover.coverStatus !== 'idle' || cover.coverImage) return;
-    const key = `${draftId}:${cover.coverPrompt}`;
+    if (savedCoverPrompt !== cover.coverPrompt) return;
+    const key = `${draftId}:${savedCoverPrompt}`;
     if (key === lastAutoCoverKey.current) return;
     lastAutoCoverKey.current = key;
     void requestCoverGeneration(true);
@@ -376,6 +391,7 @@ export function usePublishContent() {
     cover.coverPrompt,
     cover.coverStatus,
     cover.coverImage,
+    savedCoverPrompt,
     requestCoverGeneration,
   ]);
 
@@ -524,6 +540,7 @@ export function usePublishContent() {
   };
 
   const publishGroupDraft = async () => {
+    if (publishingRef.current) return;
     const current = draftRef.current;
     if (current?.enhanceStatus === 'generating') {
       showToast('fail', 'AI 正在补全档案内容，请等待完成后再继续');
@@ -606,7 +623,8 @@ export function usePublishContent() {
         }
       }
     } finally {
-      if (mounted.current) setPublishing(false);
+      publishingRef.current = false;
+      if (mounted.current) setPublishingState(false);
       closeProgress();
     }
   };
@@ -614,7 +632,7 @@ export function usePublishContent() {
   contentSnapshotRef.current = contentSnapshot;
 
   const cancelPublishDraft = async (confirm: () => Promise<boolean>) => {
-    if (publishing) {
+    if (publishingRef.current) {
       showToast('info', '正在发布，请等待当前操作完成');
       return;
     }

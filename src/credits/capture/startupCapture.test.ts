@@ -91,9 +91,18 @@ describe('captureReferralLink', () => {
     );
   });
 
-  it('does nothing without the parameter and survives a failing report', async () => {
-    captureReferralLink();
-    expect(localStorage.getItem('referral_trace_id')).toBeNull();
+  it.each(['/login?tab=1#f', '/login?pl=&tab=1#f'])(
+    '%s records nothing and leaves the address',
+    (path) => {
+      setAddress(path);
+      captureReferralLink();
+      expect(address()).toBe(path);
+      expect(localStorage.getItem('referral_trace_id')).toBeNull();
+      expect(sessionStorage.getItem('referral_pl_pending')).toBeNull();
+    },
+  );
+
+  it('survives a failing report', async () => {
     server.use(http.post('/api/referral/track', () => HttpResponse.error()));
     useAuthStore.setState({ token: 't' });
     setAddress('/?pl=x');

@@ -53,7 +53,8 @@ export function captureFamilyInviteCode(
 export function captureReferralLink(replaceAddress: ReplaceAddress = replaceAddressKeepingState) {
   try {
     const pl = new URL(window.location.href).searchParams.get('pl');
-    if (pl === null) return;
+    // Absent or empty: nothing to record, and the login keeps its invite-code field.
+    if (!pl) return;
     const traceId = ensureReferralTraceId(() => createRuntimeId('ref'));
     takeParam('pl', replaceAddress);
     if (!useAuthStore.getState().token) markReferralPending();

@@ -7,6 +7,7 @@ import { createPartnerSsoTicket } from './channelPartnerApi';
 import { getInAppBrowser } from './inAppBrowser';
 
 const OPEN_FAILED = '打开失败，请稍后重试';
+const SITE_MISSING = '管理后台暂不可用，请联系客服';
 
 /** The site address with the ticket as its "sso_ticket" query parameter. */
 export function buildPartnerSiteUrl(siteUrl: string, ticket: string): string {
@@ -29,6 +30,11 @@ function toOpenableUrl(address: string): string | null {
  * failures and never rejects. The ticket lives only in the address handed over.
  */
 export async function openPartnerSite(): Promise<void> {
+  // A build without the site would open the app itself with the ticket in its address.
+  if (!SETTINGS.partnerSiteUrl) {
+    showToast('fail', SITE_MISSING);
+    return;
+  }
   try {
     const { ticket } = await createPartnerSsoTicket();
     const address = ticket

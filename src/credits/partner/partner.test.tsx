@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
-import { signInDemo } from '@/test/fakeBackend';
+import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { partnerState } from '../../../mock/channelPartners';
 import { DEMO_USER } from '../../../mock/db';
@@ -220,6 +220,17 @@ describe('the partner site', () => {
     restore();
     expect(fake.opened).toHaveLength(1);
     expect(fake.opened[0]).toMatch(/^https:\/\/partner\.example\.cn\/login\?sso_ticket=/);
+  });
+
+  it('without a configured site asks for no ticket and opens nothing', async () => {
+    env.site = '';
+    becomePartner();
+    const seen = recordRequests();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await openPartnerSite();
+    expect(open).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    expect(toasts()).toEqual(['管理后台暂不可用，请联系客服']);
   });
 
   it.each([

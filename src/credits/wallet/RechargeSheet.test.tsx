@@ -265,6 +265,59 @@ describe('RechargeSheet in WeChat', () => {
     expect(sessionStorage.getItem('wechat_mp_pay_resume_plan_id')).toBeNull();
   });
 
+  it.each([
+    // The fake refuses the code "used", as a real server refuses a spent one.
+    {
+      name: 'a refused binding',
+      code: 'used',
+      stillUnbound: false,
+      told: '授权已失效，请重新授权',
+    },
+    {
+      name: 'a binding the server still does not report',
+      code: 'wx-code',
+      stillUnbound: true,
+      told: '微信支付授权未完成，请稍后重试',
+    },
+  ])(
+    'after $name the payer stays on the wallet: one trip, no order',
+    async ({ code, stillUnbound, told }) => {
+      openSheet();
+      fireEvent.click(await screen.findByRole('button', { name: /500 积分/ }));
+      fireEvent.click(payButton());
+      await waitFor(() => expect(leavePage).toHaveBeenCalledTimes(1));
+      const state = new URL(vi.mocked(leavePage).mock.calls[0]?.[0] ?? '').searchParams.get(
+        'state',
+      );
+      cleanup();
+
+      if (stillUnbound) {
+        server.use(
+          http.get('/api/v1/wechat-jssdk/mp-oauth/status', () =>
+            HttpResponse.json({ ok: true, data: { bound: false, appId: 'wx_fake_mp_app' } }),
+          ),
+        );
+      }
+      const seen = recordRequests();
+      const back = `/wallet?code=${code}&state=${state}`;
+      window.history.replaceState(null, '', back);
+      const { router } = openSheet(back, false);
+      await waitFor(() =>
+        expect(vi.mocked(showToast).mock.calls.map(([, text]) => text)).toContain(told),
+      );
+      await act(async () => undefined);
+      expect(routerAddress(router)).toBe('/wallet');
+      // A refused binding does not even open the sheet: paying would only send the payer out again.
+      if (!stillUnbound) expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(leavePage).toHaveBeenCalledTimes(1);
+      const posts = seen.filter((request) => request.method === 'POST');
+      expect(posts.map((request) => request.url.pathname)).toEqual([
+        '/api/v1/wechat-jssdk/mp-oauth/bind',
+      ]);
+      expect(sessionStorage.getItem('wechat_mp_pay_resume_plan_id')).toBeNull();
+    },
+  );
+
   it('leaves a plan that is no longer listed on the plans', async () => {
     sessionStorage.setItem(
       'wx_oauth_pending',

@@ -196,7 +196,8 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
     forgetOrder();
   }, [visible, forgetOrder]);
 
-  const pay = async (plan: CreditPlan | null) => {
+  /** `resumed`: the plan saved before the binding trip, paid on the return without a second trip. */
+  const pay = async (plan: CreditPlan | null, resumed = false) => {
     if (!activeFamilySpaceId || !plan || payingRef.current || orderNoRef.current) return;
     payingRef.current = true;
     setBusy(true);
@@ -204,7 +205,7 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
       if (wechatPay) {
         let bound = false;
         try {
-          bound = await ensureWechatMpBinding(plan.id);
+          bound = await ensureWechatMpBinding(plan.id, { mayLeave: !resumed });
         } catch {
           // the HTTP client has toasted the failed status request
         }
@@ -244,10 +245,12 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
     returnHandled.current = true;
     const replace = (url: string) =>
       void navigate(url, { replace: true, state: window.history.state?.usr });
-    void handleWechatPayOAuthReturn(replace).then((handled) => {
-      if (!handled) return;
+    void handleWechatPayOAuthReturn(replace).then((outcome) => {
+      if (outcome === 'none') return;
+      // Taken either way: one saved plan makes one trip. After a refused binding the payer stays
+      // on the wallet with the client's failure toast; paying would only send them out again.
       const planId = takeWechatPayResumePlanId();
-      if (planId === null) return;
+      if (planId === null || outcome === 'failed') return;
       setResumePlanId(planId);
       onResumeOpen?.();
     });
@@ -261,7 +264,7 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
     setResumePlanId(null);
     if (!plan) return;
     setChosenId(plan.id);
-    void pay(plan);
+    void pay(plan, true);
   }, [resumePlanId, visible, plans.isSuccess]);
 
   if (!visible) return null;

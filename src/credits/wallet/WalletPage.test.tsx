@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CreditLog } from '@/core/api/credits';
@@ -103,6 +103,22 @@ describe('WalletPage', () => {
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('积分充值')).toBeInTheDocument();
+  });
+
+  it('reads the balance again whenever the window comes back, fresh cache or not', async () => {
+    let balance = 480;
+    server.use(
+      http.get('/api/v1/family-spaces/:id/credits/wallet', () =>
+        HttpResponse.json({ ok: true, data: { balance } }),
+      ),
+    );
+    openWallet();
+    expect(await screen.findByText('480')).toBeInTheDocument();
+    balance = 980;
+    act(() => {
+      window.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await screen.findByText('980')).toBeInTheDocument();
   });
 
   it('shows the empty history for an empty log', async () => {

@@ -48,7 +48,8 @@ export default function WalletPage() {
   const wallet = useQuery({
     ...creditsWalletQueryOptions(spaceId),
     enabled: Boolean(activeFamilySpaceId),
-    refetchOnWindowFocus: true,
+    // Every return to the window, also within the cache's 60 s: a payment may have just landed.
+    refetchOnWindowFocus: 'always',
   });
   const changeType = CREDIT_LOG_TABS.find((entry) => entry.key === tab)?.changeType ?? null;
   const logs = useQuery({

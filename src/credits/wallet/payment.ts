@@ -18,6 +18,14 @@ export const WECHAT_MP_PAY_RESUME_PLAN_KEY = 'wechat_mp_pay_resume_plan_id';
 /** Paid, being processed, or outcome open: the order poll decides, nothing is shown. */
 export const ALIPAY_QUIET_RESULT_CODES: readonly string[] = ['9000', '8000', '6004'];
 export const UNSUPPORTED_PAYMENT_TEXT = '当前环境暂不支持该支付方式';
+/** The payer came back from the binding, yet the server still has no binding. */
+export const BINDING_UNFINISHED_TEXT = '微信支付授权未完成，请稍后重试';
+
+export interface BindingTrip {
+  leavePage?: (url: string) => void;
+  /** False: the binding trip was made already; an unbound payer is told, not sent again. */
+  mayLeave?: boolean;
+}
 
 export interface PaymentEnvironment {
   isNativeApp: boolean;
@@ -143,14 +151,19 @@ export function launchPayment(launch: PaymentLaunch | null | undefined): boolean
 /**
  * True when the payer's WeChat identity is bound. Otherwise false, after sending the page to
  * WeChat's authorisation page when the server named an app id (the plan waits in this tab).
+ * A plan resumed after that trip is paid without a second one (`mayLeave` false).
  */
 export async function ensureWechatMpBinding(
   planId: number,
-  leavePage: (url: string) => void = replaceLocation,
+  { leavePage = replaceLocation, mayLeave = true }: BindingTrip = {},
 ): Promise<boolean> {
   const status = await getWechatMpOAuthStatus();
   if (status.bound) return true;
   if (!status.appId) return false;
+  if (!mayLeave) {
+    showToast('fail', BINDING_UNFINISHED_TEXT);
+    return false;
+  }
   writeStorage('session', WECHAT_MP_PAY_RESUME_PLAN_KEY, String(planId));
   leavePage(
     startWechatMpAuthorize({
@@ -163,22 +176,27 @@ export async function ensureWechatMpBinding(
   return false;
 }
 
+/** What the address said on entry: no binding return, or one whose post succeeded or failed. */
+export type WechatPayReturn = 'none' | 'bound' | 'failed';
+
 /**
  * Takes the return from the payer binding: only one whose state this tab stored; its code is
  * posted once and "code" and "state" leave the address. A foreign return is left untouched.
  */
 export async function handleWechatPayOAuthReturn(
   replace?: (url: string) => void,
-): Promise<boolean> {
+): Promise<WechatPayReturn> {
   const callback = readWechatOAuthCallback('pay');
-  if (!callback) return false;
+  if (!callback) return 'none';
+  let outcome: WechatPayReturn = 'bound';
   try {
     await bindWechatMpOAuth(callback.code);
   } catch {
     // the HTTP client has toasted it; the address is cleaned all the same
+    outcome = 'failed';
   }
   clearWechatOAuthParams(replace);
-  return true;
+  return outcome;
 }
 
 /** The plan saved before the binding trip, taken once; only a positive whole number counts. */

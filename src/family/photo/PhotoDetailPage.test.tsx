@@ -14,9 +14,15 @@ import { recordToasts } from '../albums/testing';
 import { resolvePhotoPageRoute } from '../shell/viewerRoute';
 
 vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
+const region = vi.hoisted(() => ({ cn: true }));
+vi.mock('@/core/platform/flags', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/flags')>()),
+  isCnRegion: () => region.cn,
+}));
 const toasts = recordToasts();
 // The stores live for the whole file: each test starts in elder mode with nothing tracked.
 beforeEach(() => {
+  region.cn = true;
   useAiTaskStore.getState().clearTask();
   useFamilySpaceStore.getState().setCurrentMode('elder');
 });
@@ -200,6 +206,27 @@ describe('restoring a photo', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('照片参数无效');
     await user.click(screen.getByRole('button', { name: '返回相册' }));
     expect(await screen.findByTestId('location')).toHaveTextContent('/elder/albums');
+  });
+});
+
+describe('sharing a result', () => {
+  it.each([
+    { cn: true, caption: '结婚照', share: '分享修复后的照片给朋友' },
+    { cn: false, caption: '结婚照', share: '分享修复后的照片给朋友' },
+    { cn: true, caption: '一家四口在西湖边', share: '分享当前视频给朋友' },
+    { cn: false, caption: '一家四口在西湖边', share: '分享当前视频给朋友' },
+  ])('$share on $caption only in the cn build (cn: $cn)', async ({ cn, caption, share }) => {
+    region.cn = cn;
+    const { user } = openPage(photoOf(caption).assetId);
+    if (share.includes('视频')) {
+      await user.click(await screen.findByRole('button', { name: '图转视频' }));
+      await user.click(await screen.findByRole('button', { name: '直接生成' }));
+    } else {
+      await user.click(await screen.findByRole('button', { name: '照片修复' }));
+    }
+    const save = await screen.findByRole('button', { name: /^保存.*到手机$/ });
+    expect(save).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: share }) !== null).toBe(cn);
   });
 });
 

@@ -51,11 +51,11 @@ export function interviewViewOf(props: PhotoInterviewDialogProps): InterviewView
       tone: 'progress',
       icon: 'forum',
       body: ['正在整理已保存内容'],
+      // Disabled, not loading: the button kit would put its own "处理中..." over this label.
       action: {
         key: 'transcribe',
         label: '整理中...',
         onClick: () => {},
-        loading: true,
         disabled: true,
       },
       progress: 72,

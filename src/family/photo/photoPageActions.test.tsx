@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
@@ -11,7 +11,11 @@ import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
 import { recordToasts } from '../albums/testing';
 import { readFamilyViewerRoute } from '../shell/viewerRoute';
-import { interviewViewOf, type PhotoInterviewDialogProps } from './PhotoInterviewDialog';
+import {
+  interviewViewOf,
+  PhotoInterviewDialog,
+  type PhotoInterviewDialogProps,
+} from './PhotoInterviewDialog';
 import { diffBindings, photoAfterDelete } from './usePhotoPageActions';
 
 vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
@@ -325,6 +329,13 @@ describe('the interview dialog', () => {
     expect(view.action?.label ?? null).toBe(action);
     if (_name === 'transcribing') expect(view.progress).toBe(72);
     if (_name === 'loading') expect(view.progress).toBe(36);
+  });
+
+  it('the button reads "整理中..." while the text is being written out', () => {
+    render(<PhotoInterviewDialog {...base} isTranscribing interview={draft} />);
+    const button = screen.getByRole('button', { name: '整理中...' });
+    expect(button).toHaveTextContent(/^整理中\.\.\.$/);
+    expect(button).toBeDisabled();
   });
 
   it('a draft without a transcribe callback cannot be written out', () => {

@@ -26,6 +26,7 @@ import {
   isCreditsInsufficientError,
   isGloballyHandled,
 } from '@/core/http/apiError';
+import { isCnRegion } from '@/core/platform/flags';
 import { createRuntimeId } from '@/core/runtimeId';
 import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { useRestorePosterShare } from '@/core/share/useRestorePosterShare';
@@ -151,6 +152,8 @@ export function usePhotoJobFlows({
 
   const { sharePoster, isSharePosterPending } = useRestorePosterShare(photoLinkId);
   const { shareVideo, isSharePending } = useMemoryVideoShare(jobInHand?.id);
+  // Sharing videos and restored photos belongs to the "cn" build only.
+  const shareable = isCnRegion();
 
   // "Starting" flags end once the server's record shows the new job.
   const lastRestoreStatus = useRef(latest?.jobStatus);
@@ -515,7 +518,7 @@ export function usePhotoJobFlows({
         }
         onRetry={jobInHand ? () => void retryVideo() : undefined}
         onRegenerate={jobInHand ? () => void regenerateVideo() : undefined}
-        onShare={jobInHand ? () => void shareVideo() : undefined}
+        onShare={jobInHand && shareable ? () => void shareVideo() : undefined}
         isSharePending={isSharePending}
         onClose={closeVideo}
       />
@@ -534,7 +537,7 @@ export function usePhotoJobFlows({
         hasError={restoreQuery.isError}
         onRetry={() => void retryRestore()}
         onRegenerate={() => void restoreAgain()}
-        onShare={photoLinkId ? () => void sharePoster() : undefined}
+        onShare={photoLinkId && shareable ? () => void sharePoster() : undefined}
         isSharePending={isSharePosterPending}
         onClose={closeRestore}
       />
