@@ -52,18 +52,20 @@ export function MemoirSwipeGuideOverlay({
   onDismiss: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-label="新手引导，点击任意位置关闭"
-      onClick={onDismiss}
-      className="fixed inset-0 z-[120] flex flex-col items-center justify-center gap-4 bg-black/75 text-white"
-    >
+    <div className="fixed inset-0 z-[120] flex flex-col items-center justify-center gap-4 bg-black/75 text-center text-white">
       <Swipe aria-hidden="true" className="memoir-swipe-hint text-[64px]" />
       <span className={elderMode ? 'text-[20px]' : 'text-[18px]'}>左右滑动，可以翻页</span>
       <span className={mergeClassNames('text-white/80', elderMode ? 'text-[13px]' : 'text-[12px]')}>
         点击任意位置开始
       </span>
-    </button>
+      {/* Over the whole layer, so a tap anywhere closes it; the text above stays readable. */}
+      <button
+        type="button"
+        aria-label="新手引导，点击任意位置关闭"
+        onClick={onDismiss}
+        className="absolute inset-0"
+      />
+    </div>
   );
 }
 
