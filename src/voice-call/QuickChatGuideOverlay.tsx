@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { readStorage, writeStorage } from '@/core/platform/storage';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { GuideCloseButton } from '@/core/ui/GuideCloseButton';
 
 export const QUICK_CHAT_GUIDE_KEY_PREFIX = 'voice_call.quick_chat_guide.';
 
@@ -38,13 +39,7 @@ export function QuickChatGuideOverlay({ active, mode }: { active: boolean; mode:
         </span>
       </span>
       <span className="text-base text-white/80">点击任意位置开始</span>
-      {/* Over the whole layer, so a tap anywhere closes it; the text above stays readable. */}
-      <button
-        type="button"
-        aria-label="新手引导，点击任意位置关闭"
-        onClick={close}
-        className="absolute inset-0"
-      />
+      <GuideCloseButton onClose={close} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { mergeClassNames } from '@/core/ui/classNames';
+import { GuideCloseButton } from '@/core/ui/GuideCloseButton';
 import Swipe from '~icons/material-symbols/swipe';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import type { MemoirFontScale } from './readerModel';
@@ -58,13 +59,7 @@ export function MemoirSwipeGuideOverlay({
       <span className={mergeClassNames('text-white/80', elderMode ? 'text-[13px]' : 'text-[12px]')}>
         点击任意位置开始
       </span>
-      {/* Over the whole layer, so a tap anywhere closes it; the text above stays readable. */}
-      <button
-        type="button"
-        aria-label="新手引导，点击任意位置关闭"
-        onClick={onDismiss}
-        className="absolute inset-0"
-      />
+      <GuideCloseButton onClose={onDismiss} />
     </div>
   );
 }
