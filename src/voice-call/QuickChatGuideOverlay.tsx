@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { readStorage, writeStorage } from '@/core/platform/storage';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { GuideCloseButton } from '@/core/ui/GuideCloseButton';
+import { GuideCloseButton } from '@/core/ui/accessibleName';
 
 export const QUICK_CHAT_GUIDE_KEY_PREFIX = 'voice_call.quick_chat_guide.';
 

@@ -1,5 +1,5 @@
+import { GuideCloseButton } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { GuideCloseButton } from '@/core/ui/GuideCloseButton';
 import Swipe from '~icons/material-symbols/swipe';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import type { MemoirFontScale } from './readerModel';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { GuideCloseButton } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { GuideCloseButton } from '@/core/ui/GuideCloseButton';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import {
   hasSeenPhotoTapGuide,
