@@ -7,13 +7,19 @@ export interface Finding {
   detail: string;
 }
 
+/** The rule sets the app is held to: WCAG 2.0 and 2.1, levels A and AA, and axe's own advice. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
 /** axe-core's serious and critical violations on the page as it is now. */
 export async function seriousAxeViolations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axe.source });
-  return page.evaluate(async () => {
+  return page.evaluate(async (tags) => {
     const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const { violations } = await run(document, { resultTypes: ['violations'] });
+    const { violations } = await run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
     return violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .flatMap((violation) =>
@@ -23,29 +29,43 @@ export async function seriousAxeViolations(page: Page): Promise<Finding[]> {
           detail: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
         })),
       );
-  });
+  }, AXE_TAGS);
 }
 
 /**
- * Tap targets whose hit area is under 44 × 44 CSS px: a point of the 44 px cross around the
- * target's centre that lands on something else (an enlarged hit area, a pseudo-element, counts
- * as the target). Visible text under 12 px too.
+ * Tap targets whose hit area is under 44 × 44 CSS px, on the whole page and not only on the
+ * screen: the hit box is the control's box (or its label's) together with an absolutely placed
+ * pseudo-element of it, the way the `tap-area` utility enlarges it. On the screen, a point of the
+ * 44 px cross around the target's centre that lands on something else counts as well. Visible
+ * text under 12 px too.
  */
 export async function smallTargetsAndText(page: Page): Promise<Finding[]> {
   return page.evaluate(() => {
     const found: { rule: string; where: string; detail: string }[] = [];
     const describe = (element: Element) =>
       `${element.tagName.toLowerCase()}${element.getAttribute('aria-label') ? `[aria-label="${element.getAttribute('aria-label')}"]` : ''} "${(element.textContent ?? '').trim().slice(0, 20)}"`;
-    const visible = (element: Element) => {
+    const rendered = (element: Element) => {
       const rect = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       return (
         rect.width > 0 &&
         rect.height > 0 &&
         style.visibility !== 'hidden' &&
-        rect.bottom > 0 &&
-        rect.top < innerHeight &&
         !element.closest('[inert], [aria-hidden="true"]')
+      );
+    };
+    const onScreen = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.bottom > 0 && rect.top < innerHeight;
+    };
+    // Read by assistive technology only (a file input behind its button, say): not a target.
+    const visuallyHidden = (element: Element) => {
+      const { clip, clipPath } = getComputedStyle(element);
+      const rect = element.getBoundingClientRect();
+      return (
+        clip === 'rect(0px, 0px, 0px, 0px)' ||
+        clipPath === 'inset(50%)' ||
+        (rect.width <= 1 && rect.height <= 1)
       );
     };
     const fixedLayerOf = (element: Element) => {
@@ -55,14 +75,56 @@ export async function smallTargetsAndText(page: Page): Promise<Finding[]> {
       }
       return null;
     };
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const unite = (a: Box, b: Box): Box => ({
+      left: Math.min(a.left, b.left),
+      top: Math.min(a.top, b.top),
+      right: Math.max(a.right, b.right),
+      bottom: Math.max(a.bottom, b.bottom),
+    });
+    /** The element's box with its absolutely placed ::before and ::after, which it contains. */
+    const hitBox = (element: Element): Box => {
+      const rect = element.getBoundingClientRect();
+      let box: Box = rect;
+      const style = getComputedStyle(element);
+      if (style.position === 'static' || style.overflow !== 'visible') return box;
+      for (const pseudo of ['::before', '::after']) {
+        const part = getComputedStyle(element, pseudo);
+        if (part.content === 'none' || part.position !== 'absolute') continue;
+        const left =
+          rect.left + Number.parseFloat(style.borderLeftWidth) + Number.parseFloat(part.left);
+        const top =
+          rect.top + Number.parseFloat(style.borderTopWidth) + Number.parseFloat(part.top);
+        const width = Number.parseFloat(part.width);
+        const height = Number.parseFloat(part.height);
+        if ([left, top, width, height].some(Number.isNaN)) continue;
+        box = unite(box, { left, top, right: left + width, bottom: top + height });
+      }
+      return box;
+    };
     const targets = document.querySelectorAll(
-      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"]',
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]',
     );
     for (const target of targets) {
-      if (!visible(target)) continue;
+      if (!rendered(target) || visuallyHidden(target)) continue;
       // A control inside a label is hit through its label.
-      const hit = target.closest('label') ?? target;
+      const label = target.closest('label');
+      const hit = label ?? target;
+      const box = label ? unite(hitBox(label), hitBox(target)) : hitBox(target);
+      const width = box.right - box.left;
+      const height = box.bottom - box.top;
       const rect = hit.getBoundingClientRect();
+      const size = `${Math.round(rect.width)}×${Math.round(rect.height)}`;
+      // Half a pixel for fractional layout.
+      if (width < 43.5 || height < 43.5) {
+        found.push({
+          rule: 'tap-target-44',
+          where: describe(target),
+          detail: `${size}, hit box ${Math.round(width)}×${Math.round(height)}`,
+        });
+        continue;
+      }
+      if (!onScreen(hit)) continue;
       const cx = rect.left + rect.width / 2;
       const cy = rect.top + rect.height / 2;
       const points = [
@@ -85,14 +147,15 @@ export async function smallTargetsAndText(page: Page): Promise<Finding[]> {
         found.push({
           rule: 'tap-target-44',
           where: describe(target),
-          detail: `${Math.round(rect.width)}×${Math.round(rect.height)}`,
+          detail: `${size}, covered at ${misses.map(([x = 0, y = 0]) => `${Math.round(x)},${Math.round(y)}`).join(' ')}`,
         });
       }
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;
-      if (!element || !node.textContent?.trim() || !visible(element)) continue;
+      if (!element || !node.textContent?.trim() || !rendered(element) || !onScreen(element))
+        continue;
       const size = Number.parseFloat(getComputedStyle(element).fontSize);
       if (size < 12) {
         found.push({ rule: 'text-12', where: describe(element), detail: `${size}px` });

@@ -6,14 +6,10 @@ import { closePopup, demoSession, launchBrowserPerFile } from './browser';
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
 
-// Text under 12 px on these pages is what their layout fixes (captions, stat labels), and their
-// tiles carry fixed accessible names ("查看大图", "申请…") that differ from the caption they show.
+// Text under 12 px on these pages is what their layout fixes (captions, stat labels).
 async function elderFindings(page: Page) {
   const targets = (await smallTargetsAndText(page)).filter((item) => item.rule === 'tap-target-44');
-  const axeFindings = (await seriousAxeViolations(page)).filter(
-    (item) => item.rule !== 'label-content-name-mismatch',
-  );
-  return [...axeFindings, ...targets];
+  return [...(await seriousAxeViolations(page)), ...targets];
 }
 
 describe('the editorial pages', () => {

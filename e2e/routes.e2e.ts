@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type Finding, seriousAxeViolations, smallTargetsAndText } from './accessibility';
-import { demoSession, launchBrowserPerFile, OPERATOR_POPUPS_SHOWN } from './browser';
+import {
+  demoSession,
+  launchBrowserPerFile,
+  OPERATOR_POPUPS_SHOWN,
+  signInNewPhone,
+} from './browser';
 
 const browser = launchBrowserPerFile();
 const url = (path: string) => `${browser.baseUrl()}${path}`;
@@ -87,48 +92,213 @@ describe('routing in the built app', () => {
   });
 });
 
-describe('accessibility for elders', () => {
-  const check = async (page: import('playwright-core').Page, findings: Finding[]) => {
-    findings.push(...(await seriousAxeViolations(page)), ...(await smallTargetsAndText(page)));
-  };
+const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
+const GUIDE = '新手引导，点击任意位置关闭';
 
-  it('has no serious axe finding, no tap target under 44 px and no text under 12 px', async () => {
-    const findings: Finding[] = [];
-    const { page: login } = await browser.newPage();
-    await login.goto(url('/login'));
-    await login.locator('#login-shell').waitFor({ state: 'detached' });
-    // A new number brings the agreement row with its tick.
-    await login.getByLabel('手机号').fill(`135${String(Date.now()).slice(-8)}`);
-    await login.getByRole('button', { name: '获取验证码' }).click();
-    await login.getByText('首次登录即默认注册').waitFor();
-    await check(login, findings);
+type Page = import('playwright-core').Page;
 
-    // Operator popups stay away (they show once); the photo tap guide is checked as it shows.
-    const { page } = await browser.newPage({
-      localStorage: { ...(await demoSession(browser.baseUrl())), ...OPERATOR_POPUPS_SHOWN },
+/** Ids of the demo family's records, read from the fake as the app would. */
+async function demoRecords(token: string) {
+  const read = async <T>(path: string, init?: RequestInit): Promise<T> => {
+    const response = await fetch(url(path), {
+      ...init,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     });
-    await page.goto(url('/elder/albums'));
-    const guide = page.getByRole('button', { name: '新手引导，点击任意位置关闭' });
-    await guide.waitFor();
-    findings.push(...(await seriousAxeViolations(page)));
-    await guide.click();
-    for (const path of [
-      '/elder/home',
-      '/elder/albums',
-      '/manage/albums',
-      '/manage/home',
-      '/family/resolve',
-      '/play/g/3iffwjefEHr7Iwhg8Ujz8K',
-      '/nowhere',
-      '/settings/agreement',
-    ]) {
+    return ((await response.json()) as { data: T }).data;
+  };
+  const space = `/api/v1/family-spaces/${DEMO_SPACE_ID}`;
+  const [characters, photos, chapters, gifts, members, order] = await Promise.all([
+    read<{ characterId: string }[]>(`${space}/characters`),
+    read<{ assetId: string }[]>(`${space}/photos`),
+    read<{ id: string }[]>(`${space}/memoir/chapters`),
+    read<{ items: { id: string }[] }>(
+      `/api/v1/invite-gifts/products?familySpaceId=${DEMO_SPACE_ID}`,
+    ),
+    read<{ id: string; memberIdentity: string }[]>(`${space}/members`),
+    // A pending order: its cashier page is the fake's stand-in for the payment provider's.
+    read<{ orderNo: string }>(`${space}/credit-orders`, {
+      method: 'POST',
+      body: JSON.stringify({ planId: 1, clientType: 'web', channel: 'alipay' }),
+    }),
+  ]);
+  return {
+    character: characters[0]?.characterId ?? '',
+    photo: photos[0]?.assetId ?? '',
+    chapter: chapters[0]?.id ?? '',
+    gift: gifts.items[0]?.id ?? '',
+    relative: members.find((member) => member.memberIdentity === 'relative')?.id ?? '',
+    order: order.orderNo,
+  };
+}
+
+type Records = Awaited<ReturnType<typeof demoRecords>>;
+
+interface Stop {
+  /** A path, or a way to reach the page from the one before. */
+  path?: string | ((ids: Records) => string);
+  reach?: (page: Page) => Promise<void>;
+  /** Text under 12 px here is what the page's layout fixes (captions, film subtitles). */
+  smallTextByLayout?: boolean;
+}
+
+/**
+ * Checks the page as it stands, and again once a first-use guide over it is closed: axe's
+ * serious and critical findings, tap targets under 44 px and text under 12 px.
+ */
+async function checkStop(page: Page, where: string, stop: Stop, findings: Finding[]) {
+  await page.waitForLoadState('networkidle');
+  // Past the page transition and the list placeholders.
+  await page.waitForTimeout(500);
+  const check = async () => {
+    const found = [...(await seriousAxeViolations(page)), ...(await smallTargetsAndText(page))];
+    for (const finding of found) {
+      if (stop.smallTextByLayout && finding.rule === 'text-12') continue;
+      findings.push({ ...finding, where: `${where} ${finding.where}` });
+    }
+  };
+  await check();
+  const guide = page.getByRole('button', { name: GUIDE });
+  if (await guide.count()) {
+    await guide.first().click();
+    await guide.first().waitFor({ state: 'detached' });
+    await check();
+  }
+}
+
+const DEMO_SWEEP: [string, Stop[]][] = [
+  [
+    'the elder mode',
+    [
+      { path: '/elder/home' },
+      { path: '/elder/albums' },
+      { path: '/elder/family' },
+      // A relative's card calls them, with the guide to the typing chat on top.
+      {
+        reach: async (page) => {
+          await page.getByRole('button', { name: '陈志明' }).click();
+          await page.waitForURL((u) => u.pathname.startsWith('/voice-call/character/'));
+          await page.getByRole('button', { name: GUIDE }).waitFor();
+        },
+      },
+      { path: '/elder/memories' },
+      { path: '/elder/featured' },
+    ],
+  ],
+  [
+    'the manage mode',
+    [
+      { path: '/manage/home' },
+      { path: '/manage/albums' },
+      { path: '/manage/family' },
+      { path: '/manage/memories' },
+      { path: ({ chapter }) => `/manage/memories/read/${chapter}` },
+      { path: '/manage/memories/suggestions' },
+      { path: '/manage/photo-video' },
+      { path: '/manage/template-video' },
+      { path: ({ photo }) => `/photos/${photo}` },
+      { path: '/family/resolve' },
+    ],
+  ],
+  [
+    'members, invitations and credits',
+    [
+      { path: '/manage/members' },
+      { path: '/manage/members/add' },
+      { path: ({ relative }) => `/manage/members/${relative}/edit` },
+      { path: '/manage/invite' },
+      { path: '/manage/invite/list' },
+      { path: ({ gift }) => `/manage/invite/gift/${gift}` },
+      { path: '/manage/invite/redemptions' },
+      { path: '/manage/notifications' },
+      { path: '/wallet' },
+      { path: ({ order }) => `/mock-pay/${order}` },
+    ],
+  ],
+  [
+    'creating and the characters',
+    [
+      { path: '/create' },
+      { path: '/create/character' },
+      { path: '/create/group' },
+      { path: '/character-select' },
+      { path: ({ character }) => `/workspace/character/${character}` },
+      { path: ({ character }) => `/workspace/character/${character}/profile-edit` },
+      { path: ({ character }) => `/workspace/character/${character}/voice-edit` },
+      { path: ({ character }) => `/workspace/character/${character}/distillation-edit` },
+      { path: ({ character }) => `/workspace/character/${character}/immersive-config` },
+      // The load error screens.
+      { path: '/workspace/character/not-an-id' },
+      { path: '/workspace/character/not-an-id/immersive-config' },
+    ],
+  ],
+  [
+    'chat, the assistant and the other pages',
+    [
+      { path: ({ character }) => `/play/c/${character}` },
+      { path: '/play/g/3iffwjefEHr7Iwhg8Ujz8K' },
+      { path: '/assistant' },
+      { path: '/manage/memories/custom', smallTextByLayout: true },
+      { path: '/channel-partner?route=main_channel&rc=ch_main', smallTextByLayout: true },
+      { path: '/settings' },
+      { path: '/nowhere' },
+      { path: '/settings/agreement' },
+    ],
+  ],
+];
+
+describe('accessibility for elders', () => {
+  it('has no serious axe finding, no small tap target and no small text on the login page', async () => {
+    const findings: Finding[] = [];
+    const { page } = await browser.newPage();
+    await page.goto(url('/login'));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    // A new number brings the agreement row with its tick.
+    await page.getByLabel('手机号').fill(`135${String(Date.now()).slice(-8)}`);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('首次登录即默认注册').waitFor();
+    await checkStop(page, '/login', {}, findings);
+    expect(findings).toEqual([]);
+  });
+
+  it.each(DEMO_SWEEP)("holds on the demo family's pages: %s", async (_group, stops) => {
+    const storage = await demoSession(browser.baseUrl());
+    const token = JSON.parse(storage['auth-storage-v2'] ?? '{}').state.token as string;
+    const ids = await demoRecords(token);
+    // Operator popups stay away (they show once); first-use guides are checked as they show.
+    const { page } = await browser.newPage({
+      localStorage: { ...storage, ...OPERATOR_POPUPS_SHOWN },
+    });
+    const findings: Finding[] = [];
+    for (const stop of stops) {
+      if (stop.reach) await stop.reach(page);
+      else {
+        const path = typeof stop.path === 'function' ? stop.path(ids) : (stop.path ?? '/');
+        await page.goto(url(path));
+      }
+      await checkStop(page, currentPath(page.url()), stop, findings);
+    }
+    expect(findings).toEqual([]);
+  });
+
+  it('holds for a new family: the start, the empty tabs and the empty book', async () => {
+    const { page } = await browser.newPage({ localStorage: OPERATOR_POPUPS_SHOWN });
+    const findings: Finding[] = [];
+    await signInNewPhone(page, browser.baseUrl(), '158');
+    await page.getByRole('button', { name: '创建家庭空间' }).waitFor();
+    await checkStop(page, '/family/resolve', {}, findings);
+    await page.getByRole('radio', { name: '回忆录主角' }).click();
+    await page.getByRole('textbox', { name: '主角称呼' }).fill('外婆');
+    await page.getByRole('button', { name: '创建家庭空间' }).click();
+    await page.waitForURL((u) => u.pathname === '/manage/albums');
+    await checkStop(page, '/manage/albums', {}, findings);
+    for (const [path, stop] of [
+      ['/manage/family', {}],
+      ['/manage/memories', { smallTextByLayout: true }],
+      ['/elder/family', {}],
+      ['/elder/albums', {}],
+    ] as const) {
       await page.goto(url(path));
-      await page.waitForLoadState('networkidle');
-      // Past the page transition and the list placeholders.
-      await page.waitForTimeout(500);
-      const before = findings.length;
-      await check(page, findings);
-      for (const finding of findings.slice(before)) finding.where = `${path} ${finding.where}`;
+      await checkStop(page, path, stop, findings);
     }
     expect(findings).toEqual([]);
   });

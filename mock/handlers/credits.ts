@@ -76,9 +76,9 @@ function payPage(title: string, body: string) {
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
 <style>body{margin:0;font-family:system-ui,sans-serif;background:#f4f1ea;color:#2b2418;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{width:min(92vw,360px);background:#fff;border-radius:14px;padding:24px;box-shadow:0 8px 24px rgb(0 0 0/.12);text-align:center}
-h1{font-size:20px;margin:0 0 8px}p{margin:8px 0;color:#4a4034}.price{font-size:32px;font-weight:700;color:#1677ff}
-form{display:flex;gap:12px;margin-top:20px}button{flex:1;height:48px;border-radius:10px;font-size:16px;border:1px solid #1677ff;background:#fff;color:#1677ff}
-button.primary{background:#1677ff;color:#fff}</style></head><body><main>${body}</main></body></html>`,
+h1{font-size:20px;margin:0 0 8px}p{margin:8px 0;color:#4a4034}.price{font-size:32px;font-weight:700;color:#0958d9}
+form{display:flex;gap:12px;margin-top:20px}button{flex:1;height:48px;border-radius:10px;font-size:16px;border:1px solid #0958d9;background:#fff;color:#0958d9}
+button.primary{background:#0958d9;color:#fff}</style></head><body><main>${body}</main></body></html>`,
     { headers: { 'content-type': 'text/html; charset=utf-8' } },
   );
 }

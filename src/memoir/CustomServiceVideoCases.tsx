@@ -1,4 +1,5 @@
 import { AppIcon } from '@/core/ui/AppIcon';
+import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { CustomServiceVideo } from './customServiceVideos';
 import { MEMOIR_SERIF_FONT } from './memoirText';
@@ -59,7 +60,7 @@ function VideoTile({
   return (
     <button
       type="button"
-      aria-label={`播放案例：${video.title}`}
+      aria-label={nameAfterShownText([video.title, video.subtitle], `播放案例：${video.title}`)}
       onClick={() => onPlay(video)}
       style={{ animationDelay: `${delayMs}ms` }}
       className={mergeClassNames(

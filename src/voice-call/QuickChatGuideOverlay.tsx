@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { readStorage, writeStorage } from '@/core/platform/storage';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { GuideCloseButton } from '@/core/ui/accessibleName';
 
 export const QUICK_CHAT_GUIDE_KEY_PREFIX = 'voice_call.quick_chat_guide.';
 
@@ -16,12 +17,7 @@ export function QuickChatGuideOverlay({ active, mode }: { active: boolean; mode:
     setDismissed((current) => ({ ...current, [key]: true }));
   };
   return (
-    <button
-      type="button"
-      aria-label="新手引导，点击任意位置关闭"
-      onClick={close}
-      className="fixed inset-0 z-50 flex flex-col items-center justify-center gap-10 bg-black/78 px-6 text-white"
-    >
+    <div className="fixed inset-0 z-50 flex flex-col items-center justify-center gap-10 bg-black/78 px-6 text-center text-white">
       <span className="font-semibold text-2xl">两种聊天方式</span>
       <span className="grid w-full max-w-sm grid-cols-2 gap-4">
         <span className="flex flex-col items-center gap-2 rounded-2xl bg-white/10 px-3 py-5">
@@ -43,6 +39,7 @@ export function QuickChatGuideOverlay({ active, mode }: { active: boolean; mode:
         </span>
       </span>
       <span className="text-base text-white/80">点击任意位置开始</span>
-    </button>
+      <GuideCloseButton onClose={close} />
+    </div>
   );
 }

@@ -36,6 +36,7 @@ export function DigitField({
         {label}
       </label>
       <div className={mergeClassNames(BRASS_FIELD_BOX_CLASS, 'flex items-center gap-2 py-2.5')}>
+        {/* The input takes the box's vertical padding: the box's whole height is its tap area. */}
         <input
           id={id}
           value={value}
@@ -43,7 +44,7 @@ export function DigitField({
           autoComplete={autoComplete}
           placeholder={placeholder}
           onChange={(event) => onChange(clean(event.target.value))}
-          className="min-w-0 flex-1 bg-transparent text-[16px] text-brass-50 tracking-wide outline-none placeholder:text-brass-200/55"
+          className="-my-2.5 min-w-0 flex-1 bg-transparent py-2.5 text-[16px] text-brass-50 tracking-wide outline-none placeholder:text-brass-200/55"
         />
         {action}
       </div>

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { ChoiceChip } from '@/core/ui/ChoiceChip';
-import { FieldShell } from '@/core/ui/FieldShell';
+import { FIELD_SHELL_INPUT_CLASS, FieldShell } from '@/core/ui/FieldShell';
 import { FAMILY_MODE_LABELS, RELATION_OPTIONS, type RelationCode } from './relations';
 
 export const NAME_MAX_LENGTH = 30;
@@ -12,8 +12,8 @@ export const FAMILY_CHOICE_CLASS =
 export const FAMILY_CHOICE_SELECTED_CLASS =
   'h-9 border-brass-300/70 bg-linear-to-b from-brass-300 via-brass-400 to-brass-600 px-4 font-semibold text-brass-950 shadow-[inset_0_1px_0_rgb(255_255_255/0.35)]';
 
-const INPUT_CLASS =
-  'w-full bg-transparent text-base text-brass-50 outline-none placeholder:text-brass-200/40';
+/** A one-line input in the family field frame. */
+export const FAMILY_FIELD_INPUT_CLASS = `${FIELD_SHELL_INPUT_CLASS} w-full bg-transparent text-base text-brass-50 outline-none placeholder:text-brass-200/40`;
 
 /** The kit's field frame in the dark brass look of the family pages. */
 export const FAMILY_FIELD_SHELL_CLASS =
@@ -58,7 +58,7 @@ export function FamilyIdentityFields({
           maxLength={NAME_MAX_LENGTH}
           value={nameValue}
           onChange={(event) => onNameChange(event.target.value)}
-          className={INPUT_CLASS}
+          className={FAMILY_FIELD_INPUT_CLASS}
         />
       </FieldShell>
       <FieldShell
@@ -99,7 +99,7 @@ export function ProtagonistNameField({ value, onChange }: ProtagonistNameFieldPr
         maxLength={NAME_MAX_LENGTH}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        className={INPUT_CLASS}
+        className={FAMILY_FIELD_INPUT_CLASS}
       />
     </FieldShell>
   );

@@ -3,6 +3,7 @@ import { FieldShell } from '@/core/ui/FieldShell';
 import {
   ChipGroup,
   FAMILY_FIELD_CONTENT_CLASS,
+  FAMILY_FIELD_INPUT_CLASS,
   FAMILY_FIELD_SHELL_CLASS,
   FamilyIdentityFields,
   FamilyModeField,
@@ -51,7 +52,7 @@ export function MemberFormFields({ values, withPhone, onChange }: MemberFormFiel
             value={values.phone}
             // Cleaned before it is limited: no maxLength to cut a pasted "138 0000 0000" short.
             onChange={(event) => onChange({ phone: cleanPhoneInput(event.target.value) })}
-            className="w-full bg-transparent text-base text-brass-50 outline-none placeholder:text-brass-200/40"
+            className={FAMILY_FIELD_INPUT_CLASS}
           />
         </FieldShell>
       ) : null}

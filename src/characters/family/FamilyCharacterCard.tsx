@@ -96,7 +96,7 @@ export function FamilyCharacterCard({
                 type="button"
                 disabled={settingPrimary || isDeleting}
                 onClick={() => onSetPrimary(character)}
-                className="relative h-7 rounded-full border border-brass-600/70 bg-brass-950/50 px-2.5 text-[12px] text-brass-100 before:absolute before:-inset-2 before:content-[''] disabled:opacity-50"
+                className="relative tap-area h-7 rounded-full border border-brass-600/70 bg-brass-950/50 px-2.5 text-[12px] text-brass-100 disabled:opacity-50"
               >
                 {isSettingPrimary ? '处理中...' : '设为默认'}
               </button>

@@ -39,12 +39,15 @@ const recordOf = (name: string) => {
   return found;
 };
 
-function renderPage(characterId: string, search = '') {
+function renderPage(characterId: string, search = '', state?: unknown) {
   signInDemo();
   toasts.length = 0;
   const router = createMemoryRouter(
-    [{ path: '/workspace/character/:id', element: <CharacterWorkspacePage /> }],
-    { initialEntries: [`/workspace/character/${characterId}${search}`] },
+    [
+      { path: '/workspace/character/:id', element: <CharacterWorkspacePage /> },
+      { path: '*', element: <p>别的页面</p> },
+    ],
+    { initialEntries: [{ pathname: `/workspace/character/${characterId}`, search, state }] },
   );
   const { unmount } = render(<RouterProvider router={router} />);
   return { router, unmount, user: userEvent.setup() };
@@ -106,6 +109,14 @@ describe('loading', () => {
     expect(screen.getByText('角色已被删除')).toBeInTheDocument();
     expect(screen.queryByText('基础档案')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+  });
+
+  it('keeps the header and its way back on the load error screen', async () => {
+    const { user, router } = renderPage('not-an-id', '', { appBackTarget: '/manage/family' });
+    expect(await screen.findByRole('heading', { name: '加载失败' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '亲友详情' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(router.state.location.pathname).toBe('/manage/family');
   });
 
   it('"?tab=distillation" opens the score; "?tab=interaction" opens the profile until a tab is chosen', async () => {

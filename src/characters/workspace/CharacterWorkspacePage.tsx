@@ -5,7 +5,6 @@ import { getErrorMessage } from '@/core/http/apiClient';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppPullToRefresh } from '@/core/ui/AppPullToRefresh';
-import { PrimaryButton } from '@/core/ui/buttons';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
@@ -13,6 +12,7 @@ import { assertCroppablePicture } from '@/creation/cover/pictureCheck';
 import { DistillationScoreCard } from '../distillation/DistillationScoreCard';
 import { useSamplePlayer } from '../voice/useSamplePlayer';
 import { buildVoiceSelectPath } from '../voice/voiceSelectQuery';
+import { EditorLoadFailure } from './editorLoad';
 import { useCoverWork } from './useCoverWork';
 import { useWorkspaceLoad } from './useWorkspaceLoad';
 import { WorkspaceHero } from './WorkspaceHero';
@@ -91,25 +91,23 @@ export default function CharacterWorkspacePage() {
     if (editable && activeTab === 'role' && hasRecord) requestRoleInfo();
   }, [editable, activeTab, hasRecord, loadCount, requestRoleInfo]);
 
+  const caption = editable ? '亲友工作台' : '亲友详情';
+  const header = <AppHeader title={caption} variant="editor" />;
   if (loading && !view) return <LoadingSkeleton />;
   if (loadError) {
     return (
-      <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-3 px-6 text-center">
-        <h1 className="font-semibold text-lg text-on-surface">
-          {loadError.status === 404 ? '角色不存在' : '加载失败'}
-        </h1>
-        <p className="text-on-surface-variant text-sm">{loadError.message}</p>
-        <PrimaryButton size="md" onClick={() => void data.load()}>
-          重试
-        </PrimaryButton>
-      </div>
+      <EditorLoadFailure
+        header={header}
+        title={loadError.status === 404 ? '角色不存在' : '加载失败'}
+        message={loadError.message}
+        onRetry={() => void data.load()}
+      />
     );
   }
   if (!hasRecord) {
     return <p className="py-16 text-center text-on-surface-variant text-sm">暂无内容</p>;
   }
 
-  const caption = editable ? '亲友工作台' : '亲友详情';
   const currentVoice = character?.voiceLibraryId
     ? voices.find((voice) => voice.voiceLibraryId === character.voiceLibraryId)
     : undefined;
@@ -122,7 +120,7 @@ export default function CharacterWorkspacePage() {
 
   return (
     <div className="min-h-dvh bg-surface">
-      <AppHeader title={caption} variant="editor" />
+      {header}
       <div className="pt-[calc(env(safe-area-inset-top)+3.5rem)]">
         <AppPullToRefresh
           onRefresh={data.load}

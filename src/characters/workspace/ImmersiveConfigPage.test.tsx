@@ -171,11 +171,15 @@ describe('what the page shows', () => {
   it.each([
     ['an unknown character', '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e61', '角色不存在', '角色不存在'],
     ['a malformed id', 'not-an-id', '加载失败', 'Invalid characterId format'],
-  ])('words %s', async (_case, id, title, message) => {
-    renderPage(id);
+  ])('words %s and keeps the way back', async (_case, id, title, message) => {
+    const { user, router } = renderPage(id);
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(within(document.body).getByText(message, { selector: 'p' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '沉浸体验' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(router.state.location.pathname).toBe(`/workspace/character/${id}`);
+    expect(router.state.location.search).toBe('?tab=interaction');
   });
 
   it('goes back to the interaction tab of the workspace when there is no earlier page', async () => {

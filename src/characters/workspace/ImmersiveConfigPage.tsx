@@ -4,7 +4,6 @@ import { ApiError, getErrorMessage } from '@/core/http/apiClient';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { PrimaryButton } from '@/core/ui/buttons';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { showToast } from '@/core/ui/toast';
@@ -18,6 +17,7 @@ import {
   updateQuickReplyRule,
 } from '../api/characters';
 import { type Character, canEditCharacter, type InteractionSettings } from '../api/types';
+import { EditorLoadFailure } from './editorLoad';
 import { QuickReplyRuleEditor } from './immersive/QuickReplyRuleEditor';
 import {
   createBlankQuickReplyRule,
@@ -187,17 +187,25 @@ export default function ImmersiveConfigPage() {
 
   if (loading) return <LoadingBlocks />;
 
+  const header = (
+    <AppHeader
+      title="沉浸体验"
+      onBack={() =>
+        goBack({
+          fallback: `/workspace/character/${encodeURIComponent(id)}?tab=interaction`,
+          fallbackOptions: { replace: true },
+        })
+      }
+    />
+  );
   if (loadError) {
     return (
-      <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-3 px-6 text-center">
-        <h1 className="font-semibold text-on-surface text-xl">
-          {loadError.status === 404 ? '角色不存在' : '加载失败'}
-        </h1>
-        <p className="text-on-surface-variant text-sm">{loadError.message}</p>
-        <PrimaryButton size="md" className="mt-2 min-w-32" onClick={() => void load(null)}>
-          重试
-        </PrimaryButton>
-      </div>
+      <EditorLoadFailure
+        header={header}
+        title={loadError.status === 404 ? '角色不存在' : '加载失败'}
+        message={loadError.message}
+        onRetry={() => void load(null)}
+      />
     );
   }
 
@@ -208,15 +216,7 @@ export default function ImmersiveConfigPage() {
   const editable = settings !== null && canEditCharacter(character);
   return (
     <div className="min-h-dvh bg-surface">
-      <AppHeader
-        title="沉浸体验"
-        onBack={() =>
-          goBack({
-            fallback: `/workspace/character/${encodeURIComponent(id)}?tab=interaction`,
-            fallbackOptions: { replace: true },
-          })
-        }
-      />
+      {header}
       <main className="mx-auto flex w-full max-w-md flex-col gap-5 px-4 pt-[calc(env(safe-area-inset-top)+4.5rem)] pb-10">
         {!editable ? (
           <StatusNotice tone="warning">当前账号无权编辑。</StatusNotice>

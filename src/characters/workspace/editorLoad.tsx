@@ -51,13 +51,18 @@ export function useEditorLoad<T>({
   return { loading, loadError, load };
 }
 
-/** The whole page when its record could not be loaded: the reason and a retry. */
+/**
+ * The whole page when its record could not be loaded: the page's own header with its way back,
+ * the reason and a retry.
+ */
 export function EditorLoadFailure({
   header,
+  title,
   message,
   onRetry,
 }: {
   header: ReactNode;
+  title?: string;
   message: string;
   onRetry: () => void;
 }) {
@@ -65,6 +70,7 @@ export function EditorLoadFailure({
     <div className="min-h-dvh bg-surface">
       {header}
       <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-4 px-6 text-center">
+        {title ? <h1 className="font-semibold text-lg text-on-surface">{title}</h1> : null}
         <p className="text-on-surface-variant text-sm">{message}</p>
         <PrimaryButton size="md" onClick={onRetry}>
           重试

@@ -57,7 +57,7 @@ export function EmptyState({
       {shownDescription !== '' && shownDescription !== null ? (
         <p
           className={mergeClassNames(
-            '-mt-1 max-w-64 text-on-surface-variant/80 leading-relaxed',
+            '-mt-1 max-w-64 text-on-surface-variant leading-relaxed',
             sizing.description,
           )}
         >

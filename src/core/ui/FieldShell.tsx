@@ -14,6 +14,12 @@ export interface FieldShellProps {
   htmlFor?: string;
 }
 
+/**
+ * For a one-line input in the frame's padded box: the input takes the box's vertical padding,
+ * so a tap anywhere across the box's height lands in it, and its text stays where it was.
+ */
+export const FIELD_SHELL_INPUT_CLASS = '-my-3 py-3';
+
 /** The labelled frame of a form control; callers validate and pass the texts. */
 export function FieldShell({
   label,

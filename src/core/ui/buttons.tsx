@@ -25,7 +25,8 @@ export function PrimaryButton({
       aria-busy={loading || undefined}
       className={mergeClassNames(
         'inline-flex items-center justify-center gap-2 rounded-[var(--radius-button)] bg-primary font-semibold text-on-primary shadow-[0_6px_16px_-8px_rgb(var(--color-primary)/0.7)] transition-[scale,opacity] duration-150 active:scale-[0.98] disabled:opacity-50 disabled:active:scale-100',
-        size === 'lg' ? 'h-12 w-full px-6 text-base' : 'h-10 px-5 text-sm',
+        // The compact size is drawn under 44 px; its tap area is not.
+        size === 'lg' ? 'h-12 w-full px-6 text-base' : 'relative tap-area h-10 px-5 text-sm',
         className,
       )}
     >
@@ -40,8 +41,9 @@ export interface SecondaryButtonProps extends ButtonAttributes {
 }
 
 const SECONDARY_SIZES = {
-  sm: 'h-8 px-3 text-xs',
-  md: 'h-10 px-4 text-sm',
+  // Drawn under 44 px; the tap area is not.
+  sm: 'relative tap-area h-8 px-3 text-xs',
+  md: 'relative tap-area h-10 px-4 text-sm',
   lg: 'h-12 px-5 text-base',
 } as const;
 

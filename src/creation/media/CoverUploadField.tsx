@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
+import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { DEFAULT_TOAST_DURATION, showToast } from '@/core/ui/toast';
 import {
   getImageAssetIssueMessage,
@@ -19,6 +20,8 @@ export interface CoverUploadFieldProps {
   maxSizeMB?: number;
   tips?: string;
 }
+
+const UPLOAD_HINT = '点击上传图片';
 
 const errorText = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
@@ -78,7 +81,10 @@ export function CoverUploadField({ value, onChange, maxSizeMB = 5, tips }: Cover
     <div className="flex flex-col items-center gap-2">
       <button
         type="button"
-        aria-label={value ? '更换照片' : '上传照片'}
+        aria-label={nameAfterShownText(
+          value ? [] : busy ? [`正在上传 ${progress}%`] : [UPLOAD_HINT, tips],
+          value ? '更换照片' : '上传照片',
+        )}
         disabled={busy}
         onClick={() => inputRef.current?.click()}
         className="relative flex aspect-square w-full max-w-[200px] flex-col items-center justify-center gap-2 overflow-hidden rounded-[var(--radius-card)] border border-outline-variant border-dashed bg-surface-container-low text-on-surface-variant active:bg-surface-container"
@@ -116,7 +122,7 @@ export function CoverUploadField({ value, onChange, maxSizeMB = 5, tips }: Cover
         ) : (
           <>
             <AppIcon name="add" className="text-4xl text-primary" />
-            <span className="font-medium text-on-surface text-sm">点击上传图片</span>
+            <span className="font-medium text-on-surface text-sm">{UPLOAD_HINT}</span>
             {tips ? <span className="px-4 text-xs leading-relaxed">{tips}</span> : null}
           </>
         )}

@@ -22,7 +22,7 @@ import {
 } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { EmptyState } from '@/core/ui/EmptyState';
-import { FieldShell } from '@/core/ui/FieldShell';
+import { FIELD_SHELL_INPUT_CLASS, FieldShell } from '@/core/ui/FieldShell';
 import { showToast } from '@/core/ui/toast';
 import { markBusyWork } from '@/core/work/busyWork';
 import { GiftImageViewer } from './GiftImageViewer';
@@ -273,7 +273,7 @@ function GiftField({
     <FieldShell
       label={field.label}
       htmlFor={id}
-      hint={missing && !attempted ? '必填' : undefined}
+      hint={missing && !attempted ? <span className="text-brass-200">必填</span> : undefined}
       error={missing && attempted ? `请填写${field.label}` : null}
       labelClassName="text-brass-100"
       contentClassName="border-brass-700/70 bg-brass-950/50"
@@ -291,7 +291,11 @@ function GiftField({
           id={id}
           type={field.type === 'date' ? 'date' : 'text'}
           value={value}
-          className={mergeClassNames(INPUT_CLASS, field.type === 'date' && '[color-scheme:dark]')}
+          className={mergeClassNames(
+            INPUT_CLASS,
+            FIELD_SHELL_INPUT_CLASS,
+            field.type === 'date' && '[color-scheme:dark]',
+          )}
           onChange={(event) => onChange(event.target.value)}
         />
       )}

@@ -83,7 +83,7 @@ export function BannerCarousel({
               aria-label={`切换到第 ${index + 1} 张 Banner`}
               aria-current={index === selected ? 'true' : undefined}
               onClick={() => setSelected(index)}
-              className="flex h-11 min-w-6 items-center justify-center px-1"
+              className="flex size-11 items-center justify-center"
             >
               <span
                 className={mergeClassNames(

@@ -158,7 +158,7 @@ export function FamilyEmptyGuide({
           {secondaryAction.label}
         </button>
       ) : null}
-      {hint ? <p className={mergeClassNames('text-brass-200/55', size.hint)}>{hint}</p> : null}
+      {hint ? <p className={mergeClassNames('text-brass-200/70', size.hint)}>{hint}</p> : null}
       {showcase?.length ? (
         <div className="mt-2 flex w-full max-w-[420px] flex-col gap-8">
           {showcase.map((item) => (

@@ -2,6 +2,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
+import { createVideoJob } from '../../../mock/jobsDb';
 import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { preloadViewerImage } from './preloadViewerImage';
 import { CHROME_HIDE_MS, usePhotoViewerChrome } from './usePhotoViewerChrome';
@@ -120,6 +121,18 @@ describe('the viewer on the photo page', () => {
     expect(new Set(urls('high'))).toEqual(new Set([expect.stringContaining('photo-6-')]));
     // The last photo of its album: one neighbour only.
     expect(urls('low')).toEqual([expect.stringContaining('photo-5-')]);
+  });
+
+  it('names an action by what it shows first, its badge too', async () => {
+    const { link, assetId } = photoOf('结婚照');
+    createVideoJob({
+      familySpaceId: link.familySpaceId,
+      sourceType: 'photo',
+      sourceId: link.id,
+      status: 'succeeded',
+    });
+    openPhotoPage(assetId);
+    expect(await screen.findByRole('button', { name: '图转视频 已生成' })).toBeInTheDocument();
   });
 
   it('Escape closes the panel first, then the viewer', async () => {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
 import { ViewerCharacterTile } from './ViewerCharacterTile';
@@ -90,7 +91,7 @@ export const ViewerActionBar = memo(function ViewerActionBar({
         <button
           key={action.key}
           type="button"
-          aria-label={action.label}
+          aria-label={nameAfterShownText([action.shownText, action.badge], action.label)}
           onClick={action.onClick}
           disabled={action.busy || action.disabled}
           aria-busy={action.busy || undefined}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { nameAfterShownText } from '@/core/ui/accessibleName';
 import type { IconName } from '@/core/ui/iconMap';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
 import { CasePreviewMedia } from '../guide/CaseShowcase';
@@ -11,6 +12,7 @@ const STEPS: { icon: IconName; label: string }[] = [
 ];
 
 const stepNumber = (index: number) => `0${index + 1}`;
+const FILM_STEP_LABEL = '回忆录微电影';
 
 function Chevron() {
   return (
@@ -44,7 +46,10 @@ export function FamilyStartSteps() {
         <li className="min-w-0 flex-1">
           <button
             type="button"
-            aria-label={`播放案例：${filmCase.label}`}
+            aria-label={nameAfterShownText(
+              [stepNumber(2), FILM_STEP_LABEL],
+              `播放案例：${filmCase.label}`,
+            )}
             onClick={() => setPlaying(true)}
             className="relative block aspect-[4/3] w-full overflow-hidden rounded-[12px] border border-brass-500/60 bg-brass-950 text-left shadow-[0_10px_26px_-14px_rgb(0_0_0/0.9)] active:opacity-90"
           >
@@ -57,7 +62,7 @@ export function FamilyStartSteps() {
               <AppIcon name="play_arrow" filled />
             </span>
             <span className="absolute inset-x-2.5 bottom-2 font-medium text-[12px] text-white">
-              回忆录微电影
+              {FILM_STEP_LABEL}
             </span>
           </button>
         </li>

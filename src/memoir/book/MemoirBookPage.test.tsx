@@ -168,12 +168,13 @@ describe('an empty book', () => {
     expect(screen.queryByTestId('header-action')).toBeNull();
     expect(screen.getByRole('button', { name: '写剧本' })).toBeEnabled();
     expect(await screen.findByText('热门回忆录电影')).toBeInTheDocument();
-    const films = await screen.findAllByRole('button', { name: /^播放案例：/ });
+    // Each film is named by the title and subtitle it shows, then by what a tap does.
+    const films = await screen.findAllByRole('button', { name: /播放案例：/ });
     expect(films.map((film) => film.getAttribute('aria-label'))).toEqual([
-      '播放案例：外婆的纺织厂岁月',
-      '播放案例：爷爷的老房子',
-      '播放案例：一封没寄出的信',
-      '播放案例：金婚纪念',
+      '外婆的纺织厂岁月 三十年的青春，一部二十分钟的电影，播放案例：外婆的纺织厂岁月',
+      '爷爷的老房子 从绍兴老屋到杭州新家，播放案例：爷爷的老房子',
+      '一封没寄出的信，播放案例：一封没寄出的信',
+      '金婚纪念 五十年，从黑白到彩色，播放案例：金婚纪念',
     ]);
     await user.click(films[0] as HTMLElement);
     expect(await screen.findByRole('button', { name: '关闭播放' })).toBeInTheDocument();

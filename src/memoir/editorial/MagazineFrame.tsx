@@ -8,6 +8,7 @@ import type {
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
+import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import { MagazineSectionTitle, MultilineText, OrnamentDivider } from './MagazinePieces';
@@ -143,6 +144,8 @@ export function FadingRule() {
   );
 }
 
+const PARTNER_IMAGE_HINT = '点击查看大图';
+
 function MediaCaption({ caption }: { caption?: string | null }) {
   if (!caption) return null;
   return <span className="block bg-black/70 px-2.5 py-1.5 text-[12px] text-white">{caption}</span>;
@@ -187,7 +190,7 @@ export function MagazineMediaSection({
               // biome-ignore lint/suspicious/noArrayIndexKey: media have no id; the list is fixed per reply
               key={index}
               type="button"
-              aria-label={`播放视频：${section.title}`}
+              aria-label={nameAfterShownText([item.caption], `播放视频：${section.title}`)}
               onClick={() =>
                 onPlay({
                   videoUrl: item.mediaUrl,
@@ -232,7 +235,10 @@ export function MagazineMediaSection({
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               key={index}
               type="button"
-              aria-label="查看大图"
+              aria-label={nameAfterShownText(
+                [wide && PARTNER_IMAGE_HINT, item.caption],
+                '查看大图',
+              )}
               onClick={() => openImage(item)}
               className="block overflow-hidden rounded-[12px] bg-brass-950 text-left"
             >
@@ -244,7 +250,7 @@ export function MagazineMediaSection({
                 />
                 {wide ? (
                   <span className="absolute right-1.5 bottom-1.5 rounded-full bg-black/60 px-2 py-0.5 text-[12px] text-white">
-                    点击查看大图
+                    {PARTNER_IMAGE_HINT}
                   </span>
                 ) : null}
               </span>

@@ -105,7 +105,7 @@ const pageText = () => screen.getByText(/^\d+ \/ \d+$/).textContent;
 describe('the reader page', () => {
   it('cycles the font size from the stored default and remembers it', async () => {
     openReader('/manage/memories/read/c2');
-    const font = await screen.findByRole('button', { name: '切换字号' });
+    const font = await screen.findByRole('button', { name: /切换字号$/ });
     expect(font).toHaveTextContent('大');
     const seen: (string | null)[] = [];
     for (let i = 0; i < 3; i += 1) {
@@ -121,13 +121,16 @@ describe('the reader page', () => {
   ])('opens with %s', async (_name, stored, label) => {
     localStorage.setItem('family-memoir:font-scale', stored);
     openReader('/manage/memories/read/c2');
-    expect(await screen.findByRole('button', { name: '切换字号' })).toHaveTextContent(label);
+    // Named by the size it shows first, so a spoken "标准" finds it.
+    expect(await screen.findByRole('button', { name: `${label}，切换字号` })).toHaveTextContent(
+      label,
+    );
   });
 
   it('keeps the page number where it still exists, else shows the new last page', async () => {
     openReader('/manage/memories/read/c1');
     await screen.findByRole('heading', { name: '标题c1' });
-    const font = screen.getByRole('button', { name: '切换字号' });
+    const font = screen.getByRole('button', { name: /切换字号$/ });
     const countAt = () => Number(pageText()?.split(' / ')[1]);
     const large = countAt();
     await userEvent.click(screen.getByRole('button', { name: '翻到1' }));

@@ -11,6 +11,7 @@ import {
 import { getErrorMessage, isGloballyHandled } from '@/core/http/apiError';
 import { isCnRegion } from '@/core/platform/flags';
 import { shareCreatedLink } from '@/core/share/shareInWechat';
+import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
@@ -285,7 +286,7 @@ export default function MemoirReaderPage() {
         ) : null}
         <button
           type="button"
-          aria-label="切换字号"
+          aria-label={nameAfterShownText([scale.label], '切换字号')}
           onClick={cycleFontScale}
           className={mergeClassNames(BAR_BUTTON_CLASS, 'px-3 text-[15px]')}
         >

@@ -1,3 +1,4 @@
+import { GuideCloseButton } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import Swipe from '~icons/material-symbols/swipe';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
@@ -52,18 +53,14 @@ export function MemoirSwipeGuideOverlay({
   onDismiss: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-label="新手引导，点击任意位置关闭"
-      onClick={onDismiss}
-      className="fixed inset-0 z-[120] flex flex-col items-center justify-center gap-4 bg-black/75 text-white"
-    >
+    <div className="fixed inset-0 z-[120] flex flex-col items-center justify-center gap-4 bg-black/75 text-center text-white">
       <Swipe aria-hidden="true" className="memoir-swipe-hint text-[64px]" />
       <span className={elderMode ? 'text-[20px]' : 'text-[18px]'}>左右滑动，可以翻页</span>
       <span className={mergeClassNames('text-white/80', elderMode ? 'text-[13px]' : 'text-[12px]')}>
         点击任意位置开始
       </span>
-    </button>
+      <GuideCloseButton onClose={onDismiss} />
+    </div>
   );
 }
 

@@ -69,7 +69,7 @@ describe('section numbers', () => {
     editorialState.variant = variant;
     if (!films) noFilms();
     renderPage('/manage/memories/custom');
-    if (films) await screen.findAllByRole('button', { name: /^播放案例：/ });
+    if (films) await screen.findAllByRole('button', { name: /播放案例：/ });
     expect(await sectionNumbers()).toEqual(expected);
   });
 });
@@ -170,7 +170,7 @@ describe('MemoirCustomServicePage', () => {
     const section = screen
       .getByRole('heading', { name: '免费体验' })
       .closest('section') as HTMLElement;
-    const images = within(section).getAllByRole('button', { name: '查看大图' });
+    const images = within(section).getAllByRole('button', { name: /查看大图$/ });
     await user.click(images[2] as HTMLElement);
     await waitFor(() => expect(preview).toHaveBeenCalled());
     const [shown, index] = preview.mock.calls[0] ?? [];

@@ -11,6 +11,7 @@ import { CUSTOM_SERVICE_PATH, ELDER_HOME_PATH, MANAGE_HOME_PATH } from '@/core/r
 import { shareLink } from '@/core/share/shareLink';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
@@ -134,7 +135,10 @@ export default function MemoirCustomServicePage() {
                   <li key={scene.key}>
                     <button
                       type="button"
-                      aria-label={`查看「${scene.name}」场景大图`}
+                      aria-label={nameAfterShownText(
+                        [scene.name, scene.occasions, scene.value],
+                        `查看「${scene.name}」场景大图`,
+                      )}
                       onClick={() =>
                         openMagazinePreview(
                           scenes.map((item) => item.image),

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { GuideCloseButton } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import {
@@ -68,12 +69,7 @@ export function PhotoTapGuideOverlay({
         </span>
         <span className="text-sm text-white/70">点击任意位置开始</span>
       </span>
-      <button
-        type="button"
-        aria-label="新手引导，点击任意位置关闭"
-        onClick={dismiss}
-        className="absolute inset-0"
-      />
+      <GuideCloseButton onClose={dismiss} />
     </div>,
     document.body,
   );
