@@ -151,11 +151,12 @@ describe('a character talk', () => {
       async (storage) => `/play/c/${await firstCharacterId(storage)}`,
     );
     await page.getByLabel('自由输入').waitFor();
-    const playPath = new URL(page.url()).pathname;
+    await page.waitForURL((current) => current.searchParams.has('sessionId'));
+    const { pathname: playPath, search } = new URL(page.url());
     await page.getByRole('button', { name: '语音通话' }).click();
     await page.waitForURL(/\/voice-call\/character\//);
     const state = await page.evaluate(() => history.state?.usr as { backPath?: string });
-    expect(state.backPath).toBe(playPath);
+    expect(state.backPath).toBe(`${playPath}${search}`);
     await page.goBack();
     await page.waitForURL((current) => current.pathname === playPath);
     await page.getByLabel('自由输入').waitFor();
@@ -191,4 +192,57 @@ describe('a group talk', () => {
     ).toBeGreaterThan(0);
     expect(problems.pageErrors).toEqual([]);
   });
+});
+
+/** Opens the history panel until an entry holds `text`, and closes it again. */
+async function historyHolding(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.getByRole('button', { name: '回溯' }).click();
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[data-testid="history-entry"]')].some((entry) =>
+        entry.textContent?.includes(wanted),
+      ),
+    text,
+    { timeout: 20_000 },
+  );
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+}
+
+describe('the place in a talk', () => {
+  it.each([
+    [
+      'a character',
+      'character',
+      async (storage: Record<string, string>) => `/play/c/${await firstCharacterId(storage)}`,
+    ],
+    ['the demo group', 'group', () => `/play/g/${DEMO_GROUP_ID}`],
+  ])(
+    '%s: a call, its hang-up and a reload keep the message sent before',
+    async (_case, type, path) => {
+      const { page, problems } = await openTalk(path);
+      await page.getByLabel('自由输入').waitFor({ timeout: 20_000 });
+      const message = '记住这句话：蓝色的门';
+      await send(page, message);
+      await historyHolding(page, message);
+      await page.keyboard.press('Escape');
+      const { pathname, searchParams } = new URL(page.url());
+      const sessionId = searchParams.get('sessionId');
+      expect(sessionId).toBeTruthy();
+
+      await page.getByRole('button', { name: '语音通话' }).click();
+      await page.waitForURL(new RegExp(`/voice-call/${type}/`));
+      await page.getByRole('button', { name: '挂断' }).click();
+      await page.waitForURL((current) => current.pathname === pathname, { timeout: 20_000 });
+      expect(new URL(page.url()).searchParams.get('sessionId')).toBe(sessionId);
+      await page.getByLabel('自由输入').waitFor({ timeout: 20_000 });
+      await historyHolding(page, message);
+
+      await page.reload();
+      await page.getByLabel('自由输入').waitFor({ timeout: 20_000 });
+      await historyHolding(page, message);
+      expect(new URL(page.url()).searchParams.get('sessionId')).toBe(sessionId);
+      expect(problems.pageErrors).toEqual([]);
+    },
+  );
 });

@@ -204,7 +204,8 @@ export function AssistantConversation({
   const takeSession = useCallback(
     (reply: AssistantTurnResponse) => {
       setSession(reply.sessionId ?? sessionRef.current);
-      sceneRef.current = isAssistantSceneCode(reply.sceneCode) ? reply.sceneCode : null;
+      // A reply that names no scene leaves the chosen one: clearing it would refuse every later send.
+      if (isAssistantSceneCode(reply.sceneCode)) sceneRef.current = reply.sceneCode;
       setPlan(readPlan(reply)?.planId ?? null);
     },
     [setPlan, setSession],

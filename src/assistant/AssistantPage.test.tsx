@@ -127,6 +127,27 @@ describe('a conversation on the fake service', () => {
     expect(seen.some((item) => item.url.pathname.includes('/v1/messages/'))).toBe(false);
   });
 
+  it('keeps the scene when a reply names none: the next message still goes out', async () => {
+    server.use(
+      http.post('*/v1/assistant/sessions/:id/turns', async ({ params }) =>
+        HttpResponse.json({
+          ok: true,
+          data: { sessionId: params.id, messageId: crypto.randomUUID(), reply: '收到' },
+        }),
+      ),
+    );
+    const seen = recordRequests();
+    await open();
+    await screen.findByText(welcomeOf, {}, WAIT);
+    await typeAndSend('第一句');
+    await screen.findByText('收到', {}, WAIT);
+    await typeAndSend('第二句');
+    await waitFor(() => expect(screen.getAllByText('收到')).toHaveLength(2), WAIT);
+    const turns = seen.filter((item) => item.url.pathname.endsWith('/turns'));
+    expect(JSON.parse((await turns[1]?.body) ?? 'null')).toMatchObject({ sceneCode: 'GENERAL' });
+    expect(toasts).not.toContain('请先选择一个需要优化的方向');
+  });
+
   it('sends a turn without empty keys', async () => {
     const seen = recordRequests();
     await open();
@@ -398,6 +419,7 @@ describe('going back', () => {
     ],
     ['', { backTo: ' /settings ', appBackTarget: '/manage/memories' }, '/settings'],
     ['', { backTo: '/assistant?sceneCode=GENERAL' }, '/'],
+    ['', { backTo: '/assistant', appBackTarget: '/manage/memories' }, '/manage/memories'],
     ['?sceneCode=GROUP_PROFILE&targetId=g-1&autoStart=1', null, '/workspace/group/g-1?tab=group'],
     ['?sceneCode=CHARACTER_PROFILE', null, '/create'],
   ])('%s with %o goes to %s', async (search, state, to) => {

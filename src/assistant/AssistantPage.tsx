@@ -44,22 +44,19 @@ export function readAssistantAddress(query: URLSearchParams): AssistantPageSetup
   };
 }
 
+/** An in-app path other than this page, trimmed; anything else counts as none. */
+function backPathOf(value: unknown): string | null {
+  const path = typeof value === 'string' ? value.trim() : '';
+  // Only in-app paths: a state from elsewhere must not send the user off the app.
+  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/assistant')) return null;
+  return path;
+}
+
+/** `backTo` wins; one that counts as none leaves the choice to `appBackTarget`. */
 export function readBackTarget(state: unknown): string | null {
   const record =
     typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-  const pick = (value: unknown) =>
-    typeof value === 'string' && value.trim() ? value.trim() : null;
-  const chosen = pick(record.backTo) ?? pick(record.appBackTarget);
-  // Only in-app paths: a state from elsewhere must not send the user off the app.
-  if (
-    !chosen ||
-    chosen.startsWith('/assistant') ||
-    !chosen.startsWith('/') ||
-    chosen.startsWith('//')
-  ) {
-    return null;
-  }
-  return chosen;
+  return backPathOf(record.backTo) ?? backPathOf(record.appBackTarget);
 }
 
 export function assistantFallbackPath(setup: AssistantPageSetup): string {

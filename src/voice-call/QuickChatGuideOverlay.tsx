@@ -33,7 +33,7 @@ export function QuickChatGuideOverlay({ active, mode }: { active: boolean; mode:
             className="quick-guide-hand absolute right-3 bottom-3 text-3xl"
             aria-hidden
           />
-          <span className="font-medium text-lg">点下方「快捷聊天」</span>
+          <span className="font-medium text-lg">点下方「打字聊天」</span>
           <span className="text-base text-white/80">回答更快</span>
           <span className="text-base text-white/80">一键点回复</span>
         </span>

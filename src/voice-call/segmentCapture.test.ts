@@ -41,6 +41,8 @@ const request = (overrides: Partial<SegmentUploadRequest> = {}): SegmentUploadRe
   ...overrides,
 });
 
+const NO_ACCESS = 'no microphone access';
+
 describe('opening the microphone and the format', () => {
   beforeEach(() => {
     fake = installFakeVoiceCapture();
@@ -60,8 +62,14 @@ describe('opening the microphone and the format', () => {
     ['NotFoundError', 'AUDIO_DEVICE_UNAVAILABLE', '未检测到可用的麦克风设备'],
     ['TrackStartError', 'MICROPHONE_BUSY', '麦克风被其他应用占用，请关闭后重试'],
     ['AbortError', 'AUDIO_PIPELINE_FAILED', '语音采集异常，请重试'],
-  ])('a refusal named %s fails with %s', async (name, code, message) => {
-    fake.failNext(name);
+    // A page not served securely offers no microphone access at all.
+    [NO_ACCESS, 'AUDIO_PIPELINE_FAILED', '语音采集异常，请重试'],
+  ])('%s: fails with %s', async (name, code, message) => {
+    if (name === NO_ACCESS) {
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: undefined });
+    } else {
+      fake.failNext(name);
+    }
     await expect(openCallMicrophone()).rejects.toMatchObject({ code, message });
   });
 

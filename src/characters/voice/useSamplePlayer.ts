@@ -14,6 +14,8 @@ export interface SamplePlayerOptions {
 export function useSamplePlayer({ mediaErrorText }: SamplePlayerOptions = {}) {
   const audioRef = useRef<HTMLAudioElement | null>(null);
   const [playingKey, setPlayingKey] = useState<string | null>(null);
+  // The sample last asked to play: only its own refusal is told.
+  const wanted = useRef<string | null>(null);
   const errorText = useRef(mediaErrorText);
   errorText.current = mediaErrorText;
 
@@ -45,14 +47,21 @@ export function useSamplePlayer({ mediaErrorText }: SamplePlayerOptions = {}) {
   const toggle = (key: string, sampleUrl: string) => {
     const audio = element();
     if (playingKey === key) {
+      wanted.current = null;
       audio.pause();
       setPlayingKey(null);
       return;
     }
     audio.pause();
     audio.src = resolveMediaUrl(sampleUrl);
+    wanted.current = key;
     setPlayingKey(key);
-    audio.play().catch(() => {
+    audio.play().catch((error: unknown) => {
+      // A start cut short by the next tap (its pause and new source) is no refusal to play.
+      const interrupted = (error as { name?: unknown } | null)?.name === 'AbortError';
+      if (interrupted || wanted.current !== key) return;
+      wanted.current = null;
+      setPlayingKey(null);
       showToast('fail', '播放失败');
     });
   };

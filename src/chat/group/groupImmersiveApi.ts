@@ -22,6 +22,11 @@ function checkId(value: unknown, label: string): asserts value is string {
   if (!isUuid(value)) throw new Error(`${label} 格式无效`);
 }
 
+/** The group id of the path; the loader checks it first, so a bad one names itself. */
+export function checkGroupId(groupId: unknown): asserts groupId is string {
+  if (!isUuid(groupId)) throw new Error('Invalid groupId format');
+}
+
 function sessionPath(sessionId: string, rest = ''): string {
   checkId(sessionId, 'sessionId');
   return `${SESSIONS}${apiPath`/${sessionId}`}${rest}`;
@@ -37,7 +42,7 @@ export interface GroupReadOptions {
 /** The group conversation's REST calls. */
 export const groupImmersiveApi = {
   getGroupImmersiveView: async (groupId: string) => {
-    if (!isUuid(groupId)) throw new Error('Invalid groupId format');
+    checkGroupId(groupId);
     return apiClient.get<GroupImmersiveView>(apiPath`/v1/immersive-views/groups/${groupId}`);
   },
   createGroupImmersiveSession: async (request: GroupSessionCreateRequest) => {

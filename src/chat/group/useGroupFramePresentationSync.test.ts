@@ -180,6 +180,58 @@ describe('useGroupFramePresentationSync', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  // A line whose speech is still being made: its text is there, its audio not yet, or in part.
+  const unvoiced = line(F1, { ttsStatus: 'PENDING', segments: [] });
+  const partly = line(F1, { ttsStatus: 'PARTIAL_READY' });
+  const handOvers = (hook: ReturnType<typeof renderSync>) =>
+    hook.startPlayback.mock.calls.filter(([request]) => request.messageId === 'm1').length;
+  const show =
+    (snapshot: GroupDisplaySnapshot, muted = false): Step =>
+    ({ rerender }) =>
+      rerender({ snapshot, muted });
+
+  it.each<[string, boolean, Step[], string[], number]>([
+    [
+      'text first, then the speech that later polls brought',
+      false,
+      [text, show(partly), speech, show(line(F1)), show(line(F2))],
+      ['FRAME_STARTED 1', 'FRAME_COMPLETED 1', 'FRAME_STARTED 2'],
+      2,
+    ],
+    [
+      'speech first, then the reveal; the frame comes back with all its speech',
+      false,
+      [show(partly), speech, text, show(line(F1)), show(line(F2))],
+      ['FRAME_STARTED 1', 'FRAME_COMPLETED 1', 'FRAME_STARTED 2'],
+      2,
+    ],
+    [
+      'a muted page completes on the text; the frame comes back with its speech ready',
+      true,
+      [text, show(line(F1), true), show(line(F2), true)],
+      ['FRAME_STARTED 1', 'FRAME_COMPLETED 1', 'FRAME_STARTED 2'],
+      0,
+    ],
+    [
+      'the same frame returned twice after its completion, then sound switched on',
+      true,
+      [text, show(line(F1), true), show(line(F1), true), show(line(F1), false)],
+      ['FRAME_STARTED 1', 'FRAME_COMPLETED 1'],
+      0,
+    ],
+  ])('a completed frame stays completed: %s', async (_case, muted, steps, sent, played) => {
+    const events = recordFrameEvents();
+    const hook = renderSync(unvoiced, muted);
+    await settle();
+    for (const step of steps) {
+      act(() => step(hook));
+      await settle();
+    }
+    expect(brief(events)).toEqual(sent);
+    expect(handOvers(hook)).toBe(played);
+    expect(hook.onFrameCompleted).toHaveBeenCalledOnce();
+  });
+
   it('retries a failed completion once after 2000 ms without a toast', async () => {
     const events = recordFrameEvents(1);
     const hook = renderSync(line(F1), true);

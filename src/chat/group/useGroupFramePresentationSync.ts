@@ -42,6 +42,8 @@ const ignore = () => undefined;
 const belongsTo = (context: GroupFrameContext | null, frameId: string, session: string) =>
   context?.frameId === frameId && context.sessionId === session;
 
+const frameKey = (session: string, frameId: string) => `${session}:${frameId}`;
+
 const mismatched = (context: GroupFrameContext, messageId: string) =>
   !!context.messageId && context.messageId !== messageId;
 
@@ -56,6 +58,9 @@ export function useGroupFramePresentationSync(options: GroupFramePresentationOpt
   const [context, setContext] = useState<GroupFrameContext | null>(null);
   // Lines whose speech could not play: their frames complete on the text, as when muted.
   const speechFailed = useRef(new Set<string>());
+  // Frames the backend acknowledged: a later poll may bring one back (its speech now ready),
+  // and it must not be started, shown or spoken a second time.
+  const completedFrames = useRef(new Set<string>());
 
   const dispatch = useCallback((action: GroupFrameAction) => {
     const next = groupFrameReducer(contextRef.current, action);
@@ -90,6 +95,7 @@ export function useGroupFramePresentationSync(options: GroupFramePresentationOpt
         );
       const acknowledged = () => {
         if (!belongsTo(contextRef.current, frameId, session)) return;
+        completedFrames.current.add(frameKey(session, frameId));
         dispatch({ type: 'FRAME_CLEARED' });
         void Promise.resolve(latest.current.onFrameCompleted()).catch(ignore);
         void Promise.resolve(latest.current.refreshRecentHistory()).catch(ignore);
@@ -118,6 +124,10 @@ export function useGroupFramePresentationSync(options: GroupFramePresentationOpt
   useEffect(() => {
     const current = latest.current.snapshot;
     if (!sessionId || !current?.frameId) {
+      dispatch({ type: 'FRAME_CLEARED' });
+      return;
+    }
+    if (completedFrames.current.has(frameKey(sessionId, current.frameId))) {
       dispatch({ type: 'FRAME_CLEARED' });
       return;
     }

@@ -61,7 +61,11 @@ describe('useGroupImmersiveLoader', () => {
     expect(groupAuthoritySessionId).toBe(payload?.sessionId);
     expect(groupInitialSnapshot?.snapshot?.displayMessage?.openingState).toBe('PLACEHOLDER');
     expect(groupInitialSnapshot).toMatchObject({ historyPage: 1, historyPageSize: 10 });
-    expect(result.current.location.search).toBe('');
+    // The new session goes into the address, so that a reload or a return resumes it.
+    await waitFor(() =>
+      expect(result.current.location.search).toBe(`?sessionId=${groupAuthoritySessionId}`),
+    );
+    expect(result.current.location.state).toEqual({ from: 'family' });
   });
 
   it('fetches the snapshot and page 1 of 10 when the create reply holds neither', async () => {
@@ -167,7 +171,7 @@ describe('useGroupImmersiveLoader', () => {
     expect(result.current.loader.loadError).toEqual({ message: '缺少群组 ID' });
     rerender({ enabled: true, targetId: 'abc', sessionId: null });
     await waitFor(() =>
-      expect(result.current.loader.loadError).toEqual({ message: 'targetId 格式无效' }),
+      expect(result.current.loader.loadError).toEqual({ message: 'Invalid groupId format' }),
     );
   });
 });

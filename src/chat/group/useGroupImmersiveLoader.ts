@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useSearchParams } from 'react-router';
+import { useCallback, useEffect, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
 import type { ImmersiveLoadError } from '../immersive/characterPayload';
 import { heroOf } from '../immersive/characterPayload';
 import { type ImmersiveLoadState, useImmersiveLoadRuns } from '../immersive/useImmersiveLoadRuns';
+import { useSessionAddress } from '../immersive/useSessionAddress';
 import { useMemoObject } from '../useMemoObject';
-import { groupImmersiveApi } from './groupImmersiveApi';
+import { checkGroupId, groupImmersiveApi } from './groupImmersiveApi';
 import { buildGroupImmersivePayload } from './groupMappings';
 import type {
   GroupDisplaySnapshot,
@@ -18,7 +18,6 @@ import type {
 
 const LOAD_FALLBACK = '沉浸式互动页加载失败，请稍后重试';
 const HISTORY_PAGE_SIZE = 10;
-const SESSION_PARAM = 'sessionId';
 
 export interface GroupLoaderOptions {
   enabled: boolean;
@@ -63,22 +62,7 @@ export function useGroupImmersiveLoader({
   const { state, run } = useImmersiveLoadRuns(enabled);
   const [initial, setInitial] = useState<GroupInitialState | null>(null);
   const [authority, setAuthority] = useState<string | null>(null);
-  // The id this loader wrote into the address itself: following it needs no new run.
-  const writtenSessionId = useRef<string | null>(null);
-  const location = useLocation();
-  const [, setSearchParams] = useSearchParams();
-  const replaceSessionParam = useRef<(id: string) => void>(() => undefined);
-  replaceSessionParam.current = (id: string) => {
-    writtenSessionId.current = id;
-    setSearchParams(
-      (current) => {
-        const next = new URLSearchParams(current);
-        next.set(SESSION_PARAM, id);
-        return next;
-      },
-      { replace: true, state: location.state },
-    );
-  };
+  const address = useSessionAddress();
 
   const load = useCallback(async () => {
     const stale = run.begin();
@@ -107,6 +91,7 @@ export function useGroupImmersiveLoader({
       );
 
     try {
+      checkGroupId(targetId);
       const resumeId = sessionId?.trim() || undefined;
       let session: GroupImmersiveSession | null = null;
       let snapshot: GroupDisplaySnapshot | null = null;
@@ -124,7 +109,6 @@ export function useGroupImmersiveLoader({
         }
         if (stale()) return;
       }
-      let created = false;
       if (!session) {
         const reply = await groupImmersiveApi.createGroupImmersiveSession({
           targetType: 'GROUP',
@@ -137,7 +121,6 @@ export function useGroupImmersiveLoader({
         session = reply.session;
         snapshot = reply.snapshot ?? null;
         history = reply.history ?? null;
-        created = true;
       }
       const id = session.sessionId;
       const [fetchedSnapshot, fetchedHistory, view] = await Promise.all([
@@ -184,28 +167,20 @@ export function useGroupImmersiveLoader({
       run.setLoadError(null);
       run.setLoadingPreview(null);
       run.setLoading(false);
-      // A reload then resumes this session instead of making yet another one.
-      if (created && resumeId) replaceSessionParam.current(id);
+      address.write(id);
     } catch (error) {
       if (stale()) return;
       run.setLoadError(toLoadError(error));
       run.setLoading(false);
     }
-  }, [targetId, sessionId, run]);
+  }, [targetId, sessionId, run, address]);
 
   useEffect(() => {
-    if (!enabled) return;
-    const routeId = sessionId?.trim();
-    if (routeId && routeId === writtenSessionId.current) {
-      writtenSessionId.current = null;
-      return;
-    }
-    writtenSessionId.current = null;
+    if (!enabled || address.isOwnWrite(sessionId)) return;
     void load();
-  }, [enabled, load, sessionId]);
+  }, [enabled, load, sessionId, address]);
 
   const retryLoad = useCallback(() => {
-    writtenSessionId.current = null;
     if (enabled) void load();
   }, [enabled, load]);
 

@@ -48,6 +48,18 @@ const loaded = (hook: Conversation) =>
 const endpoint = (entry: { method: string; url: URL }) =>
   `${entry.method} ${entry.url.pathname.replace(SESSION_PATH, 'S')}`;
 
+/** Settles when the fake backend receives a request for `wanted`; lets no fake time pass. */
+function arrivalOf(wanted: string): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = ({ request }: { request: Request }) => {
+      if (endpoint({ method: request.method, url: new URL(request.url) }) !== wanted) return;
+      server.events.removeListener('request:start', listener);
+      resolve();
+    };
+    server.events.on('request:start', listener);
+  });
+}
+
 /** A fresh session's initial data, its history still empty. */
 const initialOf = (
   created: Awaited<ReturnType<typeof openDemoGroupSession>>,
@@ -106,8 +118,12 @@ describe('useGroupImmersiveRuntime', () => {
   it('plays the conversation through on a muted page: opening, completion, the next line', async () => {
     signInDemo();
     const seen = recordRequests();
+    const frameStarted = arrivalOf('POST S/frame-events');
     const hook = renderConversation();
     await loaded(hook);
+    // The first frame's start is reported by an effect after the render that shows the
+    // session, and reaches the backend some turns later through the client: wait for it.
+    await frameStarted;
     // A normal load makes no request beyond the loader's.
     expect(seen.map(endpoint).sort()).toEqual([
       `GET /api/v1/immersive-views/groups/${DEMO_GROUP_ID}`,

@@ -56,9 +56,13 @@ export const immersivePageApi = {
     apiClient.get<{ readiness: ImmersiveReadiness }>(
       apiPath`/v1/immersive-page/${sessionId}/readiness`,
     ),
-  getOpeningAudio: async (sessionId: string, { timeoutMs }: { timeoutMs?: number } = {}) =>
+  getOpeningAudio: async (
+    sessionId: string,
+    { timeoutMs, suppressErrorToast }: { timeoutMs?: number; suppressErrorToast?: boolean } = {},
+  ) =>
     apiClient.get<OpeningAudio>(apiPath`/v1/immersive-page/${sessionId}/opening-audio`, {
       params: timeoutMs ? { timeoutMs } : undefined,
+      suppressErrorToast,
     }),
   getNonCritical: async (sessionId: string) =>
     apiClient.get<unknown>(apiPath`/v1/immersive-page/${sessionId}/non-critical`),

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import { createElement, type ReactNode } from 'react';
+import { type Location, MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { stepMockJobs } from '../../../mock/jobs';
@@ -17,8 +19,20 @@ vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 
 const READINESS = '/api/v1/immersive-page/:sessionId/readiness';
 
+/** The address the loader last left, and how it got there. */
+const address: { location: Location | null; how: string } = { location: null, how: '' };
+function AddressProbe() {
+  address.location = useLocation();
+  address.how = useNavigationType();
+  return null;
+}
+
 function renderLoader(options: Partial<CharacterLoaderOptions> = {}) {
+  const entry = { pathname: '/play/c/x', search: '?from=a', state: { appBackTarget: '/me' } };
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(MemoryRouter, { initialEntries: [entry] }, createElement(AddressProbe), children);
   return renderHook((props: CharacterLoaderOptions) => useCharacterImmersiveLoader(props), {
+    wrapper,
     initialProps: { enabled: true, targetId: demoCharacterId(), sessionId: null, ...options },
   });
 }
@@ -180,6 +194,32 @@ describe('useCharacterImmersiveLoader', () => {
       photoLinkId: '11111111-2222-4333-8444-555555555555',
     });
     expect(bodies[1]).not.toHaveProperty('familyConversationContext');
+  });
+
+  it('puts a new session into the address in place of the entry; following it loads nothing', async () => {
+    signInDemo();
+    const seen = recordRequests();
+    const view = renderLoader();
+    await vi.waitFor(() => expect(view.result.current.loadingReason).toBeTruthy());
+    stepMockJobs();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await vi.waitFor(() => expect(view.result.current.payload).not.toBeNull());
+    const first = view.result.current.payload?.sessionId as string;
+    await vi.waitFor(() => expect(address.location?.search).toBe(`?from=a&sessionId=${first}`));
+    expect(address.how).toBe('REPLACE');
+    expect(address.location?.state).toEqual({ appBackTarget: '/me' });
+    view.rerender({ enabled: true, targetId: demoCharacterId(), sessionId: first });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(await bootstrapBodies(seen)).toHaveLength(1);
+
+    // A retry starts a new session, and the address follows it.
+    act(() => view.result.current.retryLoad());
+    await vi.waitFor(async () => expect(await bootstrapBodies(seen)).toHaveLength(2));
+    stepMockJobs();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await vi.waitFor(() => expect(view.result.current.payload?.sessionId).not.toBe(first));
+    const second = view.result.current.payload?.sessionId;
+    await vi.waitFor(() => expect(address.location?.search).toBe(`?from=a&sessionId=${second}`));
   });
 
   it('resumes the shown session when the query changes', async () => {

@@ -17,6 +17,7 @@ import {
 } from './immersiveApi';
 import type { ImmersiveReadiness, ImmersiveSessionSnapshot } from './immersiveTypes';
 import { type ImmersiveLoadState, useImmersiveLoadRuns } from './useImmersiveLoadRuns';
+import { useSessionAddress } from './useSessionAddress';
 
 export const READINESS_WAITS_MS = [500, 800, 1200, 1500] as const;
 export const MAX_READINESS_CHECKS = 20;
@@ -70,6 +71,7 @@ export function useCharacterImmersiveLoader({
   familyConversationContext,
 }: CharacterLoaderOptions): ImmersiveLoaderResult {
   const { state, run } = useImmersiveLoadRuns(true);
+  const address = useSessionAddress();
   const [loadingReason, setLoadingReason] = useState<string | null>(null);
   const shown = useRef<ImmersivePayload | null>(null);
   const contextRef = useRef(familyConversationContext);
@@ -149,6 +151,7 @@ export function useCharacterImmersiveLoader({
           run.setLoadError(null);
           setLoadingReason(null);
           run.setLoadingPreview(null);
+          address.write(next.sessionId);
         }
       } catch (error) {
         if (!stale()) run.setLoadError(toLoadError(error));
@@ -156,12 +159,13 @@ export function useCharacterImmersiveLoader({
         if (!stale()) run.setLoading(false);
       }
     },
-    [targetId, sessionId, run],
+    [targetId, sessionId, run, address],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the context is compared by value
   useEffect(() => {
-    if (enabled) void load(false);
+    if (!enabled || address.isOwnWrite(sessionId)) return;
+    void load(false);
   }, [enabled, load, contextKey]);
 
   const retryLoad = useCallback(() => {

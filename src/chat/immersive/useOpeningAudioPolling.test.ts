@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast } from '@/core/ui/toast';
 import { server } from '../../test/setup';
 import { useOpeningAudioPolling } from './useOpeningAudioPolling';
 
@@ -17,6 +18,7 @@ const pending = () =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.mocked(showToast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -73,5 +75,23 @@ describe('opening audio polling', () => {
     await act(() => vi.advanceTimersByTimeAsync(40_000));
     expect(gaps()).toEqual([0, 1000, 2000, 3000, 4000]);
     expect(view.result.current).toMatchObject({ isPolling: false, exhausted: true });
+  });
+
+  it.each([
+    [
+      'four 503 answers, then no answer',
+      [failure(503), failure(503), failure(503), failure(503)],
+      '稍等',
+    ],
+    [
+      'four 202 answers, then no answer',
+      [failure(202), failure(202), failure(202), failure(202)],
+      '网络连接失败，请稍后重试',
+    ],
+  ])('tells of a failure once in a polling run: %s', async (_name, first, told) => {
+    const answers = first.map((answer) => () => answer.clone());
+    pollWith(answers, () => HttpResponse.error());
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('fail', told);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createFailureNotice } from '@/core/http/failureNotice';
 import type { TtsStatus } from '../speech/messageAudio';
 import { immersivePageApi } from './immersiveApi';
 import type { OpeningAudio } from './immersiveTypes';
@@ -78,6 +79,8 @@ export function useOpeningAudioPolling({
     let delay = pollIntervalMs;
     let failures = 0;
     let requests = 0;
+    // A background poll: its failures are told once, not at every request.
+    const notice = createFailureNotice();
     const end = (exhausted = false) => {
       cancelled = true;
       clearTimeout(timer);
@@ -92,6 +95,7 @@ export function useOpeningAudioPolling({
       try {
         const reply = await immersivePageApi.getOpeningAudio(sessionId, {
           timeoutMs: fetchTimeoutMs,
+          suppressErrorToast: true,
         });
         if (cancelled) return;
         delay = pollIntervalMs;
@@ -111,6 +115,8 @@ export function useOpeningAudioPolling({
           errorMessage: message || 'UNKNOWN_ERROR',
           errorCode: code ?? null,
         }));
+        // 202 is the server still making the audio: a wait, not something to tell.
+        if (status !== 202) notice.report(error);
         if (status === 404) return end();
         if (status === 202) delay = pollIntervalMs;
         else if (typeof status === 'number' && status >= 500)

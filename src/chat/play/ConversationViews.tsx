@@ -1,6 +1,7 @@
 import { useLocation, useNavigate } from 'react-router';
 import { pickRenderImageUrl } from '@/core/media/renderImage';
 import { buildVoiceCallPath } from '@/voice-call/voiceCallRoute';
+import { addressWithSession } from '../immersive/useSessionAddress';
 import { claimForegroundAudio } from '../speech/foregroundAudio';
 import {
   AutoAdvanceSwitch,
@@ -13,15 +14,20 @@ import { ImmersiveHistoryPanel } from './ImmersiveHistoryPanel';
 import { ImmersivePageFrame } from './ImmersivePageFrame';
 import type { ImmersiveContentProps } from './useImmersiveContentProps';
 
-/** The footer's voice-call action: the conversation's speech yields before the call opens. */
+/**
+ * The footer's voice-call action: the conversation's speech yields before the call opens, and the
+ * call comes back to this session, not to a new one.
+ */
 function useVoiceCallHandOff(props: ImmersiveContentProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const record = props.voiceCall;
   if (!record?.targetType || !record.targetId) return undefined;
   const { targetType, targetId } = record;
+  const sessionId = props.footerProps?.payload?.sessionId;
   return () => {
-    const state = { ...record, backPath: `${location.pathname}${location.search}${location.hash}` };
+    const back = sessionId ? addressWithSession(location, sessionId) : location;
+    const state = { ...record, backPath: `${back.pathname}${back.search}${back.hash}` };
     claimForegroundAudio('voice-call');
     navigate(buildVoiceCallPath(targetType, targetId), { state });
   };

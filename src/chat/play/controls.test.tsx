@@ -143,41 +143,47 @@ describe('the group view', () => {
     expect(screen.queryByText('阿明准备说话')).toBeNull();
   });
 
-  it('hands over to the call with the page path as backPath, the speech claimed first', () => {
-    const footerProps = {
-      mode: 'group',
-      payload,
-      inputValue: '',
-      draft: null,
-      sendPhase: 'IDLE',
-      sending: false,
-      onDraftChange: vi.fn(),
-      onClearDraft: vi.fn(),
-      onSubmitDraft: vi.fn(),
-      onOpenHistory: vi.fn(),
-      onOpenDetail: vi.fn(),
-    } as unknown as ImmersiveContentProps['footerProps'];
-    render(
-      <MemoryRouter initialEntries={['/play/g/abc?sessionId=s1']}>
-        <Routes>
-          <Route
-            path="/play/g/:groupId"
-            element={
-              <ImmersiveConversationView
-                {...props({
-                  footerProps,
-                  voiceCall: { targetType: 'group', targetId: 'g-1', title: '林家团圆饭' },
-                })}
-              />
-            }
-          />
-          <Route path="/voice-call/:type/:id" element={<Where />} />
-        </Routes>
-      </MemoryRouter>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: '语音通话' }));
-    expect(screen.getByTestId('where')).toHaveTextContent(
-      '/voice-call/group/g-1|/play/g/abc?sessionId=s1|voice-call',
-    );
-  });
+  it.each([
+    ['the address names the session', '/play/g/abc?sessionId=s1', '/play/g/abc?sessionId=s1'],
+    ['the address does not name it yet', '/play/g/abc?from=x', '/play/g/abc?from=x&sessionId=s1'],
+  ])(
+    'hands over to the call, the speech claimed first; back leads to the session: %s',
+    (_case, address, backPath) => {
+      const footerProps = {
+        mode: 'group',
+        payload: { ...payload, sessionId: 's1' },
+        inputValue: '',
+        draft: null,
+        sendPhase: 'IDLE',
+        sending: false,
+        onDraftChange: vi.fn(),
+        onClearDraft: vi.fn(),
+        onSubmitDraft: vi.fn(),
+        onOpenHistory: vi.fn(),
+        onOpenDetail: vi.fn(),
+      } as unknown as ImmersiveContentProps['footerProps'];
+      render(
+        <MemoryRouter initialEntries={[address]}>
+          <Routes>
+            <Route
+              path="/play/g/:groupId"
+              element={
+                <ImmersiveConversationView
+                  {...props({
+                    footerProps,
+                    voiceCall: { targetType: 'group', targetId: 'g-1', title: '林家团圆饭' },
+                  })}
+                />
+              }
+            />
+            <Route path="/voice-call/:type/:id" element={<Where />} />
+          </Routes>
+        </MemoryRouter>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: '语音通话' }));
+      expect(screen.getByTestId('where')).toHaveTextContent(
+        `/voice-call/group/g-1|${backPath}|voice-call`,
+      );
+    },
+  );
 });

@@ -7,11 +7,12 @@ export const VOICE_CAPTURE_CONSTRAINTS: MediaStreamConstraints = {
   video: false,
 };
 
-/** Rejects with the platform's own error (its `name` tells refusal, absence and a busy device apart). */
+/**
+ * Rejects with the platform's own error (its `name` tells refusal, absence and a busy device
+ * apart). A page with no microphone access at all (plain http) fails as the platform does, not
+ * as a missing device.
+ */
 export async function openVoiceCaptureStream(): Promise<MediaStream> {
-  if (!navigator.mediaDevices?.getUserMedia) {
-    throw new DOMException('No microphone access on this platform', 'NotFoundError');
-  }
   return navigator.mediaDevices.getUserMedia(VOICE_CAPTURE_CONSTRAINTS);
 }
 

@@ -6,7 +6,7 @@ export interface MemoirTtsPreviewBody {
 }
 
 export const memoirTtsApi = {
-  /** Directly under the API base; the client toasts failures itself. */
-  preview: (body: MemoirTtsPreviewBody) =>
-    apiClient.post<{ url?: string | null }>('/tts/preview', body),
+  /** Directly under the API base; the client toasts failures itself unless told not to. */
+  preview: (body: MemoirTtsPreviewBody, { suppressErrorToast = false } = {}) =>
+    apiClient.post<{ url?: string | null }>('/tts/preview', body, { suppressErrorToast }),
 };

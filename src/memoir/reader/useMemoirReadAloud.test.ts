@@ -186,6 +186,21 @@ describe('useMemoirReadAloud speech requests', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it('tells of a refused voice once per reading, however many pieces ask with it', async () => {
+    const { result } = mount('一。二。三。', [
+      character({ isPrimary: true, voiceId: RETIRED_TTS_VOICE_ID }),
+    ]);
+    const readAll = () =>
+      Promise.all(['一。', '二。', '三。'].map((piece) => fake.fetcher?.(piece, {})));
+    act(() => result.current.toggleReading());
+    await expect(readAll()).resolves.toHaveLength(3);
+    expect(toast).toHaveBeenCalledTimes(1);
+    act(() => result.current.stopReading());
+    act(() => result.current.toggleReading());
+    await readAll();
+    expect(toast).toHaveBeenCalledTimes(2);
+  });
+
   it('uses the voice once the characters arrive', async () => {
     const bodies = recordBodies();
     const { rerender } = mount('你好。');

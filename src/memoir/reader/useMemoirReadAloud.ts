@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useForegroundAudioOwner } from '@/chat/speech/foregroundAudio';
 import { type TtsAudioFetcher, useTTSQueue } from '@/chat/speech/useTTSQueue';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
+import { createFailureNotice } from '@/core/http/failureNotice';
 import { showToast } from '@/core/ui/toast';
 import { memoirTtsApi } from './memoirTtsApi';
 import { splitReadAloudText } from './splitReadAloudText';
@@ -15,7 +16,10 @@ export function primaryVoiceId(characters: readonly FamilyCharacter[]): string |
 }
 
 async function previewUrl(text: string, voiceId?: string): Promise<string> {
-  const reply = await memoirTtsApi.preview(voiceId ? { text, voiceId } : { text });
+  // The voice's refusal is told by the reading, once; the default voice's by the client.
+  const reply = await memoirTtsApi.preview(voiceId ? { text, voiceId } : { text }, {
+    suppressErrorToast: Boolean(voiceId),
+  });
   if (!reply?.url) throw new Error('语音生成失败，已跳过当前句子');
   return reply.url;
 }
@@ -30,13 +34,16 @@ export function useMemoirReadAloud({
   const voiceRef = useRef<string | undefined>(undefined);
   voiceRef.current = primaryVoiceId(familyCharacters);
 
+  // Every piece of a reading asks with the refused voice again: the user hears of it once.
+  const [voiceNotice] = useState(createFailureNotice);
   const [fetcher] = useState<TtsAudioFetcher>(() => async (spokenText: string) => {
     const voiceId = voiceRef.current;
     if (voiceId) {
       try {
         return await previewUrl(spokenText, voiceId);
-      } catch {
+      } catch (error) {
         // A refused voice falls back to the backend's default one.
+        voiceNotice.report(error);
       }
     }
     return previewUrl(spokenText);
@@ -79,6 +86,7 @@ export function useMemoirReadAloud({
       return;
     }
     clearError();
+    voiceNotice.reset();
     setPreparing(true);
     setReadingText(text);
     pieces.forEach((piece, index) => {

@@ -53,6 +53,17 @@ function useFallbackStep(running: boolean): number {
   return step;
 }
 
+/**
+ * The ring of one write only moves forward: the fallback steps run ahead of the job's first
+ * stages (42 % before "planning" reports 14 %). It starts afresh once the write is not shown.
+ */
+function useForwardPercent(percent: number | undefined, running: boolean): number | undefined {
+  const [highest, setHighest] = useState<number | null>(null);
+  const next = running && percent !== undefined ? Math.max(highest ?? 0, percent) : null;
+  if (next !== highest) setHighest(next);
+  return next ?? percent;
+}
+
 function countByCategory(changes: readonly MemoirChange[]) {
   return MEMOIR_CHANGE_CATEGORY_LABELS.map(({ category, label }) => ({
     category,
@@ -76,6 +87,8 @@ export function MemoirWritingDialog({
 }: MemoirWritingDialogProps) {
   const stageProgress = getMemoirWriteProgress(job);
   const step = useFallbackStep(visible && isWriting && !stageProgress);
+  const progress = stageProgress ?? MEMOIR_WRITE_FALLBACK_STEPS[step];
+  const ringPercent = useForwardPercent(progress?.percent, visible && isWriting);
 
   // A job that failed without saying why still fails: the table's default entry explains it.
   const shownFailure: MemoirWriteFailure | null =
@@ -107,7 +120,6 @@ export function MemoirWritingDialog({
   // A completed write shows its result even when its chapters could not be listed: a paid,
   // finished write never stays on the progress ring.
   if (!result) {
-    const shown = stageProgress ?? MEMOIR_WRITE_FALLBACK_STEPS[step];
     const headline =
       job?.stage === 'validating'
         ? 'AI 核对中'
@@ -122,8 +134,8 @@ export function MemoirWritingDialog({
         iconName="edit_note"
         statusTone="progress"
         showProgress
-        progressPercent={shown?.percent}
-        statusText={shown?.text}
+        progressPercent={ringPercent}
+        statusText={progress?.text}
         preview={
           <img
             src={SETTINGS.memoirWritingImageUrl}

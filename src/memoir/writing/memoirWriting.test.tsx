@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoirChapter, MemoirWriteJob } from '@/core/api/memoir';
 import { MemoirWritingDialog } from './MemoirWritingDialog';
 import {
@@ -151,5 +151,61 @@ describe('MemoirWritingDialog', () => {
     );
     expect(screen.getByText('本轮：新增 2 章，删除 1 章，现在可以阅读了')).toBeInTheDocument();
     expect(screen.getByText('其余 8 章保持原样')).toBeInTheDocument();
+  });
+});
+
+describe('the writing ring', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  type Shown = { visible: boolean; job?: MemoirWriteJob | null };
+  it.each<[string, (Shown | number)[], number[]]>([
+    [
+      'the fallback steps, then the first stage the job reports',
+      [{ visible: true }, 900, { visible: true, job: job({ stage: 'planning' }) }],
+      [18, 42, 42],
+    ],
+    [
+      'a stage past the steps moves it on',
+      [
+        { visible: true },
+        900,
+        { visible: true, job: job({ stage: 'polishing', totalChapters: 8, polishedCount: 1 }) },
+      ],
+      [18, 42, 73],
+    ],
+    [
+      'a new write, once the last one was hidden, starts from the first step',
+      [{ visible: true }, 900, { visible: false }, { visible: true }],
+      [18, 42, 18],
+    ],
+  ])('never runs backwards: %s', (_case, steps, expected) => {
+    // Without easing the ring shows what it is handed.
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: true,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    vi.useFakeTimers();
+    const dialog = (shown: Shown) => (
+      <MemoirWritingDialog
+        isWriting
+        job={shown.job}
+        visible={shown.visible}
+        onClose={() => undefined}
+      />
+    );
+    const view = render(dialog({ visible: true }));
+    const seen: number[] = [];
+    for (const step of steps) {
+      if (typeof step === 'number') act(() => void vi.advanceTimersByTime(step));
+      else view.rerender(dialog(step));
+      const ring = screen.queryByRole('progressbar');
+      if (ring) seen.push(Number(ring.getAttribute('aria-valuenow')));
+    }
+    expect(seen).toEqual(expected);
   });
 });
