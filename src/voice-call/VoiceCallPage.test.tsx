@@ -361,7 +361,7 @@ describe('handing over to the typing chat', () => {
     const guide = () => screen.queryByRole('button', { name: '新手引导，点击任意位置关闭' });
     renderCall(`/voice-call/character/${CHARACTER}`, state);
     // It names the button it points at as that button reads.
-    const named = /点下方「(.+?)」/.exec(guide()?.textContent ?? '')?.[1] ?? '-';
+    const named = /点下方「(.+?)」/.exec(guide()?.parentElement?.textContent ?? '')?.[1] ?? '-';
     expect(screen.getByRole('button', { name: named })).toBeTruthy();
     fireEvent.click(guide() as HTMLElement);
     expect(guide()).toBeNull();
