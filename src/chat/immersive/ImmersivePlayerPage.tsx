@@ -1,13 +1,17 @@
+import { useState } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { ImmersivePlayerView } from '../play/ImmersivePlayerView';
 import { base62ToUuid } from './playPath';
+import { FAMILY_TALK_SESSION_KEY } from './useSessionAddress';
 
 /** The navigation state of the character route; every field optional. */
 export interface ImmersivePlayRouteState {
   familyConversationContext?: FamilyConversationContext | null;
   autoSendImageUrl?: string | null;
   appBackTarget?: string | null;
+  /** Set by the page itself once the family context's session is known. */
+  [FAMILY_TALK_SESSION_KEY]?: string;
 }
 
 const text = (value: unknown): string | null =>
@@ -19,10 +23,16 @@ export default function ImmersivePlayerPage() {
   const location = useLocation();
   const sessionId = query.get('sessionId') || null;
   const characterId = base62ToUuid((params.characterId ?? '').trim());
+  const state = (location.state ?? {}) as ImmersivePlayRouteState;
+  // Judged once, on arrival: the page's own write of the mark must not take the context away.
+  const [contextSpent] = useState(
+    () => !!sessionId && state[FAMILY_TALK_SESSION_KEY] === sessionId,
+  );
   if (characterId) {
-    const state = (location.state ?? {}) as ImmersivePlayRouteState;
     const context =
-      state.familyConversationContext && typeof state.familyConversationContext === 'object'
+      !contextSpent &&
+      state.familyConversationContext &&
+      typeof state.familyConversationContext === 'object'
         ? state.familyConversationContext
         : null;
     return (
@@ -33,7 +43,7 @@ export default function ImmersivePlayerPage() {
         sessionId={sessionId}
         familyConversationContext={context}
         autoSendText={text(context?.autoSendText)}
-        autoSendImageUrl={text(state.autoSendImageUrl)}
+        autoSendImageUrl={contextSpent ? null : text(state.autoSendImageUrl)}
       />
     );
   }

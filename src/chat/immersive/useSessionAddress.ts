@@ -13,6 +13,18 @@ export function addressWithSession(address: Address, sessionId: string): Address
 }
 
 /**
+ * The navigation state key that names the session a family context has already started. A
+ * reload, a return or the back button to that entry then resumes the session instead of
+ * starting another one and sending the context's first words a second time.
+ */
+export const FAMILY_TALK_SESSION_KEY = 'familyConversationSessionId';
+
+function markFamilyTalkSession(state: unknown, sessionId: string): unknown {
+  if (!state || typeof state !== 'object' || !('familyConversationContext' in state)) return state;
+  return { ...state, [FAMILY_TALK_SESSION_KEY]: sessionId };
+}
+
+/**
  * Keeps the conversation's session in the address, in place of the current entry, so that a
  * reload, a return from a call and the back button all resume it. The loader that writes the id
  * asks `isOwnWrite` when the address changes: following its own write needs no new load.
@@ -30,7 +42,10 @@ export function useSessionAddress() {
       const { location: current, navigate: go } = latest.current;
       if (new URLSearchParams(current.search).get(SESSION_PARAM) === sessionId) return;
       written.current = sessionId;
-      void go(addressWithSession(current, sessionId), { replace: true, state: current.state });
+      void go(addressWithSession(current, sessionId), {
+        replace: true,
+        state: markFamilyTalkSession(current.state, sessionId),
+      });
     },
     /** True once for the id last written here; any other change of the address is the user's. */
     isOwnWrite(routeSessionId: string | null | undefined) {

@@ -16,6 +16,7 @@ const loaders = vi.hoisted(() => ({
   character: { payload: null, loading: true, loadError: null } as LoaderState,
   group: { payload: null, loading: true, loadError: null } as LoaderState,
   calls: [] as { mode: string; enabled: boolean; targetId: string }[],
+  runtimes: [] as { autoSendText?: string | null; autoSendImageUrl?: string | null }[],
 }));
 const result = (state: LoaderState) => ({
   ...state,
@@ -38,7 +39,13 @@ vi.mock('../group/useGroupImmersiveLoader', () => ({
   },
 }));
 vi.mock('../immersive/useCharacterImmersiveRuntime', () => ({
-  useCharacterImmersiveRuntime: () => createEmptyRuntimeModel(),
+  useCharacterImmersiveRuntime: (options: {
+    autoSendText?: string | null;
+    autoSendImageUrl?: string | null;
+  }) => {
+    loaders.runtimes.push(options);
+    return createEmptyRuntimeModel();
+  },
 }));
 vi.mock('../group/useGroupImmersiveRuntime', () => ({
   useGroupImmersiveRuntime: () => createEmptyRuntimeModel(),
@@ -73,6 +80,7 @@ beforeEach(() => {
   loaders.character = { payload: null, loading: true, loadError: null };
   loaders.group = { payload: null, loading: true, loadError: null };
   loaders.calls = [];
+  loaders.runtimes = [];
 });
 afterEach(() => vi.useRealTimers());
 
@@ -130,9 +138,17 @@ describe('errors', () => {
 });
 
 describe('the route', () => {
-  const open = (path: string) =>
+  const open = (path: string, state?: unknown) =>
     render(
-      <MemoryRouter initialEntries={[path]}>
+      <MemoryRouter
+        initialEntries={[
+          {
+            pathname: path.split('?')[0],
+            search: path.includes('?') ? `?${path.split('?')[1]}` : '',
+            state,
+          },
+        ]}
+      >
         <Routes>
           <Route path="/play/c/:characterId" element={<ImmersivePlayerPage />} />
           <Route path="/play/g/:groupId" element={<ImmersivePlayerPage />} />
@@ -152,6 +168,38 @@ describe('the route', () => {
       ).toBe(true);
     },
   );
+
+  const context = { familySpaceId: 'f', autoSendText: '这张照片是哪一年拍的？' };
+  it.each([
+    ['a talk from the family space, before its session is known', '', {}, true],
+    [
+      'a session the context started (reload, return, back)',
+      '?sessionId=S',
+      { familyConversationSessionId: 'S' },
+      false,
+    ],
+    [
+      'another session in the address than the one it started',
+      '?sessionId=T',
+      { familyConversationSessionId: 'S' },
+      true,
+    ],
+  ])('%s: context and first words handed on = %s', (_name, query, mark, handed) => {
+    open(`/play/c/${uuidToBase62(ID)}${query}`, {
+      familyConversationContext: context,
+      autoSendImageUrl: '/p.jpg',
+      ...mark,
+    });
+    const loader = loaders.calls.find((call) => call.mode === 'character' && call.enabled) as {
+      familyConversationContext?: unknown;
+    };
+    expect(loader.familyConversationContext).toEqual(handed ? context : null);
+    expect(loaders.runtimes.at(-1)).toMatchObject(
+      handed
+        ? { autoSendText: context.autoSendText, autoSendImageUrl: '/p.jpg' }
+        : { autoSendText: null, autoSendImageUrl: null },
+    );
+  });
 
   it('an id that decodes to nothing shows the notice and loads nothing', () => {
     open('/play/g/%20');
