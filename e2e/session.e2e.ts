@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startViteServer } from '../scripts/viteServer.mjs';
 import { demoSession, launchBrowserPerFile, sessionStorageValue } from './browser';
 
@@ -131,6 +131,11 @@ describe('one session in three tabs', () => {
       await Promise.all(tabs.map((tab) => tab.reload()));
       await Promise.all(tabs.map(signedIn));
       await Promise.all(tabs.map((tab) => tab.waitForLoadState('networkidle')));
+      // The browser's report of the refresh can reach this process after the page has settled;
+      // the next round's wait is counted from it, so wait for it (a round without one fails).
+      await vi.waitFor(() => expect(refreshes.length).toBeGreaterThan(before), {
+        timeout: 15_000,
+      });
       // A slow round can outlive the new token; a refresh for that later expiry is its own.
       const inRound = refreshes.slice(before).sort((a, b) => a.sentAt - b.sentAt);
       const firstAt = inRound[0]?.sentAt ?? 0;
