@@ -183,6 +183,8 @@ function emptyState() {
     assets: new Map<string, AssetRecord>(),
     photoLinks: new Map<string, PhotoLinkRecord>(),
     characters: new Map<string, CharacterRecord>(),
+    /** The host of each space's photo talks, by space id; no family character of it. */
+    hosts: new Map<string, CharacterRecord>(),
     aiCharacters: new Map<string, AiCharacterRecord>(),
     quickReplies: new Map<string, QuickReplyRecord>(),
     voiceConsents: new Set<string>(),
@@ -478,6 +480,52 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function memberOf(userId: string, familySpaceId: string): MemberRecord | undefined {
   return [...family.members.values()].find(
     (member) => member.familySpaceId === familySpaceId && member.userId === userId,
+  );
+}
+
+/** The space's host, made on first use: a photo with no relative bound is talked over with it. */
+export function spaceHost(familySpaceId: string): CharacterRecord {
+  const known = family.hosts.get(familySpaceId);
+  if (known) return known;
+  const host: CharacterRecord = {
+    id: newId(),
+    familySpaceId,
+    characterId: newId(),
+    characterName: '小忆',
+    characterRole: 'family',
+    relationLabel: null,
+    status: 'active',
+    isPrimary: false,
+    isCloneCharacter: false,
+    shortDesc: '陪你一起翻看家里的老照片',
+    description: null,
+    avatarKey: null,
+    voiceId: null,
+    gender: null,
+    birthYear: null,
+    hometown: null,
+    occupations: [],
+    traits: [],
+    lifeEvents: [],
+  };
+  family.hosts.set(familySpaceId, host);
+  return host;
+}
+
+/**
+ * Who a call or a chat may reach by a character id: an active family character or the host of
+ * a space the user belongs to.
+ */
+export function findTalkCharacter(
+  userId: string,
+  characterId: unknown,
+): CharacterRecord | undefined {
+  if (typeof characterId !== 'string') return undefined;
+  return [...family.characters.values(), ...family.hosts.values()].find(
+    (character) =>
+      character.characterId === characterId &&
+      character.status === 'active' &&
+      memberOf(userId, character.familySpaceId) !== undefined,
   );
 }
 
