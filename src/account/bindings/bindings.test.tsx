@@ -16,6 +16,7 @@ import {
 import { DEMO_USER, db } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { peekSmsCode, wechatIdentities } from '../../../mock/handlers/account';
+import { maskPhone } from '../api/authApi';
 import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
 
 const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
@@ -138,7 +139,18 @@ describe('the merge page', () => {
     signInAs(DEMO_USER.id);
     const before = useAuthStore.getState();
     useFamilySpaceStore.getState().setActiveFamilySpaceId('5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60');
-    const { client, where } = renderSettings();
+    const { client, router, where } = renderSettings();
+    // Away to a document and back: the page shows the account the server has now.
+    const phoneAfterRoundTrip = async (phone: string) => {
+      await router.navigate('/settings/agreement');
+      await screen.findByTestId('elsewhere');
+      await router.navigate(-1);
+      await screen.findByRole('button', { name: /^手机号/ });
+      expect(useAuthStore.getState().user?.phone).toBe(phone);
+      expect(screen.getByRole('button', { name: /^手机号/ })).toHaveAccessibleName(
+        row('手机号', maskPhone(phone)),
+      );
+    };
     await openChangePhone(user);
     await sendBindCode(user, SECOND_ACCOUNT_PHONE);
     await user.click(screen.getByRole('button', { name: '确认更换' }));
@@ -166,6 +178,7 @@ describe('the merge page', () => {
     expect(useFamilySpaceStore.getState().activeFamilySpaceId).toBeNull();
     expect(toasts()).toContain('账号已合并');
     expect(spacesOf(DEMO_USER.id)).toContain(SECOND_SPACE_ID);
+    await phoneAfterRoundTrip(SECOND_ACCOUNT_PHONE);
 
     await user.click(await screen.findByRole('button', { name: '撤销合并' }));
     const confirm = screen.getByRole('dialog', { name: '撤销合并' });
@@ -178,6 +191,7 @@ describe('the merge page', () => {
     expect(db.users.get(SECOND_ACCOUNT_ID)?.phone).toBe(SECOND_ACCOUNT_PHONE);
     expect(spacesOf(DEMO_USER.id)).not.toContain(SECOND_SPACE_ID);
     expect(spacesOf(SECOND_ACCOUNT_ID)).toEqual([SECOND_SPACE_ID]);
+    await phoneAfterRoundTrip(DEMO_USER.phone);
   });
 });
 
