@@ -81,7 +81,6 @@ export default function ChannelPartnerPage() {
       query={query}
       content={ready}
       layout="partner"
-      bodyClassName={reviewer ? 'pb-52' : 'pb-32'}
       bottomBar={
         <>
           {reviewer ? (

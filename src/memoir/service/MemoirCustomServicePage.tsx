@@ -101,7 +101,6 @@ export default function MemoirCustomServicePage() {
       query={query}
       content={ready}
       layout="service"
-      bodyClassName="pb-32"
       bottomBar={
         <button
           type="button"
