@@ -282,11 +282,11 @@ export function systemAlbum(familySpaceId: string, systemType: AlbumRecord['syst
   );
 }
 
-export function addCharacter(
-  input: Pick<CharacterRecord, 'familySpaceId' | 'characterName' | 'characterRole'> &
-    Partial<CharacterRecord>,
-): CharacterRecord {
-  const record: CharacterRecord = {
+type CharacterInput = Pick<CharacterRecord, 'familySpaceId' | 'characterName' | 'characterRole'> &
+  Partial<CharacterRecord>;
+
+function characterRecord(input: CharacterInput): CharacterRecord {
+  return {
     id: newId(),
     characterId: newId(),
     relationLabel: null,
@@ -305,6 +305,10 @@ export function addCharacter(
     lifeEvents: [],
     ...input,
   };
+}
+
+export function addCharacter(input: CharacterInput): CharacterRecord {
+  const record = characterRecord(input);
   family.characters.set(record.id, record);
   if (!family.aiCharacters.has(record.characterId)) {
     addAiCharacter({
@@ -487,27 +491,12 @@ export function memberOf(userId: string, familySpaceId: string): MemberRecord | 
 export function spaceHost(familySpaceId: string): CharacterRecord {
   const known = family.hosts.get(familySpaceId);
   if (known) return known;
-  const host: CharacterRecord = {
-    id: newId(),
+  const host = characterRecord({
     familySpaceId,
-    characterId: newId(),
     characterName: '小忆',
     characterRole: 'family',
-    relationLabel: null,
-    status: 'active',
-    isPrimary: false,
-    isCloneCharacter: false,
     shortDesc: '陪你一起翻看家里的老照片',
-    description: null,
-    avatarKey: null,
-    voiceId: null,
-    gender: null,
-    birthYear: null,
-    hometown: null,
-    occupations: [],
-    traits: [],
-    lifeEvents: [],
-  };
+  });
   family.hosts.set(familySpaceId, host);
   return host;
 }
