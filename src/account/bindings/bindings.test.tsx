@@ -253,6 +253,9 @@ describe('unbinding', () => {
     server.use(
       http.delete('/api/auth/bindings/phone', async ({ request }) => {
         sent.push(await request.json());
+        // The account forgets its number on the server too: the page reads the account again.
+        const demo = db.users.get(DEMO_USER.id);
+        if (demo) demo.phone = null;
         return HttpResponse.json({
           ok: true,
           data: { user: { id: DEMO_USER.id, phone: null, wechatBound: true } },
