@@ -11,7 +11,7 @@ const result = { token: 't', refreshToken: 'r', user: { id: 'u1' } };
 
 describe('finishLogin', () => {
   it('waits a bounded time for the invite bind, then refreshes the spaces once it settles', async () => {
-    let answer = () => {};
+    let answer: (() => void) | undefined;
     server.use(
       http.post('/api/v1/family-invites/bind', async () => {
         await new Promise<void>((resolve) => {
@@ -27,7 +27,9 @@ describe('finishLogin', () => {
     await finishLogin(result, { redirectTo: '/family/resolve', navigate, bindWaitMs: 30 });
     expect(navigate).toHaveBeenCalledWith('/family/resolve', { replace: true });
     expect(invalidate).not.toHaveBeenCalled();
-    answer();
+    // On a busy machine the request may reach the fake only after the wait is over.
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer?.();
     await vi.waitFor(() =>
       expect(invalidate).toHaveBeenCalledWith({ queryKey: ['familyLetters', 'spaces'] }),
     );
