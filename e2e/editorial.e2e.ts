@@ -67,4 +67,44 @@ describe('the editorial pages', () => {
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
   });
+
+  it.each([
+    ['/custom-service', false],
+    ['/manage/memories/custom', true],
+    ['/elder/memories/custom', true],
+    ['/channel-partner?route=main_channel&rc=ch_main', true],
+  ])(
+    '%s: partner logos fill their tiles and the closing note ends above the bar',
+    async (path, signedIn) => {
+      const { page } = await browser.newPage(
+        signedIn ? { localStorage: await demoSession(browser.baseUrl()) } : undefined,
+      );
+      await page.goto(url(path));
+      await page.getByRole('heading', { name: '合作伙伴' }).waitFor();
+      // Pictures below the fold load as they come near and make the page longer: scroll until it stays.
+      let height = 0;
+      for (;;) {
+        const next = await page.evaluate(() => {
+          window.scrollTo(0, document.documentElement.scrollHeight);
+          return document.documentElement.scrollHeight;
+        });
+        if (next === height) break;
+        height = next;
+        await page.waitForTimeout(300);
+      }
+      const layout = await page.evaluate(() => {
+        // The partner section is the last one, right above the closing note.
+        const logos = [...document.querySelectorAll('main section:last-of-type li img')];
+        const note = document.querySelector('main > p:last-child');
+        const bar = document.querySelector('.magazine-bottom-bar');
+        return {
+          logos: logos.map((logo) => logo.getBoundingClientRect().height > 20),
+          noteBottom: note?.getBoundingClientRect().bottom ?? Number.NaN,
+          barTop: bar?.getBoundingClientRect().top ?? Number.NaN,
+        };
+      });
+      expect(layout.logos).toEqual([true, true, true]);
+      expect(layout.noteBottom).toBeLessThanOrEqual(layout.barTop);
+    },
+  );
 });

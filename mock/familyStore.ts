@@ -183,6 +183,8 @@ function emptyState() {
     assets: new Map<string, AssetRecord>(),
     photoLinks: new Map<string, PhotoLinkRecord>(),
     characters: new Map<string, CharacterRecord>(),
+    /** The host of each space's photo talks, by space id; no family character of it. */
+    hosts: new Map<string, CharacterRecord>(),
     aiCharacters: new Map<string, AiCharacterRecord>(),
     quickReplies: new Map<string, QuickReplyRecord>(),
     voiceConsents: new Set<string>(),
@@ -280,11 +282,11 @@ export function systemAlbum(familySpaceId: string, systemType: AlbumRecord['syst
   );
 }
 
-export function addCharacter(
-  input: Pick<CharacterRecord, 'familySpaceId' | 'characterName' | 'characterRole'> &
-    Partial<CharacterRecord>,
-): CharacterRecord {
-  const record: CharacterRecord = {
+type CharacterInput = Pick<CharacterRecord, 'familySpaceId' | 'characterName' | 'characterRole'> &
+  Partial<CharacterRecord>;
+
+function characterRecord(input: CharacterInput): CharacterRecord {
+  return {
     id: newId(),
     characterId: newId(),
     relationLabel: null,
@@ -303,6 +305,10 @@ export function addCharacter(
     lifeEvents: [],
     ...input,
   };
+}
+
+export function addCharacter(input: CharacterInput): CharacterRecord {
+  const record = characterRecord(input);
   family.characters.set(record.id, record);
   if (!family.aiCharacters.has(record.characterId)) {
     addAiCharacter({
@@ -478,6 +484,37 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function memberOf(userId: string, familySpaceId: string): MemberRecord | undefined {
   return [...family.members.values()].find(
     (member) => member.familySpaceId === familySpaceId && member.userId === userId,
+  );
+}
+
+/** The space's host, made on first use: a photo with no relative bound is talked over with it. */
+export function spaceHost(familySpaceId: string): CharacterRecord {
+  const known = family.hosts.get(familySpaceId);
+  if (known) return known;
+  const host = characterRecord({
+    familySpaceId,
+    characterName: '小忆',
+    characterRole: 'family',
+    shortDesc: '陪你一起翻看家里的老照片',
+  });
+  family.hosts.set(familySpaceId, host);
+  return host;
+}
+
+/**
+ * Who a call or a chat may reach by a character id: an active family character or the host of
+ * a space the user belongs to.
+ */
+export function findTalkCharacter(
+  userId: string,
+  characterId: unknown,
+): CharacterRecord | undefined {
+  if (typeof characterId !== 'string') return undefined;
+  return [...family.characters.values(), ...family.hosts.values()].find(
+    (character) =>
+      character.characterId === characterId &&
+      character.status === 'active' &&
+      memberOf(userId, character.familySpaceId) !== undefined,
   );
 }
 

@@ -22,7 +22,8 @@ interface RedemptionRecord {
   familySpaceId: string;
   requestId: string;
   productId: string;
-  status: 'pending' | 'completed' | 'canceled' | (string & {});
+  /** Only the contract's words: the fake never sends a status the app cannot label. */
+  status: 'pending' | 'completed' | 'canceled';
   priceCredits: number;
   orderNo: string;
   createdAt: string;
@@ -122,7 +123,7 @@ function seedInvitees(): InviteeRecord[] {
   }));
 }
 
-/** Earlier redemptions, one of them in a state this app version does not know. */
+/** Earlier redemptions, one in each state. */
 function seedRedemptions(): RedemptionRecord[] {
   const base = {
     familySpaceId: DEMO_SPACE_ID,
@@ -156,7 +157,7 @@ function seedRedemptions(): RedemptionRecord[] {
       ...base,
       id: 'e5c1d2f3-3333-4b4c-9d5e-000000000003',
       requestId: 'seed-3',
-      status: 'shipping',
+      status: 'pending',
       orderNo: 'GR20261215000003',
       createdAt: '2026-12-15T03:00:00.000Z',
       completedAt: null,

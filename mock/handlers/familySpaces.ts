@@ -14,6 +14,7 @@ import {
   isUuid,
   type MemberRecord,
   readJson,
+  spaceHost,
 } from '../familyDb.ts';
 import { mediaUrl, renderImagesOf } from '../media.ts';
 
@@ -130,11 +131,6 @@ function photoContext(body: Record<string, unknown>, familySpaceId: string) {
     caption: link?.caption,
   };
 }
-
-const HOST_CHARACTER = {
-  characterId: '7e0c9a41-2d3b-4f5e-8a6b-9c0d1e2f3a4b',
-  characterName: '小忆',
-};
 
 export const familySpaceHandlers = [
   http.get('/api/v1/family-spaces', ({ request }) => {
@@ -399,9 +395,11 @@ export const familySpaceHandlers = [
     if (access instanceof Response) return access;
     const photo = photoContext(await readJson(request), access.space.id);
     if (!photo) return fail(404, 'NOT_FOUND', '照片不存在');
+    const host = spaceHost(access.space.id);
     return ok({
       conversationContext: {
-        ...HOST_CHARACTER,
+        characterId: host.characterId,
+        characterName: host.characterName,
         avatarImageUrl: null,
         familySpaceId: access.space.id,
         familyCharacterId: null,

@@ -3,7 +3,7 @@ import { authenticate } from '../auth.ts';
 import { chunkedBody, encodeChatEvent, STREAM_HEADERS } from '../chatStream.ts';
 import { type MockUser, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { type CharacterRecord, family, memberOf, readJson } from '../familyDb.ts';
+import { type CharacterRecord, findTalkCharacter, readJson } from '../familyDb.ts';
 import { registerJobStepper } from '../jobs.ts';
 import { mediaUrl, readMedia, toneClipKey } from '../media.ts';
 import { addSpokenMessage, clipLengthMs, findSpokenMessage, messageSpeechOf } from '../speech.ts';
@@ -174,15 +174,6 @@ function snapshotOf(session: MockSession, assistantMessages: SessionMessage[] = 
 }
 
 /** A character of a family space the user belongs to, by its character id. */
-function findCharacter(user: MockUser, characterId: unknown): CharacterRecord | undefined {
-  return [...family.characters.values()].find(
-    (character) =>
-      character.characterId === characterId &&
-      character.status === 'active' &&
-      memberOf(user.id, character.familySpaceId) !== undefined,
-  );
-}
-
 function ownSession(
   request: Request,
   sessionId: unknown,
@@ -265,7 +256,7 @@ export const immersiveHandlers = [
     if (user instanceof Response) return user;
     const body = await readJson(request);
     if (body.targetType !== 'character') return fail(400, 'VALIDATION_ERROR', 'targetType 无效');
-    const character = findCharacter(user, body.targetId);
+    const character = findTalkCharacter(user.id, body.targetId);
     if (!character) return fail(404, 'NOT_FOUND', '角色不存在');
     const resumed = sessions.get(String(body.resumeSessionId));
     if (resumed && resumed.userId === user.id && resumed.character.id === character.id) {

@@ -15,6 +15,16 @@ const call = async <T = { job: { stage: string } }>(path: string, method = 'GET'
 };
 
 describe('the fake memoir writer', () => {
+  it('scores nothing before a memoir is written, with a report and not a refusal', async () => {
+    for (const chapter of [...family.chapters.values()]) {
+      if (chapter.familySpaceId === DEMO_SPACE_ID) family.chapters.delete(chapter.id);
+    }
+    expect(await call('/memoir/quality')).toEqual({
+      ok: true,
+      data: { score: null, suggestions: [] },
+    });
+  });
+
   it('reports a thin chapter among the seeded three', async () => {
     const { data } = await call<{ health: { isHealthy: boolean } }[]>('/memoir/chapters');
     expect(data.map((c) => c.health.isHealthy)).toEqual([true, true, false]);

@@ -225,7 +225,8 @@ export const memoirHandlers = [
   http.get('/api/v1/family-spaces/:spaceId/memoir/quality', ({ request, params }) => {
     const access = accessSpace(request, params.spaceId as string);
     if (access instanceof Response) return access;
-    if (chaptersOf(access.space.id).length === 0) return fail(404, 'NOT_FOUND', '还没有回忆录');
+    // A space with nothing written yet has a report without a score, not a missing one.
+    if (chaptersOf(access.space.id).length === 0) return ok({ score: null, suggestions: [] });
     return ok(QUALITY);
   }),
 

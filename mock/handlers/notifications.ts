@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { registerReset } from '../db.ts';
+import { DEMO_USER, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 
 interface NotificationRecord {
@@ -44,10 +44,14 @@ registerReset(() => {
   byUser = new Map();
 });
 
+/** The demo account has its family's history; every other account starts with none. */
 function notificationsOf(userId: string): NotificationRecord[] {
   let list = byUser.get(userId);
   if (!list) {
-    list = SEED.map((item, index) => ({ ...item, id: `ntf-${index + 1}` }));
+    list =
+      userId === DEMO_USER.id
+        ? SEED.map((item, index) => ({ ...item, id: `ntf-${index + 1}` }))
+        : [];
     byUser.set(userId, list);
   }
   return list;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signInDemo } from '../../src/test/fakeBackend';
-import { family } from '../familyDb.ts';
+import { issueTokens, newId } from '../db.ts';
+import { addUser, family } from '../familyDb.ts';
 import {
   findVoiceSession,
   runOutOfVoiceSessionCredits,
@@ -70,5 +71,36 @@ describe('a video call on the fake backend', () => {
       consumedCredits: 10,
       balanceAfter: balance - 10,
     });
+  });
+});
+
+describe("a talk about a photo with the space's host", () => {
+  const newAccount = (phone: string) =>
+    issueTokens(addUser({ id: newId(), phone, nickname: '新用户', name: null }).id).token;
+
+  it('reaches a host that the call and the typed chat both know, only for its own family', async () => {
+    const token = newAccount('13900001111');
+    const space = await call('/v1/family-spaces', token, {
+      method: 'POST',
+      body: JSON.stringify({ creatorIdentity: 'elder', protagonistName: '外婆' }),
+    });
+    const spaceId = space.body.data.id as string;
+    const host = async () =>
+      (
+        await call(`/v1/family-spaces/${spaceId}/host-chat-context`, token, {
+          method: 'POST',
+          body: '{}',
+        })
+      ).body.data.conversationContext.characterId as string;
+    const characterId = await host();
+    expect(await host()).toBe(characterId);
+
+    const target = JSON.stringify({ targetType: 'character', targetId: characterId });
+    const reach = async (who: string) => [
+      (await call('/v1/voice-sessions', who, { method: 'POST', body: target })).status,
+      (await call('/v1/immersive-page/bootstrap', who, { method: 'POST', body: target })).status,
+    ];
+    expect(await reach(token)).toEqual([200, 200]);
+    expect(await reach(newAccount('13900002222'))).toEqual([404, 404]);
   });
 });

@@ -3,7 +3,13 @@ import { authenticate } from '../auth.ts';
 import { STREAM_HEADERS } from '../chatStream.ts';
 import { type MockUser, newId, registerReset, userForAccessToken } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { CREDIT_FEATURES, chargeCredits, family, memberOf } from '../familyDb.ts';
+import {
+  CREDIT_FEATURES,
+  chargeCredits,
+  family,
+  findTalkCharacter,
+  memberOf,
+} from '../familyDb.ts';
 import { readUploadForm } from '../requestParts.ts';
 import { addSpokenMessage, messageSpeechOf } from '../speech.ts';
 
@@ -169,11 +175,14 @@ const REPLIES = [
 
 function findTarget(user: MockUser, targetType: unknown, targetId: unknown) {
   if (targetType !== 'character' || typeof targetId !== 'string') return undefined;
-  return [...family.characters.values()].find(
-    (character) =>
-      (character.characterId === targetId || character.id === targetId) &&
-      character.status === 'active' &&
-      memberOf(user.id, character.familySpaceId) !== undefined,
+  return (
+    findTalkCharacter(user.id, targetId) ??
+    [...family.characters.values()].find(
+      (character) =>
+        character.id === targetId &&
+        character.status === 'active' &&
+        memberOf(user.id, character.familySpaceId) !== undefined,
+    )
   );
 }
 

@@ -18,6 +18,13 @@ export function formatHistoryTime(createdAt: string | undefined): string {
   return `${two(date.getMonth() + 1)}/${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+// The stored role and kind are service words; the row names the known ones in Chinese.
+const ROLE_LABELS: Readonly<Record<string, string>> = { user: '我', assistant: 'AI 助手' };
+const MESSAGE_TYPE_LABELS: Readonly<Record<string, string>> = { text: '文字' };
+
+const labelOf = (labels: Readonly<Record<string, string>>, value: string | null | undefined) =>
+  value && Object.hasOwn(labels, value) ? labels[value] : value;
+
 /** The session's stored messages, newest page first, as the service keeps them. */
 export function AssistantHistoryPanel({
   visible,
@@ -64,9 +71,9 @@ export function AssistantHistoryPanel({
             {historyItems.map((item) => (
               <li key={item.messageId} className="rounded-xl bg-surface-container-low p-3">
                 <p className="flex flex-wrap gap-2 text-on-surface-variant text-xs">
-                  <span>{item.role}</span>
+                  <span>{labelOf(ROLE_LABELS, item.role)}</span>
                   <span>{formatHistoryTime(item.createdAt)}</span>
-                  <span>{item.messageType}</span>
+                  <span>{labelOf(MESSAGE_TYPE_LABELS, item.messageType)}</span>
                 </p>
                 <p className="mt-1 whitespace-pre-wrap break-words">{item.content || '空内容'}</p>
               </li>

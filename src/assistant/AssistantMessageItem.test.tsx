@@ -144,4 +144,26 @@ describe('the history panel', () => {
     expect(screen.getByText('空内容')).toBeInTheDocument();
     expect(screen.getByText('tool')).toBeInTheDocument();
   });
+
+  it.each([
+    ['user', 'text', ['我', '文字']],
+    ['assistant', 'text', ['AI 助手', '文字']],
+    ['tool', 'card', ['tool', 'card']],
+  ])(
+    'labels a %s row of kind %s in Chinese where the word is known',
+    (role, messageType, shown) => {
+      render(
+        <AssistantHistoryPanel
+          visible
+          isLoading={false}
+          errorMessage={null}
+          historyItems={[{ messageId: 'h1', role, content: '你好', messageType }]}
+          onClose={() => {}}
+        />,
+      );
+      const row = screen.getByText('你好').previousElementSibling;
+      const labels = [...(row?.children ?? [])].map((label) => label.textContent);
+      expect([labels[0], labels[2]]).toEqual(shown);
+    },
+  );
 });

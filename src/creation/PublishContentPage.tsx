@@ -148,7 +148,6 @@ export default function PublishContentPage() {
                 keys={SECTION_KEYS}
                 renderSection={(props, content) => (
                   <PublishSection
-                    eyebrow={props.eyebrow}
                     title={props.title}
                     description={props.description}
                     showDivider={props.showDivider}
@@ -160,7 +159,6 @@ export default function PublishContentPage() {
                 )}
               />
               <PublishSection
-                eyebrow={CHARACTERS_SECTION_META.eyebrow}
                 title={CHARACTERS_SECTION_META.title}
                 showDivider
                 highlighted={highlighted.has('CHARACTERS')}

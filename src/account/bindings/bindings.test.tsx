@@ -16,6 +16,7 @@ import {
 import { DEMO_USER, db } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { peekSmsCode, wechatIdentities } from '../../../mock/handlers/account';
+import { maskPhone } from '../api/authApi';
 import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
 
 const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
@@ -150,7 +151,18 @@ describe('the merge page', () => {
     signInAs(DEMO_USER.id);
     const before = useAuthStore.getState();
     useFamilySpaceStore.getState().setActiveFamilySpaceId('5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60');
-    const { client, where } = renderSettings();
+    const { client, router, where } = renderSettings();
+    // Away to a document and back: the page shows the account the server has now.
+    const phoneAfterRoundTrip = async (phone: string) => {
+      await router.navigate('/settings/agreement');
+      await screen.findByTestId('elsewhere');
+      await router.navigate(-1);
+      await screen.findByRole('button', { name: /^手机号/ });
+      expect(useAuthStore.getState().user?.phone).toBe(phone);
+      expect(screen.getByRole('button', { name: /^手机号/ })).toHaveAccessibleName(
+        row('手机号', maskPhone(phone)),
+      );
+    };
     await openChangePhone(user);
     await sendBindCode(user, SECOND_ACCOUNT_PHONE);
     await user.click(screen.getByRole('button', { name: '确认更换' }));
@@ -178,6 +190,7 @@ describe('the merge page', () => {
     expect(useFamilySpaceStore.getState().activeFamilySpaceId).toBeNull();
     expect(toasts()).toContain('账号已合并');
     expect(spacesOf(DEMO_USER.id)).toContain(SECOND_SPACE_ID);
+    await phoneAfterRoundTrip(SECOND_ACCOUNT_PHONE);
 
     await user.click(await screen.findByRole('button', { name: '撤销合并' }));
     const confirm = screen.getByRole('dialog', { name: '撤销合并' });
@@ -190,6 +203,7 @@ describe('the merge page', () => {
     expect(db.users.get(SECOND_ACCOUNT_ID)?.phone).toBe(SECOND_ACCOUNT_PHONE);
     expect(spacesOf(DEMO_USER.id)).not.toContain(SECOND_SPACE_ID);
     expect(spacesOf(SECOND_ACCOUNT_ID)).toEqual([SECOND_SPACE_ID]);
+    await phoneAfterRoundTrip(DEMO_USER.phone);
   });
 });
 
@@ -251,6 +265,9 @@ describe('unbinding', () => {
     server.use(
       http.delete('/api/auth/bindings/phone', async ({ request }) => {
         sent.push(await request.json());
+        // The account forgets its number on the server too: the page reads the account again.
+        const demo = db.users.get(DEMO_USER.id);
+        if (demo) demo.phone = null;
         return HttpResponse.json({
           ok: true,
           data: { user: { id: DEMO_USER.id, phone: null, wechatBound: true } },

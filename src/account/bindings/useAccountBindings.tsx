@@ -49,10 +49,12 @@ export function useAccountBindings(user: AccountUser | null, method: WechatLogin
   const wechatBound = user?.wechatBound === true;
   const mergeUndo = unbindOptions.data?.mergeUndo ?? null;
 
-  // Every binding change alters what may be removed or undone.
+  // Every binding change alters what may be removed or undone. The cached account goes too:
+  // the page writes it back into the store whenever it opens again.
   const afterChange = useCallback(
     (next: AccountUser) => {
       storeUser(next);
+      void client.resetQueries({ queryKey: [AUTH_QUERY_ROOT, 'me'] });
       void client.invalidateQueries({ queryKey: [AUTH_QUERY_ROOT, 'unbindOptions'] });
     },
     [client],

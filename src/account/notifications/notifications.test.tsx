@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderRoutes } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
-import { DEMO_USER } from '../../../mock/db';
+import { signInAs } from '@/test/settingsPage';
+import { DEMO_USER, newId } from '../../../mock/db';
+import { addUser } from '../../../mock/familyDb';
 import { seedNotifications } from '../../../mock/handlers/notifications';
 import NotificationsPage from './NotificationsPage';
 import { formatNotificationTime } from './notificationApi';
@@ -79,6 +81,12 @@ describe('notifications page', () => {
     show();
     expect(await screen.findByText('刚刚')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem')).toHaveLength(50);
+  });
+
+  it("gives a new account none of the demo family's notifications", async () => {
+    signInAs(addUser({ id: newId(), phone: '13900003333', nickname: '新用户', name: null }).id);
+    renderRoutes([{ path: '*', element: <NotificationsPage /> }], ['/manage/notifications']);
+    expect(await screen.findByText('暂无消息通知')).toBeInTheDocument();
   });
 
   it('shows the empty state', async () => {

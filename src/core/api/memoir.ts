@@ -74,26 +74,29 @@ export interface MemoirWritePrecheck {
   }[];
 }
 
+export interface MemoirQualityScore {
+  total: number;
+  dimensions: {
+    key: string;
+    label: string;
+    shortLabel: string;
+    score: number;
+    max: number;
+    feedback: string;
+  }[];
+  dimensionDetails?: {
+    key: string;
+    objectiveScore?: number | null;
+    subjectiveScore?: number | null;
+    evidences?: { type: string; description: string }[];
+  }[];
+  gateTriggered?: boolean;
+  gateSummary?: string | null;
+}
+
 export interface MemoirQualityReport {
-  score: {
-    total: number;
-    dimensions: {
-      key: string;
-      label: string;
-      shortLabel: string;
-      score: number;
-      max: number;
-      feedback: string;
-    }[];
-    dimensionDetails?: {
-      key: string;
-      objectiveScore?: number | null;
-      subjectiveScore?: number | null;
-      evidences?: { type: string; description: string }[];
-    }[];
-    gateTriggered?: boolean;
-    gateSummary?: string | null;
-  };
+  /** None until a memoir has been written and scored. */
+  score: MemoirQualityScore | null;
   suggestions: { title: string; detail: string }[];
 }
 

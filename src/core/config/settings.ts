@@ -48,8 +48,6 @@ export interface AppSettings {
   sampleMedia: Record<string, string>;
   /** The animated picture of the memoir writing progress. */
   memoirWritingImageUrl: string;
-  /** File names of the two editor portraits under "/editor-profile/". */
-  editorPhotoFiles: { founder: string; chiefEditor: string };
 }
 
 export interface SettingProblem {
@@ -91,9 +89,6 @@ function isHttpUrl(value: string): boolean {
     return false;
   }
 }
-
-// A bare file name: the portrait must stay inside "/editor-profile/".
-const FILE_NAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]*\.(jpe?g|png|webp)$/;
 
 const SAMPLE_MEDIA_KEYS = [
   'comparePicture',
@@ -173,15 +168,6 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     return false;
   });
 
-  const fileName = (key: string, fallback: string): string => {
-    const value = str(env, key, fallback);
-    if (!FILE_NAME_PATTERN.test(value)) {
-      problems.push({ key, value, reason: '需要图片文件名' });
-      return fallback;
-    }
-    return value;
-  };
-
   const sampleMedia: Record<string, string> = {};
   for (const key of SAMPLE_MEDIA_KEYS) {
     const envKey = `VITE_SAMPLE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}_URL`;
@@ -226,10 +212,6 @@ export function readSettings(env: Env): { settings: AppSettings; problems: Setti
     sampleMedia,
     memoirWritingImageUrl:
       url('VITE_MEMOIR_WRITING_IMAGE_URL', '') || '/samples/memoir-writing.svg',
-    editorPhotoFiles: {
-      founder: fileName('VITE_FOUNDER_PHOTO_FILE', 'editor-1.jpg'),
-      chiefEditor: fileName('VITE_CHIEF_EDITOR_PHOTO_FILE', 'editor-2.jpg'),
-    },
   };
   return { settings, problems };
 }

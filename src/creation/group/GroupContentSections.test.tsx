@@ -32,7 +32,7 @@ function Harness({
       onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
       keys={keys}
       renderSection={(props, content) => (
-        <PublishSection eyebrow={props.eyebrow} title={props.title} showDivider={props.showDivider}>
+        <PublishSection title={props.title} showDivider={props.showDivider}>
           {content}
         </PublishSection>
       )}

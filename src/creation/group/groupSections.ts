@@ -10,7 +10,6 @@ import type { EnhanceModule, PublishCheckIssue, SessionStage } from '../api/publ
 export type GroupSectionKey = EnhanceModule | 'CHARACTERS';
 
 export interface GroupSectionMeta {
-  eyebrow: string;
   title: string;
   description?: string;
   showDivider: boolean;
@@ -18,43 +17,36 @@ export interface GroupSectionMeta {
 
 export const GROUP_SECTION_META: Readonly<Record<EnhanceModule, GroupSectionMeta>> = {
   BASIC_INFO: {
-    eyebrow: 'Core Info',
     title: '基础信息',
     description: '先确认群组名称和标签，保证对外基础展示一致。',
     showDivider: false,
   },
   POSITIONING: {
-    eyebrow: 'Positioning',
     title: ENHANCE_MODULE_LABELS.POSITIONING,
     description: '统一维护一句话简介、群组目标和讨论风格，和方案字段保持一致。',
     showDivider: true,
   },
   DIALOGUE: {
-    eyebrow: 'Dialogue',
     title: '对话内容',
     description: '聚焦讨论主题、讨论内容、开场白和话题池，不再混入额外上下文字段。',
     showDivider: true,
   },
   STAGE_SCRIPT: {
-    eyebrow: 'Stage Script',
     title: '阶段剧本',
     description: '这是群组体验的核心。每个阶段只写标题和描述，便于 AI 按节奏推进。',
     showDivider: true,
   },
   RELATIONSHIP: {
-    eyebrow: 'Collaboration',
     title: ENHANCE_MODULE_LABELS.RELATIONSHIP,
     description: '维护角色分工、关系网络与用户进入关系，补齐群像关系设定。',
     showDivider: true,
   },
   STRATEGY: {
-    eyebrow: 'Strategy',
     title: '运行策略',
     description: '确认发言优先策略与互动规则，统一群组运行方式。',
     showDivider: true,
   },
   IMMERSIVE_EXPERIENCE: {
-    eyebrow: 'Immersion',
     title: '沉浸体验',
     description: '维护封面描述，统一群组外部展示体验。',
     showDivider: true,
@@ -62,7 +54,6 @@ export const GROUP_SECTION_META: Readonly<Record<EnhanceModule, GroupSectionMeta
 };
 
 export const CHARACTERS_SECTION_META: GroupSectionMeta = {
-  eyebrow: 'Characters',
   title: '关联角色',
   showDivider: true,
 };

@@ -112,13 +112,12 @@ const record = (fields: Partial<GiftRedemption> = {}): GiftRedemption => ({
 });
 
 describe('redemption records and detail', () => {
-  it('lists the fake records with the balance, the unknown status raw and muted', async () => {
+  it('lists the fake records with the balance, each status in its own words', async () => {
     signInDemo();
     renderForTest([{ path: '/r', element: <RedemptionRecordsPage /> }], '/r');
     expect(await screen.findByText('850')).toBeInTheDocument();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    const status = within(rows()[0] as HTMLElement).getByText('shipping');
-    expect(status).toHaveClass('text-white/40');
+    expect(within(rows()[0] as HTMLElement).getByText('待安排服务')).toHaveClass('text-brass-300');
     expect(within(rows()[1] as HTMLElement).getByText('已取消，积分已退回')).toHaveClass(
       'text-white/40',
     );

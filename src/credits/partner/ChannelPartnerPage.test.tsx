@@ -10,6 +10,28 @@ import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import ChannelPartnerPage from './ChannelPartnerPage';
 
+// The team file ships without records; these tests give the page both members, or none.
+const team = vi.hoisted(() => ({ given: true }));
+vi.mock('@/memoir/editorial/editorProfiles', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/memoir/editorial/editorProfiles')>();
+  const member = (name: string) => ({
+    name,
+    title: '团队成员',
+    credentials: [],
+    stats: [],
+    photoUrl: '/editor-profile/member.jpg',
+  });
+  return {
+    ...actual,
+    get FOUNDER_PROFILE() {
+      return team.given ? member('林创始') : null;
+    },
+    get CHIEF_EDITOR_PROFILE() {
+      return team.given ? member('周编辑') : null;
+    },
+  };
+});
+
 const preview = vi.hoisted(() => vi.fn());
 vi.mock('@/core/popups/imagePreview', () => ({ showImagePreview: preview }));
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
@@ -19,6 +41,7 @@ vi.mock('@/family/guide/CaseShowcase', () => ({
 }));
 
 beforeEach(() => {
+  team.given = true;
   useAuthStore.getState().logout();
   preview.mockClear();
   vi.mocked(showToast).mockClear();
@@ -122,6 +145,7 @@ describe('ChannelPartnerPage', () => {
     [
       'with the earnings block',
       false,
+      true,
       {
         我们能做什么: '01',
         团队简介: '02',
@@ -130,8 +154,15 @@ describe('ChannelPartnerPage', () => {
         合伙人说: '05',
       },
     ],
-    ['without it', true, { 我们能做什么: '01', 团队简介: '02', 合伙人权益: '03', 合伙人说: '04' }],
-  ])('numbers the sections %s', async (_case, dropEarnings, expected) => {
+    [
+      'without it',
+      true,
+      true,
+      { 我们能做什么: '01', 团队简介: '02', 合伙人权益: '03', 合伙人说: '04' },
+    ],
+    ['without team records', true, false, { 我们能做什么: '01', 合伙人权益: '02', 合伙人说: '03' }],
+  ])('numbers the sections %s', async (_case, dropEarnings, given, expected) => {
+    team.given = given;
     if (dropEarnings) {
       server.use(
         http.get('/api/channel-invite-page/content', () =>

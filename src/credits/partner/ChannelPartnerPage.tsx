@@ -81,7 +81,6 @@ export default function ChannelPartnerPage() {
       query={query}
       content={ready}
       layout="partner"
-      bodyClassName={reviewer ? 'pb-52' : 'pb-32'}
       bottomBar={
         <>
           {reviewer ? (
@@ -152,13 +151,15 @@ export default function ChannelPartnerPage() {
             </div>
           </MagazineSection>
 
-          <MagazineSection>
-            <MagazineSectionTitle no={next()} title="团队简介" />
-            <div className="flex flex-col gap-4">
-              <EditorProfileCard profile={FOUNDER_PROFILE} />
-              <EditorProfileCard profile={CHIEF_EDITOR_PROFILE} />
-            </div>
-          </MagazineSection>
+          {FOUNDER_PROFILE || CHIEF_EDITOR_PROFILE ? (
+            <MagazineSection>
+              <MagazineSectionTitle no={next()} title="团队简介" />
+              <div className="flex flex-col gap-4">
+                <EditorProfileCard profile={FOUNDER_PROFILE} />
+                <EditorProfileCard profile={CHIEF_EDITOR_PROFILE} />
+              </div>
+            </MagazineSection>
+          ) : null}
 
           {ready.moneyDirection ? (
             <MagazineBanner no={next()} block={ready.moneyDirection} />

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoirChapter, MemoirQualityReport } from '@/core/api/memoir';
+import type { MemoirChapter, MemoirQualityScore } from '@/core/api/memoir';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import '../../family/albums/testing';
@@ -30,7 +30,7 @@ const chapter = (
 
 const chapters = (list: MemoirChapter[]) =>
   server.use(http.get(`${SPACE}/memoir/chapters`, () => json(list)));
-const quality = (score: Partial<MemoirQualityReport['score']> | null) =>
+const quality = (score: Partial<MemoirQualityScore> | null) =>
   server.use(
     http.get(`${SPACE}/memoir/quality`, () =>
       json({ score: score && { total: 0, dimensions: [], ...score }, suggestions: [] }),

@@ -5,7 +5,7 @@ import { buildAssistantPath } from '@/assistant/scenes';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import {
   type MemoirChapter,
-  type MemoirQualityReport,
+  type MemoirQualityScore,
   memoirChaptersQueryOptions,
   memoirQualityQueryOptions,
 } from '@/core/api/memoir';
@@ -137,7 +137,7 @@ function CoverCard({
   onSuggestions,
 }: {
   chapters: MemoirChapter[];
-  score: MemoirQualityReport['score'] | null | undefined;
+  score: MemoirQualityScore | null | undefined;
   onSuggestions: () => void;
 }) {
   const total = chapters.reduce(

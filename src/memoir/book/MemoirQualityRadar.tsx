@@ -1,4 +1,4 @@
-import type { MemoirQualityReport } from '@/core/api/memoir';
+import type { MemoirQualityScore } from '@/core/api/memoir';
 import { RADAR_CENTER, radarAxisAngle, radarPoint, radarValues } from './memoirBookModel';
 
 // The label ring sits just outside the outer polygon: (68 ÷ 180 × 0.88 + 0.055) × 100.
@@ -8,13 +8,13 @@ const GRID_STEPS = [0.25, 0.5, 0.75, 1];
 const polygon = (points: [number, number][]) =>
   points.map(([x, y]) => `${x.toFixed(2)},${y.toFixed(2)}`).join(' ');
 
-export function radarLabel(score: MemoirQualityReport['score']): string {
+export function radarLabel(score: MemoirQualityScore): string {
   const parts = score.dimensions.map((d) => `${d.label} ${d.score} 于 ${d.max}`);
   return `${score.dimensions.length}维质量评分雷达图，总分 ${score.total} 分：${parts.join('，')}`;
 }
 
 /** The quality score as a radar over its dimensions, the total in the middle. */
-export function MemoirQualityRadar({ score }: { score: MemoirQualityReport['score'] }) {
+export function MemoirQualityRadar({ score }: { score: MemoirQualityScore }) {
   const n = score.dimensions.length;
   const values = radarValues(score.dimensions, score.total);
   const ends = score.dimensions.map((_, k) => radarPoint(k, n, 1));

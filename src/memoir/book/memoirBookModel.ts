@@ -1,7 +1,7 @@
-import type { MemoirChapter, MemoirQualityReport } from '@/core/api/memoir';
+import type { MemoirChapter, MemoirQualityScore } from '@/core/api/memoir';
 import { buildMemoirLastChapterKey } from '../memoirText';
 
-export type QualityDimension = MemoirQualityReport['score']['dimensions'][number];
+export type QualityDimension = MemoirQualityScore['dimensions'][number];
 
 export const sortChaptersByOrder = (chapters: readonly MemoirChapter[]) =>
   [...chapters].sort((a, b) => a.sortOrder - b.sortOrder);

@@ -6,7 +6,8 @@ import { GLASS_PANEL } from './magazineStyles';
 
 export interface EditorProfileCardProps {
   elderMode?: boolean;
-  profile?: EditorProfile;
+  /** None when the operator gave no record: the card draws nothing. */
+  profile?: EditorProfile | null;
 }
 
 const SIZES = {
@@ -30,6 +31,7 @@ export function EditorProfileCard({
   elderMode = false,
   profile = CHIEF_EDITOR_PROFILE,
 }: EditorProfileCardProps) {
+  if (!profile) return null;
   const size = SIZES[elderMode ? 'elder' : 'normal'];
   return (
     <article className={mergeClassNames(GLASS_PANEL, 'p-4')}>

@@ -275,7 +275,8 @@ export function MagazinePartners({ partners }: { partners?: MagazinePageContent[
               <AppImage
                 src={partner.logoUrl}
                 alt=""
-                className="max-h-full max-w-full object-contain"
+                containerClassName="size-full"
+                className="object-contain"
               />
             </span>
             <span className="mt-1 block truncate text-[12px] text-brass-100/85">

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import type { MagazinePageContent } from '@/core/api/customServicePage';
-import { mergeClassNames } from '@/core/ui/classNames';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
 import {
   createSectionCounter,
@@ -31,7 +30,6 @@ type MagazinePageProps = { header: ReactNode; query: MagazineContentQuery } & (
   | {
       content: MagazinePageContent;
       layout: 'service' | 'partner';
-      bodyClassName?: string;
       bottomBar: ReactNode;
       dialogs?: ReactNode;
       children: (tools: MagazineSectionTools) => ReactNode;
@@ -63,7 +61,7 @@ export function MagazinePage(props: MagazinePageProps) {
     );
   }
 
-  const { content, layout, bodyClassName, bottomBar, dialogs, children } = props;
+  const { content, layout, bottomBar, dialogs, children } = props;
   const next = createSectionCounter();
   const ownSections = children({ next, play: setFilm });
 
@@ -71,7 +69,7 @@ export function MagazinePage(props: MagazinePageProps) {
     <div className="magazine-page">
       {header}
       <MagazineBackground image={content.hero.backgroundImage} />
-      <main className={mergeClassNames('magazine-body', bodyClassName)}>
+      <main className="magazine-body">
         <MagazineHero hero={content.hero} />
         {ownSections}
         {(content.customSections ?? []).map((section, index) => (

@@ -12,6 +12,7 @@ import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { editorialState } from '../../../mock/handlers/editorialPages';
 import { ContactUsDialog, type ContactUsDialogProps } from './ContactUsDialog';
+import { readEditorProfile } from './editorProfiles';
 import { setImageSave } from './imageSave';
 import { MultilineText } from './MagazinePieces';
 import { buildCustomServiceLead, isValidLeadPhone, normalizePhoneInput } from './serviceContact';
@@ -64,6 +65,41 @@ function renderDialog(props: Partial<ContactUsDialogProps> = {}) {
     hide: () => view.rerender(draw(false)),
   };
 }
+
+describe('team records of the operator file', () => {
+  const record = {
+    name: ' 周编辑 ',
+    title: '影片总编',
+    credentials: ['剪辑十五年', '', '剪辑十五年', '拍过百部家庭影片'],
+    stats: [
+      { value: '15', label: '从业年数' },
+      { value: '16', label: '从业年数' },
+      { value: '', label: '作品' },
+    ],
+    photo: 'chief.jpg',
+  };
+
+  it('reads a record, dropping empty and repeated lines and figures', () => {
+    expect(readEditorProfile(record)).toEqual({
+      name: '周编辑',
+      title: '影片总编',
+      credentials: ['剪辑十五年', '拍过百部家庭影片'],
+      stats: [{ value: '15', label: '从业年数' }],
+      photoUrl: '/editor-profile/chief.jpg',
+    });
+  });
+
+  it.each([
+    ['no record', null],
+    ['no name', { ...record, name: '  ' }],
+    ['no role line', { ...record, title: undefined }],
+    ['no portrait', { ...record, photo: '' }],
+    ['a portrait outside its folder', { ...record, photo: '../secret.jpg' }],
+    ['a portrait that is no picture', { ...record, photo: 'chief.svg' }],
+  ])('gives no card for %s', (_case, value) => {
+    expect(readEditorProfile(value)).toBeNull();
+  });
+});
 
 describe('phone lead rules', () => {
   it.each([

@@ -6,8 +6,25 @@ import { renderRoutes } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { editorialState } from '../../../mock/handlers/editorialPages';
+import type { EditorProfile } from '../editorial/editorProfiles';
 import { previewOfSectionImage } from '../editorial/magazinePreview';
 import MemoirCustomServicePage, { buildServiceShareCard } from './MemoirCustomServicePage';
+
+// The team file ships without records; these tests give the page a chief editor, or none.
+const team = vi.hoisted(() => ({ chiefEditor: null as EditorProfile | null }));
+vi.mock('../editorial/editorProfiles', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../editorial/editorProfiles')>()),
+  get CHIEF_EDITOR_PROFILE() {
+    return team.chiefEditor;
+  },
+}));
+const CHIEF_EDITOR: EditorProfile = {
+  name: '周编辑',
+  title: '影片总编',
+  credentials: ['剪辑家庭影片十五年'],
+  stats: [{ value: '15', label: '从业年数' }],
+  photoUrl: '/editor-profile/chief.jpg',
+};
 
 const preview = vi.hoisted(() => vi.fn());
 vi.mock('@/core/popups/imagePreview', () => ({ showImagePreview: preview }));
@@ -15,6 +32,7 @@ const share = vi.hoisted(() => vi.fn());
 vi.mock('@/core/share/shareLink', () => ({ shareLink: share }));
 
 beforeEach(() => {
+  team.chiefEditor = CHIEF_EDITOR;
   preview.mockClear();
   share.mockClear();
 });
@@ -50,10 +68,12 @@ const noFilms = () =>
 
 describe('section numbers', () => {
   it.each([
-    ['without scenes and films', 'minimal', false, { 总编简介: '01', 服务解决方案: '02' }],
+    ['without scenes and films', 'minimal', false, true, { 总编简介: '01', 服务解决方案: '02' }],
+    ['without an editor record', 'minimal', false, false, { 服务解决方案: '01' }],
     [
       'with scenes and films',
       'full',
+      true,
       true,
       {
         适合的场合: '01',
@@ -65,8 +85,9 @@ describe('section numbers', () => {
         合作伙伴: null,
       },
     ],
-  ] as const)('%s', async (_case, variant, films, expected) => {
+  ] as const)('%s', async (_case, variant, films, editor, expected) => {
     editorialState.variant = variant;
+    if (!editor) team.chiefEditor = null;
     if (!films) noFilms();
     renderPage('/manage/memories/custom');
     if (films) await screen.findAllByRole('button', { name: /播放案例：/ });
@@ -94,7 +115,7 @@ describe('MemoirCustomServicePage', () => {
   ])('%s has a back button and sizes the editor card with %s', async (path, nameSize) => {
     signInDemo();
     renderPage(path);
-    const name = await screen.findByRole('heading', { name: '总编（示例）' });
+    const name = await screen.findByRole('heading', { name: CHIEF_EDITOR.name });
     expect(name).toHaveClass(nameSize);
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });

@@ -19,6 +19,7 @@ import { CustomServiceVideoCases } from '../CustomServiceVideoCases';
 import { useCustomServiceVideos } from '../customServiceVideos';
 import { ContactUsDialog } from '../editorial/ContactUsDialog';
 import { EditorProfileCard } from '../editorial/EditorProfileCard';
+import { CHIEF_EDITOR_PROFILE } from '../editorial/editorProfiles';
 import {
   hasMagazineBlocks,
   MagazineBanner,
@@ -102,7 +103,6 @@ export default function MemoirCustomServicePage() {
       query={query}
       content={ready}
       layout="service"
-      bodyClassName="pb-32"
       bottomBar={
         <button
           type="button"
@@ -192,10 +192,12 @@ export default function MemoirCustomServicePage() {
             </MagazineSection>
           ) : null}
 
-          <MagazineSection>
-            <MagazineSectionTitle no={next()} title="总编简介" />
-            <EditorProfileCard elderMode={elderRoute} />
-          </MagazineSection>
+          {CHIEF_EDITOR_PROFILE ? (
+            <MagazineSection>
+              <MagazineSectionTitle no={next()} title="总编简介" />
+              <EditorProfileCard elderMode={elderRoute} profile={CHIEF_EDITOR_PROFILE} />
+            </MagazineSection>
+          ) : null}
 
           <MagazineSection>
             <MagazineSectionTitle no={next()} title="服务解决方案" />

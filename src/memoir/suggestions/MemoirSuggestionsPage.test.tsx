@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoirQualityReport } from '@/core/api/memoir';
+import type { MemoirQualityScore } from '@/core/api/memoir';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import '../../family/albums/testing';
@@ -13,7 +13,7 @@ vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) 
 
 const QUALITY = `/api/v1/family-spaces/${DEMO_SPACE_ID}/memoir/quality`;
 const report = (
-  score: Partial<MemoirQualityReport['score']> | null,
+  score: Partial<MemoirQualityScore> | null,
   suggestions = [{ title: '多传照片', detail: '中年的照片少' }],
 ) =>
   server.use(

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
-import { type MemoirQualityReport, memoirQualityQueryOptions } from '@/core/api/memoir';
+import { type MemoirQualityScore, memoirQualityQueryOptions } from '@/core/api/memoir';
 import { ELDER_MEMORIES_PATH, MANAGE_MEMORIES_PATH } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -11,8 +11,6 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import { SkeletonBlock } from '@/core/ui/PageSkeleton';
 import { dimensionPercent } from '../book/memoirBookModel';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
-
-type Score = MemoirQualityReport['score'];
 
 const EVIDENCE_LABELS: Readonly<Record<string, string>> = {
   rule: '规则',
@@ -122,7 +120,7 @@ export default function MemoirSuggestionsPage() {
   );
 }
 
-function ScoreCard({ score }: { score: Score }) {
+function ScoreCard({ score }: { score: MemoirQualityScore }) {
   const [openKey, setOpenKey] = useState<string | null>(null);
   const details = new Map((score.dimensionDetails ?? []).map((detail) => [detail.key, detail]));
   return (

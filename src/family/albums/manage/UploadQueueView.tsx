@@ -141,13 +141,12 @@ export function UploadQueueView({
         ))}
       </ul>
       <div className="flex gap-2">
-        <SecondaryButton
-          className="flex-1"
-          disabled={!stats.hasFailed || stats.isUploading}
-          onClick={onRetryFailed}
-        >
-          重试失败项
-        </SecondaryButton>
+        {/* Offered only once something failed: with nothing to retry it would only puzzle. */}
+        {stats.hasFailed ? (
+          <SecondaryButton className="flex-1" disabled={stats.isUploading} onClick={onRetryFailed}>
+            重试失败项
+          </SecondaryButton>
+        ) : null}
         <SecondaryButton
           className="flex-1"
           disabled={stats.isUploading || stats.successCount === 0}
