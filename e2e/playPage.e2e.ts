@@ -246,3 +246,52 @@ describe('the place in a talk', () => {
     },
   );
 });
+
+describe('a talk from the family space', () => {
+  it('sends its first words once, and a reload resumes its session', async () => {
+    const storage = await demoSession(browser.baseUrl());
+    const characterId = await firstCharacterId(storage);
+    const { page, problems } = await browser.newPage({ localStorage: storage });
+    const bootstraps: { resumeSessionId?: string; familyConversationContext?: unknown }[] = [];
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/v1/immersive-page/bootstrap') bootstraps.push(request.postDataJSON());
+      if (path === '/api/chat/send') sent.push(request.postDataJSON().content);
+    });
+    // The hand-off from the family space leaves its context in the entry's navigation state.
+    await page.goto(url('/login'));
+    const first = '这张照片里的人是谁？';
+    await page.evaluate(
+      ({ path, context }) => {
+        history.replaceState(
+          { usr: { familyConversationContext: context }, key: 'k', idx: 0 },
+          '',
+          path,
+        );
+      },
+      {
+        path: `/play/c/${characterId}`,
+        context: { familySpaceId: DEMO_SPACE_ID, autoSendText: first },
+      },
+    );
+    await page.reload();
+    await historyHolding(page, first);
+    await page.keyboard.press('Escape');
+    const sessionId = new URL(page.url()).searchParams.get('sessionId');
+    expect(sessionId).toBeTruthy();
+
+    await page.reload();
+    await page.getByLabel('自由输入').waitFor({ timeout: 20_000 });
+    await historyHolding(page, first);
+    expect(new URL(page.url()).searchParams.get('sessionId')).toBe(sessionId);
+    expect(sent).toEqual([first]);
+    expect(
+      bootstraps.map((body) => [!!body.familyConversationContext, body.resumeSessionId]),
+    ).toEqual([
+      [true, undefined],
+      [false, sessionId],
+    ]);
+    expect(problems.pageErrors).toEqual([]);
+  });
+});
