@@ -2,6 +2,30 @@ import type { FamilyInviteOverview } from '@/core/api/familyInvites';
 import { BRASS_EYEBROW_CLASS, BRASS_HERO_CARD_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 
+function InviteFigure({
+  label,
+  value,
+  unit,
+  valueClassName = 'text-brass-50',
+}: {
+  label: string;
+  value: number;
+  unit: string;
+  valueClassName?: string;
+}) {
+  return (
+    <div>
+      <dt className="text-brass-200/80 text-xs">{label}</dt>
+      <dd>
+        <span className={mergeClassNames('font-semibold text-xl tabular-nums', valueClassName)}>
+          {value}
+        </span>{' '}
+        {unit}
+      </dd>
+    </div>
+  );
+}
+
 export function InviteCodeCard({ overview }: { overview: FamilyInviteOverview }) {
   return (
     <section
@@ -15,24 +39,13 @@ export function InviteCodeCard({ overview }: { overview: FamilyInviteOverview })
         </p>
       </div>
       <dl className="flex shrink-0 flex-col justify-center gap-2 text-right text-brass-100 text-sm">
-        <div>
-          <dt className="text-brass-200/80 text-xs">已成功邀请</dt>
-          <dd>
-            <span className="font-semibold text-brass-50 text-xl tabular-nums">
-              {overview.totalInvitedFamilies}
-            </span>{' '}
-            家庭
-          </dd>
-        </div>
-        <div>
-          <dt className="text-brass-200/80 text-xs">已赚取积分</dt>
-          <dd>
-            <span className="font-semibold text-brass-300 text-xl tabular-nums">
-              {overview.earnedCredits}
-            </span>{' '}
-            积分
-          </dd>
-        </div>
+        <InviteFigure label="已成功邀请" value={overview.totalInvitedFamilies} unit="家庭" />
+        <InviteFigure
+          label="已赚取积分"
+          value={overview.earnedCredits}
+          unit="积分"
+          valueClassName="text-brass-300"
+        />
       </dl>
     </section>
   );
