@@ -1,269 +1,18 @@
 import { http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { type MockUser, newId, registerReset } from '../db.ts';
+import { type MockUser, newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { addAiCharacter, family, isUuid, readJson } from '../familyDb.ts';
-import { registerJobStepper } from '../jobs.ts';
-import { mediaUrl, seedPhotoKey } from '../media.ts';
+import { checkOf, modulesOf, textList, trimmedText } from './publishDraftChecks.ts';
 import {
-  completeModule,
-  ENHANCE_MODULES,
-  type EnhanceItem,
-  type EnhanceModule,
-} from './draftEnhancement.ts';
-
-type Payload = Record<string, unknown>;
-
-export interface DraftRecord {
-  id: string;
-  ownerUserId: string;
-  targetType: 'CHARACTER' | 'GROUP';
-  status: 'EDITING' | 'PUBLISHED' | 'CANCELLED';
-  payload: Payload;
-  enhanceStatus: 'idle' | 'generating' | 'done' | 'failed';
-  enhanceTaskId: string | null;
-  enhanceErrorMessage: string | null;
-  lastEnhancedAt: string | null;
-  coverGenStatus: string;
-  coverGenErrorMsg: string | null;
-  existingCharacters: { id: string; sourceType: 'USER_CREATED' | 'PUBLIC' }[];
-  /** Ticks until a cover being drawn is done. */
-  coverTicksLeft: number;
-  /** One task per module of the running or last enhancement, in order. */
-  enhanceItems: EnhanceItem[];
-  updatedAt: string;
-}
-
-export let drafts = new Map<string, DraftRecord>();
-registerReset(() => {
-  drafts = new Map();
-});
-
-const DEFAULT_VOICE_ID = 'voice-warm-female';
-const MEDIA_PREFIX = '/api/mock-media/';
-
-type Module = EnhanceModule;
-
-// What the server wants before it publishes, with the module that fills each field.
-const REQUIRED: Record<'elder' | 'family' | 'group', [string, Module, string][]> = {
-  elder: [
-    ['characterName', 'BASIC_INFO', '老人姓名'],
-    ['shortDesc', 'POSITIONING', '一句话简介'],
-    ['description', 'POSITIONING', '生平简介'],
-    ['personality', 'POSITIONING', '说话方式'],
-    ['identity', 'POSITIONING', '常用称呼'],
-    ['openingMessage', 'DIALOGUE', '开场问候'],
-    ['topicPool', 'DIALOGUE', '常聊内容'],
-  ],
-  family: [
-    ['characterName', 'BASIC_INFO', '亲友姓名/称呼'],
-    ['shortDesc', 'POSITIONING', '一句话简介'],
-    ['description', 'POSITIONING', '人物简介'],
-    ['personality', 'POSITIONING', '沟通风格'],
-    ['topicPool', 'DIALOGUE', '常聊内容'],
-    ['userRelation', 'RELATIONSHIP', '与老人关系'],
-  ],
-  group: [
-    ['groupName', 'BASIC_INFO', '群组名称'],
-    ['shortDesc', 'POSITIONING', '一句话简介'],
-    ['topicPool', 'DIALOGUE', '话题池'],
-    ['interactionRules', 'STRATEGY', '互动规则'],
-  ],
-};
-
-const isFilled = (value: unknown) =>
-  Array.isArray(value)
-    ? value.some((entry) => typeof entry === 'string' && entry.trim() !== '')
-    : typeof value === 'string'
-      ? value.trim() !== ''
-      : value !== undefined && value !== null;
-
-function missingOf(draft: DraftRecord) {
-  const kind =
-    draft.targetType === 'GROUP'
-      ? 'group'
-      : draft.payload.characterRole === 'elder'
-        ? 'elder'
-        : 'family';
-  return REQUIRED[kind].filter(([field]) => !isFilled(draft.payload[field]));
-}
-
-function completeness(draft: DraftRecord) {
-  if (draft.status === 'PUBLISHED') return 'PUBLISHED';
-  const missing = missingOf(draft);
-  if (missing.length === 0) return 'READY_FOR_PUBLISH';
-  const name = draft.targetType === 'GROUP' ? draft.payload.groupName : draft.payload.characterName;
-  return isFilled(name) ? 'MINIMAL_READY' : 'INCOMPLETE';
-}
-
-function kindOf(draft: DraftRecord): 'elder' | 'family' | 'group' {
-  if (draft.targetType === 'GROUP') return 'group';
-  return draft.payload.characterRole === 'elder' ? 'elder' : 'family';
-}
-
-const DEFAULT_MODULES: Record<'elder' | 'family' | 'group', EnhanceModule[]> = {
-  elder: ['POSITIONING', 'DIALOGUE'],
-  family: ['BASIC_INFO', 'POSITIONING', 'DIALOGUE', 'RELATIONSHIP'],
-  group: [...ENHANCE_MODULES],
-};
-
-/** The modules a request names, known ones each once; none named: the draft's own set. */
-function modulesOf(draft: DraftRecord, requested: unknown): EnhanceModule[] {
-  const known = Array.isArray(requested)
-    ? [...new Set(requested)].filter((m): m is EnhanceModule => ENHANCE_MODULES.includes(m))
-    : [];
-  return known.length > 0 ? known : DEFAULT_MODULES[kindOf(draft)];
-}
-
-function startEnhancement(draft: DraftRecord, modules: EnhanceModule[]): void {
-  draft.enhanceItems = modules.map((module) => ({ module, status: 'WAITING', errorMessage: null }));
-  draft.enhanceStatus = 'generating';
-  draft.enhanceTaskId = newId();
-  draft.enhanceErrorMessage = null;
-  touch(draft);
-}
-
-/** One tick: the running module finishes and fills its fields, the next one begins. */
-function stepEnhancement(draft: DraftRecord): void {
-  if (draft.status !== 'EDITING' || draft.enhanceStatus !== 'generating') return;
-  const running = draft.enhanceItems.find((item) => item.status === 'PROCESSING');
-  if (running) {
-    draft.payload = completeModule(draft.targetType, running.module, draft.payload);
-    running.status = 'DONE';
-  }
-  const next = draft.enhanceItems.find((item) => item.status === 'WAITING');
-  if (next) next.status = 'PROCESSING';
-  else if (!draft.enhanceItems.some((item) => item.status === 'PROCESSING')) {
-    draft.enhanceStatus = 'done';
-    draft.lastEnhancedAt = new Date().toISOString();
-  }
-  touch(draft);
-}
-
-/** One tick of a group cover being drawn; the last one puts the picture into the payload. */
-function stepCover(draft: DraftRecord): void {
-  if (draft.coverGenStatus !== 'generating') return;
-  draft.coverTicksLeft -= 1;
-  if (draft.coverTicksLeft > 0) return;
-  draft.coverGenStatus = 'done';
-  draft.payload = {
-    ...draft.payload,
-    coverImageUrl: mediaUrl(seedPhotoKey(50 + (drafts.size % 20), 640, 800)),
-  };
-  touch(draft);
-}
-
-registerJobStepper(() => {
-  for (const draft of drafts.values()) {
-    stepEnhancement(draft);
-    stepCover(draft);
-  }
-});
-
-/** Ends a cover being drawn as failed, as a server fault would. */
-export function failDraftCover(draftId: string, message = '封面生成失败，请重试'): void {
-  const draft = drafts.get(draftId);
-  if (!draft) return;
-  draft.coverGenStatus = 'failed';
-  draft.coverGenErrorMsg = message;
-  touch(draft);
-}
-
-/** Published groups, for what later looks them up. */
-export let publishedGroups = new Map<
-  string,
-  { groupId: string; ownerUserId: string; payload: Payload }
->();
-registerReset(() => {
-  publishedGroups = new Map();
-});
-
-/** Ends a running enhancement with its current module failed, as a server fault would. */
-export function failDraftEnhancement(draftId: string, message = 'AI 服务繁忙，请稍后重试'): void {
-  const draft = drafts.get(draftId);
-  if (!draft) return;
-  const item =
-    draft.enhanceItems.find((entry) => entry.status === 'PROCESSING') ??
-    draft.enhanceItems.find((entry) => entry.status === 'WAITING');
-  if (item) {
-    item.status = 'FAILED';
-    item.errorMessage = message;
-  }
-  draft.enhanceStatus = 'failed';
-  draft.enhanceErrorMessage = message;
-  touch(draft);
-}
-
-function toProgress(draft: DraftRecord) {
-  const summary = toDraft(draft);
-  const items = draft.enhanceItems;
-  const finished = items.filter(
-    (item) => item.status !== 'WAITING' && item.status !== 'PROCESSING',
-  );
-  const running = items.find((item) => item.status === 'PROCESSING');
-  return {
-    id: draft.id,
-    enhanceStatus: draft.enhanceStatus,
-    enhanceErrorMessage: draft.enhanceErrorMessage,
-    completenessStatus: summary.completenessStatus,
-    missingFields: summary.missingFields,
-    missingModules: summary.missingModules,
-    enhanceTask:
-      items.length === 0
-        ? null
-        : {
-            items: items.map((item) => ({ ...item })),
-            currentModule: running?.module ?? null,
-            progressPercent:
-              draft.enhanceStatus === 'done'
-                ? 100
-                : Math.round((finished.length / items.length) * 100),
-            errorMessage: draft.enhanceErrorMessage,
-          },
-    progress: null,
-  };
-}
-
-function toDraft(draft: DraftRecord) {
-  const missing = missingOf(draft);
-  return {
-    id: draft.id,
-    targetType: draft.targetType,
-    status: draft.status,
-    payload: draft.payload,
-    enhanceStatus: draft.enhanceStatus,
-    enhanceTaskId: draft.enhanceTaskId,
-    enhanceErrorMessage: draft.enhanceErrorMessage,
-    lastEnhancedAt: draft.lastEnhancedAt,
-    completenessStatus: completeness(draft),
-    missingFields: missing.map(([field]) => field),
-    missingModules: [...new Set(missing.map(([, module]) => module))],
-    coverGenStatus: draft.coverGenStatus,
-    coverGenErrorMsg: draft.coverGenErrorMsg,
-    coverAssetSource: null,
-    coverPromptSnapshot: null,
-    coverPromptHash: null,
-    coverConfigId: null,
-    existingCharacters: draft.existingCharacters.flatMap(({ id, sourceType }) => {
-      const character = family.aiCharacters.get(id);
-      if (!character) return [];
-      const url = character.avatarKey ? `${MEDIA_PREFIX}${character.avatarKey}` : null;
-      return [
-        {
-          id,
-          sourceType,
-          characterName: character.characterName,
-          isCloneCharacter: character.isCloneCharacter,
-          shortDesc: character.shortDesc,
-          primaryImage: url ? { url } : null,
-          renderImages: url ? { avatar: { enabled: true, url, slot: 'avatar' } } : {},
-        },
-      ];
-    }),
-    defaultVoice: { voiceLibraryId: DEFAULT_VOICE_ID },
-    updatedAt: draft.updatedAt,
-  };
-}
+  type DraftRecord,
+  drafts,
+  type Payload,
+  publishedGroups,
+  startEnhancement,
+  touch,
+} from './publishDraftStore.ts';
+import { MEDIA_PREFIX, toDraft, toProgress } from './publishDraftViews.ts';
 
 /** The signed-in owner's draft, or the refusal the real server gives. */
 function findDraft(request: Request, id: unknown, needEditing = false) {
@@ -278,73 +27,9 @@ function findDraft(request: Request, id: unknown, needEditing = false) {
   return { user, draft };
 }
 
-const touch = (draft: DraftRecord) => {
-  draft.updatedAt = new Date().toISOString();
-};
-
-const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
-const texts = (value: unknown) =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-
-/** What a group needs beyond the AI's fields: stages, a cover description and a drawn cover. */
-function groupContentIssues(draft: DraftRecord) {
-  if (draft.targetType !== 'GROUP') return [];
-  const p = draft.payload;
-  const issues: { field: string; code: string; module: string; label: string; message: string }[] =
-    [];
-  const stages = Array.isArray(p.sessionStages) ? p.sessionStages : [];
-  if (stages.length === 0) {
-    issues.push({
-      field: 'sessionStages',
-      code: 'REQUIRED',
-      module: 'STAGE_SCRIPT',
-      label: '阶段剧本',
-      message: '请至少填写一个阶段',
-    });
-  }
-  if (!text(p.coverPrompt)) {
-    issues.push({
-      field: 'coverPrompt',
-      code: 'COVER_PROMPT_REQUIRED',
-      module: 'IMMERSIVE_EXPERIENCE',
-      label: '封面补充描述',
-      message: '请填写封面描述',
-    });
-  } else if (draft.coverGenStatus !== 'done' || !text(p.coverImageUrl)) {
-    issues.push({
-      field: 'cover',
-      code: draft.coverGenStatus === 'failed' ? 'COVER_GENERATION_FAILED' : 'COVER_GENERATING',
-      module: 'IMMERSIVE_EXPERIENCE',
-      label: '封面',
-      message: '请等待封面生成完成',
-    });
-  }
-  return issues;
-}
-
-function checkOf(draft: DraftRecord) {
-  const issues = [
-    ...missingOf(draft).map(([field, module, label]) => ({
-      field,
-      code: 'REQUIRED',
-      module: module as string,
-      label,
-      message: `请补充${label}`,
-    })),
-    ...groupContentIssues(draft),
-  ];
-  return {
-    ready: issues.length === 0,
-    message: issues.length === 0 ? null : '还有内容未完善，暂不能发布',
-    issues,
-    completenessStatus: completeness(draft),
-    missingModules: [...new Set(issues.map((issue) => issue.module))],
-  };
-}
-
 function publishCharacter(user: MockUser, draft: DraftRecord, voiceLibraryId: string | null) {
   const p = draft.payload;
-  const cover = text(p.coverImageUrl);
+  const cover = trimmedText(p.coverImageUrl);
   const lifeEvents = Array.isArray(p.lifeEvents)
     ? p.lifeEvents.filter(
         (event): event is { year: number; type: string } =>
@@ -353,23 +38,23 @@ function publishCharacter(user: MockUser, draft: DraftRecord, voiceLibraryId: st
     : [];
   return addAiCharacter({
     creatorUserId: user.id,
-    characterName: text(p.characterName) ?? '',
+    characterName: trimmedText(p.characterName) ?? '',
     characterRole: p.characterRole === 'elder' ? 'elder' : 'family',
-    shortDesc: text(p.shortDesc),
-    description: text(p.description),
-    personality: text(p.personality),
-    userRelation: text(p.userRelation),
-    topicPool: texts(p.topicPool),
-    tagList: texts(p.tagList),
+    shortDesc: trimmedText(p.shortDesc),
+    description: trimmedText(p.description),
+    personality: trimmedText(p.personality),
+    userRelation: trimmedText(p.userRelation),
+    topicPool: textList(p.topicPool),
+    tagList: textList(p.tagList),
     avatarKey: cover?.startsWith(MEDIA_PREFIX) ? cover.slice(MEDIA_PREFIX.length) : null,
-    isCloneCharacter: Boolean(text(p.referenceAudioUrl)),
-    referenceAudioUrl: text(p.referenceAudioUrl),
-    voiceLibraryId: voiceLibraryId ?? text(p.voiceLibraryId),
-    gender: text(p.gender),
+    isCloneCharacter: Boolean(trimmedText(p.referenceAudioUrl)),
+    referenceAudioUrl: trimmedText(p.referenceAudioUrl),
+    voiceLibraryId: voiceLibraryId ?? trimmedText(p.voiceLibraryId),
+    gender: trimmedText(p.gender),
     birthYear: typeof p.birthYear === 'number' ? p.birthYear : null,
-    hometown: text(p.hometown),
-    occupations: texts(p.occupations),
-    traits: texts(p.traits),
+    hometown: trimmedText(p.hometown),
+    occupations: textList(p.occupations),
+    traits: textList(p.traits),
     lifeEvents,
   });
 }
@@ -427,7 +112,7 @@ export const publishDraftHandlers = [
     const found = findDraft(request, params.id, true);
     if (found instanceof Response) return found;
     const { draft } = found;
-    if (!text(draft.payload.coverPrompt)) {
+    if (!trimmedText(draft.payload.coverPrompt)) {
       return fail(400, 'COVER_PROMPT_REQUIRED', '请先填写封面描述');
     }
     if (draft.coverGenStatus !== 'generating') {
@@ -536,7 +221,7 @@ export const publishDraftHandlers = [
     const { user, draft } = found;
     const check = checkOf(draft);
     if (!check.ready) return fail(400, 'PUBLISH_NOT_READY', check.message ?? '暂不能发布');
-    const voiceLibraryId = text((await readJson(request)).voiceLibraryId);
+    const voiceLibraryId = trimmedText((await readJson(request)).voiceLibraryId);
     draft.status = 'PUBLISHED';
     touch(draft);
     if (draft.targetType === 'GROUP') {

@@ -12,12 +12,13 @@ import {
   CreateSelectedCharactersSection,
   DashedEmpty,
 } from './group/CreateSelectedCharactersSection';
-import { GroupContentSections, PublishSection } from './group/GroupContentSections';
+import { GroupContentSections } from './group/GroupContentSections';
 import {
   CHARACTERS_SECTION_META,
   getIssueSectionKey,
   getIssueSectionLabel,
 } from './group/groupSections';
+import { PublishSection } from './group/PublishSection';
 import { getPublishButtonLabel } from './publish/publishRules';
 import { usePublishContent } from './publish/usePublishContent';
 

@@ -1,161 +1,31 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useShallow } from 'zustand/react/shallow';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { showToast } from '@/core/ui/toast';
-import {
-  CREATE_PATH_BY_TARGET_TYPE,
-  getEnhanceModules,
-  getEnhanceResultIssueMessage,
-} from '../api/draftRules';
-import {
-  type PublishDraft,
-  type PublishDraftProgress,
-  publishDraftApi,
-} from '../api/publishDrafts';
-import { readFamilyCreationContext } from '../character/characterFormOptions';
+import { CREATE_PATH_BY_TARGET_TYPE, getEnhanceModules } from '../api/draftRules';
+import { type PublishDraft, publishDraftApi } from '../api/publishDrafts';
 import { recordCreationAnalyticsEvent } from '../creationAnalytics';
 import { useCreationStore } from '../creationStore';
 import { draftPayloadToFormData } from '../formData';
-import { useCharacterAutoPublish } from '../useCharacterAutoPublish';
-import { useEnhanceHandOn, useLeavePageGuard } from './enhanceLifecycle';
-import {
-  deriveEnhanceView,
-  type EnhanceView,
-  getPollRetryDelay,
-  type PublishPhase,
-} from './enhanceView';
+import { useLeavePageGuard } from './enhanceLifecycle';
 import { findOrCreateEnhanceDraft } from './findEnhanceDraft';
+import { useCompletedDraftHandOn } from './useCompletedDraftHandOn';
+import { useEnhanceProgressLoads } from './useEnhanceProgressLoads';
+import { useEnhanceState, withProgressResult } from './useEnhanceState';
 
-export const ENHANCE_POLL_MS = 2500;
-export const HIDDEN_RECHECK_MS = 10_000;
-const MAX_FAILED_LOADS = 5;
-const QUIET = { suppressErrorToast: true } as const;
 const MISSING_TYPE = '缺少创作类型';
-
-export interface PageError {
-  text: string;
-  /** A load is scheduled after it: the banner says it retries by itself. */
-  retrying: boolean;
-}
-
-const NO_ERROR: PageError = { text: '', retrying: false };
-
-/** The draft with the completeness the progress reports, where it reports it. */
-function withProgressResult(draft: PublishDraft, progress: PublishDraftProgress): PublishDraft {
-  return {
-    ...draft,
-    completenessStatus: progress.completenessStatus ?? draft.completenessStatus,
-    missingFields: progress.missingFields ?? draft.missingFields,
-    missingModules: progress.missingModules ?? draft.missingModules,
-  };
-}
-
-const draftIdOf = (search: string) => new URLSearchParams(search).get('draftId') || null;
 
 /** The AI completion of the creation in progress: draft, start, polling, hand-on. */
 export function useAiEnhancing() {
   const location = useLocation();
   const navigate = useNavigate();
   const received = useRef(location.state);
-  const familyCreationContext = useMemo(() => readFamilyCreationContext(received.current), []);
-  const { runAutoPublish } = useCharacterAutoPublish({ familyCreationContext });
-  const store = useCreationStore(
-    useShallow((state) => ({
-      type: state.type,
-      formData: state.formData,
-      publishDraftId: state.publishDraftId,
-    })),
-  );
-
-  const [draft, setDraftState] = useState<PublishDraft | null>(null);
-  const [progress, setProgressState] = useState<PublishDraftProgress | null>(null);
-  const [initializing, setInitializing] = useState(true);
-  const [pageError, setPageErrorState] = useState<PageError>(NO_ERROR);
-  const [resultIssue, setResultIssue] = useState('');
-  const [retrying, setRetryingState] = useState(false);
-  const [publishPhase, setPublishPhaseState] = useState<PublishPhase>('idle');
-  const [publishError, setPublishError] = useState('');
-  const [loadsStopped, setLoadsStoppedState] = useState(false);
-  // Requests that write (the draft, a start, a retry): a reload now would cut them off.
-  const [writes, setWrites] = useState(0);
-
-  // The steps read the latest values, not those of the render that started them.
-  const draftRef = useRef(draft);
-  const progressRef = useRef(progress);
-  const publishPhaseRef = useRef(publishPhase);
-  const retryingRef = useRef(false);
-  const loadsStoppedRef = useRef(false);
-  const urlDraftId = useRef(draftIdOf(location.search));
-  urlDraftId.current = draftIdOf(location.search) ?? urlDraftId.current;
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const failedLoads = useRef(0);
-  const loadGeneration = useRef(0);
+  const state = useEnhanceState(location.search);
+  const { draftRef, progressRef, retryingRef, loadsStoppedRef, urlDraftId, alive } = state;
+  const { setDraft, setProgress, setInitializing, setPageError, setLoadsStopped } = state;
+  const { whileWriting, workingDraftId, currentView, acceptEnhancedDraft } = state;
+  const { loadEnhanceProgress, cancelPoll, resetFailedLoads } = useEnhanceProgressLoads(state);
   const started = useRef(false);
-  const autoPublishStarted = useRef(false);
-  const alive = useRef(true);
-
-  const setDraft = (value: PublishDraft | null) => {
-    draftRef.current = value;
-    setDraftState(value);
-  };
-  const setProgress = (value: PublishDraftProgress | null) => {
-    progressRef.current = value;
-    setProgressState(value);
-  };
-  const setPublishPhase = (value: PublishPhase) => {
-    publishPhaseRef.current = value;
-    setPublishPhaseState(value);
-  };
-  const setLoadsStopped = (value: boolean) => {
-    loadsStoppedRef.current = value;
-    setLoadsStoppedState(value);
-  };
-  const whileWriting = async <T>(work: () => Promise<T>): Promise<T> => {
-    setWrites((count) => count + 1);
-    try {
-      return await work();
-    } finally {
-      setWrites((count) => count - 1);
-    }
-  };
-  const setPageError = (text: string, retryingSoon = false) =>
-    setPageErrorState(text ? { text, retrying: retryingSoon } : NO_ERROR);
-
-  const workingDraftId = () =>
-    urlDraftId.current ?? useCreationStore.getState().publishDraftId ?? null;
-
-  const currentView = (): EnhanceView => {
-    const state = useCreationStore.getState();
-    return deriveEnhanceView({
-      draft: draftRef.current,
-      progress: progressRef.current,
-      storeType: state.type,
-      storeForm: state.formData,
-      publishPhase: publishPhaseRef.current,
-      hasWorkingDraftId: workingDraftId() !== null,
-      loadsStopped: loadsStoppedRef.current,
-    });
-  };
-
-  const cancelPoll = () => {
-    clearTimeout(pollTimer.current);
-    pollTimer.current = undefined;
-  };
-
-  /** A due load of a hidden page waits, looking again every 10 s. */
-  const scheduleVisiblePoll = (delay: number, load: () => void) => {
-    cancelPoll();
-    const check = () => {
-      if (document.visibilityState === 'hidden') {
-        pollTimer.current = setTimeout(check, HIDDEN_RECHECK_MS);
-        return;
-      }
-      pollTimer.current = undefined;
-      load();
-    };
-    pollTimer.current = setTimeout(check, delay);
-  };
 
   const backToCreate = () => {
     showToast('fail', MISSING_TYPE);
@@ -179,85 +49,6 @@ export function useAiEnhancing() {
     if (!found || !alive.current) return null;
     setDraft(found);
     return found;
-  };
-
-  /** Content check of a completed draft; on pass the store takes its content. */
-  const acceptEnhancedDraft = (completed: PublishDraft): boolean => {
-    const form = draftPayloadToFormData(completed.payload ?? {});
-    const issue = getEnhanceResultIssueMessage(completed.targetType, form, {
-      completenessStatus: completed.completenessStatus,
-      missingFields: completed.missingFields,
-      missingModules: completed.missingModules,
-    });
-    if (issue) {
-      setResultIssue(issue);
-      showToast('fail', issue);
-      return false;
-    }
-    setResultIssue('');
-    const creation = useCreationStore.getState();
-    creation.setType(completed.targetType);
-    creation.setFormData(form);
-    creation.setPublishDraftId(completed.id);
-    return true;
-  };
-
-  const loadEnhanceProgress = async (draftId: string): Promise<void> => {
-    loadGeneration.current += 1;
-    const generation = loadGeneration.current;
-    const current = () => alive.current && generation === loadGeneration.current;
-    let loaded: [PublishDraft, PublishDraftProgress];
-    try {
-      loaded = await Promise.all([
-        publishDraftApi.getById(draftId, QUIET),
-        publishDraftApi.getProgress(draftId, QUIET),
-      ]);
-    } catch (error) {
-      if (!current()) return;
-      const text = getErrorMessage(error, '刷新 AI 扩写进度失败');
-      failedLoads.current = Math.min(MAX_FAILED_LOADS, failedLoads.current + 1);
-      cancelPoll();
-      if (failedLoads.current >= MAX_FAILED_LOADS) {
-        // The page no longer looks by itself: it says so and offers the retry.
-        setPageError(`已停止自动重试：${text}`);
-        setLoadsStopped(true);
-        return;
-      }
-      setPageError(text, true);
-      scheduleVisiblePoll(getPollRetryDelay(failedLoads.current), () => {
-        void loadEnhanceProgress(draftId);
-      });
-      return;
-    }
-    if (!current()) return;
-    const [loadedDraft, loadedProgress] = loaded;
-    failedLoads.current = 0;
-    setLoadsStopped(false);
-    setDraft(loadedDraft);
-    setProgress(loadedProgress);
-    setPageError('');
-    const status = loadedProgress.enhanceStatus;
-    if (status === 'done') {
-      const completed = withProgressResult(loadedDraft, loadedProgress);
-      setDraft(completed);
-      if (acceptEnhancedDraft(completed)) {
-        recordCreationAnalyticsEvent('ai_enhance_completed', completed.targetType, {
-          draftId: completed.id,
-          status: 'done',
-        });
-      }
-    } else if (status === 'generating') {
-      scheduleVisiblePoll(ENHANCE_POLL_MS, () => {
-        void loadEnhanceProgress(draftId);
-      });
-    } else if (status === 'failed') {
-      cancelPoll();
-      recordCreationAnalyticsEvent('ai_enhance_failed', loadedDraft.targetType, {
-        draftId: loadedDraft.id,
-        status: 'failed',
-        detail: loadedProgress.enhanceErrorMessage || loadedDraft.enhanceErrorMessage || '',
-      });
-    }
   };
 
   /** False when the start failed (its toast and page error are shown). */
@@ -324,8 +115,7 @@ export function useAiEnhancing() {
     }
     const targetType = useCreationStore.getState().type ?? held.targetType;
     if (!targetType) return;
-    retryingRef.current = true;
-    setRetryingState(true);
+    state.setRetrying(true);
     setPageError('');
     try {
       const reply = await whileWriting(() =>
@@ -343,8 +133,7 @@ export function useAiEnhancing() {
       setPageError(text);
       showToast('fail', text);
     } finally {
-      retryingRef.current = false;
-      setRetryingState(false);
+      state.setRetrying(false);
     }
   };
 
@@ -353,7 +142,7 @@ export function useAiEnhancing() {
     if (retryingRef.current) return;
     setLoadsStopped(false);
     setPageError('');
-    failedLoads.current = 0;
+    resetFailedLoads();
     const draftId = draftRef.current?.id;
     if (draftId && progressRef.current) {
       await loadEnhanceProgress(draftId);
@@ -361,53 +150,6 @@ export function useAiEnhancing() {
     }
     setInitializing(true);
     await startUp();
-  };
-
-  const runCharacterPublishStep = async (): Promise<void> => {
-    const draftId = draftRef.current?.id;
-    if (!draftId) {
-      setPublishPhase('publish-failed');
-      setPublishError('缺少创建草稿，无法完成创建');
-      return;
-    }
-    setPublishPhase('publishing');
-    setPublishError('');
-    recordCreationAnalyticsEvent('ai_auto_publish_started', 'CHARACTER', { draftId });
-    const result = await runAutoPublish(draftId);
-    if (!alive.current && result.phase !== 'success') return;
-    if (result.phase === 'success') {
-      setPublishPhase('success');
-      recordCreationAnalyticsEvent('ai_auto_publish_completed', 'CHARACTER', { draftId });
-    } else if (result.phase === 'check-failed') {
-      setPublishPhase('idle');
-      autoPublishStarted.current = false;
-      const held = progressRef.current;
-      if (held) setProgress({ ...held, missingModules: result.missingModules });
-      setResultIssue(result.message || '档案内容尚未补齐，请继续补全');
-      recordCreationAnalyticsEvent('ai_auto_publish_check_failed', 'CHARACTER', {
-        draftId,
-        detail: result.message,
-      });
-    } else {
-      setPublishPhase('publish-failed');
-      setPublishError(result.message);
-      recordCreationAnalyticsEvent('ai_auto_publish_failed', 'CHARACTER', {
-        draftId,
-        detail: result.message,
-      });
-    }
-  };
-
-  const continueGroupToPublish = (completed: PublishDraft) => {
-    if (!acceptEnhancedDraft(completed)) return;
-    recordCreationAnalyticsEvent('ai_enhance_auto_redirect_publish', completed.targetType, {
-      draftId: completed.id,
-      status: completed.enhanceStatus,
-    });
-    void navigate(`/publish-content?${new URLSearchParams({ draftId: completed.id })}`, {
-      replace: true,
-      state: received.current,
-    });
   };
 
   const startUp = async () => {
@@ -468,29 +210,12 @@ export function useAiEnhancing() {
     };
   }, []);
 
-  const view = deriveEnhanceView({
-    draft,
-    progress,
-    storeType: store.type,
-    storeForm: store.formData,
-    publishPhase,
-    hasWorkingDraftId: (urlDraftId.current ?? store.publishDraftId) !== null,
-    loadsStopped,
-  });
-
-  const { isDone, isCharacterPage } = view;
-  useEnhanceHandOn({
-    done: isDone,
-    draft,
-    resultIssue,
-    isCharacterPage,
-    autoPublishStarted,
-    onCharacter: () => void runCharacterPublishStep(),
-    onGroup: continueGroupToPublish,
-  });
+  const { runCharacterPublishStep } = useCompletedDraftHandOn(state, { received });
 
   // The draft and its progress live on the server: a reload loses only a write on its way.
-  useLeavePageGuard(writes > 0 || (isCharacterPage && publishPhase === 'publishing'));
+  useLeavePageGuard(
+    state.writes > 0 || (state.view.isCharacterPage && state.publishPhase === 'publishing'),
+  );
 
   const reEnhance = () => {
     // Failures before the start are the HTTP client's to report.
@@ -498,15 +223,15 @@ export function useAiEnhancing() {
   };
 
   return {
-    view,
-    draft,
-    progress,
-    initializing,
-    pageError,
-    resultIssue,
-    retrying,
-    publishPhase,
-    publishError,
+    view: state.view,
+    draft: state.draft,
+    progress: state.progress,
+    initializing: state.initializing,
+    pageError: state.pageError,
+    resultIssue: state.resultIssue,
+    retrying: state.retrying,
+    publishPhase: state.publishPhase,
+    publishError: state.publishError,
     reEnhance,
     retry: () => void (loadsStoppedRef.current ? recover() : retryEnhancementTask()),
     retryPublish: () => void runCharacterPublishStep(),

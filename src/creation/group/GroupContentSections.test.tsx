@@ -6,8 +6,9 @@ import { buildGroupDraftPayload } from '../api/draftPayload';
 import type { EnhanceModule, PublishCheckIssue } from '../api/publishDrafts';
 import type { CreationFormData } from '../creationTypes';
 import { CoverGenerationPanel } from './CoverGenerationPanel';
-import { GroupContentSections, PublishSection } from './GroupContentSections';
+import { GroupContentSections } from './GroupContentSections';
 import { getIssueSectionKey, PUBLISH_ISSUE_SECTION_LABELS } from './groupSections';
+import { PublishSection } from './PublishSection';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('@/core/ui/toast', () => ({
