@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { MagazinePageContent } from '@/core/api/customServicePage';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { layerStyle } from '@/core/ui/layers';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
 import {
   createSectionCounter,
@@ -88,7 +89,9 @@ export function MagazinePage(props: MagazinePageProps) {
         <MagazineFooterNote note={content.footer.note} />
       </main>
 
-      <div className="magazine-bottom-bar">{bottomBar}</div>
+      <div className="magazine-bottom-bar" style={layerStyle('bars')}>
+        {bottomBar}
+      </div>
 
       {dialogs}
       {film ? (

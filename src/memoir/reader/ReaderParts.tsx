@@ -1,4 +1,7 @@
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import Swipe from '~icons/material-symbols/swipe';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import type { MemoirFontScale } from './readerModel';
@@ -45,18 +48,24 @@ export function MemoirReaderSkeleton() {
 }
 
 export function MemoirSwipeGuideOverlay({
+  active,
   elderMode,
   onDismiss,
 }: {
+  active: boolean;
   elderMode: boolean;
   onDismiss: () => void;
 }) {
+  const visible = useInterruptionTurn(active);
+  useLayer('notices', visible, onDismiss);
+  if (!visible) return null;
   return (
     <button
       type="button"
       aria-label="新手引导，点击任意位置关闭"
       onClick={onDismiss}
-      className="fixed inset-0 z-[120] flex flex-col items-center justify-center gap-4 bg-black/75 text-white"
+      className="fixed inset-0 flex flex-col items-center justify-center gap-4 bg-black/75 text-white"
+      style={layerStyle('notices')}
     >
       <Swipe aria-hidden="true" className="memoir-swipe-hint text-[64px]" />
       <span className={elderMode ? 'text-[20px]' : 'text-[18px]'}>左右滑动，可以翻页</span>
