@@ -12,8 +12,10 @@ const result = { token: 't', refreshToken: 'r', user: { id: 'u1' } };
 describe('finishLogin', () => {
   it('waits a bounded time for the invite bind, then refreshes the spaces once it settles', async () => {
     let answer = () => {};
+    let reached = false;
     server.use(
       http.post('/api/v1/family-invites/bind', async () => {
+        reached = true;
         await new Promise<void>((resolve) => {
           answer = resolve;
         });
@@ -27,6 +29,8 @@ describe('finishLogin', () => {
     await finishLogin(result, { redirectTo: '/family/resolve', navigate, bindWaitMs: 30 });
     expect(navigate).toHaveBeenCalledWith('/family/resolve', { replace: true });
     expect(invalidate).not.toHaveBeenCalled();
+    // On a busy machine the request may reach the fake only after the 30 ms wait.
+    await vi.waitFor(() => expect(reached).toBe(true));
     answer();
     await vi.waitFor(() =>
       expect(invalidate).toHaveBeenCalledWith({ queryKey: ['familyLetters', 'spaces'] }),
