@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSession, launchBrowserPerFile } from './browser';
+import { demoSession, launchBrowserPerFile, OPERATOR_POPUPS_SHOWN } from './browser';
 
 const browser = launchBrowserPerFile();
 
@@ -15,9 +15,10 @@ const warnings: string[] = [];
 
 async function openApp(userAgent: string) {
   const origin = browser.baseUrl();
+  // The albums' announcement would take its turn first: the card waits while one is open.
   const { page, problems } = await browser.newPage({
     userAgent,
-    localStorage: await demoSession(origin),
+    localStorage: { ...(await demoSession(origin)), ...OPERATOR_POPUPS_SHOWN },
   });
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());

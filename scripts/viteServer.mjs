@@ -29,6 +29,15 @@ export function chromiumPath() {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
+// Started from inside a test worker, the server would read the worker's marks and take itself
+// for a unit test: its fake backend's jobs would then wait to be stepped by hand.
+function serverEnvironment() {
+  const inherited = { ...process.env };
+  delete inherited.VITEST_POOL_ID;
+  delete inherited.VITEST_WORKER_ID;
+  return inherited;
+}
+
 /** Starts Vite on a free port and resolves with its address once `readyPath` answers. */
 export async function startViteServer({
   command = 'preview',
@@ -50,7 +59,7 @@ export async function startViteServer({
       // Beside a dev or preview server of the same project, which the lock would refuse.
       ...(bypassLock ? ['--bypass-lock'] : []),
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...serverEnvironment(), ...env } },
   );
   let output = '';
   child.stdout.on('data', (chunk) => {

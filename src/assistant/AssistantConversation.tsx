@@ -13,6 +13,7 @@ import { createRuntimeId } from '@/core/runtimeId';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { layerStyle } from '@/core/ui/layers';
 import { showToast } from '@/core/ui/toast';
 import { AssistantHistoryPanel } from './AssistantHistoryPanel';
 import { AssistantMessageItem, type AssistantSendAction } from './AssistantMessageItem';
@@ -573,9 +574,10 @@ export function AssistantConversation({
     <div className="assistant-page flex h-dvh flex-col">
       <header
         className={mergeClassNames(
-          'assistant-header fixed inset-x-0 top-0 z-10 flex h-14 items-center gap-2 px-2 pt-[env(safe-area-inset-top)] transition-colors',
+          'assistant-header fixed inset-x-0 top-0 flex h-14 items-center gap-2 px-2 pt-[env(safe-area-inset-top)] transition-colors',
           scrolled && 'assistant-header--solid',
         )}
+        style={layerStyle('bars')}
       >
         <button
           type="button"
@@ -706,7 +708,10 @@ export function AssistantConversation({
           <div ref={endRef} className="h-px scroll-mb-28" />
         </div>
       </div>
-      <div className="fixed inset-x-0 bottom-0 z-10 pb-[env(safe-area-inset-bottom)]">
+      <div
+        className="fixed inset-x-0 bottom-0 pb-[env(safe-area-inset-bottom)]"
+        style={layerStyle('bars')}
+      >
         <ChatComposer
           visible
           value={inputValue}

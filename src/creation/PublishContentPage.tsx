@@ -1,6 +1,7 @@
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { PrimaryButton, SecondaryButton } from '@/core/ui/buttons';
+import { layerStyle } from '@/core/ui/layers';
 import { PageSkeleton } from '@/core/ui/PageSkeleton';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { useConfirm } from '@/core/ui/useConfirm';
@@ -180,7 +181,10 @@ export default function PublishContentPage() {
           ) : null}
         </div>
       </main>
-      <div className="fixed inset-x-0 bottom-0 z-30 border-outline-variant/70 border-t bg-surface/95 backdrop-blur">
+      <div
+        className="fixed inset-x-0 bottom-0 border-outline-variant/70 border-t bg-surface/95 backdrop-blur"
+        style={layerStyle('bars')}
+      >
         <div className="mx-auto w-full max-w-md px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
           <PrimaryButton
             loading={page.publishing}

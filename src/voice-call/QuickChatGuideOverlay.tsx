@@ -3,6 +3,9 @@ import { readStorage, writeStorage } from '@/core/platform/storage';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { GuideCloseButton } from '@/core/ui/accessibleName';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 
 export const QUICK_CHAT_GUIDE_KEY_PREFIX = 'voice_call.quick_chat_guide.';
 
@@ -11,13 +14,18 @@ export function QuickChatGuideOverlay({ active, mode }: { active: boolean; mode:
   const key = `${QUICK_CHAT_GUIDE_KEY_PREFIX}${mode}`;
   const [dismissed, setDismissed] = useState<Record<string, boolean>>({});
   const seen = dismissed[key] ?? readStorage('local', key) === '1';
-  if (!active || seen) return null;
+  const visible = useInterruptionTurn(active && !seen);
   const close = () => {
     writeStorage('local', key, '1');
     setDismissed((current) => ({ ...current, [key]: true }));
   };
+  useLayer('notices', visible, close);
+  if (!visible) return null;
   return (
-    <div className="fixed inset-0 z-50 flex flex-col items-center justify-center gap-10 bg-black/78 px-6 text-center text-white">
+    <div
+      className="fixed inset-0 flex flex-col items-center justify-center gap-10 bg-black/78 px-6 text-center text-white"
+      style={layerStyle('notices')}
+    >
       <span className="font-semibold text-2xl">两种聊天方式</span>
       <span className="grid w-full max-w-sm grid-cols-2 gap-4">
         <span className="flex flex-col items-center gap-2 rounded-2xl bg-white/10 px-3 py-5">

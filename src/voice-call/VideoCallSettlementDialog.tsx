@@ -1,3 +1,5 @@
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { formatCallDuration } from './callScreenModel';
 import type { VoiceCallCreditSummary } from './voiceCallApi';
 
@@ -9,13 +11,17 @@ export function VideoCallSettlementDialog({
   settlement: VoiceCallCreditSummary;
   onClose: () => void;
 }) {
+  useLayer('dialogs', true, onClose);
   const rows: Array<[string, string]> = [
     ['视频时长', formatCallDuration(settlement.videoSeconds)],
     ['消耗积分', String(settlement.consumedCredits)],
     ['剩余积分', String(settlement.balanceAfter)],
   ];
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 px-8">
+    <div
+      className="fixed inset-0 flex items-center justify-center bg-black/60 px-8"
+      style={layerStyle('dialogs')}
+    >
       <div
         role="dialog"
         aria-modal="true"

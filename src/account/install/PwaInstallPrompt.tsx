@@ -10,6 +10,8 @@ import {
 import { readStorage, writeStorage } from '@/core/platform/storage';
 import { BRASS_CARD_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
+import { layerStyle } from '@/core/ui/layers';
 import {
   ApkBody,
   type ApkState,
@@ -126,6 +128,9 @@ export default function PwaInstallPrompt({ enabled = true }: { enabled?: boolean
     after45s,
   });
 
+  // Due by its own rules above; shown when no other interrupting layer is open.
+  const turn = useInterruptionTurn(mode !== 'none');
+
   const install = async () => {
     if (!prompt) return dismiss();
     setProgress('prompting');
@@ -152,10 +157,13 @@ export default function PwaInstallPrompt({ enabled = true }: { enabled?: boolean
     setApkState(result.status === 'started' ? 'started' : 'failed');
   };
 
-  if (mode === 'none') return null;
+  if (mode === 'none' || !turn) return null;
 
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top)+8px)] z-[1200] flex justify-center px-3">
+    <div
+      className="pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top)+8px)] flex justify-center px-3"
+      style={layerStyle('installCard')}
+    >
       <section
         aria-labelledby="pwa-install-title"
         className={mergeClassNames(

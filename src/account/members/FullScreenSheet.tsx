@@ -1,6 +1,8 @@
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import { createPortal } from 'react-dom';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 
 export interface FullScreenSheetProps {
@@ -25,14 +27,7 @@ export function FullScreenSheet({
   const titleId = useId();
   useBodyScrollLock(visible);
 
-  useEffect(() => {
-    if (!visible) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !closeDisabled) onClose();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [visible, closeDisabled, onClose]);
+  useLayer('sheets', visible, closeDisabled ? undefined : onClose);
 
   if (!visible) return null;
   return createPortal(
@@ -40,7 +35,8 @@ export function FullScreenSheet({
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      className="fixed inset-0 z-[140] flex flex-col bg-brass-950 text-brass-50"
+      className="fixed inset-0 flex flex-col bg-brass-950 text-brass-50"
+      style={layerStyle('sheets')}
     >
       <header className="shrink-0 border-brass-800/70 border-b pt-[env(safe-area-inset-top)]">
         <div className="mx-auto flex h-14 w-full max-w-md items-center justify-between gap-3 px-4">

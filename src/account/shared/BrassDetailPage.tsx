@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { BRASS_BOTTOM_BAR_CLASS, BRASS_BOTTOM_BAR_INNER_CLASS } from '@/core/ui/brass';
+import { layerStyle } from '@/core/ui/layers';
 
 export interface BrassDetailPageProps {
   title: string;
@@ -39,7 +40,7 @@ export function BrassDetailPage({
         {children}
       </main>
       {bottomBar ? (
-        <div className={BRASS_BOTTOM_BAR_CLASS}>
+        <div className={BRASS_BOTTOM_BAR_CLASS} style={layerStyle('bars')}>
           <div className={BRASS_BOTTOM_BAR_INNER_CLASS}>{bottomBar}</div>
         </div>
       ) : null}

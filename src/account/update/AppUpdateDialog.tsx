@@ -44,7 +44,8 @@ export function AppUpdateDialog({
       title={<>发现新版本 v{version}</>}
       titleClassName={mergeClassNames(BRASS_DIALOG_TITLE_CLASS, 'text-center text-[18px]')}
       testId="app-update-backdrop"
-      backdropClassName="z-[1050] bg-black/55 px-6"
+      backdropClassName="bg-black/55 px-6"
+      layer="appUpdate"
       fadeIn
       focusOnOpen
       className={mergeClassNames(

@@ -1,5 +1,7 @@
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { RolePlayMessageContent } from '../components/RolePlayMessageContent';
 import type { HistoryPanelProps } from './useImmersiveContentProps';
 
@@ -13,10 +15,11 @@ export function ImmersiveHistoryPanel({
   onClose,
   onLoadMore,
 }: HistoryPanelProps) {
+  useLayer('sheets', visible, onClose);
   if (!visible) return null;
   const newestFirst = [...messages].reverse();
   return (
-    <div className="fixed inset-0 z-50 flex justify-end">
+    <div className="fixed inset-0 flex justify-end" style={layerStyle('sheets')}>
       <button
         type="button"
         aria-label="关闭历史面板"

@@ -3,6 +3,7 @@ import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import { pickRenderImage } from '@/core/media/renderImage';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { layerStyle } from '@/core/ui/layers';
 import { ChatStageBubble } from '../components/ChatStageBubble';
 import type { ImmersiveContentProps } from './useImmersiveContentProps';
 
@@ -103,7 +104,8 @@ export function ImmersiveStageDialogue(props: StageDialogueProps) {
         <button
           type="button"
           aria-label="展开介绍卡"
-          className="fixed top-28 right-4 z-10 flex size-16 flex-col items-center justify-center gap-0.5 rounded-2xl border border-white/20 bg-black/45 text-white text-xs backdrop-blur-md"
+          className="fixed top-28 right-4 flex size-16 flex-col items-center justify-center gap-0.5 rounded-2xl border border-white/20 bg-black/45 text-white text-xs backdrop-blur-md"
+          style={layerStyle('page')}
           onClick={() => setCollapse('expanded')}
         >
           <AppIcon name="book" className="text-2xl" />

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { AppImage } from '../ui/AppImage';
+import { useLayer } from '../ui/layerStack';
+import { layerStyle } from '../ui/layers';
 import { useBodyScrollLock } from '../ui/useBodyScrollLock';
 import { VideoPlayerOverlay } from '../ui/VideoPlayerOverlay';
 import type { PagePopup } from './api';
@@ -46,15 +48,7 @@ export default function PagePopupOverlay() {
   useEffect(() => setPlayerOpen(false), [activePopup]);
 
   useBodyScrollLock(activePopup !== null);
-
-  useEffect(() => {
-    if (!activePopup || playerOpen) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closePopup();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [activePopup, playerOpen, closePopup]);
+  useLayer('notices', activePopup !== null, closePopup);
 
   if (!activePopup) return null;
   const popup: PagePopup = activePopup;
@@ -81,7 +75,8 @@ export default function PagePopupOverlay() {
       role="dialog"
       aria-modal="true"
       aria-label={popup.title || '公告'}
-      className="fixed inset-0 z-[120] flex items-center justify-center bg-black/65 px-6"
+      className="fixed inset-0 flex items-center justify-center bg-black/65 px-6"
+      style={layerStyle('notices')}
       onClick={(event) => {
         if (event.target === event.currentTarget) closePopup();
       }}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { resolveMediaUrl } from '../media/mediaUrl';
 import { readStorage, writeStorage } from '../platform/storage';
+import { useInterruptionTurn } from '../ui/interruptions';
 import {
   type PagePopup,
   type PagePopupLocation,
@@ -61,7 +62,10 @@ export function usePagePopup() {
     ...pagePopupsQueryOptions(location ?? 'albums'),
     enabled: location !== null,
   });
-  const [activePopup, setActivePopup] = useState<PagePopup | null>(null);
+  const [pickedPopup, setPickedPopup] = useState<PagePopup | null>(null);
+  // The picked popup waits while another interrupting layer is open.
+  const turn = useInterruptionTurn(pickedPopup !== null);
+  const activePopup = turn ? pickedPopup : null;
   // The long first wait happens once in the overlay's life; later tabs get the short one.
   const waitedOnce = useRef(false);
 
@@ -76,7 +80,7 @@ export function usePagePopup() {
   // Picked again only when the location changes (a mode switch keeps it) or its popups load.
   useEffect(() => {
     if (!items) {
-      setActivePopup(null);
+      setPickedPopup(null);
       return;
     }
     const timer = setTimeout(
@@ -86,15 +90,11 @@ export function usePagePopup() {
           (popup) => popup.displayRule === 'always' || !hasBeenShown(popup.id),
         );
         if (!picked) {
-          setActivePopup(null);
+          setPickedPopup(null);
           return;
         }
-        // Recorded now, not on dismissal: a reload right away must not show it again.
-        if (picked.displayRule === 'once_per_user') {
-          writeStorage('local', `${POPUP_SHOWN_KEY_PREFIX}${picked.id}`, 'true');
-        }
         fetchAhead(picked);
-        setActivePopup(picked);
+        setPickedPopup(picked);
       },
       waitedOnce.current ? NEXT_POPUP_DELAY_MS : FIRST_POPUP_DELAY_MS,
     );
@@ -102,12 +102,20 @@ export function usePagePopup() {
     return () => clearTimeout(timer);
   }, [items]);
 
-  const closePopup = useCallback(() => setActivePopup(null), []);
+  // Recorded once it shows, not on dismissal: a reload right away must not show it again. One
+  // that waited its turn and was withdrawn unseen stays due.
+  useEffect(() => {
+    if (activePopup?.displayRule === 'once_per_user') {
+      writeStorage('local', `${POPUP_SHOWN_KEY_PREFIX}${activePopup.id}`, 'true');
+    }
+  }, [activePopup]);
+
+  const closePopup = useCallback(() => setPickedPopup(null), []);
 
   const handlePopupClick = useCallback(() => {
     if (!activePopup) return;
     const target = popupTargetOf(activePopup, pathname);
-    setActivePopup(null);
+    setPickedPopup(null);
     if (target && target !== pathname) navigate(target);
   }, [activePopup, pathname, navigate]);
 

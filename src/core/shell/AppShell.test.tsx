@@ -157,6 +157,7 @@ describe('overlays', () => {
     ['/play/c/1', false],
     ['/player', true],
     ['/manage/albums', true],
+    ['/ai-enhancing', false],
   ])('the install card on %s is enabled: %s', (path, expected) => {
     expect(isInstallPromptEnabled(path)).toBe(expected);
   });

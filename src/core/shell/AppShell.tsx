@@ -22,8 +22,9 @@ function Contained({ children }: { children: ReactNode }) {
   );
 }
 
+// Nor over the AI completion's progress, which sits where the card would float.
 export function isInstallPromptEnabled(pathname: string): boolean {
-  return pathname !== '/login' && !pathname.startsWith('/play/');
+  return pathname !== '/login' && pathname !== '/ai-enhancing' && !pathname.startsWith('/play/');
 }
 
 /** Root route element: every page is drawn inside it. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppBackNavigation } from '../navigation/useAppBackNavigation';
 import { mergeClassNames } from './classNames';
 import { BackChevronIcon } from './icons';
+import { layerStyle } from './layers';
 
 export interface AppHeaderProps {
   title: ReactNode;
@@ -30,9 +31,10 @@ export function AppHeader({
   return (
     <header
       className={mergeClassNames(
-        'fixed inset-x-0 top-0 z-40 border-outline-variant/70 border-b-[0.5px] bg-surface/80 backdrop-blur-xl backdrop-saturate-150',
+        'fixed inset-x-0 top-0 border-outline-variant/70 border-b-[0.5px] bg-surface/80 backdrop-blur-xl backdrop-saturate-150',
         className,
       )}
+      style={layerStyle('bars')}
     >
       <div
         className={mergeClassNames(

@@ -1,34 +1,12 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { mergeClassNames } from './classNames';
+import { useLayer } from './layerStack';
+import { type LayerName, layerStyle } from './layers';
 import { useBodyScrollLock } from './useBodyScrollLock';
 
 // The frame every dialog shares lives here, beside its plain preset: a file of its own would be one
 // more lazy chunk that the start script's chunk map names for every page using a dialog.
-
-export interface EscapeKeyOptions {
-  /** Escape answers this overlay alone: one beneath it stays open. */
-  exclusive?: boolean;
-}
-
-/** Calls the latest `onEscape` on the Escape key; without one the key does nothing. */
-export function useEscapeKey(
-  onEscape: (() => void) | undefined,
-  { exclusive = false }: EscapeKeyOptions = {},
-): void {
-  const latest = useRef(onEscape);
-  latest.current = onEscape;
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      if (exclusive) event.stopImmediatePropagation();
-      latest.current?.();
-    };
-    // Listening while the event comes down lets the top overlay stop it before the others hear it.
-    window.addEventListener('keydown', onKeyDown, exclusive);
-    return () => window.removeEventListener('keydown', onKeyDown, exclusive);
-  }, [exclusive]);
-}
 
 export interface DialogFrameProps {
   /** Tapping outside the box and the Escape key call it; without it neither closes the dialog. */
@@ -41,16 +19,16 @@ export interface DialogFrameProps {
   describedBy?: string;
   /** The dialog box itself. */
   className?: string;
-  /** The dimmed layer: its tint, its padding, a layer above the default one. */
+  /** The dimmed layer: its tint, its padding. */
   backdropClassName?: string;
+  /** Where it lies among the app's layers; the dialogs' own by default. */
+  layer?: LayerName;
   placement?: 'center' | 'bottom';
   fadeIn?: boolean;
   /** The box takes the focus on opening, so the keyboard starts inside it. */
   focusOnOpen?: boolean;
   /** On closing, the focus goes back to where it was. */
   restoreFocus?: boolean;
-  /** Escape closes this dialog alone when another one lies beneath it. */
-  exclusiveEscape?: boolean;
   testId?: string;
   children: ReactNode;
 }
@@ -69,14 +47,15 @@ export function DialogFrame({
   fadeIn = false,
   focusOnOpen = false,
   restoreFocus = false,
-  exclusiveEscape = false,
+  layer = 'dialogs',
   testId,
   children,
 }: DialogFrameProps) {
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   useBodyScrollLock(true);
-  useEscapeKey(onClose, { exclusive: exclusiveEscape });
+  // Escape closes it only while it is the top layer; without `onClose` it closes nothing.
+  useLayer(layer, true, onClose);
 
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
@@ -90,11 +69,12 @@ export function DialogFrame({
     <div
       data-testid={testId}
       className={mergeClassNames(
-        'fixed inset-0 z-[150] flex',
+        'fixed inset-0 flex',
         placement === 'bottom' ? 'items-end' : 'items-center justify-center backdrop-blur-sm',
         fadeIn && 'transition-opacity duration-200 starting:opacity-0',
         backdropClassName,
       )}
+      style={layerStyle(layer)}
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose?.();
       }}

@@ -7,6 +7,8 @@ import DownloadIcon from '~icons/material-symbols/download';
 import ShareIcon from '~icons/material-symbols/ios-share';
 import PlayIcon from '~icons/material-symbols/play-arrow';
 import { lockPortraitOrientation } from '../platform/screenOrientation';
+import { useLayer } from './layerStack';
+import { layerStyle } from './layers';
 import { useBodyScrollLock } from './useBodyScrollLock';
 import {
   leaveVideoFullscreen,
@@ -115,14 +117,7 @@ export function VideoPlayerOverlay({
 
   useBodyScrollLock(visible);
 
-  useEffect(() => {
-    if (!visible) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [visible]);
+  useLayer('players', visible, () => closeRef.current());
 
   if (!visible) return null;
 
@@ -137,7 +132,8 @@ export function VideoPlayerOverlay({
       role="dialog"
       aria-modal="true"
       aria-label={title ? `视频播放：${title}` : '视频播放'}
-      className="fixed inset-0 z-[140] flex flex-col bg-black text-white"
+      className="fixed inset-0 flex flex-col bg-black text-white"
+      style={layerStyle('players')}
     >
       <div className="flex shrink-0 justify-end gap-3 px-4 pt-[calc(env(safe-area-inset-top)+12px)] pb-3">
         {onShare && (

@@ -50,7 +50,8 @@ export const BRASS_ICON_BUTTON_CLASS = `inline-flex size-10 items-center justify
 export const BRASS_OPTION_CLASS = `flex flex-col gap-1 rounded-[10px] border border-brass-800/70 bg-brass-950/40 px-4 py-3 text-left text-brass-100 ${BRASS_TRANSITION_CLASS} ${BRASS_PRESS_CLASS}`;
 export const BRASS_OPTION_SELECTED_CLASS = `flex flex-col gap-1 rounded-[10px] border border-brass-300/80 bg-brass-700/35 px-4 py-3 text-left text-brass-50 shadow-[0_0_0_1px_rgb(var(--color-brass-300)/0.35)] ${BRASS_TRANSITION_CLASS} ${BRASS_PRESS_CLASS}`;
 
+/** A bar fixed to the bottom; drawn with `layerStyle('bars')`. */
 export const BRASS_BOTTOM_BAR_CLASS =
-  'fixed inset-x-0 bottom-0 z-40 border-t border-brass-800/60 bg-brass-950/85 backdrop-blur-md';
+  'fixed inset-x-0 bottom-0 border-t border-brass-800/60 bg-brass-950/85 backdrop-blur-md';
 export const BRASS_BOTTOM_BAR_INNER_CLASS =
   'mx-auto flex w-full max-w-md items-center gap-3 px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]';

@@ -1,4 +1,5 @@
 import type { ToastShowProps } from 'antd-mobile/es/components/toast';
+import { kitLayerStyle } from './layers';
 
 export type ToastKind = 'fail' | 'success' | 'info' | 'loading';
 
@@ -51,6 +52,7 @@ export function showToast(kind: ToastKind, text: string, options: ToastOptions =
       icon: ICONS[kind],
       duration,
       maskClickable: options.maskClickable ?? true,
+      maskStyle: kitLayerStyle('toasts'),
     });
   });
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from './ConfirmDialog';
+import { LAYER } from './layers';
 import { type ConfirmOptions, useConfirm } from './useConfirm';
 
 function Asker({ onReady }: { onReady: (ask: (o: ConfirmOptions) => Promise<boolean>) => void }) {
@@ -83,7 +84,7 @@ describe('useConfirm', () => {
     expect(dialog.querySelector('p')).toBeNull();
     // Drawn in a layer on the body, above the full-screen players.
     expect(dialog.parentElement?.parentElement).toBe(document.body);
-    expect(dialog.parentElement?.className).toContain('z-[150]');
+    expect(Number(dialog.parentElement?.style.zIndex)).toBeGreaterThan(LAYER.players);
   });
 
   it('settles an earlier pending question with no when a newer one comes', async () => {

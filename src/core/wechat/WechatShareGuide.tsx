@@ -2,6 +2,8 @@
 import '../../pages.css';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
+import { useLayer } from '../ui/layerStack';
+import { layerStyle } from '../ui/layers';
 
 const GUIDE_STYLES = `
 @media (prefers-reduced-motion: no-preference) {
@@ -33,19 +35,13 @@ function MenuButtonLikeness() {
 }
 
 export default function WechatShareGuide({ onClose }: { onClose: () => void }) {
+  useLayer('shareGuide', true, onClose);
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
     // The page behind must not scroll while the guide is up.
     const blockTouchMove = (event: TouchEvent) => event.preventDefault();
-    window.addEventListener('keydown', onKey);
     document.addEventListener('touchmove', blockTouchMove, { passive: false });
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      document.removeEventListener('touchmove', blockTouchMove);
-    };
-  }, [onClose]);
+    return () => document.removeEventListener('touchmove', blockTouchMove);
+  }, []);
 
   return createPortal(
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it, handled on the window
@@ -53,7 +49,8 @@ export default function WechatShareGuide({ onClose }: { onClose: () => void }) {
       role="dialog"
       aria-modal="true"
       aria-label="微信分享引导"
-      className="fixed inset-0 z-[2147483000] select-none bg-black/80 text-white"
+      className="fixed inset-0 select-none bg-black/80 text-white"
+      style={layerStyle('shareGuide')}
       onClick={onClose}
     >
       <style>{GUIDE_STYLES}</style>

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import Cropper, { type Point } from 'react-easy-crop';
 import { PrimaryButton, SecondaryButton } from '@/core/ui/buttons';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { showToast } from '@/core/ui/toast';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { CROP_FAILED_MESSAGE, cropToJpegFile, type PixelArea } from './cropImage';
@@ -49,6 +51,7 @@ function OpenCropModal({
   const areaRef = useRef<PixelArea | null>(null);
   const processingRef = useRef(false);
   useBodyScrollLock(true);
+  useLayer('players', true, onCancel);
 
   useEffect(() => {
     const url = URL.createObjectURL(file);
@@ -82,7 +85,8 @@ function OpenCropModal({
       role="dialog"
       aria-modal="true"
       aria-label="调整封面"
-      className="fixed inset-0 z-[160] flex flex-col bg-black text-white"
+      className="fixed inset-0 flex flex-col bg-black text-white"
+      style={layerStyle('players')}
     >
       <div className="flex h-14 shrink-0 items-center justify-between px-4 pt-[env(safe-area-inset-top)]">
         <span aria-hidden="true" className="size-11" />

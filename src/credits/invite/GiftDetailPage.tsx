@@ -23,6 +23,7 @@ import {
 import { mergeClassNames } from '@/core/ui/classNames';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { FIELD_SHELL_INPUT_CLASS, FieldShell } from '@/core/ui/FieldShell';
+import { layerStyle } from '@/core/ui/layers';
 import { showToast } from '@/core/ui/toast';
 import { markBusyWork } from '@/core/work/busyWork';
 import { GiftImageViewer } from './GiftImageViewer';
@@ -212,7 +213,7 @@ export default function GiftDetailPage() {
         ) : null}
       </main>
       {gift ? (
-        <div className={BRASS_BOTTOM_BAR_CLASS}>
+        <div className={BRASS_BOTTOM_BAR_CLASS} style={layerStyle('bars')}>
           <div className={BRASS_BOTTOM_BAR_INNER_CLASS}>
             <button
               type="button"

@@ -1,7 +1,8 @@
 import { type PointerEvent, useReducer, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { useEscapeKey } from '@/core/ui/ModalFrame';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { createViewerState, viewerReducer, viewerTransform } from './giftViewerGestures';
 
@@ -18,7 +19,7 @@ export function GiftImageViewer({ images, startIndex, onClose }: GiftImageViewer
   );
   const stageRef = useRef<HTMLDivElement>(null);
   useBodyScrollLock(true);
-  useEscapeKey(onClose);
+  useLayer('viewer', true, onClose);
 
   const viewport = () => {
     const box = stageRef.current?.getBoundingClientRect();
@@ -43,7 +44,8 @@ export function GiftImageViewer({ images, startIndex, onClose }: GiftImageViewer
       role="dialog"
       aria-modal="true"
       aria-label="礼品详情图"
-      className="fixed inset-0 z-[200] flex flex-col bg-[#0b0906] text-white"
+      className="fixed inset-0 flex flex-col bg-[#0b0906] text-white"
+      style={layerStyle('viewer')}
     >
       <div className="relative flex h-14 shrink-0 items-center justify-center pt-[env(safe-area-inset-top)]">
         <span className="text-sm tabular-nums">

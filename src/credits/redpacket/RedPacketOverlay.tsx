@@ -6,6 +6,9 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { type ForegroundBridge, subscribeToForeground } from './appForeground';
 import {
@@ -92,7 +95,8 @@ export function RedPacketOverlayPanel({
   }, [signedIn, collapsed, refresh, foregroundBridge]);
 
   const current = queue[index] ?? null;
-  const open = signedIn && !collapsed && current !== null;
+  // Waiting packets open in their turn among the other interrupting layers.
+  const open = useInterruptionTurn(signedIn && !collapsed && current !== null);
   useBodyScrollLock(open);
   const dialogRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -178,22 +182,26 @@ export function RedPacketOverlayPanel({
     void refresh();
   };
 
+  useLayer('redPacket', open, collapse);
+
   if (!signedIn) return null;
   if (collapsed) {
     if (queue.length === 0) return null;
     return (
+      // Below the row where pages put their header controls, so it covers none of them.
       <button
         type="button"
         aria-label="打开待领取红包"
         onClick={reopen}
-        className="fixed top-[calc(0.75rem+env(safe-area-inset-top))] right-3 z-[65] inline-flex min-h-11 items-center gap-1.5 rounded-full bg-[#b3231b] px-3.5 font-semibold text-[#ffe7b0] text-sm shadow-[0_8px_20px_-8px_rgb(0_0_0/0.6)] ring-1 ring-[#ffd27a]/50"
+        className="fixed top-[calc(4rem+env(safe-area-inset-top))] right-3 inline-flex min-h-11 items-center gap-1.5 rounded-full bg-[#b3231b] px-3.5 font-semibold text-[#ffe7b0] text-sm shadow-[0_8px_20px_-8px_rgb(0_0_0/0.6)] ring-1 ring-[#ffd27a]/50"
+        style={layerStyle('floating')}
       >
         <AppIcon name="account_balance_wallet" className="text-base" />
         待领取红包
       </button>
     );
   }
-  if (!current) return null;
+  if (!current || !open) return null;
 
   const claiming = phase === 'claiming';
   const succeeded = phase === 'success';
@@ -205,9 +213,10 @@ export function RedPacketOverlayPanel({
       ref={dialogRef}
       tabIndex={-1}
       className={mergeClassNames(
-        'fixed inset-0 z-[70] overflow-y-auto text-[#fff4dc] outline-none',
+        'fixed inset-0 overflow-y-auto text-[#fff4dc] outline-none',
         RED_PACKET_BACKGROUND_CLASS,
       )}
+      style={layerStyle('redPacket')}
     >
       <div className="mx-auto flex min-h-full w-full max-w-md flex-col px-5 pt-[env(safe-area-inset-top)] pb-[calc(1.5rem+env(safe-area-inset-bottom))] motion-safe:animate-[red-packet-enter_240ms_ease-out]">
         <div className="flex h-14 items-center justify-between">

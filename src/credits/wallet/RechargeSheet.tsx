@@ -6,6 +6,8 @@ import {
   BRASS_SECONDARY_BLOCK_BUTTON_CLASS,
 } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { CreditCoinIcon } from '@/family/creditConfirm/CreditCoinIcon';
 import { RechargePlanView } from './RechargePlanView';
@@ -20,6 +22,7 @@ export interface RechargeSheetProps {
 
 export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetProps) {
   useBodyScrollLock(visible);
+  useLayer('sheets', visible, onClose);
   // Focus moves into the layer when it opens, so a screen reader starts there.
   const layerRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -37,7 +40,8 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
       aria-labelledby="recharge-title"
       ref={layerRef}
       tabIndex={-1}
-      className="fixed inset-0 z-50 flex justify-center bg-black/60 outline-none"
+      className="fixed inset-0 flex justify-center bg-black/60 outline-none"
+      style={layerStyle('sheets')}
     >
       <div className="relative flex h-full w-full max-w-md flex-col overflow-y-auto bg-brass-950 text-brass-50 [background-image:radial-gradient(120%_60%_at_50%_-10%,rgb(var(--color-brass-700)/0.5),transparent_60%)]">
         <button

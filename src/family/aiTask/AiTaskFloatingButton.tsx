@@ -5,6 +5,7 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { useClearAiTask } from '@/core/stores/queryClient';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { layerStyle } from '@/core/ui/layers';
 import CheckCircleIcon from '~icons/material-symbols/check-circle';
 import ErrorIcon from '~icons/material-symbols/error';
 import ProgressIcon from '~icons/material-symbols/progress-activity';
@@ -85,7 +86,10 @@ function TrackedTaskButton({
 
   return (
     <>
-      <div className="fixed right-4 bottom-[calc(env(safe-area-inset-bottom)+160px)] z-[50] flex flex-col items-center gap-1.5">
+      <div
+        className="fixed right-4 bottom-[calc(env(safe-area-inset-bottom)+160px)] flex flex-col items-center gap-1.5"
+        style={layerStyle('floating')}
+      >
         {task.type === 'memoir_writing' && status === 'running' ? (
           <span className="rounded-full bg-brass-950/90 px-2.5 py-0.5 text-brass-100 text-xs shadow">
             {getMemoirTaskBadge(tracked.memoir.data)}

@@ -43,8 +43,6 @@ function OpenCreditCostDialog({
       testId="credit-backdrop"
       backdropClassName="bg-black/55 px-8"
       focusOnOpen
-      // The dialog answers Escape alone: a job dialog beneath it stays open.
-      exclusiveEscape
       className={mergeClassNames(BRASS_DIALOG_CARD_CLASS, 'max-w-[320px] text-center')}
     >
       <p className="mt-4 flex items-center justify-center gap-2">

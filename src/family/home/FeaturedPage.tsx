@@ -5,6 +5,7 @@ import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { shareLink } from '@/core/share/shareLink';
 import { EmptyState } from '@/core/ui/EmptyState';
+import { layerStyle } from '@/core/ui/layers';
 import { showToast } from '@/core/ui/toast';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
@@ -142,8 +143,12 @@ export default function FeaturedPage() {
       {createPortal(
         <div
           data-featured-box
-          className="fixed inset-x-0 z-10 mx-auto w-full max-w-[1200px] overflow-hidden"
-          style={{ top: 'var(--family-header-h, 60px)', bottom: 'var(--family-nav-h, 59px)' }}
+          className="fixed inset-x-0 mx-auto w-full max-w-[1200px] overflow-hidden"
+          style={{
+            ...layerStyle('page'),
+            top: 'var(--family-header-h, 60px)',
+            bottom: 'var(--family-nav-h, 59px)',
+          }}
         >
           <div className="relative size-full">{content}</div>
           {shownIssueNo ? <ShareEarnButton onClick={() => void handleShare()} /> : null}

@@ -3,6 +3,8 @@ import { Popup } from 'antd-mobile';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useLayer } from '@/core/ui/layerStack';
+import { kitLayerStyle } from '@/core/ui/layers';
 import { digestIssuesQueryOptions, toIssueNo, type WeeklyDigestIssue } from './weeklyDigestApi';
 
 export interface PastIssuesSheetProps {
@@ -14,11 +16,13 @@ export interface PastIssuesSheetProps {
 
 export function PastIssuesSheet({ open, shownIssueNo, onClose, onChoose }: PastIssuesSheetProps) {
   const issues = useQuery({ ...digestIssuesQueryOptions(), enabled: open });
+  useLayer('sheets', open, onClose);
   return (
     <Popup
       visible={open}
       onMaskClick={onClose}
       onClose={onClose}
+      style={kitLayerStyle('sheets')}
       position="bottom"
       bodyClassName="rounded-t-[18px] border-t border-brass-800/70 bg-linear-to-b! from-brass-900! to-brass-950! text-brass-50"
     >

@@ -4,6 +4,8 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton, SecondaryButton } from '@/core/ui/buttons';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { usePrefersReducedMotion } from '@/core/ui/usePrefersReducedMotion';
 import type { TaskTone } from './jobWording';
@@ -105,17 +107,9 @@ function OpenTaskProgressDialog({
   const shown = useEasedProgress(progressPercent, showProgress && !reducedMotion);
   const rounded = Math.round(shown);
   const actionsRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   useBodyScrollLock(true);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  useLayer('players', true, onClose);
 
   const hasActions = actions.length > 0;
   useEffect(() => {
@@ -146,7 +140,7 @@ function OpenTaskProgressDialog({
   );
 
   return createPortal(
-    <div className="fixed inset-0 z-[140] bg-brass-950/85 backdrop-blur-md">
+    <div className="fixed inset-0 bg-brass-950/85 backdrop-blur-md" style={layerStyle('players')}>
       <div
         role="dialog"
         aria-modal="true"

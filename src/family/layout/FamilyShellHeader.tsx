@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { BRASS_FILL_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { layerStyle } from '@/core/ui/layers';
 import type { FamilyPageHeaderAction } from '../shell/FamilyPageHeaderContext';
 
 export interface FamilyShellHeaderProps {
@@ -28,7 +29,8 @@ export function FamilyShellHeader({
   return (
     <header
       ref={headerRef}
-      className="pointer-events-none fixed inset-x-0 top-0 z-30 bg-linear-to-b from-brass-950/95 via-brass-950/80 to-brass-950/0 pt-[env(safe-area-inset-top)] backdrop-blur-[2px]"
+      className="pointer-events-none fixed inset-x-0 top-0 bg-linear-to-b from-brass-950/95 via-brass-950/80 to-brass-950/0 pt-[env(safe-area-inset-top)] backdrop-blur-[2px]"
+      style={layerStyle('bars')}
     >
       <div className="mx-auto flex h-14 w-full max-w-[1200px] items-center gap-2 px-2">
         {isDetail ? (

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { NavLink } from 'react-router';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { layerStyle } from '@/core/ui/layers';
 import { type FamilyNavItem, isPathInTab } from '../shell/familyPaths';
 import { createFamilyTransitionState } from '../shell/familyTransition';
 
@@ -17,7 +18,8 @@ export function FamilyTabBar({ navRef, ariaLabel, navItems, pathname }: FamilyTa
     <nav
       ref={navRef}
       aria-label={ariaLabel}
-      className="fixed inset-x-0 bottom-0 z-30 border-brass-800/60 border-t bg-brass-950/90 pb-[env(safe-area-inset-bottom)] backdrop-blur-md"
+      className="fixed inset-x-0 bottom-0 border-brass-800/60 border-t bg-brass-950/90 pb-[env(safe-area-inset-bottom)] backdrop-blur-md"
+      style={layerStyle('bars')}
     >
       <div
         className="mx-auto grid max-w-[1200px]"

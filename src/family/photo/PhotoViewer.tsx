@@ -22,6 +22,8 @@ import { getLocationPath } from '@/core/navigation/backNavigation';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { showToast } from '@/core/ui/toast';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { useConfirm } from '@/core/ui/useConfirm';
@@ -292,15 +294,17 @@ export function PhotoViewer({
     void preloadViewerImage(nextUrl, 'low');
   }, [open, currentUrl, previousUrl, nextUrl]);
 
-  // Escape and the arrow keys, while open.
+  // Escape and the arrow keys, while open and not under a dialog of the page.
+  const layer = useLayer('viewer', open, () => {
+    if (panel !== null && chrome.interactionVisible) {
+      closePanel();
+      chrome.revealChrome();
+    } else requestClose();
+  });
   const keyHandler = useRef<(event: KeyboardEvent) => void>(() => {});
   keyHandler.current = (event) => {
-    if (event.key === 'Escape') {
-      if (panel !== null && chrome.interactionVisible) {
-        closePanel();
-        chrome.revealChrome();
-      } else requestClose();
-    } else if (event.key === 'ArrowLeft') goTo(previousPhoto, 'previous');
+    if (!layer.isTop()) return;
+    if (event.key === 'ArrowLeft') goTo(previousPhoto, 'previous');
     else if (event.key === 'ArrowRight') goTo(nextPhoto, 'next');
   };
   useEffect(() => {
@@ -510,8 +514,9 @@ export function PhotoViewer({
         onPointerCancel={gestures.handlePointerCancel}
         onClick={gestures.handleSurfaceClick}
         onDoubleClick={gestures.handleSurfaceDoubleClick}
-        className="fixed inset-0 z-[120] touch-none select-none overflow-hidden overscroll-none bg-[#0b0a09]"
+        className="fixed inset-0 touch-none select-none overflow-hidden overscroll-none bg-[#0b0a09]"
         style={{
+          ...layerStyle('viewer'),
           opacity: closing ? 0 : 1 - dismissProgress * 0.22 - navigateProgress * 0.06,
           transition: closing ? 'opacity 220ms ease-out' : undefined,
         }}

@@ -4,6 +4,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
+import { layerStyle } from '@/core/ui/layers';
 import { ViewerCharacterTile } from './ViewerCharacterTile';
 
 const ROUND_BUTTON_CLASS =
@@ -159,9 +160,10 @@ export function ViewerCharacterPanel({
   return (
     <div
       className={mergeClassNames(
-        'fixed inset-0 z-[130] flex flex-col justify-end transition-opacity duration-200',
+        'fixed inset-0 flex flex-col justify-end transition-opacity duration-200',
         open ? 'opacity-100' : 'pointer-events-none opacity-0',
       )}
+      style={layerStyle('sheets')}
       inert={!open}
     >
       <button

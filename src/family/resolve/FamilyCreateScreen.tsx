@@ -13,6 +13,7 @@ import {
   BRASS_PRIMARY_BLOCK_BUTTON_CLASS,
 } from '@/core/ui/brass';
 import { FieldShell } from '@/core/ui/FieldShell';
+import { layerStyle } from '@/core/ui/layers';
 import { FamilyStartSteps } from './FamilyStartSteps';
 import {
   CREATOR_IDENTITY_OPTIONS,
@@ -75,7 +76,7 @@ export function FamilyCreateScreen({ creating, onCreate }: FamilyCreateScreenPro
         />
       )}
 
-      <div className={BRASS_BOTTOM_BAR_CLASS}>
+      <div className={BRASS_BOTTOM_BAR_CLASS} style={layerStyle('bars')}>
         <div className={BRASS_BOTTOM_BAR_INNER_CLASS}>
           <button
             type="button"

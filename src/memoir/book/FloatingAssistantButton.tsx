@@ -1,5 +1,6 @@
 import { useLocation, useNavigate } from 'react-router';
 import { AI_CAT_IMAGE_URL } from '@/assistant/scenes';
+import { layerStyle } from '@/core/ui/layers';
 
 export interface FloatingAssistantButtonProps {
   targetRoute: string;
@@ -28,8 +29,8 @@ export function FloatingAssistantButton({
           state: { appBackTarget: `${location.pathname}${location.search}${location.hash}` },
         });
       }}
-      style={{ bottom: bottomOffset ?? '1.5rem' }}
-      className="fixed right-6 z-30 flex flex-col items-center animate-[memoir-bob_2.8s_ease-in-out_infinite] motion-reduce:animate-none active:scale-95"
+      style={{ ...layerStyle('page'), bottom: bottomOffset ?? '1.5rem' }}
+      className="fixed right-6 flex flex-col items-center animate-[memoir-bob_2.8s_ease-in-out_infinite] motion-reduce:animate-none active:scale-95"
     >
       <span className="relative flex size-16 items-center justify-center rounded-full bg-brass-200/15 shadow-[0_0_24px_6px_rgb(var(--color-brass-300)/0.35)]">
         <img

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import type { MagazinePageContent } from '@/core/api/customServicePage';
+import { layerStyle } from '@/core/ui/layers';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
 import {
   createSectionCounter,
@@ -86,7 +87,9 @@ export function MagazinePage(props: MagazinePageProps) {
         <MagazineFooterNote note={content.footer.note} />
       </main>
 
-      <div className="magazine-bottom-bar">{bottomBar}</div>
+      <div className="magazine-bottom-bar" style={layerStyle('bars')}>
+        {bottomBar}
+      </div>
 
       {dialogs}
       {film ? (

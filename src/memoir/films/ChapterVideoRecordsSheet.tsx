@@ -3,6 +3,8 @@ import { createPortal } from 'react-dom';
 import type { MemoryVideoJob } from '@/core/api/memoryVideos';
 import { BRASS_PRIMARY_BUTTON_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { ON_DARK_ERROR_TEXT } from '@/family/jobs/tones';
 import Close from '~icons/material-symbols/close';
@@ -13,7 +15,6 @@ import {
   getCompilationButtonLabel,
   isVideoStopped,
 } from './chapterFilmModel';
-import { useEscapeKey } from './useEscapeKey';
 
 export interface ChapterVideoRecordsSheetProps {
   visible: boolean;
@@ -41,7 +42,7 @@ function OpenRecordsSheet({
 }: Omit<ChapterVideoRecordsSheetProps, 'visible'>) {
   const titleId = useId();
   useBodyScrollLock(true);
-  useEscapeKey(onClose);
+  useLayer('sheets', true, onClose);
   const succeeded = segments.filter((job) => job.status === 'succeeded').length;
   const missing = Math.max(0, segmentTotal - succeeded);
   const compilationLabel = getCompilationButtonLabel(missing, compilationJob);
@@ -51,7 +52,8 @@ function OpenRecordsSheet({
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      className="fixed inset-0 z-[130] flex flex-col bg-brass-950 text-brass-50"
+      className="fixed inset-0 flex flex-col bg-brass-950 text-brass-50"
+      style={layerStyle('sheets')}
     >
       <header className="flex items-center gap-2 px-4 pt-[calc(env(safe-area-inset-top)+10px)] pb-2">
         <h2 id={titleId} className="min-w-0 flex-1 truncate font-semibold text-[18px]">

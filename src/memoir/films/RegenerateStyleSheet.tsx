@@ -18,7 +18,6 @@ export function RegenerateStyleSheet({ onSubmit, onCancel }: RegenerateStyleShee
       titleClassName={mergeClassNames(BRASS_DIALOG_TITLE_CLASS, 'text-center')}
       placement="bottom"
       backdropClassName="bg-black/55"
-      exclusiveEscape
       className="w-full rounded-t-[18px] border-brass-800/70 border-t bg-brass-950 px-5 pt-5 pb-[calc(env(safe-area-inset-bottom)+20px)] text-brass-50"
     >
       <fieldset className="mt-4 flex flex-col gap-2">

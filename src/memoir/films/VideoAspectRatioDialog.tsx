@@ -24,7 +24,6 @@ function OpenAspectRatioDialog({
       title="选择视频画幅"
       titleClassName={mergeClassNames(BRASS_DIALOG_TITLE_CLASS, 'text-center')}
       backdropClassName="bg-black/60 px-8"
-      exclusiveEscape
       className={mergeClassNames(BRASS_DIALOG_CARD_CLASS, 'max-w-[320px]')}
     >
       <div className="mt-5 grid grid-cols-2 gap-3">

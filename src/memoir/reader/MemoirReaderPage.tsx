@@ -13,6 +13,7 @@ import { isCnRegion } from '@/core/platform/flags';
 import { shareCreatedLink } from '@/core/share/shareInWechat';
 import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { layerStyle } from '@/core/ui/layers';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
 import { useCreditConfirm } from '@/family/creditConfirm/useCreditConfirm';
@@ -194,7 +195,7 @@ export default function MemoirReaderPage() {
 
   if (!chapter) {
     return (
-      <div className="fixed inset-0 z-30 overflow-y-auto bg-[#16110c]">
+      <div className="fixed inset-0 overflow-y-auto bg-[#16110c]" style={layerStyle('page')}>
         {chaptersQuery.isError ? (
           <div className="px-4 pt-[calc(env(safe-area-inset-top)+12px)]">
             <MemoirRetryNotice onRetry={() => void chaptersQuery.refetch()}>
@@ -213,7 +214,10 @@ export default function MemoirReaderPage() {
   const readLabel = !reading.isReading ? '朗读' : reading.isPaused ? '恢复朗读' : '暂停朗读';
 
   return (
-    <div className="fixed inset-0 z-30 overflow-hidden bg-[#16110c] text-brass-50">
+    <div
+      className="fixed inset-0 overflow-hidden bg-[#16110c] text-brass-50"
+      style={layerStyle('page')}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the page shows or hides the bars; every control stays reachable by keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
       <div
@@ -354,15 +358,14 @@ export default function MemoirReaderPage() {
         </button>
       </nav>
 
-      {showGuide ? (
-        <MemoirSwipeGuideOverlay
-          elderMode={mode === 'elder'}
-          onDismiss={() => {
-            storeSwipeGuideSeen(mode);
-            setGuideSeen(true);
-          }}
-        />
-      ) : null}
+      <MemoirSwipeGuideOverlay
+        active={showGuide}
+        elderMode={mode === 'elder'}
+        onDismiss={() => {
+          storeSwipeGuideSeen(mode);
+          setGuideSeen(true);
+        }}
+      />
 
       <ChapterVideoRecordsSheet
         visible={films.records.visible}

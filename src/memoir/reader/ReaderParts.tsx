@@ -1,5 +1,8 @@
 import { GuideCloseButton } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import Swipe from '~icons/material-symbols/swipe';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import type { MemoirFontScale } from './readerModel';
@@ -46,14 +49,22 @@ export function MemoirReaderSkeleton() {
 }
 
 export function MemoirSwipeGuideOverlay({
+  active,
   elderMode,
   onDismiss,
 }: {
+  active: boolean;
   elderMode: boolean;
   onDismiss: () => void;
 }) {
+  const visible = useInterruptionTurn(active);
+  useLayer('notices', visible, onDismiss);
+  if (!visible) return null;
   return (
-    <div className="fixed inset-0 z-[120] flex flex-col items-center justify-center gap-4 bg-black/75 text-center text-white">
+    <div
+      className="fixed inset-0 flex flex-col items-center justify-center gap-4 bg-black/75 text-center text-white"
+      style={layerStyle('notices')}
+    >
       <Swipe aria-hidden="true" className="memoir-swipe-hint text-[64px]" />
       <span className={elderMode ? 'text-[20px]' : 'text-[18px]'}>左右滑动，可以翻页</span>
       <span className={mergeClassNames('text-white/80', elderMode ? 'text-[13px]' : 'text-[12px]')}>

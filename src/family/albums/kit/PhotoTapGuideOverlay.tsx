@@ -3,6 +3,9 @@ import { createPortal } from 'react-dom';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { GuideCloseButton } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
+import { useLayer } from '@/core/ui/layerStack';
+import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import {
   hasSeenPhotoTapGuide,
@@ -24,7 +27,8 @@ export function PhotoTapGuideOverlay({
   useEffect(() => {
     if (active) setSeen(hasSeenPhotoTapGuide(mode));
   }, [active, mode]);
-  const visible = active && !seen;
+  // Due while its panel shows photos it has not explained yet; shown in its turn.
+  const visible = useInterruptionTurn(active && !seen);
   useBodyScrollLock(visible);
 
   const dismiss = () => {
@@ -32,19 +36,15 @@ export function PhotoTapGuideOverlay({
     setSeen(true);
   };
 
-  useEffect(() => {
-    if (!visible) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  });
+  useLayer('notices', visible, dismiss);
 
   if (!visible) return null;
   const elder = mode === 'elder';
   return createPortal(
-    <div className="fixed inset-0 z-140 flex flex-col items-center justify-center gap-5 bg-black/75 px-8 text-center text-white">
+    <div
+      className="fixed inset-0 flex flex-col items-center justify-center gap-5 bg-black/75 px-8 text-center text-white"
+      style={layerStyle('notices')}
+    >
       {/* The label speaks for the whole layer: the drawing lies under a button without text. */}
       <span aria-hidden="true" className="contents">
         <span className="relative inline-flex size-24 items-center justify-center rounded-3xl border border-white/40 bg-white/10">

@@ -4,6 +4,8 @@ import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useLayer } from '@/core/ui/layerStack';
+import { kitLayerStyle } from '@/core/ui/layers';
 
 export const CREATE_NEW_PERSON_OPTION = '__create_new__';
 const NEW_PERSON_NAME_MAX = 12;
@@ -56,6 +58,8 @@ export function UploadTargetPicker({
     }
   };
 
+  useLayer('sheets', open, onClose);
+
   const optionClass = (active: boolean) =>
     mergeClassNames(
       'flex h-12 w-full items-center gap-3 rounded-[var(--radius-input)] border px-4 text-left text-base',
@@ -69,6 +73,7 @@ export function UploadTargetPicker({
       visible={open}
       onMaskClick={onClose}
       onClose={onClose}
+      style={kitLayerStyle('sheets')}
       bodyClassName="rounded-t-3xl"
       bodyStyle={{ maxHeight: '80dvh' }}
     >
