@@ -1,6 +1,7 @@
 // The demo account's family space: what `npm run dev` and the tests start from.
 
 import { DEMO_USER, newId } from './db.ts';
+import { seedCreditHistory } from './demoCreditHistory.ts';
 import {
   addAiCharacter,
   addAlbum,
@@ -10,7 +11,6 @@ import {
   addQuickReply,
   addUser,
   type ChapterRecord,
-  changeCredits,
   createSpaceRecords,
   family,
   type InterviewRecord,
@@ -21,15 +21,6 @@ import { mediaUrl, seedPhotoKey, toneClipKey } from './media.ts';
 export const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_ELDER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
 const DEMO_SON_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b03';
-
-const DEFAULT_DEMO_CREDITS = 480;
-
-/** The demo space's balance: MOCK_DEMO_CREDITS when it is a whole number of 0 or more. */
-export function demoCredits(): number {
-  const raw = process.env.MOCK_DEMO_CREDITS;
-  const value = raw === undefined || raw.trim() === '' ? Number.NaN : Number(raw);
-  return Number.isInteger(value) && value >= 0 ? value : DEFAULT_DEMO_CREDITS;
-}
 
 /** 林晓, the demo user, as the granddaughter who owns a space: each of her accounts owns one. */
 export function addLinXiaoAsOwner(familySpaceId: string, userId: string, joinedAt: string) {
@@ -364,41 +355,8 @@ export function seedDemo(): void {
     };
     family.chapters.set(chapter.id, chapter);
   });
-  seedCreditHistory(space.id);
+  seedCreditHistory(space.id, at);
   addExtraPhotos(space.id, albums.get('老照片') ?? null);
-}
-
-const SEED_FEATURES = ['老照片修复', '照片变视频', '回忆录书写', '章节短片', '视频通话'];
-const SEED_LOGS_PER_KIND = 45;
-
-/** About 45 recharges and 45 spendings (the wallet pages through them), adding up to the demo balance. */
-function seedCreditHistory(spaceId: string): void {
-  const target = demoCredits();
-  const reward = 200;
-  const refunds = [10, 20, 10];
-  const recharge = 100;
-  const inflow = reward + refunds.reduce((sum, value) => sum + value, 0);
-  const spendable = inflow + recharge * SEED_LOGS_PER_KIND;
-  // A large demo balance is reached by the last recharge.
-  const recharges = Array.from({ length: SEED_LOGS_PER_KIND }, (_, index) =>
-    index === SEED_LOGS_PER_KIND - 1 ? recharge + Math.max(0, target - spendable) : recharge,
-  );
-  const spendTotal = Math.max(0, spendable - target);
-  const base = Math.floor(spendTotal / SEED_LOGS_PER_KIND);
-  const spends = Array.from(
-    { length: SEED_LOGS_PER_KIND },
-    (_, index) =>
-      base + (index === SEED_LOGS_PER_KIND - 1 ? spendTotal - base * SEED_LOGS_PER_KIND : 0),
-  );
-  changeCredits(spaceId, reward, 'reward', { reason: '新家庭礼包' }, at(100));
-  recharges.forEach((amount, index) => {
-    changeCredits(spaceId, amount, 'recharge', {}, at(200 + index * 60));
-    const featureName = SEED_FEATURES[index % SEED_FEATURES.length] as string;
-    changeCredits(spaceId, -(spends[index] ?? 0), 'consume', { featureName }, at(230 + index * 60));
-    if (index < refunds.length) {
-      changeCredits(spaceId, refunds[index] ?? 0, 'refund', { featureName }, at(240 + index * 60));
-    }
-  });
 }
 
 const EXTRA_SIZES: [number, number][] = [

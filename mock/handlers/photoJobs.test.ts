@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, issueTokens, resetDb } from '../db.ts';
+import { demoCredits } from '../demoCreditHistory.ts';
 import { DEMO_SPACE_ID, family } from '../familyDb.ts';
-import { demoCredits } from '../familySeed.ts';
 import { CREDIT_FEATURES } from '../familyStore.ts';
 import { jobs } from '../jobsDb.ts';
 

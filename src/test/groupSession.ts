@@ -1,4 +1,4 @@
-import { DEMO_GROUP_ID } from '../../mock/handlers/groupImmersive';
+import { DEMO_GROUP_ID } from '../../mock/handlers/groupConversation';
 import { groupImmersiveApi } from '../chat/group/groupImmersiveApi';
 import { signInDemo } from './fakeBackend';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uuidToBase62 } from '@/chat/immersive/playPath';
+import type { VoiceCallSnapshot } from './callSnapshot';
 import type { UseVoiceCallSessionOptions } from './useVoiceCallSession';
 import VoiceCallPage from './VoiceCallPage';
 import type { VoiceCallCreditSummary } from './voiceCallApi';
-import type { VoiceCallSnapshot } from './voiceCallController';
 
 const toasts = vi.hoisted(() => [] as { kind: string; text: string }[]);
 vi.mock('@/core/ui/toast', () => ({

@@ -2,7 +2,7 @@ import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { isUuid } from '@/core/http/uuid';
 import { isInAppPath } from '@/core/navigation/backNavigation';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
-import type { VoiceCallSnapshot } from './voiceCallController';
+import type { VoiceCallSnapshot } from './callSnapshot';
 import {
   isVoiceCallTargetType,
   type VoiceCallRouteState,

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
 import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
 import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './runtimeEvents';
+import { TURN_NOTICES } from './turnNotices';
 import type { VoiceSession, voiceCallApi } from './voiceCallApi';
-import { CALL_INTERRUPTED_TEXT, TURN_NOTICES, VoiceCallController } from './voiceCallController';
+import { CALL_INTERRUPTED_TEXT, VoiceCallController } from './voiceCallController';
 import type { LocalMediaRuntimeConnect } from './voiceRuntime';
 
 const SESSION: VoiceSession = {

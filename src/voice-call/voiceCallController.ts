@@ -1,40 +1,18 @@
 import type { NormalizedFamilyConversationContext } from '@/chat/immersive/immersiveApi';
-import { getSpeechRevealText, mergeRevealText } from '@/chat/speech/speechReveal';
 import { getErrorMessage } from '@/core/http/apiError';
-import { resolveMediaUrl } from '@/core/media/mediaUrl';
+import { CallConversation } from './callConversation';
+import { CallSnapshotStore, type VoiceCallSnapshot } from './callSnapshot';
+import { CallSpeaker } from './callSpeaker';
+import type { VoiceCallReplyPlayback } from './replyPlayback';
+import { createRuntimeEventStreamController } from './runtimeEvents';
+import { openCallMicrophone, pickRecorderFormat, SegmentCapture } from './segmentCapture';
+import { createVoiceCallTurnStateMachine } from './turnStateMachine';
 import {
-  emptyPlaybackSync,
-  type PlaybackSyncState,
-  type ReplyPlaybackHost,
-  VoiceCallReplyPlayback,
-} from './replyPlayback';
-import { createRuntimeEventStreamController, type VoiceRuntimeEvent } from './runtimeEvents';
-import {
-  openCallMicrophone,
-  pickRecorderFormat,
-  SegmentCapture,
-  UPLOAD_FAILED_NOTICE,
-} from './segmentCapture';
-import {
-  createVoiceCallTurnStateMachine,
-  type VoiceCallConnectionStatus,
-  type VoiceCallRenderState,
-  type VoiceCallTurnStatus,
-} from './turnStateMachine';
-import {
-  type CharacterVoiceProfile,
   loadVoiceCallVoiceRuntime,
-  OPENING_REREQUEST_DELAY_MS,
-  OPENING_WATCHDOG_AFTER_REREQUEST_MS,
-  OPENING_WATCHDOG_MS,
-  REPLY_WATCHDOG_FIRST_MS,
-  REPLY_WATCHDOG_SECOND_MS,
-  type VoiceCallClientMetric,
   type VoiceCallCreditSummary,
   type VoiceCallEndReason,
   type VoiceCallMode,
   type VoiceSession,
-  type VoiceSpeakerSnapshot,
   voiceCallApi,
 } from './voiceCallApi';
 import { VoiceCallCaptureError } from './voiceCallErrors';
@@ -42,34 +20,7 @@ import type { VoiceCallTargetType } from './voiceCallRoute';
 import type { LocalMediaRuntime } from './voiceRuntime';
 
 export const CALL_INTERRUPTED_TEXT = '通话已中断';
-export const NO_VOICE_TEXT = '当前角色暂未配置可用语音';
 const NO_SESSION_FOR_RUNTIME = '语音会话不存在，无法启动本地媒体运行时';
-const ENDED_STATUSES = new Set(['ended', 'expired', 'failed']);
-
-export const TURN_NOTICES = {
-  transcriptionEmpty: '没听清，请再对我说一遍',
-  failed: '出了点小问题，请再对我说一遍',
-  openingLost: '网络有点波动，您先开口吧',
-  thinking: '还在想，请稍等',
-  almostReady: '马上就想好了，等等我',
-} as const;
-
-export interface VoiceCallSnapshot extends VoiceCallRenderState {
-  loading: boolean;
-  ending: boolean;
-  opening: boolean;
-  connectionStatus: VoiceCallConnectionStatus;
-  turnStatus: VoiceCallTurnStatus;
-  callEstablished: boolean;
-  voiceSessionStatus: string;
-  error: string | null;
-  turnNotice: string | null;
-  currentSpeakerId: string | null;
-  activeImmersiveSessionId: string | null;
-  callMode: VoiceCallMode;
-  switchingCallMode: boolean;
-  videoClips: string[];
-}
 
 export interface VoiceCallInputs {
   targetType: VoiceCallTargetType | null;
@@ -100,43 +51,27 @@ const defaultDeps = (): VoiceCallDeps => ({
   createStream: createRuntimeEventStreamController,
 });
 
-const blank = (value: string | null | undefined) => !value?.trim();
-
-function currentSpeakerOf(snapshot: VoiceSpeakerSnapshot | null | undefined): string | null {
-  if (!snapshot) return null;
-  for (const id of [
-    snapshot.preferredSpeakerId,
-    snapshot.activeSpeakerId,
-    snapshot.openingSpeakerId,
-  ]) {
-    if (id?.trim()) return id.trim();
-  }
-  return null;
-}
-
-const versionOf = (snapshot: VoiceSpeakerSnapshot | null | undefined) =>
-  typeof snapshot?.version === 'number' && Number.isFinite(snapshot.version) ? snapshot.version : 0;
-
-const usable = (profile: CharacterVoiceProfile | null | undefined) =>
-  profile?.enabled === true && !blank(profile.voiceId);
-
 /**
- * One real-time voice call: microphone, session, event stream, capture, reply speech and the
- * way out. Plain state with a subscription; the call page binds it with `useVoiceCallSession`.
+ * One real-time voice call through its phases: microphone, session, event stream and capture
+ * come up, the conversation runs, and all of it goes down on the way out. Plain state with a
+ * subscription; the call page binds it with `useVoiceCallSession`.
  */
 export class VoiceCallController {
+  private readonly view = new CallSnapshotStore();
+  readonly subscribe = this.view.subscribe;
+  readonly getSnapshot = this.view.getSnapshot;
   readonly playback: VoiceCallReplyPlayback;
   readonly capture: SegmentCapture;
   readonly videoCreditSummaryRef: { current: VoiceCallCreditSummary | null } = { current: null };
   private readonly deps: VoiceCallDeps;
   private readonly machine;
+  private readonly conversation: CallConversation;
+  private readonly speaker: CallSpeaker;
   private inputs: VoiceCallInputs = {
     targetType: null,
     targetId: null,
     familyConversationContext: null,
   };
-  private snapshot: VoiceCallSnapshot;
-  private listeners = new Set<() => void>();
 
   private mounted = false;
   private autoStartTimer: ReturnType<typeof setTimeout> | null = null;
@@ -144,110 +79,53 @@ export class VoiceCallController {
   private endedByUser = false;
   private lifecycleId = 0;
   private session: VoiceSession | null = null;
-  private heldSnapshot: VoiceSpeakerSnapshot | null = null;
-  private verifiedVoiceCharacterId: string | null = null;
-  private lastCompletedTurnId: string | null = null;
-  private callStartedAt = 0;
-  private firstAudioReported = false;
-  private ttftReported = false;
   private endSummary: Record<string, unknown> | null = null;
-  private videoPlaying = false;
   private runtime: LocalMediaRuntime | null = null;
   private stream: ReturnType<typeof createRuntimeEventStreamController> | null = null;
 
-  // turn values
-  private replyCounter = 0;
-  private activeTurnId: string | null = null;
-  private lastEnqueuedTurnId: string | null = null;
-  private turnCompleted = false;
-  private sourceText = '';
-  private revealedText = '';
-  private playbackSync: PlaybackSyncState = emptyPlaybackSync();
-  private userSpeakingFlag = false;
-  private aiSpeakingFlag = false;
-  private openingRerequested = false;
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
-  private secondNotice: ReturnType<typeof setTimeout> | null = null;
-
   constructor(deps: Partial<VoiceCallDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
-    this.snapshot = {
-      loading: false,
-      ending: false,
-      opening: false,
-      connectionStatus: 'idle',
-      turnStatus: 'idle',
-      callEstablished: false,
-      voiceSessionStatus: 'created',
-      transcript: '',
-      revealText: '',
-      userSpeaking: false,
-      aiSpeaking: false,
-      error: null,
-      turnNotice: null,
-      currentSpeakerId: null,
-      activeImmersiveSessionId: null,
-      callMode: 'voice',
-      switchingCallMode: false,
-      videoClips: [],
-    };
     this.machine = createVoiceCallTurnStateMachine({
       onStateChange: (view) => {
         this.patch({ ...view, callEstablished: view.connectionStatus === 'ready' });
         this.playback.setAllowPlayback(view.connectionStatus === 'ready');
       },
     });
-    const host: ReplyPlaybackHost = {
-      isMounted: () => this.mounted,
-      machine: this.machine,
-      reportFirstAudioMetric: () => this.reportLatencyMetric('first_audio'),
-      setAiSpeaking: (speaking) => this.patchRenderState({ aiSpeaking: speaking }),
-      syncRevealText: (options) => this.syncRevealText(options),
-      onPlaybackSyncStateChange: (state) => {
-        this.playbackSync = state;
-        this.syncRevealText();
-      },
-      isTurnCompleted: () => this.turnCompleted,
-    };
-    this.playback = new VoiceCallReplyPlayback(host, deps.fetchSpeech);
     this.capture = new SegmentCapture({
       sessionId: () => this.session?.sessionId ?? null,
       isMounted: () => this.mounted,
-      beginReplyTurn: () => this.beginAssistantTurn(false),
-      failTurn: (notice) => {
-        this.clearPendingReplyWatchdog();
-        this.setTurnNotice(notice);
-        this.machine.markIdle();
-      },
+      beginReplyTurn: () => this.conversation.beginReplyTurn(),
+      failTurn: (notice) => this.conversation.failTurn(notice),
       submit: (sessionId, upload) =>
         this.deps.api.submitUserAudio(sessionId, upload, { suppressErrorToast: true }),
     });
+    this.conversation = new CallConversation({
+      view: this.view,
+      machine: this.machine,
+      api: this.deps.api,
+      capture: this.capture,
+      fetchSpeech: deps.fetchSpeech,
+      session: () => this.session,
+      isMounted: () => this.mounted,
+      lifecycle: () => this.lifecycleId,
+      endedByServer: () => this.interruptCall(),
+      onCreditInsufficient: (shortage) => this.inputs.onCreditInsufficient?.(shortage),
+      videoSwitchQuestion: () => this.inputs.confirmVideoSwitch,
+      onVideoPrepareFailed: (code) => this.inputs.onVideoPrepareFailed?.(code),
+    });
+    this.playback = this.conversation.playback;
+    this.speaker = new CallSpeaker({
+      getCharacterVoiceProfile: (characterId) =>
+        this.deps.api.getCharacterVoiceProfile(characterId),
+      showSpeaker: (speakerId, snapshot) => {
+        this.patch({ currentSpeakerId: speakerId });
+        if (this.session) this.session = { ...this.session, speakerSnapshot: snapshot };
+      },
+    });
   }
-
-  // ---- subscription ----
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.snapshot;
 
   private patch(patch: Partial<VoiceCallSnapshot>): void {
-    const next = { ...this.snapshot, ...patch };
-    const keys = Object.keys(patch) as (keyof VoiceCallSnapshot)[];
-    if (keys.every((key) => next[key] === this.snapshot[key])) return;
-    this.snapshot = next;
-    for (const listener of this.listeners) listener();
-  }
-
-  patchRenderState(patch: Partial<VoiceCallRenderState>): void {
-    if (patch.aiSpeaking !== undefined) this.aiSpeakingFlag = patch.aiSpeaking;
-    this.patch(patch);
-  }
-
-  setTurnNotice(notice: string | null): void {
-    this.patch({ turnNotice: notice });
+    this.view.patch(patch);
   }
 
   setInputs(inputs: VoiceCallInputs): void {
@@ -259,8 +137,6 @@ export class VoiceCallController {
       else this.maybeAutoStart();
     }
   }
-
-  // ---- life ----
 
   mount(): void {
     this.mounted = true;
@@ -292,7 +168,7 @@ export class VoiceCallController {
     this.endedByUser = true;
     this.lifecycleId = this.machine.advanceSession();
     this.session = null;
-    this.heldSnapshot = null;
+    this.speaker.releaseSnapshot();
     this.teardown();
     this.machine.setConnectionStatus('failed');
     this.patch({
@@ -301,21 +177,21 @@ export class VoiceCallController {
       aiSpeaking: false,
       loading: false,
     });
-    this.aiSpeakingFlag = false;
+    this.conversation.setAiSpeaking(false);
   }
 
   private maybeAutoStart(): void {
     if (!this.mounted || this.endedByUser) return;
     const { targetType, targetId } = this.inputs;
     if (!targetType || !targetId) return;
-    const s = this.snapshot;
+    const s = this.getSnapshot();
     if (s.loading || s.ending || s.connectionStatus !== 'idle' || this.session) return;
     void this.start();
   }
 
   async start(): Promise<void> {
     const { targetType, targetId } = this.inputs;
-    if (!targetType || !targetId || this.snapshot.loading || this.startInFlight) return;
+    if (!targetType || !targetId || this.getSnapshot().loading || this.startInFlight) return;
     this.startInFlight = true;
     const lifecycle = this.machine.advanceSession();
     this.lifecycleId = lifecycle;
@@ -323,7 +199,7 @@ export class VoiceCallController {
     this.resetVoiceCallState();
     this.patch({ loading: true });
     this.machine.setConnectionStatus('preparing');
-    this.callStartedAt = Date.now();
+    this.conversation.callStarted();
     const stale = () => !this.mounted || this.lifecycleId !== lifecycle;
     let created: VoiceSession | null = null;
     let microphone: MediaStream | null = null;
@@ -357,14 +233,9 @@ export class VoiceCallController {
         voiceSessionStatus: created.status,
         activeImmersiveSessionId: created.immersiveSessionId ?? null,
       });
-      this.clearReplyState();
+      this.conversation.clearReply();
       this.openStream(created);
-      const opening = created.opening;
-      if (opening && !blank(opening.text)) {
-        this.machine.setOpening(true);
-        this.armReplyWatchdog(true);
-        void this.requestOpeningWithRetry(created, lifecycle);
-      }
+      this.conversation.open(created, lifecycle);
       await this.attachCallCapture(microphone);
     } catch (error) {
       if (stale()) {
@@ -403,23 +274,6 @@ export class VoiceCallController {
     }
   }
 
-  private async requestOpeningWithRetry(session: VoiceSession, lifecycle: number) {
-    const opening = session.opening;
-    if (!opening) return;
-    const body = {
-      openingText: opening.text,
-      speakerId: opening.speakerId,
-      speakerDisplayName: opening.speakerDisplayName,
-    };
-    try {
-      await this.deps.api.requestOpening(session.sessionId, body);
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, OPENING_REREQUEST_DELAY_MS));
-      if (!this.mounted || this.lifecycleId !== lifecycle) return;
-      await this.deps.api.requestOpening(session.sessionId, body).catch(() => undefined);
-    }
-  }
-
   private openStream(session: VoiceSession): void {
     const stream = this.deps.createStream();
     this.stream = stream;
@@ -427,7 +281,7 @@ export class VoiceCallController {
     stream.start({
       sessionId: session.sessionId,
       initialCursor: session.runtimeEventCursor ?? 0,
-      onEvent: (event) => this.handleRuntimeEvent(event),
+      onEvent: (event) => this.conversation.handleEvent(event),
       onGiveUp: () => {
         if (!this.mounted || this.lifecycleId !== lifecycle || !this.session) return;
         this.deps.api.endSessionBeacon(this.session.sessionId, 'panel_closed');
@@ -448,77 +302,25 @@ export class VoiceCallController {
     await runtime.connect({
       mediaStream: microphone,
       sessionId,
-      isPlaybackActive: () => this.isPlaybackActive(),
-      onEvent: (event) => this.handleRuntimeEvent(event),
+      isPlaybackActive: () => this.conversation.isPlaybackActive(),
+      onEvent: (event) => this.conversation.handleEvent(event),
     });
     this.capture.endCurrentSegment();
     this.capture.startSegmentRecorder();
   }
 
-  isPlaybackActive(): boolean {
-    return (
-      this.aiSpeakingFlag ||
-      this.videoPlaying ||
-      this.playbackSync.playingMessageId !== null ||
-      !!this.playbackSync.playingText
-    );
-  }
-
   private async prepareVoiceSessionContext(session: VoiceSession, profileTargetId: string | null) {
-    let profile: CharacterVoiceProfile | null = session.voiceProfile ?? null;
-    if (session.targetType === 'character' && profileTargetId?.trim()) {
-      if (!profile) profile = await this.loadCharacterVoiceProfile(profileTargetId.trim());
-      else if (!usable(profile)) throw new Error(NO_VOICE_TEXT);
-      this.verifiedVoiceCharacterId = profile.characterId;
-    } else if (profile) {
-      this.verifiedVoiceCharacterId = profile.characterId;
-    }
+    const voiceProfile = await this.speaker.verifySessionVoice(session, profileTargetId);
     this.session = session;
-    this.lastCompletedTurnId = null;
-    await this.syncVoiceSessionSpeakerSnapshot(session.speakerSnapshot, {
-      targetType: session.targetType,
-      voiceProfile: profile,
+    this.conversation.forgetCompletedTurn();
+    await this.speaker.followSnapshot(session.speakerSnapshot, {
+      targetType: session.targetType ?? this.inputs.targetType,
+      voiceProfile,
     });
   }
 
-  private async loadCharacterVoiceProfile(characterId: string) {
-    const profile = await this.deps.api.getCharacterVoiceProfile(characterId);
-    if (!usable(profile)) throw new Error(NO_VOICE_TEXT);
-    return profile;
-  }
-
-  private async syncVoiceSessionSpeakerSnapshot(
-    snapshot: VoiceSpeakerSnapshot | null | undefined,
-    {
-      targetType,
-      voiceProfile,
-    }: { targetType?: string; voiceProfile?: CharacterVoiceProfile | null },
-  ) {
-    if (!snapshot) return;
-    if (this.heldSnapshot && versionOf(snapshot) < versionOf(this.heldSnapshot)) return;
-    this.heldSnapshot = snapshot;
-    const speaker = currentSpeakerOf(snapshot);
-    this.patch({ currentSpeakerId: speaker });
-    if (this.session) this.session = { ...this.session, speakerSnapshot: snapshot };
-    const type = targetType ?? this.session?.targetType ?? this.inputs.targetType;
-    if (type !== 'group' || !speaker) return;
-    if (voiceProfile?.characterId === speaker) {
-      this.verifiedVoiceCharacterId = speaker;
-      return;
-    }
-    if (this.verifiedVoiceCharacterId === speaker) return;
-    const version = versionOf(snapshot);
-    await this.loadCharacterVoiceProfile(speaker);
-    if (
-      versionOf(this.heldSnapshot) === version &&
-      currentSpeakerOf(this.heldSnapshot) === speaker
-    ) {
-      this.verifiedVoiceCharacterId = speaker;
-    }
-  }
-
   async end(reason: VoiceCallEndReason = 'manual_end'): Promise<Record<string, unknown> | null> {
-    if (this.snapshot.ending) return this.endSummary;
+    if (this.getSnapshot().ending) return this.endSummary;
     this.endedByUser = true;
     this.lifecycleId = this.machine.advanceSession();
     this.patch({ ending: true });
@@ -539,9 +341,8 @@ export class VoiceCallController {
       }
     }
     this.session = null;
-    this.heldSnapshot = null;
-    this.aiSpeakingFlag = false;
-    this.userSpeakingFlag = false;
+    this.speaker.releaseSnapshot();
+    this.conversation.quiet();
     this.machine.reset();
     this.playback.setCurrentReplyMessageId(null);
     this.patch({ userSpeaking: false, aiSpeaking: false, currentSpeakerId: null, ending: false });
@@ -554,14 +355,16 @@ export class VoiceCallController {
     await this.start();
   }
 
-  // ---- teardown and reset ----
+  switchCallMode(mode: VoiceCallMode): Promise<void> {
+    return this.conversation.switchCallMode(mode);
+  }
+
+  handleVideoPlaybackChange(playing: boolean): void {
+    this.conversation.setVideoPlaying(playing);
+  }
 
   private teardown(): void {
-    this.clearPendingReplyWatchdog();
-    this.playback.latestReplayMessageId = null;
-    this.playback.interruptReplyPlayback();
-    this.videoPlaying = false;
-    this.patch({ videoClips: [], callMode: 'voice', switchingCallMode: false });
+    this.conversation.stop();
     this.stream?.disconnect();
     this.stream = null;
     this.runtime?.disconnect();
@@ -570,30 +373,11 @@ export class VoiceCallController {
   }
 
   private resetVoiceCallState(): void {
-    this.clearPendingReplyWatchdog();
-    this.openingRerequested = false;
-    this.playback.latestReplayMessageId = null;
-    this.playback.interruptReplyPlayback();
-    this.videoPlaying = false;
+    this.conversation.reset();
     this.capture.resetSegmentCapture();
     this.machine.reset();
-    this.userSpeakingFlag = false;
-    this.aiSpeakingFlag = false;
     this.endSummary = null;
-    this.playback.setCurrentReplyMessageId(null);
-    this.activeTurnId = null;
-    this.verifiedVoiceCharacterId = null;
-    this.heldSnapshot = null;
-    this.lastCompletedTurnId = null;
-    this.playbackSync = emptyPlaybackSync();
-    this.turnCompleted = false;
-    this.lastEnqueuedTurnId = null;
-    this.callStartedAt = 0;
-    this.firstAudioReported = false;
-    this.ttftReported = false;
-    this.replyCounter = 0;
-    this.sourceText = '';
-    this.revealedText = '';
+    this.speaker.reset();
     this.patch({
       voiceSessionStatus: 'created',
       videoClips: [],
@@ -607,498 +391,4 @@ export class VoiceCallController {
       activeImmersiveSessionId: null,
     });
   }
-
-  // ---- call mode ----
-
-  async switchCallMode(mode: VoiceCallMode): Promise<void> {
-    const session = this.session;
-    if (!session || this.snapshot.switchingCallMode || mode === this.snapshot.callMode) return;
-    if (mode === 'voice') {
-      this.patch({ switchingCallMode: true });
-      try {
-        const reply = await this.deps.api.switchCallMode(session.sessionId, 'voice');
-        this.applyCallMode(reply?.callMode === 'video' ? 'video' : 'voice');
-      } finally {
-        this.patch({ switchingCallMode: false });
-      }
-      return;
-    }
-    await this.switchToVideo();
-  }
-
-  private async offerVideo(): Promise<void> {
-    const session = this.session;
-    const ask = this.inputs.confirmVideoSwitch;
-    if (ask) {
-      let accepted = false;
-      try {
-        accepted = await ask();
-      } catch {
-        accepted = false;
-      }
-      // Refused, or the call moved on while the user was deciding: stay in voice.
-      if (!accepted || this.session !== session || !this.mounted) return;
-    }
-    await this.switchToVideo();
-  }
-
-  private async switchToVideo(): Promise<void> {
-    const session = this.session;
-    if (!session) {
-      this.failVideoPrepare('VIDEO_CALL_SWITCH_FAILED');
-      return;
-    }
-    try {
-      const reply = await this.deps.api.switchCallMode(session.sessionId, 'video');
-      this.applyCallMode(reply?.callMode === 'voice' ? 'voice' : 'video');
-    } catch {
-      this.failVideoPrepare('VIDEO_CALL_SWITCH_FAILED');
-    } finally {
-      this.patch({ switchingCallMode: false });
-    }
-  }
-
-  private applyCallMode(mode: VoiceCallMode): void {
-    this.videoPlaying = false;
-    this.patchRenderState({ aiSpeaking: false });
-    this.patch({ videoClips: [] });
-    this.clearReplyState();
-    this.clearPendingReplyWatchdog();
-    this.patch({ callMode: mode });
-  }
-
-  private failVideoPrepare(code: string): void {
-    this.patch({ switchingCallMode: false });
-    this.inputs.onVideoPrepareFailed?.(code);
-  }
-
-  handleVideoPlaybackChange(playing: boolean): void {
-    this.videoPlaying = playing;
-  }
-
-  // ---- metrics ----
-
-  private reportLatencyMetric(eventType: 'first_audio' | 'ttft'): void {
-    const flag = eventType === 'first_audio' ? 'firstAudioReported' : 'ttftReported';
-    if (this[flag] || this.callStartedAt === 0) return;
-    const latencyMs = Date.now() - this.callStartedAt;
-    if (latencyMs < 0) return;
-    this[flag] = true;
-    this.reportClientMetric({ eventType, latencyMs: Math.round(latencyMs) });
-  }
-
-  private reportClientMetric(metric: VoiceCallClientMetric): void {
-    const session = this.session;
-    if (!session) return;
-    void this.deps.api.reportClientMetric(session.sessionId, metric).catch(() => undefined);
-  }
-
-  // ---- runtime events and turns ----
-
-  handleRuntimeEvent = (event: VoiceRuntimeEvent): void | Promise<void> => {
-    if (!this.mounted) return;
-    switch (event.type) {
-      case 'connection.state.changed':
-        if (event.state === 'connected') {
-          this.machine.setConnectionStatus('ready');
-          this.patch({ error: null });
-        }
-        return;
-      case 'session.state.changed':
-        this.patch({ voiceSessionStatus: event.status });
-        if (this.session && (ENDED_STATUSES.has(event.status) || !blank(event.endReason))) {
-          // The server ended the call: nothing is left to end from here.
-          this.interruptCall();
-        }
-        return;
-      case 'session.credit.insufficient':
-        this.videoPlaying = false;
-        this.patch({ callMode: 'voice', videoClips: [] });
-        this.inputs.onCreditInsufficient?.({
-          balance: event.balance,
-          required: event.required,
-          billedMinutes: event.billedMinutes,
-        });
-        return;
-      case 'video.asset.progress':
-        if (event.stage === 'READY') void this.offerVideo();
-        else if (event.stage === 'FAILED') {
-          this.failVideoPrepare(event.errorCode || 'VIDEO_ASSET_PREPARE_FAILED');
-        }
-        return;
-      case 'speech.state.changed':
-        if (event.localSpeaking && !this.userSpeakingFlag) {
-          this.beginUserTurn();
-          this.capture.onLocalSpeakingStarted();
-        } else if (!event.localSpeaking && this.userSpeakingFlag) {
-          this.capture.onLocalSpeakingStopped();
-        }
-        this.userSpeakingFlag = event.localSpeaking;
-        this.patch({ userSpeaking: event.localSpeaking });
-        return;
-      case 'assistant.turn.accepted':
-        this.handleAssistantTurnAcceptedEvent(event);
-        return;
-      case 'assistant.turn.completed':
-        return this.handleAssistantTurnCompletedEvent(event);
-      case 'assistant.turn.segment.ready':
-        this.handleAssistantTurnSegmentReadyEvent(event);
-        return;
-      case 'assistant.turn.interrupted':
-        this.patchRenderState({ aiSpeaking: false });
-        this.machine.markInterrupted();
-        this.syncRevealText();
-        return;
-      case 'assistant.turn.failed': {
-        const turnId = event.turnId.trim();
-        // A late failure of an older turn must not end the reply now under way.
-        if (turnId && this.activeTurnId && turnId !== this.activeTurnId) return;
-        this.patchRenderState({ aiSpeaking: false });
-        this.clearPendingReplyWatchdog();
-        this.machine.markIdle();
-        this.setTurnNotice(
-          event.errorCode === 'VOICE_TRANSCRIPTION_EMPTY'
-            ? TURN_NOTICES.transcriptionEmpty
-            : TURN_NOTICES.failed,
-        );
-        this.syncRevealText();
-        return;
-      }
-    }
-  };
-
-  beginAssistantTurn(opening: boolean): void {
-    this.replyCounter += 1;
-    this.playback.setCurrentReplyMessageId(`${opening ? 'opening' : 'reply'}:${this.replyCounter}`);
-    this.activeTurnId = null;
-    this.lastEnqueuedTurnId = null;
-    this.setTurnNotice(null);
-    this.turnCompleted = false;
-    this.armReplyWatchdog(opening);
-    if (opening) this.machine.beginOpeningTurn();
-    else {
-      this.machine.beginPendingTurn();
-      this.clearOpeningState();
-    }
-  }
-
-  private clearReplyIfReplaying(): void {
-    if (this.playback.latestReplayMessageId) this.clearReplyState();
-  }
-
-  handleAssistantTurnAcceptedEvent(event: { turnId: string; opening: boolean }): void {
-    if (event.opening) {
-      this.clearReplyIfReplaying();
-      this.beginAssistantTurn(true);
-      return;
-    }
-    const turnId = event.turnId.trim();
-    if (
-      turnId &&
-      turnId === this.activeTurnId &&
-      this.machine.getViewState().turnStatus === 'PENDING'
-    ) {
-      return;
-    }
-    this.clearReplyIfReplaying();
-    if (!this.playback.currentReplyMessageId || (turnId && turnId !== this.activeTurnId)) {
-      this.beginAssistantTurn(false);
-    } else {
-      this.turnCompleted = false;
-      this.clearOpeningState();
-      this.machine.setTurnActive(true);
-      this.machine.markPending();
-    }
-    if (turnId) this.activeTurnId = turnId;
-  }
-
-  beginAssistantBusinessTurn(turnId: string): void {
-    this.clearReplyIfReplaying();
-    if (!this.playback.currentReplyMessageId) this.beginAssistantTurn(false);
-    const id = turnId.trim();
-    if (id) this.activeTurnId = id;
-    this.turnCompleted = false;
-    this.clearOpeningState();
-    this.machine.setTurnActive(true);
-  }
-
-  async handleAssistantTurnCompletedEvent(event: {
-    turnId: string;
-    committedMessageId: string | null;
-    speakerId: string | null;
-  }): Promise<void> {
-    const turnId = event.turnId.trim();
-    if (turnId && turnId === this.lastCompletedTurnId) return;
-    this.lastCompletedTurnId = turnId || null;
-    this.beginAssistantBusinessTurn(turnId);
-    this.turnCompleted = true;
-    if (!blank(event.speakerId))
-      this.patch({ currentSpeakerId: (event.speakerId as string).trim() });
-    if (turnId && this.lastEnqueuedTurnId === turnId) {
-      if (!this.playback.player?.hasActivePlayback()) this.completeAssistantTurn();
-      return;
-    }
-    const committed = event.committedMessageId?.trim();
-    if (committed && committed !== this.playback.latestReplayMessageId) {
-      const outcome = await this.replayLatestMessageFromTruth({
-        messageId: committed,
-        sourceText: this.sourceText,
-        speakerId: event.speakerId,
-      });
-      if (outcome !== 'not_replayed') return;
-    }
-    this.completeAssistantTurn();
-  }
-
-  completeAssistantTurn(): void {
-    this.clearPendingReplyWatchdog();
-    this.setTurnNotice(null);
-    this.turnCompleted = true;
-    this.clearOpeningState();
-    this.patchRenderState({ aiSpeaking: false });
-    this.machine.markCompleted();
-    this.syncRevealText({ forceCompleted: true, clearPlaybackSync: true });
-  }
-
-  beginUserTurn(): void {
-    this.userSpeakingFlag = true;
-    this.patchRenderState({ userSpeaking: true, aiSpeaking: false });
-    this.clearOpeningState();
-    this.machine.markInterrupted();
-    this.videoPlaying = false;
-    this.patch({ videoClips: [] });
-    this.clearReplyState();
-    this.clearPendingReplyWatchdog();
-    this.setTurnNotice(null);
-  }
-
-  clearReplyState(): void {
-    this.playback.stopLatestReplyReplay();
-    this.sourceText = '';
-    this.revealedText = '';
-    this.patch({ transcript: '', revealText: '' });
-    this.playbackSync = emptyPlaybackSync();
-    this.activeTurnId = null;
-    this.lastEnqueuedTurnId = null;
-    this.playback.setCurrentReplyMessageId(null);
-    this.turnCompleted = false;
-  }
-
-  clearOpeningState(): void {
-    this.machine.setOpening(false);
-  }
-
-  clearPendingReplyWatchdog(): void {
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
-    if (this.secondNotice !== null) clearTimeout(this.secondNotice);
-    this.watchdog = null;
-    this.secondNotice = null;
-  }
-
-  armReplyWatchdog(opening: boolean, afterRerequest = false): void {
-    this.clearPendingReplyWatchdog();
-    const lifecycle = this.lifecycleId;
-    this.watchdog = setTimeout(
-      () => {
-        this.watchdog = null;
-        if (!this.mounted || this.lifecycleId !== lifecycle) return;
-        const session = this.session;
-        if (
-          opening &&
-          !afterRerequest &&
-          !this.openingRerequested &&
-          !blank(session?.opening?.text)
-        ) {
-          this.openingRerequested = true;
-          const opened = session?.opening as NonNullable<VoiceSession['opening']>;
-          void this.deps.api
-            .requestOpening((session as VoiceSession).sessionId, {
-              openingText: opened.text,
-              speakerId: opened.speakerId,
-              speakerDisplayName: opened.speakerDisplayName,
-            })
-            .catch(() => undefined);
-          this.armReplyWatchdog(true, true);
-          return;
-        }
-        if (opening) {
-          this.setTurnNotice(TURN_NOTICES.openingLost);
-          this.machine.markIdle();
-          return;
-        }
-        this.setTurnNotice(TURN_NOTICES.thinking);
-        this.secondNotice = setTimeout(() => {
-          this.secondNotice = null;
-          if (this.mounted && this.lifecycleId === lifecycle) {
-            this.setTurnNotice(TURN_NOTICES.almostReady);
-          }
-        }, REPLY_WATCHDOG_SECOND_MS - REPLY_WATCHDOG_FIRST_MS);
-      },
-      opening
-        ? afterRerequest
-          ? OPENING_WATCHDOG_AFTER_REREQUEST_MS
-          : OPENING_WATCHDOG_MS
-        : REPLY_WATCHDOG_FIRST_MS,
-    );
-  }
-
-  // ---- revealed text ----
-
-  setSourceText(text: string): void {
-    this.sourceText = text;
-    this.patch({ transcript: text });
-  }
-
-  getSourceText(): string {
-    return this.sourceText;
-  }
-
-  private candidateText(sourceText?: string, forceCompleted?: boolean): string {
-    const source = sourceText ?? this.sourceText;
-    if (!source) return '';
-    const sync = this.playbackSync;
-    if (sync.playingMessageId || sync.playingText) {
-      const revealed = getSpeechRevealText({
-        fullText: source,
-        muted: false,
-        playingText: sync.playingText ?? '',
-        playedTextPrefix: sync.playedTextPrefix,
-        currentTimeMs: sync.currentTimeMs,
-        durationMs: sync.durationMs,
-      });
-      if (revealed) return revealed;
-      if (sync.playingText && !sync.playedTextPrefix) return [...sync.playingText][0] ?? '';
-      if (sync.playedTextPrefix) return sync.playedTextPrefix;
-      return this.revealedText;
-    }
-    return forceCompleted ? source : '';
-  }
-
-  syncRevealText(
-    options: { sourceText?: string; forceCompleted?: boolean; clearPlaybackSync?: boolean } = {},
-  ): void {
-    if (options.clearPlaybackSync) {
-      this.playbackSync = {
-        ...emptyPlaybackSync(),
-        playedTextPrefix: this.playbackSync.playedTextPrefix,
-      };
-    }
-    const candidate = this.candidateText(options.sourceText, options.forceCompleted);
-    this.revealedText = mergeRevealText(this.revealedText, candidate);
-    this.patch({ revealText: this.revealedText });
-  }
-
-  // ---- replay and segments ----
-
-  async replayLatestMessageFromTruth({
-    messageId,
-    sourceText,
-    speakerId,
-  }: {
-    messageId: string;
-    sourceText?: string;
-    speakerId?: string | null;
-  }): Promise<'not_replayed' | 'started' | 'completed'> {
-    const id = messageId.trim();
-    if (!id) return 'not_replayed';
-    this.clearReplyState();
-    this.playback.latestReplayMessageId = id;
-    this.playback.setCurrentReplyMessageId(id);
-    this.machine.beginPendingTurn();
-    this.clearOpeningState();
-    if (!blank(speakerId)) this.patch({ currentSpeakerId: (speakerId as string).trim() });
-    if (!blank(sourceText)) this.setSourceText(sourceText as string);
-    const superseded = () => !this.mounted || this.playback.latestReplayMessageId !== id;
-    const finish = (text: string) => {
-      this.playback.latestReplayMessageId = null;
-      this.turnCompleted = true;
-      this.machine.markCompleted();
-      this.syncRevealText({ sourceText: text, forceCompleted: true, clearPlaybackSync: true });
-      return 'completed' as const;
-    };
-    const giveUp = () => {
-      this.playback.latestReplayMessageId = null;
-      this.machine.markIdle();
-      return 'not_replayed' as const;
-    };
-    try {
-      const speech = await this.playback.resolveReplyMessageTts(id, { preferLatest: true });
-      if (superseded()) return 'completed';
-      const text = speech.speechText?.trim() || sourceText || '';
-      if (!text) return giveUp();
-      this.setSourceText(text);
-      if (!blank(speech.speakerId))
-        this.patch({ currentSpeakerId: (speech.speakerId as string).trim() });
-      this.playback.cacheReplyMessageTts({ ...speech, messageId: speech.messageId ?? id });
-      this.playback.player?.preloadReplyAudio(speech.audio);
-      const started = await this.playback.playHistoricalReply(
-        {
-          messageId: id,
-          text,
-          audio: speech.audio,
-          speakerId: speech.speakerId?.trim() || speakerId || null,
-          ttsStatus: speech.ttsStatus,
-          ttsError: speech.ttsError,
-        },
-        { forcePlayback: true },
-      );
-      if (superseded()) return 'completed';
-      return started ? 'started' : finish(text);
-    } catch {
-      if (superseded()) return 'completed';
-      return blank(sourceText) ? giveUp() : finish(sourceText as string);
-    }
-  }
-
-  handleAssistantTurnSegmentReadyEvent(
-    event: Extract<VoiceRuntimeEvent, { type: 'assistant.turn.segment.ready' }>,
-  ): void {
-    const turnId = event.turnId.trim();
-    if (!turnId) return;
-    this.clearPendingReplyWatchdog();
-    this.setTurnNotice(null);
-    this.reportLatencyMetric('ttft');
-    if (this.activeTurnId && this.activeTurnId !== turnId) {
-      this.sourceText = '';
-      this.revealedText = '';
-      this.playbackSync = emptyPlaybackSync();
-      this.patch({ transcript: '', revealText: '' });
-    }
-    this.beginAssistantBusinessTurn(turnId);
-    this.machine.markStreaming();
-    if (!blank(event.speakerId))
-      this.patch({ currentSpeakerId: (event.speakerId as string).trim() });
-    const prefix = this.sourceText;
-    this.setSourceText(prefix + event.text);
-    const audioUrl = event.audioUrl?.trim() ?? '';
-    const videoUrl = event.videoUrl?.trim() ?? '';
-    if (this.snapshot.callMode === 'video' && videoUrl) {
-      this.patch({ videoClips: [...this.snapshot.videoClips, resolveMediaUrl(videoUrl)] });
-      this.revealedText = mergeRevealText(this.revealedText, this.sourceText);
-      this.patch({ revealText: this.revealedText });
-      this.patchRenderState({ aiSpeaking: true });
-      return;
-    }
-    if (audioUrl) {
-      const durationMs =
-        typeof event.durationMs === 'number' && event.durationMs > 0 ? event.durationMs : null;
-      try {
-        this.playback.player?.enqueuePrepared(event.text, resolveMediaUrl(audioUrl), durationMs, {
-          messageId: this.playback.currentReplyMessageId?.trim() ?? undefined,
-          messageTextPrefix: prefix,
-        });
-        this.lastEnqueuedTurnId = turnId;
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        this.reportClientMetric({
-          eventType: 'segment_enqueue_failed',
-          latencyMs: 0,
-          reason: reason.slice(0, 200),
-        });
-      }
-    }
-    this.syncRevealText();
-  }
 }
-
-export { UPLOAD_FAILED_NOTICE };

@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_GROUP_ID } from '../../../mock/handlers/groupImmersive';
+import { DEMO_GROUP_ID } from '../../../mock/handlers/groupConversation';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import { groupImmersiveApi } from './groupImmersiveApi';

@@ -2,6 +2,7 @@ import { type AudioClip, browserFrames, createAudioClip, type FrameSource } from
 import { useForegroundAudioStore } from './foregroundAudio';
 import { CLIP_ERROR, classifyTtsError, isStopCode, type TtsError, toSpokenText } from './ttsErrors';
 import { type TtsAudioFetcher, TtsFetchAhead } from './ttsFetchAhead';
+import { PlayingClip } from './ttsPlayingClip';
 
 export interface TtsQueueItem {
   requestKey: string;
@@ -34,7 +35,6 @@ export interface TtsQueueSnapshot {
   lastError: TtsError | null;
 }
 
-const FALLBACK_GRACE_MS = 1500;
 const PREFETCH_AHEAD = 3;
 
 const IDLE_PLAYING = {
@@ -48,14 +48,7 @@ const IDLE_PLAYING = {
 const trackingId = (item: TtsQueueItem | undefined) =>
   item?.trackingMessageId || item?.messageId || undefined;
 
-interface CurrentClip {
-  clip: AudioClip;
-  item: TtsQueueItem;
-  generation: number;
-  pendingStart: Promise<unknown> | null;
-  resumeOnOpen: boolean;
-  detach(): void;
-}
+type CurrentClip = PlayingClip<TtsQueueItem>;
 
 /**
  * One speech queue: items play one after the other through the clip layer, while the
@@ -71,8 +64,6 @@ export class TtsQueueEngine {
   private anonymousCounter = 0;
   private preloaded = new Map<string, AudioClip>();
   private fetches = new TtsFetchAhead();
-  private fallbackTimer: ReturnType<typeof setTimeout> | null = null;
-  private frame: number | null = null;
   private enabled: boolean;
   private ownerId: string;
   private gateWasOpen: boolean;
@@ -168,11 +159,11 @@ export class TtsQueueEngine {
   pause = (): void => {
     const current = this.current;
     if (!current || current.clip.paused || current.clip.ended) return;
-    this.afterStart(current, () => {
+    current.afterStart(() => {
       if (this.current !== current) return;
       current.clip.pause();
       current.resumeOnOpen = false;
-      this.stopClock();
+      current.stopClock();
       this.publish({ isPaused: true });
     });
   };
@@ -185,8 +176,6 @@ export class TtsQueueEngine {
 
   interrupt = (): void => {
     this.generation += 1;
-    this.stopClock();
-    this.clearFallback();
     if (this.current) this.dropClip(this.current);
     for (const clip of this.preloaded.values()) clip.release();
     this.preloaded.clear();
@@ -273,28 +262,19 @@ export class TtsQueueEngine {
   private startClip(item: TtsQueueItem, url: string, generation: number): void {
     const clip = this.preloaded.get(url) ?? createAudioClip(url);
     this.preloaded.delete(url);
-    const onEnded = () => this.finish(current, 'ended');
-    const onError = () => this.finish(current, 'error');
-    const onMetadata = () => {
-      const next = this.items[0];
-      if (this.current === current && next?.audioUrl) this.preloadAudio(next.audioUrl);
-    };
-    const current: CurrentClip = {
-      clip,
-      item,
-      generation,
-      pendingStart: null,
-      resumeOnOpen: false,
-      detach: () => {
-        clip.removeEventListener('ended', onEnded);
-        clip.removeEventListener('error', onError);
-        clip.removeEventListener('loadedmetadata', onMetadata);
+    const current: CurrentClip = new PlayingClip(clip, item, generation, this.frames, {
+      isCurrent: () => this.current === current,
+      onEnded: () => this.finish(current, 'ended'),
+      onError: () => this.finish(current, 'error'),
+      onMetadata: () => {
+        const next = this.items[0];
+        if (this.current === current && next?.audioUrl) this.preloadAudio(next.audioUrl);
       },
-    };
+      onPosition: (ms) => {
+        if (ms !== this.snapshot.currentTimeMs) this.publish({ currentTimeMs: ms });
+      },
+    });
     this.current = current;
-    clip.addEventListener('ended', onEnded);
-    clip.addEventListener('error', onError);
-    clip.addEventListener('loadedmetadata', onMetadata);
     this.publish({
       playingText: item.sourceText,
       playingMessageId: trackingId(item) ?? null,
@@ -305,21 +285,15 @@ export class TtsQueueEngine {
     });
     this.prunePreloaded();
 
-    const start = clip.play();
-    current.pendingStart = start.then(
+    current.play(
       () => {
-        current.pendingStart = null;
         if (this.current !== current || generation !== this.generation) return;
         current.resumeOnOpen = false;
         this.publish({ isPaused: false });
-        this.startClock(current);
-        const durationMs = item.durationMs;
-        if (typeof durationMs === 'number' && durationMs > 0) {
-          this.armFallback(current, durationMs + FALLBACK_GRACE_MS);
-        }
+        current.startClock();
+        current.watchForEnd();
       },
-      (error: unknown) => {
-        current.pendingStart = null;
+      (error) => {
         if (this.current !== current || generation !== this.generation) return;
         this.failItem(error, current);
       },
@@ -339,21 +313,13 @@ export class TtsQueueEngine {
     }
   }
 
-  private afterStart(current: CurrentClip, step: () => void): void {
-    if (current.pendingStart) current.pendingStart.then(step);
-    else step();
-  }
-
   private dropClip(current: CurrentClip): void {
-    current.detach();
-    current.clip.pause();
+    current.drop();
     if (this.current === current) this.current = null;
   }
 
   private finish(current: CurrentClip, how: 'ended' | 'error'): void {
     if (this.current !== current || current.generation !== this.generation) return;
-    this.clearFallback();
-    this.stopClock();
     this.inProgress = false;
     this.dropClip(current);
     const finishedId = trackingId(current.item);
@@ -376,8 +342,6 @@ export class TtsQueueEngine {
 
   private failItem(error: unknown, current: CurrentClip | null): void {
     this.inProgress = false;
-    this.stopClock();
-    this.clearFallback();
     if (current) this.dropClip(current);
     const lastError = classifyTtsError(error);
     this.publish({ ...IDLE_PLAYING, isPaused: false, lastError });
@@ -392,16 +356,12 @@ export class TtsQueueEngine {
     current.resumeOnOpen = false;
     this.publish({ isPaused: false });
     const generation = this.generation;
-    current.pendingStart = current.clip.play().then(
+    current.play(
       () => {
-        current.pendingStart = null;
-        if (this.current === current && !current.clip.paused) this.startClock(current);
+        if (this.current === current && !current.clip.paused) current.startClock();
       },
-      (error: unknown) => {
-        current.pendingStart = null;
+      (error) => {
         if (this.current !== current || generation !== this.generation) return;
-        this.clearFallback();
-        this.stopClock();
         this.inProgress = false;
         this.dropClip(current);
         this.publish({ ...IDLE_PLAYING, isPaused: false, lastError: classifyTtsError(error) });
@@ -417,11 +377,11 @@ export class TtsQueueEngine {
     const current = this.current;
     if (!open) {
       if (!current) return;
-      this.afterStart(current, () => {
+      current.afterStart(() => {
         if (this.current !== current || this.isGateOpen()) return;
         const sounding = !current.clip.paused;
         current.clip.pause();
-        this.stopClock();
+        current.stopClock();
         if (sounding) current.resumeOnOpen = true;
         this.publish({ isPaused: true });
       });
@@ -432,48 +392,5 @@ export class TtsQueueEngine {
     } else if (!this.inProgress && this.items.length > 0) {
       this.process();
     }
-  }
-
-  private armFallback(current: CurrentClip, ms: number): void {
-    this.clearFallback();
-    this.fallbackTimer = setTimeout(() => {
-      this.fallbackTimer = null;
-      if (this.current !== current) return;
-      const { clip } = current;
-      if (clip.paused && !clip.ended) {
-        const durationMs = current.item.durationMs ?? 0;
-        const positionMs = clip.currentTime * 1000;
-        this.armFallback(
-          current,
-          Math.max(FALLBACK_GRACE_MS, durationMs - positionMs + FALLBACK_GRACE_MS),
-        );
-        return;
-      }
-      this.finish(current, 'ended');
-    }, ms);
-  }
-
-  private clearFallback(): void {
-    if (this.fallbackTimer !== null) clearTimeout(this.fallbackTimer);
-    this.fallbackTimer = null;
-  }
-
-  private startClock(current: CurrentClip): void {
-    this.stopClock();
-    const tick = () => {
-      this.frame = null;
-      if (this.current !== current || current.clip.paused) return;
-      if (!this.frames.isPageHidden()) {
-        const position = Math.max(0, Math.trunc(current.clip.currentTime * 1000));
-        if (position !== this.snapshot.currentTimeMs) this.publish({ currentTimeMs: position });
-      }
-      this.frame = this.frames.request(tick);
-    };
-    this.frame = this.frames.request(tick);
-  }
-
-  private stopClock(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
   }
 }
