@@ -1,6 +1,8 @@
 // The demo account's family space: what `npm run dev` and the tests start from.
 
 import { DEMO_USER, newId } from './db.ts';
+import { changeCredits } from './familyCredits.ts';
+import type { ChapterRecord, InterviewRecord } from './familyRecords.ts';
 import {
   addAiCharacter,
   addAlbum,
@@ -9,11 +11,8 @@ import {
   addPhoto,
   addQuickReply,
   addUser,
-  type ChapterRecord,
-  changeCredits,
   createSpaceRecords,
   family,
-  type InterviewRecord,
   systemAlbum,
 } from './familyStore.ts';
 import { mediaUrl, seedPhotoKey, toneClipKey } from './media.ts';
