@@ -59,6 +59,10 @@ export const canEdit = (member: MemberRecord) =>
 export const isUuid = (value: unknown): value is string =>
   typeof value === 'string' && UUID.test(value);
 
+/** A string with something in it, trimmed; anything else is null. */
+export const trimmedText = (value: unknown) =>
+  typeof value === 'string' && value.trim() ? value.trim() : null;
+
 export async function readJson(request: Request): Promise<Record<string, unknown>> {
   try {
     const body = (await request.json()) as unknown;
