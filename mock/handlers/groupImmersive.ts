@@ -13,7 +13,7 @@ import {
 import { registerJobStepper } from '../jobs.ts';
 import { mediaUrl, seedPhotoKey } from '../media.ts';
 import { addSpokenMessage, findSpokenMessage, messageSpeechOf } from '../speech.ts';
-import { speakerOf } from './immersive.ts';
+import { speakerOf } from './immersiveSnapshot.ts';
 
 /** The seeded group of the demo space: three of its characters talking among themselves. */
 export const DEMO_GROUP_ID = '7a3e9c10-4b2d-4f6e-8a1c-2d3e4f5a6b70';
