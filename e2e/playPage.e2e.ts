@@ -260,7 +260,7 @@ describe('a talk from the family space', () => {
       if (path === '/api/chat/send') sent.push(request.postDataJSON().content);
     });
     // The hand-off from the family space leaves its context in the entry's navigation state.
-    await page.goto(url('/login'));
+    await page.goto(url('/version.txt'));
     const first = '这张照片里的人是谁？';
     await page.evaluate(
       ({ path, context }) => {

@@ -3,8 +3,9 @@
 
 import { mergeState } from './accountMerges.ts';
 import { INVITEE_PHONE, INVITEE_USER_ID } from './channelPartners.ts';
+import { changeCredits } from './familyCredits.ts';
 import { addLinXiaoAsOwner } from './familySeed.ts';
-import { addAlbum, addUser, changeCredits, createSpaceRecords } from './familyStore.ts';
+import { addAlbum, addUser, createSpaceRecords } from './familyStore.ts';
 
 export const SECOND_ACCOUNT_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b04';
 export const SECOND_ACCOUNT_PHONE = '13800000003';

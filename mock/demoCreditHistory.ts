@@ -1,6 +1,6 @@
 // The demo space's wallet: its balance and a history of recharges and spendings that reaches it.
 
-import { changeCredits } from './familyStore.ts';
+import { changeCredits } from './familyCredits.ts';
 
 const DEFAULT_DEMO_CREDITS = 480;
 

@@ -4,8 +4,11 @@ import { seedDemo } from './familySeed.ts';
 import { clearFamilyState } from './familyStore.ts';
 import { resetUploadedMedia } from './media.ts';
 
-export { DEMO_SPACE_ID } from './familySeed.ts';
 // The family store with its demo seed; handlers import it from here so the data is always seeded.
+export * from './familyAccess.ts';
+export * from './familyCredits.ts';
+export * from './familyRecords.ts';
+export { DEMO_SPACE_ID } from './familySeed.ts';
 export * from './familyStore.ts';
 
 export function resetFamilyState(): void {

@@ -2,6 +2,7 @@
 
 import { DEMO_USER, newId } from './db.ts';
 import { seedCreditHistory } from './demoCreditHistory.ts';
+import type { ChapterRecord, InterviewRecord } from './familyRecords.ts';
 import {
   addAiCharacter,
   addAlbum,
@@ -10,10 +11,8 @@ import {
   addPhoto,
   addQuickReply,
   addUser,
-  type ChapterRecord,
   createSpaceRecords,
   family,
-  type InterviewRecord,
   systemAlbum,
 } from './familyStore.ts';
 import { mediaUrl, seedPhotoKey, toneClipKey } from './media.ts';

@@ -1,179 +1,20 @@
-import { authenticate } from './auth.ts';
+// The fake family data held in memory, and the makers of its records.
+
 import { db, type MockUser, newId } from './db.ts';
-import { fail } from './envelope.ts';
+import type {
+  AiCharacterRecord,
+  AlbumRecord,
+  AssetRecord,
+  ChapterRecord,
+  CharacterRecord,
+  CreditLogRecord,
+  InterviewRecord,
+  MemberRecord,
+  PhotoLinkRecord,
+  QuickReplyRecord,
+  SpaceRecord,
+} from './familyRecords.ts';
 import { mediaUrl } from './media.ts';
-
-export type Role = 'owner' | 'editor' | 'viewer';
-
-export interface SpaceRecord {
-  id: string;
-  name: string;
-  createdAt: string;
-}
-
-export interface MemberRecord {
-  id: string;
-  familySpaceId: string;
-  userId: string;
-  role: Role;
-  displayName: string | null;
-  protagonistName: string | null;
-  relationCode: string | null;
-  relationLabel: string | null;
-  memberIdentity: 'elder' | 'relative';
-  familyCharacterId: string | null;
-  preferredMode: 'elder' | 'manage' | null;
-  joinedAt: string;
-}
-
-export interface AlbumRecord {
-  id: string;
-  familySpaceId: string;
-  name: string;
-  systemType: 'protagonist_profile' | 'video' | 'restored' | null;
-  createdAt: string;
-}
-
-export interface AssetRecord {
-  id: string;
-  familySpaceId: string;
-  mediaKey: string;
-  width: number | null;
-  height: number | null;
-  originalFileName: string;
-}
-
-export interface PhotoLinkRecord {
-  id: string;
-  familySpaceId: string;
-  imageAssetId: string;
-  familyAlbumId: string | null;
-  caption: string | null;
-  takenYear: number | null;
-  takenDecadeLabel: string | null;
-  locationText: string | null;
-  peopleText: string | null;
-  eventTagsJson: string[];
-  familyCharacterIds: string[];
-  chatCharacterIds: string[];
-  memoryStatus: string;
-  protagonistAssetSlotKey: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface CharacterRecord {
-  id: string;
-  familySpaceId: string;
-  characterId: string;
-  characterName: string;
-  characterRole: 'elder' | 'family';
-  relationLabel: string | null;
-  status: 'active' | 'archived';
-  isPrimary: boolean;
-  isCloneCharacter: boolean;
-  shortDesc: string | null;
-  description: string | null;
-  avatarKey: string | null;
-  voiceId: string | null;
-  gender: string | null;
-  birthYear: number | null;
-  hometown: string | null;
-  occupations: string[];
-  traits: string[];
-  lifeEvents: { year: number; type: string; text: string }[];
-}
-
-/** The AI character behind a family character, or one of its own (public, or not bound). */
-export interface AiCharacterRecord {
-  id: string;
-  creatorUserId: string | null;
-  characterName: string;
-  characterRole: 'elder' | 'family';
-  shortDesc: string | null;
-  description: string | null;
-  personality: string | null;
-  userRelation: string | null;
-  topicPool: string[];
-  tagList: string[];
-  avatarKey: string | null;
-  isCloneCharacter: boolean;
-  isPublic: boolean;
-  coverGenStatus: 'idle' | 'generating' | 'failed';
-  coverGenTaskId: string | null;
-  coverGenErrorMsg: string | null;
-  /** Job ticks left until a running cover generation ends. */
-  coverGenTicksLeft: number;
-  referenceAudioUrl: string | null;
-  voiceLibraryId: string | null;
-  gender: string | null;
-  birthYear: number | null;
-  hometown: string | null;
-  occupations: string[];
-  traits: string[];
-  lifeEvents: { year: number; type: string }[];
-  worldInfoId: string | null;
-}
-
-export interface QuickReplyRecord {
-  id: string;
-  characterId: string;
-  name: string;
-  triggerType: 'always' | 'keyword' | 'regex';
-  triggerPattern: string | null;
-  actionType: 'inject' | 'replace';
-  actionContent: string;
-  injectPosition: 'system' | 'user';
-  injectDepth: number;
-  enabled: boolean;
-  sortOrder: number;
-  recentHitCount: number;
-}
-
-export interface CreditLogRecord {
-  id: string;
-  familySpaceId: string;
-  changeType: 'recharge' | 'reward' | 'refund' | 'consume';
-  amount: number;
-  balanceSnapshot: number;
-  createdAt: string;
-  meta: { reason?: string; featureName?: string };
-}
-
-export interface InterviewRecord {
-  id: string;
-  familySpaceId: string;
-  imageAssetId: string;
-  summaryText: string;
-  transcriptText: string | null;
-  pendingTranscript: string;
-  /** Still being transcribed on the server: the memoir writer waits for it. */
-  transcribing?: boolean;
-  createdAt: string;
-}
-
-export interface ChapterRecord {
-  id: string;
-  familySpaceId: string;
-  title: string;
-  summary: string;
-  contentMarkdown: string;
-  sortOrder: number;
-  createdAt: string;
-  updatedAt: string;
-  /** False marks a chapter the writer judged too thin. */
-  healthy?: boolean;
-}
-
-export const CREDIT_FEATURES = {
-  PHOTO_RESTORE: { name: '老照片修复', cost: 20 },
-  PHOTO_VIDEO: { name: '照片变视频', cost: 60 },
-  MEMOIR_WRITE: { name: '回忆录书写', cost: 100 },
-  MEMOIR_CHAPTER_VIDEO: { name: '章节视频', cost: 80 },
-  VIDEO_CALL: { name: '视频通话', cost: 10 },
-} as const;
-
-export type FeatureKey = keyof typeof CREDIT_FEATURES;
 
 function emptyState() {
   return {
@@ -441,52 +282,6 @@ export function addPhoto(input: {
   return link;
 }
 
-export function changeCredits(
-  familySpaceId: string,
-  amount: number,
-  changeType: CreditLogRecord['changeType'],
-  meta: CreditLogRecord['meta'],
-  createdAt = new Date().toISOString(),
-): number {
-  const balance = (family.wallets.get(familySpaceId) ?? 0) + amount;
-  family.wallets.set(familySpaceId, balance);
-  family.creditLogs.push({
-    id: newId(),
-    familySpaceId,
-    changeType,
-    amount,
-    balanceSnapshot: balance,
-    createdAt,
-    meta,
-  });
-  return balance;
-}
-
-/** Takes the price of the features or answers the paid actions' refusal. */
-export function chargeCredits(familySpaceId: string, keys: FeatureKey[]): Response | null {
-  const cost = keys.reduce((sum, key) => sum + CREDIT_FEATURES[key].cost, 0);
-  const balance = family.wallets.get(familySpaceId) ?? 0;
-  if (balance < cost) {
-    return fail(400, 'CREDITS_INSUFFICIENT', '积分不足，请先充值', { cost, balance });
-  }
-  const featureName = keys.map((key) => CREDIT_FEATURES[key].name).join('+');
-  changeCredits(familySpaceId, -cost, 'consume', { featureName });
-  return null;
-}
-
-export function refundCredits(familySpaceId: string, key: FeatureKey): void {
-  const { cost, name } = CREDIT_FEATURES[key];
-  changeCredits(familySpaceId, cost, 'refund', { featureName: name });
-}
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export function memberOf(userId: string, familySpaceId: string): MemberRecord | undefined {
-  return [...family.members.values()].find(
-    (member) => member.familySpaceId === familySpaceId && member.userId === userId,
-  );
-}
-
 /** The space's host, made on first use: a photo with no relative bound is talked over with it. */
 export function spaceHost(familySpaceId: string): CharacterRecord {
   const known = family.hosts.get(familySpaceId);
@@ -499,62 +294,6 @@ export function spaceHost(familySpaceId: string): CharacterRecord {
   });
   family.hosts.set(familySpaceId, host);
   return host;
-}
-
-/**
- * Who a call or a chat may reach by a character id: an active family character or the host of
- * a space the user belongs to.
- */
-export function findTalkCharacter(
-  userId: string,
-  characterId: unknown,
-): CharacterRecord | undefined {
-  if (typeof characterId !== 'string') return undefined;
-  return [...family.characters.values(), ...family.hosts.values()].find(
-    (character) =>
-      character.characterId === characterId &&
-      character.status === 'active' &&
-      memberOf(userId, character.familySpaceId) !== undefined,
-  );
-}
-
-export interface SpaceAccess {
-  user: MockUser;
-  space: SpaceRecord;
-  member: MemberRecord;
-}
-
-/** Signed in and a member of the space, as the real server checks it. */
-export function accessSpace(
-  request: Request,
-  familySpaceId: string | undefined,
-): SpaceAccess | Response {
-  const user = authenticate(request);
-  if (user instanceof Response) return user;
-  if (!familySpaceId || !UUID.test(familySpaceId)) {
-    return fail(400, 'VALIDATION_ERROR', 'familySpaceId 非法');
-  }
-  const space = family.spaces.get(familySpaceId);
-  const member = space ? memberOf(user.id, space.id) : undefined;
-  if (!space || !member) return fail(404, 'NOT_FOUND', '家庭不存在或无权访问');
-  return { user, space, member };
-}
-
-export const canEdit = (member: MemberRecord) =>
-  member.role === 'owner' || member.role === 'editor';
-
-export const isUuid = (value: unknown): value is string =>
-  typeof value === 'string' && UUID.test(value);
-
-export async function readJson(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body = (await request.json()) as unknown;
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
 }
 
 export const assetUrl = (asset: AssetRecord) => mediaUrl(asset.mediaKey);

@@ -17,7 +17,7 @@ import {
   sessionRecord,
   snapshotOf,
 } from './groupConversation.ts';
-import { speakerOf } from './immersive.ts';
+import { speakerOf } from './immersiveSnapshot.ts';
 
 function groupFor(user: MockUser, groupId: unknown): Response | null {
   if (groupId !== GROUP.id) return fail(404, 'NOT_FOUND', '群组不存在');

@@ -1,177 +1,21 @@
 import { HttpResponse, http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { chunkedBody, encodeChatEvent, STREAM_HEADERS } from '../chatStream.ts';
-import { type MockUser, newId, registerReset } from '../db.ts';
+import { STREAM_HEADERS } from '../chatStream.ts';
+import { type MockUser, newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { type CharacterRecord, findTalkCharacter, readJson } from '../familyDb.ts';
-import { registerJobStepper } from '../jobs.ts';
+import { findTalkCharacter, readJson } from '../familyDb.ts';
 import { mediaUrl, readMedia, toneClipKey } from '../media.ts';
-import { addSpokenMessage, clipLengthMs, findSpokenMessage, messageSpeechOf } from '../speech.ts';
-
-interface SessionMessage {
-  id: string;
-  role: 'user' | 'narrator';
-  messageContent: string;
-  createdAt: string;
-  audio?: { url: string; durationMs: number | null } | null;
-  imageUrl?: string | null;
-  /** Set on an opening message still being written: its text once the next tick comes. */
-  pendingText?: string;
-}
-
-interface MockSession {
-  id: string;
-  userId: string;
-  character: CharacterRecord;
-  /** Job ticks left before the session is ready. */
-  preparingTicks: number;
-  messages: SessionMessage[];
-  /** Snapshots of reply commits already made, by the client's idempotency key. */
-  commits: Map<string, unknown>;
-}
-
-const PREPARING_TICKS = 1;
-const STREAM_PIECE_CHARS = 3;
-// Tests read the stream as fast as it comes; the dev server paces it like a model writing.
-const STREAM_DELAY_MS = process.env.VITEST_POOL_ID === undefined ? 70 : 0;
-const sessions = new Map<string, MockSession>();
-registerReset(() => sessions.clear());
-
-registerJobStepper(() => {
-  for (const session of sessions.values()) {
-    if (session.preparingTicks > 0) {
-      session.preparingTicks -= 1;
-      continue;
-    }
-    for (const message of session.messages) {
-      if (message.pendingText === undefined) continue;
-      message.messageContent = message.pendingText;
-      delete message.pendingText;
-      addSpokenMessage({ userId: session.userId, text: message.messageContent, id: message.id });
-    }
-  }
-});
-
-const now = () => new Date().toISOString();
-
-function openingText(character: CharacterRecord): string {
-  const who = character.relationLabel ?? character.characterName;
-  const about = character.shortDesc
-    ? `我是你的${who}，${character.shortDesc}。`
-    : `我是你的${who}。`;
-  return `孩子，你来啦！${about}今天想和我聊点什么？`;
-}
-
-function replyText(character: CharacterRecord, content: string, kind: 'text' | 'image' | 'voice') {
-  const heard =
-    kind === 'image'
-      ? '这张照片我看到了，真让人怀念。'
-      : kind === 'voice'
-        ? '你的声音我听到了，真好听。'
-        : `你说“${content.slice(0, 20)}”，我都记在心里。`;
-  const memory = character.hometown
-    ? `想起当年在${character.hometown}的日子，日子虽苦，心里是甜的。`
-    : '那些老日子，我一直记得清清楚楚。';
-  return `${heard}${memory}你最近过得好吗？`;
-}
-
-export function speakerOf(character: CharacterRecord) {
-  const url = character.avatarKey ? mediaUrl(character.avatarKey) : null;
-  const variant = (slot: string) => ({
-    enabled: true,
-    url,
-    placeholderUrl: null,
-    sources: [],
-    slot,
-  });
-  return {
-    id: character.characterId,
-    name: character.characterName,
-    isCloneCharacter: character.isCloneCharacter,
-    primaryImage: { url, assetId: null, sourceType: url ? 'resource_field' : 'empty' },
-    renderImages: url
-      ? { avatar: variant('avatar'), card: variant('card'), hero: variant('hero') }
-      : {},
-  };
-}
-
-function toWireMessage(session: MockSession, message: SessionMessage) {
-  const speaker = message.role === 'user' ? null : session.character;
-  const spoken = speaker ? findSpokenMessage(message.id) : undefined;
-  const speech = spoken ? messageSpeechOf(spoken) : null;
-  return {
-    id: message.id,
-    role: message.role,
-    messageContent: message.messageContent,
-    speakerId: speaker?.characterId ?? null,
-    speakerDisplayName: speaker?.characterName ?? null,
-    voiceSourceType: speaker ? 'character' : undefined,
-    ttsStatus: speaker ? (speech?.ttsStatus ?? 'PENDING') : undefined,
-    ttsError: speech?.ttsError ?? null,
-    messageCreatedAt: message.createdAt,
-    audio: speaker ? (speech?.audio ?? null) : (message.audio ?? null),
-    imageUrl: message.imageUrl ?? null,
-  };
-}
-
-function readinessOf(session: MockSession) {
-  return session.preparingTicks > 0
-    ? { status: 'preparing', currentStage: 'meeting_assets', blockingReason: '正在准备角色形象' }
-    : { status: 'ready', currentStage: 'done', blockingReason: null };
-}
-
-function snapshotOf(session: MockSession, assistantMessages: SessionMessage[] = []) {
-  const { character } = session;
-  const speaker = speakerOf(character);
-  const replies = session.messages.filter((message) => message.role !== 'user');
-  const last = replies[replies.length - 1];
-  return {
-    targetType: 'character',
-    targetId: character.characterId,
-    sessionId: session.id,
-    displayTitle: character.characterName,
-    displaySubtitle: character.relationLabel,
-    ttsAvailable: true,
-    ttsReason: null,
-    readiness: readinessOf(session),
-    presentation: {
-      creatorDisplayName: '林晓',
-      presentationMode: 'avatar_immersive',
-      introCard: { summary: character.shortDesc, setting: character.description },
-      profileMeta: { hometown: character.hometown, birthYear: character.birthYear },
-      engagementStats: { messageCount: session.messages.length },
-      distillationScore: null,
-      hasUserInitiatedChat: session.messages.some((message) => message.role === 'user'),
-    },
-    stageState: {
-      primaryImage: speaker.primaryImage,
-      renderImages: speaker.renderImages,
-      displayGoalText: null,
-      bubbleList: last
-        ? [{ id: last.id, text: last.messageContent, speakerId: character.characterId }]
-        : [],
-      focusBubbleId: last?.id ?? null,
-    },
-    sessionState: { sessionTitle: `和${character.characterName}聊天` },
-    currentTurn: {
-      speakerType: 'character',
-      speakerId: character.characterId,
-      speakerDisplayName: character.characterName,
-      backgroundOwnerType: 'character',
-      backgroundOwnerId: character.characterId,
-      primaryImage: speaker.primaryImage,
-      renderImages: speaker.renderImages,
-      voiceSourceType: 'character',
-      ttsAvailable: true,
-      ttsReason: null,
-    },
-    participants: [speaker],
-    supportedSkills: [],
-    messageList: session.messages.map((message) => toWireMessage(session, message)),
-    assistantMessages: assistantMessages.map((message) => toWireMessage(session, message)),
-    actionTray: { actionList: [{ type: 'history' }], voiceInput: true },
-  };
-}
+import { clipLengthMs, findSpokenMessage, messageSpeechOf } from '../speech.ts';
+import {
+  addReply,
+  type MockSession,
+  now,
+  openSession,
+  replyText,
+  sessionById,
+} from './immersiveConversation.ts';
+import { readinessOf, snapshotOf, speakerOf } from './immersiveSnapshot.ts';
+import { streamReply } from './immersiveStream.ts';
 
 /** A character of a family space the user belongs to, by its character id. */
 function ownSession(
@@ -180,71 +24,9 @@ function ownSession(
 ): { user: MockUser; session: MockSession } | Response {
   const user = authenticate(request);
   if (user instanceof Response) return user;
-  const session = sessions.get(String(sessionId));
+  const session = sessionById(String(sessionId));
   if (!session || session.userId !== user.id) return fail(404, 'NOT_FOUND', '会话不存在');
   return { user, session };
-}
-
-function addReply(session: MockSession, text: string): SessionMessage {
-  const reply: SessionMessage = {
-    id: newId(),
-    role: 'narrator',
-    messageContent: text,
-    createdAt: now(),
-  };
-  session.messages.push(reply);
-  addSpokenMessage({ userId: session.userId, text, id: reply.id, voiced: Number.MAX_SAFE_INTEGER });
-  return reply;
-}
-
-function streamReply(
-  session: MockSession,
-  text: string,
-  spoken: boolean,
-): ReadableStream<Uint8Array> {
-  const reply = addReply(session, text);
-  const message = findSpokenMessage(reply.id);
-  const chunks: string[] = [
-    encodeChatEvent({ type: 'messageMeta', status: 'streaming', messageId: reply.id }),
-  ];
-  let written = '';
-  let segmentIndex = 0;
-  const sentences = message?.sentences ?? [];
-  for (let index = 0; index < text.length; index += STREAM_PIECE_CHARS) {
-    const piece = text.slice(index, index + STREAM_PIECE_CHARS);
-    written += piece;
-    chunks.push(encodeChatEvent({ content: piece }));
-    // A sentence is voiced once all of its text has been written.
-    while (spoken && segmentIndex < sentences.length) {
-      const sentence = sentences[segmentIndex] as string;
-      const end = text.indexOf(sentence) + sentence.length;
-      if (end > written.length) break;
-      const durationMs = clipLengthMs(sentence);
-      chunks.push(
-        encodeChatEvent({
-          type: 'sentenceMeta',
-          segmentIndex,
-          text: sentence,
-          audioUrl: mediaUrl(toneClipKey(durationMs, [392, 440, 494, 523][segmentIndex % 4])),
-          durationMs,
-        }),
-      );
-      segmentIndex += 1;
-    }
-  }
-  const speaker = speakerOf(session.character);
-  chunks.push(
-    encodeChatEvent({
-      type: 'messageMeta',
-      status: 'completed',
-      speakerId: speaker.id,
-      speakerName: speaker.name,
-      primaryImage: speaker.primaryImage,
-      renderImages: speaker.renderImages,
-    }),
-    encodeChatEvent('[DONE]'),
-  );
-  return chunkedBody(chunks, { delayMs: STREAM_DELAY_MS });
 }
 
 const QUICK_REPLIES = ['您身体还好吗？', '给我讲讲您年轻时候的事吧', '我也很想您'];
@@ -258,27 +40,11 @@ export const immersiveHandlers = [
     if (body.targetType !== 'character') return fail(400, 'VALIDATION_ERROR', 'targetType 无效');
     const character = findTalkCharacter(user.id, body.targetId);
     if (!character) return fail(404, 'NOT_FOUND', '角色不存在');
-    const resumed = sessions.get(String(body.resumeSessionId));
+    const resumed = sessionById(String(body.resumeSessionId));
     if (resumed && resumed.userId === user.id && resumed.character.id === character.id) {
       return ok({ snapshot: snapshotOf(resumed) });
     }
-    const session: MockSession = {
-      id: newId(),
-      userId: user.id,
-      character,
-      preparingTicks: PREPARING_TICKS,
-      messages: [
-        {
-          id: newId(),
-          role: 'narrator',
-          messageContent: '',
-          createdAt: now(),
-          pendingText: openingText(character),
-        },
-      ],
-      commits: new Map(),
-    };
-    sessions.set(session.id, session);
+    const session = openSession(user.id, character);
     const speaker = speakerOf(character);
     return ok({
       snapshot: snapshotOf(session),

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, issueTokens, resetDb } from '../db.ts';
 import { demoCredits } from '../demoCreditHistory.ts';
+import { CREDIT_FEATURES } from '../familyCredits.ts';
 import { DEMO_SPACE_ID, family } from '../familyDb.ts';
-import { CREDIT_FEATURES } from '../familyStore.ts';
 import { jobs } from '../jobsDb.ts';
 
 const api = (path: string, init?: RequestInit) => fetch(`${location.origin}/api${path}`, init);

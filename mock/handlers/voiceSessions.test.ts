@@ -8,7 +8,7 @@ import {
   VIDEO_CALL_CHARACTER_NAME,
   VIDEO_CALL_SAMPLE_CLIP,
   voiceScript,
-} from './voiceSessions.ts';
+} from './voiceSessionStore.ts';
 
 const call = (path: string, token: string, init: RequestInit = {}) =>
   fetch(`${location.origin}/api${path}`, {

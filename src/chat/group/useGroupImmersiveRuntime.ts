@@ -1,38 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createRuntimeId } from '@/core/runtimeId';
-import { showToast } from '@/core/ui/toast';
 import type { ImmersivePayload } from '../immersive/characterPayload';
-import type { ChatAttachment } from '../immersive/chatMessages';
-import type { ConversationSpeaker } from '../immersive/immersiveTypes';
-import {
-  createEmptyRuntimeModel,
-  type ImmersiveRuntimeModel,
-  type VoiceMessageDraft,
-} from '../immersive/runtimeModel';
+import { createEmptyRuntimeModel, type ImmersiveRuntimeModel } from '../immersive/runtimeModel';
 import { resolveMessageAudio } from '../speech/messageAudio';
 import type { ReplySpeechResolver } from '../speech/replySpeechController';
-import { hasGroupDisplayText } from './groupFrame';
 import { groupImmersiveApi } from './groupImmersiveApi';
-import {
-  buildGroupConversationTurn,
-  buildGroupImmersivePayload,
-  buildGroupStageBubble,
-  buildGroupTargetParticipants,
-  getGroupTypingPlaceholder,
-  groupHistoryItemToMessage,
-} from './groupMappings';
-import type {
-  GroupCommandResult,
-  GroupDisplaySnapshot,
-  GroupHistoryItem,
-  GroupImmersiveSession,
-  GroupInitialState,
-} from './groupTypes';
+import { pickGroupInitialData } from './groupInitialData';
+import { buildGroupImmersivePayload } from './groupMappings';
+import { buildGroupRuntimeModel } from './groupRuntimeModel';
+import type { GroupCommandResult, GroupDisplaySnapshot, GroupInitialState } from './groupTypes';
 import { useGroupCommands } from './useGroupCommands';
 import { useGroupFramePresentationSync } from './useGroupFramePresentationSync';
 import { useGroupHistoryPager } from './useGroupHistoryPager';
 import { useGroupQuickReplies } from './useGroupQuickReplies';
 import { useGroupReplySpeechPlayback } from './useGroupReplySpeechPlayback';
+import { useGroupRuntimeControls } from './useGroupRuntimeControls';
 import { useGroupSessionSettings } from './useGroupSessionSettings';
 import { useGroupSnapshotPolling } from './useGroupSnapshotPolling';
 
@@ -44,30 +26,6 @@ export interface GroupRuntimeOptions {
   groupInitialSnapshot: GroupInitialState | null | undefined;
   groupAuthoritySessionId: string | null | undefined;
 }
-
-/** The member about to speak, as the stage shows it while the next line is written. */
-export interface GroupPreparingSpeaker extends ConversationSpeaker {
-  avatarUrl: string | null;
-}
-
-interface InitialData {
-  session: GroupImmersiveSession | null;
-  snapshot: GroupDisplaySnapshot | null;
-  historyItems: GroupHistoryItem[];
-  historyPage: number;
-  historyPageSize: number;
-  historyHasMore: boolean;
-}
-
-const NO_ITEMS: GroupHistoryItem[] = [];
-const EMPTY_DATA: InitialData = {
-  session: null,
-  snapshot: null,
-  historyItems: NO_ITEMS,
-  historyPage: 1,
-  historyPageSize: 10,
-  historyHasMore: false,
-};
 
 const ignore = () => undefined;
 const IDLE_MODEL = createEmptyRuntimeModel();
@@ -101,20 +59,16 @@ export function useGroupImmersiveRuntime({
     ? groupAuthoritySessionId || groupInitialSnapshot?.session?.sessionId || null
     : null;
 
-  const initialData = useMemo<InitialData>(() => {
-    const initial = groupInitialSnapshot;
-    if (!isGroup || !initial?.session) return EMPTY_DATA;
-    if (authoritySessionId && initial.session.sessionId !== authoritySessionId) return EMPTY_DATA;
-    if (groupId && initial.session.targetId !== groupId) return EMPTY_DATA;
-    return {
-      session: initial.session,
-      snapshot: initial.snapshot ?? null,
-      historyItems: initial.historyItems ?? NO_ITEMS,
-      historyPage: initial.historyPage ?? 1,
-      historyPageSize: initial.historyPageSize ?? 10,
-      historyHasMore: initial.historyHasMore ?? false,
-    };
-  }, [isGroup, groupInitialSnapshot, authoritySessionId, groupId]);
+  const initialData = useMemo(
+    () =>
+      pickGroupInitialData({
+        isGroup,
+        initial: groupInitialSnapshot,
+        authoritySessionId,
+        groupId,
+      }),
+    [isGroup, groupInitialSnapshot, authoritySessionId, groupId],
+  );
 
   const [snapshot, setSnapshot] = useState<GroupDisplaySnapshot | null>(initialData.snapshot);
   const snapshotRef = useRef(snapshot);
@@ -289,64 +243,14 @@ export function useGroupImmersiveRuntime({
     if (!firstFrameId && snapshot?.frameId) setFirstFrameId(snapshot.frameId);
   }, [firstFrameId, snapshot?.frameId]);
 
-  const { submitMessage, submitVoiceMessage } = commands;
-  const send = useCallback(
-    async (text: string, attachments?: ChatAttachment[]) => {
-      await submitMessage(text, attachments);
-      return true;
-    },
-    [submitMessage],
-  );
-  const sendMedia = useCallback(
-    (_kind: 'image', url: string) => submitMessage('', [{ type: 'IMAGE', url }]),
-    [submitMessage],
-  );
-  const sendVoiceMessage = useCallback(
-    (draft: VoiceMessageDraft) => submitVoiceMessage(draft),
-    [submitVoiceMessage],
-  );
-
-  const { toggleAutoAdvanceEnabled: toggleSetting } = settings;
-  const toggleAutoAdvanceEnabled = useCallback(
-    (value?: boolean) => {
-      if (snapshotRef.current?.actions?.canToggleAutoAdvance !== true) {
-        showToast('info', '当前展示帧暂不支持切换自动推进');
-        return;
-      }
-      void toggleSetting(value);
-    },
-    [toggleSetting],
-  );
-
-  const { setTargetParticipantsVisible, setSelectedTargetParticipantId } = commands;
-  const canSelect = () => snapshotRef.current?.actions?.canSelectParticipant === true;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: canSelect reads a ref
-  const toggleTargetParticipants = useCallback(() => {
-    if (canSelect()) setTargetParticipantsVisible((visible) => !visible);
-  }, [setTargetParticipantsVisible]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: canSelect reads a ref
-  const selectTargetParticipant = useCallback(
-    (id: string) => {
-      if (!canSelect()) return;
-      setSelectedTargetParticipantId(id);
-      setTargetParticipantsVisible(true);
-    },
-    [setSelectedTargetParticipantId, setTargetParticipantsVisible],
-  );
-
-  const { toggleQuickReplies: toggleQuick, applyQuickReply: applyQuick } = quick;
-  const toggleQuickReplies = useCallback(
-    () => void toggleQuick(snapshotRef.current?.frameId ?? null),
-    [toggleQuick],
-  );
-  const applyQuickReply = useCallback(
-    (text: string) => applyQuick(text, setInputValue),
-    [applyQuick],
-  );
-  const interruptRealtimeTurn = useCallback(() => {
-    interrupt();
-    return true;
-  }, [interrupt]);
+  const controls = useGroupRuntimeControls({
+    snapshotRef,
+    commands,
+    settings,
+    quick,
+    setInputValue,
+    interrupt,
+  });
 
   const { onTextComplete } = frame;
   const session = settings.session;
@@ -364,8 +268,6 @@ export function useGroupImmersiveRuntime({
     [payload, session, snapshot, historyItems],
   );
 
-  const liveBubble = hasGroupDisplayText(snapshot) ? buildGroupStageBubble(snapshot) : null;
-  const activeBubbleId = liveBubble?.id ?? null;
   const onActiveBubbleTextComplete = useCallback(
     (messageId?: string) => {
       const id = messageId ?? snapshotRef.current?.displayMessage?.messageId;
@@ -376,88 +278,22 @@ export function useGroupImmersiveRuntime({
 
   if (!isGroup) return IDLE_MODEL;
 
-  const messages = historyItems.map(groupHistoryItemToMessage);
-  const activeSpeakerId = snapshot?.currentTurn?.speakerId || null;
-  const activeSpeaker = rebuilt?.speakerList.find((speaker) => speaker.id === activeSpeakerId);
-  const hasNewAiMessage =
-    !!snapshot?.frameId && !!firstFrameId && snapshot.frameId !== firstFrameId;
-  const openingPending =
-    !hasNewAiMessage &&
-    snapshot?.currentTurn?.speakerType === 'narrator' &&
-    snapshot.displayMessage?.openingState === 'PLACEHOLDER';
-  const autoAdvanceEnabled = session?.autoAdvanceEnabled === true;
-  const preview = snapshot?.nextTurnPreview;
-  const preparing: GroupPreparingSpeaker | null = preview
-    ? {
-        id: preview.participantId ?? '',
-        name: preview.participantName ?? '',
-        avatarUrl: preview.avatarUrl || null,
-      }
-    : null;
-  const phase = snapshot?.phase ?? null;
-
-  return createEmptyRuntimeModel({
-    inputValue,
-    setInputValue,
-    input: inputValue,
-    setInput: setInputValue,
-    liveBubbles: liveBubble ? [liveBubble] : [],
-    activeBubbleId,
-    activeBubble: liveBubble,
-    recentInteractionMessageList: messages,
-    activeSpeakerId,
-    activeSpeaker,
-    stageSpeakers: rebuilt?.speakerList ?? [],
-    hasUserInitiatedChat:
-      rebuilt?.hasUserInitiatedChat ?? messages.some((message) => message.role === 'user'),
-    hasNewAiMessage,
-    displayCurrentTurn: snapshot ? buildGroupConversationTurn(snapshot, activeSpeaker) : null,
-    sending: commands.sending,
-    advancing: commands.advancing,
-    autoAdvanceEnabled,
-    autoAdvanceDisabledReason: null,
-    autoAdvanceStatusText: autoAdvanceEnabled ? '自动推进中' : '已关闭',
-    toggleAutoAdvanceEnabled,
-    groupDisplayPhase: phase === 'GENERATION_FAILED' ? 'WAITING_NEXT_CONTENT' : phase,
-    groupPreparingSpeaker: preparing,
-    groupTypingPlaceholder: getGroupTypingPlaceholder(snapshot),
-    groupOpeningPending: openingPending,
-    groupOpeningStatusText: openingPending ? '开场准备中' : null,
-    targetParticipants: session
-      ? buildGroupTargetParticipants(session, (rebuilt ?? payload)?.speakerList ?? [])
-      : [],
-    targetParticipantsVisible: commands.targetParticipantsVisible,
-    selectedTargetParticipantId: commands.selectedTargetParticipantId,
-    targetParticipantsLoading: false,
-    toggleTargetParticipants,
-    selectTargetParticipant,
-    clearSelectedTargetParticipant: () => setSelectedTargetParticipantId(null),
-    historyLoading: history.historyLoading,
-    historyHasMore: history.historyHasMore,
-    loadMoreHistory: () => void history.loadMoreHistory().catch(ignore),
-    onActiveBubbleTextComplete,
-    playingMessageId: speech.playingMessageId,
-    playingText: speech.playingText,
-    playedTextPrefix: speech.playedTextPrefix,
-    playingCurrentTimeMs: speech.currentTimeMs,
-    playingDurationMs: speech.durationMs,
-    send,
-    sendMedia,
-    sendVoiceMessage,
-    submitVoiceMessage: sendVoiceMessage,
-    quickReplies: quick.quickReplies,
-    quickRepliesVisible: quick.quickRepliesVisible,
-    quickRepliesLoading: quick.quickRepliesLoading,
-    toggleQuickReplies,
-    applyQuickReply,
-    isTyping: false,
-    isStreaming: false,
-    interruptRealtimeTurn,
-    // Extra group fields the page does not read.
-    groupSnapshot: snapshot,
-    groupSession: session,
-    groupSessionId: sessionId,
+  return buildGroupRuntimeModel({
+    payload,
+    rebuilt,
+    session,
+    sessionId,
+    snapshot,
+    firstFrameId,
     pageInstanceId,
     frameContext: frame.frameContext,
+    inputValue,
+    setInputValue,
+    history,
+    commands,
+    speech,
+    quick,
+    controls,
+    onActiveBubbleTextComplete,
   });
 }

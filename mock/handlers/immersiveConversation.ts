@@ -1,0 +1,111 @@
+// The fake character conversation: its sessions, how one gets ready and writes its opening at
+// the job ticks, and the lines the character answers with.
+
+import { newId, registerReset } from '../db.ts';
+import type { CharacterRecord } from '../familyDb.ts';
+import { registerJobStepper } from '../jobs.ts';
+import { addSpokenMessage } from '../speech.ts';
+
+export interface SessionMessage {
+  id: string;
+  role: 'user' | 'narrator';
+  messageContent: string;
+  createdAt: string;
+  audio?: { url: string; durationMs: number | null } | null;
+  imageUrl?: string | null;
+  /** Set on an opening message still being written: its text once the next tick comes. */
+  pendingText?: string;
+}
+
+export interface MockSession {
+  id: string;
+  userId: string;
+  character: CharacterRecord;
+  /** Job ticks left before the session is ready. */
+  preparingTicks: number;
+  messages: SessionMessage[];
+  /** Snapshots of reply commits already made, by the client's idempotency key. */
+  commits: Map<string, unknown>;
+}
+
+const PREPARING_TICKS = 1;
+const sessions = new Map<string, MockSession>();
+registerReset(() => sessions.clear());
+
+registerJobStepper(() => {
+  for (const session of sessions.values()) {
+    if (session.preparingTicks > 0) {
+      session.preparingTicks -= 1;
+      continue;
+    }
+    for (const message of session.messages) {
+      if (message.pendingText === undefined) continue;
+      message.messageContent = message.pendingText;
+      delete message.pendingText;
+      addSpokenMessage({ userId: session.userId, text: message.messageContent, id: message.id });
+    }
+  }
+});
+
+export const now = () => new Date().toISOString();
+
+/** A new session with the character, its opening line still to be written. */
+export function openSession(userId: string, character: CharacterRecord): MockSession {
+  const session: MockSession = {
+    id: newId(),
+    userId,
+    character,
+    preparingTicks: PREPARING_TICKS,
+    messages: [
+      {
+        id: newId(),
+        role: 'narrator',
+        messageContent: '',
+        createdAt: now(),
+        pendingText: openingText(character),
+      },
+    ],
+    commits: new Map(),
+  };
+  sessions.set(session.id, session);
+  return session;
+}
+
+export const sessionById = (id: string) => sessions.get(id);
+
+function openingText(character: CharacterRecord): string {
+  const who = character.relationLabel ?? character.characterName;
+  const about = character.shortDesc
+    ? `我是你的${who}，${character.shortDesc}。`
+    : `我是你的${who}。`;
+  return `孩子，你来啦！${about}今天想和我聊点什么？`;
+}
+
+export function replyText(
+  character: CharacterRecord,
+  content: string,
+  kind: 'text' | 'image' | 'voice',
+) {
+  const heard =
+    kind === 'image'
+      ? '这张照片我看到了，真让人怀念。'
+      : kind === 'voice'
+        ? '你的声音我听到了，真好听。'
+        : `你说“${content.slice(0, 20)}”，我都记在心里。`;
+  const memory = character.hometown
+    ? `想起当年在${character.hometown}的日子，日子虽苦，心里是甜的。`
+    : '那些老日子，我一直记得清清楚楚。';
+  return `${heard}${memory}你最近过得好吗？`;
+}
+
+export function addReply(session: MockSession, text: string): SessionMessage {
+  const reply: SessionMessage = {
+    id: newId(),
+    role: 'narrator',
+    messageContent: text,
+    createdAt: now(),
+  };
+  session.messages.push(reply);
+  addSpokenMessage({ userId: session.userId, text, id: reply.id, voiced: Number.MAX_SAFE_INTEGER });
+  return reply;
+}

@@ -1,0 +1,33 @@
+import type { AssistantSceneOption } from './scenes';
+
+interface AssistantSceneOptionsProps {
+  options: AssistantSceneOption[];
+  disabled: boolean;
+  onChoose: (option: AssistantSceneOption) => void;
+}
+
+/** The directions offered before the conversation begins; choosing one starts it. */
+export function AssistantSceneOptions({ options, disabled, onChoose }: AssistantSceneOptionsProps) {
+  return (
+    <section className="flex flex-col gap-3">
+      <p className="text-center text-white/85">请选择优化方向</p>
+      <div
+        className={
+          options.length === 4 ? 'grid grid-cols-4 gap-2' : 'flex flex-wrap justify-center gap-2'
+        }
+      >
+        {options.map((option) => (
+          <button
+            key={option.optionCode}
+            type="button"
+            className="min-h-11 rounded-full border border-white/30 bg-white/10 px-4 text-white disabled:opacity-50"
+            disabled={disabled}
+            onClick={() => onChoose(option)}
+          >
+            {option.label}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
