@@ -259,7 +259,8 @@ describe('a talk from the family space', () => {
       if (path === '/api/v1/immersive-page/bootstrap') bootstraps.push(request.postDataJSON());
       if (path === '/api/chat/send') sent.push(request.postDataJSON().content);
     });
-    // The hand-off from the family space leaves its context in the entry's navigation state.
+    // The hand-off from the family space leaves its context in the entry's navigation state. It is
+    // set from a file the app does not run on: a page of the app could navigate over it meanwhile.
     await page.goto(url('/version.txt'));
     const first = '这张照片里的人是谁？';
     await page.evaluate(

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { showToast } from '@/core/ui/toast';
 import { chunkedBody, encodeChatEvent, STREAM_HEADERS } from '../../../mock/chatStream';
 import { stepMockJobs } from '../../../mock/jobs';
@@ -41,6 +41,17 @@ const SERVER_REPLY_ID = '7b1f0a55-2c3d-4e5f-8a9b-0c1d2e3f4a5b';
 async function readyPayload() {
   const opened = await openDemoSession();
   return mapCharacterSnapshot(await immersiveSessionApi.getSession(opened.sessionId));
+}
+
+/** A ready session whose opening line is still being written: the next job step writes it. */
+async function pendingOpeningPayload() {
+  signInDemo();
+  const { snapshot } = await immersivePageApi.bootstrap({
+    targetType: 'character',
+    targetId: demoCharacterId(),
+  });
+  stepMockJobs(1);
+  return mapCharacterSnapshot(await immersiveSessionApi.getSession(snapshot.sessionId));
 }
 
 function renderRuntime(
@@ -169,16 +180,6 @@ describe('the opening line', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function pendingOpeningPayload() {
-    signInDemo();
-    const { snapshot } = await immersivePageApi.bootstrap({
-      targetType: 'character',
-      targetId: demoCharacterId(),
-    });
-    stepMockJobs(1);
-    return mapCharacterSnapshot(await immersiveSessionApi.getSession(snapshot.sessionId));
-  }
-
   it('looks at 500, 1300, 2500 ms, then every 1500 ms, and gives up after 30 looks', async () => {
     const payload = await pendingOpeningPayload();
     const times: number[] = [];
@@ -264,5 +265,37 @@ describe('auto-send of the family context', () => {
     await waitFor(() => expect(view.result.current.liveBubbles.at(-1)?.text).toBe('图片无法识别'));
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(sends).toBe(1);
+  });
+
+  it('waits for the opening line, and after the reply the composer is free', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const payload = await pendingOpeningPayload();
+    const seen = recordRequests();
+    const sends = () => seen.filter((entry) => entry.url.pathname === '/api/chat/send');
+    const { result } = renderRuntime({
+      payload,
+      muted: true,
+      autoSendText: '这张照片里的人是谁？',
+    });
+    // Two looks while the line is still being written: nothing goes out yet.
+    await act(() => vi.advanceTimersByTimeAsync(1300));
+    expect(sends()).toHaveLength(0);
+    stepMockJobs(1);
+    await act(() => vi.advanceTimersByTimeAsync(1200));
+    await vi.waitFor(() =>
+      expect(
+        result.current.recentInteractionMessageList.map((message) => message.messageContent),
+      ).toEqual([
+        expect.stringContaining('孩子，你来啦'),
+        '这张照片里的人是谁？',
+        expect.stringContaining('你说“这张照片里的人是谁？”'),
+      ]),
+    );
+    await vi.waitFor(() => expect(result.current.sending).toBe(false));
+    expect(result.current.hasOpeningPending).toBe(false);
+    expect(sends()).toHaveLength(1);
   });
 });

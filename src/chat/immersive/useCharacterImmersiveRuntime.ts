@@ -135,9 +135,14 @@ export function useCharacterImmersiveRuntime({
   const seedKey = characterPayload
     ? `${characterPayload.resourceId}:${characterPayload.sessionId}`
     : '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new resource or session reseeds
+  // Until the seeding has been drawn, the view cannot tell whether the opening is still pending:
+  // the auto-send waits for it.
+  const [seededKey, setSeededKey] = useState('');
+  // A new resource or session reseeds.
   useEffect(() => {
-    if (payloadRef.current) seed(payloadRef.current);
+    if (!payloadRef.current) return;
+    seed(payloadRef.current);
+    setSeededKey(seedKey);
   }, [seedKey, seed]);
 
   // A streaming reply is tracked under the id the server gives it.
@@ -254,7 +259,7 @@ export function useCharacterImmersiveRuntime({
   useEffect(() => {
     const text = autoSendText?.trim() ?? '';
     const image = autoSendImageUrl?.trim() ?? '';
-    if (!isCharacter || !sessionId || (!text && !image) || busy) return;
+    if (!isCharacter || !sessionId || (!text && !image) || busy || seededKey !== seedKey) return;
     const key = [sessionId, image, text].join(':');
     const state = autoSend.current;
     if (state.handled === key || state.inProgress === key) return;
@@ -268,7 +273,7 @@ export function useCharacterImmersiveRuntime({
         state.inProgress = null;
       }
     })();
-  }, [isCharacter, sessionId, autoSendText, autoSendImageUrl, busy]);
+  }, [isCharacter, sessionId, autoSendText, autoSendImageUrl, busy, seededKey, seedKey]);
 
   const send = useCallback(async (text: string, attachments?: ChatAttachment[]) => {
     speechRef.current.clearError();
