@@ -6,6 +6,7 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { usePrefersReducedMotion } from '@/core/ui/usePrefersReducedMotion';
 import type { TaskTone } from './jobWording';
@@ -148,27 +149,25 @@ function OpenTaskProgressDialog({
         aria-describedby={message ? messageId : undefined}
         className="task-dialog-enter mx-auto flex h-full w-full max-w-md flex-col px-4 pt-[calc(env(safe-area-inset-top)+8px)] pb-[calc(env(safe-area-inset-bottom)+16px)] text-brass-50"
       >
-        <div className="flex h-14 shrink-0 items-center gap-2">
-          <h2 className="min-w-0 flex-1 truncate font-semibold text-[17px]">{title}</h2>
-          {headerAction ? (
-            <button
-              type="button"
-              aria-label={headerAction.ariaLabel}
-              onClick={headerAction.onClick}
-              className="flex size-11 items-center justify-center rounded-[10px] border border-brass-700/60 bg-brass-950/50 text-[22px] text-brass-100 active:bg-brass-800/60"
-            >
-              <AppIcon name={headerAction.iconName ?? 'download'} filled />
-            </button>
-          ) : null}
-          <button
-            type="button"
-            aria-label="关闭弹窗"
-            onClick={onClose}
-            className="flex size-11 items-center justify-center rounded-full bg-white/10 text-[22px] text-brass-50 active:bg-white/20"
-          >
-            <AppIcon name="close" />
-          </button>
-        </div>
+        <SheetHeader
+          title={title}
+          titleClassName="font-semibold text-[17px]"
+          actions={
+            headerAction ? (
+              <button
+                type="button"
+                aria-label={headerAction.ariaLabel}
+                onClick={headerAction.onClick}
+                className="flex size-11 items-center justify-center rounded-[10px] border border-brass-700/60 bg-brass-950/50 text-[22px] text-brass-100 active:bg-brass-800/60"
+              >
+                <AppIcon name={headerAction.iconName ?? 'download'} filled />
+              </button>
+            ) : null
+          }
+          onClose={onClose}
+          closeLabel="关闭弹窗"
+          closeClassName="bg-white/10 text-[22px] text-brass-50 active:bg-white/20"
+        />
 
         <div
           className={mergeClassNames(
