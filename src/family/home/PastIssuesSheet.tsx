@@ -6,6 +6,7 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { kitLayerStyle } from '@/core/ui/layers';
 import { SheetHeader } from '@/core/ui/SheetHeader';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import { digestIssuesQueryOptions, toIssueNo, type WeeklyDigestIssue } from './weeklyDigestApi';
 
 export interface PastIssuesSheetProps {
@@ -44,16 +45,11 @@ export function PastIssuesSheet({ open, shownIssueNo, onClose, onChoose }: PastI
               ))}
             </ul>
           ) : issues.isError ? (
-            <div className="flex flex-col items-center gap-3 py-10 text-brass-200/80 text-sm">
-              <p>加载失败，请稍后再试</p>
-              <button
-                type="button"
-                onClick={() => void issues.refetch()}
-                className="font-medium text-brass-300 underline-offset-4 active:underline"
-              >
-                重新加载
-              </button>
-            </div>
+            <LoadFailedNotice
+              text="加载失败，请稍后再试"
+              onReload={() => void issues.refetch()}
+              className="py-10"
+            />
           ) : (
             <ul className="flex flex-col gap-2">
               {issues.data.map((issue) => (
