@@ -129,6 +129,19 @@ function OpenTaskProgressDialog({
     </p>
   ) : null;
 
+  const iconDisc = (className: string) => (
+    <span
+      className={mergeClassNames(
+        'flex items-center justify-center rounded-full',
+        ACCENT_TEXT[statusTone],
+        ACCENT_FILL[statusTone],
+        className,
+      )}
+    >
+      <AppIcon name={iconName} filled />
+    </span>
+  );
+
   const previewBox = (className: string) => (
     <div
       className={mergeClassNames(
@@ -205,15 +218,7 @@ function OpenTaskProgressDialog({
                       className="task-ring-sweep absolute inset-0 rounded-full bg-[conic-gradient(from_0deg,transparent_0deg,rgb(255_255_255/0.35)_24deg,transparent_48deg)]"
                     />
                     <span className="absolute inset-[10px] flex items-center justify-center rounded-full bg-brass-950">
-                      <span
-                        className={mergeClassNames(
-                          'flex size-16 items-center justify-center rounded-full text-[34px]',
-                          ACCENT_TEXT[statusTone],
-                          ACCENT_FILL[statusTone],
-                        )}
-                      >
-                        <AppIcon name={iconName} filled />
-                      </span>
+                      {iconDisc('size-16 text-[34px]')}
                     </span>
                   </div>
                 </div>
@@ -256,15 +261,7 @@ function OpenTaskProgressDialog({
                   estimatedTimeBadge && 'pr-16',
                 )}
               >
-                <span
-                  className={mergeClassNames(
-                    'flex size-12 shrink-0 items-center justify-center rounded-full text-[28px]',
-                    ACCENT_TEXT[statusTone],
-                    ACCENT_FILL[statusTone],
-                  )}
-                >
-                  <AppIcon name={iconName} filled />
-                </span>
+                {iconDisc('size-12 shrink-0 text-[28px]')}
                 <div className="min-w-0">
                   <h3 id={headlineId} className="font-semibold text-xl leading-snug">
                     {headline}
