@@ -10,6 +10,7 @@ import { showToast } from '@/core/ui/toast';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import { PastIssuesSheet } from './PastIssuesSheet';
 import { ShareEarnButton } from './ShareEarnButton';
 import {
@@ -121,16 +122,11 @@ export default function FeaturedPage() {
     content = <Placeholders />;
   } else if (latest.isError) {
     content = (
-      <div className="flex h-full flex-col items-center justify-center gap-3 text-brass-200/80 text-sm">
-        <p>内容加载失败，请稍后再试</p>
-        <button
-          type="button"
-          onClick={() => void latest.refetch()}
-          className="font-medium text-brass-300 underline-offset-4 active:underline"
-        >
-          重新加载
-        </button>
-      </div>
+      <LoadFailedNotice
+        text="内容加载失败，请稍后再试"
+        onReload={() => void latest.refetch()}
+        className="h-full justify-center"
+      />
     );
   } else {
     content = <EmptyState scene="data_empty" className="h-full" />;
