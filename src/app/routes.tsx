@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
 import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from '@/core/router/guards';
-import { withPageBoundary } from '@/core/router/PageBoundary';
+import { withLayoutBoundary, withPageBoundary } from '@/core/router/PageBoundary';
 import {
   ELDER_ALBUMS_PATH,
   ELDER_FAMILY_PATH,
@@ -79,8 +79,6 @@ export const PAGE_LOADERS = {
 
 export type PageName = keyof typeof PAGE_LOADERS;
 
-const lazyUnits = new Map<PageName, LazyExoticComponent<ComponentType>>();
-
 let pageStyles: Promise<unknown> | null = null;
 
 /** Every page unit brings the pages' stylesheet, fetched once beside the first unit. */
@@ -94,18 +92,64 @@ function withPageStyles<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
-  let unit = lazyUnits.get(name);
-  if (!unit) {
-    unit = lazy(withPageStyles(PAGE_LOADERS[name] as Loader));
-    lazyUnits.set(name, unit);
-  }
+interface PageUnit {
+  Component: LazyExoticComponent<ComponentType>;
+  load: () => Promise<{ default: ComponentType }>;
+}
+
+const pageUnits = new Map<PageName, PageUnit>();
+
+/**
+ * One unit per page, fetched by its first render or ahead of it. A unit already fetched is
+ * handed to React at once, so its first render does not suspend (no skeleton, no wait).
+ */
+function pageUnit(name: PageName): PageUnit {
+  let unit = pageUnits.get(name);
+  if (unit) return unit;
+  const fetchUnit = withPageStyles(PAGE_LOADERS[name] as Loader);
+  let loaded: { default: ComponentType } | null = null;
+  let pending: Promise<{ default: ComponentType }> | null = null;
+  const load = () => {
+    pending ??= fetchUnit().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again by the next render or prefetch.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Component = lazy(() => {
+    const ready = loaded;
+    if (!ready) return load();
+    // Settled in the call itself, so React takes the unit without suspending.
+    const settled = {
+      // biome-ignore lint/suspicious/noThenProperty: a thenable that settles synchronously, on purpose
+      then: (resolve: (module: { default: ComponentType }) => void) => resolve(ready),
+    };
+    return settled as unknown as Promise<{ default: ComponentType }>;
+  });
+  unit = { Component, load };
+  pageUnits.set(name, unit);
   return unit;
+}
+
+export function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
+  return pageUnit(name).Component;
 }
 
 function page(name: PageName): ReactNode {
   const Unit = lazyPage(name);
   return withPageBoundary(<Unit />);
+}
+
+function layout(name: PageName): ReactNode {
+  const Unit = lazyPage(name);
+  return withLayoutBoundary(<Unit />);
 }
 
 const shellOverlays: ShellOverlays = {
@@ -145,13 +189,13 @@ function memoirSiblings(prefix: string): RouteObject[] {
 
 export function createRouteTable(options: { nativeApp: boolean }): RouteObject[] {
   const familyArea: RouteObject = {
-    element: guarded(page('FamilyLayout')),
+    element: guarded(layout('FamilyLayout')),
     children: [
       { path: FAMILY_RESOLVE_PATH, element: page('FamilyResolvePage') },
       { path: '/mode-select', element: redirect(FAMILY_RESOLVE_PATH) },
-      { path: '/elder', element: page('ElderModeLayout'), children: modeChildren('elder') },
+      { path: '/elder', element: layout('ElderModeLayout'), children: modeChildren('elder') },
       ...memoirSiblings('/elder'),
-      { path: MANAGE_PATH, element: page('ManageModeLayout'), children: modeChildren('manage') },
+      { path: MANAGE_PATH, element: layout('ManageModeLayout'), children: modeChildren('manage') },
       ...memoirSiblings('/manage'),
       { path: '/manage/members', element: page('MembersPage') },
       { path: '/manage/members/add', element: page('MemberAddPage') },
@@ -236,7 +280,9 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
 /** Fetches a page's unit (and the pages' stylesheet) without drawing it; failures are left. */
 export function preloadPage(name: string): void {
   if (!(name in PAGE_LOADERS)) return;
-  withPageStyles(PAGE_LOADERS[name as PageName] as Loader)().catch(() => undefined);
+  pageUnit(name as PageName)
+    .load()
+    .catch(() => undefined);
 }
 
 export function createAppRouter() {
