@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import type { QueryClient } from '@tanstack/react-query';
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
 import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from '@/core/router/guards';
 import { withLayoutBoundary, withPageBoundary } from '@/core/router/PageBoundary';
+import type { PrefetchPageData } from '@/core/router/pageData';
 import {
   ELDER_ALBUMS_PATH,
   ELDER_FAMILY_PATH,
@@ -18,9 +20,15 @@ import {
   RETIRED_PATHS,
 } from '@/core/router/paths';
 import { AppShell, type ShellOverlays } from '@/core/shell/AppShell';
-import { installPagePrefetch } from './pagePrefetch';
+import { queryClient } from '@/core/stores/queryClient';
+import { installPagePrefetch, type PageTarget } from './pagePrefetch';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+interface PageModule {
+  default: ComponentType;
+  prefetchPageData?: PrefetchPageData;
+}
+
+type Loader = () => Promise<PageModule>;
 
 /** One lazily loaded unit per page or layout; a unit shared by several routes loads once. */
 export const PAGE_LOADERS = {
@@ -94,7 +102,7 @@ function withPageStyles<T>(load: () => Promise<T>): () => Promise<T> {
 
 interface PageUnit {
   Component: LazyExoticComponent<ComponentType>;
-  load: () => Promise<{ default: ComponentType }>;
+  load: () => Promise<PageModule>;
 }
 
 const pageUnits = new Map<PageName, PageUnit>();
@@ -107,8 +115,8 @@ function pageUnit(name: PageName): PageUnit {
   let unit = pageUnits.get(name);
   if (unit) return unit;
   const fetchUnit = withPageStyles(PAGE_LOADERS[name] as Loader);
-  let loaded: { default: ComponentType } | null = null;
-  let pending: Promise<{ default: ComponentType }> | null = null;
+  let loaded: PageModule | null = null;
+  let pending: Promise<PageModule> | null = null;
   const load = () => {
     pending ??= fetchUnit().then(
       (module) => {
@@ -129,9 +137,9 @@ function pageUnit(name: PageName): PageUnit {
     // Settled in the call itself, so React takes the unit without suspending.
     const settled = {
       // biome-ignore lint/suspicious/noThenProperty: a thenable that settles synchronously, on purpose
-      then: (resolve: (module: { default: ComponentType }) => void) => resolve(ready),
+      then: (resolve: (module: PageModule) => void) => resolve(ready),
     };
-    return settled as unknown as Promise<{ default: ComponentType }>;
+    return settled as unknown as Promise<PageModule>;
   });
   unit = { Component, load };
   pageUnits.set(name, unit);
@@ -142,9 +150,19 @@ export function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
   return pageUnit(name).Component;
 }
 
-function page(name: PageName): ReactNode {
+/*
+ * The boundary is the outermost part of every page and layout element, the guard inside it: the
+ * elements of neighbouring routes then start alike, so the boundary stays when one replaces
+ * another and a page still loading leaves the current one on screen.
+ */
+function page(name: PageName, options: { guard?: boolean } = {}): ReactNode {
   const Unit = lazyPage(name);
-  return withPageBoundary(<Unit />);
+  return withPageBoundary(options.guard ? guarded(<Unit />) : <Unit />);
+}
+
+function guardedLayout(name: PageName): ReactNode {
+  const Unit = lazyPage(name);
+  return withLayoutBoundary(guarded(<Unit />));
 }
 
 function layout(name: PageName): ReactNode {
@@ -158,8 +176,10 @@ const shellOverlays: ShellOverlays = {
   PwaInstallPrompt: lazy(withPageStyles(PAGE_LOADERS.PwaInstallPrompt)),
 };
 
-const guarded = (element: ReactNode) => <RequireAuth>{element}</RequireAuth>;
-const guardedPage = (name: PageName) => guarded(page(name));
+function guarded(element: ReactNode): ReactNode {
+  return <RequireAuth>{element}</RequireAuth>;
+}
+const guardedPage = (name: PageName) => page(name, { guard: true });
 const redirect = (to: string) => <Navigate to={to} replace />;
 
 function modeChildren(mode: 'elder' | 'manage'): RouteObject[] {
@@ -189,7 +209,7 @@ function memoirSiblings(prefix: string): RouteObject[] {
 
 export function createRouteTable(options: { nativeApp: boolean }): RouteObject[] {
   const familyArea: RouteObject = {
-    element: guarded(layout('FamilyLayout')),
+    element: guardedLayout('FamilyLayout'),
     children: [
       { path: FAMILY_RESOLVE_PATH, element: page('FamilyResolvePage') },
       { path: '/mode-select', element: redirect(FAMILY_RESOLVE_PATH) },
@@ -222,7 +242,7 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
     { path: '/family-letters/memoir', element: guarded(redirect(MANAGE_MEMORIES_PATH)) },
     {
       path: '/family-letters/photos/:assetId',
-      element: guarded(withPageBoundary(<LegacyPhotoRedirect />)),
+      element: withPageBoundary(guarded(<LegacyPhotoRedirect />)),
     },
     ...LEGACY_TAB_PATHS.map((path) => ({ path, element: redirect('/') })),
     ...RETIRED_PATHS.map((path) => ({ path, element: guarded(redirect(MANAGE_PATH)) })),
@@ -285,12 +305,22 @@ export function preloadPage(name: string): void {
     .catch(() => undefined);
 }
 
+/** Starts a page's first data once its unit is in; a unit that fails to load starts nothing. */
+export function prefetchPageData(target: PageTarget, client: QueryClient): void {
+  if (!(target.page in PAGE_LOADERS)) return;
+  pageUnit(target.page as PageName)
+    .load()
+    .then((module) => module.prefetchPageData?.({ queryClient: client, params: target.params }))
+    .catch(() => undefined);
+}
+
 export function createAppRouter() {
   const router = createBrowserRouter(createRouteTable({ nativeApp: Capacitor.isNativePlatform() }));
   let lastPath = router.state.location.pathname;
   installPagePrefetch(
-    preloadPage,
+    { unit: preloadPage, data: (target) => prefetchPageData(target, queryClient) },
     () => router.state.location.pathname,
+    // Told before the router's own subscriber renders the new location.
     (listener) =>
       router.subscribe((state) => {
         if (state.location.pathname === lastPath) return;

@@ -42,6 +42,8 @@ import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbu
 import { UploadQueueView } from './manage/UploadQueueView';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
 
+export { prefetchManageAlbumsData as prefetchPageData } from './albumsPageData';
+
 const PICK_ACCEPT = 'image/*,.heic,.heif';
 const NO_CHARACTERS: FamilyCharacter[] = [];
 const TOAST_GAP_MS = 2000;

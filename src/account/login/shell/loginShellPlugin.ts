@@ -3,6 +3,17 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 const read = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8');
 
+/**
+ * The logo travels inside the page as a data address: the first paint, whose largest element
+ * it is, then waits for no request of its own (a separate file would land after the paint and
+ * become a later, larger paint). The file itself stays for the app's other uses.
+ */
+function logoDataUrl(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' ').trim())}`;
+}
+
+const LOGO_SRC = 'src="/app-logo.svg"';
+
 // Decided once in the head: "/login" without a stored session. A signed-in visitor never gets it.
 const DECIDE = `var p=location.pathname;if(p==='/login'||p==='/login/'){var s=JSON.parse(localStorage.getItem('auth-storage-v2')||'null');ls=!(s&&s.state&&s.state.token);}`;
 
@@ -73,7 +84,10 @@ export function loginShell(): Plugin {
       order: 'post',
       handler: (html: string, context: IndexHtmlTransformContext) => {
         const css = read('./shell.css').replace(/\n/g, '');
-        const markup = read('./shell.html').replace(/\n\s*/g, '');
+        const logo = logoDataUrl(read('../../../../public/app-logo.svg'));
+        const markup = read('./shell.html')
+          .replace(/\n\s*/g, '')
+          .replace(LOGO_SRC, `src="${logo}"`);
         // The dev server keeps its own script order (the refresh preamble comes first).
         const decide = context.server
           ? `<script>(function(){var ls=false;try{${DECIDE}}catch(e){}window.__loginShell=ls;})();</script>`
