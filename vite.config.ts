@@ -5,6 +5,7 @@ import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
+import { routerTrim } from './scripts/routerTrim.ts';
 import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig(({ command, mode }) => {
   // The fake backend answers "/api" unless a real one is named.
   const realBackend = env.API_PROXY_TARGET?.trim();
   const plugins: PluginOption[] = [
+    routerTrim(),
     react(),
     // Unit tests read no styles: skipping Tailwind keeps lazy units quick to load there.
     mode === 'test' ? null : tailwindcss(),

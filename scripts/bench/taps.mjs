@@ -86,8 +86,7 @@ function armWatch(content) {
   let skeleton = false;
   const consider = (node) => {
     if (!(node instanceof Element)) return;
-    if (node.matches('[data-skeleton]') || node.querySelector('[data-skeleton]'))
-      skeleton = true;
+    if (node.matches('[data-skeleton]') || node.querySelector('[data-skeleton]')) skeleton = true;
     if (content.picture) {
       if (node.matches(content.picture)) candidates.add(node);
       for (const image of node.querySelectorAll(content.picture)) candidates.add(image);
@@ -141,14 +140,6 @@ function armWatch(content) {
   });
 }
 
-async function touchTap(cdp, box) {
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** The origin is drawn and quiet: its target on screen, the network idle, a moment to settle. */
 async function settleOn(page, tap) {
   if (tap.drawer && !(await page.url()).includes('settings=1')) {
@@ -165,24 +156,31 @@ async function settleOn(page, tap) {
     );
   }
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  // A picture that arrives late (a banner at its natural height) moves the rows below it.
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), null, {
+      timeout: 10_000,
+    })
+    .catch(() => undefined);
   // The idle prefetch of the tabs runs after this, as it would while a user looks at the page.
   await page.waitForTimeout(1200);
-  // The drawer slides in over 300 ms; the tap lands once it rests.
-  return target.boundingBox();
+  return target;
 }
 
-async function measureTap(page, cdp, tap) {
-  const box = await settleOn(page, tap);
-  if (!box) throw new Error(`${tap.name}: no target on screen`);
+async function measureTap(page, tap, visit) {
+  const target = await settleOn(page, tap);
   await page.evaluate(armWatch, tap.content);
-  await touchTap(cdp, box);
+  // A real touch, once the target itself is under the finger (a carousel still settling can
+  // lie over it for a moment); the time counts from the touch's start in the page.
+  await target.tap({ timeout: 30_000 });
   const result = await page.evaluate(() => window.__taps.watch);
   if (result.ms === null) {
+    if (process.env.BENCH_DEBUG) await page.screenshot({ path: '/tmp/bench-taps-failed.png' });
     throw new Error(
-      `${tap.name}: no content within 20 s (at ${result.path}, ${result.candidates} candidates)`,
+      `${tap.name}, ${visit} visit: no content within 20 s (at ${result.path}, ${result.candidates} candidates)`,
     );
   }
-  if (process.env.BENCH_DEBUG) console.error(tap.name, result);
+  if (process.env.BENCH_DEBUG) console.error(tap.name, visit, result);
   return result;
 }
 
@@ -211,14 +209,18 @@ async function runTap(browser, baseUrl, auth, tap) {
   }, auth);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
+  // An operator popup shown on every visit (the memoir book's) is closed whenever it lies over
+  // the target.
+  const closePopup = page.getByRole('button', { name: '关闭弹层' }).first();
+  await page.addLocatorHandler(closePopup, () => closePopup.dispatchEvent('click'));
   page.on('pageerror', (error) => console.error(`${tap.name}: page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   try {
     await page.goto(`${baseUrl}${tap.from}`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const first = await measureTap(page, cdp, tap);
+    const first = await measureTap(page, tap, 'first');
     await page.goBack();
-    const second = await measureTap(page, cdp, tap);
+    const second = await measureTap(page, tap, 'second');
     return { first, second };
   } finally {
     await context.close();
@@ -249,10 +251,13 @@ async function main() {
       state: { token: data.token, refreshToken: data.refreshToken, user: data.user },
       version: 0,
     });
-    const results = new Map(TAPS.map((tap) => [tap.name, { first: [], second: [] }]));
+    // `BENCH_ONLY=memoir` measures only the taps whose name holds it.
+    const only = process.env.BENCH_ONLY;
+    const taps = only ? TAPS.filter((tap) => tap.name.includes(only)) : TAPS;
+    const results = new Map(taps.map((tap) => [tap.name, { first: [], second: [] }]));
     // Round by round, so load on a shared machine falls on every tap alike.
     for (let run = 0; run < RUNS; run += 1) {
-      for (const tap of TAPS) {
+      for (const tap of taps) {
         const { first, second } = await runTap(browser, app.baseUrl, auth, tap);
         results.get(tap.name).first.push(first);
         results.get(tap.name).second.push(second);
@@ -270,7 +275,7 @@ async function main() {
     );
     parts.push(
       `highest median ${Math.round(Math.max(...firstMedians))} · ${Math.round(Math.max(...secondMedians))}`,
-      `skeleton on ${skeletons}/${RUNS * TAPS.length} first visits`,
+      `skeleton on ${skeletons}/${RUNS * taps.length} first visits`,
     );
     if (existsSync(CHAT_BENCH)) {
       const { measureChatSends } = await import(pathToFileURL(CHAT_BENCH.pathname).href);

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import type { QueryClient } from '@tanstack/react-query';
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { isNativeApp } from '@/core/platform/flags';
 import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from '@/core/router/guards';
 import { withLayoutBoundary, withPageBoundary } from '@/core/router/PageBoundary';
 import type { PrefetchPageData } from '@/core/router/pageData';
@@ -21,7 +21,7 @@ import {
 } from '@/core/router/paths';
 import { AppShell, type ShellOverlays } from '@/core/shell/AppShell';
 import { queryClient } from '@/core/stores/queryClient';
-import { installPagePrefetch, type PageTarget } from './pagePrefetch';
+import type { PageTarget } from './pagePrefetch';
 
 interface PageModule {
   default: ComponentType;
@@ -315,18 +315,22 @@ export function prefetchPageData(target: PageTarget, client: QueryClient): void 
 }
 
 export function createAppRouter() {
-  const router = createBrowserRouter(createRouteTable({ nativeApp: Capacitor.isNativePlatform() }));
-  let lastPath = router.state.location.pathname;
-  installPagePrefetch(
-    { unit: preloadPage, data: (target) => prefetchPageData(target, queryClient) },
-    () => router.state.location.pathname,
-    // Told before the router's own subscriber renders the new location.
-    (listener) =>
-      router.subscribe((state) => {
-        if (state.location.pathname === lastPath) return;
-        lastPath = state.location.pathname;
-        listener();
-      }),
-  );
+  const router = createBrowserRouter(createRouteTable({ nativeApp: isNativeApp() }));
+  // Fetching ahead draws nothing of the first screen: its code comes beside the first page.
+  void import('./pagePrefetch')
+    .then(({ installPagePrefetch }) => {
+      let lastPath = router.state.location.pathname;
+      installPagePrefetch(
+        { unit: preloadPage, data: (target) => prefetchPageData(target, queryClient) },
+        () => router.state.location.pathname,
+        (listener) =>
+          router.subscribe((state) => {
+            if (state.location.pathname === lastPath) return;
+            lastPath = state.location.pathname;
+            listener();
+          }),
+      );
+    })
+    .catch(() => undefined);
   return router;
 }
