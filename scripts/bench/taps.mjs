@@ -3,9 +3,15 @@
 // going back, the second. Prints the median and the worst of each on one line; the chat sends
 // follow when scripts/bench/chat.mjs is there.
 import { existsSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath, ensureBuild, median, startPreview } from './common.mjs';
+import {
+  chromiumPath,
+  demoSession,
+  ensureBuild,
+  median,
+  PHONE_CONTEXT,
+  startPreview,
+} from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CHAT_BENCH = new URL('./chat.mjs', import.meta.url);
@@ -185,14 +191,7 @@ async function measureTap(page, tap, visit) {
 }
 
 async function runTap(browser, baseUrl, auth, tap) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   await context.addInitScript((value) => {
     if (sessionStorage.getItem('__bench')) return;
     sessionStorage.setItem('__bench', '1');
@@ -241,12 +240,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const reply = await fetch(`${app.baseUrl}/api/__test__/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    const { data } = await reply.json();
+    const data = await demoSession(app.baseUrl);
     const auth = JSON.stringify({
       state: { token: data.token, refreshToken: data.refreshToken, user: data.user },
       version: 0,
@@ -278,7 +272,7 @@ async function main() {
       `skeleton on ${skeletons}/${RUNS * taps.length} first visits`,
     );
     if (existsSync(CHAT_BENCH)) {
-      const { measureChatSends } = await import(pathToFileURL(CHAT_BENCH.pathname).href);
+      const { measureChatSends } = await import(CHAT_BENCH.href);
       const chat = await measureChatSends({ browser, baseUrl: app.baseUrl });
       parts.push(
         `chat ${Object.entries(chat)

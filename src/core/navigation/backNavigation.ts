@@ -2,10 +2,10 @@ import type { NavigateFunction, NavigateOptions, To } from 'react-router';
 import { clearBackEntry, getPreviousInAppPath, isInAppPath, readBackEntry } from './backEntry';
 import { getLocationPath, isBackTrackablePath, type LocationParts } from './locationPath';
 
-/** The in-app path test the state's back target passes. */
-export { isInAppPath };
 // The shell records back entries with these at start; the rest of this module is the pages'.
 export { getLocationPath, isBackTrackablePath } from './locationPath';
+/** The in-app path test the state's back target passes. */
+export { isInAppPath };
 
 export const DEFAULT_BACK_PATH = '/';
 
