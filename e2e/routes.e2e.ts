@@ -101,6 +101,10 @@ describe('accessibility for elders', () => {
     await login.getByLabel('手机号').fill(`135${String(Date.now()).slice(-8)}`);
     await login.getByRole('button', { name: '获取验证码' }).click();
     await login.getByText('首次登录即默认注册').waitFor();
+    // The check reads the page itself, not the sent-code toast fading in and out over it.
+    const sent = login.getByText('验证码已发送');
+    await sent.waitFor();
+    await sent.waitFor({ state: 'detached' });
     await check(login, findings);
 
     // Operator popups stay away (they show once); the photo tap guide is checked as it shows.
