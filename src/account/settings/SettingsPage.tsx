@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isNativeApp } from '@/core/platform/flags';
+import type { PrefetchPageData } from '@/core/router/pageData';
 import { APP_NAME } from '@/core/runtime/projection';
 import { useBranding } from '@/core/runtime/providers';
 import { useAuthStore } from '@/core/stores/authStore';
@@ -45,6 +46,11 @@ const ABOUT_DOCS = [
 ] as const;
 
 type OpenDialog = 'deletion' | 'invitation' | 'apply' | null;
+
+/** The account record (its number and bindings), asked for before the page is drawn. */
+export const prefetchPageData: PrefetchPageData = ({ queryClient }) => {
+  if (useAuthStore.getState().token) void queryClient.prefetchQuery(authMeQueryOptions());
+};
 
 function useStoredUserInStep() {
   const token = useAuthStore((state) => state.token);

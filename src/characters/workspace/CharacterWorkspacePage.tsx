@@ -20,6 +20,8 @@ import { WorkspaceProfileTab } from './WorkspaceProfileTab';
 import { WorkspaceTabSelector } from './WorkspaceTabSelector';
 import { deriveWorkspace, isWorkspaceTab, type WorkspaceTabKey } from './workspaceValues';
 
+export { prefetchWorkspaceData as prefetchPageData } from './useWorkspaceLoad';
+
 // The cropper is heavy and only needed once a picture is picked.
 const CoverCropModal = lazy(() => import('@/creation/cover/CoverCropModal'));
 

@@ -11,6 +11,8 @@ import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs } from './kit/albumTabs';
 import { FamilyAlbumTabStrip } from './kit/FamilyAlbumTabStrip';
 import { nearbyAlbumPanels } from './kit/nearbyAlbumPanels';
 
+export { prefetchElderAlbumsData as prefetchPageData } from './albumsPageData';
+
 export default function ElderAlbumsPage() {
   const { activeFamilySpaceId: familySpaceId } = useActiveFamilySpace();
   if (!familySpaceId) return null;

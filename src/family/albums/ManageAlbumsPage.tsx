@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import {
   createFamilyCharacter,
@@ -14,6 +14,7 @@ import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { SecondaryButton } from '@/core/ui/buttons';
+import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
@@ -40,7 +41,13 @@ import { ALBUM_SCOPES } from './kit/openPhoto';
 import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
 import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbumTabPanel';
 import { UploadQueueView } from './manage/UploadQueueView';
-import { UploadTargetPicker } from './person/UploadTargetPicker';
+
+export { prefetchManageAlbumsData as prefetchPageData } from './albumsPageData';
+
+// The kit's sheet and its animation library load with the first "新增图片".
+const UploadTargetPicker = lazy(() =>
+  import('./person/UploadTargetPicker').then((unit) => ({ default: unit.UploadTargetPicker })),
+);
 
 const PICK_ACCEPT = 'image/*,.heic,.heif';
 const NO_CHARACTERS: FamilyCharacter[] = [];
@@ -383,13 +390,15 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
         data-testid="album-photo-chooser"
         onChange={(event) => void onFilesChosen(event.currentTarget)}
       />
-      <UploadTargetPicker
-        characters={pickerCharacters}
-        open={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onConfirm={onPickerConfirm}
-        onCreateCharacter={onCreateCharacter}
-      />
+      <OpenedOnce open={pickerOpen}>
+        <UploadTargetPicker
+          characters={pickerCharacters}
+          open={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onConfirm={onPickerConfirm}
+          onCreateCharacter={onCreateCharacter}
+        />
+      </OpenedOnce>
       <PhotoTapGuideOverlay active={tapGuideActive} mode="manage" />
       {confirmDialog}
     </div>

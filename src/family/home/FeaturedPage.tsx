@@ -1,17 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { lazy, type ReactNode, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { shareLink } from '@/core/share/shareLink';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { layerStyle } from '@/core/ui/layers';
+import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { showToast } from '@/core/ui/toast';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import { LoadFailedNotice } from './LoadFailedNotice';
-import { PastIssuesSheet } from './PastIssuesSheet';
 import { ShareEarnButton } from './ShareEarnButton';
 import {
   buildDigestFrameUrl,
@@ -19,6 +19,11 @@ import {
   latestDigestQueryOptions,
   toIssueNo,
 } from './weeklyDigestApi';
+
+// The kit's sheet and its animation library load with the first "往期".
+const PastIssuesSheet = lazy(() =>
+  import('./PastIssuesSheet').then((unit) => ({ default: unit.PastIssuesSheet })),
+);
 
 /** Sandboxed: the digest may run scripts and open links, but never reaches the app's origin. */
 export const DIGEST_FRAME_SANDBOX = 'allow-scripts allow-popups allow-presentation';
@@ -151,12 +156,14 @@ export default function FeaturedPage() {
         </div>,
         document.body,
       )}
-      <PastIssuesSheet
-        open={sheetOpen}
-        shownIssueNo={shownIssueNo}
-        onClose={() => setSheetOpen(false)}
-        onChoose={chooseIssue}
-      />
+      <OpenedOnce open={sheetOpen}>
+        <PastIssuesSheet
+          open={sheetOpen}
+          shownIssueNo={shownIssueNo}
+          onClose={() => setSheetOpen(false)}
+          onChoose={chooseIssue}
+        />
+      </OpenedOnce>
     </>
   );
 }

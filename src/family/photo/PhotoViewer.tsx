@@ -96,15 +96,34 @@ const CLOSE_TO_TILE_MS = 250;
 const CLOSE_FADE_MS = 180;
 const NO_CHARACTERS: FamilyCharacter[] = [];
 
+interface StageRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /** The stage moved and scaled so that it covers the tile it opened from. */
-function tileTransform(tile: PhotoSourceRect, stage: DOMRect): string {
+function tileTransform(tile: PhotoSourceRect, stage: StageRect): string {
   const dx = tile.left + tile.width / 2 - (stage.left + stage.width / 2);
   const dy = tile.top + tile.height / 2 - (stage.top + stage.height / 2);
   return `translate3d(${dx}px, ${dy}px, 0) scale(${tile.width / stage.width}, ${tile.height / stage.height})`;
 }
 
-const measurable = (rect: DOMRect | undefined): rect is DOMRect =>
+const measurable = (rect: StageRect | undefined): rect is StageRect =>
   Boolean(rect && rect.width > 0 && rect.height > 0);
+
+/**
+ * The stage fills the screen: opening takes the screen's size measured with the tile at the
+ * tap, so the commit forces no layout. A rectangle without it (an older history entry) is
+ * measured.
+ */
+function openingStage(tile: PhotoSourceRect, stage: HTMLElement | null): StageRect | undefined {
+  if (tile.viewportWidth && tile.viewportHeight) {
+    return { left: 0, top: 0, width: tile.viewportWidth, height: tile.viewportHeight };
+  }
+  return stage?.getBoundingClientRect();
+}
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
@@ -265,8 +284,9 @@ export function PhotoViewer({
   useLayoutEffect(() => {
     if (!open || !hasPhoto) return;
     resetViewport();
-    const stage = stageRef.current?.getBoundingClientRect();
-    if (!sourceRect || !measurable(stage)) return;
+    if (!sourceRect) return;
+    const stage = openingStage(sourceRect, stageRef.current);
+    if (!measurable(stage)) return;
     setStageStyle({
       transform: tileTransform(sourceRect, stage),
       opacity: 0.74,
