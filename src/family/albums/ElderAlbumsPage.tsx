@@ -9,7 +9,7 @@ import { ElderAlbumTabPanel } from './elder/ElderAlbumTabPanel';
 import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
 import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs } from './kit/albumTabs';
 import { FamilyAlbumTabStrip } from './kit/FamilyAlbumTabStrip';
-import { nearbyAlbumPanels } from './kit/nearbyAlbumPanels';
+import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
 
 export default function ElderAlbumsPage() {
   const { activeFamilySpaceId: familySpaceId } = useActiveFamilySpace();
@@ -28,6 +28,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
   const activeKey = selectedAlbumId ?? ALL_PHOTOS_TAB_KEY;
   const foundIndex = tabs.findIndex((tab) => tab.key === activeKey);
   const activeIndex = Math.max(0, foundIndex);
+  const neighbourCentre = useNeighbourCentre(activeIndex);
 
   useEffect(() => {
     if (!albums || !selectedAlbumId) return;
@@ -61,7 +62,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
         className="mt-3"
         panelClassName="px-4"
       >
-        {nearbyAlbumPanels(tabs, activeIndex, (tab, isActive) => (
+        {nearbyAlbumPanels(tabs, activeIndex, neighbourCentre, (tab, isActive) => (
           <ElderAlbumTabPanel
             familySpaceId={familySpaceId}
             tab={tab}

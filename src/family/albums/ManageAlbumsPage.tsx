@@ -1,4 +1,9 @@
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import {
@@ -35,7 +40,7 @@ import {
   isSpecialAlbumTab,
 } from './kit/albumTabs';
 import { FamilyAlbumTabStrip, FamilyAlbumTabStripPlaceholder } from './kit/FamilyAlbumTabStrip';
-import { nearbyAlbumPanels } from './kit/nearbyAlbumPanels';
+import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
 import { ALBUM_SCOPES } from './kit/openPhoto';
 import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
 import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbumTabPanel';
@@ -45,6 +50,8 @@ import { UploadTargetPicker } from './person/UploadTargetPicker';
 const PICK_ACCEPT = 'image/*,.heic,.heif';
 const NO_CHARACTERS: FamilyCharacter[] = [];
 const TOAST_GAP_MS = 2000;
+const selectLoadedEmpty = (data: InfiniteData<FamilyPhoto[]>) =>
+  data.pages.every((page) => page.length === 0);
 
 export default function ManageAlbumsPage() {
   const { activeFamilySpaceId: familySpaceId } = useActiveFamilySpace();
@@ -80,7 +87,8 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     staleTime: 30_000,
     refetchOnWindowFocus: false,
   });
-  // Read from the cache only: the all-photos panel loads this list.
+  // Read from the cache only: the all-photos panel loads this list. Only "loaded empty" is
+  // taken, so a new page of photos does not re-render the page.
   const allPhotosCache = useInfiniteQuery({
     ...albumPhotosInfiniteOptions({
       scope: 'albumAssets',
@@ -89,6 +97,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
       pageSize: MANAGE_ALBUM_PAGE_SIZE,
     }),
     enabled: false,
+    select: selectLoadedEmpty,
   });
 
   const characters = charactersQuery.data ?? NO_CHARACTERS;
@@ -117,6 +126,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     0,
     tabs.findIndex((tab) => tab.key === activeKey),
   );
+  const neighbourCentre = useNeighbourCentre(activeIndex);
   const isSpecialTab = isSpecialAlbumTab(activeTab);
 
   // The protagonist tab needs both lists, so the URL's album is judged once both have settled.
@@ -163,9 +173,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     [upload.queue, familySpaceId],
   );
 
-  const allPhotosLoadedEmpty =
-    allPhotosCache.isSuccess &&
-    (allPhotosCache.data?.pages.every((page) => page.length === 0) ?? false);
+  const allPhotosLoadedEmpty = allPhotosCache.isSuccess && allPhotosCache.data === true;
   const showFirstPhotoGuide =
     activeKey === ALL_PHOTOS_TAB_KEY && allPhotosLoadedEmpty && optimisticPhotos.length === 0;
 
@@ -202,6 +210,11 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     pendingPersonId.current = null;
     chooserRef.current?.click();
   };
+
+  // The panels keep one upload handler, so a page render does not re-render them.
+  const latestDirectPick = useRef(startDirectPick);
+  latestDirectPick.current = startDirectPick;
+  const onUpload = useCallback(() => latestDirectPick.current(), []);
 
   const onPickerConfirm = (familyCharacterId: string) => {
     setPickerOpen(false);
@@ -360,7 +373,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
         className="mt-3"
         panelClassName="px-4"
       >
-        {nearbyAlbumPanels(tabs, activeIndex, (tab, isActive) => (
+        {nearbyAlbumPanels(tabs, activeIndex, neighbourCentre, (tab, isActive) => (
           <ManageAlbumTabPanel
             familySpaceId={familySpaceId}
             tab={tab}
@@ -368,7 +381,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
             onOpenPhoto={openPhoto}
             onDeletePhoto={onDeletePhoto}
             deletingPhotoId={deletingPhotoId}
-            onUpload={startDirectPick}
+            onUpload={onUpload}
             isUploading={stats.isUploading}
             optimisticPhotos={tab.key === ALL_PHOTOS_TAB_KEY ? optimisticPhotos : undefined}
           />
