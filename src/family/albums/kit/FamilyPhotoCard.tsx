@@ -58,9 +58,11 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
           {!revealed ? (
+            // A still tint: a pulse on every waiting card, started as cards stream past in a
+            // scroll, costs the scroll its frames.
             <span
               aria-hidden="true"
-              className="block size-full bg-surface-container-high motion-safe:animate-pulse"
+              className="block size-full bg-surface-container-high"
             />
           ) : (
             <AppImage
