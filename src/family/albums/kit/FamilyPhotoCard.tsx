@@ -60,10 +60,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
           {!revealed ? (
             // A still tint: a pulse on every waiting card, started as cards stream past in a
             // scroll, costs the scroll its frames.
-            <span
-              aria-hidden="true"
-              className="block size-full bg-surface-container-high"
-            />
+            <span aria-hidden="true" className="block size-full bg-surface-container-high" />
           ) : (
             <AppImage
               fallback={PHOTO_LOAD_FAILED}
