@@ -70,7 +70,7 @@ describe('typewriter', () => {
         playingDurationMs={1000}
       />,
     );
-    act(() => vi.advanceTimersByTime(64));
+    // The first character has none to wait for; the next one waits its delay after it.
     expect(reply()).toHaveTextContent(/^啊$/);
     act(() => vi.advanceTimersByTime(delay - 1));
     expect(reply()).toHaveTextContent(/^啊$/);

@@ -294,9 +294,9 @@ export function ChatStageBubble({
         ? 'hold'
         : 'typing';
 
-  // The typewriter's clock: when the shown text last changed (a step as it fired, or the empty
-  // start of a new bubble). The next character is due one step after it, so streamed text that
-  // keeps arriving faster than a step never pushes the reveal back.
+  // The typewriter's clock: when the shown text last changed (a step as it fired). The next
+  // character is due one step after the last one shown, so streamed text that keeps arriving
+  // faster than a step never pushes the reveal back; the first one is due as soon as it is there.
   const stepClock = useRef<{ key: string | null; shown: string; at: number } | null>(null);
   const stepFiredAt = useRef<number | null>(null);
   useLayoutEffect(() => {
@@ -323,7 +323,8 @@ export function ChatStageBubble({
     if (revealMode !== 'typing') return;
     const chars = Array.from(fullText);
     const count = Array.from(shown).length;
-    const due = shownSince + getRevealCharDelayMs(chars[count] ?? '', isAwaitingResponse);
+    const due =
+      count === 0 ? now : shownSince + getRevealCharDelayMs(chars[count] ?? '', isAwaitingResponse);
     const step = () => {
       stepFiredAt.current = performance.now();
       setShown((current) =>
@@ -332,8 +333,7 @@ export function ChatStageBubble({
           : fullText,
       );
     };
-    // A step already due (the first piece of a reply awaited longer than a step) is painted
-    // with the text that brought it.
+    // A step already due (a reply's first character) is painted with the text that brought it.
     if (due <= now) {
       step();
       return;
