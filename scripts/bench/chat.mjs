@@ -6,7 +6,7 @@
 // prints one line.
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath, ensureBuild, startPreview } from './common.mjs';
+import { chromiumPath, ensureBuild, PHONE_CONTEXT, startPreview } from './common.mjs';
 
 const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_GROUP_PATH = '/play/g/3iffwjefEHr7Iwhg8Ujz8K';
@@ -109,14 +109,7 @@ const longestIn = (tasks, from, to) =>
   );
 
 async function measureOne(browser, baseUrl, auth, path, replyRequest) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
     await context.addInitScript((value) => {
       localStorage.setItem('auth-storage-v2', value);

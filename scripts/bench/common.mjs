@@ -17,6 +17,15 @@ export async function startPreview(env = {}) {
   return preview;
 }
 
+/** The page every benchmark opens: a phone at 390 × 844 with touch, in Chinese. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
