@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { isUuid } from '@/core/http/uuid';
@@ -7,7 +7,7 @@ import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import { ElderAlbumTabPanel } from './elder/ElderAlbumTabPanel';
 import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
-import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs } from './kit/albumTabs';
+import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs, type FamilyAlbumTab } from './kit/albumTabs';
 import { FamilyAlbumTabStrip } from './kit/FamilyAlbumTabStrip';
 import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
 
@@ -39,6 +39,10 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
     if (albumId === selectedAlbumId) return;
     replaceAlbumParam(albumId);
   };
+  // The strip keeps one handler, so a page render alone does not re-render its tabs.
+  const latestSelect = useRef(select);
+  latestSelect.current = select;
+  const onSelectTab = useCallback((tab: FamilyAlbumTab) => latestSelect.current(tab.albumId), []);
 
   const openPhoto = useOpenPhotoDetail('elder');
 
@@ -52,7 +56,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
         <FamilyAlbumTabStrip
           tabs={tabs}
           activeKey={foundIndex >= 0 ? activeKey : ''}
-          onSelect={(tab) => select(tab.albumId)}
+          onSelect={onSelectTab}
         />
       ) : null}
       <SwipeableTabPanel

@@ -202,6 +202,11 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     replaceAlbumParam(tab.albumId);
   };
 
+  // The strip keeps one handler, so a page render alone does not re-render its tabs.
+  const latestSelectTab = useRef(selectTab);
+  latestSelectTab.current = selectTab;
+  const onSelectTab = useCallback((tab: FamilyAlbumTab) => void latestSelectTab.current(tab), []);
+
   const startDirectPick = () => {
     if (isSpecialTab) {
       showToast('info', '当前相册不支持上传照片');
@@ -324,11 +329,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
       {albumsQuery.isPending ? (
         <FamilyAlbumTabStripPlaceholder />
       ) : (
-        <FamilyAlbumTabStrip
-          tabs={tabs}
-          activeKey={activeKey}
-          onSelect={(tab) => void selectTab(tab)}
-        />
+        <FamilyAlbumTabStrip tabs={tabs} activeKey={activeKey} onSelect={onSelectTab} />
       )}
       {uploadPanelOpen && !showFirstPhotoGuide ? (
         <div className="flex gap-2.5 px-4 pt-2">
