@@ -33,6 +33,7 @@ export async function demoSession(baseUrl) {
     headers: { 'content-type': 'application/json' },
     body: '{}',
   });
+  if (!reply.ok) throw new Error(`the test sign-in door answered ${reply.status}`);
   return (await reply.json()).data;
 }
 

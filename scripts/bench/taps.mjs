@@ -1,9 +1,9 @@
 // Seven taps of the built app at 4x CPU throttling, from the tap to the opened page's own content
 // (its text or pictures, not a skeleton): five fresh pages each, the first visit and then, after
-// going back, the second. Prints the median and the worst of each on one line; the chat sends
-// follow when scripts/bench/chat.mjs is there.
-import { existsSync } from 'node:fs';
+// going back, the second. Prints the median and the worst of each on one line, followed by one
+// message sent in a relative's conversation and one in the demo group (scripts/bench/chat.mjs).
 import { chromium } from 'playwright-core';
+import { formatChatSends, measureChatSends } from './chat.mjs';
 import {
   chromiumPath,
   demoSession,
@@ -14,7 +14,6 @@ import {
 } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
-const CHAT_BENCH = new URL('./chat.mjs', import.meta.url);
 
 const relativeCard = (page) => page.getByRole('button', { name: '陈志明', exact: true });
 const drawerButton = (name) => (page) =>
@@ -271,15 +270,7 @@ async function main() {
       `highest median ${Math.round(Math.max(...firstMedians))} · ${Math.round(Math.max(...secondMedians))}`,
       `skeleton on ${skeletons}/${RUNS * taps.length} first visits`,
     );
-    if (existsSync(CHAT_BENCH)) {
-      const { measureChatSends } = await import(CHAT_BENCH.href);
-      const chat = await measureChatSends({ browser, baseUrl: app.baseUrl });
-      parts.push(
-        `chat ${Object.entries(chat)
-          .map(([key, value]) => `${key} ${value}`)
-          .join(', ')}`,
-      );
-    }
+    parts.push(formatChatSends(await measureChatSends({ browser, baseUrl: app.baseUrl })));
     console.log(
       `bench:taps 4x CPU, ms median / worst of ${RUNS}, first visit · second | ${parts.join(' | ')}`,
     );
