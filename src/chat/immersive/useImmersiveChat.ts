@@ -8,30 +8,20 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
   const state = useImmersiveChatState(options);
   const { send, sendMedia } = useStreamedSend(state);
   const { sendVoiceMessage, retryReply } = useVoiceMessage(state);
-  const {
-    messages,
-    input,
-    setInput,
-    isTyping,
-    isStreaming,
-    replyLifecycle,
-    replyNotice,
-    replaceMessages,
-  } = state;
 
   return useMemoObject({
-    messages,
-    input,
-    setInput,
-    isTyping,
-    isStreaming,
-    replyLifecycle,
-    replyNotice,
+    messages: state.messages,
+    input: state.input,
+    setInput: state.setInput,
+    isTyping: state.isTyping,
+    isStreaming: state.isStreaming,
+    replyLifecycle: state.replyLifecycle,
+    replyNotice: state.replyNotice,
     send,
     sendMedia,
     sendVoiceMessage,
     retryReply,
-    replaceMessages,
+    replaceMessages: state.replaceMessages,
   });
 }
 

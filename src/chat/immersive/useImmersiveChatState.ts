@@ -18,6 +18,13 @@ export interface ImmersiveChatOptions {
   onInterrupt?: () => void;
 }
 
+/** The reply a voice message waits for: its placeholder, the message it answers, its commit key. */
+export interface AwaitedReply {
+  placeholderId: string;
+  sourceId: string;
+  key: string;
+}
+
 /**
  * What every send of the character chat writes: the list, the field, the typing and streaming
  * flags, the awaited reply, the request in flight and the streamed text waiting for its frame.
@@ -38,7 +45,7 @@ export function useImmersiveChatState(options: ImmersiveChatOptions) {
   const lifecycleRef = useRef<ReplyLifecycle>('idle');
   const [replyNotice, setReplyNotice] = useState<string | null>(null);
   const abortRef = useRef<AbortController | null>(null);
-  const awaitingRef = useRef<{ placeholderId: string; sourceId: string; key: string } | null>(null);
+  const awaitingRef = useRef<AwaitedReply | null>(null);
   const commitInFlight = useRef(false);
   const pending = useRef<{ id: string; text: string } | null>(null);
   const cancelFrame = useRef<(() => void) | null>(null);

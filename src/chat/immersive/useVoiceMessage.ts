@@ -9,7 +9,7 @@ import {
   voiceMessageLabel,
 } from './chatMessages';
 import { immersiveSessionApi } from './immersiveApi';
-import type { ImmersiveChatState } from './useImmersiveChatState';
+import type { AwaitedReply, ImmersiveChatState } from './useImmersiveChatState';
 
 export const SLOW_REPLY_NOTICE = '回复生成较慢，可点击重试';
 const COMMIT_ATTEMPTS = 3;
@@ -43,10 +43,7 @@ export function useVoiceMessage(state: ImmersiveChatState) {
 
   /** Asks for the deferred reply; passing server trouble is tried three times in all. */
   const runReplyCommit = useCallback(
-    async (
-      sessionId: string,
-      awaiting: { placeholderId: string; sourceId: string; key: string },
-    ): Promise<ChatMessage | null> => {
+    async (sessionId: string, awaiting: AwaitedReply): Promise<ChatMessage | null> => {
       if (commitInFlight.current) return null;
       commitInFlight.current = true;
       try {
@@ -97,6 +94,16 @@ export function useVoiceMessage(state: ImmersiveChatState) {
     setStreaming(false);
   }, [awaitingRef, setIsTyping, setLifecycle, setReplyNotice, setStreaming, updateMessages]);
 
+  /** Waits for the reply; a slow one leaves the composer free and the retry offered. */
+  const awaitReply = useCallback(
+    async (sessionId: string, awaiting: AwaitedReply) => {
+      const reply = await runReplyCommit(sessionId, awaiting);
+      if (reply) finishWithReply();
+      else setStreaming(false);
+    },
+    [finishWithReply, runReplyCommit, setStreaming],
+  );
+
   const sendVoiceMessage = useCallback(
     async (uploadId: string, audioUrl: string, durationMs: number): Promise<boolean> => {
       const { sessionId } = latest.current;
@@ -139,9 +146,7 @@ export function useVoiceMessage(state: ImmersiveChatState) {
         awaitingRef.current = awaiting;
         setIsTyping(true);
         setLifecycle('awaiting_ai');
-        const reply = await runReplyCommit(sessionId, awaiting);
-        if (reply) finishWithReply();
-        else setStreaming(false);
+        await awaitReply(sessionId, awaiting);
         return true;
       } catch {
         dropAwaitedReply();
@@ -150,16 +155,14 @@ export function useVoiceMessage(state: ImmersiveChatState) {
       }
     },
     [
+      awaitReply,
       awaitingRef,
       beginSend,
       dropAwaitedReply,
-      finishWithReply,
       latest,
       patchMessage,
-      runReplyCommit,
       setIsTyping,
       setLifecycle,
-      setStreaming,
       streamingRef,
       updateMessages,
     ],
@@ -172,21 +175,18 @@ export function useVoiceMessage(state: ImmersiveChatState) {
     setReplyNotice(null);
     setStreaming(true);
     try {
-      const reply = await runReplyCommit(sessionId, awaiting);
-      if (reply) finishWithReply();
-      else setStreaming(false);
+      await awaitReply(sessionId, awaiting);
       return true;
     } catch {
       dropAwaitedReply();
       return false;
     }
   }, [
+    awaitReply,
     awaitingRef,
     dropAwaitedReply,
-    finishWithReply,
     latest,
     lifecycleRef,
-    runReplyCommit,
     setReplyNotice,
     setStreaming,
   ]);
