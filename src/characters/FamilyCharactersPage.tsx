@@ -9,6 +9,7 @@ import {
 } from '@/core/api/familyCharacters';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { buildVoiceCallPath } from '@/core/router/voiceCallRoute';
 import { type FamilyMode, useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { SecondaryButton } from '@/core/ui/buttons';
@@ -19,7 +20,6 @@ import { useOpenFamilyCharacterCreation } from '@/creation/useOpenFamilyCharacte
 import { FamilyEmptyGuide, type FamilyGuideStep } from '@/family/guide/FamilyEmptyGuide';
 import { AI_CALL_CASE } from '@/family/guide/sampleCases';
 import { useFamilyPageHeader } from '@/family/shell/FamilyPageHeaderContext';
-import { buildVoiceCallPath } from '@/voice-call/voiceCallRoute';
 import { ElderProfileCard } from './family/ElderProfileCard';
 import { FamilyCharacterCard, relativeName } from './family/FamilyCharacterCard';
 import { buildFamilyCharacterCallState } from './family/familyCharacterCall';

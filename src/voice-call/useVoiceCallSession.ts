@@ -4,9 +4,9 @@ import {
   normalizeFamilyConversationContext,
 } from '@/chat/immersive/immersiveApi';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
+import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import { useVoiceCallReplyPlayback } from './replyPlayback';
 import { VoiceCallController, type VoiceCallDeps } from './voiceCallController';
-import type { VoiceCallTargetType } from './voiceCallRoute';
 
 export interface UseVoiceCallSessionOptions {
   visible: boolean;

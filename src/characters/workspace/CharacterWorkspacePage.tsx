@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
-import { buildImmersiveCharacterPath } from '@/chat/immersive/playPath';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { buildImmersiveCharacterPath } from '@/core/router/playPath';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppPullToRefresh } from '@/core/ui/AppPullToRefresh';
