@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import { useForegroundAudioOwner } from '@/chat/speech/foregroundAudio';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { isCreditsInsufficientError } from '@/core/http/apiError';
@@ -7,6 +6,7 @@ import { pickRenderImage, type RenderImageRecord } from '@/core/media/renderImag
 import type { VoiceCallSpeaker, VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { AppImage } from '@/core/ui/AppImage';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { showToast } from '@/core/ui/toast';
 import { useCreditConfirm } from '@/family/creditConfirm/useCreditConfirm';
