@@ -1,4 +1,4 @@
-import { leadingInteger, splitUniqueLines } from '@/creation/api/draftPayload';
+import { leadingInteger, splitUniqueLines } from '@/core/ui/formText';
 import type { CreationLifeEvent } from '@/creation/creationTypes';
 import { MIN_PROFILE_YEAR } from '@/creation/elder/elderOptions';
 import type { CharacterRoleInfo, CharacterRoleInfoBody } from '../api/types';

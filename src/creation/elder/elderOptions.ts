@@ -1,4 +1,4 @@
-import { leadingInteger } from '../api/draftPayload';
+import { leadingInteger } from '@/core/ui/formText';
 
 export interface LifeEvent {
   year: number;
