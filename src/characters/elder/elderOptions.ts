@@ -1,5 +1,11 @@
 import { leadingInteger } from '@/core/ui/formText';
 
+/** A life event of the form: the year as text. */
+export interface CreationLifeEvent {
+  year: string;
+  type: string;
+}
+
 export interface LifeEvent {
   year: number;
   type: string;
