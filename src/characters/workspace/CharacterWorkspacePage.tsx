@@ -8,7 +8,7 @@ import { AppPullToRefresh } from '@/core/ui/AppPullToRefresh';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { assertCroppablePicture } from '@/creation/cover/pictureCheck';
+import { assertCroppablePicture } from '../cover/pictureCheck';
 import { DistillationScoreCard } from '../distillation/DistillationScoreCard';
 import { useSamplePlayer } from '../voice/useSamplePlayer';
 import { buildVoiceSelectPath } from '../voice/voiceSelectQuery';
@@ -21,7 +21,7 @@ import { WorkspaceTabSelector } from './WorkspaceTabSelector';
 import { deriveWorkspace, isWorkspaceTab, type WorkspaceTabKey } from './workspaceValues';
 
 // The cropper is heavy and only needed once a picture is picked.
-const CoverCropModal = lazy(() => import('@/creation/cover/CoverCropModal'));
+const CoverCropModal = lazy(() => import('../cover/CoverCropModal'));
 
 function LoadingSkeleton() {
   const block = 'animate-pulse bg-on-surface/10 motion-reduce:animate-none';
