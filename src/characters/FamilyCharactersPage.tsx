@@ -9,6 +9,7 @@ import {
 } from '@/core/api/familyCharacters';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { useOpenFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
 import { buildVoiceCallPath } from '@/core/router/voiceCallRoute';
 import { type FamilyMode, useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
@@ -16,7 +17,6 @@ import { SecondaryButton } from '@/core/ui/buttons';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { useOpenFamilyCharacterCreation } from '@/creation/useOpenFamilyCharacterCreation';
 import { FamilyEmptyGuide, type FamilyGuideStep } from '@/family/guide/FamilyEmptyGuide';
 import { AI_CALL_CASE } from '@/family/guide/sampleCases';
 import { useFamilyPageHeader } from '@/family/shell/FamilyPageHeaderContext';
