@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import { pickRenderImage, type RenderImageMap } from '@/core/media/renderImage';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type {
   ConversationSpeaker,

@@ -19,6 +19,7 @@ import {
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getLocationPath } from '@/core/navigation/backNavigation';
+import { useOpenFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
@@ -27,7 +28,6 @@ import { layerStyle } from '@/core/ui/layers';
 import { showToast } from '@/core/ui/toast';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { useOpenFamilyCharacterCreation } from '@/creation/useOpenFamilyCharacterCreation';
 import type { PhotoSourceRect } from '../albums/kit/openPhoto';
 import {
   type ViewerAction,
