@@ -19,7 +19,7 @@ import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { saveFamilyViewerRoute } from '../shell/viewerRoute';
 import { PhotoInterviewDialog } from './PhotoInterviewDialog';
-import type { OpenCharacterInput } from './PhotoViewer';
+import type { OpenCharacterInput } from './usePhotoViewerCharacterActions';
 
 interface PhotoPageActionsInput {
   familySpaceId: string | null;
