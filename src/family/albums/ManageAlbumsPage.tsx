@@ -1,51 +1,26 @@
-import {
-  type InfiniteData,
-  useInfiniteQuery,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
-import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
-import {
-  createFamilyCharacter,
-  type FamilyCharacter,
-  familyCharactersQueryOptions,
-} from '@/core/api/familyCharacters';
-import { deleteFamilyPhotoLink, type FamilyPhoto } from '@/core/api/familyPhotos';
+import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
-import { getErrorMessage } from '@/core/http/apiError';
-import { isUuid } from '@/core/http/uuid';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
-import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
-import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
-import {
-  checkFamilyPhotoFiles,
-  getFamilyPhotoUploadErrorMessage,
-  photoSizeNotices,
-} from '../upload/photoValidation';
-import { buildOptimisticPhotos } from '../upload/uploadQueueItems';
-import { useFamilyUploadQueue } from '../upload/useFamilyUploadQueue';
-import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
+import { useOpenPhotoDetail } from './kit/albumNavigation';
 import { albumPhotosInfiniteOptions } from './kit/albumQueries';
-import {
-  ALL_PHOTOS_TAB_KEY,
-  buildFamilyAlbumTabs,
-  type FamilyAlbumTab,
-  isSpecialAlbumTab,
-} from './kit/albumTabs';
+import { ALL_PHOTOS_TAB_KEY, type FamilyAlbumTab } from './kit/albumTabs';
 import { FamilyAlbumTabStrip, FamilyAlbumTabStripPlaceholder } from './kit/FamilyAlbumTabStrip';
 import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
-import { ALBUM_SCOPES } from './kit/openPhoto';
 import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
 import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbumTabPanel';
 import { UploadQueueView } from './manage/UploadQueueView';
+import { useAlbumPhotoDeletion } from './manage/useAlbumPhotoDeletion';
+import { useManageAlbumTabs } from './manage/useManageAlbumTabs';
+import { useManageAlbumUpload } from './manage/useManageAlbumUpload';
 
 export { prefetchManageAlbumsData as prefetchPageData } from './albumsPageData';
 
@@ -55,8 +30,6 @@ const UploadTargetPicker = lazy(() =>
 );
 
 const PICK_ACCEPT = 'image/*,.heic,.heif';
-const NO_CHARACTERS: FamilyCharacter[] = [];
-const TOAST_GAP_MS = 2000;
 const selectLoadedEmpty = (data: InfiniteData<FamilyPhoto[]>) =>
   data.pages.every((page) => page.length === 0);
 
@@ -68,34 +41,12 @@ export default function ManageAlbumsPage() {
   return <ManageAlbums familySpaceId={familySpaceId} />;
 }
 
-function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
-  const client = useQueryClient();
-  const { albumParam, replaceAlbumParam } = useAlbumParam();
-  const { confirm, confirmDialog } = useConfirm();
-
-  const [selectedAlbumId, setSelectedAlbumId] = useState<string | null>(() =>
-    isUuid(albumParam) ? albumParam : null,
-  );
-  const [selectedPersonKey, setSelectedPersonKey] = useState<string | null>(null);
-  const [deletingPhotoId, setDeletingPhotoId] = useState<string | null>(null);
-  const [uploadPanelOpen, setUploadPanelOpen] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [tapGuideActive, setTapGuideActive] = useState(false);
-  const pendingPersonId = useRef<string | null>(null);
-  const chooserRef = useRef<HTMLInputElement>(null);
-
-  const albumsQuery = useQuery({
-    ...familyAlbumsQueryOptions(familySpaceId),
-    staleTime: 30_000,
-    refetchOnWindowFocus: false,
-  });
-  const charactersQuery = useQuery({
-    ...familyCharactersQueryOptions(familySpaceId),
-    staleTime: 30_000,
-    refetchOnWindowFocus: false,
-  });
-  // Read from the cache only: the all-photos panel loads this list. Only "loaded empty" is
-  // taken, so a new page of photos does not re-render the page.
+/**
+ * Whether the all-photos list loaded with nothing in it. Read from the cache only: the
+ * all-photos panel loads this list. Only "loaded empty" is taken, so a new page of photos does
+ * not re-render the page.
+ */
+function useAllPhotosLoadedEmpty(familySpaceId: string) {
   const allPhotosCache = useInfiniteQuery({
     ...albumPhotosInfiniteOptions({
       scope: 'albumAssets',
@@ -106,107 +57,32 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     enabled: false,
     select: selectLoadedEmpty,
   });
+  return allPhotosCache.isSuccess && allPhotosCache.data === true;
+}
 
-  const characters = charactersQuery.data ?? NO_CHARACTERS;
-  const tabs = useMemo(
-    () =>
-      buildFamilyAlbumTabs(albumsQuery.data ?? [], {
-        showAllTab: true,
-        includeProtagonistTab: true,
-        characters,
-      }),
-    [albumsQuery.data, characters],
-  );
-  const pickerCharacters = useMemo(
-    () => characters.filter((character) => character.status === 'active'),
-    [characters],
-  );
+function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
+  const { confirm, confirmDialog } = useConfirm();
+  const [uploadPanelOpen, setUploadPanelOpen] = useState(false);
 
-  const urlAlbumCounts =
-    selectedAlbumId !== null &&
-    tabs.some((tab) => tab.key === selectedAlbumId && tab.albumId === selectedAlbumId);
-  const wantedKey =
-    selectedPersonKey ?? (urlAlbumCounts ? selectedAlbumId : null) ?? ALL_PHOTOS_TAB_KEY;
-  const activeTab = tabs.find((tab) => tab.key === wantedKey) ?? tabs[0];
-  const activeKey = activeTab?.key ?? ALL_PHOTOS_TAB_KEY;
-  const activeIndex = Math.max(
-    0,
-    tabs.findIndex((tab) => tab.key === activeKey),
-  );
+  const albumTabs = useManageAlbumTabs(familySpaceId);
+  const { tabs, activeKey, activeIndex, isSpecialTab } = albumTabs;
   const neighbourCentre = useNeighbourCentre(activeIndex);
-  const isSpecialTab = isSpecialAlbumTab(activeTab);
-
-  // The protagonist tab needs both lists, so the URL's album is judged once both have settled.
-  const listsSettled = albumsQuery.isSuccess && !charactersQuery.isPending;
-  useEffect(() => {
-    if (!listsSettled) return;
-    if (selectedAlbumId && !tabs.some((tab) => tab.albumId === selectedAlbumId)) {
-      setSelectedAlbumId(null);
-      replaceAlbumParam(null);
-    }
-    if (selectedPersonKey && !tabs.some((tab) => tab.key === selectedPersonKey)) {
-      setSelectedPersonKey(null);
-    }
-  }, [listsSettled, tabs, selectedAlbumId, selectedPersonKey, replaceAlbumParam]);
-
-  useEffect(() => {
-    if (albumParam === null) return;
-    if (!isUuid(albumParam)) {
-      replaceAlbumParam(null);
-      return;
-    }
-    setSelectedAlbumId((current) => {
-      if (current === albumParam) return current;
-      setSelectedPersonKey(null);
-      return albumParam;
-    });
-  }, [albumParam, replaceAlbumParam]);
-
-  const onAllSettled = useCallback(
-    ({ successCount }: { successCount: number }) => {
-      void invalidateFamilyQueries(client, familySpaceId, ALBUM_SCOPES);
-      if (successCount > 0) setTapGuideActive(true);
-    },
-    [client, familySpaceId],
-  );
-  const upload = useFamilyUploadQueue({
+  const allPhotosLoadedEmpty = useAllPhotosLoadedEmpty(familySpaceId);
+  const upload = useManageAlbumUpload({
     familySpaceId,
-    familyAlbumId: activeTab?.albumId ?? null,
-    onAllSettled,
+    familyAlbumId: albumTabs.activeTab?.albumId ?? null,
+    isSpecialTab,
+    characters: albumTabs.characters,
+    confirm,
   });
-  const { stats } = upload;
-  const optimisticPhotos = useMemo(
-    () => buildOptimisticPhotos(upload.queue, familySpaceId, null),
-    [upload.queue, familySpaceId],
-  );
+  const { stats, optimisticPhotos } = upload;
 
-  const allPhotosLoadedEmpty = allPhotosCache.isSuccess && allPhotosCache.data === true;
   const showFirstPhotoGuide =
     activeKey === ALL_PHOTOS_TAB_KEY && allPhotosLoadedEmpty && optimisticPhotos.length === 0;
 
   const selectTab = async (tab: FamilyAlbumTab) => {
     if (tab.key === activeKey) return;
-    if (stats.isUploading) {
-      showToast('info', '当前仍有照片上传中');
-      return;
-    }
-    if (upload.queue.length) {
-      const agreed = await confirm({
-        title: '切换相册',
-        message: '切换后会清空当前上传状态，确认继续？',
-      });
-      if (!agreed) return;
-      upload.resetForAlbum();
-    }
-    if (tab.person?.kind === 'family') {
-      setSelectedPersonKey(tab.key);
-      setSelectedAlbumId(null);
-      replaceAlbumParam(null);
-      return;
-    }
-    setSelectedPersonKey(null);
-    setSelectedAlbumId(tab.albumId);
-    replaceAlbumParam(tab.albumId);
+    await upload.leaveAlbumFor(() => albumTabs.showTab(tab));
   };
 
   // The strip keeps one handler, so a page render alone does not re-render its tabs.
@@ -214,89 +90,8 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
   latestSelectTab.current = selectTab;
   const onSelectTab = useCallback((tab: FamilyAlbumTab) => void latestSelectTab.current(tab), []);
 
-  const startDirectPick = () => {
-    if (isSpecialTab) {
-      showToast('info', '当前相册不支持上传照片');
-      return;
-    }
-    pendingPersonId.current = null;
-    chooserRef.current?.click();
-  };
-
-  // The panels keep one upload handler, so a page render does not re-render them.
-  const latestDirectPick = useRef(startDirectPick);
-  latestDirectPick.current = startDirectPick;
-  const onUpload = useCallback(() => latestDirectPick.current(), []);
-
-  const onPickerConfirm = (familyCharacterId: string) => {
-    setPickerOpen(false);
-    pendingPersonId.current = familyCharacterId;
-    chooserRef.current?.click();
-  };
-
-  const onCreateCharacter = async (name: string) => {
-    try {
-      const created = await createFamilyCharacter(familySpaceId, name);
-      void invalidateFamilyQueries(client, familySpaceId, ['characters']);
-      return created;
-    } catch (error) {
-      showToast('fail', getFamilyPhotoUploadErrorMessage(error));
-      throw error;
-    }
-  };
-
-  const onFilesChosen = async (input: HTMLInputElement) => {
-    const files = Array.from(input.files ?? []);
-    input.value = '';
-    const personId = pendingPersonId.current;
-    pendingPersonId.current = null;
-    const result = await checkFamilyPhotoFiles(files);
-    const notices: string[] = [];
-    if (result.invalidTypeCount > 0) notices.push('仅支持 JPG、PNG、WEBP、HEIC、HEIF');
-    notices.push(...photoSizeNotices(result));
-    let duplicatesOnly = false;
-    if (result.acceptedFiles.length) {
-      const { addedCount, duplicateCount } = upload.addFiles(
-        result.acceptedFiles,
-        personId ? [personId] : [],
-      );
-      duplicatesOnly = addedCount === 0 && duplicateCount > 0;
-    }
-    if (duplicatesOnly) notices.push('这些图片已在上传列表中');
-    // One toast shows at a time: give each its turn.
-    notices.forEach((text, index) => {
-      if (index === 0) showToast('info', text);
-      else setTimeout(() => showToast('info', text), index * TOAST_GAP_MS);
-    });
-  };
-
   const openPhoto = useOpenPhotoDetail('manage');
-
-  const deletingRef = useRef(false);
-  const deletePhoto = useCallback(
-    async (photo: FamilyPhoto) => {
-      if (deletingRef.current || !photo.id) return;
-      const agreed = await confirm({
-        title: '删除照片',
-        message: '确认从当前相册移除这张照片？',
-      });
-      if (!agreed || deletingRef.current) return;
-      deletingRef.current = true;
-      setDeletingPhotoId(photo.id);
-      try {
-        await deleteFamilyPhotoLink(photo.id);
-        showToast('success', '已删除');
-        await invalidateFamilyQueries(client, familySpaceId, ALBUM_SCOPES);
-      } catch (error) {
-        showToast('fail', getErrorMessage(error, '删除失败，请稍后重试'));
-      } finally {
-        deletingRef.current = false;
-        setDeletingPhotoId(null);
-      }
-    },
-    [client, confirm, familySpaceId],
-  );
-  const onDeletePhoto = useCallback((photo: FamilyPhoto) => void deletePhoto(photo), [deletePhoto]);
+  const { deletingPhotoId, onDeletePhoto } = useAlbumPhotoDeletion(familySpaceId, confirm);
 
   useFamilyPageHeader({
     title: '家庭相册',
@@ -319,12 +114,12 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
 
   return (
     <div className="mx-auto flex w-full max-w-md flex-col pb-6">
-      {albumsQuery.isError ? (
+      {albumTabs.albumsQuery.isError ? (
         <div className="px-4 pt-2">
           <StatusNotice
             tone="error"
             action={
-              <SecondaryButton size="sm" onClick={() => void albumsQuery.refetch()}>
+              <SecondaryButton size="sm" onClick={() => void albumTabs.albumsQuery.refetch()}>
                 重试
               </SecondaryButton>
             }
@@ -333,7 +128,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
           </StatusNotice>
         </div>
       ) : null}
-      {albumsQuery.isPending ? (
+      {albumTabs.albumsQuery.isPending ? (
         <FamilyAlbumTabStripPlaceholder />
       ) : (
         <FamilyAlbumTabStrip tabs={tabs} activeKey={activeKey} onSelect={onSelectTab} />
@@ -344,7 +139,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
             size="lg"
             className="flex-1"
             disabled={isSpecialTab}
-            onClick={() => setPickerOpen(true)}
+            onClick={() => upload.setPickerOpen(true)}
           >
             <AppIcon name="person" />
             按人上传
@@ -353,7 +148,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
             size="lg"
             className="flex-1 border-primary text-brass-800"
             disabled={isSpecialTab || stats.isUploading}
-            onClick={startDirectPick}
+            onClick={upload.startDirectPick}
           >
             <AppIcon name="add_circle" />
             {stats.isUploading ? '上传中' : '直接上传'}
@@ -389,31 +184,31 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
             onOpenPhoto={openPhoto}
             onDeletePhoto={onDeletePhoto}
             deletingPhotoId={deletingPhotoId}
-            onUpload={onUpload}
+            onUpload={upload.onUpload}
             isUploading={stats.isUploading}
             optimisticPhotos={tab.key === ALL_PHOTOS_TAB_KEY ? optimisticPhotos : undefined}
           />
         ))}
       </SwipeableTabPanel>
       <input
-        ref={chooserRef}
+        ref={upload.chooserRef}
         type="file"
         multiple
         accept={PICK_ACCEPT}
         hidden
         data-testid="album-photo-chooser"
-        onChange={(event) => void onFilesChosen(event.currentTarget)}
+        onChange={(event) => void upload.onFilesChosen(event.currentTarget)}
       />
-      <OpenedOnce open={pickerOpen}>
+      <OpenedOnce open={upload.pickerOpen}>
         <UploadTargetPicker
-          characters={pickerCharacters}
-          open={pickerOpen}
-          onClose={() => setPickerOpen(false)}
-          onConfirm={onPickerConfirm}
-          onCreateCharacter={onCreateCharacter}
+          characters={upload.pickerCharacters}
+          open={upload.pickerOpen}
+          onClose={() => upload.setPickerOpen(false)}
+          onConfirm={upload.onPickerConfirm}
+          onCreateCharacter={upload.onCreateCharacter}
         />
       </OpenedOnce>
-      <PhotoTapGuideOverlay active={tapGuideActive} mode="manage" />
+      <PhotoTapGuideOverlay active={upload.tapGuideActive} mode="manage" />
       {confirmDialog}
     </div>
   );
