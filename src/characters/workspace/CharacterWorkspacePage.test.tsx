@@ -25,6 +25,28 @@ vi.mock('@/creation/cover/CoverCropModal', () => ({
   ),
 }));
 
+// The silent refreshes still out: the page's own, handed on unchanged and watched.
+const refreshes = vi.hoisted(() => new Set<Promise<void>>());
+vi.mock('./useWorkspaceLoad', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./useWorkspaceLoad')>();
+  const { useCallback } = await import('react');
+  return {
+    ...actual,
+    useWorkspaceLoad: (id: string) => {
+      const data = actual.useWorkspaceLoad(id);
+      const { refreshSilently } = data;
+      const watched = useCallback(() => {
+        const refresh = refreshSilently();
+        refreshes.add(refresh);
+        const done = () => refreshes.delete(refresh);
+        refresh.then(done, done);
+        return refresh;
+      }, [refreshSilently]);
+      return { ...data, refreshSilently: watched };
+    },
+  };
+});
+
 const texts = () => toasts.map((toast) => toast.text);
 const PNG = Uint8Array.from(
   atob(
@@ -58,28 +80,13 @@ const characterReads = (seen: ReturnType<typeof recordRequests>, id: string) =>
   seen.filter((r) => r.method === 'GET' && r.url.pathname === `/api/characters/${id}`).length;
 
 async function tick(times = 1) {
-  // The poll skips a tick while its last read is out: on a busy machine a read can outlast a
-  // fixed pause, so each tick waits for the fake's answers before the next one.
-  let inFlight = 0;
-  const started = () => {
-    inFlight += 1;
-  };
-  const answered = () => {
-    inFlight -= 1;
-  };
-  server.events.on('request:start', started);
-  server.events.on('response:mocked', answered);
-  try {
-    for (let i = 0; i < times; i += 1) {
-      await act(async () => {
-        vi.advanceTimersByTime(5000);
-      });
-      await waitFor(() => expect(inFlight).toBe(0));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    }
-  } finally {
-    server.events.removeListener('request:start', started);
-    server.events.removeListener('response:mocked', answered);
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+      // The poll skips a tick while its last refresh is out, so a tick ends only once the
+      // refresh it set off has settled (on a busy machine that can outlast any fixed pause).
+      await Promise.allSettled(refreshes);
+    });
   }
 }
 
