@@ -245,9 +245,14 @@ describe('CoverUploadField', () => {
   // The lazy dialog is first loaded here, so the stand-in replaces it.
   it('a confirmed crop uploads with progress, marks busy work and hands on the thumbnail', async () => {
     standInCropDialog();
+    // The upload is answered once the test has seen it under way.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     server.use(
       http.post('/api/v1/client-upload/images', async () => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await answered;
         return HttpResponse.json({
           ok: true,
           data: {
@@ -264,6 +269,7 @@ describe('CoverUploadField', () => {
     await pickAndCrop(user);
     expect(await screen.findByText('正在上传 0%')).toBeInTheDocument();
     expect(hasBusyWork()).toBe(true);
+    answer();
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('/thumb.jpg'));
     expect(hasBusyWork()).toBe(false);
     expect(toasts[0]).toEqual(['info', '图片尺寸较小']);
