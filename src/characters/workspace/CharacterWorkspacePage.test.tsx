@@ -79,6 +79,19 @@ function renderPage(characterId: string, search = '', state?: unknown) {
 const characterReads = (seen: ReturnType<typeof recordRequests>, id: string) =>
   seen.filter((r) => r.method === 'GET' && r.url.pathname === `/api/characters/${id}`).length;
 
+/**
+ * Waits on the real clock until the page has set its cover poll going: that is an effect after
+ * the render the test waited for, and on a busy machine it can come after the test moves on.
+ */
+async function pollGoing() {
+  await act(async () => {
+    for (const deadline = Date.now() + 4000; vi.getTimerCount() === 0; ) {
+      if (Date.now() > deadline) throw new Error('the cover poll never started');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+}
+
 async function tick(times = 1) {
   for (let i = 0; i < times; i += 1) {
     await act(async () => {
@@ -153,6 +166,7 @@ describe('cover poll', () => {
     renderPage(grandson.id);
     expect(await screen.findByText('请先上传亲友封面')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '上传封面' })).toBeInTheDocument();
+    await pollGoing();
     const atStart = characterReads(seen, grandson.id);
     await tick(3);
     expect(characterReads(seen, grandson.id) - atStart).toBe(3);
@@ -168,6 +182,7 @@ describe('cover poll', () => {
     renderPage(neighbour.id);
     expect(await screen.findByText('封面生成中')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '生成中' })).toBeDisabled();
+    await pollGoing();
     const atStart = characterReads(seen, neighbour.id);
     await tick(15);
     expect(characterReads(seen, neighbour.id) - atStart).toBe(15);
@@ -181,6 +196,7 @@ describe('cover poll', () => {
     await user.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(texts()).toContain('已提交封面生成任务'));
     expect(screen.getByText('封面重新生成中')).toBeInTheDocument();
+    await pollGoing();
     await tick();
     stepMockJobs(2);
     await tick();
@@ -199,6 +215,7 @@ describe('cover poll', () => {
     await user.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(texts()).toContain('已提交封面生成任务'));
     Object.assign(son, { coverGenStatus: 'failed', coverGenErrorMsg: serverText });
+    await pollGoing();
     await tick();
     await waitFor(() => expect(toasts).toContainEqual({ kind: 'fail', text: expected }));
   });
