@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
+import { routerTrim } from './scripts/routerTrim.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
 import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig(({ command, mode }) => {
   // The fake backend answers "/api" unless a real one is named.
   const realBackend = env.API_PROXY_TARGET?.trim();
   const plugins: PluginOption[] = [
+    routerTrim(),
     react(),
     // Unit tests read no styles: skipping Tailwind keeps lazy units quick to load there.
     mode === 'test' ? null : tailwindcss(),
@@ -52,7 +54,17 @@ export default defineConfig(({ command, mode }) => {
     resolve: { alias: { '@': '/src' } },
     server: { proxy },
     preview: { proxy },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          // A lazy unit is fetched for a page about to show (or ahead of it, when idle): its
+          // functions are compiled as it loads rather than one by one during the tap's render.
+          postBanner: (chunk) => (chunk.isEntry ? '' : '//# allFunctionsCalledOnLoad\n'),
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],

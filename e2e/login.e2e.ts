@@ -121,14 +121,19 @@ describe('the first paint of the login screen', () => {
   it('stays the largest paint after the page takes over', async () => {
     const { page } = await browser.newPage();
     await page.addInitScript(() => {
-      const seen: { inShell: boolean; size: number }[] = [];
+      const seen: { inShell: boolean; size: number; url: string }[] = [];
       (window as unknown as { __largest: typeof seen }).__largest = seen;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEntry & {
           element: Element | null;
           size: number;
+          url: string;
         })[]) {
-          seen.push({ inShell: Boolean(entry.element?.closest('#login-shell')), size: entry.size });
+          seen.push({
+            inShell: Boolean(entry.element?.closest('#login-shell')),
+            size: entry.size,
+            url: entry.url,
+          });
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
@@ -139,10 +144,40 @@ describe('the first paint of the login screen', () => {
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const largest = await page.evaluate(
-      () => (window as unknown as { __largest: { inShell: boolean }[] }).__largest,
+      () => (window as unknown as { __largest: { inShell: boolean; url: string }[] }).__largest,
     );
     expect(largest.length).toBeGreaterThan(0);
     expect(largest.at(-1)?.inShell).toBe(true);
+    // The first paint's largest element waits for no request of its own.
+    expect(largest.at(-1)?.url ?? '').toMatch(/^(data:|$)/);
+  });
+
+  it('asks for the page icon only after the first paint and puts the manifest back', async () => {
+    const { page } = await browser.newPage();
+    await page.goto(url('/login'));
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.endsWith('/app-logo.png')),
+    );
+    const head = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const icon = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/app-logo.png'));
+      return {
+        icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+        manifests: document.querySelectorAll('link[rel="manifest"]').length,
+        iconAfterPaint: icon ? icon.startTime >= paint : null,
+      };
+    });
+    expect(head).toEqual({
+      icon: '/app-logo.png',
+      manifests: expect.any(Number),
+      iconAfterPaint: true,
+    });
+    expect(head.manifests).toBeGreaterThan(0);
   });
 
   it('is never shown to a signed-in visitor', async () => {

@@ -111,6 +111,8 @@ describe('photo viewer with real touches at 390 × 844', () => {
     const viewer = page.getByRole('dialog', { name: '照片查看' });
     await viewer.waitFor();
     await page.waitForURL(/\/photos\//);
+    // The counter settles once the photo's album list is in (the first frame may count less).
+    await page.waitForLoadState('networkidle');
     const shown = page.url();
     const shownCounter = await counter(page);
     await page.reload();

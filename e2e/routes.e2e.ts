@@ -256,6 +256,10 @@ describe('accessibility for elders', () => {
     await page.getByLabel('手机号').fill(`135${String(Date.now()).slice(-8)}`);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('首次登录即默认注册').waitFor();
+    // The check reads the page itself, not the sent-code toast fading in and out over it.
+    const sent = page.getByText('验证码已发送');
+    await sent.waitFor();
+    await sent.waitFor({ state: 'detached' });
     await checkStop(page, '/login', {}, findings);
     expect(findings).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { accountMerged, authenticate } from '../auth.ts';
 import { partnerFieldsOf } from '../channelPartners.ts';
 import { db, issueTokens, type MockUser, newId, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { escapeHtml } from '../htmlPage.ts';
 import { preferredModeOf } from './familyHome.ts';
 
 /*
@@ -179,13 +180,6 @@ function checkInviteCode(value: unknown): Response | null {
 }
 
 const agreementRequired = () => fail(400, 'AGREEMENT_REQUIRED', '请先阅读并同意用户协议与隐私政策');
-
-function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
 
 function authorizePage(allowUrl: string, denyUrl: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { authenticate } from '../auth.ts';
 import {
   issuePartnerTicket,
@@ -9,6 +9,7 @@ import {
 } from '../channelPartners.ts';
 import { newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { cardPage, escapeHtml } from '../htmlPage.ts';
 
 const WECHAT_ID_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{5,19}$/;
 const REVIEWER_CHANNEL = {
@@ -32,17 +33,8 @@ async function answerInvitation(request: Request, id: string, accept: boolean) {
   return ok(null);
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
-function sitePage(title: string, body: string) {
-  return new HttpResponse(
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
-<style>body{margin:0;font-family:system-ui,sans-serif;background:#f4f1ea;color:#2b2418;display:flex;min-height:100vh;align-items:center;justify-content:center}
-main{width:min(92vw,360px);background:#fff;border-radius:14px;padding:24px;box-shadow:0 8px 24px rgb(0 0 0/.12);text-align:center}
-h1{font-size:20px;margin:0 0 8px}p{margin:8px 0;color:#4a4034}</style></head><body><main>${body}</main></body></html>`,
-    { headers: { 'content-type': 'text/html; charset=utf-8', 'referrer-policy': 'no-referrer' } },
-  );
-}
+const sitePage = (title: string, body: string) =>
+  cardPage(title, body, { headers: { 'referrer-policy': 'no-referrer' } });
 
 export const channelPartnerHandlers = [
   // The partner administration site of the fake: a ticket signs its partner in once.

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import {
@@ -9,6 +9,7 @@ import {
   family,
   readJson,
 } from '../familyDb.ts';
+import { cardPage, escapeHtml } from '../htmlPage.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
 
 const PLANS = [
@@ -69,19 +70,11 @@ function launchFor(clientType: string, orderNo: string, origin: string) {
   return { type: 'redirect', url: `${origin}${MOCK_PAY_PREFIX}/${orderNo}` };
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
-function payPage(title: string, body: string) {
-  return new HttpResponse(
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
-<style>body{margin:0;font-family:system-ui,sans-serif;background:#f4f1ea;color:#2b2418;display:flex;min-height:100vh;align-items:center;justify-content:center}
-main{width:min(92vw,360px);background:#fff;border-radius:14px;padding:24px;box-shadow:0 8px 24px rgb(0 0 0/.12);text-align:center}
-h1{font-size:20px;margin:0 0 8px}p{margin:8px 0;color:#4a4034}.price{font-size:32px;font-weight:700;color:#0958d9}
+const PAY_PAGE_STYLE = `.price{font-size:32px;font-weight:700;color:#0958d9}
 form{display:flex;gap:12px;margin-top:20px}button{flex:1;height:48px;border-radius:10px;font-size:16px;border:1px solid #0958d9;background:#fff;color:#0958d9}
-button.primary{background:#0958d9;color:#fff}</style></head><body><main>${body}</main></body></html>`,
-    { headers: { 'content-type': 'text/html; charset=utf-8' } },
-  );
-}
+button.primary{background:#0958d9;color:#fff}`;
+
+const payPage = (title: string, body: string) => cardPage(title, body, { style: PAY_PAGE_STYLE });
 
 let orders = new Map<string, OrderRecord>();
 registerReset(() => {

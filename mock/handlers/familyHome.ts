@@ -3,6 +3,7 @@ import { authenticate } from '../auth.ts';
 import { registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { accessSpace, family } from '../familyDb.ts';
+import { escapeHtml } from '../htmlPage.ts';
 import { mediaUrl, seedPhotoKey } from '../media.ts';
 
 /*
@@ -49,8 +50,6 @@ registerReset(() => {
 export const weeklyShareRequestCount = () => shareRequests;
 
 const summary = ({ issueNo, title, coverUrl }: DigestIssue) => ({ issueNo, title, coverUrl });
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function digestPage(issue: DigestIssue): string {
   const stories = issue.stories

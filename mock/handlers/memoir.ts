@@ -3,8 +3,11 @@ import { authenticate } from '../auth.ts';
 import { newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { accessSpace, chargeCredits, family, readJson, systemAlbum } from '../familyDb.ts';
-import { createVideoJob, jobs, type MemoirJob, videosOf } from '../jobsDb.ts';
+import { createVideoJob, jobs, MEMOIR_STAGES, type MemoirJob, videosOf } from '../jobsDb.ts';
 import { CHAPTER_SEGMENTS, shareInfo, toMemoryVideoJob } from './photoJobs.ts';
+
+/** The stages from the first chapter written on: how far along a job is counts from here. */
+const WRITING_STAGES: readonly string[] = MEMOIR_STAGES.slice(MEMOIR_STAGES.indexOf('expanding'));
 
 const chaptersOf = (familySpaceId: string) =>
   [...family.chapters.values()]
@@ -58,18 +61,7 @@ function precheck(familySpaceId: string) {
 
 function toWriteJob(job: MemoirJob) {
   const total = 3;
-  const done = Math.max(
-    0,
-    [
-      'expanding',
-      'linking',
-      'polishing',
-      'validating',
-      'revising',
-      'persisting',
-      'completed',
-    ].indexOf(job.stage) + 1,
-  );
+  const done = Math.max(0, WRITING_STAGES.indexOf(job.stage) + 1);
   const chapter = job.chapterId ? family.chapters.get(job.chapterId) : undefined;
   return {
     stage: job.stage,

@@ -2,7 +2,7 @@
 // app at 4x CPU throttling. Prints long tasks, the longest, blocking time, missed frames and the
 // photo images requested, on one line.
 import { chromium } from 'playwright-core';
-import { chromiumPath, ensureBuild, startPreview } from './common.mjs';
+import { chromiumPath, demoSession, ensureBuild, PHONE_CONTEXT, startPreview } from './common.mjs';
 
 const PHOTOS = 500;
 const SWIPES = 10;
@@ -189,13 +189,7 @@ async function timedDrag(cdp, distance, speed, { fromY = 760, steps = 12, realTi
 
 /** A fresh signed-in page on the wall, throttled, with the photo requests it makes counted. */
 async function openWall(browser, baseUrl, session) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(
     (auth) => {
       if (sessionStorage.getItem('__bench')) return;
@@ -351,12 +345,7 @@ async function main() {
     ],
   });
   try {
-    const reply = await fetch(`${app.baseUrl}/api/__test__/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    const { data } = await reply.json();
+    const data = await demoSession(app.baseUrl);
     const figures = [];
     if (!flingOnly) figures.push(await stopAndGoRun(browser, app.baseUrl, data));
     figures.push(await readAndFlingRun(browser, app.baseUrl, data));

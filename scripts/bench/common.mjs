@@ -17,6 +17,26 @@ export async function startPreview(env = {}) {
   return preview;
 }
 
+/** A phone's browser: 390 × 844 at 1x, touch, a Chinese locale. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** A session of the fake backend's demo account, from its test door. */
+export async function demoSession(baseUrl) {
+  const reply = await fetch(`${baseUrl}/api/__test__/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!reply.ok) throw new Error(`the test sign-in door answered ${reply.status}`);
+  return (await reply.json()).data;
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -28,23 +28,24 @@ function lighthouseDir() {
   return dir;
 }
 
-/** The shell's markup and styles as a plain page with the same photo and logo. */
+/** The app page's first screen (the shell's styles and markup, as built) as a plain page. */
 async function serveStaticCopy() {
   const dir = join(tmpdir(), `login-static-${process.pid}`);
   mkdirSync(dir, { recursive: true });
-  const shell = 'src/account/login/shell';
-  const css = readFileSync(`${shell}/shell.css`, 'utf8');
-  const markup = readFileSync(`${shell}/shell.html`, 'utf8');
+  const built = readFileSync('dist/index.html', 'utf8');
+  const template = /<template id="login-shell-template">([\s\S]*?)<\/template>/.exec(built)?.[1];
+  const css = [...built.matchAll(/<style>([\s\S]*?)<\/style>/g)]
+    .map(([, rules]) => rules)
+    .find((rules) => rules.includes('#login-shell'));
+  if (!template || !css) throw new Error('dist/index.html holds no login shell');
   writeFileSync(
     join(dir, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover"><title>static</title><style>${css}</style></head><body>${markup}</body></html>`,
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover"><title>static</title><style>${css}</style></head><body>${template}</body></html>`,
   );
-  for (const file of ['login-bg-fallback.jpg', 'app-logo.svg'])
-    copyFileSync(join('dist', file), join(dir, file));
+  copyFileSync(join('dist', 'login-bg-fallback.jpg'), join(dir, 'login-bg-fallback.jpg'));
   const types = {
     '.html': 'text/html; charset=utf-8',
     '.jpg': 'image/jpeg',
-    '.svg': 'image/svg+xml',
   };
   const server = createServer((req, res) => {
     const name =

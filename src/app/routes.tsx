@@ -1,8 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import type { QueryClient } from '@tanstack/react-query';
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { isNativeApp } from '@/core/platform/flags';
 import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from '@/core/router/guards';
-import { withPageBoundary } from '@/core/router/PageBoundary';
+import { withLayoutBoundary, withPageBoundary } from '@/core/router/PageBoundary';
+import type { PrefetchPageData } from '@/core/router/pageData';
 import {
   ELDER_ALBUMS_PATH,
   ELDER_FAMILY_PATH,
@@ -18,16 +20,22 @@ import {
   RETIRED_PATHS,
 } from '@/core/router/paths';
 import { AppShell, type ShellOverlays } from '@/core/shell/AppShell';
-import { installPagePrefetch } from './pagePrefetch';
+import { queryClient } from '@/core/stores/queryClient';
+import type { PageTarget } from './pagePrefetch';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+interface PageModule {
+  default: ComponentType;
+  prefetchPageData?: PrefetchPageData;
+}
+
+type Loader = () => Promise<PageModule>;
 
 /** One lazily loaded unit per page or layout; a unit shared by several routes loads once. */
 export const PAGE_LOADERS = {
   ChannelPartnerPage: () => import('@/credits/partner/ChannelPartnerPage'),
   MemoirCustomServicePage: () => import('@/memoir/service/MemoirCustomServicePage'),
   Login: () => import('@/account/login/LoginPage'),
-  SettingsPage: () => import('@/account/settings/SettingsPage'),
+  SettingsPage: () => import('./pages/SettingsPage'),
   DocPage: () => import('@/account/settings/DocPage'),
   AccountMergeConfirm: () => import('@/account/merge/AccountMergeConfirm'),
   RedPacketLandingPage: () => import('@/credits/redpacket/RedPacketLandingPage'),
@@ -46,12 +54,12 @@ export const PAGE_LOADERS = {
   ElderAlbumsPage: () => import('@/family/albums/ElderAlbumsPage'),
   ManageAlbumsPage: () => import('@/family/albums/ManageAlbumsPage'),
   FeaturedPage: () => import('@/family/home/FeaturedPage'),
-  PhotoDetailPage: () => import('@/family/photo/PhotoDetailPage'),
-  FamilyCharactersPage: () => import('@/characters/FamilyCharactersPage'),
+  PhotoDetailPage: () => import('./pages/PhotoDetailPage'),
+  FamilyCharactersPage: () => import('./pages/FamilyCharactersPage'),
   MemoirBookPage: () => import('@/memoir/book/MemoirBookPage'),
   MemoirReaderPage: () => import('@/memoir/reader/MemoirReaderPage'),
   MemoirSuggestionsPage: () => import('@/memoir/suggestions/MemoirSuggestionsPage'),
-  MembersPage: () => import('@/account/members/MembersPage'),
+  MembersPage: () => import('./pages/MembersPage'),
   MemberAddPage: () => import('@/account/members/MemberAddPage'),
   MemberEditPage: () => import('@/account/members/MemberEditPage'),
   InvitePage: () => import('@/credits/invite/InvitePage'),
@@ -66,8 +74,8 @@ export const PAGE_LOADERS = {
   CreateGroupPage: () => import('@/creation/CreateGroupPage'),
   PublishContentPage: () => import('@/creation/PublishContentPage'),
   AiEnhancingPage: () => import('@/creation/AiEnhancingPage'),
-  VoiceSelectPage: () => import('@/characters/VoiceSelectPage'),
-  CharacterSelectPage: () => import('@/characters/CharacterSelectPage'),
+  VoiceSelectPage: () => import('@/creation/VoiceSelectPage'),
+  CharacterSelectPage: () => import('@/creation/CharacterSelectPage'),
   CharacterWorkspacePage: () => import('@/characters/workspace/CharacterWorkspacePage'),
   CharacterProfileEditPage: () => import('@/characters/workspace/CharacterProfileEditPage'),
   VoiceEditPage: () => import('@/characters/workspace/VoiceEditPage'),
@@ -78,8 +86,6 @@ export const PAGE_LOADERS = {
 } satisfies Record<string, Loader>;
 
 export type PageName = keyof typeof PAGE_LOADERS;
-
-const lazyUnits = new Map<PageName, LazyExoticComponent<ComponentType>>();
 
 let pageStyles: Promise<unknown> | null = null;
 
@@ -94,18 +100,74 @@ function withPageStyles<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
-  let unit = lazyUnits.get(name);
-  if (!unit) {
-    unit = lazy(withPageStyles(PAGE_LOADERS[name] as Loader));
-    lazyUnits.set(name, unit);
-  }
+interface PageUnit {
+  Component: LazyExoticComponent<ComponentType>;
+  load: () => Promise<PageModule>;
+}
+
+const pageUnits = new Map<PageName, PageUnit>();
+
+/**
+ * One unit per page, fetched by its first render or ahead of it. A unit already fetched is
+ * handed to React at once, so its first render does not suspend (no skeleton, no wait).
+ */
+function pageUnit(name: PageName): PageUnit {
+  let unit = pageUnits.get(name);
+  if (unit) return unit;
+  const fetchUnit = withPageStyles(PAGE_LOADERS[name] as Loader);
+  let loaded: PageModule | null = null;
+  let pending: Promise<PageModule> | null = null;
+  const load = () => {
+    pending ??= fetchUnit().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again by the next render or prefetch.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Component = lazy(() => {
+    const ready = loaded;
+    if (!ready) return load();
+    // Settled in the call itself, so React takes the unit without suspending.
+    const settled = {
+      // biome-ignore lint/suspicious/noThenProperty: a thenable that settles synchronously, on purpose
+      then: (resolve: (module: PageModule) => void) => resolve(ready),
+    };
+    return settled as unknown as Promise<PageModule>;
+  });
+  unit = { Component, load };
+  pageUnits.set(name, unit);
   return unit;
 }
 
-function page(name: PageName): ReactNode {
+export function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
+  return pageUnit(name).Component;
+}
+
+/*
+ * The boundary is the outermost part of every page and layout element, the guard inside it: the
+ * elements of neighbouring routes then start alike, so the boundary stays when one replaces
+ * another and a page still loading leaves the current one on screen.
+ */
+function page(name: PageName, options: { guard?: boolean } = {}): ReactNode {
   const Unit = lazyPage(name);
-  return withPageBoundary(<Unit />);
+  return withPageBoundary(options.guard ? guarded(<Unit />) : <Unit />);
+}
+
+function guardedLayout(name: PageName): ReactNode {
+  const Unit = lazyPage(name);
+  return withLayoutBoundary(guarded(<Unit />));
+}
+
+function layout(name: PageName): ReactNode {
+  const Unit = lazyPage(name);
+  return withLayoutBoundary(<Unit />);
 }
 
 const shellOverlays: ShellOverlays = {
@@ -114,8 +176,10 @@ const shellOverlays: ShellOverlays = {
   PwaInstallPrompt: lazy(withPageStyles(PAGE_LOADERS.PwaInstallPrompt)),
 };
 
-const guarded = (element: ReactNode) => <RequireAuth>{element}</RequireAuth>;
-const guardedPage = (name: PageName) => guarded(page(name));
+function guarded(element: ReactNode): ReactNode {
+  return <RequireAuth>{element}</RequireAuth>;
+}
+const guardedPage = (name: PageName) => page(name, { guard: true });
 const redirect = (to: string) => <Navigate to={to} replace />;
 
 function modeChildren(mode: 'elder' | 'manage'): RouteObject[] {
@@ -145,13 +209,13 @@ function memoirSiblings(prefix: string): RouteObject[] {
 
 export function createRouteTable(options: { nativeApp: boolean }): RouteObject[] {
   const familyArea: RouteObject = {
-    element: guarded(page('FamilyLayout')),
+    element: guardedLayout('FamilyLayout'),
     children: [
       { path: FAMILY_RESOLVE_PATH, element: page('FamilyResolvePage') },
       { path: '/mode-select', element: redirect(FAMILY_RESOLVE_PATH) },
-      { path: '/elder', element: page('ElderModeLayout'), children: modeChildren('elder') },
+      { path: '/elder', element: layout('ElderModeLayout'), children: modeChildren('elder') },
       ...memoirSiblings('/elder'),
-      { path: MANAGE_PATH, element: page('ManageModeLayout'), children: modeChildren('manage') },
+      { path: MANAGE_PATH, element: layout('ManageModeLayout'), children: modeChildren('manage') },
       ...memoirSiblings('/manage'),
       { path: '/manage/members', element: page('MembersPage') },
       { path: '/manage/members/add', element: page('MemberAddPage') },
@@ -178,7 +242,7 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
     { path: '/family-letters/memoir', element: guarded(redirect(MANAGE_MEMORIES_PATH)) },
     {
       path: '/family-letters/photos/:assetId',
-      element: guarded(withPageBoundary(<LegacyPhotoRedirect />)),
+      element: withPageBoundary(guarded(<LegacyPhotoRedirect />)),
     },
     ...LEGACY_TAB_PATHS.map((path) => ({ path, element: redirect('/') })),
     ...RETIRED_PATHS.map((path) => ({ path, element: guarded(redirect(MANAGE_PATH)) })),
@@ -236,21 +300,37 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
 /** Fetches a page's unit (and the pages' stylesheet) without drawing it; failures are left. */
 export function preloadPage(name: string): void {
   if (!(name in PAGE_LOADERS)) return;
-  withPageStyles(PAGE_LOADERS[name as PageName] as Loader)().catch(() => undefined);
+  pageUnit(name as PageName)
+    .load()
+    .catch(() => undefined);
+}
+
+/** Starts a page's first data once its unit is in; a unit that fails to load starts nothing. */
+export function prefetchPageData(target: PageTarget, client: QueryClient): void {
+  if (!(target.page in PAGE_LOADERS)) return;
+  pageUnit(target.page as PageName)
+    .load()
+    .then((module) => module.prefetchPageData?.({ queryClient: client, params: target.params }))
+    .catch(() => undefined);
 }
 
 export function createAppRouter() {
-  const router = createBrowserRouter(createRouteTable({ nativeApp: Capacitor.isNativePlatform() }));
-  let lastPath = router.state.location.pathname;
-  installPagePrefetch(
-    preloadPage,
-    () => router.state.location.pathname,
-    (listener) =>
-      router.subscribe((state) => {
-        if (state.location.pathname === lastPath) return;
-        lastPath = state.location.pathname;
-        listener();
-      }),
-  );
+  const router = createBrowserRouter(createRouteTable({ nativeApp: isNativeApp() }));
+  // Fetching ahead draws nothing of the first screen: its code comes beside the first page.
+  void import('./pagePrefetch')
+    .then(({ installPagePrefetch }) => {
+      let lastPath = router.state.location.pathname;
+      installPagePrefetch(
+        { unit: preloadPage, data: (target) => prefetchPageData(target, queryClient) },
+        () => router.state.location.pathname,
+        (listener) =>
+          router.subscribe((state) => {
+            if (state.location.pathname === lastPath) return;
+            lastPath = state.location.pathname;
+            listener();
+          }),
+      );
+    })
+    .catch(() => undefined);
   return router;
 }

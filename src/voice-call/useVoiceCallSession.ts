@@ -5,21 +5,17 @@ import {
 } from '@/chat/immersive/immersiveApi';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { useVoiceCallReplyPlayback } from './replyPlayback';
-import { VoiceCallController, type VoiceCallDeps } from './voiceCallController';
-import type { VoiceCallTargetType } from './voiceCallRoute';
+import {
+  VoiceCallController,
+  type VoiceCallDeps,
+  type VoiceCallInputs,
+} from './voiceCallController';
 
-export interface UseVoiceCallSessionOptions {
+/** The call's inputs as the page has them: the family context still to be normalised. */
+export interface UseVoiceCallSessionOptions
+  extends Omit<VoiceCallInputs, 'familyConversationContext'> {
   visible: boolean;
-  targetType: VoiceCallTargetType | null;
-  targetId: string | null;
   familyConversationContext: FamilyConversationContext | null;
-  onCreditInsufficient?(shortage: {
-    balance: number;
-    required: number;
-    billedMinutes: number;
-  }): void;
-  onVideoPrepareFailed?(code: string): void;
-  confirmVideoSwitch?(): Promise<boolean>;
   /** Replaces the real services (tests). */
   deps?: Partial<VoiceCallDeps>;
 }

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { ChoiceChip } from '@/core/ui/ChoiceChip';
 import { FIELD_SHELL_INPUT_CLASS, FieldShell } from '@/core/ui/FieldShell';
@@ -15,11 +15,66 @@ export const FAMILY_CHOICE_SELECTED_CLASS =
 /** A one-line input in the family field frame. */
 export const FAMILY_FIELD_INPUT_CLASS = `${FIELD_SHELL_INPUT_CLASS} w-full bg-transparent text-base text-brass-50 outline-none placeholder:text-brass-200/40`;
 
-/** The kit's field frame in the dark brass look of the family pages. */
-export const FAMILY_FIELD_SHELL_CLASS =
+const FAMILY_FIELD_SHELL_CLASS =
   '[&>div:first-child>span:first-child]:text-brass-100 [&>div:first-child>span:first-child]:text-[15px]';
-export const FAMILY_FIELD_CONTENT_CLASS =
+const FAMILY_FIELD_CONTENT_CLASS =
   'border-brass-800/80 bg-brass-950/70 text-brass-50 shadow-[inset_0_1px_2px_rgb(0_0_0/0.4)]';
+
+export interface FamilyFieldProps {
+  label: string;
+  error?: string | null;
+  /** The box around the control; the sunken brass box by default. */
+  contentClassName?: string;
+  children: ReactNode;
+}
+
+/** The kit's field frame in the dark brass look of the family pages. */
+export function FamilyField({
+  label,
+  error,
+  contentClassName = FAMILY_FIELD_CONTENT_CLASS,
+  children,
+}: FamilyFieldProps) {
+  return (
+    <FieldShell
+      label={label}
+      error={error}
+      variant="editor"
+      className={FAMILY_FIELD_SHELL_CLASS}
+      contentClassName={contentClassName}
+    >
+      {children}
+    </FieldShell>
+  );
+}
+
+function NameField({
+  label,
+  placeholder,
+  error,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  error?: string | null;
+  value: string;
+  onChange: (name: string) => void;
+}) {
+  return (
+    <FamilyField label={label} error={error}>
+      <input
+        type="text"
+        aria-label={label}
+        placeholder={placeholder}
+        maxLength={NAME_MAX_LENGTH}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className={FAMILY_FIELD_INPUT_CLASS}
+      />
+    </FamilyField>
+  );
+}
 
 export interface FamilyIdentityFieldsProps {
   nameLabel: string;
@@ -44,37 +99,21 @@ export function FamilyIdentityFields({
 }: FamilyIdentityFieldsProps) {
   return (
     <>
-      <FieldShell
+      <NameField
         label={nameLabel}
+        placeholder="输入名字"
         error={nameError}
-        variant="editor"
-        className={FAMILY_FIELD_SHELL_CLASS}
-        contentClassName={FAMILY_FIELD_CONTENT_CLASS}
-      >
-        <input
-          type="text"
-          aria-label={nameLabel}
-          placeholder="输入名字"
-          maxLength={NAME_MAX_LENGTH}
-          value={nameValue}
-          onChange={(event) => onNameChange(event.target.value)}
-          className={FAMILY_FIELD_INPUT_CLASS}
-        />
-      </FieldShell>
-      <FieldShell
-        label={relationLabel}
-        error={relationError}
-        variant="editor"
-        className={FAMILY_FIELD_SHELL_CLASS}
-        contentClassName={FAMILY_FIELD_CONTENT_CLASS}
-      >
+        value={nameValue}
+        onChange={onNameChange}
+      />
+      <FamilyField label={relationLabel} error={relationError}>
         <ChipGroup
           label={relationLabel}
           options={RELATION_OPTIONS.map((option) => ({ value: option.code, label: option.label }))}
           value={relationValue ?? null}
           onChange={onRelationChange}
         />
-      </FieldShell>
+      </FamilyField>
     </>
   );
 }
@@ -85,24 +124,7 @@ export interface ProtagonistNameFieldProps {
 }
 
 export function ProtagonistNameField({ value, onChange }: ProtagonistNameFieldProps) {
-  return (
-    <FieldShell
-      label="主角称呼"
-      variant="editor"
-      className={FAMILY_FIELD_SHELL_CLASS}
-      contentClassName={FAMILY_FIELD_CONTENT_CLASS}
-    >
-      <input
-        type="text"
-        aria-label="主角称呼"
-        placeholder="输入称呼"
-        maxLength={NAME_MAX_LENGTH}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        className={FAMILY_FIELD_INPUT_CLASS}
-      />
-    </FieldShell>
-  );
+  return <NameField label="主角称呼" placeholder="输入称呼" value={value} onChange={onChange} />;
 }
 
 const MODE_OPTIONS: { value: FamilyMode; label: string }[] = [
@@ -124,15 +146,9 @@ export function FamilyModeField({
   onChange,
 }: FamilyModeFieldProps) {
   return (
-    <FieldShell
-      label={label}
-      error={error}
-      variant="editor"
-      className={FAMILY_FIELD_SHELL_CLASS}
-      contentClassName={FAMILY_FIELD_CONTENT_CLASS}
-    >
+    <FamilyField label={label} error={error}>
       <ChipGroup label={label} options={MODE_OPTIONS} value={value ?? null} onChange={onChange} />
-    </FieldShell>
+    </FamilyField>
   );
 }
 

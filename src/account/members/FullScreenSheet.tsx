@@ -1,8 +1,8 @@
 import { type ReactNode, useId } from 'react';
 import { createPortal } from 'react-dom';
-import { AppIcon } from '@/core/ui/AppIcon';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 
 export interface FullScreenSheetProps {
@@ -39,20 +39,16 @@ export function FullScreenSheet({
       style={layerStyle('sheets')}
     >
       <header className="shrink-0 border-brass-800/70 border-b pt-[env(safe-area-inset-top)]">
-        <div className="mx-auto flex h-14 w-full max-w-md items-center justify-between gap-3 px-4">
-          <h2 id={titleId} className="truncate font-semibold text-[17px] text-brass-50">
-            {title}
-          </h2>
-          <button
-            type="button"
-            aria-label={closeLabel}
-            disabled={closeDisabled}
-            onClick={onClose}
-            className="-mr-2 flex size-11 items-center justify-center rounded-full text-brass-100 text-xl active:bg-brass-800/40 disabled:opacity-50"
-          >
-            <AppIcon name="close" />
-          </button>
-        </div>
+        <SheetHeader
+          title={title}
+          titleId={titleId}
+          className="mx-auto w-full max-w-md gap-3 px-4"
+          titleClassName="font-semibold text-[17px] text-brass-50"
+          onClose={onClose}
+          closeLabel={closeLabel}
+          closeDisabled={closeDisabled}
+          closeClassName="-mr-2 text-brass-100 text-xl active:bg-brass-800/40 disabled:opacity-50"
+        />
       </header>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
         <div className="mx-auto flex w-full max-w-md flex-col gap-5 px-4 py-5">{children}</div>

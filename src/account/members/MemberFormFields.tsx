@@ -1,10 +1,8 @@
 import type { MemberIdentity } from '@/core/api/familyMembers';
-import { FieldShell } from '@/core/ui/FieldShell';
 import {
   ChipGroup,
-  FAMILY_FIELD_CONTENT_CLASS,
   FAMILY_FIELD_INPUT_CLASS,
-  FAMILY_FIELD_SHELL_CLASS,
+  FamilyField,
   FamilyIdentityFields,
   FamilyModeField,
   ProtagonistNameField,
@@ -21,12 +19,7 @@ export interface MemberFormFieldsProps {
 export function MemberFormFields({ values, withPhone, onChange }: MemberFormFieldsProps) {
   return (
     <div className="flex flex-col gap-5">
-      <FieldShell
-        label="TA 是谁"
-        variant="editor"
-        className={FAMILY_FIELD_SHELL_CLASS}
-        contentClassName="border-0 bg-transparent p-0 shadow-none"
-      >
+      <FamilyField label="TA 是谁" contentClassName="border-0 bg-transparent p-0 shadow-none">
         <div className="[&_[role=radiogroup]]:grid [&_[role=radiogroup]]:grid-cols-2 [&_button]:h-11">
           <ChipGroup<MemberIdentity>
             label="TA 是谁"
@@ -35,14 +28,9 @@ export function MemberFormFields({ values, withPhone, onChange }: MemberFormFiel
             onChange={(identity) => onChange({ identity })}
           />
         </div>
-      </FieldShell>
+      </FamilyField>
       {withPhone ? (
-        <FieldShell
-          label="手机号"
-          variant="editor"
-          className={FAMILY_FIELD_SHELL_CLASS}
-          contentClassName={FAMILY_FIELD_CONTENT_CLASS}
-        >
+        <FamilyField label="手机号">
           <input
             type="tel"
             inputMode="numeric"
@@ -54,7 +42,7 @@ export function MemberFormFields({ values, withPhone, onChange }: MemberFormFiel
             onChange={(event) => onChange({ phone: cleanPhoneInput(event.target.value) })}
             className={FAMILY_FIELD_INPUT_CLASS}
           />
-        </FieldShell>
+        </FamilyField>
       ) : null}
       {values.identity === 'elder' ? (
         <ProtagonistNameField

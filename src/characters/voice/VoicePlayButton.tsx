@@ -27,6 +27,12 @@ export function VoiceStatusChip({
   );
 }
 
+/** Whether a character's speech is in effect, as the chip of its current voice says it. */
+export const speechStatus = (ttsAvailable: boolean) =>
+  ttsAvailable
+    ? ({ label: '已生效', tone: 'success' } as const)
+    : ({ label: '未生效', tone: 'warning' } as const);
+
 export function VoiceTagChips({ tags }: { tags: readonly string[] }) {
   if (tags.length === 0) return null;
   return (

@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppQueryClient } from '@/core/stores/queryClient';
 import { fail } from '../../../mock/envelope';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { stubPictureDecoder } from '../../test/pictureDecoder';
 import { server } from '../../test/setup';
-import CharacterWorkspacePage from './CharacterWorkspacePage';
+import CharacterWorkspacePage, { prefetchPageData } from './CharacterWorkspacePage';
 
 const toasts = vi.hoisted(() => [] as { kind: string; text: string }[]);
 vi.mock('@/core/ui/toast', () => ({
@@ -17,7 +18,7 @@ vi.mock('@/core/ui/toast', () => ({
   clearToast: () => undefined,
 }));
 // The cropper needs a laid-out picture; this stand-in hands the picked file straight on.
-vi.mock('@/creation/cover/CoverCropModal', () => ({
+vi.mock('../cover/CoverCropModal', () => ({
   default: ({ file, onConfirm }: { file: File; onConfirm: (file: File) => void }) => (
     <button type="button" onClick={() => onConfirm(file)}>
       确认裁剪
@@ -137,6 +138,27 @@ describe('loading', () => {
     expect(screen.getByRole('heading', { name: '亲友详情' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '返回' }));
     expect(router.state.location.pathname).toBe('/manage/family');
+  });
+
+  it.each([
+    ['takes over the records asked for before it was drawn', true],
+    ['asks for its own records when the early ones were for another relative', false],
+  ])('%s', async (_name, sameRelative) => {
+    const son = recordOf('林建国');
+    const daughter = recordOf('林慧');
+    signInDemo();
+    const seen = recordRequests();
+    prefetchPageData({
+      queryClient: createAppQueryClient(),
+      params: { id: sameRelative ? son.id : daughter.id },
+    });
+    renderPage(son.id);
+    expect(await screen.findByRole('heading', { level: 2, name: '林建国' })).toBeInTheDocument();
+    await waitFor(() => expect(characterReads(seen, son.id)).toBe(1));
+    const views = seen.filter((r) =>
+      r.url.pathname.endsWith(`/workspace-views/characters/${son.id}`),
+    );
+    expect(views).toHaveLength(1);
   });
 
   it('"?tab=distillation" opens the score; "?tab=interaction" opens the profile until a tab is chosen', async () => {

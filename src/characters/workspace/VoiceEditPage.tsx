@@ -9,7 +9,7 @@ import { showToast } from '@/core/ui/toast';
 import { getCharacter, updateCharacter } from '../api/characters';
 import { formatRecordingTime, useVoiceCapture } from '../voice/useVoiceCapture';
 import { VoiceCaptureChoices, VoiceUploadingBox } from '../voice/VoiceCaptureChoices';
-import { VoiceStatusChip } from '../voice/VoicePlayButton';
+import { speechStatus, VoiceStatusChip } from '../voice/VoicePlayButton';
 import { EditorLoadFailure, useEditorLoad } from './editorLoad';
 
 /** 50 MB, the largest sample file the backend takes. */
@@ -100,10 +100,7 @@ export default function VoiceEditPage() {
           <section className="flex flex-col gap-3 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-lowest/70 p-4">
             <div className="flex items-center gap-2">
               <h2 className="font-semibold text-base text-on-surface">当前样音</h2>
-              <VoiceStatusChip
-                label={saved.ttsAvailable ? '已生效' : '未生效'}
-                tone={saved.ttsAvailable ? 'success' : 'warning'}
-              />
+              <VoiceStatusChip {...speechStatus(saved.ttsAvailable)} />
             </div>
             {/* biome-ignore lint/a11y/useMediaCaption: a voice sample has no words to caption */}
             <audio controls preload="metadata" src={playerUrl} className="w-full" />

@@ -3,7 +3,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { SectionCard } from '@/core/ui/SectionCard';
 import type { Character, CharacterWorkspaceView } from '../api/types';
 import { VoiceLibraryCard } from '../voice/VoiceLibraryCard';
-import { VoiceStatusChip } from '../voice/VoicePlayButton';
+import { speechStatus, VoiceStatusChip } from '../voice/VoicePlayButton';
 import type { VoiceLibraryVoice } from '../voice/voiceLibraryApi';
 import type { WorkspaceValues } from './workspaceValues';
 
@@ -165,10 +165,7 @@ export function WorkspaceProfileTab({
               <div className="flex flex-col gap-2">
                 <div className="flex items-center gap-2">
                   <span className="text-on-surface-variant text-sm">当前样音</span>
-                  <VoiceStatusChip
-                    label={character.ttsAvailable ? '已生效' : '未生效'}
-                    tone={character.ttsAvailable ? 'success' : 'warning'}
-                  />
+                  <VoiceStatusChip {...speechStatus(Boolean(character.ttsAvailable))} />
                 </div>
                 {/* biome-ignore lint/a11y/useMediaCaption: a voice sample has no words to caption */}
                 <audio
@@ -220,8 +217,8 @@ function VoiceLinkCard({
     <VoiceLibraryCard
       voice={voice}
       title="当前音色"
-      statusLabel={voice ? (ttsAvailable ? '已生效' : '未生效') : undefined}
-      statusTone={ttsAvailable ? 'success' : 'warning'}
+      statusLabel={voice ? speechStatus(ttsAvailable).label : undefined}
+      statusTone={speechStatus(ttsAvailable).tone}
       emptyText="请选择音色"
       isPlaying={Boolean(voice?.sampleAudioUrl) && playingUrl === voice?.sampleAudioUrl}
       onClick={() => navigate(to)}

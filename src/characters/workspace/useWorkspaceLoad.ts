@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, getErrorMessage } from '@/core/http/apiClient';
+import type { PrefetchPageData } from '@/core/router/pageData';
 import { showToast } from '@/core/ui/toast';
 import { getCharacter, getCharacterRoleInfo, getCharacterWorkspaceView } from '../api/characters';
 import type { Character, CharacterRoleInfo, CharacterWorkspaceView } from '../api/types';
@@ -10,8 +11,50 @@ export interface WorkspaceLoadError {
   message: string;
 }
 
+interface EarlyLoad {
+  id: string;
+  startedAt: number;
+  view: Promise<CharacterWorkspaceView | null>;
+  record: Promise<Character>;
+  library: Promise<VoiceLibraryVoice[]>;
+}
+
+/** An early load is handed to the page that mounts soon after it; later, it is asked again. */
+const EARLY_LOAD_KEPT_MS = 10_000;
+let earlyLoad: EarlyLoad | null = null;
+
 /**
- * The workspace's records: the light view first, then the character with the library voices.
+ * Asks for the workspace's three records at once when the location names the page, before it
+ * is drawn; its first load takes the answers over instead of asking again.
+ */
+export const prefetchWorkspaceData: PrefetchPageData = ({ params }) => {
+  const { id } = params;
+  if (!id) return;
+  if (earlyLoad?.id === id && Date.now() - earlyLoad.startedAt < EARLY_LOAD_KEPT_MS) return;
+  const record = getCharacter(id);
+  const library = voiceLibraryApi.getVoices();
+  // Read by the page's load; until then a failure is nobody's to report.
+  record.catch(() => undefined);
+  library.catch(() => undefined);
+  earlyLoad = {
+    id,
+    startedAt: Date.now(),
+    view: getCharacterWorkspaceView(id).catch(() => null),
+    record,
+    library,
+  };
+};
+
+function takeEarlyLoad(id: string): EarlyLoad | null {
+  const early = earlyLoad;
+  earlyLoad = null;
+  if (!early || early.id !== id || Date.now() - early.startedAt >= EARLY_LOAD_KEPT_MS) return null;
+  return early;
+}
+
+/**
+ * The workspace's records: the light view first, then the character with the library voices (all
+ * three at once when an early load started them before the page was drawn).
  * A load generation drops the answers of a superseded load; the silent refresh compares the id.
  */
 export function useWorkspaceLoad(id: string) {
@@ -40,15 +83,16 @@ export function useWorkspaceLoad(id: string) {
     roleInfoRequested.current = false;
     setLoadCount((count) => count + 1);
 
-    const nextView = await getCharacterWorkspaceView(id).catch(() => null);
+    const early = takeEarlyLoad(id);
+    const nextView = await (early?.view ?? getCharacterWorkspaceView(id).catch(() => null));
     if (stale()) return;
     if (nextView) {
       setView(nextView);
       setLoading(false);
     }
     const [record, library] = await Promise.allSettled([
-      getCharacter(id),
-      voiceLibraryApi.getVoices(),
+      early?.record ?? getCharacter(id),
+      early?.library ?? voiceLibraryApi.getVoices(),
     ]);
     if (stale()) return;
     if (record.status === 'fulfilled') {

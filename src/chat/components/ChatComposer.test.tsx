@@ -216,4 +216,25 @@ describe('controls', () => {
     rerender(<ChatComposer value="" {...props} />);
     expect(screen.getByRole('button', { name: '发送图片' })).toBeInTheDocument();
   });
+
+  it('grows with its text up to its cap, and an emptied field returns to one row without measuring', () => {
+    let contentHeight = 200;
+    const measured = vi
+      .spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get')
+      .mockImplementation(() => contentHeight);
+    const props = { draft: null, onDraftChange: vi.fn(), onSubmitDraft: vi.fn() };
+    const { rerender } = render(<ChatComposer value="很长的一段话" {...props} />);
+    const field = screen.getByLabelText('自由输入');
+    expect(field.style.height).toBe('120px');
+    expect(field.style.overflowY).toBe('auto');
+    contentHeight = 64;
+    rerender(<ChatComposer value="短一点" {...props} />);
+    expect(field.style.height).toBe('64px');
+    // Sent: the field is emptied in the send's own render, which must not read the layout.
+    measured.mockClear();
+    rerender(<ChatComposer value="" {...props} />);
+    expect(measured).not.toHaveBeenCalled();
+    expect(field.style.height).toBe('');
+    expect(field.style.overflowY).toBe('hidden');
+  });
 });

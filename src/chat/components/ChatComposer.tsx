@@ -126,6 +126,13 @@ export function ChatComposer({
   useLayoutEffect(() => {
     const box = textRef.current;
     if (!box) return;
+    // An empty field (as after a send) takes its one-row height from its styles: measuring it
+    // would force a layout of the whole page inside the send's own commit.
+    if (value === '') {
+      box.style.height = '';
+      box.style.overflowY = 'hidden';
+      return;
+    }
     box.style.height = 'auto';
     const height = Math.min(Math.max(box.scrollHeight, TEXTAREA_MIN_PX), TEXTAREA_MAX_PX);
     box.style.height = `${height}px`;

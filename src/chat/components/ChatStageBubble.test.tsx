@@ -70,12 +70,37 @@ describe('typewriter', () => {
         playingDurationMs={1000}
       />,
     );
-    act(() => vi.advanceTimersByTime(64));
+    // The first character has none to wait for; the next one waits its delay after it.
     expect(reply()).toHaveTextContent(/^啊$/);
     act(() => vi.advanceTimersByTime(delay - 1));
     expect(reply()).toHaveTextContent(/^啊$/);
     act(() => vi.advanceTimersByTime(1));
     expect(reply()).toHaveTextContent(`啊${next}`);
+  });
+
+  it('keeps its pace while the text streams in faster than a step, counted from the last character', () => {
+    const streaming = (text: string) => (
+      <ChatStageBubble
+        {...base}
+        bubbleList={[bubble(text)]}
+        activeBubbleId="b1"
+        sendPhase="AWAITING_AI"
+        isAwaitingResponse
+      />
+    );
+    // The reply's bubble is there, still empty, well before its first piece.
+    const { rerender } = render(streaming(''));
+    act(() => vi.advanceTimersByTime(100));
+    rerender(streaming('今天天'));
+    act(() => vi.advanceTimersByTime(0));
+    expect(reply()).toHaveTextContent(/^今$/);
+    // A piece every 40 ms, each sooner than the 64 ms step: one character per step still shows.
+    const text = '今天天气真好我们一起出去走走吧';
+    for (let piece = 1; piece <= 5; piece += 1) {
+      act(() => vi.advanceTimersByTime(40));
+      rerender(streaming(text.slice(0, 3 + piece * 2)));
+    }
+    expect(reply()).toHaveTextContent(/^今天天气$/);
   });
 
   it('instantReveal shows the whole text at once and reports it complete', () => {

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pickRenderImage, type RenderImageMap } from '@/core/media/renderImage';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type {
   ConversationSpeaker,
@@ -294,7 +294,19 @@ export function ChatStageBubble({
         ? 'hold'
         : 'typing';
 
-  useEffect(() => {
+  // The typewriter's clock: when the shown text last changed (a step as it fired). The next
+  // character is due one step after the last one shown, so streamed text that keeps arriving
+  // faster than a step never pushes the reveal back; the first one is due as soon as it is there.
+  const stepClock = useRef<{ key: string | null; shown: string; at: number } | null>(null);
+  const stepFiredAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const now = performance.now();
+    const clock = stepClock.current;
+    if (!clock || clock.key !== bubbleKey || clock.shown !== shown) {
+      stepClock.current = { key: bubbleKey, shown, at: stepFiredAt.current ?? now };
+    }
+    stepFiredAt.current = null;
+    const shownSince = stepClock.current?.at ?? now;
     if (!fullText) {
       if (shown !== '') setShown('');
       return;
@@ -311,18 +323,24 @@ export function ChatStageBubble({
     if (revealMode !== 'typing') return;
     const chars = Array.from(fullText);
     const count = Array.from(shown).length;
-    const timer = setTimeout(
-      () => {
-        setShown((current) =>
-          fullText.startsWith(current)
-            ? chars.slice(0, Array.from(current).length + 1).join('')
-            : fullText,
-        );
-      },
-      getRevealCharDelayMs(chars[count] ?? '', isAwaitingResponse),
-    );
+    const due =
+      count === 0 ? now : shownSince + getRevealCharDelayMs(chars[count] ?? '', isAwaitingResponse);
+    const step = () => {
+      stepFiredAt.current = performance.now();
+      setShown((current) =>
+        fullText.startsWith(current)
+          ? chars.slice(0, Array.from(current).length + 1).join('')
+          : fullText,
+      );
+    };
+    // A step already due (a reply's first character) is painted with the text that brought it.
+    if (due <= now) {
+      step();
+      return;
+    }
+    const timer = setTimeout(step, due - now);
     return () => clearTimeout(timer);
-  }, [shown, fullText, revealMode, instantReveal, isAwaitingResponse]);
+  }, [shown, fullText, revealMode, instantReveal, isAwaitingResponse, bubbleKey]);
 
   const placeholder = waitingNext
     ? !speaking

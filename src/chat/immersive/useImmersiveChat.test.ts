@@ -7,12 +7,10 @@ import { recordRequests } from '../../test/fakeBackend';
 import { demoCharacterId, openDemoSession } from '../../test/immersiveSession';
 import { server } from '../../test/setup';
 import { type ChatMessage, voiceMessageLabel } from './chatMessages';
-import {
-  type ImmersiveChatOptions,
-  REPLY_SILENCE_MS,
-  SLOW_REPLY_NOTICE,
-  useImmersiveChat,
-} from './useImmersiveChat';
+import { useImmersiveChat } from './useImmersiveChat';
+import type { ImmersiveChatOptions } from './useImmersiveChatState';
+import { REPLY_SILENCE_MS } from './useStreamedSend';
+import { SLOW_REPLY_NOTICE } from './useVoiceMessage';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 

@@ -1,7 +1,7 @@
-import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { RolePlayMessageContent } from '../components/RolePlayMessageContent';
 import type { HistoryPanelProps } from './useImmersiveContentProps';
 
@@ -30,17 +30,14 @@ export function ImmersiveHistoryPanel({
         aria-label="历史记录"
         className="relative flex h-full w-[86%] max-w-sm flex-col overflow-y-auto bg-[#111119] px-4 pt-[calc(env(safe-area-inset-top)+16px)] pb-[calc(env(safe-area-inset-bottom)+16px)] text-white shadow-2xl"
       >
-        <header className="mb-3 flex items-center justify-between">
-          <h2 className="font-bold text-lg">历史记录</h2>
-          <button
-            type="button"
-            aria-label="关闭"
-            className="flex size-11 items-center justify-center rounded-full bg-white/10"
-            onClick={onClose}
-          >
-            <AppIcon name="close" className="text-xl" />
-          </button>
-        </header>
+        <SheetHeader
+          as="header"
+          title="历史记录"
+          className="mb-3 h-auto"
+          titleClassName="font-bold text-lg"
+          onClose={onClose}
+          closeClassName="bg-white/10 text-xl"
+        />
         {newestFirst.length === 0 ? (
           <p className="py-10 text-center text-sm text-white/70">暂无历史记录</p>
         ) : (

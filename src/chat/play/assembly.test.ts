@@ -69,6 +69,24 @@ describe('submitting', () => {
     expect(result.current.inputValue).toBe('  你好  ');
   });
 
+  it('a tap clears the field at once and sends after it; a second tap right after sends nothing', async () => {
+    const send = vi.fn().mockResolvedValue(true);
+    const { result } = renderHook(() => useHarness({ send }));
+    act(() => result.current.footerProps?.onDraftChange('你好'));
+    let first: Promise<void> | undefined;
+    act(() => {
+      first = result.current.footerProps?.onSubmitDraft();
+    });
+    expect(result.current.inputValue).toBe('');
+    expect(send).not.toHaveBeenCalled();
+    await act(async () => {
+      await result.current.footerProps?.onSubmitDraft();
+      await first;
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith('你好');
+  });
+
   it('a failed voice message gives back its draft with the upload id; sending again sends it', async () => {
     const sendVoiceMessage = vi
       .fn()

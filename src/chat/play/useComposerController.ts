@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import type { SendPhase } from '../components/ChatStageBubble';
 import type { ChatDraft, VoiceDraftInput } from '../components/chatDraft';
 import type { ImmersivePayload } from '../immersive/characterPayload';
@@ -51,6 +51,20 @@ export interface ComposerControllerOptions {
   sendVoiceMessage?: (draft: VoiceMessageDraft) => Promise<unknown>;
 }
 
+/**
+ * Sends once the tap's own task is over: the tap only clears the field (so a second tap finds
+ * nothing to send), and the request and the send's many updates (the user's message, the
+ * awaited reply, the stage) follow in the next task, rendered as a transition in slices.
+ */
+async function sendAfterTap(send: () => unknown): Promise<unknown> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  let sent: unknown;
+  startTransition(() => {
+    sent = send();
+  });
+  return sent;
+}
+
 /** The composer's draft and submission over the runtime of the page's mode. */
 export function useComposerController(options: ComposerControllerOptions) {
   const { payload, mode, inputValue, sending, isTyping, groupDisplayPhase } = options;
@@ -87,7 +101,7 @@ export function useComposerController(options: ComposerControllerOptions) {
     try {
       if (!held) {
         current.setInputValue('');
-        await current.send(typed.trim());
+        await sendAfterTap(() => latest.current.send(typed.trim()));
         return;
       }
       current.setInputValue('');
@@ -100,17 +114,20 @@ export function useComposerController(options: ComposerControllerOptions) {
               ? (url: string) => current.sendMedia?.('image', url)
               : null;
         if (!held.imageUrl || !sendImage) throw new Error('暂不支持发送图片');
-        await sendImage(held.imageUrl);
+        const imageUrl = held.imageUrl;
+        await sendAfterTap(() => sendImage(imageUrl));
         return;
       }
       if (!held.uploadId || !held.audioUrl || !current.sendVoiceMessage) {
         throw new Error('暂不支持发送语音');
       }
-      await current.sendVoiceMessage({
+      const { sendVoiceMessage } = current;
+      const voice = {
         uploadId: held.uploadId,
         fileUrl: held.audioUrl,
         duration: held.durationMs ?? 0,
-      });
+      };
+      await sendAfterTap(() => sendVoiceMessage(voice));
     } catch (error) {
       if (held) {
         setDraft(held);

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 import { apiClient } from '../http/apiClient';
 import { isUuid } from '../http/uuid';
@@ -48,6 +48,14 @@ export function pickActiveFamilySpace(
   if (spaces.length === 0) return null;
   const stored = isUuid(storedId) ? spaces.find((space) => space.id === storedId) : undefined;
   return stored ?? spaces[0] ?? null;
+}
+
+/** The active space's id from the cached list, outside React (null before the list is in). */
+export function readActiveFamilySpaceId(client: QueryClient): string | null {
+  const spaces = client.getQueryData(familySpacesQueryOptions().queryKey) ?? EMPTY_SPACES;
+  return (
+    pickActiveFamilySpace(spaces, useFamilySpaceStore.getState().activeFamilySpaceId)?.id ?? null
+  );
 }
 
 /** The user's spaces and the active one; the stored choice follows the list once it has loaded. */

@@ -1,26 +1,13 @@
 import type { NavigateFunction, NavigateOptions, To } from 'react-router';
 import { clearBackEntry, getPreviousInAppPath, isInAppPath, readBackEntry } from './backEntry';
+import { getLocationPath, isBackTrackablePath, type LocationParts } from './locationPath';
 
+// The shell records back entries with these at start; the rest of this module is the pages'.
+export { getLocationPath, isBackTrackablePath } from './locationPath';
 /** The in-app path test the state's back target passes. */
 export { isInAppPath };
 
 export const DEFAULT_BACK_PATH = '/';
-
-interface LocationParts {
-  pathname?: string;
-  search?: string;
-  hash?: string;
-}
-
-/** Pathname, query and fragment joined. */
-export function getLocationPath(location: LocationParts): string {
-  return `${location.pathname ?? ''}${location.search ?? ''}${location.hash ?? ''}`;
-}
-
-/** Entry pages (root, login, immersive play) are never a place to come back to. */
-export function isBackTrackablePath(path: string): boolean {
-  return path !== '' && path !== '/' && !path.startsWith('/login') && !path.startsWith('/play/');
-}
 
 export function getStateBackTarget(state: unknown, currentPath: string): string | null {
   if (!state || typeof state !== 'object') return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computePlatformFlags } from './flags';
+import { computePlatformFlags, readPlatformId } from './flags';
 
 const env = (
   userAgent: string,
@@ -52,5 +52,25 @@ describe('computePlatformFlags', () => {
       isNoInstallPromptBrowser: false,
       landingUrl: '',
     });
+  });
+});
+
+describe('readPlatformId', () => {
+  it.each([
+    ['a plain browser', {}, 'web'],
+    ['the Android shell before its library loads', { androidBridge: {} }, 'android'],
+    [
+      'the iOS shell before its library loads',
+      { webkit: { messageHandlers: { bridge: {} } } },
+      'ios',
+    ],
+    ['a custom shell', { CapacitorCustomPlatform: { name: 'electron' } }, 'electron'],
+    [
+      'the loaded library, which wins over the markers',
+      { androidBridge: {}, Capacitor: { getPlatform: () => 'ios' } },
+      'ios',
+    ],
+  ])('%s → %s', (_name, win, platform) => {
+    expect(readPlatformId(win)).toBe(platform);
   });
 });

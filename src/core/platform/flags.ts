@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../config/settings';
 
 const NO_INSTALL_PROMPT_BROWSERS = [
@@ -73,13 +72,34 @@ export function isCnRegion(): boolean {
   return SETTINGS.regionCode.trim() === 'cn';
 }
 
+interface NativeShellWindow {
+  Capacitor?: { getPlatform?: () => string };
+  CapacitorCustomPlatform?: { name?: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The platform the page runs on, without loading the native bridge's library at start: once
+ * loaded it installs itself on the window and answers; before that, the markers the native
+ * shell puts on the window tell the same (the library's own rule).
+ */
+export function readPlatformId(win: NativeShellWindow = globalThis as NativeShellWindow): string {
+  const installed = win.Capacitor?.getPlatform;
+  if (installed) return installed();
+  if (win.CapacitorCustomPlatform?.name) return win.CapacitorCustomPlatform.name;
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
 /** Asked at the moment of use: the native shell may differ from what the page was built for. */
 export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
+  return readPlatformId() !== 'web';
 }
 
 export function getNativePlatform(): 'android' | 'ios' | 'web' {
-  const platform = Capacitor.getPlatform();
+  const platform = readPlatformId();
   return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { Fragment, type ReactNode, Suspense, useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RouteSkeleton } from '../ui/PageSkeleton';
@@ -37,13 +37,18 @@ function RenderedMark() {
 
 const onCrash = () => settleFirstRoute('crashed');
 
-/** A crash view is forgotten when the pathname changes; query or fragment changes keep it. */
-function PageBoundary({ children }: { children: ReactNode }) {
+/**
+ * A crash view is forgotten when the pathname changes; query or fragment changes keep it. The
+ * boundary itself stays across paths, so a move to a page whose unit is still loading keeps the
+ * current page on screen (navigation runs in a transition) instead of a skeleton. A page is
+ * created anew for each pathname; a layout stays mounted and its pages change inside it.
+ */
+function PageBoundary({ children, layout }: { children: ReactNode; layout: boolean }) {
   const { pathname } = useLocation();
   return (
-    <ErrorBoundary key={pathname} onError={onCrash}>
+    <ErrorBoundary resetKey={pathname} onError={onCrash}>
       <Suspense fallback={<RouteSkeleton pathname={pathname} />}>
-        {children}
+        {layout ? children : <Fragment key={pathname}>{children}</Fragment>}
         <RenderedMark />
       </Suspense>
     </ErrorBoundary>
@@ -51,5 +56,9 @@ function PageBoundary({ children }: { children: ReactNode }) {
 }
 
 export function withPageBoundary(element: ReactNode): ReactNode {
-  return <PageBoundary>{element}</PageBoundary>;
+  return <PageBoundary layout={false}>{element}</PageBoundary>;
+}
+
+export function withLayoutBoundary(element: ReactNode): ReactNode {
+  return <PageBoundary layout>{element}</PageBoundary>;
 }

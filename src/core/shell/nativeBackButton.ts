@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '../platform/flags';
 
 export interface BackButtonEvent {
   canGoBack: boolean;
@@ -16,7 +16,7 @@ export interface NativeBackBridge {
 }
 
 const capacitorBridge: NativeBackBridge = {
-  isNativePlatform: () => Capacitor.isNativePlatform(),
+  isNativePlatform: isNativeApp,
   loadAppPlugin: async () => (await import('@capacitor/app')).App,
 };
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type Location, useNavigationType } from 'react-router';
 import { setPreviousInAppPath, writeBackEntry } from '../navigation/backEntry';
-import { getLocationPath, isBackTrackablePath } from '../navigation/backNavigation';
+import { getLocationPath, isBackTrackablePath } from '../navigation/locationPath';
 
 const pathnameOf = (path: string) => path.replace(/[?#].*$/, '');
 

@@ -7,11 +7,14 @@ interface ErrorBoundaryProps {
   className?: string;
   /** Told once per caught error, after the crash view is chosen. */
   onError?: (error: unknown) => void;
+  /** A new value forgets the crash view and draws the children again, without remounting them. */
+  resetKey?: unknown;
 }
 
 interface ErrorBoundaryState {
   hasError: boolean;
   errorMessage: string;
+  resetKey?: unknown;
 }
 
 function messageOf(error: unknown): string {
@@ -43,9 +46,17 @@ function CrashIllustration() {
 }
 
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  state: ErrorBoundaryState = { hasError: false, errorMessage: '' };
+  state: ErrorBoundaryState = { hasError: false, errorMessage: '', resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+  static getDerivedStateFromProps(
+    props: ErrorBoundaryProps,
+    state: ErrorBoundaryState,
+  ): Partial<ErrorBoundaryState> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { hasError: false, errorMessage: '', resetKey: props.resetKey };
+  }
+
+  static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
     return { hasError: true, errorMessage: messageOf(error) };
   }
 

@@ -5,12 +5,16 @@ import { SwipeableTabPanel } from './SwipeableTabPanel';
 
 const TABS = [{ key: 'all' }, { key: 'people' }, { key: 'albums' }];
 
-/** Size observers that the test answers itself, per observed element. */
+/**
+ * Size observers that the test answers itself, per observed element. As in a browser, each
+ * reports the element's size once it is observed: 375 × 600 here.
+ */
 const observed = new Map<Element, ResizeObserverCallback>();
 class FakeResizeObserver {
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe(element: Element) {
     observed.set(element, this.callback);
+    this.callback([sizeEntry(element, 375, 600)], this as unknown as ResizeObserver);
   }
   unobserve(element: Element) {
     observed.delete(element);
@@ -20,14 +24,15 @@ class FakeResizeObserver {
       if (callback === this.callback) observed.delete(element);
   }
 }
-function resize(element: Element, width: number, height: number) {
-  const callback = observed.get(element);
-  const entry = {
+const sizeEntry = (element: Element, width: number, height: number) =>
+  ({
     target: element,
     contentRect: { width, height },
     borderBoxSize: [{ inlineSize: width, blockSize: height }],
-  } as unknown as ResizeObserverEntry;
-  act(() => callback?.([entry], {} as ResizeObserver));
+  }) as unknown as ResizeObserverEntry;
+function resize(element: Element, width: number, height: number) {
+  const callback = observed.get(element);
+  act(() => callback?.([sizeEntry(element, width, height)], {} as ResizeObserver));
 }
 
 let clock = 0;
@@ -35,10 +40,10 @@ beforeEach(() => {
   clock = 0;
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    width: 375,
-    height: 600,
-  } as DOMRect);
+  // Sizes come from the observers only: a read of the layout would fail the test.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    throw new Error('layout read');
+  });
 });
 afterEach(() => {
   vi.unstubAllGlobals();

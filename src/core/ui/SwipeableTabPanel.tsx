@@ -82,15 +82,20 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
   const placeRef = useRef(place);
   placeRef.current = place;
 
-  // Width: read once before the first paint, then kept by the size observer.
+  // Width: from the size observer alone, never read inside a commit. Its first report comes
+  // after the first layout and before the first paint, so the track is placed right there.
   useLayoutEffect(() => {
     const box = boxRef.current;
-    if (!box) return;
-    setWidth(box.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!box || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
+      if (!entry) return;
+      const measured = entry.contentRect.width;
+      if (latest.current.width <= 0 && measured > 0 && !gestureRef.current) {
+        latest.current.width = measured;
+        placeRef.current(0, false);
+      }
+      setWidth(measured);
     });
     observer.observe(box);
     return () => observer.disconnect();

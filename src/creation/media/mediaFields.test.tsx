@@ -181,7 +181,7 @@ describe('VoiceCaptureField', () => {
 
 /** The lazy crop dialog, loaded first by the test that calls this, as a confirming button. */
 function standInCropDialog() {
-  vi.doMock('../cover/CoverCropModal', () => ({
+  vi.doMock('@/characters/cover/CoverCropModal', () => ({
     default: (props: { file: File; onConfirm: (file: File) => void }) => (
       <button type="button" onClick={() => props.onConfirm(props.file)}>
         确认裁剪
@@ -270,7 +270,7 @@ describe('CoverUploadField', () => {
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('/thumb.jpg'));
     expect(hasBusyWork()).toBe(false);
     expect(toasts[0]).toEqual(['info', '图片尺寸较小']);
-    vi.doUnmock('../cover/CoverCropModal');
+    vi.doUnmock('@/characters/cover/CoverCropModal');
   });
 
   it.each([
@@ -303,7 +303,7 @@ describe('CoverUploadField', () => {
       if (left) unmount();
       vi.advanceTimersByTime(toast.DEFAULT_TOAST_DURATION);
       expect(toasts).toEqual(said);
-      vi.doUnmock('../cover/CoverCropModal');
+      vi.doUnmock('@/characters/cover/CoverCropModal');
       vi.useRealTimers();
     },
   );

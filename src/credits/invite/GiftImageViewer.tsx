@@ -1,8 +1,8 @@
 import { type PointerEvent, useReducer, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { AppIcon } from '@/core/ui/AppIcon';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { createViewerState, viewerReducer, viewerTransform } from './giftViewerGestures';
 
@@ -47,19 +47,15 @@ export function GiftImageViewer({ images, startIndex, onClose }: GiftImageViewer
       className="fixed inset-0 flex flex-col bg-[#0b0906] text-white"
       style={layerStyle('viewer')}
     >
-      <div className="relative flex h-14 shrink-0 items-center justify-center pt-[env(safe-area-inset-top)]">
-        <span className="text-sm tabular-nums">
-          {state.index + 1} / {images.length}
-        </span>
-        <button
-          type="button"
-          aria-label="关闭"
-          className="tap-area absolute right-3 inline-flex size-10 items-center justify-center rounded-full bg-white/10 text-2xl"
-          onClick={onClose}
-        >
-          <AppIcon name="close" />
-        </button>
-      </div>
+      <SheetHeader
+        title={`${state.index + 1} / ${images.length}`}
+        titleAs="span"
+        centred
+        className="pt-[env(safe-area-inset-top)]"
+        titleClassName="text-sm tabular-nums"
+        onClose={onClose}
+        closeClassName="right-3 size-10 bg-white/10"
+      />
       <div
         ref={stageRef}
         data-testid="gift-viewer-stage"

@@ -9,6 +9,7 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import { useInterruptionTurn } from '@/core/ui/interruptions';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { type ForegroundBridge, subscribeToForeground } from './appForeground';
 import {
@@ -219,17 +220,14 @@ export function RedPacketOverlayPanel({
       style={layerStyle('redPacket')}
     >
       <div className="mx-auto flex min-h-full w-full max-w-md flex-col px-5 pt-[env(safe-area-inset-top)] pb-[calc(1.5rem+env(safe-area-inset-bottom))] motion-safe:animate-[red-packet-enter_240ms_ease-out]">
-        <div className="flex h-14 items-center justify-between">
-          <span className="font-semibold text-base">积分红包</span>
-          <button
-            type="button"
-            aria-label="关闭红包"
-            onClick={collapse}
-            className="-mr-2 inline-flex size-11 items-center justify-center rounded-full text-2xl active:bg-white/10"
-          >
-            <AppIcon name="close" />
-          </button>
-        </div>
+        <SheetHeader
+          title="积分红包"
+          titleAs="span"
+          titleClassName="font-semibold text-base"
+          onClose={collapse}
+          closeLabel="关闭红包"
+          closeClassName="-mr-2 active:bg-white/10"
+        />
         <p className="mt-2 text-center text-[#ffe1a8] text-sm">
           {current.senderChannelName} 发出的红包
         </p>

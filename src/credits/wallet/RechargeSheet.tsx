@@ -8,6 +8,7 @@ import {
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { CreditCoinIcon } from '@/family/creditConfirm/CreditCoinIcon';
 import { RechargePlanView } from './RechargePlanView';
@@ -44,14 +45,12 @@ export function RechargeSheet({ visible, onClose, onResumeOpen }: RechargeSheetP
       style={layerStyle('sheets')}
     >
       <div className="relative flex h-full w-full max-w-md flex-col overflow-y-auto bg-brass-950 text-brass-50 [background-image:radial-gradient(120%_60%_at_50%_-10%,rgb(var(--color-brass-700)/0.5),transparent_60%)]">
-        <button
-          type="button"
-          aria-label="关闭充值弹层"
-          onClick={onClose}
-          className="absolute top-[calc(0.5rem+env(safe-area-inset-top))] right-2 z-10 inline-flex size-11 items-center justify-center rounded-full text-2xl text-brass-100 active:bg-white/10"
-        >
-          <AppIcon name="close" />
-        </button>
+        <SheetHeader
+          className="absolute top-[calc(0.5rem+env(safe-area-inset-top))] right-2 z-10 h-auto"
+          onClose={onClose}
+          closeLabel="关闭充值弹层"
+          closeClassName="text-brass-100 active:bg-white/10"
+        />
         {phase === 'select' ? (
           <RechargePlanView
             balanceText={balanceText}

@@ -5,8 +5,9 @@ import {
   creditLogsQueryOptions,
   creditsWalletQueryOptions,
 } from '@/core/api/credits';
-import { useActiveFamilySpace } from '@/core/api/familySpaces';
+import { readActiveFamilySpaceId, useActiveFamilySpace } from '@/core/api/familySpaces';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import type { PrefetchPageData } from '@/core/router/pageData';
 import { ELDER_ALBUMS_PATH, MANAGE_ALBUMS_PATH } from '@/core/router/paths';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { AppHeader } from '@/core/ui/AppHeader';
@@ -35,6 +36,15 @@ import {
 import { RechargeSheet } from './RechargeSheet';
 
 const PAGE_SIZE = 20;
+
+/** The balance and the first records of "全部", asked for before the page is drawn. */
+export const prefetchPageData: PrefetchPageData = ({ queryClient }) => {
+  const spaceId = readActiveFamilySpaceId(queryClient);
+  if (!spaceId) return;
+  const all = CREDIT_LOG_TABS.find((entry) => entry.key === 'all')?.changeType ?? null;
+  void queryClient.prefetchQuery(creditsWalletQueryOptions(spaceId));
+  void queryClient.prefetchQuery(creditLogsQueryOptions(spaceId, 'all', PAGE_SIZE, all));
+};
 
 export default function WalletPage() {
   const { goBack } = useAppBackNavigation();

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { isUuid } from '@/core/http/uuid';
@@ -7,9 +7,11 @@ import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
 import { ElderAlbumTabPanel } from './elder/ElderAlbumTabPanel';
 import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
-import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs } from './kit/albumTabs';
+import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs, type FamilyAlbumTab } from './kit/albumTabs';
 import { FamilyAlbumTabStrip } from './kit/FamilyAlbumTabStrip';
-import { nearbyAlbumPanels } from './kit/nearbyAlbumPanels';
+import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
+
+export { prefetchElderAlbumsData as prefetchPageData } from './albumsPageData';
 
 export default function ElderAlbumsPage() {
   const { activeFamilySpaceId: familySpaceId } = useActiveFamilySpace();
@@ -28,6 +30,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
   const activeKey = selectedAlbumId ?? ALL_PHOTOS_TAB_KEY;
   const foundIndex = tabs.findIndex((tab) => tab.key === activeKey);
   const activeIndex = Math.max(0, foundIndex);
+  const neighbourCentre = useNeighbourCentre(activeIndex);
 
   useEffect(() => {
     if (!albums || !selectedAlbumId) return;
@@ -38,6 +41,10 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
     if (albumId === selectedAlbumId) return;
     replaceAlbumParam(albumId);
   };
+  // The strip keeps one handler, so a page render alone does not re-render its tabs.
+  const latestSelect = useRef(select);
+  latestSelect.current = select;
+  const onSelectTab = useCallback((tab: FamilyAlbumTab) => latestSelect.current(tab.albumId), []);
 
   const openPhoto = useOpenPhotoDetail('elder');
 
@@ -51,7 +58,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
         <FamilyAlbumTabStrip
           tabs={tabs}
           activeKey={foundIndex >= 0 ? activeKey : ''}
-          onSelect={(tab) => select(tab.albumId)}
+          onSelect={onSelectTab}
         />
       ) : null}
       <SwipeableTabPanel
@@ -61,7 +68,7 @@ function ElderAlbums({ familySpaceId }: { familySpaceId: string }) {
         className="mt-3"
         panelClassName="px-4"
       >
-        {nearbyAlbumPanels(tabs, activeIndex, (tab, isActive) => (
+        {nearbyAlbumPanels(tabs, activeIndex, neighbourCentre, (tab, isActive) => (
           <ElderAlbumTabPanel
             familySpaceId={familySpaceId}
             tab={tab}

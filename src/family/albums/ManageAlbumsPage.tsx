@@ -1,5 +1,10 @@
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type InfiniteData,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import {
   createFamilyCharacter,
@@ -14,6 +19,7 @@ import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { SecondaryButton } from '@/core/ui/buttons';
+import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
@@ -35,16 +41,24 @@ import {
   isSpecialAlbumTab,
 } from './kit/albumTabs';
 import { FamilyAlbumTabStrip, FamilyAlbumTabStripPlaceholder } from './kit/FamilyAlbumTabStrip';
-import { nearbyAlbumPanels } from './kit/nearbyAlbumPanels';
+import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
 import { ALBUM_SCOPES } from './kit/openPhoto';
 import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
 import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbumTabPanel';
 import { UploadQueueView } from './manage/UploadQueueView';
-import { UploadTargetPicker } from './person/UploadTargetPicker';
+
+export { prefetchManageAlbumsData as prefetchPageData } from './albumsPageData';
+
+// The kit's sheet and its animation library load with the first "新增图片".
+const UploadTargetPicker = lazy(() =>
+  import('./person/UploadTargetPicker').then((unit) => ({ default: unit.UploadTargetPicker })),
+);
 
 const PICK_ACCEPT = 'image/*,.heic,.heif';
 const NO_CHARACTERS: FamilyCharacter[] = [];
 const TOAST_GAP_MS = 2000;
+const selectLoadedEmpty = (data: InfiniteData<FamilyPhoto[]>) =>
+  data.pages.every((page) => page.length === 0);
 
 export default function ManageAlbumsPage() {
   const { activeFamilySpaceId: familySpaceId } = useActiveFamilySpace();
@@ -80,7 +94,8 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     staleTime: 30_000,
     refetchOnWindowFocus: false,
   });
-  // Read from the cache only: the all-photos panel loads this list.
+  // Read from the cache only: the all-photos panel loads this list. Only "loaded empty" is
+  // taken, so a new page of photos does not re-render the page.
   const allPhotosCache = useInfiniteQuery({
     ...albumPhotosInfiniteOptions({
       scope: 'albumAssets',
@@ -89,6 +104,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
       pageSize: MANAGE_ALBUM_PAGE_SIZE,
     }),
     enabled: false,
+    select: selectLoadedEmpty,
   });
 
   const characters = charactersQuery.data ?? NO_CHARACTERS;
@@ -117,6 +133,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     0,
     tabs.findIndex((tab) => tab.key === activeKey),
   );
+  const neighbourCentre = useNeighbourCentre(activeIndex);
   const isSpecialTab = isSpecialAlbumTab(activeTab);
 
   // The protagonist tab needs both lists, so the URL's album is judged once both have settled.
@@ -163,9 +180,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     [upload.queue, familySpaceId],
   );
 
-  const allPhotosLoadedEmpty =
-    allPhotosCache.isSuccess &&
-    (allPhotosCache.data?.pages.every((page) => page.length === 0) ?? false);
+  const allPhotosLoadedEmpty = allPhotosCache.isSuccess && allPhotosCache.data === true;
   const showFirstPhotoGuide =
     activeKey === ALL_PHOTOS_TAB_KEY && allPhotosLoadedEmpty && optimisticPhotos.length === 0;
 
@@ -194,6 +209,11 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     replaceAlbumParam(tab.albumId);
   };
 
+  // The strip keeps one handler, so a page render alone does not re-render its tabs.
+  const latestSelectTab = useRef(selectTab);
+  latestSelectTab.current = selectTab;
+  const onSelectTab = useCallback((tab: FamilyAlbumTab) => void latestSelectTab.current(tab), []);
+
   const startDirectPick = () => {
     if (isSpecialTab) {
       showToast('info', '当前相册不支持上传照片');
@@ -202,6 +222,11 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
     pendingPersonId.current = null;
     chooserRef.current?.click();
   };
+
+  // The panels keep one upload handler, so a page render does not re-render them.
+  const latestDirectPick = useRef(startDirectPick);
+  latestDirectPick.current = startDirectPick;
+  const onUpload = useCallback(() => latestDirectPick.current(), []);
 
   const onPickerConfirm = (familyCharacterId: string) => {
     setPickerOpen(false);
@@ -311,11 +336,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
       {albumsQuery.isPending ? (
         <FamilyAlbumTabStripPlaceholder />
       ) : (
-        <FamilyAlbumTabStrip
-          tabs={tabs}
-          activeKey={activeKey}
-          onSelect={(tab) => void selectTab(tab)}
-        />
+        <FamilyAlbumTabStrip tabs={tabs} activeKey={activeKey} onSelect={onSelectTab} />
       )}
       {uploadPanelOpen && !showFirstPhotoGuide ? (
         <div className="flex gap-2.5 px-4 pt-2">
@@ -360,7 +381,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
         className="mt-3"
         panelClassName="px-4"
       >
-        {nearbyAlbumPanels(tabs, activeIndex, (tab, isActive) => (
+        {nearbyAlbumPanels(tabs, activeIndex, neighbourCentre, (tab, isActive) => (
           <ManageAlbumTabPanel
             familySpaceId={familySpaceId}
             tab={tab}
@@ -368,7 +389,7 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
             onOpenPhoto={openPhoto}
             onDeletePhoto={onDeletePhoto}
             deletingPhotoId={deletingPhotoId}
-            onUpload={startDirectPick}
+            onUpload={onUpload}
             isUploading={stats.isUploading}
             optimisticPhotos={tab.key === ALL_PHOTOS_TAB_KEY ? optimisticPhotos : undefined}
           />
@@ -383,13 +404,15 @@ function ManageAlbums({ familySpaceId }: { familySpaceId: string }) {
         data-testid="album-photo-chooser"
         onChange={(event) => void onFilesChosen(event.currentTarget)}
       />
-      <UploadTargetPicker
-        characters={pickerCharacters}
-        open={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onConfirm={onPickerConfirm}
-        onCreateCharacter={onCreateCharacter}
-      />
+      <OpenedOnce open={pickerOpen}>
+        <UploadTargetPicker
+          characters={pickerCharacters}
+          open={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onConfirm={onPickerConfirm}
+          onCreateCharacter={onCreateCharacter}
+        />
+      </OpenedOnce>
       <PhotoTapGuideOverlay active={tapGuideActive} mode="manage" />
       {confirmDialog}
     </div>

@@ -68,7 +68,7 @@ describe('featured page', () => {
 
     await user.click(screen.getByRole('button', { name: '往期' }));
     const sheet = await screen.findByText('往期精选');
-    const list = sheet.parentElement as HTMLElement;
+    const list = sheet.closest('.adm-popup-body') as HTMLElement;
     await waitFor(() => user.click(within(list).getByRole('button', { name: /第 13 期/ })));
     await waitFor(() => expect(screen.queryByText('往期精选')).not.toBeVisible());
     expect(frame()).toHaveClass('opacity-100');

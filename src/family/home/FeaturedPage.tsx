@@ -1,16 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { lazy, type ReactNode, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { shareLink } from '@/core/share/shareLink';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { layerStyle } from '@/core/ui/layers';
+import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { showToast } from '@/core/ui/toast';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
 import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
-import { PastIssuesSheet } from './PastIssuesSheet';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import { ShareEarnButton } from './ShareEarnButton';
 import {
   buildDigestFrameUrl,
@@ -18,6 +19,11 @@ import {
   latestDigestQueryOptions,
   toIssueNo,
 } from './weeklyDigestApi';
+
+// The kit's sheet and its animation library load with the first "往期".
+const PastIssuesSheet = lazy(() =>
+  import('./PastIssuesSheet').then((unit) => ({ default: unit.PastIssuesSheet })),
+);
 
 /** Sandboxed: the digest may run scripts and open links, but never reaches the app's origin. */
 export const DIGEST_FRAME_SANDBOX = 'allow-scripts allow-popups allow-presentation';
@@ -121,16 +127,11 @@ export default function FeaturedPage() {
     content = <Placeholders />;
   } else if (latest.isError) {
     content = (
-      <div className="flex h-full flex-col items-center justify-center gap-3 text-brass-200/80 text-sm">
-        <p>内容加载失败，请稍后再试</p>
-        <button
-          type="button"
-          onClick={() => void latest.refetch()}
-          className="font-medium text-brass-300 underline-offset-4 active:underline"
-        >
-          重新加载
-        </button>
-      </div>
+      <LoadFailedNotice
+        text="内容加载失败，请稍后再试"
+        onReload={() => void latest.refetch()}
+        className="h-full justify-center"
+      />
     );
   } else {
     content = <EmptyState scene="data_empty" className="h-full" />;
@@ -155,12 +156,14 @@ export default function FeaturedPage() {
         </div>,
         document.body,
       )}
-      <PastIssuesSheet
-        open={sheetOpen}
-        shownIssueNo={shownIssueNo}
-        onClose={() => setSheetOpen(false)}
-        onChoose={chooseIssue}
-      />
+      <OpenedOnce open={sheetOpen}>
+        <PastIssuesSheet
+          open={sheetOpen}
+          shownIssueNo={shownIssueNo}
+          onClose={() => setSheetOpen(false)}
+          onChoose={chooseIssue}
+        />
+      </OpenedOnce>
     </>
   );
 }

@@ -5,6 +5,8 @@ import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { kitLayerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import { digestIssuesQueryOptions, toIssueNo, type WeeklyDigestIssue } from './weeklyDigestApi';
 
 export interface PastIssuesSheetProps {
@@ -26,16 +28,15 @@ export function PastIssuesSheet({ open, shownIssueNo, onClose, onChoose }: PastI
       position="bottom"
       bodyClassName="rounded-t-[18px] border-t border-brass-800/70 bg-linear-to-b! from-brass-900! to-brass-950! text-brass-50"
     >
-      <div className="relative px-4 pt-4 pb-[calc(env(safe-area-inset-bottom)+1rem)]">
-        <h2 className="pb-3 text-center font-headline font-semibold text-[17px]">往期精选</h2>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={onClose}
-          className="absolute top-2.5 right-2.5 flex size-9 items-center justify-center rounded-full text-brass-200 text-xl active:bg-brass-800/40"
-        >
-          <AppIcon name="close" />
-        </button>
+      <div className="px-4 pt-4 pb-[calc(env(safe-area-inset-bottom)+1rem)]">
+        <SheetHeader
+          title="往期精选"
+          centred
+          className="h-auto pb-3"
+          titleClassName="font-headline font-semibold text-[17px]"
+          onClose={onClose}
+          closeClassName="-top-1.5 -right-1.5 size-9 text-brass-200 text-xl active:bg-brass-800/40"
+        />
         <div className="max-h-[60vh] overflow-y-auto overscroll-contain">
           {issues.isPending ? (
             <ul aria-label="加载中" className="flex flex-col gap-2">
@@ -44,16 +45,11 @@ export function PastIssuesSheet({ open, shownIssueNo, onClose, onChoose }: PastI
               ))}
             </ul>
           ) : issues.isError ? (
-            <div className="flex flex-col items-center gap-3 py-10 text-brass-200/80 text-sm">
-              <p>加载失败，请稍后再试</p>
-              <button
-                type="button"
-                onClick={() => void issues.refetch()}
-                className="font-medium text-brass-300 underline-offset-4 active:underline"
-              >
-                重新加载
-              </button>
-            </div>
+            <LoadFailedNotice
+              text="加载失败，请稍后再试"
+              onReload={() => void issues.refetch()}
+              className="py-10"
+            />
           ) : (
             <ul className="flex flex-col gap-2">
               {issues.data.map((issue) => (

@@ -11,6 +11,7 @@ import {
   RESTORE_ESTIMATED_MINUTES,
   VIDEO_ESTIMATED_MINUTES,
 } from './jobWording';
+import { saveAndShareActions } from './resultActions';
 import {
   type TaskProgressAction,
   TaskProgressDialog,
@@ -145,22 +146,18 @@ export function MemoryVideoDialog({
     const playable = succeeded && Boolean(job?.videoAssetUrl);
     const actions: TaskProgressAction[] = [];
     if (playable) {
-      actions.push({
-        key: 'save',
-        label: '保存到手机',
-        ariaLabel: '保存当前视频到手机',
-        variant: onShare ? 'secondary' : 'primary',
-        onClick: () => void saveMemoryVideo(job?.id, downloadName),
-      });
-      if (onShare) {
-        actions.push({
-          key: 'share',
-          label: isSharePending ? '视频准备中' : '分享给朋友',
-          ariaLabel: '分享当前视频给朋友',
-          loading: isSharePending,
-          onClick: onShare,
-        });
-      }
+      actions.push(
+        ...saveAndShareActions({
+          saveAriaLabel: '保存当前视频到手机',
+          onSave: () => void saveMemoryVideo(job?.id, downloadName),
+          share: onShare && {
+            onShare,
+            pending: isSharePending,
+            pendingLabel: '视频准备中',
+            ariaLabel: '分享当前视频给朋友',
+          },
+        }),
+      );
     } else if (job?.status === 'failed' && onRetry) {
       actions.push({
         key: 'retry',

@@ -8,6 +8,7 @@ import {
   presentRestoreStage,
   RESTORE_ESTIMATED_MINUTES,
 } from './jobWording';
+import { saveAndShareActions } from './resultActions';
 import { type TaskProgressAction, TaskProgressDialog } from './TaskProgressDialog';
 
 export interface PhotoRestoreDialogProps {
@@ -44,22 +45,18 @@ export function PhotoRestoreDialog({
 
   const actions: TaskProgressAction[] = [];
   if (showsResult) {
-    actions.push({
-      key: 'save',
-      label: '保存到手机',
-      ariaLabel: '保存修复后的照片到手机',
-      variant: onShare ? 'secondary' : 'primary',
-      onClick: () => void saveRestoredPhoto(latestResult?.photoLinkId),
-    });
-    if (onShare) {
-      actions.push({
-        key: 'share',
-        label: isSharePending ? '海报生成中' : '分享给朋友',
-        ariaLabel: '分享修复后的照片给朋友',
-        loading: isSharePending,
-        onClick: onShare,
-      });
-    }
+    actions.push(
+      ...saveAndShareActions({
+        saveAriaLabel: '保存修复后的照片到手机',
+        onSave: () => void saveRestoredPhoto(latestResult?.photoLinkId),
+        share: onShare && {
+          onShare,
+          pending: isSharePending,
+          pendingLabel: '海报生成中',
+          ariaLabel: '分享修复后的照片给朋友',
+        },
+      }),
+    );
   } else if (stage === 'failed') {
     actions.push({
       key: 'retry',

@@ -6,6 +6,7 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { usePrefersReducedMotion } from '@/core/ui/usePrefersReducedMotion';
 import type { TaskTone } from './jobWording';
@@ -128,6 +129,19 @@ function OpenTaskProgressDialog({
     </p>
   ) : null;
 
+  const iconDisc = (className: string) => (
+    <span
+      className={mergeClassNames(
+        'flex items-center justify-center rounded-full',
+        ACCENT_TEXT[statusTone],
+        ACCENT_FILL[statusTone],
+        className,
+      )}
+    >
+      <AppIcon name={iconName} filled />
+    </span>
+  );
+
   const previewBox = (className: string) => (
     <div
       className={mergeClassNames(
@@ -148,27 +162,25 @@ function OpenTaskProgressDialog({
         aria-describedby={message ? messageId : undefined}
         className="task-dialog-enter mx-auto flex h-full w-full max-w-md flex-col px-4 pt-[calc(env(safe-area-inset-top)+8px)] pb-[calc(env(safe-area-inset-bottom)+16px)] text-brass-50"
       >
-        <div className="flex h-14 shrink-0 items-center gap-2">
-          <h2 className="min-w-0 flex-1 truncate font-semibold text-[17px]">{title}</h2>
-          {headerAction ? (
-            <button
-              type="button"
-              aria-label={headerAction.ariaLabel}
-              onClick={headerAction.onClick}
-              className="flex size-11 items-center justify-center rounded-[10px] border border-brass-700/60 bg-brass-950/50 text-[22px] text-brass-100 active:bg-brass-800/60"
-            >
-              <AppIcon name={headerAction.iconName ?? 'download'} filled />
-            </button>
-          ) : null}
-          <button
-            type="button"
-            aria-label="关闭弹窗"
-            onClick={onClose}
-            className="flex size-11 items-center justify-center rounded-full bg-white/10 text-[22px] text-brass-50 active:bg-white/20"
-          >
-            <AppIcon name="close" />
-          </button>
-        </div>
+        <SheetHeader
+          title={title}
+          titleClassName="font-semibold text-[17px]"
+          actions={
+            headerAction ? (
+              <button
+                type="button"
+                aria-label={headerAction.ariaLabel}
+                onClick={headerAction.onClick}
+                className="flex size-11 items-center justify-center rounded-[10px] border border-brass-700/60 bg-brass-950/50 text-[22px] text-brass-100 active:bg-brass-800/60"
+              >
+                <AppIcon name={headerAction.iconName ?? 'download'} filled />
+              </button>
+            ) : null
+          }
+          onClose={onClose}
+          closeLabel="关闭弹窗"
+          closeClassName="bg-white/10 text-[22px] text-brass-50 active:bg-white/20"
+        />
 
         <div
           className={mergeClassNames(
@@ -206,15 +218,7 @@ function OpenTaskProgressDialog({
                       className="task-ring-sweep absolute inset-0 rounded-full bg-[conic-gradient(from_0deg,transparent_0deg,rgb(255_255_255/0.35)_24deg,transparent_48deg)]"
                     />
                     <span className="absolute inset-[10px] flex items-center justify-center rounded-full bg-brass-950">
-                      <span
-                        className={mergeClassNames(
-                          'flex size-16 items-center justify-center rounded-full text-[34px]',
-                          ACCENT_TEXT[statusTone],
-                          ACCENT_FILL[statusTone],
-                        )}
-                      >
-                        <AppIcon name={iconName} filled />
-                      </span>
+                      {iconDisc('size-16 text-[34px]')}
                     </span>
                   </div>
                 </div>
@@ -257,15 +261,7 @@ function OpenTaskProgressDialog({
                   estimatedTimeBadge && 'pr-16',
                 )}
               >
-                <span
-                  className={mergeClassNames(
-                    'flex size-12 shrink-0 items-center justify-center rounded-full text-[28px]',
-                    ACCENT_TEXT[statusTone],
-                    ACCENT_FILL[statusTone],
-                  )}
-                >
-                  <AppIcon name={iconName} filled />
-                </span>
+                {iconDisc('size-12 shrink-0 text-[28px]')}
                 <div className="min-w-0">
                   <h3 id={headlineId} className="font-semibold text-xl leading-snug">
                     {headline}

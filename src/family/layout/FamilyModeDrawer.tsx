@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 
 const SettingsDrawer = lazy(() => import('../drawer/FamilySettingsDrawer'));
 
@@ -35,17 +35,15 @@ export function FamilyModeDrawer({ open, onClose }: FamilyModeDrawerProps) {
         )}
         style={layerStyle('sheets')}
       >
-        <div className="flex h-14 shrink-0 items-center justify-between px-4">
-          <span className="font-medium text-brass-200/80 text-sm tracking-[0.2em]">设置</span>
-          <button
-            type="button"
-            aria-label="关闭设置"
-            onClick={onClose}
-            className="flex size-9 items-center justify-center rounded-[10px] text-brass-100 text-xl active:bg-brass-800/40"
-          >
-            <AppIcon name="close" />
-          </button>
-        </div>
+        <SheetHeader
+          title="设置"
+          titleAs="span"
+          className="px-4"
+          titleClassName="font-medium text-brass-200/80 text-sm tracking-[0.2em]"
+          onClose={onClose}
+          closeLabel="关闭设置"
+          closeClassName="size-9 rounded-[10px] text-brass-100 text-xl active:bg-brass-800/40"
+        />
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain pb-[env(safe-area-inset-bottom)]">
           <Suspense fallback={null}>
             <SettingsDrawer onClose={onClose} />

@@ -139,13 +139,37 @@ describe('mode shell', () => {
     );
   });
 
-  it('removes its style variables when it unmounts', async () => {
+  it('publishes the observed header and tab bar heights, and removes them when it unmounts', async () => {
+    const sizes = new Map<string, number>([
+      ['HEADER', 56],
+      ['NAV', 64],
+    ]);
+    // The observer reports after layout; the shell reads no size of its own.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          const blockSize = sizes.get(target.tagName) ?? 0;
+          queueMicrotask(() =>
+            this.report(
+              [{ target, borderBoxSize: [{ blockSize }] } as unknown as ResizeObserverEntry],
+              this as unknown as ResizeObserver,
+            ),
+          );
+        }
+        disconnect() {}
+      },
+    );
     const { unmount } = renderRoutes(routes, ['/elder/home']);
     await screen.findByText('home page');
-    expect(document.documentElement.style.getPropertyValue('--family-header-h')).not.toBe('');
+    const root = document.documentElement.style;
+    await waitFor(() => expect(root.getPropertyValue('--family-header-h')).toBe('56px'));
+    expect(root.getPropertyValue('--family-nav-h')).toBe('64px');
     unmount();
-    expect(document.documentElement.style.getPropertyValue('--family-header-h')).toBe('');
-    expect(document.documentElement.style.getPropertyValue('--family-nav-h')).toBe('');
+    vi.unstubAllGlobals();
+    expect(root.getPropertyValue('--family-header-h')).toBe('');
+    expect(root.getPropertyValue('--family-nav-h')).toBe('');
   });
 
   it.each([

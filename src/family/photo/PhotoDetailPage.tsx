@@ -29,6 +29,8 @@ import { buildViewerPhotos, pickCurrentPhoto } from './photoDetailModel';
 import { usePhotoJobFlows } from './usePhotoJobFlows';
 import { usePhotoPageActions } from './usePhotoPageActions';
 
+export { prefetchPhotoPageData as prefetchPageData } from './photoPageData';
+
 const PAGE_CLASS = 'min-h-dvh bg-brass-950 text-brass-50';
 
 /** One photo of the family space with its AI jobs; "/photos/:assetId". */

@@ -177,3 +177,20 @@ describe('the viewer on the photo page', () => {
     expect(stage()?.style.transform).toMatch(transform);
   });
 });
+
+describe('opening from a tile', () => {
+  it('starts over the tile from the screen size taken at the tap, measuring nothing', async () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    // Held at its starting look.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    openPhotoPage(photoOf('结婚照').assetId, {
+      sourceRect: { ...tile, viewportWidth: 390, viewportHeight: 844 },
+    });
+    await screen.findByRole('dialog', { name: '照片查看' });
+    await waitFor(() => expect(stage()?.style.opacity).toBe('0.74'));
+    expect(stage()?.style.transform).toBe(
+      `translate3d(-87.5px, -216.5px, 0) scale(${175 / 390}, 0.25)`,
+    );
+    expect(measure).not.toHaveBeenCalled();
+  });
+});

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import {
   ChipGroup,
-  FAMILY_FIELD_CONTENT_CLASS,
-  FAMILY_FIELD_SHELL_CLASS,
+  FamilyField,
   FamilyIdentityFields,
   ProtagonistNameField,
 } from '@/account/identity/FamilyIdentityFields';
@@ -12,7 +11,6 @@ import {
   BRASS_BOTTOM_BAR_INNER_CLASS,
   BRASS_PRIMARY_BLOCK_BUTTON_CLASS,
 } from '@/core/ui/brass';
-import { FieldShell } from '@/core/ui/FieldShell';
 import { layerStyle } from '@/core/ui/layers';
 import { FamilyStartSteps } from './FamilyStartSteps';
 import {
@@ -49,19 +47,14 @@ export function FamilyCreateScreen({ creating, onCreate }: FamilyCreateScreenPro
 
       <hr className="border-brass-700/60 border-t border-dashed" />
 
-      <FieldShell
-        label="我是谁"
-        variant="editor"
-        className={FAMILY_FIELD_SHELL_CLASS}
-        contentClassName={FAMILY_FIELD_CONTENT_CLASS}
-      >
+      <FamilyField label="我是谁">
         <ChipGroup
           label="我是谁"
           options={CREATOR_IDENTITY_OPTIONS}
           value={identity}
           onChange={setIdentity}
         />
-      </FieldShell>
+      </FamilyField>
 
       {identity === 'elder' ? (
         <ProtagonistNameField value={protagonistName} onChange={setProtagonistName} />

@@ -5,9 +5,9 @@ import { BRASS_PRIMARY_BUTTON_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { ON_DARK_ERROR_TEXT } from '@/family/jobs/tones';
-import Close from '~icons/material-symbols/close';
 import {
   displaySegmentIndex,
   formatSegmentDate,
@@ -55,19 +55,16 @@ function OpenRecordsSheet({
       className="fixed inset-0 flex flex-col bg-brass-950 text-brass-50"
       style={layerStyle('sheets')}
     >
-      <header className="flex items-center gap-2 px-4 pt-[calc(env(safe-area-inset-top)+10px)] pb-2">
-        <h2 id={titleId} className="min-w-0 flex-1 truncate font-semibold text-[18px]">
-          {`${title} · 视频记录`}
-        </h2>
-        <button
-          type="button"
-          aria-label="关闭弹窗"
-          onClick={onClose}
-          className="flex size-11 items-center justify-center rounded-full text-brass-100 active:bg-brass-800/60"
-        >
-          <Close className="text-[24px]" aria-hidden="true" />
-        </button>
-      </header>
+      <SheetHeader
+        as="header"
+        title={`${title} · 视频记录`}
+        titleId={titleId}
+        className="h-auto px-4 pt-[calc(env(safe-area-inset-top)+10px)] pb-2"
+        titleClassName="font-semibold text-[18px]"
+        onClose={onClose}
+        closeLabel="关闭弹窗"
+        closeClassName="text-[28.8px] text-brass-100 active:bg-brass-800/60"
+      />
       <div className="min-h-0 flex-1 overflow-y-auto px-4 pb-4">
         {segments.length === 0 ? (
           <div className="flex h-full flex-col items-center justify-center gap-3 text-brass-200/85">

@@ -3,6 +3,17 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 const read = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8');
 
+/**
+ * The logo travels inside the page as a data address: the first paint, whose largest element
+ * it is, then waits for no request of its own (a separate file would land after the paint and
+ * become a later, larger paint). The file itself stays for the app's other uses.
+ */
+function logoDataUrl(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' ').trim())}`;
+}
+
+const LOGO_SRC = 'src="/app-logo.svg"';
+
 // Decided once in the head: "/login" without a stored session. A signed-in visitor never gets it.
 const DECIDE = `var p=location.pathname;if(p==='/login'||p==='/login/'){var s=JSON.parse(localStorage.getItem('auth-storage-v2')||'null');ls=!(s&&s.state&&s.state.token);}`;
 
@@ -20,9 +31,12 @@ setTimeout(function(){var e=document.getElementById('login-shell');if(e)e.remove
 /*
  * Built pages only. With the shell, the app's stylesheet and scripts are requested only once
  * the shell's logo (its largest paint) is on screen, so nothing of the app competes with the
- * first paint for the phone network. A tap ends the paint reports: then half a second after the
- * logo loaded, or 3 s at most. Without it, everything loads at once as before. Either way
- * the entry runs only once the stylesheet is in, so no page is drawn unstyled.
+ * first paint for the phone network. The page's icon and manifest wait until then too: the
+ * browser fetches the icon (a 512-pixel picture) as soon as the page has loaded, which is before
+ * the first paint; meanwhile the icon link names an empty picture, so no default icon is asked
+ * for either. A tap ends the paint reports: then half a second
+ * after the logo loaded, or 3 s at most. Without it, everything loads at once as before. Either
+ * way the entry runs only once the stylesheet is in, so no page is drawn unstyled.
  */
 function loader(entry: string, stylesheets: string[], preloads: string[]): string {
   return `(function(){var ls=false;try{${DECIDE}}catch(e){}window.__loginShell=ls;
@@ -31,13 +45,17 @@ function start(){if(done||pending>0||!painted)return;if(document.readyState==='l
 done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};h.appendChild(s);}
 function styles(){css.forEach(function(href){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=href;l.onload=l.onerror=function(){pending--;start();};h.appendChild(l);});}
 function preload(){[${JSON.stringify(entry)}].concat(${JSON.stringify(preloads)}).forEach(function(href){var m=document.createElement('link');m.rel='modulepreload';m.crossOrigin='';m.href=href;h.appendChild(m);});}
-function go(){if(painted)return;painted=true;preload();styles();start();}
+var icons=[],manifests=[];
+function hold(){if(painted)return;icons=[].slice.call(document.querySelectorAll('link[rel="icon"]')).map(function(l){var href=l.getAttribute('href');l.setAttribute('href','data:,');return[l,href];});manifests=[].slice.call(document.querySelectorAll('link[rel="manifest"]'));manifests.forEach(function(l){l.remove();});}
+function release(){icons.forEach(function(e){e[0].setAttribute('href',e[1]);});manifests.forEach(function(l){h.appendChild(l);});icons=manifests=[];}
+function go(){if(painted)return;painted=true;release();preload();styles();start();}
 function afterPaint(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});}
 function whenLogo(){var img=document.querySelector('#login-shell .ls-head img');if(!img)return go();
 var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
 if(types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(list,observer){list.getEntries().forEach(function(e){if(e.element===img){observer.disconnect();setTimeout(go,0);}});}).observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',afterPaint);img.addEventListener('load',function(){setTimeout(go,500);});if(img.complete)setTimeout(go,500);return;}
 if(img.complete)return afterPaint();img.addEventListener('load',afterPaint);img.addEventListener('error',afterPaint);}
-if(ls){setTimeout(go,3000);if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',whenLogo);else whenLogo();}
+function parsed(){hold();whenLogo();}
+if(ls){setTimeout(go,3000);if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',parsed);else parsed();}
 else{preload();styles();start();}})();`;
 }
 
@@ -73,7 +91,10 @@ export function loginShell(): Plugin {
       order: 'post',
       handler: (html: string, context: IndexHtmlTransformContext) => {
         const css = read('./shell.css').replace(/\n/g, '');
-        const markup = read('./shell.html').replace(/\n\s*/g, '');
+        const logo = logoDataUrl(read('../../../../public/app-logo.svg'));
+        const markup = read('./shell.html')
+          .replace(/\n\s*/g, '')
+          .replace(LOGO_SRC, `src="${logo}"`);
         // The dev server keeps its own script order (the refresh preamble comes first).
         const decide = context.server
           ? `<script>(function(){var ls=false;try{${DECIDE}}catch(e){}window.__loginShell=ls;})();</script>`

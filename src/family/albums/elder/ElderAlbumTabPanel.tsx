@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { FamilyEmptyGuide } from '../../guide/FamilyEmptyGuide';
@@ -79,8 +80,8 @@ function ElderPhotoTab({ familySpaceId, tab, isActive, onOpenPhoto }: ElderAlbum
   );
 }
 
-/** One album tab of the elder mode: browse only. */
-export function ElderAlbumTabPanel(props: ElderAlbumTabPanelProps) {
+/** One album tab of the elder mode: browse only; a page render with the same inputs skips it. */
+export const ElderAlbumTabPanel = memo(function ElderAlbumTabPanel(props: ElderAlbumTabPanelProps) {
   return props.tab.systemType === 'video' ? (
     <FamilyAlbumVideoTab
       familySpaceId={props.familySpaceId}
@@ -91,4 +92,4 @@ export function ElderAlbumTabPanel(props: ElderAlbumTabPanelProps) {
   ) : (
     <ElderPhotoTab {...props} />
   );
-}
+});

@@ -58,10 +58,9 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
           {!revealed ? (
-            <span
-              aria-hidden="true"
-              className="block size-full bg-surface-container-high motion-safe:animate-pulse"
-            />
+            // A still tint: a pulse on every waiting card, started as cards stream past in a
+            // scroll, costs the scroll its frames.
+            <span aria-hidden="true" className="block size-full bg-surface-container-high" />
           ) : (
             <AppImage
               fallback={PHOTO_LOAD_FAILED}

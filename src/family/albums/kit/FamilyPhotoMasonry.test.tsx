@@ -3,7 +3,16 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { FakeIntersectionObserver } from '../testing';
 import { FamilyPhotoMasonry } from './FamilyPhotoMasonry';
+import { getFamilyPhotoDisplayName } from './photoDisplayName';
 import { PHOTO_REVEAL_DWELL_MS } from './photoReveal';
+
+// Each card names its photo once per render: the calls tell which cards rendered.
+vi.mock('./photoDisplayName', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./photoDisplayName')>();
+  return { ...real, getFamilyPhotoDisplayName: vi.fn(real.getFamilyPhotoDisplayName) };
+});
+const renderedCards = () =>
+  vi.mocked(getFamilyPhotoDisplayName).mock.calls.map(([photo]) => photo.caption);
 
 const photos: FamilyPhoto[] = Array.from({ length: 500 }, (_, index) => ({
   id: `p${index}`,
@@ -41,6 +50,39 @@ describe('the virtual photo wall', () => {
     expect(Math.max(...later)).toBeLessThan(260);
   });
 
+  it('appends a page and follows a scroll frame without re-rendering the cards already in the page', () => {
+    vi.useFakeTimers();
+    try {
+      const onOpenPhoto = () => {};
+      const layoutRead = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+      const { container, rerender } = render(
+        <FamilyPhotoMasonry photos={photos.slice(0, 50)} onOpenPhoto={onOpenPhoto} />,
+      );
+      // The commit itself reads no layout: the wall's place is read in the coming frame.
+      expect(layoutRead).not.toHaveBeenCalled();
+      const before = shownIndexes();
+      vi.mocked(getFamilyPhotoDisplayName).mockClear();
+      rerender(<FamilyPhotoMasonry photos={photos.slice(0, 100)} onOpenPhoto={onOpenPhoto} />);
+      expect(shownIndexes()).toEqual(before);
+      expect(renderedCards()).toEqual([]);
+      expect(layoutRead).not.toHaveBeenCalled();
+
+      // A frame of scrolling, one screen down: only the cards that come into the window render.
+      const wall = container.firstElementChild as HTMLElement;
+      layoutRead.mockReturnValue({ top: -1000 } as DOMRect);
+      act(() => {
+        window.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(16);
+      });
+      expect(layoutRead.mock.contexts).toContain(wall);
+      const entered = shownIndexes().filter((index) => !before.includes(index));
+      expect(entered.length).toBeGreaterThan(0);
+      expect(renderedCards().sort()).toEqual(entered.map((index) => `照片${index}`).sort());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("draws a neighbour panel's first screen only, whatever the scroll", async () => {
     FakeIntersectionObserver.install();
     onTestFinished(() => {
@@ -69,7 +111,10 @@ describe('the virtual photo wall', () => {
     FakeIntersectionObserver.install();
     try {
       const { container } = render(<FamilyPhotoMasonry photos={photos} onOpenPhoto={() => {}} />);
-      // A slow scroll is under way.
+      // The first frame finds the wall at rest; then a slow scroll is under way.
+      act(() => {
+        vi.advanceTimersByTime(16);
+      });
       const wall = container.firstElementChild as HTMLElement;
       vi.spyOn(wall, 'getBoundingClientRect').mockReturnValue({ top: -10 } as DOMRect);
       act(() => {

@@ -23,6 +23,7 @@ import {
 } from './masonryLayout';
 import { PhotoSlotCard } from './PhotoSlotCard';
 import { createPhotoRevealScheduler } from './photoReveal';
+import { viewportSize } from './viewportSize';
 
 export interface FamilyPhotoMasonryProps {
   photos: readonly FamilyPhoto[];
@@ -40,13 +41,10 @@ const OVERSCAN_SCREENS = 0.5;
 /** Faster than this (about two screens a second) the wall is flung: pictures wait. */
 const FAST_SCROLL_PX_PER_MS = 1.6;
 
-const viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+const viewportHeight = () => viewportSize().height;
 
 /** Until the wall is measured: a phone-wide page with 16 px margins. */
-const guessColumnWidth = () => {
-  const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth || 390, 448);
-  return (width - 32 - MASONRY_GAP_PX) / 2;
-};
+const guessColumnWidth = () => (Math.min(viewportSize().width, 448) - 32 - MASONRY_GAP_PX) / 2;
 
 const sameWindow = (a: MasonryColumnWindow, b: MasonryColumnWindow) =>
   a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
@@ -101,12 +99,12 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
     [photos, pinnedItems],
   );
 
+  // The width comes from the size observer alone, after the browser's own layout: until then
+  // the phone-wide guess places the cards.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the wall element comes with content.
   useLayoutEffect(() => {
     const wall = wallRef.current;
-    if (!wall) return;
-    setMeasuredWidth(wall.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!wall || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const width = entries[entries.length - 1]?.contentRect.width ?? 0;
       if (width > 0) setMeasuredWidth(width);
@@ -128,11 +126,12 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
   const [imageReveal] = useState(createPhotoRevealScheduler);
   useEffect(() => () => imageReveal.dispose(), [imageReveal]);
 
-  // The band follows the scroll, read once per frame at most and only while the panel is
-  // active; a new band renders only when it changes which cards are in the page.
+  // The band follows the scroll, read in an animation frame with that frame's own layout (never
+  // inside a commit) and only while the panel is active; a new band renders only when it
+  // changes which cards are in the page. A new page of photos keeps the band (the wall has not
+  // moved): its cards join from the band already known, with no read at all.
   const placedRef = useRef(placed);
   placedRef.current = placed;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout re-reads the band.
   useLayoutEffect(() => {
     let frame = 0;
     let last = { top: Number.NaN, time: 0 };
@@ -160,11 +159,12 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       }
       setBand(next);
     };
-    update();
-    if (firstScreenOnly) return;
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
+    // A panel that becomes active (or a neighbour) takes its band in the coming frame.
+    onScroll();
+    if (firstScreenOnly) return () => cancelAnimationFrame(frame);
     window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
@@ -172,7 +172,7 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       window.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
-  }, [placed, firstScreenOnly]);
+  }, [firstScreenOnly, imageReveal]);
 
   if (!hasContent) return null;
 

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { buildPhotoDetailPath } from '@/core/router/paths';
@@ -27,20 +27,21 @@ export function useAlbumParam() {
   return { albumParam: searchParams.get(ALBUM_PARAM), replaceAlbumParam };
 }
 
-/** Opens a photo's page, which returns here and zooms in from the tapped card. */
+/**
+ * Opens a photo's page, which returns here and zooms in from the tapped card. The opener stays
+ * the same function across tab and URL changes, so the wall's cards never re-render for them.
+ */
 export function useOpenPhotoDetail(mode: 'elder' | 'manage') {
   const navigate = useNavigate();
   const location = useLocation();
+  const returnTo = useRef('');
+  returnTo.current = `${location.pathname}${location.search}${location.hash}`;
   return useCallback(
     (photo: FamilyPhoto, element: HTMLElement) => {
       navigate(buildPhotoDetailPath(photo.assetId), {
-        state: buildPhotoDetailState(
-          mode,
-          `${location.pathname}${location.search}${location.hash}`,
-          measurePhotoFrame(element),
-        ),
+        state: buildPhotoDetailState(mode, returnTo.current, measurePhotoFrame(element)),
       });
     },
-    [navigate, mode, location.pathname, location.search, location.hash],
+    [navigate, mode],
   );
 }

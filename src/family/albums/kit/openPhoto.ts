@@ -14,6 +14,9 @@ export interface PhotoSourceRect {
   top: number;
   width: number;
   height: number;
+  /** The screen's size at the tap: the viewer's stage, which it need not measure as it opens. */
+  viewportWidth?: number;
+  viewportHeight?: number;
 }
 
 /** The screen rectangle of the tapped card's photo frame (the viewer zooms in from it). */
@@ -21,7 +24,14 @@ export function measurePhotoFrame(element: HTMLElement | null | undefined): Phot
   if (!element) return null;
   const frame = element.querySelector<HTMLElement>('[data-photo-frame="true"]') ?? element;
   const rect = frame.getBoundingClientRect();
-  return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  return {
+    left: rect.left,
+    top: rect.top,
+    width: rect.width,
+    height: rect.height,
+    viewportWidth: window.innerWidth,
+    viewportHeight: window.innerHeight,
+  };
 }
 
 export function buildPhotoDetailState(

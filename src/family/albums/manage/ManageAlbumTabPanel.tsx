@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { FamilyEmptyGuide } from '../../guide/FamilyEmptyGuide';
@@ -113,8 +113,10 @@ function PhotoTabContent({
   );
 }
 
-/** The content of one album tab of the manage mode. */
-export function ManageAlbumTabPanel(props: ManageAlbumTabPanelProps) {
+/** The content of one album tab of the manage mode; a page render with the same inputs skips it. */
+export const ManageAlbumTabPanel = memo(function ManageAlbumTabPanel(
+  props: ManageAlbumTabPanelProps,
+) {
   const { tab } = props;
   if (tab.person) {
     return (
@@ -139,4 +141,4 @@ export function ManageAlbumTabPanel(props: ManageAlbumTabPanelProps) {
   }
   if (isPhotoAlbumTab(tab)) return <PhotoTabContent {...props} />;
   return null;
-}
+});

@@ -6,6 +6,7 @@ import { PrimaryButton } from '@/core/ui/buttons';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { kitLayerStyle } from '@/core/ui/layers';
+import { SheetHeader } from '@/core/ui/SheetHeader';
 
 export const CREATE_NEW_PERSON_OPTION = '__create_new__';
 const NEW_PERSON_NAME_MAX = 12;
@@ -78,17 +79,14 @@ export function UploadTargetPicker({
       bodyStyle={{ maxHeight: '80dvh' }}
     >
       <div className="mx-auto flex max-h-[80dvh] max-w-md flex-col px-4 pt-4 pb-[calc(16px+env(safe-area-inset-bottom,0px))]">
-        <div className="relative mb-3 flex items-center justify-center">
-          <h2 className="font-semibold text-lg text-on-surface">上传给谁</h2>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={onClose}
-            className="absolute right-0 tap-area inline-flex size-9 items-center justify-center rounded-full text-on-surface-variant text-xl active:bg-on-surface/5"
-          >
-            <AppIcon name="close" />
-          </button>
-        </div>
+        <SheetHeader
+          title="上传给谁"
+          centred
+          className="mb-3 h-auto"
+          titleClassName="font-semibold text-lg text-on-surface"
+          onClose={onClose}
+          closeClassName="size-9 text-on-surface-variant text-xl active:bg-on-surface/5"
+        />
         <div className="flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto pb-3">
           {characters.map((character) => {
             const active = selected === character.id;
