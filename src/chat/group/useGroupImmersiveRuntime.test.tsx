@@ -303,8 +303,8 @@ describe('useGroupImmersiveRuntime', () => {
     await loaded(hook);
     // The session's snapshot is shown a render after its id.
     await vi.waitFor(() => expect(hook.result.current.runtime.groupSnapshot).not.toBeNull());
-    const shown = hook.result.current.runtime.groupSnapshot;
-    expect(shown?.sessionId).toBe(hook.result.current.runtime.groupSessionId);
+    const shown = hook.result.current.runtime.groupSnapshot as { sessionId: string };
+    expect(shown.sessionId).toBe(hook.result.current.runtime.groupSessionId);
     const pollsBefore = polls;
     await advance(3000);
     expect(polls).toBeGreaterThan(pollsBefore);
