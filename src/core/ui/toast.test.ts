@@ -1,22 +1,33 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearToast, showToast } from './toast';
+
+// The kit's roots not yet unmounted: a toast closes over an animation and a later task, so a
+// test that ends before that would leave it rendering into the next test, or past the file's
+// end once the page is gone.
+const openRoots = new Set<Root>();
 
 // Under Node the root import of the kit is its CommonJS copy, which the test setup prepares;
 // the lazily loaded toast is the ES copy, as in the app, so it gets the same React 19 render here.
 beforeAll(() => {
   unstableSetRender((node, container) => {
     const root = createRoot(container);
+    openRoots.add(root);
     root.render(node);
     return async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
+      // Inside act, React's follow-up work for the unmount is done here, not in a later task.
+      act(() => root.unmount());
+      openRoots.delete(root);
     };
   });
 });
-afterEach(() => clearToast());
+afterEach(async () => {
+  clearToast();
+  await waitFor(() => expect(openRoots.size).toBe(0));
+});
 
 describe('showToast', () => {
   it('shows the text through the kit, loaded on first use, and clears it', async () => {
