@@ -1,32 +1,16 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { createRoot, type Root } from 'react-dom/client';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { watchKitRoots } from '@/test/kitRoots';
 import { clearToast, showToast } from './toast';
 
-// The kit's roots not yet unmounted: a toast closes over an animation and a later task, so a
-// test that ends before that would leave it rendering into the next test, or past the file's
-// end once the page is gone.
-const openRoots = new Set<Root>();
-
-// Under Node the root import of the kit is its CommonJS copy, which the test setup prepares;
-// the lazily loaded toast is the ES copy, as in the app, so it gets the same React 19 render here.
+let kit: ReturnType<typeof watchKitRoots>;
 beforeAll(() => {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    openRoots.add(root);
-    root.render(node);
-    return async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      // Inside act, React's follow-up work for the unmount is done here, not in a later task.
-      act(() => root.unmount());
-      openRoots.delete(root);
-    };
-  });
+  kit = watchKitRoots();
 });
+// Each test ends once its toast has fully gone.
 afterEach(async () => {
   clearToast();
-  await waitFor(() => expect(openRoots.size).toBe(0));
+  await kit.allClosed();
 });
 
 describe('showToast', () => {
