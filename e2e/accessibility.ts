@@ -10,8 +10,55 @@ export interface Finding {
 /** The rule sets the app is held to: WCAG 2.0 and 2.1, levels A and AA, and axe's own advice. */
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/** axe-core's serious and critical violations on the page as it is now. */
+/**
+ * Waits until nothing on the page is in motion: no toast (it fades in and out at part opacity),
+ * no CSS animation or transition with an end still running, and no inline style changing over
+ * two frames (the kit's sheets and masks fade by script). A loop that never ends (a spinner) is
+ * no motion. A check run mid-fade measures colours no one reads.
+ */
+export async function settledPage(page: Page, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let moving = '';
+  for (;;) {
+    moving = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const now = () => {
+            if (document.querySelector('.adm-toast-mask')) return 'a toast';
+            const running = document
+              .getAnimations()
+              .find(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+              );
+            return running ? `an animation (${running.constructor.name})` : '';
+          };
+          let styled = false;
+          const observer = new MutationObserver(() => {
+            styled = true;
+          });
+          observer.observe(document.documentElement, {
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['style'],
+          });
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              observer.disconnect();
+              resolve(now() || (styled ? 'a scripted style' : ''));
+            }),
+          );
+        }),
+    );
+    if (!moving) return;
+    if (Date.now() > deadline) throw new Error(`the page is still moving: ${moving}`);
+  }
+}
+
+/** axe-core's serious and critical violations on the page once it has settled. */
 export async function seriousAxeViolations(page: Page): Promise<Finding[]> {
+  await settledPage(page);
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axe.source });
   return page.evaluate(async (tags) => {
@@ -37,9 +84,10 @@ export async function seriousAxeViolations(page: Page): Promise<Finding[]> {
  * screen: the hit box is the control's box (or its label's) together with an absolutely placed
  * pseudo-element of it, the way the `tap-area` utility enlarges it. On the screen, a point of the
  * 44 px cross around the target's centre that lands on something else counts as well. Visible
- * text under 12 px too.
+ * text under 12 px too; both once the page has settled.
  */
 export async function smallTargetsAndText(page: Page): Promise<Finding[]> {
+  await settledPage(page);
   return page.evaluate(() => {
     const found: { rule: string; where: string; detail: string }[] = [];
     const describe = (element: Element) =>

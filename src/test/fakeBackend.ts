@@ -38,3 +38,15 @@ export function recordRequests(): SeenRequest[] {
   });
   return seen;
 }
+
+/**
+ * An answer the fake holds back until the test lets it go: a handler awaits `held`, and the test
+ * calls `release` once it has seen what happens while the request is out.
+ */
+export function holdAnswer(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}

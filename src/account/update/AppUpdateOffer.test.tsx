@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { preloadToast } from '@/core/ui/toast';
+import { clearToast, preloadToast } from '@/core/ui/toast';
+import { watchKitRoots } from '@/test/kitRoots';
 import { createFakeAppUpdate, type FakeAppUpdateOptions } from './fakeAppUpdate';
 import { AppUpdateListener } from './nativeUpdateUnit';
 import { publishPendingAppUpdate } from './pendingUpdate';
@@ -27,9 +28,18 @@ const APK: PendingAppUpdate = {
 };
 
 let restore: () => void = () => undefined;
+let kit: ReturnType<typeof watchKitRoots>;
 // The toast kit loads on first use; load it up front so a busy machine does not race the toasts.
-beforeAll(() => preloadToast());
-afterEach(() => restore());
+beforeAll(() => {
+  kit = watchKitRoots();
+  return preloadToast();
+});
+// Each test ends once its toast has fully gone, so none is left for the next test to find.
+afterEach(async () => {
+  restore();
+  clearToast();
+  await kit.allClosed();
+});
 
 async function offer(update: PendingAppUpdate, options: FakeAppUpdateOptions = {}) {
   const fake = createFakeAppUpdate(options);

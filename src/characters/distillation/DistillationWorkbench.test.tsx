@@ -1,10 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
-import { recordRequests, signInDemo } from '../../test/fakeBackend';
+import { holdAnswer, recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import { getDistillationMaterials } from './api';
 import { DistillationWorkbench } from './DistillationWorkbench';
@@ -72,12 +72,13 @@ describe('starting a run', () => {
 
   it('hides the choice for one offered template and runs with the default', async () => {
     const owner = elderId();
+    const start = holdAnswer();
     server.use(
       http.get(`/api/v1/workspaces/CHARACTER/${owner}/distillation-overview`, () =>
         HttpResponse.json({ ok: true, data: { recommendedTemplates: ['CHARACTER_STYLE_DNA_V2'] } }),
       ),
       http.post(`/api/v1/workspaces/CHARACTER/${owner}/distillation-jobs`, async () => {
-        await delay(400);
+        await start.held;
         return HttpResponse.json(
           { ok: false, error: { code: 'JOB_RUNNING', message: '已有提炼任务在进行中' } },
           { status: 409 },
@@ -93,6 +94,7 @@ describe('starting a run', () => {
     expect(await screen.findByText('提交中')).toBeInTheDocument();
     expect(screen.getByTestId('progress-sweep')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '处理中...' })).toBeDisabled();
+    start.release();
     await waitFor(() => expect(toasts).toContain('已有提炼任务在进行中'));
     const post = seen.find((request) => request.url.pathname.endsWith('/distillation-jobs'));
     expect(JSON.parse((await post?.body) ?? '{}').templateCode).toBe('CHARACTER_CORE_PROFILE_V2');

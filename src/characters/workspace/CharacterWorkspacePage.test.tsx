@@ -26,6 +26,28 @@ vi.mock('../cover/CoverCropModal', () => ({
   ),
 }));
 
+// The silent refreshes still out: the page's own, handed on unchanged and watched.
+const refreshes = vi.hoisted(() => new Set<Promise<void>>());
+vi.mock('./useWorkspaceLoad', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./useWorkspaceLoad')>();
+  const { useCallback } = await import('react');
+  return {
+    ...actual,
+    useWorkspaceLoad: (id: string) => {
+      const data = actual.useWorkspaceLoad(id);
+      const { refreshSilently } = data;
+      const watched = useCallback(() => {
+        const refresh = refreshSilently();
+        refreshes.add(refresh);
+        const done = () => refreshes.delete(refresh);
+        refresh.then(done, done);
+        return refresh;
+      }, [refreshSilently]);
+      return { ...data, refreshSilently: watched };
+    },
+  };
+});
+
 const texts = () => toasts.map((toast) => toast.text);
 const PNG = Uint8Array.from(
   atob(
@@ -58,29 +80,27 @@ function renderPage(characterId: string, search = '', state?: unknown) {
 const characterReads = (seen: ReturnType<typeof recordRequests>, id: string) =>
   seen.filter((r) => r.method === 'GET' && r.url.pathname === `/api/characters/${id}`).length;
 
-async function tick(times = 1) {
-  // The poll skips a tick while its last read is out: on a busy machine a read can outlast a
-  // fixed pause, so each tick waits for the fake's answers before the next one.
-  let inFlight = 0;
-  const started = () => {
-    inFlight += 1;
-  };
-  const answered = () => {
-    inFlight -= 1;
-  };
-  server.events.on('request:start', started);
-  server.events.on('response:mocked', answered);
-  try {
-    for (let i = 0; i < times; i += 1) {
-      await act(async () => {
-        vi.advanceTimersByTime(5000);
-      });
-      await waitFor(() => expect(inFlight).toBe(0));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+/**
+ * Waits on the real clock until the page has set its cover poll going: that is an effect after
+ * the render the test waited for, and on a busy machine it can come after the test moves on.
+ */
+async function pollGoing() {
+  await act(async () => {
+    for (const deadline = Date.now() + 4000; vi.getTimerCount() === 0; ) {
+      if (Date.now() > deadline) throw new Error('the cover poll never started');
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
-  } finally {
-    server.events.removeListener('request:start', started);
-    server.events.removeListener('response:mocked', answered);
+  });
+}
+
+async function tick(times = 1) {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+      // The poll skips a tick while its last refresh is out, so a tick ends only once the
+      // refresh it set off has settled (on a busy machine that can outlast any fixed pause).
+      await Promise.allSettled(refreshes);
+    });
   }
 }
 
@@ -168,6 +188,7 @@ describe('cover poll', () => {
     renderPage(grandson.id);
     expect(await screen.findByText('请先上传亲友封面')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '上传封面' })).toBeInTheDocument();
+    await pollGoing();
     const atStart = characterReads(seen, grandson.id);
     await tick(3);
     expect(characterReads(seen, grandson.id) - atStart).toBe(3);
@@ -183,6 +204,7 @@ describe('cover poll', () => {
     renderPage(neighbour.id);
     expect(await screen.findByText('封面生成中')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '生成中' })).toBeDisabled();
+    await pollGoing();
     const atStart = characterReads(seen, neighbour.id);
     await tick(15);
     expect(characterReads(seen, neighbour.id) - atStart).toBe(15);
@@ -196,6 +218,7 @@ describe('cover poll', () => {
     await user.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(texts()).toContain('已提交封面生成任务'));
     expect(screen.getByText('封面重新生成中')).toBeInTheDocument();
+    await pollGoing();
     await tick();
     stepMockJobs(2);
     await tick();
@@ -214,6 +237,7 @@ describe('cover poll', () => {
     await user.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(texts()).toContain('已提交封面生成任务'));
     Object.assign(son, { coverGenStatus: 'failed', coverGenErrorMsg: serverText });
+    await pollGoing();
     await tick();
     await waitFor(() => expect(toasts).toContainEqual({ kind: 'fail', text: expected }));
   });

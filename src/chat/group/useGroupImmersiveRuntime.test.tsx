@@ -288,18 +288,26 @@ describe('useGroupImmersiveRuntime', () => {
 
   it('drops a polled snapshot of another session', async () => {
     signInDemo();
-    const hook = renderConversation();
-    await loaded(hook);
-    const shown = hook.result.current.runtime.groupSnapshot;
+    // From the first poll on, so that no poll of the session's own is still out below.
+    let polls = 0;
     server.use(
-      http.get('/api/v1/group-immersive/sessions/:sessionId/display-snapshot', () =>
-        HttpResponse.json({
+      http.get('/api/v1/group-immersive/sessions/:sessionId/display-snapshot', () => {
+        polls += 1;
+        return HttpResponse.json({
           ok: true,
           data: { snapshot: { sessionId: '99999999-9999-4999-8999-999999999999', frameId: 'x' } },
-        }),
-      ),
+        });
+      }),
     );
+    const hook = renderConversation();
+    await loaded(hook);
+    // The session's snapshot is shown a render after its id.
+    await vi.waitFor(() => expect(hook.result.current.runtime.groupSnapshot).not.toBeNull());
+    const shown = hook.result.current.runtime.groupSnapshot as { sessionId: string };
+    expect(shown.sessionId).toBe(hook.result.current.runtime.groupSessionId);
+    const pollsBefore = polls;
     await advance(3000);
+    expect(polls).toBeGreaterThan(pollsBefore);
     expect(hook.result.current.runtime.groupSnapshot).toBe(shown);
   });
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '@/core/ui/toast';
 import { server } from '../../test/setup';
 import { useQuickReplyPreferenceStore } from './quickReplyPreferenceStore';
@@ -19,6 +19,9 @@ function renderQuickReplies(initial: Props) {
   });
   return { ...view, setInput };
 }
+
+// The preference lives in memory beyond the storage the set-up clears.
+afterEach(() => useQuickReplyPreferenceStore.getState().setAutoShowQuickReplies(true));
 
 describe('character quick replies', () => {
   it('drops the answer of a bubble that is no longer active', async () => {
@@ -73,7 +76,6 @@ describe('character quick replies', () => {
     ).toMatchObject({
       state: { autoShowQuickReplies: false },
     });
-    useQuickReplyPreferenceStore.getState().setAutoShowQuickReplies(true);
   });
 
   it.each([
@@ -100,7 +102,10 @@ describe('character quick replies', () => {
     );
     const view = renderQuickReplies(props);
     act(() => view.result.current.toggleQuickReplies());
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith(kind, text));
-    expect(view.result.current.quickRepliesVisible).toBe(false);
+    // The panel closes in a render of its own after the failure: wait for both.
+    await waitFor(() => {
+      expect(showToast).toHaveBeenLastCalledWith(kind, text);
+      expect(view.result.current.quickRepliesVisible).toBe(false);
+    });
   });
 });

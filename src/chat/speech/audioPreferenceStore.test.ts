@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
 import { db, issueTokens } from '../../../mock/db';
@@ -109,19 +109,25 @@ describe('changing the audio mode', () => {
     const { result } = renderHook(() => useAudioModePreference());
     await waitFor(() => expect(result.current.syncing).toBe(false));
     let calls = 0;
+    const saves = vi.spyOn(audioPreferencesApi, 'updateAudioPreferences');
+    let secondSettled: () => void = () => undefined;
+    const second = new Promise<void>((resolve) => {
+      secondSettled = resolve;
+    });
     server.use(
       http.patch(PREFS, async ({ request }) => {
         calls += 1;
         const body = (await request.json()) as { audioMode: string };
-        // The first change (to audible) is answered last.
-        if (body.audioMode === 'audible') await delay(80);
+        // The first change (to audible) is answered once the app has the second one's reply.
+        if (body.audioMode === 'audible') await second;
         return HttpResponse.json({ ok: true, data: body });
       }),
     );
     act(() => result.current.toggleMuted());
     act(() => result.current.toggleMuted());
+    saves.mock.results[1]?.value.then(secondSettled, secondSettled);
     expect(result.current.audioMode).toBe('muted');
-    await act(() => delay(200));
+    await act(() => Promise.allSettled(saves.mock.results.map((save) => save.value)));
     expect(calls).toBe(2);
     expect(result.current.audioMode).toBe('muted');
   });

@@ -1,22 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { watchKitRoots } from '@/test/kitRoots';
 import { clearToast, showToast } from './toast';
 
-// Under Node the root import of the kit is its CommonJS copy, which the test setup prepares;
-// the lazily loaded toast is the ES copy, as in the app, so it gets the same React 19 render here.
+let kit: ReturnType<typeof watchKitRoots>;
 beforeAll(() => {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
-    };
-  });
+  kit = watchKitRoots();
 });
-afterEach(() => clearToast());
+// Each test ends once its toast has fully gone.
+afterEach(async () => {
+  clearToast();
+  await kit.allClosed();
+});
 
 describe('showToast', () => {
   it('shows the text through the kit, loaded on first use, and clears it', async () => {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMicrophone';
 import * as toast from '@/core/ui/toast';
 import { hasBusyWork } from '@/core/work/busyWork';
-import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { holdAnswer, recordRequests, signInDemo } from '@/test/fakeBackend';
 import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { server } from '@/test/setup';
 import { CoverUploadField } from './CoverUploadField';
@@ -245,14 +245,11 @@ describe('CoverUploadField', () => {
   // The lazy dialog is first loaded here, so the stand-in replaces it.
   it('a confirmed crop uploads with progress, marks busy work and hands on the thumbnail', async () => {
     standInCropDialog();
-    // The upload is answered once the test has seen it running, however slow the machine.
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    // The upload is answered once the test has seen it under way.
+    const upload = holdAnswer();
     server.use(
       http.post('/api/v1/client-upload/images', async () => {
-        await answered;
+        await upload.held;
         return HttpResponse.json({
           ok: true,
           data: {
@@ -269,7 +266,7 @@ describe('CoverUploadField', () => {
     await pickAndCrop(user);
     expect(await screen.findByText('正在上传 0%')).toBeInTheDocument();
     expect(hasBusyWork()).toBe(true);
-    answer();
+    upload.release();
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('/thumb.jpg'));
     expect(hasBusyWork()).toBe(false);
     expect(toasts[0]).toEqual(['info', '图片尺寸较小']);

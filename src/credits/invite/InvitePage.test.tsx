@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharePosterImage } from '@/core/share/sharePoster';
@@ -8,7 +8,7 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
-import { signInDemo } from '@/test/fakeBackend';
+import { holdAnswer, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { routerAddress } from '../renderForTest';
 import InvitePage from './InvitePage';
@@ -94,10 +94,11 @@ describe('InvitePage share row', () => {
 
   it('shares the poster as "invite-poster"; a second tap while pending does nothing', async () => {
     let posters = 0;
+    const poster = holdAnswer();
     server.use(
       http.post('/api/v1/family-invites/poster', async () => {
         posters += 1;
-        await delay(50);
+        await poster.held;
         return new HttpResponse(new Uint8Array([137, 80, 78, 71]), {
           headers: { 'Content-Type': 'image/png' },
         });
@@ -108,6 +109,7 @@ describe('InvitePage share row', () => {
     const pending = await screen.findByRole('button', { name: '生成中' });
     expect(pending).toBeDisabled();
     fireEvent.click(pending);
+    poster.release();
     await waitFor(() => expect(sharePosterImage).toHaveBeenCalledTimes(1));
     expect(posters).toBe(1);
     expect(vi.mocked(sharePosterImage).mock.calls[0]?.[0]).toMatchObject({

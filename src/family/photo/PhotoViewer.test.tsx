@@ -163,8 +163,17 @@ describe('the viewer on the photo page', () => {
       await user.click(arrow);
       await waitFor(() => expect(screen.getByTestId('location').textContent).not.toBe(before));
     }
+    // The close runs on a test clock from here: its style is read two frames in, before the
+    // close's own end (a loaded machine can let that pass first on the real one).
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     fireEvent.click(screen.getByRole('button', { name: '返回相册' }));
-    await waitFor(() => expect(stage()?.style.opacity).toBe(opacity));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+    });
+    expect(stage()?.style.opacity).toBe(opacity);
     expect(stage()?.style.transform).toMatch(transform);
   });
 });

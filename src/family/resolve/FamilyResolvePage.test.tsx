@@ -4,6 +4,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { showToast } from '@/core/ui/toast';
+import { holdAnswer } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { DEMO_USER, issueTokens, newId } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
@@ -206,9 +207,10 @@ describe('creating the first family space', () => {
   });
 
   it('keeps the form after a failed request and shows the busy text meanwhile', async () => {
+    const creation = holdAnswer();
     server.use(
       http.post('/api/v1/family-spaces', async () => {
-        await delay(30);
+        await creation.held;
         return fail(500, 'INTERNAL', '服务器错误');
       }),
     );
@@ -218,6 +220,7 @@ describe('creating the first family space', () => {
     await user.type(screen.getByRole('textbox', { name: '主角称呼' }), '外婆');
     await user.click(screen.getByRole('button', { name: '创建家庭空间' }));
     expect(await screen.findByRole('button', { name: '创建中...' })).toBeDisabled();
+    creation.release();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('fail', '创建家庭失败，请稍后重试'));
     expect(screen.getByRole('button', { name: '创建家庭空间' })).toBeEnabled();
     expect(screen.getByRole('textbox', { name: '主角称呼' })).toHaveValue('外婆');

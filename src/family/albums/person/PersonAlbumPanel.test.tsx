@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { listFamilySpaceCharacters } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
-import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../../test/fakeBackend';
+import { DEMO_SPACE_ID, holdAnswer, recordRequests, signInDemo } from '../../../test/fakeBackend';
 import { server } from '../../../test/setup';
 import { PNG, recordToasts } from '../testing';
 import { PersonAlbumPanel } from './PersonAlbumPanel';
@@ -42,10 +42,11 @@ async function renderProtagonist() {
 describe('the protagonist slots', () => {
   it('uploads a HEIC without a MIME type into its slot, the other slots waiting', async () => {
     const slotKeys: (string | null)[] = [];
+    const upload = holdAnswer();
     server.use(
       http.post('/api/v1/family-spaces/:spaceId/photos/upload', async ({ request }) => {
         slotKeys.push((await request.clone().formData()).get('protagonistAssetSlotKey') as string);
-        await delay(100);
+        await upload.held;
         return undefined;
       }),
     );
@@ -57,6 +58,7 @@ describe('the protagonist slots', () => {
     const others = screen.getAllByRole('button', { name: /^(上传|替换)/ });
     expect(others).toHaveLength(4);
     for (const other of others) expect(other).toBeDisabled();
+    upload.release();
     await waitFor(() => expect(screen.queryByText('上传中')).toBeNull());
     expect(slotKeys).toHaveLength(1);
     expect(slotKeys[0]).toMatch(/^age_/);
