@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { SendPhase } from '../components/ChatStageBubble';
 import type { ChatDraft, VoiceDraftInput } from '../components/chatDraft';
 import type { ImmersivePayload } from '../immersive/characterPayload';
@@ -52,9 +52,9 @@ export interface ComposerControllerOptions {
 }
 
 /**
- * Sends once the tap's own task is over: the tap only clears the field (so a second tap finds
- * nothing to send), and the request and the send's many updates (the user's message, the
- * awaited reply, the stage) follow in the next task, rendered as a transition in slices.
+ * Sends once the tap's own task is over: the request and the send's many updates (the user's
+ * message, the awaited reply, the stage) follow in the next task, rendered as a transition in
+ * slices.
  */
 async function sendAfterTap(send: () => unknown): Promise<unknown> {
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -84,6 +84,15 @@ export function useComposerController(options: ComposerControllerOptions) {
   latest.current = options;
   const draftRef = useRef(draft);
   draftRef.current = draft;
+  // The field and the draft are emptied by a send in a transition: the field's text is the
+  // page's state, and rendering the whole page inside the tap would make the tap's task long.
+  // Until that render is on screen the sent text is still in the field: a second tap then
+  // finds this mark and sends nothing.
+  const emptying = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new field or draft ends the mark
+  useLayoutEffect(() => {
+    emptying.current = false;
+  }, [inputValue, draft]);
 
   const actions = payload?.pageActionMap ?? {};
   const isGroup = mode === 'group';
@@ -96,16 +105,19 @@ export function useComposerController(options: ComposerControllerOptions) {
     const typed = current.inputValue;
     const groupNoText =
       current.mode === 'group' && current.payload?.pageActionMap?.freeInput === false;
+    if (emptying.current) return;
     if (!held && groupNoText) return;
     if (!held && typed.trim() === '') return;
+    emptying.current = true;
+    startTransition(() => {
+      current.setInputValue('');
+      if (held) setDraft(null);
+    });
     try {
       if (!held) {
-        current.setInputValue('');
         await sendAfterTap(() => latest.current.send(typed.trim()));
         return;
       }
-      current.setInputValue('');
-      setDraft(null);
       if (held.kind === 'image') {
         const sendImage =
           current.mode === 'character'
@@ -129,6 +141,8 @@ export function useComposerController(options: ComposerControllerOptions) {
       };
       await sendAfterTap(() => sendVoiceMessage(voice));
     } catch (error) {
+      // What comes back may be what the field held: no new text would end the mark.
+      emptying.current = false;
       if (held) {
         setDraft(held);
         latest.current.setInputValue('');
