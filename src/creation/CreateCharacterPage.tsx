@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
+import { decadeToDefaultYear, getDefaultBirthDecade } from '@/characters/elder/elderOptions';
 import { showToast } from '@/core/ui/toast';
 import { isBlank } from './api/draftPayload';
 import { getEnhanceBlockedMessage } from './api/draftRules';
@@ -13,7 +14,6 @@ import {
 import { getRelationPrefill, readFamilyCreationContext } from './character/characterFormOptions';
 import { useCreationStore } from './creationStore';
 import { CHARACTER_FORM_DEFAULTS, type CreationFormData } from './creationTypes';
-import { decadeToDefaultYear, getDefaultBirthDecade } from './elder/elderOptions';
 import { getMissingFormDefaults } from './formData';
 
 export const AI_ENHANCING_PATH = '/ai-enhancing';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import CharacterSelectPage from '@/characters/CharacterSelectPage';
 import { signInDemo } from '@/test/fakeBackend';
 import { renderRoutes } from '@/test/renderRoutes';
 import { family } from '../../mock/familyDb';
 import { buildGroupDraftPayload } from './api/draftPayload';
+import CharacterSelectPage from './CharacterSelectPage';
 import CreateGroupPage, { buildSubmittedGroupForm } from './CreateGroupPage';
 import { useCreationStore } from './creationStore';
 import type { CharacterBinding } from './creationTypes';

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useId, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useCharacterPickerSources } from '@/characters/picker/useCharacterPickerSources';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { FieldShell } from '@/core/ui/FieldShell';
 import { SectionCard } from '@/core/ui/SectionCard';
@@ -19,6 +18,7 @@ import {
 } from './group/CreateSelectedCharactersSection';
 import { LineLimitNote, splitLines, useLineListText } from './group/lineList';
 import { useSelectedCharacters } from './group/useSelectedCharacters';
+import { useCharacterPickerSources } from './picker/useCharacterPickerSources';
 
 export const CREATE_GROUP_PATH = '/create/group';
 // As many as the draft payload carries: a line past them would be dropped without a word.

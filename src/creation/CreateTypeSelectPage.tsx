@@ -1,8 +1,8 @@
 import { useNavigate } from 'react-router';
+import { CREATE_CHARACTER_PATH } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { useCreationStore } from './creationStore';
-import { CREATE_CHARACTER_PATH } from './useOpenFamilyCharacterCreation';
 
 /** "/create": what to create; one choice, a relative. */
 export default function CreateTypeSelectPage() {

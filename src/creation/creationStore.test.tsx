@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useOpenFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
 import { CREATION_STORAGE_KEY, useCreationStore } from './creationStore';
-import { useOpenFamilyCharacterCreation } from './useOpenFamilyCharacterCreation';
 
 afterEach(() => act(() => useCreationStore.getState().clearCreation()));
 

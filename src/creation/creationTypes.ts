@@ -1,3 +1,5 @@
+import type { CreationLifeEvent } from '@/characters/elder/elderOptions';
+
 export type CreationTargetType = 'CHARACTER' | 'GROUP';
 
 /** Every check tests for "elder"; any other value is a relative. */
@@ -8,12 +10,6 @@ export type CharacterSourceType = 'USER_CREATED' | 'PUBLIC';
 export interface CharacterBinding {
   characterId: string;
   sourceType: CharacterSourceType;
-}
-
-/** A life event of the form: the year as text. */
-export interface CreationLifeEvent {
-  year: string;
-  type: string;
 }
 
 export interface CreationSessionStage {

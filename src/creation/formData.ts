@@ -1,10 +1,6 @@
+import type { CreationLifeEvent } from '@/characters/elder/elderOptions';
 import { isRecord } from '@/core/stores/persisted';
-import type {
-  CharacterBinding,
-  CreationFormData,
-  CreationLifeEvent,
-  CreationSessionStage,
-} from './creationTypes';
+import type { CharacterBinding, CreationFormData, CreationSessionStage } from './creationTypes';
 
 type FormKey = keyof CreationFormData;
 

@@ -7,7 +7,7 @@ import { createAppQueryClient } from '@/core/stores/queryClient';
 import { db, issueTokens } from '../../mock/db';
 import { publicUser } from '../../mock/handlers/account';
 import AccountMergeConfirm from '../account/merge/AccountMergeConfirm';
-import SettingsPage from '../account/settings/SettingsPage';
+import SettingsPage from '../app/pages/SettingsPage';
 
 /** Signs a seeded account of the fake backend in, stored as the login reply gives it. */
 export function signInAs(userId: string): void {

@@ -5,11 +5,15 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDb } from '../../mock/db';
 import { handlers } from '../../mock/handlers/index';
+import { provideCharacterCreation } from '../app/handOffs';
 import { installReact19Render } from '../core/ui/antdRender';
 
 // The app fetches its HTTP transport with the first request; loaded here, that first request
 // leaves at once under fake timers too, as every later one does.
 await import('../core/http/transport');
+
+// Pages under test open the creation as their units in the app do.
+provideCharacterCreation();
 
 // Under Node the root import is the kit's CommonJS copy: it needs the same render hook.
 installReact19Render(unstableSetRender);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { uuidToBase62 } from '@/chat/immersive/playPath';
+import { uuidToBase62 } from '@/core/router/playPath';
 import type { VoiceCallSnapshot } from './callSnapshot';
 import type { UseVoiceCallSessionOptions } from './useVoiceCallSession';
 import VoiceCallPage from './VoiceCallPage';

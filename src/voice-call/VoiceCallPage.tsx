@@ -1,6 +1,6 @@
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { buildImmersiveCharacterPath } from '@/chat/immersive/playPath';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { buildImmersiveCharacterPath } from '@/core/router/playPath';
 import { MISSING_CALL_CONTEXT_TEXT, resolveVoiceCallContext } from './callScreenModel';
 import { VoiceCallPanel } from './VoiceCallPanel';
 

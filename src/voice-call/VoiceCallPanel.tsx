@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import { useForegroundAudioOwner } from '@/chat/speech/foregroundAudio';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { isCreditsInsufficientError } from '@/core/http/apiError';
 import { pickRenderImage, type RenderImageRecord } from '@/core/media/renderImage';
+import type { VoiceCallSpeaker, VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { AppImage } from '@/core/ui/AppImage';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { showToast } from '@/core/ui/toast';
 import { useCreditConfirm } from '@/family/creditConfirm/useCreditConfirm';
@@ -20,7 +21,6 @@ import { useVoiceCallTones } from './useVoiceCallTones';
 import { VideoCallLayout } from './VideoCallLayout';
 import { VideoCallSettlementDialog } from './VideoCallSettlementDialog';
 import type { VoiceCallCreditSummary } from './voiceCallApi';
-import type { VoiceCallSpeaker, VoiceCallTargetType } from './voiceCallRoute';
 
 export const VIDEO_CALL_FEATURE = 'VIDEO_CALL';
 const HANG_UP_ICON = 'rotate-[135deg]';

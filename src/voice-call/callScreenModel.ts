@@ -1,14 +1,14 @@
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { isUuid } from '@/core/http/uuid';
 import { isInAppPath } from '@/core/navigation/backNavigation';
-import type { FamilyMode } from '@/core/stores/familySpaceStore';
-import type { VoiceCallSnapshot } from './callSnapshot';
 import {
   isVoiceCallTargetType,
   type VoiceCallRouteState,
   type VoiceCallSpeaker,
   type VoiceCallTargetType,
-} from './voiceCallRoute';
+} from '@/core/router/voiceCallRoute';
+import type { FamilyMode } from '@/core/stores/familySpaceStore';
+import type { VoiceCallSnapshot } from './callSnapshot';
 
 export type VoiceCallPhase =
   'CONNECTING' | 'LISTENING' | 'WAITING_REPLY' | 'AI_SPEAKING' | 'FAILED';

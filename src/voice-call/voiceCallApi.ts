@@ -8,9 +8,9 @@ import {
   openEventStream,
 } from '@/core/http/eventStream';
 import { getGuestDeviceId } from '@/core/http/guestDevice';
+import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import { useAuthStore } from '@/core/stores/authStore';
 import { MULTIPART_HEADERS } from '@/core/upload/uploadRules';
-import type { VoiceCallTargetType } from './voiceCallRoute';
 
 export { getVoiceCallErrorMessage, VOICE_CALL_ERROR_MESSAGES } from './voiceCallErrors';
 

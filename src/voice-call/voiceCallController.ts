@@ -1,5 +1,6 @@
 import type { NormalizedFamilyConversationContext } from '@/chat/immersive/immersiveApi';
 import { getErrorMessage } from '@/core/http/apiError';
+import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import { CallConversation } from './callConversation';
 import { CallSnapshotStore, type VoiceCallSnapshot } from './callSnapshot';
 import { CallSpeaker } from './callSpeaker';
@@ -16,7 +17,6 @@ import {
   voiceCallApi,
 } from './voiceCallApi';
 import { VoiceCallCaptureError } from './voiceCallErrors';
-import type { VoiceCallTargetType } from './voiceCallRoute';
 import type { LocalMediaRuntime } from './voiceRuntime';
 
 export const CALL_INTERRUPTED_TEXT = '通话已中断';

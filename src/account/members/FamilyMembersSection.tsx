@@ -9,6 +9,7 @@ import {
 } from '@/core/api/familyMembers';
 import { canManageFamilyMembers, useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiError';
+import { useOpenFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
 import {
   buildMemberEditPath,
   MANAGE_MEMBER_ADD_PATH,
@@ -23,7 +24,6 @@ import { SectionCard } from '@/core/ui/SectionCard';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { useOpenFamilyCharacterCreation } from '@/creation/useOpenFamilyCharacterCreation';
 import { myProfileQueryOptions } from '../api/userApi';
 import { BindIdentitySheet } from './BindIdentitySheet';
 import { MemberCard } from './MemberCard';

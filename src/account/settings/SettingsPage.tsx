@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isNativeApp } from '@/core/platform/flags';
 import type { PrefetchPageData } from '@/core/router/pageData';
@@ -11,12 +11,6 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
-import { ChannelPartnerApplyDialog } from '@/credits/partner/ChannelPartnerApplyDialog';
-import {
-  acceptChannelInvitation,
-  rejectChannelInvitation,
-} from '@/credits/partner/channelPartnerApi';
-import { openPartnerSite } from '@/credits/partner/openPartnerSite';
 import { AUTH_QUERY_ROOT, authMeQueryOptions, maskPhone } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
 import { useAccountBindings } from '../bindings/useAccountBindings';
@@ -52,6 +46,14 @@ export const prefetchPageData: PrefetchPageData = ({ queryClient }) => {
   if (useAuthStore.getState().token) void queryClient.prefetchQuery(authMeQueryOptions());
 };
 
+/** The channel-partner entries of the page; the credits subsystem hands them in through the app. */
+export interface SettingsPartnerEntries {
+  ApplyDialog: ComponentType<{ visible: boolean; onClose: () => void }>;
+  acceptInvitation: (invitationId: string) => Promise<void>;
+  rejectInvitation: (invitationId: string) => Promise<void>;
+  openSite: () => Promise<void>;
+}
+
 function useStoredUserInStep() {
   const token = useAuthStore((state) => state.token);
   const me = useQuery({ ...authMeQueryOptions(), enabled: Boolean(token) });
@@ -79,7 +81,11 @@ function Logo() {
   );
 }
 
-export default function SettingsPage() {
+export default function SettingsPage({
+  partnerEntries,
+}: {
+  partnerEntries: SettingsPartnerEntries;
+}) {
   const navigate = useNavigate();
   const client = useQueryClient();
   const user = useAuthStore((state) => state.user);
@@ -141,7 +147,9 @@ export default function SettingsPage() {
     answeringRef.current = true;
     setAnswering(true);
     try {
-      await (accept ? acceptChannelInvitation : rejectChannelInvitation)(invitation.id);
+      await (accept ? partnerEntries.acceptInvitation : partnerEntries.rejectInvitation)(
+        invitation.id,
+      );
       showToast('success', accept ? '已接受邀请' : '已拒绝邀请');
       setDialog(null);
       void client.invalidateQueries({ queryKey: [AUTH_QUERY_ROOT, 'me'] });
@@ -182,7 +190,7 @@ export default function SettingsPage() {
             <SettingsRow
               label="渠道合伙人"
               value={partner.channelName}
-              onClick={() => void openPartnerSite()}
+              onClick={() => void partnerEntries.openSite()}
             />
           ) : null}
           {invitation ? (
@@ -255,7 +263,7 @@ export default function SettingsPage() {
           onClose={() => setDialog(null)}
         />
       ) : null}
-      <ChannelPartnerApplyDialog visible={dialog === 'apply'} onClose={() => setDialog(null)} />
+      <partnerEntries.ApplyDialog visible={dialog === 'apply'} onClose={() => setDialog(null)} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { getRenderImageVariant, pickRenderImageUrl } from '@/core/media/renderImage';
-import type { VoiceCallRouteState } from '@/voice-call/voiceCallRoute';
+import type { VoiceCallRouteState } from '@/core/router/voiceCallRoute';
 import { relativeName } from './FamilyCharacterCard';
 
 /** What the call page needs to know of a relative called from the elder's tab. */

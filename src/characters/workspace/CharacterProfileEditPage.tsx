@@ -8,21 +8,21 @@ import { FieldShell } from '@/core/ui/FieldShell';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { showToast } from '@/core/ui/toast';
 import { markBusyWork } from '@/core/work/busyWork';
-import { ElderDecadeYearSelect } from '@/creation/elder/ElderDecadeYearSelect';
+import { getCharacterRoleInfo, updateCharacterRoleInfo } from '../api/characters';
+import { ElderDecadeYearSelect } from '../elder/ElderDecadeYearSelect';
 import {
   GenderField,
   HometownField,
   LifeEventField,
   ProfileTagField,
-} from '@/creation/elder/ElderProfileFields';
+} from '../elder/ElderProfileFields';
 import {
   ELDER_HOBBY_OPTIONS,
   ELDER_OCCUPATION_OPTIONS,
   ELDER_TRAIT_OPTIONS,
   getBirthDecadeOptions,
   getDefaultBirthDecade,
-} from '@/creation/elder/elderOptions';
-import { getCharacterRoleInfo, updateCharacterRoleInfo } from '../api/characters';
+} from '../elder/elderOptions';
 import { EditorLoadFailure, useEditorLoad } from './editorLoad';
 import { ProfileTextField } from './ProfileTextField';
 import {

@@ -18,7 +18,7 @@ vi.mock('@/core/ui/toast', () => ({
   clearToast: () => undefined,
 }));
 // The cropper needs a laid-out picture; this stand-in hands the picked file straight on.
-vi.mock('@/creation/cover/CoverCropModal', () => ({
+vi.mock('../cover/CoverCropModal', () => ({
   default: ({ file, onConfirm }: { file: File; onConfirm: (file: File) => void }) => (
     <button type="button" onClick={() => onConfirm(file)}>
       确认裁剪

@@ -1,14 +1,14 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
-import { buildImmersiveCharacterPath } from '@/chat/immersive/playPath';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { buildImmersiveCharacterPath } from '@/core/router/playPath';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppPullToRefresh } from '@/core/ui/AppPullToRefresh';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { assertCroppablePicture } from '@/creation/cover/pictureCheck';
+import { assertCroppablePicture } from '../cover/pictureCheck';
 import { DistillationScoreCard } from '../distillation/DistillationScoreCard';
 import { useSamplePlayer } from '../voice/useSamplePlayer';
 import { buildVoiceSelectPath } from '../voice/voiceSelectQuery';
@@ -23,7 +23,7 @@ import { deriveWorkspace, isWorkspaceTab, type WorkspaceTabKey } from './workspa
 export { prefetchWorkspaceData as prefetchPageData } from './useWorkspaceLoad';
 
 // The cropper is heavy and only needed once a picture is picked.
-const CoverCropModal = lazy(() => import('@/creation/cover/CoverCropModal'));
+const CoverCropModal = lazy(() => import('../cover/CoverCropModal'));
 
 function LoadingSkeleton() {
   const block = 'animate-pulse bg-on-surface/10 motion-reduce:animate-none';

@@ -1,7 +1,6 @@
-import { leadingInteger, splitUniqueLines } from '@/creation/api/draftPayload';
-import type { CreationLifeEvent } from '@/creation/creationTypes';
-import { MIN_PROFILE_YEAR } from '@/creation/elder/elderOptions';
+import { leadingInteger, splitUniqueLines } from '@/core/ui/formText';
 import type { CharacterRoleInfo, CharacterRoleInfoBody } from '../api/types';
+import { type CreationLifeEvent, MIN_PROFILE_YEAR } from '../elder/elderOptions';
 
 export interface ProfileForm {
   characterName: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import { pickRenderImage, type RenderImageMap } from '@/core/media/renderImage';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { QuickReply } from '../immersive/immersiveTypes';
 import { QuickReplyIcon, TargetParticipantIcon } from './chatIcons';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
+import { base62ToUuid } from '@/core/router/playPath';
 import { ImmersivePlayerView } from '../play/ImmersivePlayerView';
-import { base62ToUuid } from './playPath';
 import { FAMILY_TALK_SESSION_KEY } from './useSessionAddress';
 
 /** The navigation state of the character route; every field optional. */

@@ -1,6 +1,6 @@
 import { useLocation, useNavigate } from 'react-router';
 import { pickRenderImageUrl } from '@/core/media/renderImage';
-import { buildVoiceCallPath } from '@/voice-call/voiceCallRoute';
+import { buildVoiceCallPath } from '@/core/router/voiceCallRoute';
 import { addressWithSession } from '../immersive/useSessionAddress';
 import { claimForegroundAudio } from '../speech/foregroundAudio';
 import {

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { uuidToBase62 } from '@/core/router/playPath';
 import type { ImmersivePayload } from '../immersive/characterPayload';
 import ImmersivePlayerPage from '../immersive/ImmersivePlayerPage';
-import { uuidToBase62 } from '../immersive/playPath';
 import { createEmptyRuntimeModel } from '../immersive/runtimeModel';
 import { ImmersivePlayerView } from './ImmersivePlayerView';
 

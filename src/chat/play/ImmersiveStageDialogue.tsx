@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import { pickRenderImage } from '@/core/media/renderImage';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { layerStyle } from '@/core/ui/layers';
 import { ChatStageBubble } from '../components/ChatStageBubble';

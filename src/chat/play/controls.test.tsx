@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { VoiceCallRouteState } from '@/voice-call/voiceCallRoute';
+import type { VoiceCallRouteState } from '@/core/router/voiceCallRoute';
 import { useQuickReplyPreferenceStore } from '../immersive/quickReplyPreferenceStore';
 import { useForegroundAudioStore } from '../speech/foregroundAudio';
 import { ImmersiveConversationView } from './ConversationViews';

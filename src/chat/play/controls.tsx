@@ -1,5 +1,5 @@
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import { AppIcon } from '@/core/ui/AppIcon';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { showToast } from '@/core/ui/toast';
 import { QuickReplyIcon } from '../components/chatIcons';

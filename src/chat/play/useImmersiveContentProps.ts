@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { NavigateFunction } from 'react-router';
 import { pickRenderImageUrl, type ResolvedRenderImage } from '@/core/media/renderImage';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
-import type { VoiceCallRouteState } from '@/voice-call/voiceCallRoute';
+import type { VoiceCallRouteState } from '@/core/router/voiceCallRoute';
 import type { SendPhase } from '../components/ChatStageBubble';
 import type { ChatDraft } from '../components/chatDraft';
 import type { TargetParticipantOption } from '../components/StageChoices';

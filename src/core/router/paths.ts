@@ -30,6 +30,7 @@ export const MANAGE_MEMOIR_CUSTOM_PATH = '/manage/memories/custom';
 export const MANAGE_MEMOIR_SUGGESTIONS_PATH = '/manage/memories/suggestions';
 export const WALLET_PATH = '/wallet';
 export const CUSTOM_SERVICE_PATH = '/custom-service';
+export const CREATE_CHARACTER_PATH = '/create/character';
 
 export const LEGACY_TAB_PATHS = ['/home', '/discover', '/messages', '/profile'] as const;
 export const RETIRED_PATHS = ['/workspace/group/:id', '/profile/knowledge'] as const;

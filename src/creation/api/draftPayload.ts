@@ -1,4 +1,5 @@
 import { isRecord } from '@/core/stores/persisted';
+import { leadingInteger } from '@/core/ui/formText';
 import type { CreationFormData, CreationTargetType } from '../creationTypes';
 import { getSelectedCharacterBindings, getUniqueCharacterIds } from '../formData';
 import type { SessionStage } from './publishDrafts';
@@ -17,14 +18,6 @@ export const isBlank = (value: unknown): boolean =>
 /** Trimmed, or undefined when empty, so the key is left out. */
 function trimmedOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-/** The whole number a text begins with ("1945年" reads 1945), or undefined. */
-export function leadingInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = /^\s*([+-]?\d+)/.exec(value);
-  return match ? Number.parseInt(match[1] as string, 10) : undefined;
 }
 
 const nonBlankTexts = (list: unknown[]): string[] =>
@@ -171,14 +164,4 @@ export function normalizeSessionStagesForPayload(
     .filter(hasStageContent)
     .slice(0, MAX_SESSION_STAGES);
   return kept.length > 0 ? kept : undefined;
-}
-
-/** Lines of a text area: trimmed, non-empty, each once, at most `limit`. */
-export function splitUniqueLines(text: string, limit = 20): string[] {
-  const unique = new Set<string>();
-  for (const line of text.split(/\r?\n/)) {
-    const trimmed = line.trim();
-    if (trimmed) unique.add(trimmed);
-  }
-  return [...unique].slice(0, limit);
 }

@@ -1,6 +1,7 @@
 import { isRecord } from '@/core/stores/persisted';
+import { leadingInteger } from '@/core/ui/formText';
 import type { CreationFormData, CreationTargetType } from '../creationTypes';
-import { isBlank, leadingInteger } from './draftPayload';
+import { isBlank } from './draftPayload';
 import type {
   CompletenessStatus,
   EnhanceModule,

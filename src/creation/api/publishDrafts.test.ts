@@ -6,7 +6,6 @@ import {
   buildDraftPayload,
   buildGroupDraftPayload,
   parseSessionStages,
-  splitUniqueLines,
 } from './draftPayload';
 import {
   computeCompletenessStatus,
@@ -138,11 +137,6 @@ describe('payload builders', () => {
       lifeEvents: [{ year: 1965, type: '结婚' }],
       topicPool: ['吃饭', '吃饭'],
     });
-  });
-
-  it('splitUniqueLines reads CRLF text', () => {
-    expect(splitUniqueLines('a\r\nb\r\na\r\n\r\n')).toEqual(['a', 'b']);
-    expect(splitUniqueLines('1\n2\n3', 2)).toEqual(['1', '2']);
   });
 });
 

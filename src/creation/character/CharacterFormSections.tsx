@@ -1,25 +1,25 @@
 import { useId, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { ChoiceChip } from '@/core/ui/ChoiceChip';
-import { FieldShell } from '@/core/ui/FieldShell';
-import { SectionCard } from '@/core/ui/SectionCard';
-import { useCreationStore } from '../creationStore';
-import type { CreationFormData } from '../creationTypes';
-import { ElderDecadeYearSelect } from '../elder/ElderDecadeYearSelect';
+import { ElderDecadeYearSelect } from '@/characters/elder/ElderDecadeYearSelect';
 import {
   GenderField,
   HometownField,
   LifeEventField,
   ProfileTagField,
   TEXT_INPUT_CLASS,
-} from '../elder/ElderProfileFields';
+} from '@/characters/elder/ElderProfileFields';
 import {
   ELDER_HOBBY_OPTIONS,
   ELDER_OCCUPATION_OPTIONS,
   ELDER_TRAIT_OPTIONS,
   getBirthDecadeOptions,
   getDefaultBirthDecade,
-} from '../elder/elderOptions';
+} from '@/characters/elder/elderOptions';
+import { ChoiceChip } from '@/core/ui/ChoiceChip';
+import { FieldShell } from '@/core/ui/FieldShell';
+import { SectionCard } from '@/core/ui/SectionCard';
+import { useCreationStore } from '../creationStore';
+import type { CreationFormData } from '../creationTypes';
 import { CoverUploadField } from '../media/CoverUploadField';
 import { VoiceCaptureField } from '../media/VoiceCaptureField';
 import {

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import type { Character } from '@/characters/api/types';
-import {
-  characterDisplayName,
-  characterSummary,
-  PickerCharacterAvatar,
-} from '@/characters/picker/PickerCharacterAvatar';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { SectionCard } from '@/core/ui/SectionCard';
 import type { CharacterBinding, CharacterSourceType } from '../creationTypes';
+import {
+  characterDisplayName,
+  characterSummary,
+  PickerCharacterAvatar,
+} from '../picker/PickerCharacterAvatar';
 
 export interface SourcedCharacter {
   id: string;

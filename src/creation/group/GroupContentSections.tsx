@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode, useId } from 'react';
 import { FieldShell } from '@/core/ui/FieldShell';
-import { splitUniqueLines } from '../api/draftPayload';
+import { splitUniqueLines } from '@/core/ui/formText';
 import type { EnhanceModule } from '../api/publishDrafts';
 import type { CreationFormData } from '../creationTypes';
 import { AutoGrowTextarea } from './AutoGrowTextarea';

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { assertCroppablePicture } from '@/characters/cover/pictureCheck';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { nameAfterShownText } from '@/core/ui/accessibleName';
@@ -9,10 +10,9 @@ import {
   uploadImage,
 } from '@/core/upload/uploadImage';
 import { markBusyWork } from '@/core/work/busyWork';
-import { assertCroppablePicture } from '../cover/pictureCheck';
 
 // The cropper loads once a picture is picked, so it stays out of the page's own code.
-const CoverCropModal = lazy(() => import('../cover/CoverCropModal'));
+const CoverCropModal = lazy(() => import('@/characters/cover/CoverCropModal'));
 
 export interface CoverUploadFieldProps {
   value: string | undefined;

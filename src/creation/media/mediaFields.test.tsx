@@ -181,7 +181,7 @@ describe('VoiceCaptureField', () => {
 
 /** The lazy crop dialog, loaded first by the test that calls this, as a confirming button. */
 function standInCropDialog() {
-  vi.doMock('../cover/CoverCropModal', () => ({
+  vi.doMock('@/characters/cover/CoverCropModal', () => ({
     default: (props: { file: File; onConfirm: (file: File) => void }) => (
       <button type="button" onClick={() => props.onConfirm(props.file)}>
         确认裁剪
@@ -245,9 +245,14 @@ describe('CoverUploadField', () => {
   // The lazy dialog is first loaded here, so the stand-in replaces it.
   it('a confirmed crop uploads with progress, marks busy work and hands on the thumbnail', async () => {
     standInCropDialog();
+    // The upload is answered once the test has seen it running, however slow the machine.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     server.use(
       http.post('/api/v1/client-upload/images', async () => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await answered;
         return HttpResponse.json({
           ok: true,
           data: {
@@ -264,10 +269,11 @@ describe('CoverUploadField', () => {
     await pickAndCrop(user);
     expect(await screen.findByText('正在上传 0%')).toBeInTheDocument();
     expect(hasBusyWork()).toBe(true);
+    answer();
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('/thumb.jpg'));
     expect(hasBusyWork()).toBe(false);
     expect(toasts[0]).toEqual(['info', '图片尺寸较小']);
-    vi.doUnmock('../cover/CoverCropModal');
+    vi.doUnmock('@/characters/cover/CoverCropModal');
   });
 
   it.each([
@@ -300,7 +306,7 @@ describe('CoverUploadField', () => {
       if (left) unmount();
       vi.advanceTimersByTime(toast.DEFAULT_TOAST_DURATION);
       expect(toasts).toEqual(said);
-      vi.doUnmock('../cover/CoverCropModal');
+      vi.doUnmock('@/characters/cover/CoverCropModal');
       vi.useRealTimers();
     },
   );

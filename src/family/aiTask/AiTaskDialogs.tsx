@@ -10,13 +10,10 @@ import { useRestorePosterShare } from '@/core/share/useRestorePosterShare';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { AI_TASK_QUERY_ROOT } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
-import { MemoirWritingDialog } from '@/memoir/writing/MemoirWritingDialog';
-import {
-  buildMemoirWriteResult,
-  type MemoirWriteResult,
-} from '@/memoir/writing/memoirWriteProgress';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
+import { MemoirWritingDialog } from '../jobs/MemoirWritingDialog';
 import { MemoryVideoDialog } from '../jobs/MemoryVideoDialog';
+import { buildMemoirWriteResult, type MemoirWriteResult } from '../jobs/memoirWriteProgress';
 import { PhotoRestoreDialog } from '../jobs/PhotoRestoreDialog';
 import { aiTaskChaptersQueryOptions, aiTaskRestoreQueryOptions } from './aiTaskQueries';
 import type { TrackedTaskState } from './useTrackedTask';

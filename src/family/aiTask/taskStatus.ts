@@ -3,7 +3,7 @@ import { getMemoirWriteError } from '@/core/api/memoirWriteErrors';
 import type { MemoryVideoJob } from '@/core/api/memoryVideos';
 import type { PhotoRestoreResult } from '@/core/api/photoRestore';
 import type { AiTaskType } from '@/core/stores/aiTaskStore';
-import { getMemoirWriteProgress } from '@/memoir/writing/memoirWriteProgress';
+import { getMemoirWriteProgress } from '../jobs/memoirWriteProgress';
 
 export type AiTaskStatus = 'running' | 'succeeded' | 'failed';
 

@@ -24,7 +24,7 @@ import { useConfirm } from '@/core/ui/useConfirm';
 import { BannerCarousel } from '../banners/BannerCarousel';
 import { bannersQueryOptions } from '../banners/bannersApi';
 import { CreditCoinIcon } from '../creditConfirm/CreditCoinIcon';
-import { SETTINGS_PARAM } from '../layout/SharedModeLayout';
+import { SETTINGS_PARAM } from '../shell/familyPaths';
 
 export interface FamilySettingsDrawerProps {
   onClose?: () => void;

@@ -9,7 +9,12 @@ import {
   FamilyPageHeaderContext,
   type FamilyPageHeaderState,
 } from '../shell/FamilyPageHeaderContext';
-import { type FamilyNavItem, familyHomePath, isFamilyDetailPath } from '../shell/familyPaths';
+import {
+  type FamilyNavItem,
+  familyHomePath,
+  isFamilyDetailPath,
+  SETTINGS_PARAM,
+} from '../shell/familyPaths';
 import { FamilyModeDrawer } from './FamilyModeDrawer';
 import { FamilyPullToRefresh } from './FamilyPullToRefresh';
 import { FamilyShellHeader } from './FamilyShellHeader';
@@ -22,8 +27,6 @@ export interface SharedModeLayoutProps {
   ariaLabel: string;
   navItems: readonly FamilyNavItem[];
 }
-
-export const SETTINGS_PARAM = 'settings';
 
 export function SharedModeLayout({ mode, ariaLabel, navItems }: SharedModeLayoutProps) {
   const setCurrentMode = useFamilySpaceStore((state) => state.setCurrentMode);

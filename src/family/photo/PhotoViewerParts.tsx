@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { nameAfterShownText } from '@/core/ui/accessibleName';
@@ -9,6 +9,40 @@ import { ViewerCharacterTile } from './ViewerCharacterTile';
 
 const ROUND_BUTTON_CLASS =
   'flex size-11 items-center justify-center rounded-full bg-black/35 text-white backdrop-blur-md active:bg-black/55 disabled:opacity-50';
+
+/** A round, blurred button over the photo; a busy one is disabled until its work is done. */
+export function ViewerRoundButton({
+  label,
+  onClick,
+  busy = false,
+  inert,
+  className,
+  style,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  busy?: boolean;
+  inert?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      inert={inert}
+      className={mergeClassNames(ROUND_BUTTON_CLASS, className)}
+      style={style}
+    >
+      {children}
+    </button>
+  );
+}
 
 export const ViewerTopBar = memo(function ViewerTopBar({
   counter,
@@ -27,36 +61,22 @@ export const ViewerTopBar = memo(function ViewerTopBar({
 }) {
   return (
     <div className="flex items-center gap-2 px-3 pt-[calc(env(safe-area-inset-top)+8px)]">
-      <button type="button" aria-label="返回相册" onClick={onBack} className={ROUND_BUTTON_CLASS}>
+      <ViewerRoundButton label="返回相册" onClick={onBack}>
         <AppIcon name="arrow_back_ios_new" className="text-[20px]" />
-      </button>
+      </ViewerRoundButton>
       <p className="min-w-0 flex-1 text-center font-semibold text-[15px] text-white tabular-nums tracking-wide [text-shadow:0_1px_4px_rgb(0_0_0/0.6)]">
         {counter}
       </p>
       <div className="flex min-w-11 justify-end gap-2">
         {onInterview ? (
-          <button
-            type="button"
-            aria-label="查看访谈记录"
-            onClick={onInterview}
-            disabled={isOpeningInterview}
-            aria-busy={isOpeningInterview || undefined}
-            className={ROUND_BUTTON_CLASS}
-          >
+          <ViewerRoundButton label="查看访谈记录" onClick={onInterview} busy={isOpeningInterview}>
             <AppIcon name="notes" className="text-[22px]" />
-          </button>
+          </ViewerRoundButton>
         ) : null}
         {onDelete ? (
-          <button
-            type="button"
-            aria-label="删除当前照片"
-            onClick={onDelete}
-            disabled={isDeleting}
-            aria-busy={isDeleting || undefined}
-            className={ROUND_BUTTON_CLASS}
-          >
+          <ViewerRoundButton label="删除当前照片" onClick={onDelete} busy={isDeleting}>
             <AppIcon name="delete" className="text-[22px]" />
-          </button>
+          </ViewerRoundButton>
         ) : null}
       </div>
     </div>

@@ -1,5 +1,5 @@
-import { CharacterAvatar } from '@/characters/widgets/CharacterAvatar';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { characterPictureOf } from './viewerCharacters';
 

@@ -12,14 +12,14 @@ import { photoInterviewsQueryOptions, transcribePhotoInterview } from '@/core/ap
 import { getErrorMessage } from '@/core/http/apiError';
 import { getLocationPath } from '@/core/navigation/backNavigation';
 import { buildPhotoDetailPath } from '@/core/router/paths';
+import { buildVoiceCallPath, type VoiceCallRouteState } from '@/core/router/voiceCallRoute';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { buildVoiceCallPath, type VoiceCallRouteState } from '@/voice-call/voiceCallRoute';
 import { saveFamilyViewerRoute } from '../shell/viewerRoute';
 import { PhotoInterviewDialog } from './PhotoInterviewDialog';
-import type { OpenCharacterInput } from './PhotoViewer';
+import type { OpenCharacterInput } from './usePhotoViewerCharacterActions';
 
 interface PhotoPageActionsInput {
   familySpaceId: string | null;

@@ -49,6 +49,9 @@ export const FAMILY_DETAIL_PATHS: readonly string[] = [
 
 export const isFamilyDetailPath = (path: string) => FAMILY_DETAIL_PATHS.includes(path);
 
+/** The query parameter that holds the settings drawer open ("1"). */
+export const SETTINGS_PARAM = 'settings';
+
 export function isFamilyModePath(path: string): boolean {
   return (
     path === '/elder' ||

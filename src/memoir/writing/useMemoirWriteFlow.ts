@@ -18,14 +18,17 @@ import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useClearAiTask } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import { useCreditConfirm } from '@/family/creditConfirm/useCreditConfirm';
+import type {
+  MemoirWriteFailure,
+  MemoirWritingDialogProps,
+} from '@/family/jobs/MemoirWritingDialog';
+import { buildMemoirWriteResult, type MemoirWriteResult } from '@/family/jobs/memoirWriteProgress';
 import type { MemoirReadinessDialogProps } from './MemoirReadinessDialog';
-import type { MemoirWriteFailure, MemoirWritingDialogProps } from './MemoirWritingDialog';
 import {
   type MemoirReadinessMode,
   type MemoirTask,
   readinessModeOfReason,
 } from './memoirReadiness';
-import { buildMemoirWriteResult, type MemoirWriteResult } from './memoirWriteProgress';
 
 export const MEMOIR_WRITE_DEADLINE_MS = 900_000;
 export const MEMOIR_POLL_FIRST_MS = 1500;

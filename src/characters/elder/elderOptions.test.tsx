@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import * as toast from '@/core/ui/toast';
-import type { CreationLifeEvent } from '../creationTypes';
 import { ElderDecadeYearSelect } from './ElderDecadeYearSelect';
 import { HometownField, LifeEventField, toggleOwnTag, togglePresetTag } from './ElderProfileFields';
+import type { CreationLifeEvent } from './elderOptions';
 import {
   decadeToDefaultYear,
   ELDER_OCCUPATION_OPTIONS,

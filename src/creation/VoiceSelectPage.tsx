@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
-import { AppHeader } from '@/core/ui/AppHeader';
-import { PageSkeleton } from '@/core/ui/PageSkeleton';
-import { showToast } from '@/core/ui/toast';
-import { publishDraftApi } from '@/creation/api/publishDrafts';
-import { useSamplePlayer } from './voice/useSamplePlayer';
-import { VoiceLibraryCard } from './voice/VoiceLibraryCard';
-import { VoiceOptionRow } from './voice/VoiceOptionRow';
-import { type VoiceLibraryVoice, voiceLibraryApi } from './voice/voiceLibraryApi';
+import { useSamplePlayer } from '@/characters/voice/useSamplePlayer';
+import { VoiceLibraryCard } from '@/characters/voice/VoiceLibraryCard';
+import { VoiceOptionRow } from '@/characters/voice/VoiceOptionRow';
+import { type VoiceLibraryVoice, voiceLibraryApi } from '@/characters/voice/voiceLibraryApi';
 import {
   readVoiceSelectQuery,
   voiceSelectBackTarget,
   voiceSelectStatus,
-} from './voice/voiceSelectQuery';
+} from '@/characters/voice/voiceSelectQuery';
+import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { AppHeader } from '@/core/ui/AppHeader';
+import { PageSkeleton } from '@/core/ui/PageSkeleton';
+import { showToast } from '@/core/ui/toast';
+import { publishDraftApi } from './api/publishDrafts';
 
 export default function VoiceSelectPage() {
   const [params] = useSearchParams();

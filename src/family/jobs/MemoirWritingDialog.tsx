@@ -8,13 +8,13 @@ import {
 import { getMemoirWriteError } from '@/core/api/memoirWriteErrors';
 import { SETTINGS } from '@/core/config/settings';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
-import { TaskProgressDialog } from '@/family/jobs/TaskProgressDialog';
 import {
   buildMemoirPreviewLines,
   formatMemoirWrittenAgo,
   getMemoirWriteProgress,
   type MemoirWriteResult,
 } from './memoirWriteProgress';
+import { TaskProgressDialog } from './TaskProgressDialog';
 
 export interface MemoirWriteFailure {
   code?: string | null;

@@ -1,4 +1,10 @@
-import { leadingInteger } from '../api/draftPayload';
+import { leadingInteger } from '@/core/ui/formText';
+
+/** A life event of the form: the year as text. */
+export interface CreationLifeEvent {
+  year: string;
+  type: string;
+}
 
 export interface LifeEvent {
   year: number;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import type { Character } from '@/characters/api/types';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { ChoiceChip } from '@/core/ui/ChoiceChip';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import type { CharacterBinding, CharacterSourceType } from '@/creation/creationTypes';
-import type { Character } from '../api/types';
+import type { CharacterBinding, CharacterSourceType } from '../creationTypes';
 import {
   characterDisplayName,
   characterSummary,

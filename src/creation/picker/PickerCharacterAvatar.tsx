@@ -1,7 +1,7 @@
 import { pickRenderImage, type RenderImageMap } from '@/core/media/renderImage';
 import { isRecord } from '@/core/stores/persisted';
+import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { CharacterAvatar } from '../widgets/CharacterAvatar';
 
 interface AvatarCharacter {
   characterName?: string | null;

@@ -2,14 +2,14 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { publishDraftApi } from '@/creation/api/publishDrafts';
-import { recordRequests, signInDemo } from '@/test/fakeBackend';
-import VoiceSelectPage from './VoiceSelectPage';
 import {
   readVoiceSelectQuery,
   voiceSelectBackTarget,
   voiceSelectStatus,
-} from './voice/voiceSelectQuery';
+} from '@/characters/voice/voiceSelectQuery';
+import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { publishDraftApi } from './api/publishDrafts';
+import VoiceSelectPage from './VoiceSelectPage';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/ui/toast', () => ({

@@ -6,9 +6,9 @@ import { isRecord } from '@/core/stores/persisted';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { showToast } from '@/core/ui/toast';
-import { useCreationStore } from '@/creation/creationStore';
-import type { CharacterBinding, CharacterSourceType } from '@/creation/creationTypes';
-import { getSelectedCharacterBindings } from '@/creation/formData';
+import { useCreationStore } from './creationStore';
+import type { CharacterBinding, CharacterSourceType } from './creationTypes';
+import { getSelectedCharacterBindings } from './formData';
 import { CharacterPickerPanel } from './picker/CharacterPickerPanel';
 import { useCharacterPickerSources } from './picker/useCharacterPickerSources';
 

@@ -2,8 +2,8 @@ import { useId } from 'react';
 import { ChoiceChip } from '@/core/ui/ChoiceChip';
 import { FieldShell } from '@/core/ui/FieldShell';
 import { showToast } from '@/core/ui/toast';
-import type { CreationLifeEvent } from '../creationTypes';
 import { ElderDecadeYearSelect, NativeSelect } from './ElderDecadeYearSelect';
+import type { CreationLifeEvent } from './elderOptions';
 import {
   CHINA_PROVINCES,
   decadeToDefaultYear,

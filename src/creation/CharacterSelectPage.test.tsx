@@ -2,13 +2,13 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useCreationStore } from '@/creation/creationStore';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { renderRoutes } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
 import { fail } from '../../mock/envelope';
 import { family } from '../../mock/familyDb';
 import CharacterSelectPage from './CharacterSelectPage';
+import { useCreationStore } from './creationStore';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
 vi.mock('@/core/ui/toast', () => ({

@@ -1,0 +1,19 @@
+import SettingsPage, { type SettingsPartnerEntries } from '@/account/settings/SettingsPage';
+import { ChannelPartnerApplyDialog } from '@/credits/partner/ChannelPartnerApplyDialog';
+import {
+  acceptChannelInvitation,
+  rejectChannelInvitation,
+} from '@/credits/partner/channelPartnerApi';
+import { openPartnerSite } from '@/credits/partner/openPartnerSite';
+
+const PARTNER_ENTRIES: SettingsPartnerEntries = {
+  ApplyDialog: ChannelPartnerApplyDialog,
+  acceptInvitation: acceptChannelInvitation,
+  rejectInvitation: rejectChannelInvitation,
+  openSite: openPartnerSite,
+};
+
+/** The account settings with the channel-partner entries of the credits subsystem. */
+export default function SettingsWithPartnerEntries() {
+  return <SettingsPage partnerEntries={PARTNER_ENTRIES} />;
+}
