@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatStageBubble, type ChatStageBubbleProps } from './ChatStageBubble';
 import { RolePlayMessageContent } from './RolePlayMessageContent';
@@ -101,6 +102,31 @@ describe('typewriter', () => {
       rerender(streaming(text.slice(0, 3 + piece * 2)));
     }
     expect(reply()).toHaveTextContent(/^今天天气$/);
+  });
+
+  it("draws a reply's first character in the commit that brings its text", () => {
+    let commits = 0;
+    const stage = (text: string) => (
+      <Profiler
+        id="stage"
+        onRender={() => {
+          commits += 1;
+        }}
+      >
+        <ChatStageBubble
+          {...base}
+          bubbleList={[bubble(text)]}
+          activeBubbleId="b1"
+          sendPhase="AWAITING_AI"
+          isAwaitingResponse
+        />
+      </Profiler>
+    );
+    const { rerender } = render(stage(''));
+    commits = 0;
+    rerender(stage('今天'));
+    expect(reply()).toHaveTextContent(/^今$/);
+    expect(commits).toBe(1);
   });
 
   it('instantReveal shows the whole text at once and reports it complete', () => {

@@ -86,9 +86,15 @@ export function useStageReveal({
   const revealMode =
     speechPosition !== null && !awaitingAi ? 'sync' : speechRevealPending ? 'hold' : 'typing';
 
+  // A typed reply's first character is due as soon as it is there: it is drawn in the render
+  // that brings the text, not in a second one from the commit.
+  if (revealMode === 'typing' && !instantReveal && shown === '' && fullText !== '') {
+    setShown(Array.from(fullText)[0] ?? '');
+  }
+
   // The typewriter's clock: when the shown text last changed (a step as it fired). The next
   // character is due one step after the last one shown, so streamed text that keeps arriving
-  // faster than a step never pushes the reveal back; the first one is due as soon as it is there.
+  // faster than a step never pushes the reveal back.
   const stepClock = useRef<{ key: string | null; shown: string; at: number } | null>(null);
   const stepFiredAt = useRef<number | null>(null);
   useLayoutEffect(() => {
@@ -115,8 +121,7 @@ export function useStageReveal({
     if (revealMode !== 'typing') return;
     const chars = Array.from(fullText);
     const count = Array.from(shown).length;
-    const due =
-      count === 0 ? now : shownSince + getRevealCharDelayMs(chars[count] ?? '', isAwaitingResponse);
+    const due = shownSince + getRevealCharDelayMs(chars[count] ?? '', isAwaitingResponse);
     const step = () => {
       stepFiredAt.current = performance.now();
       setShown((current) =>
@@ -125,7 +130,7 @@ export function useStageReveal({
           : fullText,
       );
     };
-    // A step already due (a reply's first character) is painted with the text that brought it.
+    // A step already overdue (the thread was busy) is taken with this commit.
     if (due <= now) {
       step();
       return;

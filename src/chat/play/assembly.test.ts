@@ -69,7 +69,7 @@ describe('submitting', () => {
     expect(result.current.inputValue).toBe('  你好  ');
   });
 
-  it('a tap empties the field and sends after it; a second tap right after sends nothing', async () => {
+  it('a tap empties the field and sends in the task after it; a second tap before that sends nothing', async () => {
     const send = vi.fn().mockResolvedValue(true);
     const { result } = renderHook(() => useHarness({ send }));
     act(() => result.current.footerProps?.onDraftChange('你好'));
@@ -77,7 +77,8 @@ describe('submitting', () => {
     act(() => {
       first = result.current.footerProps?.onSubmitDraft();
     });
-    expect(result.current.inputValue).toBe('');
+    // The tap itself changes nothing on the page: the text is still in the field.
+    expect(result.current.inputValue).toBe('你好');
     expect(send).not.toHaveBeenCalled();
     await act(async () => {
       await result.current.footerProps?.onSubmitDraft();
@@ -85,6 +86,7 @@ describe('submitting', () => {
     });
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith('你好');
+    expect(result.current.inputValue).toBe('');
   });
 
   it.each([
