@@ -54,6 +54,16 @@ describe('awaiting a reply', () => {
 });
 
 describe('typewriter', () => {
+  const streaming = (text: string) => (
+    <ChatStageBubble
+      {...base}
+      bubbleList={[bubble(text)]}
+      activeBubbleId="b1"
+      sendPhase="AWAITING_AI"
+      isAwaitingResponse
+    />
+  );
+
   it.each([
     ['a full stop while awaiting', '。', true, 120],
     ['an ordinary character while awaiting', '好', true, 64],
@@ -80,15 +90,6 @@ describe('typewriter', () => {
   });
 
   it('keeps its pace while the text streams in faster than a step, counted from the last character', () => {
-    const streaming = (text: string) => (
-      <ChatStageBubble
-        {...base}
-        bubbleList={[bubble(text)]}
-        activeBubbleId="b1"
-        sendPhase="AWAITING_AI"
-        isAwaitingResponse
-      />
-    );
     // The reply's bubble is there, still empty, well before its first piece.
     const { rerender } = render(streaming(''));
     act(() => vi.advanceTimersByTime(100));
@@ -113,13 +114,7 @@ describe('typewriter', () => {
           commits += 1;
         }}
       >
-        <ChatStageBubble
-          {...base}
-          bubbleList={[bubble(text)]}
-          activeBubbleId="b1"
-          sendPhase="AWAITING_AI"
-          isAwaitingResponse
-        />
+        {streaming(text)}
       </Profiler>
     );
     const { rerender } = render(stage(''));
