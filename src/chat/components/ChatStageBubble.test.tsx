@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatStageBubble, type ChatStageBubbleProps } from './ChatStageBubble';
 import { RolePlayMessageContent } from './RolePlayMessageContent';
@@ -53,6 +54,16 @@ describe('awaiting a reply', () => {
 });
 
 describe('typewriter', () => {
+  const streaming = (text: string) => (
+    <ChatStageBubble
+      {...base}
+      bubbleList={[bubble(text)]}
+      activeBubbleId="b1"
+      sendPhase="AWAITING_AI"
+      isAwaitingResponse
+    />
+  );
+
   it.each([
     ['a full stop while awaiting', '。', true, 120],
     ['an ordinary character while awaiting', '好', true, 64],
@@ -79,15 +90,6 @@ describe('typewriter', () => {
   });
 
   it('keeps its pace while the text streams in faster than a step, counted from the last character', () => {
-    const streaming = (text: string) => (
-      <ChatStageBubble
-        {...base}
-        bubbleList={[bubble(text)]}
-        activeBubbleId="b1"
-        sendPhase="AWAITING_AI"
-        isAwaitingResponse
-      />
-    );
     // The reply's bubble is there, still empty, well before its first piece.
     const { rerender } = render(streaming(''));
     act(() => vi.advanceTimersByTime(100));
@@ -101,6 +103,25 @@ describe('typewriter', () => {
       rerender(streaming(text.slice(0, 3 + piece * 2)));
     }
     expect(reply()).toHaveTextContent(/^今天天气$/);
+  });
+
+  it("draws a reply's first character in the commit that brings its text", () => {
+    let commits = 0;
+    const stage = (text: string) => (
+      <Profiler
+        id="stage"
+        onRender={() => {
+          commits += 1;
+        }}
+      >
+        {streaming(text)}
+      </Profiler>
+    );
+    const { rerender } = render(stage(''));
+    commits = 0;
+    rerender(stage('今天'));
+    expect(reply()).toHaveTextContent(/^今$/);
+    expect(commits).toBe(1);
   });
 
   it('instantReveal shows the whole text at once and reports it complete', () => {

@@ -65,6 +65,8 @@ export function useCharacterImmersiveRuntime({
 
   const speech = useReplySpeechPlayback({
     enabled: speechOn,
+    // The stage follows the queue's playing text, never the phases.
+    followPhases: false,
     resolveAudio,
     onSpeechCompleted: (messageId) => {
       registry.current.set(messageId, 'completed');

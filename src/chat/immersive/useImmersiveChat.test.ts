@@ -109,6 +109,44 @@ describe('streamed send on the fake stream', () => {
     });
   });
 
+  it('writes the first words of a reply at once and gathers the later pieces into the next frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    const encoder = new TextEncoder();
+    let stream!: ReadableStreamDefaultController<Uint8Array>;
+    const push = (event: unknown) => stream.enqueue(encoder.encode(encodeChatEvent(event)));
+    server.use(
+      streamOf(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            stream = controller;
+          },
+        }),
+      ),
+    );
+    const { result } = await renderChat();
+    const reply = () => byRole(result.current.messages, 'ai')[0];
+    let sent: Promise<boolean> | undefined;
+    act(() => {
+      sent = result.current.send('你好');
+    });
+    await waitFor(() => expect(stream).toBeDefined());
+    push({ content: '今天' });
+    await waitFor(() => expect(reply()?.content).toBe('今天'));
+    expect(frames).toHaveLength(0);
+    push({ content: '天气' });
+    push({ content: '真好' });
+    await waitFor(() => expect(frames).toHaveLength(1));
+    expect(reply()?.content).toBe('今天');
+    act(() => frames[0]?.(0));
+    expect(reply()?.content).toBe('今天天气真好');
+    push('[DONE]');
+    stream.close();
+    await act(async () => {
+      expect(await sent).toBe(true);
+    });
+  });
+
   it('ends a reply without content as an empty completed one', async () => {
     server.use(streamOf(chunkedBody([encodeChatEvent('[DONE]')])));
     const { result } = await renderChat();

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { flushSync } from 'react-dom';
 import { authFetch } from '@/core/http/authFetch';
 import { createRuntimeId } from '@/core/runtimeId';
 import type { ChatAttachment, ChatMessage } from './chatMessages';
@@ -182,12 +183,17 @@ export function useStreamedSend(state: ImmersiveChatState) {
         }
         const piece = textField(event.content);
         if (piece) {
+          const first = received === '';
           received += piece;
           pending.current = { id: replyId, text: received };
-          cancelFrame.current ??= scheduleFrame(() => {
-            cancelFrame.current = null;
-            flushPending();
-          });
+          // The reply's first words are on the stage at once, painted with the next frame; the
+          // pieces after them are gathered into one update per frame.
+          if (first) flushSync(flushPending);
+          else
+            cancelFrame.current ??= scheduleFrame(() => {
+              cancelFrame.current = null;
+              flushPending();
+            });
         }
       };
 

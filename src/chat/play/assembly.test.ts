@@ -69,7 +69,7 @@ describe('submitting', () => {
     expect(result.current.inputValue).toBe('  你好  ');
   });
 
-  it('a tap clears the field at once and sends after it; a second tap right after sends nothing', async () => {
+  it('a tap empties the field and sends in the task after it; a second tap before that sends nothing', async () => {
     const send = vi.fn().mockResolvedValue(true);
     const { result } = renderHook(() => useHarness({ send }));
     act(() => result.current.footerProps?.onDraftChange('你好'));
@@ -77,7 +77,8 @@ describe('submitting', () => {
     act(() => {
       first = result.current.footerProps?.onSubmitDraft();
     });
-    expect(result.current.inputValue).toBe('');
+    // The tap itself changes nothing on the page: the text is still in the field.
+    expect(result.current.inputValue).toBe('你好');
     expect(send).not.toHaveBeenCalled();
     await act(async () => {
       await result.current.footerProps?.onSubmitDraft();
@@ -85,6 +86,39 @@ describe('submitting', () => {
     });
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith('你好');
+    expect(result.current.inputValue).toBe('');
+  });
+
+  it.each([
+    ['typed text', 'text'],
+    ['an image draft', 'image'],
+  ])('two taps before the emptied field is on screen send %s once', async (_name, kind) => {
+    const send = vi.fn().mockResolvedValue(true);
+    const { result } = renderHook(() => useHarness({ send }));
+    act(() => {
+      if (kind === 'text') result.current.footerProps?.onDraftChange('你好');
+      else result.current.footerProps?.onCreateMediaDraft?.('image', 'https://img/1.jpg');
+    });
+    await act(async () => {
+      const submit = result.current.footerProps?.onSubmitDraft;
+      await Promise.all([submit?.(), submit?.()]);
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(result.current.inputValue).toBe('');
+    expect(result.current.draftMessage).toBeNull();
+  });
+
+  it('a send that fails at once leaves the field ready for the next tap', async () => {
+    const { result } = renderHook(() => useHarness({ mode: 'group', sendMedia: undefined }));
+    act(() => result.current.footerProps?.onCreateMediaDraft?.('image', 'https://img/1.jpg'));
+    for (let tap = 0; tap < 2; tap += 1) {
+      await act(async () => {
+        await expect(result.current.footerProps?.onSubmitDraft()).rejects.toThrow(
+          '暂不支持发送图片',
+        );
+      });
+    }
+    expect(result.current.draftMessage).toEqual({ kind: 'image', imageUrl: 'https://img/1.jpg' });
   });
 
   it('a failed voice message gives back its draft with the upload id; sending again sends it', async () => {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { SendPhase } from '../components/ChatStageBubble';
 import type { ChatDraft, VoiceDraftInput } from '../components/chatDraft';
 import type { ImmersivePayload } from '../immersive/characterPayload';
@@ -52,17 +52,14 @@ export interface ComposerControllerOptions {
 }
 
 /**
- * Sends once the tap's own task is over: the tap only clears the field (so a second tap finds
- * nothing to send), and the request and the send's many updates (the user's message, the
- * awaited reply, the stage) follow in the next task, rendered as a transition in slices.
+ * Sends once the tap's own task is over: the field is emptied there together with the send's
+ * first updates (the user's message, the awaited reply, the stage), so the tap itself renders
+ * nothing and the page renders once for both, before the reply's first words can arrive.
  */
-async function sendAfterTap(send: () => unknown): Promise<unknown> {
+async function sendAfterTap(empty: () => void, send: () => unknown): Promise<unknown> {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  let sent: unknown;
-  startTransition(() => {
-    sent = send();
-  });
-  return sent;
+  empty();
+  return send();
 }
 
 /** The composer's draft and submission over the runtime of the page's mode. */
@@ -84,6 +81,15 @@ export function useComposerController(options: ComposerControllerOptions) {
   latest.current = options;
   const draftRef = useRef(draft);
   draftRef.current = draft;
+  // The field and the draft are emptied with the send, in the task after the tap: the field's
+  // text is the page's state, and rendering the whole page inside the tap would make the tap's
+  // task long. Until that render is on screen the sent text is still in the field: a second tap
+  // then finds this mark and sends nothing.
+  const emptying = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new field or draft ends the mark
+  useLayoutEffect(() => {
+    emptying.current = false;
+  }, [inputValue, draft]);
 
   const actions = payload?.pageActionMap ?? {};
   const isGroup = mode === 'group';
@@ -96,16 +102,19 @@ export function useComposerController(options: ComposerControllerOptions) {
     const typed = current.inputValue;
     const groupNoText =
       current.mode === 'group' && current.payload?.pageActionMap?.freeInput === false;
+    if (emptying.current) return;
     if (!held && groupNoText) return;
     if (!held && typed.trim() === '') return;
+    emptying.current = true;
+    const empty = () => {
+      current.setInputValue('');
+      if (held) setDraft(null);
+    };
     try {
       if (!held) {
-        current.setInputValue('');
-        await sendAfterTap(() => latest.current.send(typed.trim()));
+        await sendAfterTap(empty, () => latest.current.send(typed.trim()));
         return;
       }
-      current.setInputValue('');
-      setDraft(null);
       if (held.kind === 'image') {
         const sendImage =
           current.mode === 'character'
@@ -115,7 +124,7 @@ export function useComposerController(options: ComposerControllerOptions) {
               : null;
         if (!held.imageUrl || !sendImage) throw new Error('暂不支持发送图片');
         const imageUrl = held.imageUrl;
-        await sendAfterTap(() => sendImage(imageUrl));
+        await sendAfterTap(empty, () => sendImage(imageUrl));
         return;
       }
       if (!held.uploadId || !held.audioUrl || !current.sendVoiceMessage) {
@@ -127,8 +136,10 @@ export function useComposerController(options: ComposerControllerOptions) {
         fileUrl: held.audioUrl,
         duration: held.durationMs ?? 0,
       };
-      await sendAfterTap(() => sendVoiceMessage(voice));
+      await sendAfterTap(empty, () => sendVoiceMessage(voice));
     } catch (error) {
+      // What comes back may be what the field held: no new text would end the mark.
+      emptying.current = false;
       if (held) {
         setDraft(held);
         latest.current.setInputValue('');

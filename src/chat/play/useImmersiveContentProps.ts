@@ -3,8 +3,9 @@ import type { NavigateFunction } from 'react-router';
 import { pickRenderImageUrl, type ResolvedRenderImage } from '@/core/media/renderImage';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import type { VoiceCallRouteState } from '@/core/router/voiceCallRoute';
-import type { SendPhase, TargetParticipantOption } from '../components/ChatStageBubble';
+import type { SendPhase } from '../components/ChatStageBubble';
 import type { ChatDraft } from '../components/chatDraft';
+import type { TargetParticipantOption } from '../components/StageChoices';
 import type { ImmersivePayload } from '../immersive/characterPayload';
 import type {
   ConversationSpeaker,

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { getRenderImageVariant, type ResolvedRenderImage } from '@/core/media/renderImage';
+import { preloadPicture } from '@/core/ui/AppImage';
 import { heroOf, type ImmersivePayload } from '../immersive/characterPayload';
 import type { ConversationTurn } from '../immersive/immersiveTypes';
 import { buildIntroItems } from './introItems';
@@ -54,7 +55,7 @@ export function useSceneDisplay(options: SceneDisplayOptions) {
     if (mode !== 'group' || !speakerList) return;
     for (const speaker of speakerList) {
       const url = heroOf(speaker.renderImages)?.url;
-      if (url) new Image().src = url;
+      if (url) preloadPicture(url);
     }
   }, [mode, speakerList]);
 

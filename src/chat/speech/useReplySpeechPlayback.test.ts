@@ -264,4 +264,25 @@ describe('segmented reply speech', () => {
       2,
     );
   });
+
+  it.each([
+    ['re-renders its owner', true, 1],
+    ['leaves its owner alone', false, 0],
+  ])('a phase change %s when the owner follows phases: %s', (_label, followPhases, renders) => {
+    let count = 0;
+    const hook = renderHook(() => {
+      count += 1;
+      return useReplySpeechPlayback({
+        enabled: true,
+        followPhases,
+        resolveAudio: () => new Promise<ResolvedReplySpeech>(() => {}),
+      });
+    });
+    const before = count;
+    act(() => {
+      void hook.result.current.playReply(request(null, 'PENDING'));
+    });
+    expect(hook.result.current.getPlaybackPhase('m')).toBe('first-prelude');
+    expect(count - before).toBe(renders);
+  });
 });

@@ -31,7 +31,16 @@ export interface ReplySpeechPlaybackOptions {
   resolveAudio: ReplySpeechResolver;
   onSpeechCompleted?: (messageId: string) => void;
   onTailRefreshGaveUp?: (messageId: string) => void;
+  /**
+   * Re-render on every change of a message's playback phase (`playbackPendingVersion`); on
+   * when left out. An owner that never asks for the phases while rendering turns it off, so
+   * that an interrupt or a new segment does not render its whole page at once.
+   */
+  followPhases?: boolean;
 }
+
+const NO_PHASE_CHANGES = () => () => {};
+const NO_VERSION = () => 0;
 
 /** Speaks replies segment by segment while the server is still voicing them. */
 export function useReplySpeechPlayback({
@@ -40,6 +49,7 @@ export function useReplySpeechPlayback({
   resolveAudio,
   onSpeechCompleted,
   onTailRefreshGaveUp,
+  followPhases = true,
 }: ReplySpeechPlaybackOptions) {
   const queueRef = useRef<ReplySpeechQueue | null>(null);
   const [controller] = useState(
@@ -67,7 +77,10 @@ export function useReplySpeechPlayback({
     if (isStopCode(lastError?.code)) controller.forgetAfterStop();
   }, [controller, lastError]);
 
-  const playbackPendingVersion = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const playbackPendingVersion = useSyncExternalStore(
+    followPhases ? controller.subscribe : NO_PHASE_CHANGES,
+    followPhases ? controller.getVersion : NO_VERSION,
+  );
 
   return useMemo(
     () => ({

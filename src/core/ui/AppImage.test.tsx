@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeSrcSet } from '../media/mediaUrl';
-import { AppImage } from './AppImage';
+import { AppImage, preloadPicture } from './AppImage';
 
 const origin = window.location.origin;
 const picture = (name = '老照片') => screen.getByRole('img', { name });
@@ -83,6 +83,21 @@ describe('AppImage retries', () => {
     fireEvent.load(next);
     expect(next).toHaveClass('opacity-100');
     expect(container.querySelector('img[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('draws a picture it has drawn before as loaded when it comes back, until it fails', () => {
+    const { container, rerender } = render(<AppImage src="/media/a.jpg" alt="老照片" />);
+    fireEvent.load(picture());
+    rerender(<AppImage src="/media/b.jpg" alt="老照片" />);
+    fireEvent.load(picture());
+    rerender(<AppImage src="/media/a.jpg" alt="老照片" />);
+    expect(picture()).toHaveAttribute('src', `${origin}/media/a.jpg`);
+    expect(picture()).toHaveClass('opacity-100');
+    expect(container.querySelector('img[aria-hidden="true"]')).toBeNull();
+    // Gone from the cache and failing: it waits for its retry like any other picture.
+    fireEvent.error(picture());
+    expect(picture()).toHaveClass('opacity-0');
+    expect(screen.getByRole('status')).toHaveTextContent('正在重试…');
   });
 
   it('drops the old picture at once when the new src fails, showing skeleton and notice', () => {
@@ -194,6 +209,37 @@ describe('AppImage content', () => {
     const { container } = render(<AppImage src="/a.jpg" alt="老照片" />);
     expect(picture()).toHaveClass('opacity-100');
     expect(container.querySelector('.animate-pulse')).toBeNull();
+  });
+
+  it.each([
+    ['draws it loaded at once', '/media/ahead.jpg', undefined, 'opacity-100'],
+    [
+      'leaves one with other sources to load',
+      '/media/ahead-b.jpg',
+      '/media/b-2x.jpg 2x',
+      'opacity-0',
+    ],
+  ])('a picture fetched ahead: %s', (_label, src, srcSet, shown) => {
+    const fetched: { onload: (() => void) | null; src: string }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        src = '';
+        constructor() {
+          fetched.push(this);
+        }
+      },
+    );
+    try {
+      preloadPicture(src);
+      expect(fetched.map((image) => image.src)).toEqual([`${origin}${src}`]);
+      fetched[0]?.onload?.();
+      render(<AppImage src={src} srcSet={srcSet} alt="老照片" />);
+      expect(picture()).toHaveClass(shown);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

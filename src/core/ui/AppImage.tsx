@@ -38,6 +38,25 @@ export interface AppImageProps {
 
 const isBlank = (value: string | null | undefined) => !value?.trim();
 
+const PRELOADED_KEPT = 200;
+const preloaded = new Set<string>();
+
+/**
+ * Fetches a picture before an image shows it (a speaker's scene ahead of the speaker's line):
+ * once it is in, an image given it as its only source draws it loaded in its own render.
+ */
+export function preloadPicture(src: string): void {
+  const url = resolveMediaUrl(src);
+  if (!url || preloaded.has(url)) return;
+  const image = new Image();
+  image.onload = () => {
+    const oldest = preloaded.values().next();
+    if (preloaded.size >= PRELOADED_KEPT && !oldest.done) preloaded.delete(oldest.value);
+    preloaded.add(url);
+  };
+  image.src = url;
+}
+
 function resolveSources(sources: AppImageSource[] | undefined) {
   const resolved: { mimeType: string; srcSet: string }[] = [];
   for (const source of sources ?? []) {
@@ -77,6 +96,14 @@ export function AppImage({
   const [generation, setGeneration] = useState(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const imageRef = useRef<HTMLImageElement | null>(null);
+  // Pictures this image has drawn or that were fetched ahead: one that comes back (a scene
+  // behind another speaker's line) is drawn loaded in its own render, with no second render
+  // from the commit finding it cached.
+  const [drawn] = useState(() => new Set<string>());
+  const pictureKey = `${resolvedUrl} ${resolvedSrcSet ?? ''}`;
+  const onlySource = !resolvedSrcSet && !sources?.length;
+  const drawnBefore =
+    failureCount === 0 && (drawn.has(pictureKey) || (onlySource && preloaded.has(resolvedUrl)));
 
   // A new picture starts with a clean slate in the same render, so a given-up old one
   // never flashes its failure box; the loaded URL stays to keep the earlier picture up.
@@ -101,10 +128,19 @@ export function AppImage({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh element comes with each generation.
   useLayoutEffect(() => {
     const image = imageRef.current;
-    if (resolvedUrl && image?.complete && image.naturalWidth > 0) setLoadedUrl(resolvedUrl);
+    if (drawnBefore || !resolvedUrl || !image?.complete || image.naturalWidth === 0) return;
+    drawn.add(pictureKey);
+    setLoadedUrl(resolvedUrl);
   }, [resolvedUrl, resolvedSrcSet, generation]);
 
+  const handleLoad = () => {
+    drawn.add(pictureKey);
+    setLoadedUrl(resolvedUrl);
+  };
+
   const handleError = () => {
+    drawn.delete(pictureKey);
+    preloaded.delete(resolvedUrl);
     const count = failureCount + 1;
     setLoadedUrl('');
     setFailureCount(count);
@@ -153,7 +189,7 @@ export function AppImage({
     );
   }
 
-  const loaded = loadedUrl === resolvedUrl;
+  const loaded = loadedUrl === resolvedUrl || drawnBefore;
   const earlierUrl = !loaded && loadedUrl ? loadedUrl : '';
   const alternatives = resolveSources(sources);
 
@@ -169,7 +205,7 @@ export function AppImage({
       decoding="async"
       fetchPriority={fetchPriority}
       draggable={draggable}
-      onLoad={() => setLoadedUrl(resolvedUrl)}
+      onLoad={handleLoad}
       onError={handleError}
       style={imgStyle}
       className={mergeClassNames(
