@@ -11,7 +11,7 @@ const item = (status: UploadQueueItemStatus, index: number): UploadQueueItem => 
   id: `item-${index}`,
   fileKey: `photo-${index}.png`,
   file: new File(['x'], `photo-${index}.png`, { type: 'image/png' }),
-  previewUrl: '',
+  previewUrl: 'blob:preview',
   familyAlbumId: null,
   familyCharacterIds: [],
   status,
