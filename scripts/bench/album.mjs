@@ -1,8 +1,13 @@
 // The album wall with 500 photos: touch-scrolled to the end, then ten tab swipes, in the built
 // app at 4x CPU throttling. Prints long tasks, the longest, blocking time, missed frames and the
 // photo images requested, on one line.
-import { chromium } from 'playwright-core';
-import { chromiumPath, demoSession, ensureBuild, PHONE_CONTEXT, startPreview } from './common.mjs';
+import {
+  demoSession,
+  ensureBuild,
+  launchBenchBrowser,
+  PHONE_CONTEXT,
+  startPreview,
+} from './common.mjs';
 
 const PHOTOS = 500;
 const SWIPES = 10;
@@ -334,16 +339,8 @@ async function main() {
     MOCK_EXPOSE_SMS_CODES: '1',
     MOCK_DEMO_RED_PACKETS: '0',
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    // A sideways swipe on the first tab must not turn into the browser's history back gesture.
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-features=OverscrollHistoryNavigation',
-    ],
-  });
+  // A sideways swipe on the first tab must not turn into the browser's history back gesture.
+  const browser = await launchBenchBrowser(['--disable-features=OverscrollHistoryNavigation']);
   try {
     const data = await demoSession(app.baseUrl);
     const figures = [];

@@ -5,8 +5,13 @@
 // `measureChatSends` serves other benchmarks; run alone, the script starts the app itself and
 // prints one line.
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath, demoSession, ensureBuild, PHONE_CONTEXT, startPreview } from './common.mjs';
+import {
+  demoSession,
+  ensureBuild,
+  launchBenchBrowser,
+  PHONE_CONTEXT,
+  startPreview,
+} from './common.mjs';
 
 const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_GROUP_PATH = '/play/g/3iffwjefEHr7Iwhg8Ujz8K';
@@ -213,10 +218,7 @@ export const formatChatSends = (figures) =>
 async function main() {
   ensureBuild();
   const app = await startPreview({ MOCK_EXPOSE_SMS_CODES: '1', MOCK_DEMO_RED_PACKETS: '0' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const figures = await measureChatSends({ browser, baseUrl: app.baseUrl });
     console.log(`bench:chat 4x CPU | ${formatChatSends(figures)}`);

@@ -1,9 +1,18 @@
 // Shared by the benchmarks: the built app under `vite preview` with the fake backend.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { startViteServer } from '../viteServer.mjs';
+import { chromium } from 'playwright-core';
+import { chromiumPath, startViteServer } from '../viteServer.mjs';
 
 export { chromiumPath, freePort } from '../viteServer.mjs';
+
+/** Debian's Chromium with what every bench turns off; `args` adds a bench's own switches. */
+export function launchBenchBrowser(args = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...args],
+  });
+}
 
 export function ensureBuild() {
   if (!existsSync('dist/index.html')) execSync('npm run build', { stdio: 'inherit' });

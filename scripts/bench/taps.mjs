@@ -2,12 +2,11 @@
 // (its text or pictures, not a skeleton): five fresh pages each, the first visit and then, after
 // going back, the second. Prints the median and the worst of each on one line, followed by one
 // message sent in a relative's conversation and one in the demo group (scripts/bench/chat.mjs).
-import { chromium } from 'playwright-core';
 import { formatChatSends, measureChatSends } from './chat.mjs';
 import {
-  chromiumPath,
   demoSession,
   ensureBuild,
+  launchBenchBrowser,
   median,
   PHONE_CONTEXT,
   startPreview,
@@ -234,10 +233,7 @@ async function main() {
   ensureBuild();
   // The fake's test door signs the bench in; no demo red packet covers the pages.
   const app = await startPreview({ MOCK_EXPOSE_SMS_CODES: '1', MOCK_DEMO_RED_PACKETS: '0' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const data = await demoSession(app.baseUrl);
     const auth = JSON.stringify({
