@@ -88,7 +88,7 @@ describe('BindPhoneDialog', () => {
     renderSettings();
     await user.click(screen.getByRole('button', { name: row('手机号', '去绑定') }));
     await user.click(field('手机号'));
-    await user.paste('+86 138 0000 0000');
+    await user.paste('+86 １３８ ００００ 0000');
     expect(field('手机号')).toHaveValue('13800000000');
     await user.click(field('验证码'));
     await user.paste(' 123 456 ');

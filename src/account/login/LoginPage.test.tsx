@@ -141,6 +141,7 @@ describe('phone sign-in', () => {
     [' 13912345678 ', '13912345678'],
     ['138 0000 0000', '13800000000'],
     ['+86 139 1234 5678', '13912345678'],
+    ['１３８００００００００', '13800000000'],
   ])('cleans a pasted %j before cutting it to eleven digits', async (pasted, kept) => {
     const user = userEvent.setup();
     renderLogin();
@@ -201,6 +202,25 @@ describe('phone sign-in', () => {
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
   });
 
+  it.each([99999999999999, Date.now() + 3_600_000])(
+    'counts a stored countdown ending at %d down from at most 60 s',
+    async (countdownEndsAt) => {
+      sessionStorage.setItem('login_form_draft', JSON.stringify({ phone: NEW_PHONE, countdownEndsAt }));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      try {
+        renderLogin();
+        expect(screen.getByRole('button', { name: '60s' })).toBeDisabled();
+        for (let second = 0; second < 60; second += 1) {
+          await act(async () => vi.advanceTimersByTimeAsync(1000));
+        }
+        expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+      } finally {
+        vi.useRealTimers();
+        sessionStorage.removeItem('login_form_draft');
+      }
+    },
+  );
+
   it('starts with the last signed-in number and sends a signed-in visitor straight on', async () => {
     localStorage.setItem('cn_last_login_phone', DEMO_USER.phone);
     renderLogin();
@@ -244,7 +264,7 @@ describe('taking over the first-paint shell', () => {
     const sent = recordRequests();
     document.body.insertAdjacentHTML(
       'afterbegin',
-      '<div id="login-shell"><input name="phone" value="139"><input name="code"></div>',
+      '<div id="login-shell"><input name="phone" value="１３９"><input name="code"></div>',
     );
     let imageReady = () => {};
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(

@@ -45,7 +45,10 @@ export function useLoginForm(finish: FinishLogin, initial: { phone?: string; cod
   const [code, setCodeValue] = useState(initial.code || draft?.code || '');
   const [inviteCode, setInviteValue] = useState(draft?.inviteCode ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [countdownEndsAt, setCountdownEndsAt] = useState(draft?.countdownEndsAt ?? 0);
+  // A stored end past one full wait (a tampered draft, a clock turned back) counts as one wait.
+  const [countdownEndsAt, setCountdownEndsAt] = useState(() =>
+    Math.min(draft?.countdownEndsAt ?? 0, Date.now() + RESEND_SECONDS * 1000),
+  );
   const [countdown, setCountdown] = useState(() => secondsLeft(countdownEndsAt));
   const [sending, setSending] = useState(false);
   const [phoneBusy, setPhoneBusy] = useState(false);

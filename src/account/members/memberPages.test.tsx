@@ -99,6 +99,7 @@ describe('adding a member', () => {
     ['+86 139 1234 5678', '13912345678'],
     ['0086 13912345678', '13912345678'],
     ['1391234567899', '13912345678'],
+    ['１３８００００００００', '13800000000'],
   ])('a pasted %j is cleaned before it is cut: %s', async (pasted, kept) => {
     show('/manage/members/add');
     const user = userEvent.setup();
