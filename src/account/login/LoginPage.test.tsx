@@ -205,7 +205,10 @@ describe('phone sign-in', () => {
   it.each([99999999999999, Date.now() + 3_600_000])(
     'counts a stored countdown ending at %d down from at most 60 s',
     async (countdownEndsAt) => {
-      sessionStorage.setItem('login_form_draft', JSON.stringify({ phone: NEW_PHONE, countdownEndsAt }));
+      sessionStorage.setItem(
+        'login_form_draft',
+        JSON.stringify({ phone: NEW_PHONE, countdownEndsAt }),
+      );
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       try {
         renderLogin();
