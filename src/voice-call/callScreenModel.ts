@@ -1,4 +1,7 @@
-import type { FamilyConversationContext } from '@/core/api/familyCharacters';
+import {
+  type FamilyConversationContext,
+  readFamilyConversationContext,
+} from '@/core/api/familyCharacters';
 import { isUuid } from '@/core/http/uuid';
 import { isInAppPath } from '@/core/navigation/backNavigation';
 import {
@@ -149,13 +152,6 @@ export interface VoiceCallContext {
 const textOrNull = (value: unknown) =>
   typeof value === 'string' && value.trim() !== '' ? value : null;
 
-function familyContextOf(value: VoiceCallRouteState['familyConversationContext']) {
-  if (!value || typeof value !== 'object') return null;
-  const { familySpaceId, familyCharacterId, characterId } = value;
-  if (typeof familySpaceId !== 'string' || familySpaceId === '') return null;
-  return { ...value, familySpaceId, familyCharacterId, characterId } as FamilyConversationContext;
-}
-
 /** The call's context from the path and the navigation state, or null for the error view. */
 export function resolveVoiceCallContext(
   params: { targetType?: string; targetId?: string },
@@ -171,7 +167,7 @@ export function resolveVoiceCallContext(
     params.targetId?.trim() || (typeof state.targetId === 'string' ? state.targetId.trim() : '');
   if (!targetType || !targetId) return null;
   if (targetType === 'character' && !isUuid(targetId)) return null;
-  const familyConversationContext = familyContextOf(state.familyConversationContext);
+  const familyConversationContext = readFamilyConversationContext(state.familyConversationContext);
   return {
     targetType,
     targetId,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { cleanPhoneInput } from './phoneInput';
 
 const FULL_WIDTH = '０１２３４５６７８９';
-const toFullWidth = (digits: string) => digits.replace(/\d/g, (d) => FULL_WIDTH[Number(d)]);
+const toFullWidth = (digits: string) => digits.replace(/\d/g, (d) => FULL_WIDTH.charAt(Number(d)));
 
 describe('cleanPhoneInput', () => {
   it.each([

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
-import type { FamilyConversationContext } from '@/core/api/familyCharacters';
+import {
+  type FamilyConversationContext,
+  readFamilyConversationContext,
+} from '@/core/api/familyCharacters';
 import { base62ToUuid } from '@/core/router/playPath';
 import { ImmersivePlayerView } from '../play/ImmersivePlayerView';
 import { FAMILY_TALK_SESSION_KEY } from './useSessionAddress';
@@ -29,12 +32,9 @@ export default function ImmersivePlayerPage() {
     () => !!sessionId && state[FAMILY_TALK_SESSION_KEY] === sessionId,
   );
   if (characterId) {
-    const context =
-      !contextSpent &&
-      state.familyConversationContext &&
-      typeof state.familyConversationContext === 'object'
-        ? state.familyConversationContext
-        : null;
+    const context = contextSpent
+      ? null
+      : readFamilyConversationContext(state.familyConversationContext);
     return (
       <ImmersivePlayerView
         key={`c:${characterId}`}

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { readFamilyConversationContext } from '@/core/api/familyCharacters';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import {
   immersivePageApi,
@@ -54,5 +56,18 @@ describe('immersive session service', () => {
     ],
   ])('normalises the family context %j', (context, sent) => {
     expect(normalizeFamilyConversationContext(context)).toEqual(sent);
+  });
+
+  it('builds a body from any navigation state once it has been read', () => {
+    const state = fc.record(
+      { familySpaceId: fc.anything(), photoLinkId: fc.anything(), imageAssetId: fc.anything() },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), state), (value) => {
+        const context = readFamilyConversationContext(value) ?? undefined;
+        expect(() => normalizeFamilyConversationContext(context)).not.toThrow();
+      }),
+    );
   });
 });

@@ -201,6 +201,17 @@ describe('the route', () => {
     );
   });
 
+  it('hands on only the well-formed fields of a context with wrong types', () => {
+    open(`/play/c/${uuidToBase62(ID)}`, {
+      familyConversationContext: { familySpaceId: 'f', photoLinkId: ['x'], autoSendText: 7 },
+    });
+    const loader = loaders.calls.find((call) => call.mode === 'character' && call.enabled) as {
+      familyConversationContext?: unknown;
+    };
+    expect(loader.familyConversationContext).toEqual({ familySpaceId: 'f' });
+    expect(loaders.runtimes.at(-1)).toMatchObject({ autoSendText: null });
+  });
+
   it('an id that decodes to nothing shows the notice and loads nothing', () => {
     open('/play/g/%20');
     expect(screen.getByText('缺少目标 ID，无法进入沉浸播放器。')).toBeInTheDocument();

@@ -52,6 +52,34 @@ export interface FamilyConversationContext {
   autoSendText?: string | null;
 }
 
+const CONTEXT_TEXT_FIELDS = [
+  'characterId',
+  'characterName',
+  'avatarImageUrl',
+  'familyCharacterId',
+  'imageAssetId',
+  'photoLinkId',
+  'autoSendText',
+] as const;
+
+/**
+ * A family context handed in from outside (navigation state survives reloads and can be written
+ * by anyone): field by field, a value of the wrong type is dropped. Without a family space it is
+ * no context at all.
+ */
+export function readFamilyConversationContext(value: unknown): FamilyConversationContext | null {
+  if (!value || typeof value !== 'object') return null;
+  const fields = value as Record<string, unknown>;
+  if (typeof fields.familySpaceId !== 'string' || fields.familySpaceId.trim() === '') return null;
+  const context: Record<string, string> = { familySpaceId: fields.familySpaceId };
+  for (const name of CONTEXT_TEXT_FIELDS) {
+    const field = fields[name];
+    if (typeof field === 'string') context[name] = field;
+  }
+  // The name fields are only shown; a context may come without them.
+  return context as unknown as FamilyConversationContext;
+}
+
 export interface ChatContextReply {
   conversationContext: FamilyConversationContext;
 }
