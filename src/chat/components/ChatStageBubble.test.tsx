@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatStageBubble, type ChatStageBubbleProps } from './ChatStageBubble';
+import { ChatStageBubble, type ChatStageBubbleProps, INTERRUPTED_MARK } from './ChatStageBubble';
 import { RolePlayMessageContent } from './RolePlayMessageContent';
 import { parseRolePlayContent, splitSpeakerPrefix, stripRolePrefixes } from './rolePlayText';
 
@@ -137,6 +137,25 @@ describe('typewriter', () => {
     );
     expect(reply()).toHaveTextContent('从历史里来的话。');
     expect(onComplete).toHaveBeenCalledWith('b1');
+  });
+});
+
+describe('a reply cut mid-stream', () => {
+  it('is marked once its text is typed out, and a whole reply never is', async () => {
+    const { rerender } = render(
+      <ChatStageBubble
+        {...base}
+        bubbleList={[{ ...bubble('说到一'), interrupted: true }]}
+        activeBubbleId="b1"
+      />,
+    );
+    expect(reply()).not.toHaveTextContent(INTERRUPTED_MARK);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(reply()).toHaveTextContent(`说到一${INTERRUPTED_MARK}`);
+    rerender(<ChatStageBubble {...base} bubbleList={[bubble('说完了')]} activeBubbleId="b1" />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(reply()).toHaveTextContent('说完了');
+    expect(reply()).not.toHaveTextContent(INTERRUPTED_MARK);
   });
 });
 

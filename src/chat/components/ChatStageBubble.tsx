@@ -58,6 +58,8 @@ export interface ChatStageBubbleProps {
 }
 
 const WAITING = 'WAITING_NEXT_CONTENT';
+/** After the text of a reply that broke off mid-stream, so it never passes for a whole one. */
+export const INTERRUPTED_MARK = '回复中断';
 const NO_REPLIES: QuickReply[] = [];
 const NO_OPTIONS: TargetParticipantOption[] = [];
 
@@ -200,6 +202,11 @@ export function ChatStageBubble({
                   {textWithAsides(rest)}
                   {caret ? (
                     <span data-testid="stage-caret" className="stage-caret" aria-hidden="true" />
+                  ) : null}
+                  {active?.interrupted && !incomplete ? (
+                    <span className="ml-2 inline-block whitespace-nowrap rounded-full bg-white/15 px-2 align-middle text-amber-200 text-xs leading-5">
+                      {INTERRUPTED_MARK}
+                    </span>
                   ) : null}
                 </>
               )}

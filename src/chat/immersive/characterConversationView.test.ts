@@ -92,11 +92,17 @@ describe('character conversation view', () => {
       ai('open', '孩子来啦'),
       user('u', '[语音 2s]', { type: 'audio', audioUrl: '/v.webm' }),
       ai('bad', '出错了', 'error'),
+      { ...ai('cut', '说到一半', 'error'), interrupted: true },
     ]);
-    expect(view.liveBubbles.map((bubble) => bubble.id)).toEqual(['open', 'bad']);
+    expect(view.liveBubbles.map(({ id, interrupted }) => [id, interrupted])).toEqual([
+      ['open', undefined],
+      ['bad', undefined],
+      ['cut', true],
+    ]);
     expect(view.recentInteractionMessageList.map((m) => [m.role, m.speakerDisplayName])).toEqual([
       ['narrator', '外婆'],
       ['user', '我'],
+      ['narrator', '外婆'],
       ['narrator', '外婆'],
     ]);
     expect(view.recentInteractionMessageList[1]?.audio).toEqual({ url: '/v.webm' });

@@ -126,6 +126,7 @@ export function deriveCharacterConversationView(
       id: m.id,
       speakerId: m.speakerId || lastReplySpeaker || undefined,
       text: m.content,
+      ...(m.interrupted ? { interrupted: true } : {}),
     }));
   const liveBubbles = fromReplies.length > 0 ? fromReplies : seed.fallbackBubbles;
 

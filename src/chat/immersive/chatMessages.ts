@@ -23,6 +23,8 @@ export interface ChatMessage {
   audio?: MessageAudio | null;
   primaryImage?: PrimaryImage | null;
   renderImages?: RenderImageMap | null;
+  /** A reply whose stream broke off after some of its text: the bubble says it was cut. */
+  interrupted?: boolean;
 }
 
 export type ReplyLifecycle =

@@ -35,6 +35,8 @@ export interface StageBubble {
   speakerId?: string | null;
   startMs?: number | null;
   endMs?: number | null;
+  /** The reply broke off mid-stream; its text is what had arrived. */
+  interrupted?: boolean;
 }
 
 export interface ConversationSpeaker {

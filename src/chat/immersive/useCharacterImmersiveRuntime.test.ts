@@ -160,7 +160,7 @@ describe('reply speech of the character runtime', () => {
         result.current.sendVoiceMessage({ uploadId: ' ', fileUrl: '/v.webm', duration: 1000 }),
       ).rejects.toThrow('语音发送失败，请稍后重试');
     });
-    expect(result.current.liveBubbles.at(-1)).toMatchObject({ text: '请求失败 500' });
+    expect(result.current.liveBubbles.at(-1)).toMatchObject({ text: '出错了，请重试' });
   });
 
   it('does nothing on a group page', async () => {

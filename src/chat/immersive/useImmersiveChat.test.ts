@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { chunkedBody, encodeChatEvent, STREAM_HEADERS, splitBytes } from '../../../mock/chatStream';
@@ -221,12 +222,16 @@ describe('streamed send on the fake stream', () => {
     [
       'a JSON failure without a message',
       () => HttpResponse.json({}, { status: 502 }),
-      '请求失败 502',
+      '出错了，请重试',
     ],
     [
       'a markup failure page',
-      () => new HttpResponse('<html>bad gateway</html>', { status: 503 }),
-      'HTTP 503',
+      () =>
+        new HttpResponse('<html><body>502 Bad Gateway</body></html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      '出错了，请重试',
     ],
     [
       'an answer without a body',
@@ -353,6 +358,120 @@ describe('streamed send on the fake stream', () => {
     });
     expect(result.current.isStreaming).toBe(false);
     expect(result.current.isTyping).toBe(false);
+  });
+
+  const ping = ': ping\n\n';
+  const emptyFrame = encodeChatEvent({
+    type: 'messageMeta',
+    status: 'streaming',
+    messageId: SERVER_REPLY_ID,
+  });
+  it.each([
+    ['keep-alive comments', ping, null, '回复超时，请重试'],
+    ['empty "streaming" frames', emptyFrame, null, '回复超时，请重试'],
+    ['keep-alive comments after some text', ping, '先说', '先说'],
+    ['empty "streaming" frames after some text', emptyFrame, '先说', '先说'],
+  ])(
+    'gives up a stream of %s a minute after its last content',
+    async (_name, noise, content, text) => {
+      const encoder = new TextEncoder();
+      let stream!: ReadableStreamDefaultController<Uint8Array>;
+      server.use(
+        streamOf(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              stream = controller;
+            },
+          }),
+        ),
+      );
+      const { result } = await renderChat();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let now = 0;
+        const advanceTo = (time: number) => {
+          const step = time - now;
+          now = time;
+          return act(() => vi.advanceTimersByTimeAsync(step));
+        };
+        let outcome: Promise<boolean> = Promise.resolve(true);
+        act(() => {
+          outcome = result.current.send('你好');
+        });
+        await advanceTo(10_000);
+        if (content) stream.enqueue(encoder.encode(encodeChatEvent({ content })));
+        // Noise every 15 s until a quiet minute has passed since the send or its last content.
+        const quietEnds = content ? 70_000 : 60_000;
+        for (let at = 15_000; at < quietEnds; at += 15_000) {
+          await advanceTo(at);
+          stream.enqueue(encoder.encode(noise));
+        }
+        await advanceTo(quietEnds - 1000);
+        expect(result.current.isStreaming).toBe(true);
+        await advanceTo(quietEnds);
+        expect(await outcome).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(byRole(result.current.messages, 'ai').at(-1)).toMatchObject({
+        content: text,
+        status: 'error',
+      });
+      expect(result.current.isStreaming).toBe(false);
+    },
+  );
+
+  it('writes every piece of content whatever frames without content come between them', async () => {
+    const frame = fc.oneof(
+      fc
+        .string({ minLength: 1, maxLength: 4 })
+        .map((content) => ({ content, wire: encodeChatEvent({ content }) })),
+      fc
+        .constantFrom(ping, emptyFrame, 'data: {not json}\n\n', encodeChatEvent({ content: '' }))
+        .map((wire) => ({ content: '', wire })),
+    );
+    const { result } = await renderChat();
+    await fc.assert(
+      fc.asyncProperty(fc.array(frame, { maxLength: 8 }), async (frames) => {
+        server.use(
+          streamOf(chunkedBody([...frames.map(({ wire }) => wire), encodeChatEvent('[DONE]')])),
+        );
+        await act(async () => {
+          expect(await result.current.send('你好')).toBe(true);
+        });
+        expect(byRole(result.current.messages, 'ai').at(-1)).toMatchObject({
+          content: frames.map(({ content }) => content).join(''),
+          status: 'completed',
+        });
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it('a resend of the question whose reply was cut takes the place of the cut turn', async () => {
+    server.use(streamOf(chunkedBody([encodeChatEvent({ content: '说到一半' })], { failAfter: 1 })));
+    const { result } = await renderChat();
+    await act(async () => {
+      expect(await result.current.send('你好')).toBe(false);
+    });
+    expect(byRole(result.current.messages, 'ai').at(-1)).toMatchObject({
+      content: '说到一半',
+      status: 'error',
+      interrupted: true,
+    });
+    server.use(streamOf(chunkedBody([encodeChatEvent({ content: '说到一半' })], { failAfter: 1 })));
+    await act(async () => {
+      await result.current.send('另一句');
+    });
+    server.resetHandlers();
+    await act(async () => {
+      expect(await result.current.send('另一句')).toBe(true);
+    });
+    const turns = result.current.messages.map(({ role, content, status }) =>
+      role === 'user' ? content : status,
+    );
+    // A cut reply to another question stays, marked; the resent one is there once.
+    expect(turns.slice(-4)).toEqual(['你好', 'error', '另一句', 'completed']);
   });
 
   it('refuses empty, busy and session-less sends without touching the list', async () => {

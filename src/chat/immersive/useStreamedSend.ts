@@ -21,7 +21,12 @@ const scheduleFrame = (run: () => void): (() => void) => {
 export const NO_STREAM_TEXT = '服务器未返回数据流';
 export const STREAM_CUT_TEXT = '回复中断，请重试';
 export const REPLY_TIMEOUT_TEXT = '回复超时，请重试';
-/** A reply stream that sends nothing for this long is given up, and the composer is free again. */
+/** A failure the server did not word: never a status line in the relative's bubble. */
+export const SEND_FAILED_TEXT = '出错了，请重试';
+/**
+ * A reply stream that sends no content for this long is given up, and the composer is free
+ * again. Keep-alive comments and frames without content do not count.
+ */
 export const REPLY_SILENCE_MS = 60_000;
 
 /** The `message` of a JSON answer (plain or an envelope's `error`); undefined when it has none. */
@@ -34,9 +39,9 @@ function answerMessage(text: string): string | undefined {
 async function failureText(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
   try {
-    return answerMessage(text) ?? `请求失败 ${response.status}`;
+    return answerMessage(text) ?? SEND_FAILED_TEXT;
   } catch {
-    return `HTTP ${response.status}`;
+    return SEND_FAILED_TEXT;
   }
 }
 
@@ -65,6 +70,24 @@ const parseEvent = (data: string): Record<string, unknown> | null => {
 const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 const textField = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+
+const sameQuestion = (a: ChatMessage, b: ChatMessage) =>
+  a.content === b.content &&
+  a.type === b.type &&
+  (a.imageUrl ?? null) === (b.imageUrl ?? null) &&
+  (a.audioUrl ?? null) === (b.audioUrl ?? null);
+
+/**
+ * The same question sent again after its reply failed takes the failed turn's place: the list
+ * never holds the question twice, nor the cut reply beside the new one.
+ */
+function withoutFailedTurn(list: ChatMessage[], question: ChatMessage): ChatMessage[] {
+  const reply = list.at(-1);
+  const asked = list.at(-2);
+  if (reply?.role !== 'ai' || reply.status !== 'error') return list;
+  if (asked?.role !== 'user' || !sameQuestion(asked, question)) return list;
+  return list.slice(0, -2);
+}
 
 /** A text or attachment send whose reply streams back, written as it arrives. */
 export function useStreamedSend(state: ImmersiveChatState) {
@@ -106,7 +129,7 @@ export function useStreamedSend(state: ImmersiveChatState) {
         audioUrl: first?.type === 'AUDIO' ? first.url : null,
         imageUrl: first?.type === 'IMAGE' ? first.url : null,
       };
-      updateMessages((list) => [...list, userMessage]);
+      updateMessages((list) => [...withoutFailedTurn(list, userMessage), userMessage]);
       beginSend();
       const controller = new AbortController();
       abortRef.current = controller;
@@ -137,6 +160,20 @@ export function useStreamedSend(state: ImmersiveChatState) {
         userConfirmed = true;
         patchMessage(userId, { status: 'completed' });
       };
+      // Silence of the server, before or after its headers, is given up after a while; only
+      // content counts as the server speaking.
+      let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+      let silent = false;
+      let silence: ReturnType<typeof setTimeout> | undefined;
+      const heard = () => {
+        clearTimeout(silence);
+        silence = setTimeout(() => {
+          silent = true;
+          if (reader) void reader.cancel().catch(() => undefined);
+          else controller.abort();
+        }, REPLY_SILENCE_MS);
+      };
+
       // A frame that is not JSON is skipped: one bad frame must not cost the rest of the reply.
       const handleEvent = (data: string) => {
         const event = parseEvent(data);
@@ -146,6 +183,7 @@ export function useStreamedSend(state: ImmersiveChatState) {
         if (event.type === 'sentenceMeta') {
           const sentence = textField(event.text);
           if (!sentence) return;
+          heard();
           const index = Number(event.segmentIndex);
           latest.current.onSentencePreview?.(
             {
@@ -169,6 +207,7 @@ export function useStreamedSend(state: ImmersiveChatState) {
           return;
         }
         if (event.type === 'messageMeta' && event.status === 'completed') {
+          heard();
           flushPending();
           const patch: Partial<ChatMessage> = {};
           if (typeof event.speakerId === 'string') patch.speakerId = event.speakerId;
@@ -183,6 +222,7 @@ export function useStreamedSend(state: ImmersiveChatState) {
         }
         const piece = textField(event.content);
         if (piece) {
+          heard();
           const first = received === '';
           received += piece;
           pending.current = { id: replyId, text: received };
@@ -195,19 +235,6 @@ export function useStreamedSend(state: ImmersiveChatState) {
               flushPending();
             });
         }
-      };
-
-      // Silence of the server, before or after its headers, is given up after a while.
-      let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-      let silent = false;
-      let silence: ReturnType<typeof setTimeout> | undefined;
-      const heard = () => {
-        clearTimeout(silence);
-        silence = setTimeout(() => {
-          silent = true;
-          if (reader) void reader.cancel().catch(() => undefined);
-          else controller.abort();
-        }, REPLY_SILENCE_MS);
       };
 
       try {
@@ -226,7 +253,6 @@ export function useStreamedSend(state: ImmersiveChatState) {
           }),
           signal: controller.signal,
         });
-        heard();
         if (!response.ok) throw new Error(await failureText(response));
         if (!response.body) throw new Error(NO_STREAM_TEXT);
         if (isJsonAnswer(response)) throw new Error(await jsonAnswerText(response));
@@ -241,7 +267,6 @@ export function useStreamedSend(state: ImmersiveChatState) {
             const { done, value } = await bodyReader.read();
             if (controller.signal.aborted) throw new DOMException('aborted', 'AbortError');
             if (!done) {
-              heard();
               receivedBytes = true;
               confirmUser();
             }
@@ -289,8 +314,13 @@ export function useStreamedSend(state: ImmersiveChatState) {
           ? REPLY_TIMEOUT_TEXT
           : error instanceof Error && error.message
             ? error.message
-            : '出错了，请重试';
-        patchMessage(replyId, { content: received || message, status: 'error' });
+            : SEND_FAILED_TEXT;
+        patchMessage(
+          replyId,
+          received
+            ? { content: received, status: 'error', interrupted: true }
+            : { content: message, status: 'error' },
+        );
         // Nothing came back: the server may never have had it, so a resend must not look doubled.
         if (!userConfirmed) patchMessage(userId, { status: 'error' });
         return false;
