@@ -1,4 +1,4 @@
-import { loadPicture } from './pictureCheck';
+import { loadPicture } from '@/core/media/pictureCheck';
 
 export interface PixelArea {
   x: number;

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { assertDrawablePicture } from '@/core/media/pictureCheck';
 import { buildImmersiveCharacterPath } from '@/core/router/playPath';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -8,7 +9,6 @@ import { AppPullToRefresh } from '@/core/ui/AppPullToRefresh';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { assertCroppablePicture } from '../cover/pictureCheck';
 import { DistillationScoreCard } from '../distillation/DistillationScoreCard';
 import { useSamplePlayer } from '../voice/useSamplePlayer';
 import { buildVoiceSelectPath } from '../voice/voiceSelectQuery';
@@ -194,7 +194,7 @@ export default function CharacterWorkspacePage() {
           const file = picker.files?.[0];
           if (!file) return;
           // A file the dialog could not show is refused here, not in a black dialog.
-          assertCroppablePicture(file).then(
+          assertDrawablePicture(file).then(
             () => setCropFile(file),
             (error: unknown) => {
               picker.value = '';

@@ -2,12 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMicrophone';
+import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { ChatComposer, type ChatComposerProps } from './ChatComposer';
 import { pickRecorderFormat } from './chatDraft';
 
 const uploadAudio = vi.hoisted(() => vi.fn());
+const uploadImage = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock('@/core/upload/uploadAudio', () => ({ uploadAudio }));
+vi.mock('@/core/upload/uploadImage', async (original) => ({
+  ...(await original<typeof import('@/core/upload/uploadImage')>()),
+  uploadImage,
+}));
 vi.mock('@/core/ui/toast', () => ({ showToast }));
 
 let mic: FakeMicrophone;
@@ -22,7 +28,9 @@ afterEach(() => {
   mic.restore();
   vi.restoreAllMocks();
   uploadAudio.mockReset();
+  uploadImage.mockReset();
   showToast.mockReset();
+  vi.unstubAllGlobals();
 });
 
 function renderComposer(props: Partial<ChatComposerProps> = {}) {
@@ -236,5 +244,31 @@ describe('controls', () => {
     expect(measured).not.toHaveBeenCalled();
     expect(field.style.height).toBe('');
     expect(field.style.overflowY).toBe('hidden');
+  });
+});
+
+describe('picking an image', () => {
+  it.each([
+    ['a picture too large to draw', { width: 30_000, height: 30_000 }, false],
+    ['a picture the platform cannot read', 'unreadable' as const, false],
+    ['a camera photo', { width: 4032, height: 3024 }, true],
+  ])('%s: drafted = %s', async (_name, size, drafted) => {
+    stubPictureDecoder(size);
+    uploadImage.mockResolvedValue({ url: 'https://cdn.test/p.png' });
+    const onCreateMediaDraft = vi.fn();
+    renderComposer({ onCreateMediaDraft });
+    await userEvent.upload(
+      screen.getByTestId('composer-image-input'),
+      new File(['png'], 'big.png', { type: 'image/png' }),
+    );
+    if (drafted) {
+      await waitFor(() =>
+        expect(onCreateMediaDraft).toHaveBeenCalledWith('image', 'https://cdn.test/p.png'),
+      );
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent('图片无法读取，请换一张试试');
+      expect(uploadImage).not.toHaveBeenCalled();
+      expect(onCreateMediaDraft).not.toHaveBeenCalled();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { type ChangeEvent, useRef } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
+import { assertDrawablePicture } from '@/core/media/pictureCheck';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { showToast } from '@/core/ui/toast';
 import {
@@ -34,6 +35,8 @@ export function useImagePicking({
     closePanel();
     setUploading(true);
     try {
+      // A picture the stage could not draw is refused before it is uploaded.
+      await assertDrawablePicture(file);
       const uploaded = await uploadImage(file);
       const issue = getImageAssetIssueMessage(uploaded);
       if (issue) showToast('info', issue);

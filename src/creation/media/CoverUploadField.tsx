@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { assertCroppablePicture } from '@/characters/cover/pictureCheck';
+import { assertDrawablePicture } from '@/core/media/pictureCheck';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { nameAfterShownText } from '@/core/ui/accessibleName';
@@ -43,7 +43,7 @@ export function CoverUploadField({ value, onChange, maxSizeMB = 5, tips }: Cover
       return;
     }
     // A file the dialog could not show is refused here, not in a black dialog.
-    assertCroppablePicture(file).then(
+    assertDrawablePicture(file).then(
       () => setPendingFile(file),
       (error: unknown) => showToast('fail', errorText(error, '上传失败')),
     );

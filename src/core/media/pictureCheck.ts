@@ -1,7 +1,7 @@
 export const PICTURE_UNREADABLE = '图片无法读取，请换一张试试';
 /**
  * Above any phone camera's photo (48 MP is 8064 × 6048): a larger picture is not drawn by phone
- * web views, and the crop dialog would stay black.
+ * web views; the crop dialog would stay black, a chat image a grey box.
  */
 export const MAX_PICTURE_PIXELS = 50_000_000;
 
@@ -16,10 +16,10 @@ export function loadPicture(url: string): Promise<HTMLImageElement> {
 }
 
 /**
- * Refuses, before the crop dialog opens, a file it could not show: an empty file, one the
- * platform cannot read as a picture (a text or a page named ".jpg"), or one too large to draw.
+ * Refuses, before it is cropped or uploaded, a file the app could not show: an empty file, one
+ * the platform cannot read as a picture (a text or a page named ".jpg"), or one too large to draw.
  */
-export async function assertCroppablePicture(file: Blob): Promise<void> {
+export async function assertDrawablePicture(file: Blob): Promise<void> {
   if (file.size === 0) throw new Error(PICTURE_UNREADABLE);
   const url = URL.createObjectURL(file);
   try {
