@@ -278,31 +278,99 @@ describe('autosave', () => {
     },
   );
 
-  it('a description typed into a draft without one asks for the cover once, after it is saved', async () => {
-    const { seen } = await openReady(
+  /** Opens a draft without a description; `asked` lists the saved description at each cover request. */
+  async function openWithoutDescription() {
+    const opened = await openReady(
       { ...GROUP_FORM, coverPrompt: undefined, draftCoverUrl: undefined },
       { coverGenStatus: 'idle' },
     );
-    const covers = () => seen.filter((r) => r.url.pathname.endsWith('/cover/generate'));
-    expect(screen.getByRole('button', { name: '请先填写封面描述' })).toBeDisabled();
+    const asked: unknown[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname.endsWith('/cover/generate')) {
+        asked.push(opened.draft.payload.coverPrompt);
+      }
+    });
     const field = screen.getByLabelText('封面补充描述');
-    const typed = '暖色调客厅';
-    for (let end = 1; end <= typed.length; end += 1) {
-      fireEvent.change(field, { target: { value: typed.slice(0, end) } });
-      await advance(120);
-    }
-    expect(covers()).toHaveLength(0);
-    await advance(500);
-    expect(patches(seen)).toHaveLength(1);
-    expect((await bodyOf(patches(seen)[0])).payload.coverPrompt).toBe(typed);
-    expect(covers()).toHaveLength(1);
-    expect(seen.indexOf(covers()[0] as SeenRequest)).toBeGreaterThan(
-      seen.indexOf(patches(seen)[0] as SeenRequest),
-    );
+    /** Types `text` after what the field holds, one character every 120 ms. */
+    const type = async (text: string) => {
+      for (const character of text) {
+        const value = (field as HTMLTextAreaElement).value + character;
+        fireEvent.change(field, { target: { value } });
+        await advance(120);
+      }
+    };
+    return { ...opened, asked, field, type };
+  }
+
+  afterEach(() => {
+    server.events.removeAllListeners();
+  });
+
+  it('a description typed with a pause in it asks for the cover once, for the whole text', async () => {
+    const { seen, asked, type } = await openWithoutDescription();
+    expect(screen.getByRole('button', { name: '请先填写封面描述' })).toBeDisabled();
+    await type('暖色');
+    await advance(1200);
+    // The autosave has stored the fragment; the cover waits for the rest.
+    expect((await bodyOf(patches(seen)[0])).payload.coverPrompt).toBe('暖色');
+    await type('调的客厅，一家人围坐');
+    // 120 ms after the last character: quiet for 1.98 s, then for 2 s.
+    await advance(1860);
+    expect(asked).toEqual([]);
+    await advance(20);
+    expect(asked).toEqual(['暖色调的客厅，一家人围坐']);
     expect(screen.getByRole('button', { name: '封面生成中...' })).toBeDisabled();
     await advance(10_000);
-    expect(covers()).toHaveLength(1);
+    expect(asked).toHaveLength(1);
     expect(toasts.filter(([kind]) => kind === 'fail')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'leaving the field asks as soon as the text is saved',
+      async (field: HTMLElement) => {
+        fireEvent.blur(field);
+        await advance(500);
+      },
+    ],
+    [
+      'a composition held open past the pause is waited for',
+      async (field: HTMLElement, asked: unknown[]) => {
+        fireEvent.compositionStart(field);
+        await advance(5000);
+        expect(asked).toEqual([]);
+        fireEvent.compositionEnd(field);
+        await advance(2000);
+      },
+    ],
+  ])('%s', async (_name, finish) => {
+    const opened = await openWithoutDescription();
+    await opened.type('暖色调的客厅');
+    await finish(opened.field, opened.asked);
+    expect(opened.asked).toEqual(['暖色调的客厅']);
+  });
+
+  it('a description finished while its cover is being asked for is asked for once more', async () => {
+    let answer = () => {};
+    server.use(
+      http.post('/api/publish-drafts/:id/cover/generate', async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return undefined;
+      }),
+    );
+    const { asked, field, type } = await openWithoutDescription();
+    await type('客厅');
+    fireEvent.blur(field);
+    await advance(500);
+    expect(asked).toEqual(['客厅']);
+    await type('，一家人围坐');
+    fireEvent.blur(field);
+    await advance(500);
+    answer();
+    await advance(100);
+    expect(asked).toEqual(['客厅', '客厅，一家人围坐']);
+    await advance(10_000);
+    expect(asked).toHaveLength(2);
   });
 });
 

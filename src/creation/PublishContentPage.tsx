@@ -148,6 +148,7 @@ export default function PublishContentPage() {
                 value={page.form}
                 onChange={mergeForm}
                 keys={SECTION_KEYS}
+                typingByField={{ coverPrompt: page.coverPromptTyping }}
                 renderSection={(props, content) => (
                   <PublishSection
                     title={props.title}

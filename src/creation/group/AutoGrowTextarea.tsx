@@ -7,6 +7,9 @@ export interface AutoGrowTextareaProps {
   minHeight?: string;
   maxLength?: number;
   id?: string;
+  onBlur?: () => void;
+  onCompositionStart?: () => void;
+  onCompositionEnd?: () => void;
 }
 
 /** A borderless text area as tall as its text, never below `minHeight`. */
@@ -17,6 +20,9 @@ export function AutoGrowTextarea({
   minHeight = '80px',
   maxLength,
   id,
+  onBlur,
+  onCompositionStart,
+  onCompositionEnd,
 }: AutoGrowTextareaProps) {
   const ref = useRef<HTMLTextAreaElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the value
@@ -35,6 +41,9 @@ export function AutoGrowTextarea({
       placeholder={placeholder}
       maxLength={maxLength}
       onChange={(event) => onChange(event.target.value)}
+      onBlur={onBlur}
+      onCompositionStart={onCompositionStart}
+      onCompositionEnd={onCompositionEnd}
       style={{ minHeight }}
       className="block w-full resize-none border-0 bg-transparent text-base text-on-surface leading-relaxed outline-none placeholder:text-on-surface-variant"
     />

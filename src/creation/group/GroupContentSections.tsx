@@ -3,6 +3,7 @@ import { FieldShell } from '@/core/ui/FieldShell';
 import { splitUniqueLines } from '@/core/ui/formText';
 import type { EnhanceModule } from '../api/publishDrafts';
 import type { CreationFormData } from '../creationTypes';
+import type { TypingEvents } from '../publish/useTypingPause';
 import { AutoGrowTextarea } from './AutoGrowTextarea';
 import {
   type FieldVariant,
@@ -25,11 +26,13 @@ function TextField({
   value,
   onChange,
   variant,
+  typing,
 }: {
   field: TextFieldShape;
   value: CreationFormData;
   onChange: FormChange;
   variant: FieldVariant;
+  typing?: TypingEvents;
 }) {
   const id = useId();
   const current = value[field.key];
@@ -38,7 +41,13 @@ function TextField({
       <AutoGrowTextarea
         id={id}
         value={typeof current === 'string' ? current : ''}
-        onChange={(text) => onChange({ [field.key]: text })}
+        onChange={(text) => {
+          typing?.onEdit();
+          onChange({ [field.key]: text });
+        }}
+        onBlur={typing?.onBlur}
+        onCompositionStart={typing?.onCompositionStart}
+        onCompositionEnd={typing?.onCompositionEnd}
         placeholder={field.placeholder}
         minHeight={`${field.minHeight}px`}
       />
@@ -122,6 +131,8 @@ export interface GroupContentSectionsProps {
   keys: readonly EnhanceModule[];
   renderSection: (props: GroupSectionProps, content: ReactNode) => ReactNode;
   sectionPropsMap?: Partial<Record<EnhanceModule, Record<string, unknown>>>;
+  /** Text fields whose typing the page follows (the cover description), by field key. */
+  typingByField?: Partial<Record<TextFieldShape['key'], TypingEvents>>;
 }
 
 export function GroupContentSections({
@@ -131,6 +142,7 @@ export function GroupContentSections({
   keys,
   renderSection,
   sectionPropsMap,
+  typingByField,
 }: GroupContentSectionsProps) {
   return (
     <>
@@ -149,6 +161,7 @@ export function GroupContentSections({
                       value={value}
                       onChange={onChange}
                       variant={variant}
+                      typing={typingByField?.[field.key]}
                     />
                   );
                 }

@@ -112,10 +112,8 @@ export function usePublishContent() {
     void run();
   }, [urlDraftId, navigate, redirectToEnhancing, applyPublishDraft, draftRef, lastSaved, mounted]);
 
-  const { cover, coverBlockMessage, coverRequesting, requestCoverGeneration } = usePublishCover(
-    sync,
-    { initialized },
-  );
+  const { cover, coverBlockMessage, coverRequesting, requestCoverGeneration, coverPromptTyping } =
+    usePublishCover(sync, { initialized });
   const { associated, openPicker, removeCharacter } = usePublishCharacters(sync, {
     initialized,
     pageState,
@@ -147,6 +145,7 @@ export function usePublishContent() {
     registerAnchor,
     scrollToSection,
     requestCoverGeneration,
+    coverPromptTyping,
     openPicker,
     removeCharacter,
     publishGroupDraft: submit.publishGroupDraft,

@@ -9,18 +9,26 @@ import {
   readCoverPrompt,
 } from './publishRules';
 import { type PublishDraftSync, reportPublishError } from './usePublishDraftSync';
+import { useTypingPause } from './useTypingPause';
 
 export const COVER_POLL_MS = 3000;
 
 // The page's own request can still meet a prompt the server has not stored: nothing to tell.
 const AUTO_COVER_OPTIONS = { suppressErrorToastErrors: [{ code: 'COVER_PROMPT_REQUIRED' }] };
 
-/** The group's cover: asked for on its own once the prompt is saved, and followed while drawn. */
+/**
+ * The group's cover: asked for on its own once the user has finished the description and it is
+ * saved, and followed while drawn.
+ */
 export function usePublishCover(sync: PublishDraftSync, { initialized }: { initialized: boolean }) {
   const { form, draft, draftRef, mounted, adoptServerDraft, stopSyncIfNotEditable } = sync;
   const [coverRequesting, setCoverRequesting] = useState(false);
   const coverInFlight = useRef(false);
   const lastAutoCoverKey = useRef('');
+  // The prompt of the automatic request on its way, and whether the description changed meanwhile.
+  const askingFor = useRef<string | null>(null);
+  const changedWhileAsking = useRef(false);
+  const { writing: coverPromptWriting, events: coverPromptTyping } = useTypingPause();
 
   const cover: CoverFacts = {
     coverPrompt: readCoverPrompt(form),
@@ -55,21 +63,34 @@ export function usePublishCover(sync: PublishDraftSync, { initialized }: { initi
     [draftRef, mounted, adoptServerDraft, stopSyncIfNotEditable],
   );
 
+  if (askingFor.current !== null && askingFor.current !== cover.coverPrompt) {
+    changedWhileAsking.current = true;
+  }
+
   // The cover is asked for once per draft and prompt text, whatever the outcome, and only once
-  // the autosave has stored the prompt as it reads now: the server draws from the saved draft.
+  // the user has finished the description (a fragment before a pause would be drawn) and the
+  // autosave has stored it as it reads now: the server draws from the saved draft. A description
+  // finished while the request was on its way is asked for once more: the job may have begun
+  // from the older one.
   const draftId = draft?.id;
   useEffect(() => {
-    if (!initialized || !draftId || coverRequesting) return;
-    if (!cover.coverPrompt || cover.coverStatus !== 'idle' || cover.coverImage) return;
-    if (savedCoverPrompt !== cover.coverPrompt) return;
+    if (!initialized || !draftId || coverRequesting || coverPromptWriting) return;
+    if (!cover.coverPrompt || savedCoverPrompt !== cover.coverPrompt) return;
+    const askAgain = changedWhileAsking.current;
+    if ((cover.coverStatus !== 'idle' || cover.coverImage) && !askAgain) return;
     const key = `${draftId}:${savedCoverPrompt}`;
+    changedWhileAsking.current = false;
     if (key === lastAutoCoverKey.current) return;
     lastAutoCoverKey.current = key;
-    void requestCoverGeneration(true);
+    askingFor.current = savedCoverPrompt;
+    void requestCoverGeneration(true).finally(() => {
+      askingFor.current = null;
+    });
   }, [
     initialized,
     draftId,
     coverRequesting,
+    coverPromptWriting,
     cover.coverPrompt,
     cover.coverStatus,
     cover.coverImage,
@@ -104,5 +125,5 @@ export function usePublishCover(sync: PublishDraftSync, { initialized }: { initi
     };
   }, [generating, draftId, adoptServerDraft, stopSyncIfNotEditable]);
 
-  return { cover, coverBlockMessage, coverRequesting, requestCoverGeneration };
+  return { cover, coverBlockMessage, coverRequesting, requestCoverGeneration, coverPromptTyping };
 }
