@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, type SeenRequest, signInDemo } from '@/test/fakeBackend';
 import { Landing } from '@/test/renderRoutes';
@@ -285,10 +285,14 @@ describe('autosave', () => {
       { coverGenStatus: 'idle' },
     );
     const asked: unknown[] = [];
-    server.events.on('request:start', ({ request }) => {
+    const listener = ({ request }: { request: Request }) => {
       if (new URL(request.url).pathname.endsWith('/cover/generate')) {
         asked.push(opened.draft.payload.coverPrompt);
       }
+    };
+    server.events.on('request:start', listener);
+    onTestFinished(() => {
+      server.events.removeListener('request:start', listener);
     });
     const field = screen.getByLabelText('封面补充描述');
     /** Types `text` after what the field holds, one character every 120 ms. */
@@ -301,10 +305,6 @@ describe('autosave', () => {
     };
     return { ...opened, asked, field, type };
   }
-
-  afterEach(() => {
-    server.events.removeAllListeners();
-  });
 
   it('a description typed with a pause in it asks for the cover once, for the whole text', async () => {
     const { seen, asked, type } = await openWithoutDescription();
