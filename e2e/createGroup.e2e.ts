@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { type Finding, seriousAxeViolations, smallTargetsAndText } from './accessibility';
 import { demoSession, launchBrowserPerFile, settle } from './browser';
+import { demoDefaultsServer, putPacketAway } from './demoDefaults';
 
 const browser = launchBrowserPerFile();
 const SHOTS = 'test-results';
@@ -141,4 +142,49 @@ describe('creating a group', () => {
     });
     expect(problems.pageErrors).toEqual([]);
   });
+});
+
+describe('the automatic group cover, as a new demo user meets it', () => {
+  const demo = demoDefaultsServer(browser);
+
+  it('is drawn from the description the user finished, not from the part before a pause', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { page, problems, post, get } = await demo.openAsNewUser();
+    const draft = await post<{ id: string }>('/api/publish-drafts', {
+      targetType: 'GROUP',
+      payload: {
+        groupName: '林家团圆饭',
+        shortDesc: '一家人围坐聊天',
+        topicPool: ['老照片'],
+        interactionRules: '轮流发言',
+      },
+    });
+    // Each cover request with the description the draft held when it went out.
+    const saved: string[] = [];
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH' && request.url().endsWith(`/publish-drafts/${draft.id}`)) {
+        saved.push(String(request.postDataJSON()?.payload?.coverPrompt ?? ''));
+      }
+      if (request.url().endsWith('/cover/generate')) asked.push(saved.at(-1) ?? '');
+    });
+    await page.goto(`${demo.origin()}/publish-content?draftId=${draft.id}`);
+    await putPacketAway(page);
+    const field = page.getByLabel('封面补充描述');
+    await field.click();
+    await page.keyboard.type('暖色', { delay: 80 });
+    await page.waitForTimeout(1200);
+    await page.keyboard.type('调的客厅，一家人围坐', { delay: 80 });
+    await page.getByText('AI 画师正在绘制封面...').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(3000);
+    expect(saved[0]).toBe('暖色');
+    expect(asked).toEqual(['暖色调的客厅，一家人围坐']);
+    const stored = await get<{ payload: { coverPrompt?: string } }>(
+      `/api/publish-drafts/${draft.id}`,
+    );
+    expect(stored.payload.coverPrompt).toBe('暖色调的客厅，一家人围坐');
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/group-publish-cover-typed.png` });
+    expect(problems.pageErrors).toEqual([]);
+  }, 60_000);
 });
