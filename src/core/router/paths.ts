@@ -30,19 +30,60 @@ export const MANAGE_MEMOIR_CUSTOM_PATH = '/manage/memories/custom';
 export const MANAGE_MEMOIR_SUGGESTIONS_PATH = '/manage/memories/suggestions';
 export const WALLET_PATH = '/wallet';
 export const CUSTOM_SERVICE_PATH = '/custom-service';
+export const CHANNEL_PARTNER_PATH = '/channel-partner';
+export const SETTINGS_PATH = '/settings';
+export const ACCOUNT_MERGE_PATH = '/settings/account-merge';
+export const ASSISTANT_PATH = '/assistant';
+export const CREATE_PATH = '/create';
 export const CREATE_CHARACTER_PATH = '/create/character';
+export const CREATE_GROUP_PATH = '/create/group';
+export const PUBLISH_CONTENT_PATH = '/publish-content';
+export const AI_ENHANCING_PATH = '/ai-enhancing';
+export const VOICE_SELECT_PATH = '/voice-select';
+export const CHARACTER_SELECT_PATH = '/character-select';
+
+// Route patterns of the pages reached through a builder.
+export const SETTINGS_DOC_PATTERN = '/settings/:docKey';
+export const RED_PACKET_PATTERN = '/r/:packetId';
+export const PHOTO_DETAIL_PATTERN = '/photos/:assetId';
+export const MEMBER_EDIT_PATTERN = '/manage/members/:memberId/edit';
+export const GIFT_DETAIL_PATTERN = `${MANAGE_INVITE_GIFT_PATH}/:productId`;
+export const REDEMPTION_DETAIL_PATTERN = `${MANAGE_REDEMPTIONS_PATH}/:redemptionId`;
+export const WORKSPACE_PATTERN = '/workspace/character/:id';
+export const PLAY_CHARACTER_PATTERN = '/play/c/:characterId';
+export const PLAY_GROUP_PATTERN = '/play/g/:groupId';
+export const VOICE_CALL_PATTERN = '/voice-call/:targetType/:targetId';
 
 export const LEGACY_TAB_PATHS = ['/home', '/discover', '/messages', '/profile'] as const;
 export const RETIRED_PATHS = ['/workspace/group/:id', '/profile/knowledge'] as const;
 
-export const buildPhotoDetailPath = (assetId: string) => `/photos/${assetId}`;
-// Ids come from the server: encoded, each stays one path segment.
+type ParamName<Pattern extends string> = Pattern extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamName<`/${Rest}`>
+  : Pattern extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The path of a route pattern; each parameter is encoded, so an id stays one path segment. */
+export function fillPath<Pattern extends string>(
+  pattern: Pattern,
+  params: Record<ParamName<Pattern>, string>,
+): string {
+  const values = params as Record<string, string>;
+  return pattern.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
+}
+
+// The photo page's id is inserted as it is: the legacy redirect hands in an encoded one.
+export const buildPhotoDetailPath = (assetId: string) =>
+  PHOTO_DETAIL_PATTERN.replace(':assetId', assetId);
 export const buildMemberEditPath = (memberId: string) =>
-  `/manage/members/${encodeURIComponent(memberId)}/edit`;
+  fillPath(MEMBER_EDIT_PATTERN, { memberId });
 export const buildRedemptionDetailPath = (redemptionId: string) =>
-  `${MANAGE_REDEMPTIONS_PATH}/${encodeURIComponent(redemptionId)}`;
+  fillPath(REDEMPTION_DETAIL_PATTERN, { redemptionId });
 export const buildGiftDetailPath = (productId: string) =>
-  `${MANAGE_INVITE_GIFT_PATH}/${encodeURIComponent(productId)}`;
+  fillPath(GIFT_DETAIL_PATTERN, { productId });
+export const buildWorkspacePath = (characterId: string) =>
+  fillPath(WORKSPACE_PATTERN, { id: characterId });
+export const buildDocPath = (docKey: string) => fillPath(SETTINGS_DOC_PATTERN, { docKey });
 
 /** The login address that brings the user back to `location` (path, query and fragment). */
 export function buildLoginRedirectPath(location: {
