@@ -20,7 +20,9 @@ it('finds the pages that start their first data ahead', () => {
 it.each(PAGES_WITH_FIRST_DATA.filter((page) => page in PAGE_LOADERS))(
   '%s still hands on its first data when loaded as the router loads it',
   async (page) => {
-    const unit = await PAGE_LOADERS[page as keyof typeof PAGE_LOADERS]();
+    const unit = (await PAGE_LOADERS[page as keyof typeof PAGE_LOADERS]()) as {
+      prefetchPageData?: unknown;
+    };
     expect(unit.prefetchPageData).toBeTypeOf('function');
   },
   15_000,

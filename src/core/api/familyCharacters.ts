@@ -61,9 +61,6 @@ export interface PhotoChatTarget {
   imageAssetId?: string | null;
 }
 
-export const isActiveFamilyCharacter = (character: FamilyCharacter) =>
-  character.status === 'active';
-
 export async function listFamilySpaceCharacters(familySpaceId: string): Promise<FamilyCharacter[]> {
   requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get<FamilyCharacter[]>(apiPath`/v1/family-spaces/${familySpaceId}/characters`);
