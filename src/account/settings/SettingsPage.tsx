@@ -11,7 +11,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
-import { AUTH_QUERY_ROOT, authMeQueryOptions, maskPhone } from '../api/authApi';
+import { authMeQueryOptions, maskPhone } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
 import { useAccountBindings } from '../bindings/useAccountBindings';
 import { FilingFooter } from '../legal/FilingFooter';
@@ -152,7 +152,7 @@ export default function SettingsPage({
       );
       showToast('success', accept ? '已接受邀请' : '已拒绝邀请');
       setDialog(null);
-      void client.invalidateQueries({ queryKey: [AUTH_QUERY_ROOT, 'me'] });
+      void client.invalidateQueries({ queryKey: authMeQueryOptions().queryKey });
     } catch (error) {
       showToast('fail', getErrorMessage(error, '操作失败，请稍后重试'));
     } finally {
