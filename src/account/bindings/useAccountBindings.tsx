@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { ACCOUNT_MERGE_PATH } from '@/core/router/paths';
 import { type AccountUser, useAuthStore } from '@/core/stores/authStore';
 import { invalidateFamilyWideQuery } from '@/core/stores/queryClient';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
@@ -26,8 +27,6 @@ import {
 } from '../wechat/wechatLogin';
 import { AccountBindingSheet, type BindingType } from './AccountBindingSheet';
 import { BindPhoneDialog } from './BindPhoneDialog';
-
-export const ACCOUNT_MERGE_PATH = '/settings/account-merge';
 
 type ConflictInHand = { kind: BindingType; data: MergeConflict };
 

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { RED_PACKET_PATH_PREFIX } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
 import { invalidateFamilyQueriesOfEverySpace } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -31,7 +32,7 @@ export default function RedPacketOverlay() {
   const token = useAuthStore((state) => state.token);
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const { pathname } = useLocation();
-  if (pathname.startsWith('/r/')) return null;
+  if (pathname.startsWith(RED_PACKET_PATH_PREFIX)) return null;
   return <RedPacketOverlayPanel key={userId ?? 'signed-out'} token={token} userId={userId} />;
 }
 
