@@ -14,7 +14,6 @@ import type {
   QuickReplyRecord,
   SpaceRecord,
 } from './familyRecords.ts';
-import { mediaUrl } from './media.ts';
 
 function emptyState() {
   return {
@@ -295,5 +294,3 @@ export function spaceHost(familySpaceId: string): CharacterRecord {
   family.hosts.set(familySpaceId, host);
   return host;
 }
-
-export const assetUrl = (asset: AssetRecord) => mediaUrl(asset.mediaKey);

@@ -1,4 +1,8 @@
 import SettingsPage, { type SettingsPartnerEntries } from '@/account/settings/SettingsPage';
+
+// The router starts the page's first data through its unit.
+export { prefetchPageData } from '@/account/settings/SettingsPage';
+
 import { ChannelPartnerApplyDialog } from '@/credits/partner/ChannelPartnerApplyDialog';
 import {
   acceptChannelInvitation,

@@ -272,5 +272,3 @@ export function useDistillationWorkbench(ownerType: DistillationOwnerType, owner
     reparseMaterial,
   };
 }
-
-export type DistillationWorkbenchState = ReturnType<typeof useDistillationWorkbench>;

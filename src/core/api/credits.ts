@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { type ApiRequestOptions, apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
 import { IS_WECHAT_BROWSER, isNativeApp } from '../platform/flags';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyQueryKey } from '../stores/queryClient';
 import { apiPath, compactBody } from './ids';
 
 export type CreditFeatureKey =
@@ -69,7 +69,7 @@ export async function getCreditsWallet(familySpaceId: string): Promise<CreditWal
 
 export const creditsWalletQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditsWallet', familySpaceId] as const,
+    queryKey: familyQueryKey('creditsWallet', familySpaceId),
     queryFn: () => getCreditsWallet(familySpaceId),
   });
 
@@ -103,7 +103,7 @@ export const creditLogsQueryOptions = (
   changeType: CreditChangeType | null,
 ) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditLogs', familySpaceId, tabKey, limit] as const,
+    queryKey: familyQueryKey('creditLogs', familySpaceId, tabKey, limit),
     queryFn: () => listCreditLogs(familySpaceId, { page: 1, limit, changeType }),
   });
 
@@ -114,7 +114,7 @@ export async function listCreditPlans(familySpaceId: string): Promise<{ items: C
 
 export const creditPlansQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditPlans', familySpaceId] as const,
+    queryKey: familyQueryKey('creditPlans', familySpaceId),
     queryFn: () => listCreditPlans(familySpaceId),
   });
 
@@ -162,6 +162,6 @@ export const creditOrderQueryOptions = (
   options?: ApiRequestOptions,
 ) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditOrder', familySpaceId, orderNo] as const,
+    queryKey: familyQueryKey('creditOrder', familySpaceId, orderNo),
     queryFn: () => getCreditOrder(familySpaceId, orderNo, options),
   });

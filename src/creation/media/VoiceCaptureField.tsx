@@ -3,11 +3,7 @@ import { VoiceCaptureChoices, VoiceUploadingBox } from '@/characters/voice/Voice
 import { AppIcon } from '@/core/ui/AppIcon';
 import { showToast } from '@/core/ui/toast';
 
-export {
-  CONSENT_MESSAGE,
-  CONSENT_TITLE,
-  formatRecordingTime,
-} from '@/characters/voice/useVoiceCapture';
+export { formatRecordingTime } from '@/characters/voice/useVoiceCapture';
 
 export interface VoiceCaptureFieldProps {
   value: string | undefined;

@@ -8,14 +8,17 @@ import { isCnRegion } from '@/core/platform/flags';
 import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { useRestorePosterShare } from '@/core/share/useRestorePosterShare';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
-import { AI_TASK_QUERY_ROOT } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
 import { MemoirWritingDialog } from '../jobs/MemoirWritingDialog';
 import { MemoryVideoDialog } from '../jobs/MemoryVideoDialog';
 import { buildMemoirWriteResult, type MemoirWriteResult } from '../jobs/memoirWriteProgress';
 import { PhotoRestoreDialog } from '../jobs/PhotoRestoreDialog';
-import { aiTaskChaptersQueryOptions, aiTaskRestoreQueryOptions } from './aiTaskQueries';
+import {
+  AI_TASK_VIDEO_QUERY_PREFIX,
+  aiTaskChaptersQueryOptions,
+  aiTaskRestoreQueryOptions,
+} from './aiTaskQueries';
 import type { TrackedTaskState } from './useTrackedTask';
 
 export interface AiTaskDialogsProps {
@@ -120,7 +123,7 @@ function VideoTaskDialog({
 
   const follow = async (jobId: string, toast: string) => {
     useAiTaskStore.getState().registerTask({ ...task, jobId });
-    await client.invalidateQueries({ queryKey: [AI_TASK_QUERY_ROOT, 'memoryVideo'] });
+    await client.invalidateQueries({ queryKey: AI_TASK_VIDEO_QUERY_PREFIX });
     showToast('success', toast);
   };
 

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import type { MemoirLatestWriteJob } from '@/core/api/memoir';
-import type { MemoryVideoJob } from '@/core/api/memoryVideos';
+import { type MemoryVideoJob, photoVideoJobsQueryOptions } from '@/core/api/memoryVideos';
 import type { PhotoRestoreResult } from '@/core/api/photoRestore';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
@@ -10,7 +10,6 @@ import {
   aiTaskMemoirQueryOptions,
   aiTaskRestoreQueryOptions,
   aiTaskVideoQueryOptions,
-  chainVideoJobQueryOptions,
 } from './aiTaskQueries';
 import {
   AI_TASK_RESULT_TOASTS,
@@ -103,11 +102,14 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
 
   const chained =
     type === 'photo_restore' && status === 'succeeded' && restoreQuery.data?.chainVideo === true;
+  // The photo's own video list, asked anew: an entry the photo page cached before the restore
+  // names an older video.
   const chainQuery = useQuery({
-    ...chainVideoJobQueryOptions(familySpaceId, photoLinkId ?? ''),
+    ...photoVideoJobsQueryOptions(familySpaceId, photoLinkId ?? ''),
     enabled: chained && Boolean(photoLinkId),
+    staleTime: 0,
   });
-  const chainJob = chainQuery.data?.items[0];
+  const chainJob = chainQuery.isFetchedAfterMount ? chainQuery.data?.items[0] : undefined;
   useEffect(() => {
     if (!chained || !chainJob) return;
     useAiTaskStore.getState().registerTask({

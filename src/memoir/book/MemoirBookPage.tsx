@@ -9,6 +9,7 @@ import {
   memoirChaptersQueryOptions,
   memoirQualityQueryOptions,
 } from '@/core/api/memoir';
+import { modeOfPath } from '@/core/router/paths';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { SkeletonBlock } from '@/core/ui/PageSkeleton';
@@ -30,7 +31,7 @@ const EMPTY: MemoirChapter[] = [];
 export default function MemoirBookPage() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const elderMode = pathname === '/elder' || pathname.startsWith('/elder/');
+  const elderMode = modeOfPath(pathname) === 'elder';
   const { activeFamilySpaceId: spaceId } = useActiveFamilySpace();
 
   const chaptersQuery = useQuery({
