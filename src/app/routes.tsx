@@ -95,7 +95,7 @@ const PAGE_UNIT_LOADERS: { [Page in RegisteredPage]: Loader } = {
   VoiceEditPage: () => import('@/characters/workspace/VoiceEditPage'),
   DistillationEditPage: () => import('@/characters/workspace/DistillationEditPage'),
   ImmersiveConfigPage: () => import('@/characters/workspace/ImmersiveConfigPage'),
-  ImmersivePlayerPage: () => import('@/chat/immersive/ImmersivePlayerPage'),
+  ImmersivePlayerPage: () => import('@/chat/play/ImmersivePlayerPage'),
   VoiceCallPage: () => import('@/voice-call/VoiceCallPage'),
 };
 

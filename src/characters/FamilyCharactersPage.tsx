@@ -20,7 +20,7 @@ import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { FamilyEmptyGuide, type FamilyGuideStep } from '@/family/guide/FamilyEmptyGuide';
 import { AI_CALL_CASE } from '@/family/guide/sampleCases';
-import { useFamilyPageHeader } from '@/family/shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '@/family/layout/FamilyPageHeaderContext';
 import { ElderProfileCard } from './family/ElderProfileCard';
 import { FamilyCharacterCard, relativeName } from './family/FamilyCharacterCard';
 import { buildFamilyCharacterCallState } from './family/familyCharacterCall';

@@ -9,7 +9,7 @@ import {
   createRuntimeEventStreamController,
   normalizeVoiceRuntimeEvent,
   type VoiceRuntimeEvent,
-} from './runtimeEvents';
+} from './callEvents';
 import { buildRuntimeEventStreamUrl, voiceCallApi } from './voiceCallApi';
 
 const firstCharacterId = () => [...family.characters.values()][0]?.characterId ?? '';

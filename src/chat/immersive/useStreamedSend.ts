@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { flushSync } from 'react-dom';
 import { authFetch } from '@/core/http/authFetch';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import type { ChatAttachment, ChatMessage } from './chatMessages';
 import { createChatStreamDecoder, STREAM_DONE } from './chatStreamDecoder';
 import type { PrimaryImage } from './immersiveTypes';

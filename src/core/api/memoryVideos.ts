@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
-import { createRuntimeId } from '../runtimeId';
+import { createRuntimeId } from '../localIds';
 import { familyQueryKey } from '../stores/queryClient';
 import { uploadKeyHeaders } from '../upload/uploadRules';
 import { apiPath, compactBody } from './ids';

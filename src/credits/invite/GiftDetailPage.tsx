@@ -8,9 +8,9 @@ import {
   inviteGiftProductsQueryOptions,
 } from '@/core/api/familyInvites';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
+import { createRuntimeId } from '@/core/localIds';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { buildRedemptionDetailPath } from '@/core/router/paths';
-import { createRuntimeId } from '@/core/runtimeId';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import {

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_NAME } from '@/core/runtime/projection';
+import { APP_NAME } from '@/core/projection/projection';
 import { useAuthStore } from '@/core/stores/authStore';
 import { showToast } from '@/core/ui/toast';
 import { renderRoutes } from '@/family/testing/renderFamily';

@@ -4,7 +4,7 @@ import { useLocation, useSearchParams } from 'react-router';
 import { channelInvitePageQueryOptions } from '@/core/api/customServicePage';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { hasInAppBackHistory } from '@/core/navigation/backNavigation';
-import { APP_NAME } from '@/core/runtime/projection';
+import { APP_NAME } from '@/core/projection/projection';
 import { useAuthStore } from '@/core/stores/authStore';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -30,7 +30,7 @@ import {
   SERIF,
 } from '@/memoir/editorial/MagazineFrame';
 import { MagazinePage } from '@/memoir/editorial/MagazinePage';
-import { MagazineSectionTitle } from '@/memoir/editorial/MagazinePieces';
+import { MagazineSectionTitle } from '@/memoir/editorial/MagazineTypography';
 import { openMagazinePreview } from '@/memoir/editorial/magazinePreview';
 import { GLASS_PANEL } from '@/memoir/editorial/magazineStyles';
 import { PARTNER_CUSTOMER_SERVICE_URL } from '@/memoir/editorial/serviceContact';

@@ -6,7 +6,7 @@ import {
 } from '@/core/ui/ConfirmDialog';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { DialogFrame } from '@/core/ui/ModalFrame';
-import { ON_DARK_ERROR_TEXT } from '../jobs/tones';
+import { ON_DARK_ERROR_TEXT } from '../jobs/onDarkColors';
 import { CreditCoinIcon } from './CreditCoinIcon';
 
 export interface CreditCostDialogProps {

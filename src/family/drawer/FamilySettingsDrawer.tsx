@@ -27,7 +27,7 @@ import { useConfirm } from '@/core/ui/useConfirm';
 import { BannerCarousel } from '../banners/BannerCarousel';
 import { bannersQueryOptions } from '../banners/bannersApi';
 import { CreditCoinIcon } from '../creditConfirm/CreditCoinIcon';
-import { SETTINGS_PARAM } from '../shell/familyPaths';
+import { SETTINGS_PARAM } from '../layout/familyPaths';
 
 export interface FamilySettingsDrawerProps {
   onClose?: () => void;

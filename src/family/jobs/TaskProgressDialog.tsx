@@ -12,7 +12,7 @@ import { usePrefersReducedMotion } from '@/core/ui/usePrefersReducedMotion';
 import type { TaskTone } from './jobWording';
 import { useEasedProgress } from './useEasedProgress';
 import './taskProgressDialog.css';
-import { ON_DARK_ERROR_TEXT } from './tones';
+import { ON_DARK_ERROR_TEXT } from './onDarkColors';
 
 export interface TaskProgressAction {
   key: string;

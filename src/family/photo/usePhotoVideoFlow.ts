@@ -10,7 +10,7 @@ import {
 } from '@/core/api/memoryVideos';
 import { getLatestPhotoRestore, type PhotoRestoreResult } from '@/core/api/photoRestore';
 import { ApiError, isCreditsInsufficientError } from '@/core/http/apiError';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { showToast } from '@/core/ui/toast';
 import type { CreditConfirm } from '../creditConfirm/useCreditConfirm';

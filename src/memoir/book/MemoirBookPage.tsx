@@ -16,7 +16,7 @@ import { SkeletonBlock } from '@/core/ui/PageSkeleton';
 import { BannerCarousel } from '@/family/banners/BannerCarousel';
 import { bannersQueryOptions } from '@/family/banners/bannersApi';
 import { MemoirWritingDialog } from '@/family/jobs/MemoirWritingDialog';
-import { useFamilyPageHeader } from '@/family/shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '@/family/layout/FamilyPageHeaderContext';
 import { MemoirRetryNotice } from '../MemoirRetryNotice';
 import { countMemoirChars, MEMOIR_SERIF_FONT, toChineseNumeral } from '../memoirText';
 import { MemoirReadinessDialog } from '../writing/MemoirReadinessDialog';

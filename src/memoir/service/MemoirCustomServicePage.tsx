@@ -32,7 +32,7 @@ import {
   SERIF,
 } from '../editorial/MagazineFrame';
 import { MagazinePage } from '../editorial/MagazinePage';
-import { MagazineSectionTitle } from '../editorial/MagazinePieces';
+import { MagazineSectionTitle } from '../editorial/MagazineTypography';
 import { openMagazinePreview } from '../editorial/magazinePreview';
 import { ServiceTierCard } from './ServiceTierCard';
 
