@@ -54,7 +54,8 @@ export function VoiceCallPanel({
   onClose,
 }: VoiceCallPanelProps) {
   useForegroundAudioOwner(VOICE_CALL_AUDIO_OWNER, true);
-  const credit = useCreditConfirm();
+  // The call asks for video itself once it is ready: the price waits its turn like the guide.
+  const credit = useCreditConfirm({ waitsTurn: true });
   const creditRef = useRef(credit);
   creditRef.current = credit;
   const camera = useCameraPreview();
