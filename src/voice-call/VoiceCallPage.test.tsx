@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uuidToBase62 } from '@/core/router/playPath';
+import { createAppQueryClient } from '@/core/stores/queryClient';
 import type { VoiceCallSnapshot } from './callSnapshot';
 import type { UseVoiceCallSessionOptions } from './useVoiceCallSession';
 import VoiceCallPage from './VoiceCallPage';
@@ -97,7 +99,11 @@ function renderCall(path: string, state?: unknown) {
     ],
     { initialEntries: ['/start', { pathname: path, state }], initialIndex: 1 },
   );
-  render(<RouterProvider router={router} />);
+  render(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
   return router;
 }
 

@@ -1,5 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForegroundAudioOwner } from '@/chat/speech/foregroundAudio';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { isCreditsInsufficientError } from '@/core/http/apiError';
 import { pickRenderImage, type RenderImageRecord } from '@/core/media/renderImage';
@@ -54,16 +56,26 @@ export function VoiceCallPanel({
   onClose,
 }: VoiceCallPanelProps) {
   useForegroundAudioOwner(VOICE_CALL_AUDIO_OWNER, true);
+  const client = useQueryClient();
   // The call asks for video itself once it is ready: the price waits its turn like the guide.
   const credit = useCreditConfirm({ waitsTurn: true });
   const creditRef = useRef(credit);
   creditRef.current = credit;
   const camera = useCameraPreview();
   // The settlement and what "知道了" does next: close the call or hand over to typing.
-  const [settlement, setSettlement] = useState<{
+  const [settlement, setSettlementState] = useState<{
     summary: VoiceCallCreditSummary;
     afterwards: () => void;
   } | null>(null);
+  const setSettlement = useCallback(
+    (next: { summary: VoiceCallCreditSummary; afterwards: () => void }) => {
+      // The call's video was charged: every balance on screen reloads (the call's space is the
+      // server's to say, so every space's).
+      void invalidateCreditBalances(client);
+      setSettlementState(next);
+    },
+    [client],
+  );
 
   const call = useVoiceCallSession({
     visible: true,
@@ -113,7 +125,7 @@ export function VoiceCallPanel({
     }
     if (summary) showToast('success', '语音通话已结束');
     onClose();
-  }, [call, releaseCamera, onClose]);
+  }, [call, releaseCamera, onClose, setSettlement]);
 
   const switchToTyping = useCallback(async () => {
     const sessionId = call.activeImmersiveSessionId;
@@ -124,7 +136,7 @@ export function VoiceCallPanel({
     const credits = call.videoCreditSummaryRef.current;
     if (credits) setSettlement({ summary: credits, afterwards: handOver });
     else handOver();
-  }, [call, releaseCamera, onSwitchToImmersive]);
+  }, [call, releaseCamera, onSwitchToImmersive, setSettlement]);
 
   const backToVoice = useCallback(async () => {
     try {
@@ -182,7 +194,7 @@ export function VoiceCallPanel({
         <VideoCallSettlementDialog
           settlement={settlement.summary}
           onClose={() => {
-            setSettlement(null);
+            setSettlementState(null);
             settlement.afterwards();
           }}
         />

@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { useAuthStore } from '@/core/stores/authStore';
-import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useInterruptionTurn } from '@/core/ui/interruptions';
@@ -140,11 +140,8 @@ export function RedPacketOverlayPanel({
     setErrorText(null);
     try {
       const answer = await claimPointRedPacket(current.claimId);
-      for (const scope of ['creditsWallet', 'creditLogs']) {
-        void queryClient
-          .invalidateQueries({ queryKey: [FAMILY_QUERY_ROOT, scope] })
-          .catch(() => {});
-      }
+      // Credited, to whichever space: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient);
       if (collapsedRef.current) {
         advancePast(current.claimId);
         return;
