@@ -63,19 +63,15 @@ export function VoiceCallPanel({
   creditRef.current = credit;
   const camera = useCameraPreview();
   // The settlement and what "知道了" does next: close the call or hand over to typing.
-  const [settlement, setSettlementState] = useState<{
+  const [settlement, setSettlement] = useState<{
     summary: VoiceCallCreditSummary;
     afterwards: () => void;
   } | null>(null);
-  const setSettlement = useCallback(
-    (next: { summary: VoiceCallCreditSummary; afterwards: () => void }) => {
-      // The call's video was charged: every balance on screen reloads (the call's space is the
-      // server's to say, so every space's).
-      void invalidateCreditBalances(client);
-      setSettlementState(next);
-    },
-    [client],
-  );
+  // The call's video was charged: every balance on screen reloads (the call's space is the
+  // server's to say, so every space's).
+  useEffect(() => {
+    if (settlement) void invalidateCreditBalances(client);
+  }, [settlement, client]);
 
   const call = useVoiceCallSession({
     visible: true,
@@ -125,7 +121,7 @@ export function VoiceCallPanel({
     }
     if (summary) showToast('success', '语音通话已结束');
     onClose();
-  }, [call, releaseCamera, onClose, setSettlement]);
+  }, [call, releaseCamera, onClose]);
 
   const switchToTyping = useCallback(async () => {
     const sessionId = call.activeImmersiveSessionId;
@@ -136,7 +132,7 @@ export function VoiceCallPanel({
     const credits = call.videoCreditSummaryRef.current;
     if (credits) setSettlement({ summary: credits, afterwards: handOver });
     else handOver();
-  }, [call, releaseCamera, onSwitchToImmersive, setSettlement]);
+  }, [call, releaseCamera, onSwitchToImmersive]);
 
   const backToVoice = useCallback(async () => {
     try {
@@ -194,7 +190,7 @@ export function VoiceCallPanel({
         <VideoCallSettlementDialog
           settlement={settlement.summary}
           onClose={() => {
-            setSettlementState(null);
+            setSettlement(null);
             settlement.afterwards();
           }}
         />
