@@ -85,6 +85,28 @@ describe('what the address opens', () => {
     expect(screen.getByRole('textbox', { name: '自由输入' })).toHaveValue('写得温暖些');
   });
 
+  it('in a character scene keeps a message sent before a direction, and it goes out once one is chosen', async () => {
+    const seen = recordRequests();
+    await open(`?sceneCode=CHARACTER_PROFILE&targetId=${CHARACTER}`);
+    await screen.findByText('请选择优化方向');
+    await typeAndSend('说话更幽默一些');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(toasts).toEqual(['请先选择一个需要优化的方向', '请先选择一个需要优化的方向']);
+    const input = screen.getByRole('textbox', { name: '自由输入' });
+    expect(input).toHaveValue('说话更幽默一些');
+    fireEvent.click(screen.getByRole('button', { name: '角色档案' }));
+    await screen.findByText('我们来完善角色档案吧，想改哪里？', {}, WAIT);
+    expect(input).toHaveValue('说话更幽默一些');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(input).toHaveValue(''), WAIT);
+    const turns = seen.filter((item) => item.url.pathname.endsWith('/turns'));
+    await waitFor(() => expect(turns).toHaveLength(1), WAIT);
+    expect(JSON.parse((await turns[0]?.body) ?? 'null')).toMatchObject({
+      sceneCode: 'CHARACTER_PROFILE',
+      message: '说话更幽默一些',
+    });
+  });
+
   it('opens a session for the tapped option', async () => {
     const seen = recordRequests();
     await open(`?sceneCode=CHARACTER_PROFILE&targetId=${CHARACTER}`);

@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { RED_PACKET_PATH_PREFIX } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
-import { invalidateFamilyQueriesOfEverySpace } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useInterruptionTurn } from '@/core/ui/interruptions';
@@ -141,9 +141,8 @@ export function RedPacketOverlayPanel({
     setErrorText(null);
     try {
       const answer = await claimPointRedPacket(current.claimId);
-      void invalidateFamilyQueriesOfEverySpace(queryClient, ['creditsWallet', 'creditLogs']).catch(
-        () => {},
-      );
+      // Credited, to whichever space: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient);
       if (collapsedRef.current) {
         advancePast(current.claimId);
         return;

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { CreditFeatureKey } from '@/core/api/credits';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import { regenerateMemoryVideoJob, retryMemoryVideoJob } from '@/core/api/memoryVideos';
 import { buildRestorePayload, startPhotoRestore } from '@/core/api/photoRestore';
 import { isCreditsInsufficientError } from '@/core/http/apiError';
@@ -81,6 +82,8 @@ function RestoreTaskDialog({
     try {
       const body = buildRestorePayload(latest?.capabilities);
       await startPhotoRestore(photoLinkId, chained ? { ...body, chainVideo: true } : body);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(client, task.familySpaceId);
       await client.refetchQueries({ queryKey: aiTaskRestoreQueryOptions(photoLinkId).queryKey });
       showToast('success', '已提交修复');
     } catch (error) {
@@ -147,6 +150,8 @@ function VideoTaskDialog({
     setRegenerating(true);
     try {
       const { id } = await regenerateMemoryVideoJob(job.id);
+      // Charged (a photo's video): every balance on screen reloads.
+      if (paid) void invalidateCreditBalances(client, task.familySpaceId);
       await follow(id, '已提交生成');
     } catch (error) {
       if (paid && isCreditsInsufficientError(error)) void credit.showInsufficient('PHOTO_VIDEO');

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import type { MemoirLatestWriteJob } from '@/core/api/memoir';
 import { type MemoryVideoJob, photoVideoJobsQueryOptions } from '@/core/api/memoryVideos';
 import type { PhotoRestoreResult } from '@/core/api/photoRestore';
@@ -128,6 +129,8 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
     const previous = lastStatus.current;
     lastStatus.current = status;
     if (previous === status || status === 'running') return;
+    // Ended: a failed job gives its credits back, so every balance on screen reloads.
+    void invalidateCreditBalances(client, familySpaceId);
     if (previous === 'running' && !chained) {
       const toasts = AI_TASK_RESULT_TOASTS[type];
       if (status === 'succeeded') showToast('success', toasts.succeeded);

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import {
   chapterVideoCompilationQueryOptions,
   createChapterVideoCompilation,
@@ -152,6 +153,8 @@ export function useChapterFilms({
     setPreparing(true);
     try {
       const reply = await createChapterVideoJob(chapterId, frame);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient, familySpaceId);
       if (isMemoryVideoRunning(reply.status)) track(reply.jobId, 'memoir_chapter');
       await refetchSegments().catch(() => undefined);
       showToast('success', reply.status === 'succeeded' ? '视频已生成' : '已提交生成');
@@ -246,6 +249,8 @@ export function useChapterFilms({
       | undefined;
     try {
       const reply = await regenerateMemoryVideoJob(jobId, style);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient, familySpaceId);
       track(reply.id, 'memoir_chapter');
       setSelectedSegment(null);
       await refetchSegments().catch(() => undefined);
