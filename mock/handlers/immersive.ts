@@ -120,10 +120,7 @@ export const immersiveHandlers = [
       );
       if (!source) return fail(400, 'VALIDATION_ERROR', '未找到待回复消息');
       const kind = source.audio ? 'voice' : source.imageUrl ? 'image' : 'text';
-      const reply = addReply(
-        found.session,
-        replyText(found.session.character, source.messageContent, kind),
-      );
+      const reply = addReply(found.session, replyText(found.session, kind));
       const snapshot = snapshotOf(found.session, [reply]);
       if (key) found.session.commits.set(key, snapshot);
       return ok(snapshot);
@@ -166,7 +163,7 @@ export const immersiveHandlers = [
       createdAt: now(),
       imageUrl: image?.url ?? null,
     });
-    const text = replyText(session.character, content, image && !content ? 'image' : 'text');
+    const text = replyText(session, image && !content ? 'image' : 'text');
     return new HttpResponse(streamReply(session, text, body.audioMode !== 'muted'), {
       headers: STREAM_HEADERS,
     });

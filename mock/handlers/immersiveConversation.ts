@@ -4,6 +4,7 @@
 import { newId, registerReset } from '../db.ts';
 import type { CharacterRecord } from '../familyDb.ts';
 import { registerJobStepper } from '../jobs.ts';
+import { kinshipOf } from '../kinship.ts';
 import { addSpokenMessage } from '../speech.ts';
 
 export interface SessionMessage {
@@ -49,22 +50,31 @@ registerJobStepper(() => {
 
 export const now = () => new Date().toISOString();
 
-/** A new session with the character, its opening line still to be written. */
-export function openSession(userId: string, character: CharacterRecord): MockSession {
+/**
+ * A new session with the character, its opening line still to be written; one a call opens is
+ * ready at once and starts with what is said in the call.
+ */
+export function openSession(
+  userId: string,
+  character: CharacterRecord,
+  { fromCall = false } = {},
+): MockSession {
   const session: MockSession = {
     id: newId(),
     userId,
     character,
-    preparingTicks: PREPARING_TICKS,
-    messages: [
-      {
-        id: newId(),
-        role: 'narrator',
-        messageContent: '',
-        createdAt: now(),
-        pendingText: openingText(character),
-      },
-    ],
+    preparingTicks: fromCall ? 0 : PREPARING_TICKS,
+    messages: fromCall
+      ? []
+      : [
+          {
+            id: newId(),
+            role: 'narrator',
+            messageContent: '',
+            createdAt: now(),
+            pendingText: openingText(character, userId),
+          },
+        ],
     commits: new Map(),
   };
   sessions.set(session.id, session);
@@ -73,29 +83,25 @@ export function openSession(userId: string, character: CharacterRecord): MockSes
 
 export const sessionById = (id: string) => sessions.get(id);
 
-function openingText(character: CharacterRecord): string {
-  const who = character.relationLabel ?? character.characterName;
-  const about = character.shortDesc
-    ? `我是你的${who}，${character.shortDesc}。`
-    : `我是你的${who}。`;
-  return `孩子，你来啦！${about}今天想和我聊点什么？`;
+function openingText(character: CharacterRecord, userId: string): string {
+  const { address, self } = kinshipOf(character, userId);
+  const about = character.shortDesc ? `，${character.shortDesc}` : '';
+  return `${address}，你来啦！我是${self}${about}。今天想和我聊点什么？`;
 }
 
-export function replyText(
-  character: CharacterRecord,
-  content: string,
-  kind: 'text' | 'image' | 'voice',
-) {
+/** A reply that answers what was sent without saying it back. */
+export function replyText(session: MockSession, kind: 'text' | 'image' | 'voice') {
+  const { character, userId } = session;
   const heard =
     kind === 'image'
       ? '这张照片我看到了，真让人怀念。'
       : kind === 'voice'
         ? '你的声音我听到了，真好听。'
-        : `你说“${content.slice(0, 20)}”，我都记在心里。`;
+        : '你说的这些，我都记在心里。';
   const memory = character.hometown
     ? `想起当年在${character.hometown}的日子，日子虽苦，心里是甜的。`
     : '那些老日子，我一直记得清清楚楚。';
-  return `${heard}${memory}你最近过得好吗？`;
+  return `${heard}${memory}${kinshipOf(character, userId).address}，你最近过得好吗？`;
 }
 
 export function addReply(session: MockSession, text: string): SessionMessage {

@@ -158,7 +158,7 @@ describe('the page', () => {
     const { token } = useAuthStore.getState();
     useAuthStore.setState({ user: { id: DEMO_USER.id, phone: '13800000000', nickname: '旧' } });
     renderSettings();
-    await waitFor(() => expect(useAuthStore.getState().user?.nickname).toBe('小林'));
+    await waitFor(() => expect(useAuthStore.getState().user?.nickname).toBe('林晓'));
     expect(useAuthStore.getState().token).toBe(token);
   });
 });
