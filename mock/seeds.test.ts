@@ -31,7 +31,8 @@ describe('the demo seeds agree with each other', () => {
     const captions = [...family.photoLinks.values()].map((photo) => photo.caption);
     const albums = [...family.albums.values()].map((album) => album.name);
     const spaces = [...family.spaces.values()].map((space) => space.name);
-    for (const name of named('「', '」')) expect([...captions, ...albums, ...spaces]).toContain(name);
+    for (const name of named('「', '」'))
+      expect([...captions, ...albums, ...spaces]).toContain(name);
     const titles = [...family.chapters.values()].map((chapter) => chapter.title);
     expect(named('《', '》').length).toBeGreaterThan(0);
     for (const title of named('《', '》')) expect(titles).toContain(title);
@@ -40,7 +41,7 @@ describe('the demo seeds agree with each other', () => {
   });
 
   it('words the seeded ledger as new charges are worded', () => {
-    const names = new Set(Object.values(CREDIT_FEATURES).map((feature) => feature.name));
+    const names = new Set<string>(Object.values(CREDIT_FEATURES).map((feature) => feature.name));
     const seeded = family.creditLogs
       .filter((log) => log.familySpaceId === DEMO_SPACE_ID && log.meta.featureName)
       .map((log) => log.meta.featureName as string);
