@@ -40,6 +40,18 @@ describe('the demo seeds agree with each other', () => {
     expect(text).toContain(`${gift?.amount} 积分已到账`);
   });
 
+  it("names each relative's voice on the family list as the character's own record does", async () => {
+    const token = signInDemo();
+    const list = await get(`/v1/family-spaces/${DEMO_SPACE_ID}/characters`, token);
+    const pairs = list.map((entry: { characterId: string; voiceId: string | null }) => [
+      entry.voiceId,
+      family.aiCharacters.get(entry.characterId)?.voiceLibraryId ?? null,
+    ]);
+    expect(pairs.filter(([listed, own]: unknown[]) => listed !== own)).toEqual([]);
+    const elder = list.find((entry: { characterRole: string }) => entry.characterRole === 'elder');
+    expect(elder.voiceId).toBe('voice-warm-female');
+  });
+
   it('words the seeded ledger as new charges are worded', () => {
     const names = new Set<string>(Object.values(CREDIT_FEATURES).map((feature) => feature.name));
     const seeded = family.creditLogs
