@@ -31,7 +31,36 @@ export interface MockSession {
 
 const PREPARING_TICKS = 1;
 const sessions = new Map<string, MockSession>();
-registerReset(() => sessions.clear());
+/** The conversation a call opened for a family context, which the typed chat in it goes on with. */
+const contextSessions = new Map<string, string>();
+registerReset(() => {
+  sessions.clear();
+  contextSessions.clear();
+});
+
+/** Who talks with whom in which family context; null without a context. */
+function contextKey(userId: string, character: CharacterRecord, context: unknown): string | null {
+  if (!context || typeof context !== 'object') return null;
+  const record = context as Record<string, unknown>;
+  const fields = ['familySpaceId', 'familyCharacterId', 'imageAssetId', 'photoLinkId'];
+  return [
+    userId,
+    character.characterId,
+    ...fields.map((field) => String(record[field] ?? '')),
+  ].join('|');
+}
+
+export function keepContextSession(session: MockSession, context: unknown): void {
+  const key = contextKey(session.userId, session.character, context);
+  if (key) contextSessions.set(key, session.id);
+}
+
+/** The conversation already held for this family context, if any. */
+export function contextSession(userId: string, character: CharacterRecord, context: unknown) {
+  const key = contextKey(userId, character, context);
+  const id = key ? contextSessions.get(key) : undefined;
+  return id ? sessions.get(id) : undefined;
+}
 
 registerJobStepper(() => {
   for (const session of sessions.values()) {

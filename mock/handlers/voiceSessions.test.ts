@@ -166,9 +166,15 @@ describe('a character call turned into typing', () => {
     voiceScript.stepMs = 2;
     const token = signInDemo();
     const grandpa = [...family.characters.values()].find((c) => c.characterName === '陈志明');
+    // A call from the family space, as the typed chat that follows it has the same context.
+    const familyConversationContext = {
+      familySpaceId: grandpa?.familySpaceId,
+      familyCharacterId: grandpa?.id,
+    };
+    const target = { targetType: 'character', targetId: grandpa?.characterId };
     const created = await call('/v1/voice-sessions', token, {
       method: 'POST',
-      body: JSON.stringify({ targetType: 'character', targetId: grandpa?.characterId }),
+      body: JSON.stringify({ ...target, familyConversationContext }),
     });
     const { sessionId, immersiveSessionId, opening } = created.body.data;
     expect(opening.text).toContain('我是你的外公');
@@ -194,15 +200,17 @@ describe('a character call turned into typing', () => {
       ({ payload }) => payload.type === 'assistant.turn.completed',
     );
     expect(completed?.payload.committedMessageId).toBe(chat.body.data.messageList[2].id);
-    const resumed = await call('/v1/immersive-page/bootstrap', token, {
-      method: 'POST',
-      body: JSON.stringify({
-        targetType: 'character',
-        targetId: grandpa?.characterId,
-        resumeSessionId: immersiveSessionId,
-      }),
-    });
-    expect(resumed.body.data.snapshot.sessionId).toBe(immersiveSessionId);
+    const opened = async (body: Record<string, unknown>) =>
+      (
+        await call('/v1/immersive-page/bootstrap', token, {
+          method: 'POST',
+          body: JSON.stringify({ ...target, ...body }),
+        })
+      ).body.data.snapshot.sessionId;
+    expect(await opened({ familyConversationContext })).toBe(immersiveSessionId);
+    expect(await opened({ resumeSessionId: immersiveSessionId })).toBe(immersiveSessionId);
+    // A chat in no family context starts a conversation of its own.
+    expect(await opened({})).not.toBe(immersiveSessionId);
   });
 });
 

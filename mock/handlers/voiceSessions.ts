@@ -14,7 +14,7 @@ import {
 import { mediaUrl, storeMedia } from '../media.ts';
 import { readUploadForm } from '../requestParts.ts';
 import { GROUP, members } from './groupConversation.ts';
-import { now, openSession, sessionById } from './immersiveConversation.ts';
+import { keepContextSession, now, openSession, sessionById } from './immersiveConversation.ts';
 import { nextReply, openingText, scriptTurn } from './voiceSessionScript.ts';
 import {
   findVoiceSession,
@@ -40,7 +40,12 @@ function findCharacter(user: MockUser, targetId: unknown) {
 }
 
 /** The character or the group called, as the user may reach it. */
-function findTarget(user: MockUser, targetType: unknown, targetId: unknown) {
+function findTarget(
+  user: MockUser,
+  targetType: unknown,
+  targetId: unknown,
+  familyConversationContext: unknown,
+) {
   if (targetType === 'group') {
     const speakers = members();
     if (targetId !== GROUP.id || !memberOf(user.id, GROUP.familySpaceId) || !speakers.length) {
@@ -61,9 +66,15 @@ function findTarget(user: MockUser, targetType: unknown, targetId: unknown) {
     targetId: character.characterId,
     familySpaceId: character.familySpaceId,
     speakers: [character],
-    // The call's lines are the start of the typed chat it may turn into.
-    immersiveSessionId: openSession(user.id, character, { fromCall: true }).id,
+    immersiveSessionId: typedChatOf(user, character, familyConversationContext),
   } satisfies VoiceCallTarget;
+}
+
+/** The call's lines are the start of the typed chat it may turn into. */
+function typedChatOf(user: MockUser, character: CharacterRecord, context: unknown): string {
+  const chat = openSession(user.id, character, { fromCall: true });
+  keepContextSession(chat, context);
+  return chat.id;
 }
 
 const voiceProfileOf = (character: CharacterRecord) => ({
@@ -100,7 +111,7 @@ export const voiceSessionHandlers = [
     const user = authenticate(request);
     if (user instanceof Response) return user;
     const body = await readJson(request);
-    const target = findTarget(user, body.targetType, body.targetId);
+    const target = findTarget(user, body.targetType, body.targetId, body.familyConversationContext);
     if (!target) return fail(404, 'NOT_FOUND', '通话对象不存在');
     const session = openVoiceSession(user.id, target);
     const greeter = target.speakers[0] as CharacterRecord;
