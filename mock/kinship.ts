@@ -82,7 +82,7 @@ function titleOfElder(rank: Rank, elder: CharacterRecord | undefined): string {
 }
 
 export interface Kinship {
-  /** How the character calls the member: "孩子", "老伴", "外婆", or the member's name. */
+  /** How the character calls the member: "孩子", "老伴", "外婆", the member's name, or nothing. */
   address: string;
   /** How the character names itself to the member, after "我是". */
   self: string;
@@ -111,7 +111,7 @@ export function kinshipOf(character: CharacterRecord, userId: string): Kinship {
 
   const mine = GENERATION[own];
   const yours = GENERATION[theirs];
-  let address = member?.displayName?.trim() || '你';
+  let address = member?.displayName?.trim() ?? '';
   if ((own === 'elder' && theirs === 'spouse') || (own === 'spouse' && theirs === 'elder'))
     address = '老伴';
   else if (mine !== null && yours !== null && mine < yours) address = '孩子';
@@ -119,3 +119,6 @@ export function kinshipOf(character: CharacterRecord, userId: string): Kinship {
     address = titleOfElder(own, elder).replace(/^(妈|爸)\1$/, '$1');
   return { address, self };
 }
+
+/** The address as a line opens with it: "孩子，", or nothing without one. */
+export const calling = ({ address }: Kinship) => (address ? `${address}，` : '');

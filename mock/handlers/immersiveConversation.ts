@@ -4,7 +4,7 @@
 import { newId, registerReset } from '../db.ts';
 import type { CharacterRecord } from '../familyDb.ts';
 import { registerJobStepper } from '../jobs.ts';
-import { kinshipOf } from '../kinship.ts';
+import { calling, kinshipOf } from '../kinship.ts';
 import { addSpokenMessage } from '../speech.ts';
 
 export interface SessionMessage {
@@ -113,9 +113,9 @@ export function openSession(
 export const sessionById = (id: string) => sessions.get(id);
 
 function openingText(character: CharacterRecord, userId: string): string {
-  const { address, self } = kinshipOf(character, userId);
+  const kinship = kinshipOf(character, userId);
   const about = character.shortDesc ? `，${character.shortDesc}` : '';
-  return `${address}，你来啦！我是${self}${about}。今天想和我聊点什么？`;
+  return `${calling(kinship)}你来啦！我是${kinship.self}${about}。今天想和我聊点什么？`;
 }
 
 /** A reply that answers what was sent without saying it back. */
@@ -130,7 +130,7 @@ export function replyText(session: MockSession, kind: 'text' | 'image' | 'voice'
   const memory = character.hometown
     ? `想起当年在${character.hometown}的日子，日子虽苦，心里是甜的。`
     : '那些老日子，我一直记得清清楚楚。';
-  return `${heard}${memory}${kinshipOf(character, userId).address}，你最近过得好吗？`;
+  return `${heard}${memory}${calling(kinshipOf(character, userId))}你最近过得好吗？`;
 }
 
 export function addReply(session: MockSession, text: string): SessionMessage {

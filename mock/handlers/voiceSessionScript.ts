@@ -4,7 +4,7 @@
 
 import { newId } from '../db.ts';
 import type { CharacterRecord } from '../familyDb.ts';
-import { kinshipOf } from '../kinship.ts';
+import { calling, kinshipOf } from '../kinship.ts';
 import { addSpokenMessage, findSpokenMessage, messageSpeechOf } from '../speech.ts';
 import { addReply, sessionById } from './immersiveConversation.ts';
 import {
@@ -82,9 +82,9 @@ export function scriptTurn(
 
 /** The greeting of `speaker` to the user, as the two stand to each other. */
 export function openingText(session: MockVoiceSession, speaker: CharacterRecord): string {
-  const { address, self } = kinshipOf(speaker, session.userId);
+  const kinship = kinshipOf(speaker, session.userId);
   const together = session.targetType === 'group' ? '一家人都在呢，' : '';
-  return `${address}，${together}我是${self}。今天过得怎么样？`;
+  return `${calling(kinship)}${together}我是${kinship.self}。今天过得怎么样？`;
 }
 
 const REPLIES = [
@@ -101,6 +101,6 @@ export function nextReply(session: MockVoiceSession): { text: string; speaker: C
   const answered = session.uploads.length - 1;
   const speakers = session.speakers;
   const speaker = speakers[(answered + 1) % speakers.length] as CharacterRecord;
-  const { address } = kinshipOf(speaker, session.userId);
-  return { text: `${address}，${REPLIES[answered % REPLIES.length]}`, speaker };
+  const opening = calling(kinshipOf(speaker, session.userId));
+  return { text: `${opening}${REPLIES[answered % REPLIES.length]}`, speaker };
 }
