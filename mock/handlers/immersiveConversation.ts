@@ -118,15 +118,23 @@ function openingText(character: CharacterRecord, userId: string): string {
   return `${calling(kinship)}你来啦！我是${kinship.self}${about}。今天想和我聊点什么？`;
 }
 
+// Answers that take up what was sent without saying it back, a different one each turn.
+const HEARD = [
+  '你说的这些，我都记在心里。',
+  '听你这么一说，我心里暖暖的。',
+  '嗯，我听着呢，你慢慢说。',
+];
+
 /** A reply that answers what was sent without saying it back. */
 export function replyText(session: MockSession, kind: 'text' | 'image' | 'voice') {
   const { character, userId } = session;
+  const turn = session.messages.filter((message) => message.role === 'user').length - 1;
   const heard =
     kind === 'image'
       ? '这张照片我看到了，真让人怀念。'
       : kind === 'voice'
         ? '你的声音我听到了，真好听。'
-        : '你说的这些，我都记在心里。';
+        : (HEARD[Math.max(0, turn) % HEARD.length] as string);
   const memory = character.hometown
     ? `想起当年在${character.hometown}的日子，日子虽苦，心里是甜的。`
     : '那些老日子，我一直记得清清楚楚。';
