@@ -136,7 +136,6 @@ function characterRecord(input: CharacterInput): CharacterRecord {
     shortDesc: null,
     description: null,
     avatarKey: null,
-    voiceId: null,
     gender: null,
     birthYear: null,
     hometown: null,
@@ -170,6 +169,13 @@ export function addCharacter(input: CharacterInput): CharacterRecord {
   }
   return record;
 }
+
+/**
+ * The library voice a family character speaks with: the one its character record names, so the
+ * family list, the workspace and the call never disagree.
+ */
+export const voiceIdOf = (character: Pick<CharacterRecord, 'characterId'>): string | null =>
+  family.aiCharacters.get(character.characterId)?.voiceLibraryId ?? null;
 
 export function addAiCharacter(
   input: Pick<AiCharacterRecord, 'characterName'> & Partial<AiCharacterRecord>,

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useAudioPreferenceStore } from '@/chat/speech/audioPreferenceStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
@@ -147,6 +147,25 @@ describe('a conversation on the fake service', () => {
       .map((item) => item.url.searchParams.get('page'));
     expect(pages).toEqual(['1', '3']);
     expect(seen.some((item) => item.url.pathname.includes('/v1/messages/'))).toBe(false);
+  });
+
+  it("starts once under React's development double start, so a resumed talk greets once", async () => {
+    // The app's root runs under StrictMode, which starts every page twice in development.
+    configure({ reactStrictMode: true });
+    onTestFinished(() => configure({ reactStrictMode: false }));
+    const seen = recordRequests();
+    const first = await open();
+    await screen.findByText(welcomeOf, {}, WAIT);
+    expect(sessionStarts(seen)).toHaveLength(1);
+    await typeAndSend('你好');
+    await screen.findByText(/关于「你好」/, {}, WAIT);
+    first.dispose();
+    document.body.innerHTML = '';
+
+    await open();
+    await screen.findByText(/关于「你好」/, {}, WAIT);
+    expect(sessionStarts(seen)).toHaveLength(2);
+    expect(screen.getAllByText(welcomeOf)).toHaveLength(1);
   });
 
   it('keeps the scene when a reply names none: the next message still goes out', async () => {

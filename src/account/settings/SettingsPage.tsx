@@ -53,6 +53,8 @@ export interface SettingsPartnerEntries {
   acceptInvitation: (invitationId: string) => Promise<void>;
   rejectInvitation: (invitationId: string) => Promise<void>;
   openSite: () => Promise<void>;
+  /** Whether the user's application awaits review, so no second one is offered. */
+  useApplicationUnderReview: () => boolean;
 }
 
 function useStoredUserInStep() {
@@ -118,6 +120,7 @@ export default function SettingsPage({
     };
   }, []);
 
+  const underReview = partnerEntries.useApplicationUnderReview();
   const partner = readPartner(user);
   const invitation = readPendingInvitation(user);
   const wechatBound = user?.wechatBound === true;
@@ -201,7 +204,14 @@ export default function SettingsPage({
               onClick={() => setDialog('invitation')}
             />
           ) : null}
-          {!partner && !invitation ? (
+          {!partner && !invitation && underReview ? (
+            <SettingsRow
+              label="渠道合伙人申请"
+              value="审核中"
+              onClick={() => showToast('info', '您的申请正在审核中，审核结果将通过 App 通知')}
+            />
+          ) : null}
+          {!partner && !invitation && !underReview ? (
             <SettingsRow label="申请渠道合伙人" onClick={() => setDialog('apply')} />
           ) : null}
           {bindings.mergeUndo ? (

@@ -9,12 +9,14 @@ import {
   rejectChannelInvitation,
 } from '@/credits/partner/channelPartnerApi';
 import { openPartnerSite } from '@/credits/partner/openPartnerSite';
+import { useApplicationUnderReview } from '@/credits/partner/usePartnerApplication';
 
 const PARTNER_ENTRIES: SettingsPartnerEntries = {
   ApplyDialog: ChannelPartnerApplyDialog,
   acceptInvitation: acceptChannelInvitation,
   rejectInvitation: rejectChannelInvitation,
   openSite: openPartnerSite,
+  useApplicationUnderReview,
 };
 
 /** The account settings with the channel-partner entries of the credits subsystem. */
