@@ -6,14 +6,14 @@ import { newId } from '../db.ts';
 import type { CharacterRecord } from '../familyDb.ts';
 import { calling, kinshipOf } from '../kinship.ts';
 import { addSpokenMessage, findSpokenMessage, messageSpeechOf } from '../speech.ts';
-import { addReply, sessionById } from './immersiveConversation.ts';
 import {
   logVoiceEvent,
   type MockVoiceSession,
   takeTurnSpeaker,
   VIDEO_CALL_SAMPLE_CLIP,
   voiceScript,
-} from './voiceSessionStore.ts';
+} from '../voiceSessionStore.ts';
+import { addReply, sessionById } from './immersiveConversation.ts';
 
 function later(session: MockVoiceSession, steps: number, run: () => void): void {
   const timer = setTimeout(() => {

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { signInDemo } from '../../src/test/fakeBackend';
 import { issueTokens, newId } from '../db.ts';
 import { addUser, family } from '../familyDb.ts';
-import { DEMO_GROUP_ID, members } from './groupConversation.ts';
 import {
   findVoiceSession,
   runOutOfVoiceSessionCredits,
   VIDEO_CALL_CHARACTER_NAME,
   VIDEO_CALL_SAMPLE_CLIP,
   voiceScript,
-} from './voiceSessionStore.ts';
+} from '../voiceSessionStore.ts';
+import { DEMO_GROUP_ID, members } from './groupConversation.ts';
 
 const call = (path: string, token: string, init: RequestInit = {}) =>
   fetch(`${location.origin}/api${path}`, {

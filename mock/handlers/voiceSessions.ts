@@ -13,9 +13,6 @@ import {
 } from '../familyDb.ts';
 import { mediaUrl, storeMedia } from '../media.ts';
 import { readUploadForm } from '../requestParts.ts';
-import { GROUP, members } from './groupConversation.ts';
-import { keepContextSession, now, openSession, sessionById } from './immersiveConversation.ts';
-import { nextReply, openingText, scriptTurn } from './voiceSessionScript.ts';
 import {
   findVoiceSession,
   type MockVoiceSession,
@@ -23,7 +20,10 @@ import {
   setVoiceSessionStatus,
   stopVideoClock,
   type VoiceCallTarget,
-} from './voiceSessionStore.ts';
+} from '../voiceSessionStore.ts';
+import { GROUP, members } from './groupConversation.ts';
+import { keepContextSession, now, openSession, sessionById } from './immersiveConversation.ts';
+import { nextReply, openingText, scriptTurn } from './voiceSessionScript.ts';
 import { openStream } from './voiceSessionStream.ts';
 
 function findCharacter(user: MockUser, targetId: unknown) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../mock/db';
 import { family } from '../../mock/familyDb';
-import { cutVoiceSessionStreams, voiceScript } from '../../mock/handlers/voiceSessionStore';
+import { cutVoiceSessionStreams, voiceScript } from '../../mock/voiceSessionStore';
 import { getGuestDeviceId } from '../core/http/guestDevice';
 import { useAuthStore } from '../core/stores/authStore';
 import { recordRequests, signInDemo } from '../test/fakeBackend';

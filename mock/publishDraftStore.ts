@@ -1,7 +1,11 @@
-import { newId, registerReset } from '../db.ts';
-import { registerJobStepper } from '../jobs.ts';
-import { mediaUrl, seedPhotoKey } from '../media.ts';
-import { completeModule, type EnhanceItem, type EnhanceModule } from './draftEnhancement.ts';
+import { newId, registerReset } from './db.ts';
+import {
+  completeModule,
+  type EnhanceItem,
+  type EnhanceModule,
+} from './handlers/draftEnhancement.ts';
+import { registerJobStepper } from './jobs.ts';
+import { mediaUrl, seedPhotoKey } from './media.ts';
 
 export type Payload = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // The fake voice-session service: sessions with an event log and cursors, and the hooks tests
 // use to change a session from outside.
 
-import { newId, registerReset } from '../db.ts';
-import { type CharacterRecord, CREDIT_FEATURES, family } from '../familyDb.ts';
+import { newId, registerReset } from './db.ts';
+import { type CharacterRecord, CREDIT_FEATURES, family } from './familyDb.ts';
 
 export type VoiceSessionStatus = 'active' | 'ended' | 'expired' | 'failed';
 
