@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
+import browserslist from 'browserslist';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
+import { browserslistToTargets } from 'lightningcss';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
@@ -8,6 +11,10 @@ import { routerTrim } from './scripts/routerTrim.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
 import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
+
+// The browser floor is package.json's "browserslist": scripts and styles are built down to it.
+const floor = browserslist.loadConfig({ path: import.meta.dirname }) ?? [];
+const floorTarget = browserslistToEsbuild(floor);
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -52,10 +59,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins,
     resolve: { alias: { '@': '/src' } },
+    css: { lightningcss: { targets: browserslistToTargets(browserslist(floor)) } },
     server: { proxy },
     preview: { proxy },
     build: {
-      target: 'es2022',
+      target: floorTarget,
+      cssTarget: floorTarget,
       sourcemap: false,
       rolldownOptions: {
         output: {
