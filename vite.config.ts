@@ -7,6 +7,7 @@ import { browserslistToTargets } from 'lightningcss';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
+import { cssFloor } from './scripts/cssFloor.ts';
 import { routerTrim } from './scripts/routerTrim.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
 import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
@@ -28,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
     react(),
     // Unit tests read no styles: skipping Tailwind keeps lazy units quick to load there.
     mode === 'test' ? null : tailwindcss(),
+    cssFloor(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
     versionFile(),
