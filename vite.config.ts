@@ -3,7 +3,6 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import browserslist from 'browserslist';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
-import { browserslistToTargets } from 'lightningcss';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
@@ -14,7 +13,8 @@ import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
 
 // The browser floor is package.json's "browserslist": scripts and styles are built down to it.
-const floor = browserslist.loadConfig({ path: import.meta.dirname }) ?? [];
+const floor = browserslist.loadConfig({ path: import.meta.dirname });
+if (!floor) throw new Error('package.json names no "browserslist"');
 const floorTarget = browserslistToEsbuild(floor);
 
 export default defineConfig(({ command, mode }) => {
@@ -61,11 +61,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins,
     resolve: { alias: { '@': '/src' } },
-    css: { lightningcss: { targets: browserslistToTargets(browserslist(floor)) } },
     server: { proxy },
     preview: { proxy },
     build: {
       target: floorTarget,
+      // Vite hands this to Lightning CSS as its targets when it minifies the styles (with the
+      // PostCSS transformer, css.lightningcss.targets is read by nothing).
       cssTarget: floorTarget,
       sourcemap: false,
       rolldownOptions: {
