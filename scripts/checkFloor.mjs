@@ -3,8 +3,9 @@
 // data. Regular-expression syntax, which es-check does not read (a lookbehind makes Safari before
 // 16.4 refuse the whole file): every pattern written out in the bundle is parsed and its parts
 // looked up in MDN's compatibility data itself.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { RegExpParser, visitRegExpAST } from '@eslint-community/regexpp';
@@ -193,17 +194,42 @@ export function builtInAndSyntaxGaps(files, query) {
   return result.errors.map(({ file, err }) => `${file}: ${err.message}`);
 }
 
+/** The scripts written into the built pages, each saved as a file of its own to be read. */
+function inlineScripts(pages) {
+  const dir = mkdtempSync(join(tmpdir(), 'floor-inline-'));
+  const files = new Map();
+  for (const page of pages) {
+    const html = readFileSync(page, 'utf8');
+    let index = 0;
+    // Scripts without a source of their own; data blocks (a type other than a script's) are not.
+    const blocks =
+      /<script(?![^>]*\ssrc=)(?![^>]*\stype="(?!module"|text\/javascript"))[^>]*>([\s\S]*?)<\/script>/g;
+    for (const [, code] of html.matchAll(blocks)) {
+      index += 1;
+      const file = join(dir, `inline-${files.size + 1}.js`);
+      writeFileSync(file, code ?? '');
+      files.set(file, `${page} (script ${index})`);
+    }
+  }
+  return files;
+}
+
 function main() {
   const query = browserslist.loadConfig({ path: '.' });
   if (!query) throw new Error('package.json names no "browserslist"');
   const floor = floorBrowsers(query);
-  const files = readdirSync('dist', { recursive: true })
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => join('dist', name))
-    .sort();
-  const gaps = builtInAndSyntaxGaps(files, query);
+  const built = readdirSync('dist', { recursive: true }).map((name) => join('dist', name));
+  const scripts = built.filter((file) => file.endsWith('.js'));
+  const inline = inlineScripts(built.filter((file) => file.endsWith('.html')));
+  const names = new Map([...scripts.map((file) => [file, file]), ...inline]);
+  const files = [...names.keys()];
+  const gaps = builtInAndSyntaxGaps(files, query).map((gap) => {
+    const file = files.find((candidate) => gap.startsWith(`${candidate}:`));
+    return file ? `${names.get(file)}${gap.slice(file.length)}` : gap;
+  });
   for (const file of files)
-    for (const gap of regexpGaps(readFileSync(file, 'utf8'), floor)) gaps.push(`${file}: ${gap}`);
+    for (const gap of regexpGaps(readFileSync(file, 'utf8'), floor))
+      gaps.push(`${names.get(file)}: ${gap}`);
   const floorText = [...floor].map(([browser, version]) => `${browser} ${version}`).join(', ');
   if (gaps.length > 0) {
     console.error(`The build needs what the browser floor (${floorText}) lacks:`);
@@ -211,7 +237,9 @@ function main() {
     process.exitCode = 1;
     return;
   }
-  console.log(`${files.length} built scripts need nothing the browser floor (${floorText}) lacks.`);
+  console.log(
+    `${scripts.length} built scripts and ${inline.size} in the pages need nothing the browser floor (${floorText}) lacks.`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
