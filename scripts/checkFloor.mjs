@@ -3,7 +3,7 @@
 // data. Regular-expression syntax, which es-check does not read (a lookbehind makes Safari before
 // 16.4 refuse the whole file): every pattern written out in the bundle is parsed and its parts
 // looked up in MDN's compatibility data itself.
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -195,8 +195,7 @@ export function builtInAndSyntaxGaps(files, query) {
 }
 
 /** The scripts written into the built pages, each saved as a file of its own to be read. */
-function inlineScripts(pages) {
-  const dir = mkdtempSync(join(tmpdir(), 'floor-inline-'));
+function inlineScripts(pages, dir) {
   const files = new Map();
   for (const page of pages) {
     const html = readFileSync(page, 'utf8');
@@ -220,7 +219,11 @@ function main() {
   const floor = floorBrowsers(query);
   const built = readdirSync('dist', { recursive: true }).map((name) => join('dist', name));
   const scripts = built.filter((file) => file.endsWith('.js'));
-  const inline = inlineScripts(built.filter((file) => file.endsWith('.html')));
+  const dir = mkdtempSync(join(tmpdir(), 'floor-inline-'));
+  const inline = inlineScripts(
+    built.filter((file) => file.endsWith('.html')),
+    dir,
+  );
   const names = new Map([...scripts.map((file) => [file, file]), ...inline]);
   const files = [...names.keys()];
   const gaps = builtInAndSyntaxGaps(files, query).map((gap) => {
@@ -230,6 +233,7 @@ function main() {
   for (const file of files)
     for (const gap of regexpGaps(readFileSync(file, 'utf8'), floor))
       gaps.push(`${names.get(file)}: ${gap}`);
+  rmSync(dir, { recursive: true, force: true });
   const floorText = [...floor].map(([browser, version]) => `${browser} ${version}`).join(', ');
   if (gaps.length > 0) {
     console.error(`The build needs what the browser floor (${floorText}) lacks:`);

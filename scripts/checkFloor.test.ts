@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -56,6 +56,7 @@ describe('the browser floor check', () => {
       'export const f = (xs) => [xs.findLast(Boolean), xs.at(-1), Object.hasOwn(xs, 0)];',
     );
     const gaps = builtInAndSyntaxGaps([lacking, fine], query);
+    rmSync(dir, { recursive: true, force: true });
     expect(gaps).toHaveLength(1);
     expect(gaps[0]).toContain(lacking);
     expect(gaps[0]).toMatch(/ArrayToSorted.*ObjectGroupBy/);
