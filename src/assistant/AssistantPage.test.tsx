@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useAudioPreferenceStore } from '@/chat/speech/audioPreferenceStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { type RouteEntry, renderRoutes } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
 import AssistantPage from './AssistantPage';
@@ -231,6 +232,9 @@ describe('a conversation on the fake service', () => {
 
   it('sends a picked image as its attachment and puts it back when the turn fails', async () => {
     const seen = recordRequests();
+    // The composer reads a picked picture before it takes it.
+    stubPictureDecoder({ width: 800, height: 600 });
+    onTestFinished(() => vi.unstubAllGlobals());
     await open();
     await screen.findByText(welcomeOf, {}, WAIT);
     server.use(
