@@ -234,7 +234,9 @@ describe('a conversation on the fake service', () => {
     const seen = recordRequests();
     // The composer reads a picked picture before it takes it.
     stubPictureDecoder({ width: 800, height: 600 });
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     await open();
     await screen.findByText(welcomeOf, {}, WAIT);
     server.use(
