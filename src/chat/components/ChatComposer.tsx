@@ -1,11 +1,17 @@
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { AiCallIcon } from '@/core/ui/icons';
 import { ComposerAddPanel, ImageFileInput, useImagePicking } from './ComposerAddPanel';
+import {
+  COMPOSER_ROUND_BUTTON,
+  ComposerMainControl,
+  ComposerSideButton,
+  useAutoGrowingField,
+} from './ComposerControls';
 import type { ChatDraft, VoiceDraftInput } from './chatDraft';
-import { HoldToTalkButton, RecordingCard, useHoldToTalk } from './HoldToTalk';
+import { RecordingCard, useHoldToTalk } from './HoldToTalk';
 
 export interface ChatComposerProps {
   /** False hides the bar while keeping its state; true when left out. */
@@ -21,16 +27,6 @@ export interface ChatComposerProps {
   onCreateVoiceDraft?: (voice: VoiceDraftInput) => Promise<unknown> | unknown;
   onOpenHistory?: () => void;
   onOpenVoiceCall?: () => void;
-}
-
-const TEXTAREA_MIN_PX = 40;
-const TEXTAREA_MAX_PX = 120;
-
-const roundButton =
-  'flex size-11 shrink-0 items-center justify-center rounded-full text-white transition active:scale-95 disabled:opacity-40';
-
-function Spinner() {
-  return <AppIcon name="progress_activity" className="animate-spin text-xl" />;
 }
 
 /** The input bar: text, hold-to-talk, a picked image, the voice call and the add panel. */
@@ -60,22 +56,7 @@ export function ChatComposer({
   }, [voiceAccepted]);
 
   const hasText = value.trim() !== '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
-  useLayoutEffect(() => {
-    const box = textRef.current;
-    if (!box) return;
-    // An empty field (as after a send) takes its one-row height from its styles: measuring it
-    // would force a layout of the whole page inside the send's own commit.
-    if (value === '') {
-      box.style.height = '';
-      box.style.overflowY = 'hidden';
-      return;
-    }
-    box.style.height = 'auto';
-    const height = Math.min(Math.max(box.scrollHeight, TEXTAREA_MIN_PX), TEXTAREA_MAX_PX);
-    box.style.height = `${height}px`;
-    box.style.overflowY = box.scrollHeight > TEXTAREA_MAX_PX ? 'auto' : 'hidden';
-  }, [value, inputMode, draft]);
+  useAutoGrowingField(textRef, value, inputMode, draft);
 
   const blocked = disabled || sending;
   const mediaBlocked = blocked || uploading;
@@ -131,83 +112,6 @@ export function ChatComposer({
   const panelAvailable = Boolean(onOpenHistory || onCreateMediaDraft);
   const showPanel = panelOpen && !draft && value === '';
 
-  let mainControl: React.ReactNode;
-  if (draft) {
-    mainControl = (
-      <button
-        type="button"
-        className="flex h-11 min-w-0 flex-1 items-center justify-center rounded-full bg-violet-600 font-semibold text-base text-white disabled:opacity-50"
-        disabled={mediaBlocked}
-        onClick={() => void submit()}
-      >
-        {uploading ? <Spinner /> : '发送'}
-      </button>
-    );
-  } else if (inputMode === 'text') {
-    mainControl = (
-      <textarea
-        ref={textRef}
-        rows={1}
-        value={value}
-        placeholder="自由输入..."
-        aria-label="自由输入"
-        disabled={mediaBlocked}
-        className="min-h-11 min-w-0 flex-1 resize-none bg-transparent px-2 py-2.5 text-base text-white leading-6 outline-none placeholder:text-white/60"
-        onChange={(event) => {
-          onDraftChange(event.target.value);
-          setNotice('');
-        }}
-        onKeyDown={onKeyDown}
-      />
-    );
-  } else {
-    mainControl = <HoldToTalkButton talk={talk} disabled={mediaBlocked || Boolean(draft)} />;
-  }
-
-  let rightButton: React.ReactNode = null;
-  if (draft) {
-    if (onClearDraft) {
-      rightButton = (
-        <button
-          type="button"
-          className="flex h-11 shrink-0 items-center gap-1 rounded-full bg-white/15 px-3 text-sm text-white disabled:opacity-40"
-          disabled={mediaBlocked}
-          onClick={clearDraft}
-        >
-          <AppIcon name="close" className="text-lg" />
-          清空
-        </button>
-      );
-    }
-  } else if (value !== '' || sending || uploading) {
-    rightButton = (
-      <button
-        type="button"
-        title="发送"
-        aria-label="发送"
-        className={mergeClassNames(roundButton, 'bg-violet-600')}
-        disabled={blocked || !hasText}
-        onClick={() => void submit()}
-      >
-        {sending ? <Spinner /> : <AppIcon name="send" className="text-xl" />}
-      </button>
-    );
-  } else if (panelAvailable) {
-    rightButton = (
-      <button
-        type="button"
-        title={panelOpen ? '关闭' : '添加'}
-        aria-label={panelOpen ? '关闭' : '添加'}
-        aria-expanded={panelOpen}
-        className={mergeClassNames(roundButton, 'bg-white/15')}
-        disabled={mediaBlocked || Boolean(draft)}
-        onClick={() => setPanelOpen((open) => !open)}
-      >
-        <AppIcon name={panelOpen ? 'close' : 'add'} className="text-2xl" />
-      </button>
-    );
-  }
-
   if (!visible) return null;
   return (
     <div className="relative">
@@ -226,7 +130,7 @@ export function ChatComposer({
             type="button"
             // Named by its title: an aria-label would not hold the icon's drawn "AI".
             title="语音通话"
-            className={mergeClassNames(roundButton, 'bg-white/15')}
+            className={mergeClassNames(COMPOSER_ROUND_BUTTON, 'bg-white/15')}
             disabled={mediaBlocked}
             onClick={openVoiceCall}
           >
@@ -242,15 +146,42 @@ export function ChatComposer({
               type="button"
               title={inputMode === 'text' ? '语音输入' : '文字输入'}
               aria-label={inputMode === 'text' ? '语音输入' : '文字输入'}
-              className={roundButton}
+              className={COMPOSER_ROUND_BUTTON}
               disabled={mediaBlocked || Boolean(draft)}
               onClick={toggleMode}
             >
               <AppIcon name={inputMode === 'text' ? 'mic' : 'keyboard'} className="text-2xl" />
             </button>
           ) : null}
-          {mainControl}
-          {rightButton}
+          <ComposerMainControl
+            draft={draft}
+            inputMode={inputMode}
+            value={value}
+            disabled={mediaBlocked}
+            uploading={uploading}
+            textRef={textRef}
+            talk={talk}
+            onSubmit={() => void submit()}
+            onChange={(text) => {
+              onDraftChange(text);
+              setNotice('');
+            }}
+            onKeyDown={onKeyDown}
+          />
+          <ComposerSideButton
+            draft={draft}
+            value={value}
+            hasText={hasText}
+            blocked={blocked}
+            mediaBlocked={mediaBlocked}
+            sending={sending}
+            uploading={uploading}
+            panelOpen={panelOpen}
+            panelAvailable={panelAvailable}
+            onClearDraft={onClearDraft ? clearDraft : undefined}
+            onSubmit={() => void submit()}
+            onTogglePanel={() => setPanelOpen((open) => !open)}
+          />
         </div>
       </div>
       {showPanel ? (
