@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useId } from 'react';
 import { createPortal } from 'react-dom';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { PrimaryButton, SecondaryButton } from '@/core/ui/buttons';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
 import { useInterruptionHold } from '@/core/ui/interruptions';
@@ -11,19 +10,12 @@ import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { usePrefersReducedMotion } from '@/core/ui/usePrefersReducedMotion';
 import type { TaskTone } from './jobWording';
+import { TaskActionRow, type TaskProgressAction } from './TaskActionRow';
+import { TaskIconDisc, TaskProgressRing } from './TaskProgressRing';
 import { useEasedProgress } from './useEasedProgress';
 import './taskProgressDialog.css';
-import { ON_DARK_ERROR_TEXT } from './onDarkColors';
 
-export interface TaskProgressAction {
-  key: string;
-  label: string;
-  onClick: () => void;
-  variant?: 'secondary' | 'primary';
-  loading?: boolean;
-  disabled?: boolean;
-  ariaLabel?: string;
-}
+export type { TaskProgressAction } from './TaskActionRow';
 
 export interface TaskProgressHeaderAction {
   iconName?: IconName;
@@ -50,8 +42,6 @@ export interface TaskProgressDialogProps {
   onClose: () => void;
 }
 
-const FOCUS_DELAY_MS = 60;
-
 const CARD_TONES: Record<TaskTone, string> = {
   progress:
     'bg-[radial-gradient(120%_70%_at_50%_0%,rgb(var(--color-brass-600)/0.35),transparent_70%)] bg-brass-950',
@@ -61,24 +51,6 @@ const CARD_TONES: Record<TaskTone, string> = {
     'bg-[radial-gradient(120%_70%_at_50%_0%,rgb(var(--color-error)/0.28),transparent_70%)] bg-brass-950',
   neutral: 'bg-brass-950',
 };
-
-const ACCENT_TEXT: Record<TaskTone, string> = {
-  progress: 'text-brass-300',
-  success: 'text-brass-300',
-  error: ON_DARK_ERROR_TEXT,
-  neutral: 'text-brass-300',
-};
-const ACCENT_FILL: Record<TaskTone, string> = {
-  progress: 'bg-brass-300/12',
-  success: 'bg-brass-300/12',
-  error: 'bg-error/12',
-  neutral: 'bg-brass-300/12',
-};
-
-const ringArc = (tone: TaskTone, degrees: number) =>
-  tone === 'error'
-    ? `conic-gradient(from 0deg, rgb(232 96 60) 0deg, rgb(var(--color-error)) ${degrees}deg, rgb(255 255 255 / 0.08) ${degrees}deg)`
-    : `conic-gradient(from 0deg, rgb(var(--color-brass-500)) 0deg, rgb(var(--color-brass-100)) ${degrees}deg, rgb(255 255 255 / 0.08) ${degrees}deg)`;
 
 /** Full-screen follower of a long AI job: a ring while it runs, then its result and actions. */
 export function TaskProgressDialog(props: TaskProgressDialogProps) {
@@ -107,43 +79,17 @@ function OpenTaskProgressDialog({
   const messageId = useId();
   const reducedMotion = usePrefersReducedMotion();
   const shown = useEasedProgress(progressPercent, showProgress && !reducedMotion);
-  const rounded = Math.round(shown);
-  const actionsRef = useRef<HTMLDivElement>(null);
   useBodyScrollLock(true);
   // A task's sheet is what the user is watching: nothing that interrupts opens over it.
   useInterruptionHold(true);
 
   useLayer('players', true, onClose);
 
-  const hasActions = actions.length > 0;
-  useEffect(() => {
-    if (!hasActions) return;
-    const timer = setTimeout(() => {
-      actionsRef.current
-        ?.querySelector<HTMLButtonElement>('button')
-        ?.focus({ preventScroll: true });
-    }, FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [hasActions]);
-
   const statusLine = statusTitle ? (
     <p aria-live={liveMode} className="mt-3 shrink-0 text-center text-[15px] text-brass-100/90">
       {statusTitle}
     </p>
   ) : null;
-
-  const iconDisc = (className: string) => (
-    <span
-      className={mergeClassNames(
-        'flex items-center justify-center rounded-full',
-        ACCENT_TEXT[statusTone],
-        ACCENT_FILL[statusTone],
-        className,
-      )}
-    >
-      <AppIcon name={iconName} filled />
-    </span>
-  );
 
   const previewBox = (className: string) => (
     <div
@@ -199,40 +145,12 @@ function OpenTaskProgressDialog({
           {showProgress ? (
             <div className="flex min-h-0 flex-1 flex-col overflow-y-auto px-5 pt-10 pb-5">
               <div className="m-auto flex w-full flex-col items-center">
-                <div className="relative size-40 shrink-0">
-                  <span
-                    aria-hidden="true"
-                    className={mergeClassNames(
-                      'task-ring-pulse absolute -inset-3 rounded-full blur-xl',
-                      statusTone === 'error' ? 'bg-error/30' : 'bg-brass-400/30',
-                    )}
-                  />
-                  <div
-                    role="progressbar"
-                    aria-valuemin={0}
-                    aria-valuemax={100}
-                    aria-valuenow={rounded}
-                    aria-label={statusTitle || headline}
-                    className="absolute inset-0 rounded-full"
-                    style={{ background: ringArc(statusTone, shown * 3.6) }}
-                  >
-                    <span
-                      aria-hidden="true"
-                      className="task-ring-sweep absolute inset-0 rounded-full bg-[conic-gradient(from_0deg,transparent_0deg,rgb(255_255_255/0.35)_24deg,transparent_48deg)]"
-                    />
-                    <span className="absolute inset-[10px] flex items-center justify-center rounded-full bg-brass-950">
-                      {iconDisc('size-16 text-[34px]')}
-                    </span>
-                  </div>
-                </div>
-                <p
-                  className={mergeClassNames(
-                    'mt-5 font-semibold text-3xl tabular-nums',
-                    statusTone === 'neutral' ? 'text-white/70' : ACCENT_TEXT[statusTone],
-                  )}
-                >
-                  {rounded}%
-                </p>
+                <TaskProgressRing
+                  tone={statusTone}
+                  shown={shown}
+                  label={statusTitle || headline}
+                  iconName={iconName}
+                />
                 <h3
                   id={headlineId}
                   className="mt-2 max-w-[16em] text-balance text-center font-semibold text-xl"
@@ -264,7 +182,11 @@ function OpenTaskProgressDialog({
                   estimatedTimeBadge && 'pr-16',
                 )}
               >
-                {iconDisc('size-12 shrink-0 text-[28px]')}
+                <TaskIconDisc
+                  iconName={iconName}
+                  tone={statusTone}
+                  className="size-12 shrink-0 text-[28px]"
+                />
                 <div className="min-w-0">
                   <h3 id={headlineId} className="font-semibold text-xl leading-snug">
                     {headline}
@@ -287,41 +209,7 @@ function OpenTaskProgressDialog({
           )}
         </div>
 
-        {hasActions ? (
-          <div
-            ref={actionsRef}
-            className={mergeClassNames(
-              'mt-4 grid shrink-0 gap-3',
-              actions.length === 1 ? 'grid-cols-1' : 'grid-cols-2',
-            )}
-          >
-            {actions.map((action) =>
-              action.variant === 'secondary' ? (
-                <SecondaryButton
-                  key={action.key}
-                  size="lg"
-                  aria-label={action.ariaLabel ?? action.label}
-                  disabled={action.disabled}
-                  onClick={action.onClick}
-                  className="w-full border-brass-600/70 bg-transparent text-brass-50"
-                >
-                  {action.label}
-                </SecondaryButton>
-              ) : (
-                <PrimaryButton
-                  key={action.key}
-                  aria-label={action.ariaLabel ?? action.label}
-                  loading={action.loading}
-                  disabled={action.disabled}
-                  onClick={action.onClick}
-                  className="border border-brass-300/60 bg-linear-to-b from-brass-300 via-brass-400 to-brass-600 text-brass-950 shadow-none"
-                >
-                  {action.label}
-                </PrimaryButton>
-              ),
-            )}
-          </div>
-        ) : null}
+        {actions.length > 0 ? <TaskActionRow actions={actions} /> : null}
       </div>
     </div>,
     document.body,
