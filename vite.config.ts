@@ -1,13 +1,21 @@
 /// <reference types="vitest/config" />
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
+import browserslist from 'browserslist';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { fakeBackend } from './mock/vite-plugin.ts';
+import { cssFloor } from './scripts/cssFloor.ts';
 import { routerTrim } from './scripts/routerTrim.ts';
 import { siteVerificationFiles } from './scripts/siteVerification.ts';
 import { appPageHead, serviceWorker, versionFile } from './scripts/webRoot.ts';
 import { loginShell } from './src/account/login/shell/loginShellPlugin.ts';
+
+// The browser floor is package.json's "browserslist": scripts and styles are built down to it.
+const floor = browserslist.loadConfig({ path: import.meta.dirname });
+if (!floor) throw new Error('package.json names no "browserslist"');
+const floorTarget = browserslistToEsbuild(floor);
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -21,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
     react(),
     // Unit tests read no styles: skipping Tailwind keeps lazy units quick to load there.
     mode === 'test' ? null : tailwindcss(),
+    cssFloor(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
     siteVerificationFiles(env.SITE_VERIFICATION_FILES),
     versionFile(),
@@ -55,7 +64,10 @@ export default defineConfig(({ command, mode }) => {
     server: { proxy },
     preview: { proxy },
     build: {
-      target: 'es2022',
+      target: floorTarget,
+      // Vite hands this to Lightning CSS as its targets when it minifies the styles (with the
+      // PostCSS transformer, css.lightningcss.targets is read by nothing).
+      cssTarget: floorTarget,
       sourcemap: false,
       rolldownOptions: {
         output: {

@@ -82,6 +82,14 @@ describe('creating a relative', () => {
     await page.getByText('00:02').waitFor();
     await stop.click();
     await page.locator('audio').waitFor({ timeout: 15_000 });
+    // The player knows the recording's length from the file, and the sample is replaced by recording.
+    await expect
+      .poll(() => page.locator('audio').evaluate((audio: HTMLAudioElement) => audio.duration))
+      .toBeGreaterThanOrEqual(2);
+    expect(
+      await page.locator('audio').evaluate((audio: HTMLAudioElement) => audio.duration),
+    ).toBeLessThan(10);
+    await page.getByRole('button', { name: '重新录制' }).waitFor();
     await page.getByRole('radio', { name: '女儿' }).click();
     await page.getByRole('button', { name: '回忆往事' }).click();
     await page.screenshot({ path: `${SHOTS}/create-relative.png`, fullPage: true });

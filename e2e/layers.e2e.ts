@@ -167,4 +167,80 @@ describe('a new demo user with red packets waiting', () => {
     await page.getByRole('progressbar').waitFor();
     expect(problems.pageErrors).toEqual([]);
   });
+
+  describe('one interrupting layer at a time', () => {
+    /** Records every change of which of the named layers are on screen, as the page saw it. */
+    async function watchLayers(page: Page, marks: Record<string, string>) {
+      await page.addInitScript((watched: Record<string, string>) => {
+        const seen: string[][] = [];
+        (window as unknown as { __layers: string[][] }).__layers = seen;
+        let last = '';
+        new MutationObserver(() => {
+          const now = Object.keys(watched).filter((name) =>
+            document.querySelector(watched[name] ?? ''),
+          );
+          if (now.join() !== last) seen.push(now);
+          last = now.join();
+        }).observe(document, { childList: true, subtree: true });
+      }, marks);
+      return async () =>
+        (
+          await page.evaluate(() => (window as unknown as { __layers: string[][] }).__layers)
+        ).filter((shown) => shown.length > 0);
+    }
+
+    it('the invite rules and the red packet of a first /manage/invite visit take turns', async () => {
+      const { page, problems } = await openAsNewUser();
+      const seen = await watchLayers(page, {
+        rules: '#invite-rules-title',
+        packet: '[aria-label="关闭红包"]',
+      });
+      await page.goto(`${origin}/manage/invite`);
+      const rules = page.getByRole('dialog', { name: '邀请积分规则' });
+      const packet = page.getByRole('button', { name: '关闭红包' });
+      // Whichever came due first opens; the other waits until it has closed.
+      for (let turn = 0; turn < 2; turn += 1) {
+        await rules.or(packet).first().waitFor();
+        if (await rules.count()) await rules.getByRole('button', { name: '我知道了' }).click();
+        else await putPacketAway(page);
+      }
+      await page.getByRole('button', { name: '邀请列表' }).waitFor();
+      expect([await rules.count(), await packetOpen(page)]).toEqual([0, 0]);
+      const shown = await seen();
+      expect(shown.every((layers) => layers.length === 1)).toBe(true);
+      expect(shown.flat().sort()).toEqual(['packet', 'rules']);
+      expect(problems.pageErrors).toEqual([]);
+    });
+
+    it("a photo's 聊一聊 into a video call: the call's guide first, then the video price", async () => {
+      const { page, problems, get } = await openAsNewUser();
+      const photos = await get<{ caption: string; assetId: string }[]>(
+        `/api/v1/family-spaces/${DEMO_SPACE_ID}/photos?pageSize=50`,
+      );
+      const photo = photos.find((candidate) => candidate.caption === '2008年春节全家福');
+      const seen = await watchLayers(page, {
+        guide: '[aria-label="新手引导，点击任意位置关闭"]',
+        price: '[data-testid="credit-backdrop"]',
+      });
+      await page.goto(`${origin}/photos/${photo?.assetId}`);
+      await putPacketAway(page);
+      const quoted = page.waitForResponse(/\/credits\/quote\?featureKey=VIDEO_CALL/, {
+        timeout: 30_000,
+      });
+      await page.getByRole('button', { name: '聊一聊' }).click();
+      await page.getByRole('button', { name: '选择林慧聊天' }).click();
+      const guide = page.getByRole('button', { name: '新手引导，点击任意位置关闭' });
+      await guide.waitFor();
+      // The video is offered and priced while the guide is open: the price waits its turn.
+      await quoted;
+      await page.waitForTimeout(300);
+      const pay = page.getByRole('button', { name: '确认支付' });
+      expect(await pay.count()).toBe(0);
+      await guide.click();
+      await pay.click();
+      await page.getByTestId('video-call').waitFor({ timeout: 10_000 });
+      expect(await seen()).toEqual([['guide'], ['price']]);
+      expect(problems.pageErrors).toEqual([]);
+    });
+  });
 });

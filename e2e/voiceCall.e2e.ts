@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoSession, launchBrowserPerFile } from './browser';
+import { demoDefaultsServer, putPacketAway } from './demoDefaults';
 
 const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
+const DEMO_GROUP_ID = '7a3e9c10-4b2d-4f6e-8a1c-2d3e4f5a6b70';
 
 /** Silence, one spoken-like burst, silence: Chromium's fake microphone plays it in a loop. */
 function writeCallerVoice(): string {
@@ -131,5 +133,53 @@ describe('a video call in the browser', () => {
     await page.getByRole('button', { name: '知道了' }).click();
     await expect.poll(() => new URL(page.url()).pathname).not.toContain('/voice-call/');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the demo group called by a new demo user', () => {
+  const served = demoDefaultsServer(browser);
+
+  it('is greeted by a member, hears a turn answered by another and settles on 挂断', async () => {
+    const { page, problems, get } = await served.openAsNewUser();
+    const group = await get<{ participants: { name: string }[] }>(
+      `/api/v1/immersive-views/groups/${DEMO_GROUP_ID}`,
+    );
+    const names = group.participants.map((participant) => participant.name);
+    const created: number[] = [];
+    const uploads: string[] = [];
+    const ends: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/v1/voice-sessions') {
+        created.push(response.status());
+      }
+    });
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/user-audio')) uploads.push(path);
+      if (path.endsWith('/end')) ends.push(request.postData() ?? '');
+    });
+
+    await page.goto(`${served.origin()}/play/g/${DEMO_GROUP_ID}`);
+    await putPacketAway(page);
+    await page.getByRole('button', { name: '语音通话' }).click();
+    await page.waitForURL(/\/voice-call\/group\//);
+    const reply = page.getByTestId('call-reply');
+    const speaker = page.getByRole('heading', { level: 1 });
+    await expect.poll(() => reply.textContent(), { timeout: 15_000 }).toContain('一家人都在呢');
+    const greeter = await speaker.textContent();
+    expect(names).toContain(greeter);
+    expect(created).toEqual([200]);
+
+    await expect.poll(() => uploads.length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => reply.textContent(), { timeout: 15_000 }).toContain('最近身体还好吗');
+    const answerer = await speaker.textContent();
+    expect(names).toContain(answerer);
+    expect(answerer).not.toBe(greeter);
+    expect(await page.getByTestId('call-header').textContent()).toBe('已接通');
+
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect.poll(() => ends).toEqual(['{"endReason":"manual_end"}']);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/play\/g\//);
+    expect(problems.pageErrors).toEqual([]);
   });
 });

@@ -30,7 +30,7 @@ function seedUsers(): Map<string, MockUser> {
       {
         id: DEMO_USER_ID,
         phone: '13800000000',
-        nickname: '小林',
+        nickname: '林晓',
         name: '林晓',
         avatarUrl: null,
         wechatBound: false,

@@ -1,6 +1,6 @@
 // The demo space's wallet: its balance and a history of recharges and spendings that reaches it.
 
-import { changeCredits } from './familyCredits.ts';
+import { CREDIT_FEATURES, changeCredits } from './familyCredits.ts';
 
 const DEFAULT_DEMO_CREDITS = 480;
 
@@ -11,7 +11,8 @@ export function demoCredits(): number {
   return Number.isInteger(value) && value >= 0 ? value : DEFAULT_DEMO_CREDITS;
 }
 
-const SEED_FEATURES = ['老照片修复', '照片变视频', '回忆录书写', '章节短片', '视频通话'];
+// Named as the paid features name the rows they log, so old and new rows read alike.
+const SEED_FEATURES = Object.values(CREDIT_FEATURES).map((feature) => feature.name);
 const SEED_LOGS_PER_KIND = 45;
 
 /** About 45 recharges and 45 spendings (the wallet pages through them), adding up to the demo balance. */

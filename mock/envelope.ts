@@ -12,6 +12,3 @@ export function fail(status: number, code: string, message: string, data?: unkno
 }
 
 /** The backend's habit of reporting some failures inside a 200 reply. */
-export function failInside(code: string, message: string, data?: unknown) {
-  return fail(200, code, message, data);
-}

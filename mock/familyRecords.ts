@@ -72,7 +72,6 @@ export interface CharacterRecord {
   shortDesc: string | null;
   description: string | null;
   avatarKey: string | null;
-  voiceId: string | null;
   gender: string | null;
   birthYear: number | null;
   hometown: string | null;

@@ -195,7 +195,6 @@ export function seedDemo(): void {
     characterName: '林秀英',
     characterRole: 'elder',
     isPrimary: true,
-    voiceId: 'voice-warm-female',
     relationLabel: '外婆',
     shortDesc: '爱唱越剧的外婆',
     description: '1950年生于绍兴，在杭州纺织厂工作了三十年，喜欢越剧和做青团。',
@@ -229,6 +228,7 @@ export function seedDemo(): void {
     tagList: ['孝顺', '工程师'],
   });
   Object.assign(family.aiCharacters.get(elder.characterId) ?? {}, {
+    voiceLibraryId: 'voice-warm-female',
     tagList: ['越剧', '青团', '纺织'],
   });
   const clones = seedCloneRelatives(space.id);

@@ -14,7 +14,6 @@ import type {
   QuickReplyRecord,
   SpaceRecord,
 } from './familyRecords.ts';
-import { mediaUrl } from './media.ts';
 
 function emptyState() {
   return {
@@ -137,7 +136,6 @@ function characterRecord(input: CharacterInput): CharacterRecord {
     shortDesc: null,
     description: null,
     avatarKey: null,
-    voiceId: null,
     gender: null,
     birthYear: null,
     hometown: null,
@@ -171,6 +169,13 @@ export function addCharacter(input: CharacterInput): CharacterRecord {
   }
   return record;
 }
+
+/**
+ * The library voice a family character speaks with: the one its character record names, so the
+ * family list, the workspace and the call never disagree.
+ */
+export const voiceIdOf = (character: Pick<CharacterRecord, 'characterId'>): string | null =>
+  family.aiCharacters.get(character.characterId)?.voiceLibraryId ?? null;
 
 export function addAiCharacter(
   input: Pick<AiCharacterRecord, 'characterName'> & Partial<AiCharacterRecord>,
@@ -295,5 +300,3 @@ export function spaceHost(familySpaceId: string): CharacterRecord {
   family.hosts.set(familySpaceId, host);
   return host;
 }
-
-export const assetUrl = (asset: AssetRecord) => mediaUrl(asset.mediaKey);

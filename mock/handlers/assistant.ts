@@ -65,6 +65,24 @@ function store(
   return stored;
 }
 
+/** The answer that carries a stored assistant message. */
+function answer(
+  session: MockAssistantSession,
+  message: StoredMessage,
+  extra: Record<string, unknown> = {},
+) {
+  return ok({
+    sessionId: session.id,
+    messageId: message.messageId,
+    sceneCode: session.sceneCode,
+    messageType: 'text',
+    presentation: message.presentation,
+    reply: message.content,
+    traceId: newId(),
+    ...extra,
+  });
+}
+
 function reply(session: MockAssistantSession, text: string, extra: Record<string, unknown> = {}) {
   const result = (extra.result ?? null) as Record<string, unknown> | null;
   const planId = (extra.plan as { planId?: string } | undefined)?.planId;
@@ -75,16 +93,7 @@ function reply(session: MockAssistantSession, text: string, extra: Record<string
     presentation: session.userId ? { revealMode: 'speech_synced' } : null,
     ...(result || planId ? { structuredPayload: { ...(result ? { result } : {}), planId } } : {}),
   });
-  return ok({
-    sessionId: session.id,
-    messageId: message.messageId,
-    sceneCode: session.sceneCode,
-    messageType: 'text',
-    presentation: message.presentation,
-    reply: text,
-    traceId: newId(),
-    ...extra,
-  });
+  return answer(session, message, extra);
 }
 
 const WELCOMES: Record<string, string> = {
@@ -101,12 +110,15 @@ const quickReplies = [
   { ruleId: 'rule-sleep', name: '晚安' },
 ];
 
+/**
+ * The scene's welcome; a session that already has one answers it again (a second start before
+ * the user said anything) rather than greeting twice.
+ */
 function welcome(session: MockAssistantSession) {
   const text = WELCOMES[session.sceneCode] ?? '告诉我想怎么调整。';
-  if (session.sceneCode === 'CHARACTER_INTERACTION') {
-    return reply(session, text, { summary: { quickReplies } });
-  }
-  return reply(session, text);
+  const extra = session.sceneCode === 'CHARACTER_INTERACTION' ? { summary: { quickReplies } } : {};
+  const given = session.history.find((item) => item.role === 'assistant');
+  return given ? answer(session, given, extra) : reply(session, text, extra);
 }
 
 function planFor(session: MockAssistantSession, message: string) {
@@ -186,7 +198,7 @@ export const assistantHandlers = [
     const existing = [...sessions.values()].find(
       (item) => `${item.owner}|${item.sceneCode}|${item.targetId ?? ''}` === key,
     );
-    // A session in which the user said nothing yet starts over with its welcome.
+    // A session in which the user said nothing yet starts over with its (one) welcome.
     if (existing?.history.some((item) => item.role === 'user')) {
       padHistory(existing);
       return ok({

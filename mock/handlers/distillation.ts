@@ -1,9 +1,5 @@
 import { HttpResponse, http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { fail, ok } from '../envelope.ts';
-import { canEdit, family, isUuid, memberOf, readJson } from '../familyDb.ts';
-import { readMedia, storeMedia } from '../media.ts';
-import { quality, skillMarkdown } from './distillationRuns.ts';
 import {
   addMaterial,
   findSource,
@@ -14,7 +10,11 @@ import {
   ownerState,
   removeMaterial,
   usable,
-} from './distillationStore.ts';
+} from '../distillationStore.ts';
+import { fail, ok } from '../envelope.ts';
+import { canEdit, family, isUuid, memberOf, readJson } from '../familyDb.ts';
+import { readMedia, storeMedia } from '../media.ts';
+import { quality, skillMarkdown } from './distillationRuns.ts';
 
 export const MAX_SOURCE_UPLOAD_BYTES = 50 * 1024 * 1024;
 const TEMPLATES: Record<OwnerType, string[]> = {

@@ -1,11 +1,11 @@
-import { registerJobStepper } from '../jobs.ts';
 import {
   allOwners,
   type MaterialRecord,
   type OwnerState,
   type OwnerType,
   usable,
-} from './distillationStore.ts';
+} from '../distillationStore.ts';
+import { registerJobStepper } from '../jobs.ts';
 
 const PARSE_STEP = 25;
 const JOB_STEP = 20;

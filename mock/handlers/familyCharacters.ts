@@ -11,6 +11,7 @@ import {
   readJson,
   spaceHost,
   trimmedText,
+  voiceIdOf,
 } from '../familyDb.ts';
 import { mediaUrl, renderImagesOf } from '../media.ts';
 
@@ -19,6 +20,7 @@ export function toFamilyCharacter(character: CharacterRecord) {
   const url = avatarKey ? mediaUrl(avatarKey) : null;
   return {
     ...rest,
+    voiceId: voiceIdOf(character),
     renderImages: renderImagesOf(url),
     primaryImage: url ? { url, assetId: null, sourceType: 'uploaded' } : null,
     characterAvatarUrl: url,

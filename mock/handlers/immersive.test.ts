@@ -81,7 +81,7 @@ describe('fake character conversation', () => {
       body: JSON.stringify({
         sessionId,
         characterId: demoCharacterId(),
-        content: '你好',
+        content: '外婆我想吃青团了',
         isStream: true,
         audioMode: 'audible',
       }),
@@ -101,7 +101,9 @@ describe('fake character conversation', () => {
       .filter((event) => event.content)
       .map((event) => event.content)
       .join('');
-    expect(text).toContain('你说“你好”');
+    // Answered, not said back.
+    expect(text).toContain('你说的这些，我都记在心里');
+    expect(text).not.toContain('青团');
     const sentences = events.filter((event) => event.type === 'sentenceMeta');
     expect(sentences.map((event) => event.text).join('')).toBe(text);
     expect(sentences[0].audioUrl).toMatch(/tone-/);

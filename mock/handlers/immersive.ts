@@ -8,6 +8,7 @@ import { mediaUrl, readMedia, toneClipKey } from '../media.ts';
 import { clipLengthMs, findSpokenMessage, messageSpeechOf } from '../speech.ts';
 import {
   addReply,
+  contextSession,
   type MockSession,
   now,
   openSession,
@@ -40,7 +41,10 @@ export const immersiveHandlers = [
     if (body.targetType !== 'character') return fail(400, 'VALIDATION_ERROR', 'targetType 无效');
     const character = findTalkCharacter(user.id, body.targetId);
     if (!character) return fail(404, 'NOT_FOUND', '角色不存在');
-    const resumed = sessionById(String(body.resumeSessionId));
+    // The chat a call in this family context turned into goes on with what the call said.
+    const resumed =
+      sessionById(String(body.resumeSessionId)) ??
+      contextSession(user.id, character, body.familyConversationContext);
     if (resumed && resumed.userId === user.id && resumed.character.id === character.id) {
       return ok({ snapshot: snapshotOf(resumed) });
     }
@@ -120,10 +124,7 @@ export const immersiveHandlers = [
       );
       if (!source) return fail(400, 'VALIDATION_ERROR', '未找到待回复消息');
       const kind = source.audio ? 'voice' : source.imageUrl ? 'image' : 'text';
-      const reply = addReply(
-        found.session,
-        replyText(found.session.character, source.messageContent, kind),
-      );
+      const reply = addReply(found.session, replyText(found.session, kind));
       const snapshot = snapshotOf(found.session, [reply]);
       if (key) found.session.commits.set(key, snapshot);
       return ok(snapshot);
@@ -166,7 +167,7 @@ export const immersiveHandlers = [
       createdAt: now(),
       imageUrl: image?.url ?? null,
     });
-    const text = replyText(session.character, content, image && !content ? 'image' : 'text');
+    const text = replyText(session, image && !content ? 'image' : 'text');
     return new HttpResponse(streamReply(session, text, body.audioMode !== 'muted'), {
       headers: STREAM_HEADERS,
     });

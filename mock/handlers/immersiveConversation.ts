@@ -4,6 +4,7 @@
 import { newId, registerReset } from '../db.ts';
 import type { CharacterRecord } from '../familyDb.ts';
 import { registerJobStepper } from '../jobs.ts';
+import { calling, kinshipOf } from '../kinship.ts';
 import { addSpokenMessage } from '../speech.ts';
 
 export interface SessionMessage {
@@ -30,7 +31,36 @@ export interface MockSession {
 
 const PREPARING_TICKS = 1;
 const sessions = new Map<string, MockSession>();
-registerReset(() => sessions.clear());
+/** The conversation a call opened for a family context, which the typed chat in it goes on with. */
+const contextSessions = new Map<string, string>();
+registerReset(() => {
+  sessions.clear();
+  contextSessions.clear();
+});
+
+/** Who talks with whom in which family context; null without a context. */
+function contextKey(userId: string, character: CharacterRecord, context: unknown): string | null {
+  if (!context || typeof context !== 'object') return null;
+  const record = context as Record<string, unknown>;
+  const fields = ['familySpaceId', 'familyCharacterId', 'imageAssetId', 'photoLinkId'];
+  return [
+    userId,
+    character.characterId,
+    ...fields.map((field) => String(record[field] ?? '')),
+  ].join('|');
+}
+
+export function keepContextSession(session: MockSession, context: unknown): void {
+  const key = contextKey(session.userId, session.character, context);
+  if (key) contextSessions.set(key, session.id);
+}
+
+/** The conversation already held for this family context, if any. */
+export function contextSession(userId: string, character: CharacterRecord, context: unknown) {
+  const key = contextKey(userId, character, context);
+  const id = key ? contextSessions.get(key) : undefined;
+  return id ? sessions.get(id) : undefined;
+}
 
 registerJobStepper(() => {
   for (const session of sessions.values()) {
@@ -49,22 +79,31 @@ registerJobStepper(() => {
 
 export const now = () => new Date().toISOString();
 
-/** A new session with the character, its opening line still to be written. */
-export function openSession(userId: string, character: CharacterRecord): MockSession {
+/**
+ * A new session with the character, its opening line still to be written; one a call opens is
+ * ready at once and starts with what is said in the call.
+ */
+export function openSession(
+  userId: string,
+  character: CharacterRecord,
+  { fromCall = false } = {},
+): MockSession {
   const session: MockSession = {
     id: newId(),
     userId,
     character,
-    preparingTicks: PREPARING_TICKS,
-    messages: [
-      {
-        id: newId(),
-        role: 'narrator',
-        messageContent: '',
-        createdAt: now(),
-        pendingText: openingText(character),
-      },
-    ],
+    preparingTicks: fromCall ? 0 : PREPARING_TICKS,
+    messages: fromCall
+      ? []
+      : [
+          {
+            id: newId(),
+            role: 'narrator',
+            messageContent: '',
+            createdAt: now(),
+            pendingText: openingText(character, userId),
+          },
+        ],
     commits: new Map(),
   };
   sessions.set(session.id, session);
@@ -73,29 +112,33 @@ export function openSession(userId: string, character: CharacterRecord): MockSes
 
 export const sessionById = (id: string) => sessions.get(id);
 
-function openingText(character: CharacterRecord): string {
-  const who = character.relationLabel ?? character.characterName;
-  const about = character.shortDesc
-    ? `我是你的${who}，${character.shortDesc}。`
-    : `我是你的${who}。`;
-  return `孩子，你来啦！${about}今天想和我聊点什么？`;
+function openingText(character: CharacterRecord, userId: string): string {
+  const kinship = kinshipOf(character, userId);
+  const about = character.shortDesc ? `，${character.shortDesc}` : '';
+  return `${calling(kinship)}你来啦！我是${kinship.self}${about}。今天想和我聊点什么？`;
 }
 
-export function replyText(
-  character: CharacterRecord,
-  content: string,
-  kind: 'text' | 'image' | 'voice',
-) {
+// Answers that take up what was sent without saying it back, a different one each turn.
+const HEARD = [
+  '你说的这些，我都记在心里。',
+  '听你这么一说，我心里暖暖的。',
+  '嗯，我听着呢，你慢慢说。',
+];
+
+/** A reply that answers what was sent without saying it back. */
+export function replyText(session: MockSession, kind: 'text' | 'image' | 'voice') {
+  const { character, userId } = session;
+  const turn = session.messages.filter((message) => message.role === 'user').length - 1;
   const heard =
     kind === 'image'
       ? '这张照片我看到了，真让人怀念。'
       : kind === 'voice'
         ? '你的声音我听到了，真好听。'
-        : `你说“${content.slice(0, 20)}”，我都记在心里。`;
+        : (HEARD[Math.max(0, turn) % HEARD.length] as string);
   const memory = character.hometown
     ? `想起当年在${character.hometown}的日子，日子虽苦，心里是甜的。`
     : '那些老日子，我一直记得清清楚楚。';
-  return `${heard}${memory}你最近过得好吗？`;
+  return `${heard}${memory}${calling(kinshipOf(character, userId))}你最近过得好吗？`;
 }
 
 export function addReply(session: MockSession, text: string): SessionMessage {

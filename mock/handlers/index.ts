@@ -1,6 +1,5 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
-import { albumVideoHandlers } from './albums-videos.ts';
 import { appUpdateHandlers } from './appUpdate.ts';
 import { assistantHandlers } from './assistant.ts';
 import { authHandlers } from './auth.ts';
@@ -22,11 +21,10 @@ import { voiceLibraryHandlers } from './voiceLibrary.ts';
 import { voiceSessionHandlers } from './voiceSessions.ts';
 import { wechatHandlers } from './wechat.ts';
 
-/** Every fake endpoint, for the dev server and for the unit tests alike. */
+/** Every fake endpoint, for the dev server and for the unit tests alike; each is answered by one handler, so their order does not matter. */
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...assistantHandlers,
-  ...albumVideoHandlers,
   ...familyRestHandlers,
   ...distillationHandlers,
   ...publishDraftHandlers,
@@ -39,7 +37,6 @@ export const handlers: RequestHandler[] = [
   ...pagePopupHandlers,
   ...testSessionHandlers,
   ...voiceLibraryHandlers,
-  // Before the account fakes: its profile answers the seeded preferred mode.
   ...familyHomeHandlers,
   ...accountHandlers,
   ...bindingHandlers,

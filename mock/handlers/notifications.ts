@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { authenticate } from '../auth.ts';
 import { DEMO_USER, registerReset } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { DEMO_SPACE_ID, family } from '../familyDb.ts';
 
 interface NotificationRecord {
   id: string;
@@ -11,32 +12,45 @@ interface NotificationRecord {
   isRead: boolean;
 }
 
-const SEED: Omit<NotificationRecord, 'id'>[] = [
-  {
-    title: '照片修复完成',
-    content: '您上传的老照片「外婆年轻时」已修复完成，快去看看吧。',
-    createdAt: '2026-12-31T10:20:00.000Z',
-    isRead: false,
-  },
-  {
-    title: '新成员加入家庭',
-    content: '林建国已加入「林家的回忆」，可以一起整理老照片了。',
-    createdAt: '2026-12-30T08:05:00.000Z',
-    isRead: false,
-  },
-  {
-    title: '回忆录新章节',
-    content: '《纺织厂的青春岁月》章节已生成，邀请家人一起阅读。',
-    createdAt: '2026-12-28T12:30:00.000Z',
-    isRead: true,
-  },
-  {
-    title: '积分到账',
-    content: '邀请好友奖励的 100 积分已到账。',
-    createdAt: '2026-12-20T02:00:00.000Z',
-    isRead: true,
-  },
-];
+/** The demo family's history, naming the photo, chapter and credits its seed holds. */
+function demoHistory(): Omit<NotificationRecord, 'id'>[] {
+  const photos = [...family.photoLinks.values()].filter((p) => p.familySpaceId === DEMO_SPACE_ID);
+  const photo = photos.find((p) => p.caption === '结婚照') ?? photos[0];
+  const album = photo?.familyAlbumId ? family.albums.get(photo.familyAlbumId) : undefined;
+  const chapter = [...family.chapters.values()].find(
+    (c) => c.familySpaceId === DEMO_SPACE_ID && c.sortOrder === 2,
+  );
+  const space = family.spaces.get(DEMO_SPACE_ID);
+  const gift = family.creditLogs.find(
+    (log) => log.familySpaceId === DEMO_SPACE_ID && log.changeType === 'reward',
+  );
+  return [
+    {
+      title: '老照片已入册',
+      content: `老照片「${photo?.caption ?? ''}」已放进「${album?.name ?? '家庭相册'}」，快去看看吧。`,
+      createdAt: '2026-12-31T10:20:00.000Z',
+      isRead: false,
+    },
+    {
+      title: '新成员加入家庭',
+      content: `林建国已加入「${space?.name ?? ''}」，可以一起整理老照片了。`,
+      createdAt: '2026-12-30T08:05:00.000Z',
+      isRead: false,
+    },
+    {
+      title: '回忆录新章节',
+      content: `《${chapter?.title ?? ''}》章节已生成，邀请家人一起阅读。`,
+      createdAt: '2026-12-28T12:30:00.000Z',
+      isRead: true,
+    },
+    {
+      title: '积分到账',
+      content: `${gift?.meta.reason ?? '新家庭礼包'}的 ${gift?.amount ?? 0} 积分已到账。`,
+      createdAt: '2026-12-20T02:00:00.000Z',
+      isRead: true,
+    },
+  ];
+}
 
 /** Most recent first, as the server lists them. */
 let byUser = new Map<string, NotificationRecord[]>();
@@ -50,7 +64,7 @@ function notificationsOf(userId: string): NotificationRecord[] {
   if (!list) {
     list =
       userId === DEMO_USER.id
-        ? SEED.map((item, index) => ({ ...item, id: `ntf-${index + 1}` }))
+        ? demoHistory().map((item, index) => ({ ...item, id: `ntf-${index + 1}` }))
         : [];
     byUser.set(userId, list);
   }

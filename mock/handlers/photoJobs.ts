@@ -18,6 +18,7 @@ import {
 } from '../jobsDb.ts';
 import { mediaUrl, readMedia, STORED_MEDIA_HEADERS } from '../media.ts';
 import { pageOf, readPaging } from '../requestParts.ts';
+import { albumVideoPage } from './albumVideos.ts';
 import { findPhotoLink } from './familyPhotos.ts';
 
 const videoCreateOnce = idempotencyKeys();
@@ -255,6 +256,9 @@ export const photoJobHandlers = [
     if (access instanceof Response) return access;
     const query = new URL(request.url).searchParams;
     const paging = readPaging(request, 20);
+    // The video album asks with its album id: its finished photo videos.
+    const albumId = query.get('familyAlbumId');
+    if (albumId) return ok(albumVideoPage(access.space.id, albumId, query.get('status'), paging));
     const sourceType = query.get('sourceType');
     const sourceId = query.get('sourceId');
     const matching = jobs.videos

@@ -1,5 +1,5 @@
+import type { DraftRecord } from '../publishDraftStore.ts';
 import { ENHANCE_MODULES, type EnhanceModule } from './draftEnhancement.ts';
-import type { DraftRecord } from './publishDraftStore.ts';
 
 /** A payload text, trimmed; null when blank or not text. */
 export const trimmedText = (value: unknown) =>

@@ -1,6 +1,6 @@
 import { family } from '../familyDb.ts';
+import type { DraftRecord } from '../publishDraftStore.ts';
 import { completeness, missingOf } from './publishDraftChecks.ts';
-import type { DraftRecord } from './publishDraftStore.ts';
 
 export const DEFAULT_VOICE_ID = 'voice-warm-female';
 export const MEDIA_PREFIX = '/api/mock-media/';

@@ -3,7 +3,6 @@ import { authenticate } from '../auth.ts';
 import { type MockUser, newId } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { addAiCharacter, family, isUuid, readJson } from '../familyDb.ts';
-import { checkOf, modulesOf, textList, trimmedText } from './publishDraftChecks.ts';
 import {
   type DraftRecord,
   drafts,
@@ -11,7 +10,8 @@ import {
   publishedGroups,
   startEnhancement,
   touch,
-} from './publishDraftStore.ts';
+} from '../publishDraftStore.ts';
+import { checkOf, modulesOf, textList, trimmedText } from './publishDraftChecks.ts';
 import { MEDIA_PREFIX, toDraft, toProgress } from './publishDraftViews.ts';
 
 /** The signed-in owner's draft, or the refusal the real server gives. */

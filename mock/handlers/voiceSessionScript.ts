@@ -1,14 +1,19 @@
-// What the fake says on a call: the greeting and the replies, voiced segment by segment, and
-// the offer of video after the greeting.
+// What the fake says on a call: the greeting and the replies, voiced segment by segment, who of
+// the called speaks each, the offer of video after the greeting, and the call's lines written
+// into its typed conversation.
 
 import { newId } from '../db.ts';
-import { addSpokenMessage, messageSpeechOf } from '../speech.ts';
+import type { CharacterRecord } from '../familyDb.ts';
+import { calling, kinshipOf } from '../kinship.ts';
+import { addSpokenMessage, findSpokenMessage, messageSpeechOf } from '../speech.ts';
 import {
   logVoiceEvent,
   type MockVoiceSession,
+  takeTurnSpeaker,
   VIDEO_CALL_SAMPLE_CLIP,
   voiceScript,
-} from './voiceSessionStore.ts';
+} from '../voiceSessionStore.ts';
+import { addReply, sessionById } from './immersiveConversation.ts';
 
 function later(session: MockVoiceSession, steps: number, run: () => void): void {
   const timer = setTimeout(() => {
@@ -18,17 +23,28 @@ function later(session: MockVoiceSession, steps: number, run: () => void): void 
   session.timers.add(timer);
 }
 
-/** A scripted reply: accepted, one segment per sentence with a generated clip, completed. */
-export function scriptTurn(session: MockVoiceSession, text: string, opening: boolean): void {
+/** The reply, kept in the call's typed conversation when it has one, and voiced. */
+function spokenLine(session: MockVoiceSession, text: string) {
+  const linked = session.immersiveSessionId ? sessionById(session.immersiveSessionId) : undefined;
+  const kept = linked ? findSpokenMessage(addReply(linked, text).id) : undefined;
+  return (
+    kept ?? addSpokenMessage({ userId: session.userId, text, voiced: Number.MAX_SAFE_INTEGER })
+  );
+}
+
+/** A scripted reply by `speaker`: accepted, one segment per sentence with its clip, completed. */
+export function scriptTurn(
+  session: MockVoiceSession,
+  text: string,
+  opening: boolean,
+  speaker: CharacterRecord,
+): void {
   session.turns += 1;
+  takeTurnSpeaker(session, speaker);
+  const speakerId = speaker.characterId;
   const turnId = `turn-${session.turns}-${newId().slice(0, 8)}`;
-  const message = addSpokenMessage({
-    userId: session.userId,
-    text,
-    voiced: Number.MAX_SAFE_INTEGER,
-  });
-  const speech = messageSpeechOf(message);
-  const segments = speech.audio?.segments ?? [];
+  const message = spokenLine(session, text);
+  const segments = messageSpeechOf(message).audio?.segments ?? [];
   logVoiceEvent(session, { type: 'assistant.turn.accepted', turnId, opening });
   segments.forEach((segment, index) => {
     later(session, index + 1, () =>
@@ -37,7 +53,7 @@ export function scriptTurn(session: MockVoiceSession, text: string, opening: boo
         turnId,
         segmentIndex: segment.segmentIndex,
         text: segment.text,
-        speakerId: session.targetId,
+        speakerId,
         durationMs: segment.durationMs,
         // In video mode the clip carries the speech.
         ...(session.callMode === 'video'
@@ -51,7 +67,7 @@ export function scriptTurn(session: MockVoiceSession, text: string, opening: boo
       type: 'assistant.turn.completed',
       turnId,
       committedMessageId: message.id,
-      speakerId: session.targetId,
+      speakerId,
     }),
   );
   if (opening && session.videoCapable) {
@@ -64,9 +80,27 @@ export function scriptTurn(session: MockVoiceSession, text: string, opening: boo
   }
 }
 
-export const openingText = (name: string) => `你好呀，我是${name}。今天过得怎么样？`;
-export const REPLIES = [
+/** The greeting of `speaker` to the user, as the two stand to each other. */
+export function openingText(session: MockVoiceSession, speaker: CharacterRecord): string {
+  const kinship = kinshipOf(speaker, session.userId);
+  const together = session.targetType === 'group' ? '一家人都在呢，' : '';
+  return `${calling(kinship)}${together}我是${kinship.self}。今天过得怎么样？`;
+}
+
+const REPLIES = [
   '听到你的声音真高兴。最近身体还好吗？',
   '是呀，我也常常想起那些日子。你再多跟我说说吧。',
   '好的，我记下了。下次见面我们再慢慢聊。',
 ];
+
+/**
+ * The next reply and who gives it: the character called, or in a group the members in turn,
+ * the one after the greeter first.
+ */
+export function nextReply(session: MockVoiceSession): { text: string; speaker: CharacterRecord } {
+  const answered = session.uploads.length - 1;
+  const speakers = session.speakers;
+  const speaker = speakers[(answered + 1) % speakers.length] as CharacterRecord;
+  const opening = calling(kinshipOf(speaker, session.userId));
+  return { text: `${opening}${REPLIES[answered % REPLIES.length]}`, speaker };
+}

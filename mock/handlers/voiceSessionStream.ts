@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { STREAM_HEADERS } from '../chatStream.ts';
-import { type LoggedEvent, type MockVoiceSession, voiceScript } from './voiceSessionStore.ts';
+import { type LoggedEvent, type MockVoiceSession, voiceScript } from '../voiceSessionStore.ts';
 
 const encoder = new TextEncoder();
 const wire = (event: LoggedEvent) => encoder.encode(`data: ${JSON.stringify(event.payload)}\n\n`);

@@ -8,7 +8,8 @@ import {
   VIDEO_CALL_CHARACTER_NAME,
   VIDEO_CALL_SAMPLE_CLIP,
   voiceScript,
-} from './voiceSessionStore.ts';
+} from '../voiceSessionStore.ts';
+import { DEMO_GROUP_ID, members } from './groupConversation.ts';
 
 const call = (path: string, token: string, init: RequestInit = {}) =>
   fetch(`${location.origin}/api${path}`, {
@@ -71,6 +72,145 @@ describe('a video call on the fake backend', () => {
       consumedCredits: 10,
       balanceAfter: balance - 10,
     });
+  });
+});
+
+const upload = (sessionId: string, token: string) => {
+  const form = new FormData();
+  form.append('file', new File(['x'], 'a.webm', { type: 'audio/webm' }));
+  return fetch(`${location.origin}/api/v1/voice-sessions/${sessionId}/user-audio`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+};
+
+/** The speaker of each turn as its events name it, in order. */
+const turnSpeakers = (sessionId: string) => {
+  const seen: string[] = [];
+  for (const { payload } of findVoiceSession(sessionId)?.log ?? []) {
+    if (payload.type === 'assistant.turn.completed') seen.push(String(payload.speakerId));
+  }
+  return seen;
+};
+
+describe('a call to the demo group', () => {
+  it('is greeted by a member, each turn answered by the next, and settled on hang-up', async () => {
+    voiceScript.stepMs = 2;
+    const token = signInDemo();
+    const [greeter, second] = members();
+    const created = await call('/v1/voice-sessions', token, {
+      method: 'POST',
+      body: JSON.stringify({ targetType: 'group', targetId: DEMO_GROUP_ID }),
+    });
+    expect(created.status).toBe(200);
+    const session = created.body.data;
+    expect(session).toMatchObject({
+      targetType: 'group',
+      opening: { speakerId: greeter?.characterId, speakerDisplayName: greeter?.characterName },
+      speakerSnapshot: {
+        version: 1,
+        activeSpeakerId: greeter?.characterId,
+        openingSpeakerId: greeter?.characterId,
+      },
+      voiceProfile: { characterId: greeter?.characterId, enabled: true },
+    });
+    // The elder greets her granddaughter as her grandmother.
+    expect(session.opening.text).toMatch(/^孩子，一家人都在呢，我是你的外婆/);
+
+    await call(`/v1/voice-sessions/${session.sessionId}/opening`, token, {
+      method: 'POST',
+      body: JSON.stringify({ openingText: session.opening.text, speakerId: greeter?.characterId }),
+    });
+    await upload(session.sessionId, token);
+    await wait(60);
+    expect(turnSpeakers(session.sessionId)).toEqual([greeter?.characterId, second?.characterId]);
+    const segments = findVoiceSession(session.sessionId)?.log.filter(
+      ({ payload }) => payload.type === 'assistant.turn.segment.ready',
+    );
+    expect(new Set(segments?.map(({ payload }) => payload.speakerId))).toEqual(
+      new Set([greeter?.characterId, second?.characterId]),
+    );
+    expect(findVoiceSession(session.sessionId)?.speakerSnapshot).toMatchObject({
+      version: 2,
+      activeSpeakerId: second?.characterId,
+    });
+
+    const ended = await call(`/v1/voice-sessions/${session.sessionId}/end`, token, {
+      method: 'POST',
+      body: JSON.stringify({ endReason: 'manual_end' }),
+    });
+    expect(ended.body.data).toEqual({ summary: { turns: 2 }, creditSummary: null });
+    expect(findVoiceSession(session.sessionId)?.status).toBe('ended');
+  });
+
+  it('is refused for a group the user does not belong to or does not exist', async () => {
+    const stranger = issueTokens(
+      addUser({ id: newId(), phone: '13900003333', nickname: '访客', name: null }).id,
+    ).token;
+    const reach = async (who: string, targetId: string) =>
+      (
+        await call('/v1/voice-sessions', who, {
+          method: 'POST',
+          body: JSON.stringify({ targetType: 'group', targetId }),
+        })
+      ).status;
+    expect([await reach(stranger, DEMO_GROUP_ID), await reach(signInDemo(), newId())]).toEqual([
+      404, 404,
+    ]);
+  });
+});
+
+describe('a character call turned into typing', () => {
+  it('leaves its greeting, what was said and the reply in the typed chat it names', async () => {
+    voiceScript.stepMs = 2;
+    const token = signInDemo();
+    const grandpa = [...family.characters.values()].find((c) => c.characterName === '陈志明');
+    // A call from the family space, as the typed chat that follows it has the same context.
+    const familyConversationContext = {
+      familySpaceId: grandpa?.familySpaceId,
+      familyCharacterId: grandpa?.id,
+    };
+    const target = { targetType: 'character', targetId: grandpa?.characterId };
+    const created = await call('/v1/voice-sessions', token, {
+      method: 'POST',
+      body: JSON.stringify({ ...target, familyConversationContext }),
+    });
+    const { sessionId, immersiveSessionId, opening } = created.body.data;
+    expect(opening.text).toContain('我是你的外公');
+    await call(`/v1/voice-sessions/${sessionId}/opening`, token, { method: 'POST', body: '{}' });
+    await upload(sessionId, token);
+    await wait(60);
+
+    const chat = await call(`/v1/immersive-sessions/${immersiveSessionId}`, token);
+    const lines = chat.body.data.messageList.map(
+      (message: { role: string; messageContent: string; audio: { url?: string } | null }) => [
+        message.role,
+        message.messageContent,
+        message.role === 'user' ? Boolean(message.audio?.url) : undefined,
+      ],
+    );
+    expect(lines).toEqual([
+      ['narrator', opening.text, undefined],
+      ['user', '[语音消息]', true],
+      ['narrator', expect.stringContaining('最近身体还好吗'), undefined],
+    ]);
+    // The reply spoken in the call is the one the chat replays.
+    const completed = findVoiceSession(sessionId)?.log.findLast(
+      ({ payload }) => payload.type === 'assistant.turn.completed',
+    );
+    expect(completed?.payload.committedMessageId).toBe(chat.body.data.messageList[2].id);
+    const opened = async (body: Record<string, unknown>) =>
+      (
+        await call('/v1/immersive-page/bootstrap', token, {
+          method: 'POST',
+          body: JSON.stringify({ ...target, ...body }),
+        })
+      ).body.data.snapshot.sessionId;
+    expect(await opened({ familyConversationContext })).toBe(immersiveSessionId);
+    expect(await opened({ resumeSessionId: immersiveSessionId })).toBe(immersiveSessionId);
+    // A chat in no family context starts a conversation of its own.
+    expect(await opened({})).not.toBe(immersiveSessionId);
   });
 });
 

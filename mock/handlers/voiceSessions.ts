@@ -1,27 +1,33 @@
 import { http } from 'msw';
 import { authenticate } from '../auth.ts';
-import { type MockUser, userForAccessToken } from '../db.ts';
+import { type MockUser, newId, userForAccessToken } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import {
+  type CharacterRecord,
   CREDIT_FEATURES,
   chargeCredits,
   family,
   findTalkCharacter,
   memberOf,
+  voiceIdOf,
 } from '../familyDb.ts';
+import { mediaUrl, storeMedia } from '../media.ts';
 import { readUploadForm } from '../requestParts.ts';
-import { openingText, REPLIES, scriptTurn } from './voiceSessionScript.ts';
 import {
   findVoiceSession,
   type MockVoiceSession,
   openVoiceSession,
   setVoiceSessionStatus,
   stopVideoClock,
-} from './voiceSessionStore.ts';
+  type VoiceCallTarget,
+} from '../voiceSessionStore.ts';
+import { GROUP, members } from './groupConversation.ts';
+import { keepContextSession, now, openSession, sessionById } from './immersiveConversation.ts';
+import { nextReply, openingText, scriptTurn } from './voiceSessionScript.ts';
 import { openStream } from './voiceSessionStream.ts';
 
-function findTarget(user: MockUser, targetType: unknown, targetId: unknown) {
-  if (targetType !== 'character' || typeof targetId !== 'string') return undefined;
+function findCharacter(user: MockUser, targetId: unknown) {
+  if (typeof targetId !== 'string') return undefined;
   return (
     findTalkCharacter(user.id, targetId) ??
     [...family.characters.values()].find(
@@ -32,6 +38,50 @@ function findTarget(user: MockUser, targetType: unknown, targetId: unknown) {
     )
   );
 }
+
+/** The character or the group called, as the user may reach it. */
+function findTarget(
+  user: MockUser,
+  targetType: unknown,
+  targetId: unknown,
+  familyConversationContext: unknown,
+) {
+  if (targetType === 'group') {
+    const speakers = members();
+    if (targetId !== GROUP.id || !memberOf(user.id, GROUP.familySpaceId) || !speakers.length) {
+      return undefined;
+    }
+    return {
+      targetType,
+      targetId: GROUP.id,
+      familySpaceId: GROUP.familySpaceId,
+      speakers,
+      immersiveSessionId: null,
+    } satisfies VoiceCallTarget;
+  }
+  const character = targetType === 'character' ? findCharacter(user, targetId) : undefined;
+  if (!character) return undefined;
+  return {
+    targetType: 'character',
+    targetId: character.characterId,
+    familySpaceId: character.familySpaceId,
+    speakers: [character],
+    immersiveSessionId: typedChatOf(user, character, familyConversationContext),
+  } satisfies VoiceCallTarget;
+}
+
+/** The call's lines are the start of the typed chat it may turn into. */
+function typedChatOf(user: MockUser, character: CharacterRecord, context: unknown): string {
+  const chat = openSession(user.id, character, { fromCall: true });
+  keepContextSession(chat, context);
+  return chat.id;
+}
+
+const voiceProfileOf = (character: CharacterRecord) => ({
+  characterId: character.characterId,
+  enabled: true,
+  voiceId: voiceIdOf(character) ?? 'voice-default',
+});
 
 function ownVoiceSession(request: Request, id: unknown): MockVoiceSession | Response {
   const user = authenticate(request);
@@ -53,44 +103,32 @@ export const voiceSessionHandlers = [
   http.get('/api/v1/characters/:characterId/voice-profile', ({ request, params }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;
-    const character = findTarget(user, 'character', String(params.characterId));
+    const character = findCharacter(user, String(params.characterId));
     if (!character) return fail(404, 'NOT_FOUND', '角色不存在');
-    return ok({
-      characterId: character.characterId,
-      enabled: true,
-      voiceId: character.voiceId ?? 'voice-default',
-    });
+    return ok(voiceProfileOf(character));
   }),
   http.post('/api/v1/voice-sessions', async ({ request }) => {
     const user = authenticate(request);
     if (user instanceof Response) return user;
     const body = await readJson(request);
-    const character = findTarget(user, body.targetType, body.targetId);
-    if (!character) return fail(404, 'NOT_FOUND', '通话对象不存在');
-    const session = openVoiceSession(user.id, character);
+    const target = findTarget(user, body.targetType, body.targetId, body.familyConversationContext);
+    if (!target) return fail(404, 'NOT_FOUND', '通话对象不存在');
+    const session = openVoiceSession(user.id, target);
+    const greeter = target.speakers[0] as CharacterRecord;
     return ok({
       sessionId: session.id,
-      targetType: 'character',
+      targetType: session.targetType,
       callMode: 'voice',
       status: 'active',
-      immersiveSessionId: null,
+      immersiveSessionId: session.immersiveSessionId,
       opening: {
-        text: openingText(character.characterName),
-        speakerId: character.characterId,
-        speakerDisplayName: character.characterName,
+        text: openingText(session, greeter),
+        speakerId: greeter.characterId,
+        speakerDisplayName: greeter.characterName,
       },
-      speakerSnapshot: {
-        version: 1,
-        preferredSpeakerId: null,
-        activeSpeakerId: character.characterId,
-        openingSpeakerId: character.characterId,
-      },
+      speakerSnapshot: session.speakerSnapshot,
       runtimeEventCursor: session.log.length,
-      voiceProfile: {
-        characterId: character.characterId,
-        enabled: true,
-        voiceId: character.voiceId ?? 'voice-default',
-      },
+      voiceProfile: voiceProfileOf(greeter),
       latestTurn: null,
       summary: {},
     });
@@ -103,11 +141,14 @@ export const voiceSessionHandlers = [
     // A second ask (the client's retry) does not greet twice.
     if (!session.openingAsked) {
       session.openingAsked = true;
+      const speaker =
+        session.speakers.find((entry) => entry.characterId === body.speakerId) ??
+        (session.speakers[0] as CharacterRecord);
       const text =
         typeof body.openingText === 'string' && body.openingText.trim()
           ? body.openingText
-          : openingText(session.characterName);
-      scriptTurn(session, text, true);
+          : openingText(session, speaker);
+      scriptTurn(session, text, true, speaker);
     }
     return ok(null);
   }),
@@ -124,7 +165,26 @@ export const voiceSessionHandlers = [
       size: upload.file.size,
       type: upload.file.type,
     });
-    scriptTurn(session, REPLIES[(session.uploads.length - 1) % REPLIES.length] as string, false);
+    // What was said goes into the typed chat as the voice message it was.
+    const linked = session.immersiveSessionId ? sessionById(session.immersiveSessionId) : undefined;
+    linked?.messages.push({
+      id: newId(),
+      role: 'user',
+      messageContent: '[语音消息]',
+      createdAt: now(),
+      audio: {
+        url: mediaUrl(
+          storeMedia(
+            new Uint8Array(await upload.file.arrayBuffer()),
+            upload.file.type,
+            upload.file.name,
+          ),
+        ),
+        durationMs: null,
+      },
+    });
+    const reply = nextReply(session);
+    scriptTurn(session, reply.text, false, reply.speaker);
     return ok(null);
   }),
   http.post('/api/v1/voice-sessions/:sessionId/end', async ({ request, params }) => {

@@ -5,7 +5,7 @@ import {
   BrandingProvider,
   RuntimeProjectionProvider,
   ThemeTokensApplier,
-} from '@/core/runtime/providers';
+} from '@/core/projection/providers';
 import { WechatShareGuideOverlay } from '@/core/wechat/WechatShareGuideOverlay';
 
 export function AppRoot({ router }: { router: ReturnType<typeof createBrowserRouter> }) {

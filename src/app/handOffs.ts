@@ -1,9 +1,11 @@
 import { provideFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
-import { openFamilyCharacterCreation } from '@/creation/openFamilyCharacterCreation';
 
-// What a lower subsystem starts in a higher one. The page units that need it (./pages) hand it in
-// as they load, so its code rides with them and never with the start load.
-
-export function provideCharacterCreation(): void {
-  provideFamilyCharacterCreation(openFamilyCharacterCreation);
+// What a lower subsystem starts in a higher one, handed in once at start. The creation's code is
+// fetched by the first tap that opens it, beside its page, and never joins the start load.
+export function provideHandOffs(): void {
+  provideFamilyCharacterCreation((navigate, input) => {
+    void import('@/creation/openFamilyCharacterCreation').then(({ openFamilyCharacterCreation }) =>
+      openFamilyCharacterCreation(navigate, input),
+    );
+  });
 }

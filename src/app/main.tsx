@@ -7,6 +7,7 @@ import { initNativeAppUpdate } from '@/account/update/nativeAppUpdate';
 import { reportWechatClientEvent } from '@/core/api/wechatReport';
 import { reportSettingProblems } from '@/core/config/settings';
 import { AppRoot } from './AppRoot';
+import { provideHandOffs } from './handOffs';
 import '@/core/http/apiClient';
 import { preloadTransport } from '@/core/http/loadTransport';
 import { setupNativeBackButton } from '@/core/shell/nativeBackButton';
@@ -36,6 +37,7 @@ useAuthStore.getState();
 useAiTaskStore.getState();
 useFamilySpaceStore.getState();
 followSessionAcrossTabs();
+provideHandOffs();
 const appRouter = createAppRouter();
 
 setManualScrollRestoration();

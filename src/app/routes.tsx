@@ -6,10 +6,19 @@ import { LegacyPhotoRedirect, RequireAuth, RootRedirect } from '@/core/router/gu
 import { withLayoutBoundary, withPageBoundary } from '@/core/router/PageBoundary';
 import type { PrefetchPageData } from '@/core/router/pageData';
 import {
+  PAGES,
+  type PageArea,
+  type PageRoute,
+  pageEntry,
+  type PageName as RegisteredPage,
+} from '@/core/router/pageRegistry';
+import {
+  ASSISTANT_PATH,
   ELDER_ALBUMS_PATH,
   ELDER_FAMILY_PATH,
   ELDER_HOME_PATH,
   ELDER_MEMORIES_PATH,
+  ELDER_PATH,
   FAMILY_RESOLVE_PATH,
   LEGACY_TAB_PATHS,
   MANAGE_ALBUMS_PATH,
@@ -17,6 +26,7 @@ import {
   MANAGE_HOME_PATH,
   MANAGE_MEMORIES_PATH,
   MANAGE_PATH,
+  MODE_SELECT_PATH,
   RETIRED_PATHS,
 } from '@/core/router/paths';
 import { AppShell, type ShellOverlays } from '@/core/shell/AppShell';
@@ -30,8 +40,19 @@ interface PageModule {
 
 type Loader = () => Promise<PageModule>;
 
-/** One lazily loaded unit per page or layout; a unit shared by several routes loads once. */
-export const PAGE_LOADERS = {
+/** The units drawn around the pages: the family backdrop, the mode frames, the shell's overlays. */
+const FRAME_LOADERS = {
+  FamilyLayout: () => import('@/family/layout/FamilyLayout'),
+  ElderModeLayout: () => import('@/family/layout/ElderModeLayout'),
+  ManageModeLayout: () => import('@/family/layout/ManageModeLayout'),
+  RedPacketOverlay: () => import('@/credits/redpacket/RedPacketOverlay'),
+  AiTaskFloatingButton: () => import('@/family/aiTask/AiTaskFloatingButton'),
+  PwaInstallPrompt: () => import('@/account/install/PwaInstallPrompt'),
+  NotFoundPage: () => import('@/core/ui/NotFoundPage'),
+} satisfies Record<string, Loader>;
+
+/** The unit of each page of the registry: one missing, or one the registry lacks, fails to compile. */
+const PAGE_UNIT_LOADERS: { [Page in RegisteredPage]: Loader } = {
   ChannelPartnerPage: () => import('@/credits/partner/ChannelPartnerPage'),
   MemoirCustomServicePage: () => import('@/memoir/service/MemoirCustomServicePage'),
   Login: () => import('@/account/login/LoginPage'),
@@ -39,27 +60,19 @@ export const PAGE_LOADERS = {
   DocPage: () => import('@/account/settings/DocPage'),
   AccountMergeConfirm: () => import('@/account/merge/AccountMergeConfirm'),
   RedPacketLandingPage: () => import('@/credits/redpacket/RedPacketLandingPage'),
-  RedPacketOverlay: () => import('@/credits/redpacket/RedPacketOverlay'),
-  AiTaskFloatingButton: () => import('@/family/aiTask/AiTaskFloatingButton'),
-  PwaInstallPrompt: () => import('@/account/install/PwaInstallPrompt'),
   AssistantPage: () => import('@/assistant/AssistantPage'),
-  NotFoundPage: () => import('@/core/ui/NotFoundPage'),
-  FamilyLayout: () => import('@/family/layout/FamilyLayout'),
-  ElderModeLayout: () => import('@/family/layout/ElderModeLayout'),
-  ManageModeLayout: () => import('@/family/layout/ManageModeLayout'),
   FamilyResolvePage: () => import('@/family/resolve/FamilyResolvePage'),
   FamilyHomePage: () => import('@/family/home/FamilyHomePage'),
   PhotoVideoPage: () => import('@/family/albums/PhotoVideoPage'),
   TemplateVideoPage: () => import('@/family/home/TemplateVideoPage'),
   ElderAlbumsPage: () => import('@/family/albums/ElderAlbumsPage'),
   ManageAlbumsPage: () => import('@/family/albums/ManageAlbumsPage'),
-  FeaturedPage: () => import('@/family/home/FeaturedPage'),
-  PhotoDetailPage: () => import('./pages/PhotoDetailPage'),
-  FamilyCharactersPage: () => import('./pages/FamilyCharactersPage'),
+  FamilyCharactersPage: () => import('@/characters/FamilyCharactersPage'),
   MemoirBookPage: () => import('@/memoir/book/MemoirBookPage'),
+  FeaturedPage: () => import('@/family/home/FeaturedPage'),
   MemoirReaderPage: () => import('@/memoir/reader/MemoirReaderPage'),
   MemoirSuggestionsPage: () => import('@/memoir/suggestions/MemoirSuggestionsPage'),
-  MembersPage: () => import('./pages/MembersPage'),
+  MembersPage: () => import('@/account/members/MembersPage'),
   MemberAddPage: () => import('@/account/members/MemberAddPage'),
   MemberEditPage: () => import('@/account/members/MemberEditPage'),
   InvitePage: () => import('@/credits/invite/InvitePage'),
@@ -69,6 +82,7 @@ export const PAGE_LOADERS = {
   RedemptionDetailPage: () => import('@/credits/invite/RedemptionDetailPage'),
   NotificationsPage: () => import('@/account/notifications/NotificationsPage'),
   WalletPage: () => import('@/credits/wallet/WalletPage'),
+  PhotoDetailPage: () => import('@/family/photo/PhotoDetailPage'),
   CreateTypeSelectPage: () => import('@/creation/CreateTypeSelectPage'),
   CreateCharacterPage: () => import('@/creation/CreateCharacterPage'),
   CreateGroupPage: () => import('@/creation/CreateGroupPage'),
@@ -81,9 +95,12 @@ export const PAGE_LOADERS = {
   VoiceEditPage: () => import('@/characters/workspace/VoiceEditPage'),
   DistillationEditPage: () => import('@/characters/workspace/DistillationEditPage'),
   ImmersiveConfigPage: () => import('@/characters/workspace/ImmersiveConfigPage'),
-  ImmersivePlayerPage: () => import('@/chat/immersive/ImmersivePlayerPage'),
+  ImmersivePlayerPage: () => import('@/chat/play/ImmersivePlayerPage'),
   VoiceCallPage: () => import('@/voice-call/VoiceCallPage'),
-} satisfies Record<string, Loader>;
+};
+
+/** One lazily loaded unit per page or layout. */
+export const PAGE_LOADERS = { ...FRAME_LOADERS, ...PAGE_UNIT_LOADERS };
 
 export type PageName = keyof typeof PAGE_LOADERS;
 
@@ -179,31 +196,26 @@ const shellOverlays: ShellOverlays = {
 function guarded(element: ReactNode): ReactNode {
   return <RequireAuth>{element}</RequireAuth>;
 }
-const guardedPage = (name: PageName) => page(name, { guard: true });
 const redirect = (to: string) => <Navigate to={to} replace />;
+const PAGE_NAMES = Object.keys(PAGES) as RegisteredPage[];
 
-function modeChildren(mode: 'elder' | 'manage'): RouteObject[] {
-  const prefix = `/${mode}`;
-  return [
-    { index: true, element: redirect(mode === 'elder' ? ELDER_HOME_PATH : MANAGE_HOME_PATH) },
-    { path: `${prefix}/home`, element: page('FamilyHomePage') },
-    { path: `${prefix}/photo-video`, element: page('PhotoVideoPage') },
-    { path: `${prefix}/template-video`, element: page('TemplateVideoPage') },
-    {
-      path: `${prefix}/albums`,
-      element: page(mode === 'elder' ? 'ElderAlbumsPage' : 'ManageAlbumsPage'),
-    },
-    { path: `${prefix}/family`, element: page('FamilyCharactersPage') },
-    { path: `${prefix}/memories`, element: page('MemoirBookPage') },
-    { path: `${prefix}/featured`, element: page('FeaturedPage') },
-  ];
+/** The routes of the registry's pages in one area, in its order; `within` picks their paths. */
+function pageRoutes(
+  area: PageArea,
+  within: (path: string) => boolean,
+  guardOf: (route: PageRoute) => boolean = (route) => route.guard === true,
+): RouteObject[] {
+  return PAGE_NAMES.flatMap((name) =>
+    pageEntry(name)
+      .routes.filter((route) => route.area === area && within(route.path))
+      .map((route) => ({ path: route.path, element: page(name, { guard: guardOf(route) }) })),
+  );
 }
 
-function memoirSiblings(prefix: string): RouteObject[] {
+function modeRoutes(prefix: string, home: string): RouteObject[] {
   return [
-    { path: `${prefix}/memories/read/:chapterId`, element: guardedPage('MemoirReaderPage') },
-    { path: `${prefix}/memories/custom`, element: guardedPage('MemoirCustomServicePage') },
-    { path: `${prefix}/memories/suggestions`, element: guardedPage('MemoirSuggestionsPage') },
+    { index: true, element: redirect(home) },
+    ...pageRoutes('mode', (path) => path.startsWith(`${prefix}/`)),
   ];
 }
 
@@ -211,22 +223,18 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
   const familyArea: RouteObject = {
     element: guardedLayout('FamilyLayout'),
     children: [
-      { path: FAMILY_RESOLVE_PATH, element: page('FamilyResolvePage') },
-      { path: '/mode-select', element: redirect(FAMILY_RESOLVE_PATH) },
-      { path: '/elder', element: layout('ElderModeLayout'), children: modeChildren('elder') },
-      ...memoirSiblings('/elder'),
-      { path: MANAGE_PATH, element: layout('ManageModeLayout'), children: modeChildren('manage') },
-      ...memoirSiblings('/manage'),
-      { path: '/manage/members', element: page('MembersPage') },
-      { path: '/manage/members/add', element: page('MemberAddPage') },
-      { path: '/manage/members/:memberId/edit', element: page('MemberEditPage') },
-      { path: '/manage/invite', element: page('InvitePage') },
-      { path: '/manage/invite/list', element: page('InviteListPage') },
-      { path: '/manage/invite/gift/:productId', element: page('GiftDetailPage') },
-      { path: '/manage/invite/redemptions', element: page('RedemptionRecordsPage') },
-      { path: '/manage/invite/redemptions/:redemptionId', element: page('RedemptionDetailPage') },
-      { path: '/manage/notifications', element: page('NotificationsPage') },
-      { path: '/wallet', element: page('WalletPage') },
+      { path: MODE_SELECT_PATH, element: redirect(FAMILY_RESOLVE_PATH) },
+      {
+        path: ELDER_PATH,
+        element: layout('ElderModeLayout'),
+        children: modeRoutes(ELDER_PATH, ELDER_HOME_PATH),
+      },
+      {
+        path: MANAGE_PATH,
+        element: layout('ManageModeLayout'),
+        children: modeRoutes(MANAGE_PATH, MANAGE_HOME_PATH),
+      },
+      ...pageRoutes('family', () => true),
     ],
   };
 
@@ -248,48 +256,17 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
     ...RETIRED_PATHS.map((path) => ({ path, element: guarded(redirect(MANAGE_PATH)) })),
   ];
 
+  // Whether the assistant is guarded is settled here, once: only the native app asks for a login.
+  const rootGuard = (route: PageRoute) =>
+    route.guard === true || (options.nativeApp && route.path === ASSISTANT_PATH);
+
   return [
     {
       element: <AppShell overlays={shellOverlays} />,
       children: [
         { path: '/', element: <RootRedirect /> },
-        { path: '/channel-partner', element: page('ChannelPartnerPage') },
-        { path: '/custom-service', element: page('MemoirCustomServicePage') },
-        { path: '/login', element: page('Login') },
-        { path: '/settings', element: page('SettingsPage') },
-        { path: '/settings/:docKey', element: page('DocPage') },
-        { path: '/settings/account-merge', element: guardedPage('AccountMergeConfirm') },
-        { path: '/r/:packetId', element: page('RedPacketLandingPage') },
-        {
-          path: '/assistant',
-          element: options.nativeApp ? guardedPage('AssistantPage') : page('AssistantPage'),
-        },
+        ...pageRoutes('root', () => true, rootGuard),
         familyArea,
-        { path: '/photos/:assetId', element: guardedPage('PhotoDetailPage') },
-        { path: '/create', element: guardedPage('CreateTypeSelectPage') },
-        { path: '/create/character', element: guardedPage('CreateCharacterPage') },
-        { path: '/create/group', element: guardedPage('CreateGroupPage') },
-        { path: '/publish-content', element: guardedPage('PublishContentPage') },
-        { path: '/ai-enhancing', element: guardedPage('AiEnhancingPage') },
-        { path: '/voice-select', element: guardedPage('VoiceSelectPage') },
-        { path: '/character-select', element: guardedPage('CharacterSelectPage') },
-        { path: '/workspace/character/:id', element: guardedPage('CharacterWorkspacePage') },
-        {
-          path: '/workspace/character/:id/profile-edit',
-          element: guardedPage('CharacterProfileEditPage'),
-        },
-        { path: '/workspace/character/:id/voice-edit', element: guardedPage('VoiceEditPage') },
-        {
-          path: '/workspace/character/:id/distillation-edit',
-          element: guardedPage('DistillationEditPage'),
-        },
-        {
-          path: '/workspace/character/:id/immersive-config',
-          element: guardedPage('ImmersiveConfigPage'),
-        },
-        { path: '/play/c/:characterId', element: guardedPage('ImmersivePlayerPage') },
-        { path: '/play/g/:groupId', element: guardedPage('ImmersivePlayerPage') },
-        { path: '/voice-call/:targetType/:targetId', element: guardedPage('VoiceCallPage') },
         ...legacyRedirects,
         { path: '*', element: page('NotFoundPage') },
       ],

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useAudioPreferenceStore } from '@/chat/speech/audioPreferenceStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { type RouteEntry, renderRoutes } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
 import AssistantPage from './AssistantPage';
@@ -85,6 +86,28 @@ describe('what the address opens', () => {
     expect(screen.getByRole('textbox', { name: '自由输入' })).toHaveValue('写得温暖些');
   });
 
+  it('in a character scene keeps a message sent before a direction, and it goes out once one is chosen', async () => {
+    const seen = recordRequests();
+    await open(`?sceneCode=CHARACTER_PROFILE&targetId=${CHARACTER}`);
+    await screen.findByText('请选择优化方向');
+    await typeAndSend('说话更幽默一些');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(toasts).toEqual(['请先选择一个需要优化的方向', '请先选择一个需要优化的方向']);
+    const input = screen.getByRole('textbox', { name: '自由输入' });
+    expect(input).toHaveValue('说话更幽默一些');
+    fireEvent.click(screen.getByRole('button', { name: '角色档案' }));
+    await screen.findByText('我们来完善角色档案吧，想改哪里？', {}, WAIT);
+    expect(input).toHaveValue('说话更幽默一些');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(input).toHaveValue(''), WAIT);
+    const turns = seen.filter((item) => item.url.pathname.endsWith('/turns'));
+    await waitFor(() => expect(turns).toHaveLength(1), WAIT);
+    expect(JSON.parse((await turns[0]?.body) ?? 'null')).toMatchObject({
+      sceneCode: 'CHARACTER_PROFILE',
+      message: '说话更幽默一些',
+    });
+  });
+
   it('opens a session for the tapped option', async () => {
     const seen = recordRequests();
     await open(`?sceneCode=CHARACTER_PROFILE&targetId=${CHARACTER}`);
@@ -125,6 +148,25 @@ describe('a conversation on the fake service', () => {
       .map((item) => item.url.searchParams.get('page'));
     expect(pages).toEqual(['1', '3']);
     expect(seen.some((item) => item.url.pathname.includes('/v1/messages/'))).toBe(false);
+  });
+
+  it("starts once under React's development double start, so a resumed talk greets once", async () => {
+    // The app's root runs under StrictMode, which starts every page twice in development.
+    configure({ reactStrictMode: true });
+    onTestFinished(() => configure({ reactStrictMode: false }));
+    const seen = recordRequests();
+    const first = await open();
+    await screen.findByText(welcomeOf, {}, WAIT);
+    expect(sessionStarts(seen)).toHaveLength(1);
+    await typeAndSend('你好');
+    await screen.findByText(/关于「你好」/, {}, WAIT);
+    first.dispose();
+    document.body.innerHTML = '';
+
+    await open();
+    await screen.findByText(/关于「你好」/, {}, WAIT);
+    expect(sessionStarts(seen)).toHaveLength(2);
+    expect(screen.getAllByText(welcomeOf)).toHaveLength(1);
   });
 
   it('keeps the scene when a reply names none: the next message still goes out', async () => {
@@ -190,6 +232,11 @@ describe('a conversation on the fake service', () => {
 
   it('sends a picked image as its attachment and puts it back when the turn fails', async () => {
     const seen = recordRequests();
+    // The composer reads a picked picture before it takes it.
+    stubPictureDecoder({ width: 800, height: 600 });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     await open();
     await screen.findByText(welcomeOf, {}, WAIT);
     server.use(

@@ -1,6 +1,6 @@
 import { Navigate, useLocation, useSearchParams } from 'react-router';
 import { isNativeApp } from '@/core/platform/flags';
-import { buildLoginRedirectPath } from '@/core/router/paths';
+import { ASSISTANT_PATH, buildLoginRedirectPath, CREATE_PATH } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
 import { AssistantConversation } from './AssistantConversation';
 import {
@@ -48,7 +48,8 @@ export function readAssistantAddress(query: URLSearchParams): AssistantPageSetup
 function backPathOf(value: unknown): string | null {
   const path = typeof value === 'string' ? value.trim() : '';
   // Only in-app paths: a state from elsewhere must not send the user off the app.
-  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/assistant')) return null;
+  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith(ASSISTANT_PATH))
+    return null;
   return path;
 }
 
@@ -61,7 +62,7 @@ export function readBackTarget(state: unknown): string | null {
 
 export function assistantFallbackPath(setup: AssistantPageSetup): string {
   if (setup.sceneCode === 'GENERAL' || setup.sceneCode === 'MEMOIR_EDIT') return '/';
-  return setup.targetId ? buildSceneWorkspacePath(setup.sceneCode, setup.targetId) : '/create';
+  return setup.targetId ? buildSceneWorkspacePath(setup.sceneCode, setup.targetId) : CREATE_PATH;
 }
 
 export default function AssistantPage() {

@@ -1,3 +1,9 @@
+import {
+  ASSISTANT_PATH,
+  buildGroupWorkspacePath,
+  buildWorkspacePath,
+  withQuery,
+} from '@/core/router/paths';
 export const ASSISTANT_SCENE_CODES = [
   'GENERAL',
   'MEMOIR_EDIT',
@@ -93,7 +99,7 @@ export function buildAssistantPath(
   const query = new URLSearchParams({ sceneCode });
   if (targetId) query.set('targetId', targetId);
   if (options.autoStart) query.set('autoStart', '1');
-  return `/assistant?${query.toString()}`;
+  return withQuery(ASSISTANT_PATH, query);
 }
 
 export function buildSceneWorkspacePath(
@@ -102,14 +108,12 @@ export function buildSceneWorkspacePath(
   options: { focus?: string } = {},
 ): string {
   const kind = getSceneTargetKind(sceneCode) === 'GROUP' ? 'group' : 'character';
-  // The id is one path segment whatever it holds: a "/" or "?" must not reach the router.
-  const base = `/workspace/${kind}/${encodeURIComponent(targetId)}`;
+  const base = kind === 'group' ? buildGroupWorkspacePath(targetId) : buildWorkspacePath(targetId);
   const query = new URLSearchParams();
   const tab = WORKSPACE_TABS[sceneCode];
   if (tab) query.set('tab', tab);
   if (options.focus) query.set('focus', options.focus);
-  const search = query.toString();
-  return search ? `${base}?${search}` : base;
+  return withQuery(base, query);
 }
 
 /** Trimmed strings only, blanks and repeats dropped, first occurrence kept. */

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import type { AssistantMessage } from './messages';
 
 const newMessageId = () => createRuntimeId('assistant-message');

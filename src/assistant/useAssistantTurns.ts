@@ -24,6 +24,21 @@ import type { AssistantMessageList } from './useAssistantMessages';
 
 const NO_PLAN = '当前没有待处理的计划';
 
+/**
+ * The page's own start, shared while it is out: a start asked again for the same scene and
+ * target before the answer came (React's development double start) gets the same session
+ * instead of a second one.
+ */
+const startsOut = new Map<string, Promise<AssistantTurnResponse>>();
+function startSessionOnce(body: { sceneCode: AssistantSceneCode; targetId: string | null }) {
+  const key = `${body.sceneCode}|${body.targetId ?? ''}`;
+  const out = startsOut.get(key);
+  if (out) return out;
+  const started = assistantApi.createSession(body).finally(() => startsOut.delete(key));
+  startsOut.set(key, started);
+  return started;
+}
+
 export interface StartRetry {
   messageId: string;
   option: AssistantSceneOption | null;
@@ -160,10 +175,10 @@ export function useAssistantTurns({ sceneCode, targetId, list, speak }: Assistan
       }
       setWaiting(true);
       try {
-        const reply = await assistantApi.createSession({
-          sceneCode: option ? option.optionCode : sceneCode,
-          targetId: sceneCode === 'GENERAL' ? null : targetId,
-        });
+        const target = sceneCode === 'GENERAL' ? null : targetId;
+        const reply = option
+          ? await assistantApi.createSession({ sceneCode: option.optionCode, targetId: target })
+          : await startSessionOnce({ sceneCode, targetId: target });
         if (epoch !== epochRef.current) return;
         takeSession(reply);
         if (!option && reply.resumed && reply.sessionId) {

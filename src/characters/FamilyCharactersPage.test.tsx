@@ -10,7 +10,7 @@ import { createAppQueryClient } from '@/core/stores/queryClient';
 import {
   FamilyPageHeaderContext,
   type FamilyPageHeaderState,
-} from '@/family/shell/FamilyPageHeaderContext';
+} from '@/family/layout/FamilyPageHeaderContext';
 import { DEMO_SPACE_ID, signInDemo } from '../test/fakeBackend';
 import { server } from '../test/setup';
 import FamilyCharactersPage from './FamilyCharactersPage';

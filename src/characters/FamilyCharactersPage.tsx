@@ -10,6 +10,7 @@ import {
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { useOpenFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
+import { buildWorkspacePath, modeOfPath } from '@/core/router/paths';
 import { buildVoiceCallPath } from '@/core/router/voiceCallRoute';
 import { type FamilyMode, useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
@@ -19,7 +20,7 @@ import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { FamilyEmptyGuide, type FamilyGuideStep } from '@/family/guide/FamilyEmptyGuide';
 import { AI_CALL_CASE } from '@/family/guide/sampleCases';
-import { useFamilyPageHeader } from '@/family/shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '@/family/layout/FamilyPageHeaderContext';
 import { ElderProfileCard } from './family/ElderProfileCard';
 import { FamilyCharacterCard, relativeName } from './family/FamilyCharacterCard';
 import { buildFamilyCharacterCallState } from './family/familyCharacterCall';
@@ -32,13 +33,8 @@ const MANAGE_STEPS: FamilyGuideStep[] = [
 ];
 const HIGHLIGHTS = ['亲友原声', '复原性格和经历', '实时语音通话'];
 
-const under = (pathname: string, prefix: string) =>
-  pathname === prefix || pathname.startsWith(`${prefix}/`);
-
 export function resolveFamilyTabMode(pathname: string, storedMode: FamilyMode): FamilyMode {
-  if (under(pathname, '/manage')) return 'manage';
-  if (under(pathname, '/elder')) return 'elder';
-  return storedMode;
+  return modeOfPath(pathname) ?? storedMode;
 }
 
 /** The elder entry and the listed relatives: clones only, never a second "elder". */
@@ -151,7 +147,7 @@ export default function FamilyCharactersPage() {
 
   const openRelative = (character: FamilyCharacter) => {
     if (mode === 'manage') {
-      void navigate(`/workspace/character/${encodeURIComponent(character.characterId)}`);
+      void navigate(buildWorkspacePath(character.characterId));
       return;
     }
     if (!activeFamilySpaceId) return;
@@ -184,9 +180,7 @@ export default function FamilyCharactersPage() {
           <ElderProfileCard
             elder={elder}
             onCreate={createElder}
-            onOpen={(entry) =>
-              void navigate(`/workspace/character/${encodeURIComponent(entry.characterId)}`)
-            }
+            onOpen={(entry) => void navigate(buildWorkspacePath(entry.characterId))}
           />
           <OrnamentDivider />
         </>

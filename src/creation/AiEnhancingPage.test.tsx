@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '@/test/fakeBackend';
 import { family } from '../../mock/familyDb';
-import { drafts, failDraftEnhancement } from '../../mock/handlers/publishDraftStore';
+import { drafts, failDraftEnhancement } from '../../mock/publishDraftStore';
 import { stepMockJobs } from '../../mock/jobs';
 import AiEnhancingPage from './AiEnhancingPage';
 import { buildDraftPayload } from './api/draftPayload';

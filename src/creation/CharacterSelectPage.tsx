@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { isInAppPath } from '@/core/navigation/backNavigation';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { CREATE_CHARACTER_PATH } from '@/core/router/paths';
 import { isRecord } from '@/core/stores/persisted';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { PrimaryButton } from '@/core/ui/buttons';
@@ -139,7 +140,7 @@ export default function CharacterSelectPage() {
           ownEmptyState={
             <div className="flex flex-col items-center gap-3">
               <p>你还没有已创建角色。</p>
-              <PrimaryButton size="md" onClick={() => void navigate('/create/character')}>
+              <PrimaryButton size="md" onClick={() => void navigate(CREATE_CHARACTER_PATH)}>
                 去创建角色
               </PrimaryButton>
             </div>

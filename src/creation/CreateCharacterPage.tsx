@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useShallow } from 'zustand/react/shallow';
 import { decadeToDefaultYear, getDefaultBirthDecade } from '@/characters/elder/elderOptions';
+import { AI_ENHANCING_PATH } from '@/core/router/paths';
 import { showToast } from '@/core/ui/toast';
 import { isBlank } from './api/draftPayload';
 import { getEnhanceBlockedMessage } from './api/draftRules';
@@ -15,8 +16,6 @@ import { getRelationPrefill, readFamilyCreationContext } from './character/chara
 import { useCreationStore } from './creationStore';
 import { CHARACTER_FORM_DEFAULTS, type CreationFormData } from './creationTypes';
 import { getMissingFormDefaults } from './formData';
-
-export const AI_ENHANCING_PATH = '/ai-enhancing';
 
 /** The first failed check of a submit, in the order photo, name, voice, then the AI rules. */
 export function getCharacterSubmitError(form: CreationFormData): string {

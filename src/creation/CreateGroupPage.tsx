@@ -1,5 +1,12 @@
 import { type ReactNode, useEffect, useId, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
+import {
+  AI_ENHANCING_PATH,
+  buildCharacterSelectPath,
+  CREATE_CHARACTER_PATH,
+  CREATE_GROUP_PATH,
+  CREATE_PATH,
+} from '@/core/router/paths';
 import { SecondaryButton } from '@/core/ui/buttons';
 import { FieldShell } from '@/core/ui/FieldShell';
 import { SectionCard } from '@/core/ui/SectionCard';
@@ -7,7 +14,6 @@ import { StatusNotice } from '@/core/ui/StatusNotice';
 import { showToast } from '@/core/ui/toast';
 import { buildGroupDraftPayload, MAX_GROUP_LIST_ENTRIES } from './api/draftPayload';
 import { getEnhanceBlockedMessage } from './api/draftRules';
-import { AI_ENHANCING_PATH } from './CreateCharacterPage';
 import { CreatePageLayout, GROUP_CREATE_STRATEGY } from './CreatePageLayout';
 import { useCreationStore } from './creationStore';
 import { type CharacterBinding, type CreationFormData, GROUP_FORM_DEFAULTS } from './creationTypes';
@@ -20,7 +26,6 @@ import { LineLimitNote, splitLines, useLineListText } from './group/lineList';
 import { useSelectedCharacters } from './group/useSelectedCharacters';
 import { useCharacterPickerSources } from './picker/useCharacterPickerSources';
 
-export const CREATE_GROUP_PATH = '/create/group';
 // As many as the draft payload carries: a line past them would be dropped without a word.
 export const MAX_GROUP_PAGE_RELATIONS = MAX_GROUP_LIST_ENTRIES;
 
@@ -216,7 +221,7 @@ export default function CreateGroupPage() {
               <SecondaryButton size="md" onClick={sources.reload}>
                 重试
               </SecondaryButton>
-              <SecondaryButton size="md" onClick={() => leaveTo('/create/character')}>
+              <SecondaryButton size="md" onClick={() => leaveTo(CREATE_CHARACTER_PATH)}>
                 去创建角色
               </SecondaryButton>
             </div>
@@ -259,10 +264,10 @@ export default function CreateGroupPage() {
           characters={shown}
           emptyState={<DashedEmpty>暂未选择角色</DashedEmpty>}
           onOpenCharacterPicker={() =>
-            leaveTo('/character-select?sourceType=USER_CREATED', PICKER_STATE)
+            leaveTo(buildCharacterSelectPath('USER_CREATED'), PICKER_STATE)
           }
           onOpenPublicCharacterPicker={() =>
-            leaveTo('/character-select?sourceType=PUBLIC', PICKER_STATE)
+            leaveTo(buildCharacterSelectPath('PUBLIC'), PICKER_STATE)
           }
           onRemoveCharacter={removeCharacter}
         />
@@ -273,7 +278,7 @@ export default function CreateGroupPage() {
   return (
     <CreatePageLayout
       title={GROUP_CREATE_STRATEGY.title}
-      backPath="/create"
+      backPath={CREATE_PATH}
       onSubmit={submit}
       submitDisabled={Boolean(blocked)}
       submitBlockedMessage={blocked}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { isInAppPath } from '@/core/navigation/backNavigation';
+import { CREATE_PATH } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { StatusNotice } from '@/core/ui/StatusNotice';
@@ -44,7 +45,7 @@ export function CreatePageLayout({
         title={title}
         // The path comes from the navigation state: only an in-app one is followed.
         onBack={() =>
-          void navigate(backPath && isInAppPath(backPath) ? backPath : '/create', {
+          void navigate(backPath && isInAppPath(backPath) ? backPath : CREATE_PATH, {
             replace: true,
           })
         }

@@ -8,7 +8,7 @@ import { Landing } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
 import { fail } from '../../mock/envelope';
 import { family } from '../../mock/familyDb';
-import { type DraftRecord, drafts } from '../../mock/handlers/publishDraftStore';
+import { type DraftRecord, drafts } from '../../mock/publishDraftStore';
 import { stepMockJobs } from '../../mock/jobs';
 import { buildGroupDraftPayload } from './api/draftPayload';
 import { publishDraftApi } from './api/publishDrafts';

@@ -10,6 +10,7 @@ import {
   voiceSelectStatus,
 } from '@/characters/voice/voiceSelectQuery';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { CREATE_PATH } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { PageSkeleton } from '@/core/ui/PageSkeleton';
 import { showToast } from '@/core/ui/toast';
@@ -30,7 +31,7 @@ export default function VoiceSelectPage() {
   useEffect(() => {
     if (!hasTarget) {
       showToast('fail', '缺少必要参数');
-      navigate('/create', { replace: true });
+      navigate(CREATE_PATH, { replace: true });
       return;
     }
     let current = true;

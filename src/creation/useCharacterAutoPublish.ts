@@ -4,6 +4,7 @@ import { type NavigateFunction, useNavigate } from 'react-router';
 import { bindFamilySpaceCharacter } from '@/core/api/familyCharacters';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { isInAppPath } from '@/core/navigation/backNavigation';
+import { buildWorkspacePath } from '@/core/router/paths';
 import { type FamilyQueryScope, invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import type { EnhanceModule } from './api/publishDrafts';
@@ -38,8 +39,7 @@ export function getBindRelationLabel(
   return trimmed(context.relationLabel) ?? trimmed(form.userRelation) ?? trimmed(form.shortDesc);
 }
 
-const workspacePath = (characterId: string) =>
-  `/workspace/character/${encodeURIComponent(characterId)}`;
+const workspacePath = (characterId: string) => buildWorkspacePath(characterId);
 
 interface AutoPublishDeps {
   familyCreationContext: FamilyCreationContext | null | undefined;

@@ -4,7 +4,7 @@ import { Outlet } from 'react-router';
 import {
   FamilyPageHeaderContext,
   type FamilyPageHeaderState,
-} from '@/family/shell/FamilyPageHeaderContext';
+} from '@/family/layout/FamilyPageHeaderContext';
 import { LocationProbe, renderRoutes, testQueryClient } from '@/family/testing/renderFamily';
 import MemoirBookPage from './book/MemoirBookPage';
 import MemoirSuggestionsPage from './suggestions/MemoirSuggestionsPage';

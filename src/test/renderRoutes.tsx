@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { buildProjectionCacheKey, getRuntimeProjection } from '@/core/runtime/projection';
-import { RuntimeProjectionProvider } from '@/core/runtime/providers';
+import { buildProjectionCacheKey, getRuntimeProjection } from '@/core/projection/projection';
+import { RuntimeProjectionProvider } from '@/core/projection/providers';
+import { useAuthStore } from '@/core/stores/authStore';
 import {
   buildScopedCacheKey,
   runCachedFetch,
   useRuntimeCacheStore,
-} from '@/core/runtime/runtimeCacheStore';
-import { useAuthStore } from '@/core/stores/authStore';
+} from '@/core/stores/runtimeCacheStore';
 
 /** Shows where the app went, with the state it carried. */
 export function Landing() {

@@ -5,15 +5,16 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDb } from '../../mock/db';
 import { handlers } from '../../mock/handlers/index';
-import { provideCharacterCreation } from '../app/handOffs';
+import { provideFamilyCharacterCreation } from '../core/router/familyCharacterCreation';
 import { installReact19Render } from '../core/ui/antdRender';
+import { openFamilyCharacterCreation } from '../creation/openFamilyCharacterCreation';
 
 // The app fetches its HTTP transport with the first request; loaded here, that first request
 // leaves at once under fake timers too, as every later one does.
 await import('../core/http/transport');
 
-// Pages under test open the creation as their units in the app do.
-provideCharacterCreation();
+// Pages under test open the creation as the app does, without waiting for its code.
+provideFamilyCharacterCreation(openFamilyCharacterCreation);
 
 // Under Node the root import is the kit's CommonJS copy: it needs the same render hook.
 installReact19Render(unstableSetRender);

@@ -1,7 +1,9 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uuidToBase62 } from '@/core/router/playPath';
+import { createAppQueryClient } from '@/core/stores/queryClient';
 import type { VoiceCallSnapshot } from './callSnapshot';
 import type { UseVoiceCallSessionOptions } from './useVoiceCallSession';
 import VoiceCallPage from './VoiceCallPage';
@@ -97,7 +99,11 @@ function renderCall(path: string, state?: unknown) {
     ],
     { initialEntries: ['/start', { pathname: path, state }], initialIndex: 1 },
   );
-  render(<RouterProvider router={router} />);
+  render(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
   return router;
 }
 
@@ -300,9 +306,18 @@ describe('hanging up', () => {
       fake.creditSummary.current = summary;
       return { durationSeconds: 130 };
     });
+    const invalidate = vi.spyOn(QueryClient.prototype, 'invalidateQueries');
     const router = renderCall(`/voice-call/character/${CHARACTER}`, { backPath: '/elder/family' });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
     const dialog = screen.getByRole('dialog', { name: '本次视频通话' });
+    // The charge is learned of: every space's balance and log reload.
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
+      expect.arrayContaining([
+        ['familyLetters', 'creditsWallet'],
+        ['familyLetters', 'creditLogs'],
+      ]),
+    );
+    invalidate.mockRestore();
     expect(dialog.textContent).toContain('视频时长02:05');
     expect(dialog.textContent).toContain('消耗积分30');
     expect(dialog.textContent).toContain('剩余积分70');

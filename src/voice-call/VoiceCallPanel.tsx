@@ -1,5 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForegroundAudioOwner } from '@/chat/speech/foregroundAudio';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { isCreditsInsufficientError } from '@/core/http/apiError';
 import { pickRenderImage, type RenderImageRecord } from '@/core/media/renderImage';
@@ -54,7 +56,9 @@ export function VoiceCallPanel({
   onClose,
 }: VoiceCallPanelProps) {
   useForegroundAudioOwner(VOICE_CALL_AUDIO_OWNER, true);
-  const credit = useCreditConfirm();
+  const client = useQueryClient();
+  // The call asks for video itself once it is ready: the price waits its turn like the guide.
+  const credit = useCreditConfirm({ waitsTurn: true });
   const creditRef = useRef(credit);
   creditRef.current = credit;
   const camera = useCameraPreview();
@@ -63,6 +67,11 @@ export function VoiceCallPanel({
     summary: VoiceCallCreditSummary;
     afterwards: () => void;
   } | null>(null);
+  // The call's video was charged: every balance on screen reloads (the call's space is the
+  // server's to say, so every space's).
+  useEffect(() => {
+    if (settlement) void invalidateCreditBalances(client);
+  }, [settlement, client]);
 
   const call = useVoiceCallSession({
     visible: true,

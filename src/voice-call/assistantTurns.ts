@@ -1,8 +1,8 @@
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
+import type { VoiceRuntimeEvent } from './callEvents';
 import type { VoiceCallReplyPlayback } from './replyPlayback';
 import type { ReplyReveal } from './replyReveal';
 import type { ReplyWatchdog } from './replyWatchdog';
-import type { VoiceRuntimeEvent } from './runtimeEvents';
 import { TURN_NOTICES } from './turnNotices';
 import type { VoiceCallTurnStateMachine } from './turnStateMachine';
 import type { VoiceCallClientMetric, VoiceCallMode } from './voiceCallApi';

@@ -1,10 +1,10 @@
 import { AssistantTurns } from './assistantTurns';
+import type { VoiceRuntimeEvent } from './callEvents';
 import { CallModeSwitch } from './callModeSwitch';
 import type { CallSnapshotStore } from './callSnapshot';
 import { VoiceCallReplyPlayback } from './replyPlayback';
 import { ReplyReveal } from './replyReveal';
 import { ReplyWatchdog } from './replyWatchdog';
-import type { VoiceRuntimeEvent } from './runtimeEvents';
 import type { SegmentCapture } from './segmentCapture';
 import type { VoiceCallRenderState, VoiceCallTurnStateMachine } from './turnStateMachine';
 import {

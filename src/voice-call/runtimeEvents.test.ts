@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../mock/db';
 import { family } from '../../mock/familyDb';
-import { cutVoiceSessionStreams, voiceScript } from '../../mock/handlers/voiceSessionStore';
+import { cutVoiceSessionStreams, voiceScript } from '../../mock/voiceSessionStore';
 import { getGuestDeviceId } from '../core/http/guestDevice';
 import { useAuthStore } from '../core/stores/authStore';
 import { recordRequests, signInDemo } from '../test/fakeBackend';
@@ -9,7 +9,7 @@ import {
   createRuntimeEventStreamController,
   normalizeVoiceRuntimeEvent,
   type VoiceRuntimeEvent,
-} from './runtimeEvents';
+} from './callEvents';
 import { buildRuntimeEventStreamUrl, voiceCallApi } from './voiceCallApi';
 
 const firstCharacterId = () => [...family.characters.values()][0]?.characterId ?? '';

@@ -1,10 +1,10 @@
 import { ApiError } from '@/core/http/apiError';
+import { createRuntimeId } from '@/core/localIds';
 import {
   openVoiceCaptureStream,
   pickSupportedRecorderType,
   stopStreamTracks,
 } from '@/core/media/voiceCapture';
-import { createRuntimeId } from '@/core/runtimeId';
 import { mapMicrophoneError, VoiceCallCaptureError } from './voiceCallErrors';
 
 export interface RecorderFormat {

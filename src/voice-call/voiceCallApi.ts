@@ -214,11 +214,11 @@ export const OPENING_WATCHDOG_MS = 10_000;
 export const OPENING_WATCHDOG_AFTER_REREQUEST_MS = 5_000;
 export const OPENING_REREQUEST_DELAY_MS = 800;
 
-let runtimeModule: Promise<typeof import('./voiceRuntime')> | null = null;
+let runtimeModule: Promise<typeof import('./localMedia')> | null = null;
 
 /** The local media runtime is its own chunk, loaded when a call first connects the microphone. */
 export function loadVoiceCallVoiceRuntime() {
-  runtimeModule ??= import('./voiceRuntime').catch((error: unknown) => {
+  runtimeModule ??= import('./localMedia').catch((error: unknown) => {
     runtimeModule = null;
     throw error;
   });

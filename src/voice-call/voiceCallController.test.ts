@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
+import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './callEvents';
 import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
-import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './runtimeEvents';
+import type { LocalMediaRuntimeConnect } from './localMedia';
 import { TURN_NOTICES } from './turnNotices';
 import type { VoiceSession, voiceCallApi } from './voiceCallApi';
 import { CALL_INTERRUPTED_TEXT, VoiceCallController } from './voiceCallController';
-import type { LocalMediaRuntimeConnect } from './voiceRuntime';
 
 const SESSION: VoiceSession = {
   sessionId: 'vs-1',

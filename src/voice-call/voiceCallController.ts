@@ -2,10 +2,11 @@ import type { NormalizedFamilyConversationContext } from '@/chat/immersive/immer
 import { getErrorMessage } from '@/core/http/apiError';
 import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import { CallConversation } from './callConversation';
+import { createRuntimeEventStreamController } from './callEvents';
 import { CallSnapshotStore, type VoiceCallSnapshot } from './callSnapshot';
 import { CallSpeaker } from './callSpeaker';
+import type { LocalMediaRuntime } from './localMedia';
 import type { VoiceCallReplyPlayback } from './replyPlayback';
-import { createRuntimeEventStreamController } from './runtimeEvents';
 import { openCallMicrophone, pickRecorderFormat, SegmentCapture } from './segmentCapture';
 import { createVoiceCallTurnStateMachine } from './turnStateMachine';
 import {
@@ -17,7 +18,6 @@ import {
   voiceCallApi,
 } from './voiceCallApi';
 import { VoiceCallCaptureError } from './voiceCallErrors';
-import type { LocalMediaRuntime } from './voiceRuntime';
 
 export const CALL_INTERRUPTED_TEXT = '通话已中断';
 const NO_SESSION_FOR_RUNTIME = '语音会话不存在，无法启动本地媒体运行时';

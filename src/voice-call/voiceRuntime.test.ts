@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
-import { createVoiceCallVoiceRuntime, type LocalRuntimeEvent } from './voiceRuntime';
+import { createVoiceCallVoiceRuntime, type LocalRuntimeEvent } from './localMedia';
 
 let fake: FakeVoiceCapture;
 afterEach(() => {

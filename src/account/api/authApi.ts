@@ -44,7 +44,7 @@ export interface LoginExtras {
   agreementAccepted?: boolean;
 }
 
-export const AUTH_QUERY_ROOT = 'auth';
+const AUTH_QUERY_ROOT = 'auth';
 
 const QUIET: ApiRequestOptions = { suppressErrorToast: true };
 

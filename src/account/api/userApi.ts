@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { type ApiRequestOptions, apiClient } from '@/core/http/apiClient';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
-import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
+import { familyWideQueryKey } from '@/core/stores/queryClient';
 
 export interface UserProfile {
   id: string;
@@ -17,6 +17,6 @@ export const userApi = {
 /** Every reader of the profile shares this key. */
 export const myProfileQueryOptions = (options?: ApiRequestOptions) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'myProfile'] as const,
+    queryKey: familyWideQueryKey('myProfile'),
     queryFn: () => userApi.getProfile(options),
   });

@@ -8,7 +8,7 @@ import { showToast } from '@/core/ui/toast';
 import { type AccountUser, authApi } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
 import { launchNativeWechatLogin, type WechatLoginMethod } from '../wechat/wechatLogin';
-import { BINDING_CARD_CLASS, SMS_CODE_LENGTH, SmsCodeField } from './bindingKit';
+import { BINDING_CARD_CLASS, SMS_CODE_LENGTH, SmsCodeField } from './bindingFields';
 
 export type BindingType = 'wechat' | 'phone';
 

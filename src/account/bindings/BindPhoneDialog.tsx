@@ -6,8 +6,8 @@ import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
 import { type AccountUser, authApi, type MergeConflict, readMergeConflict } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
-import { cleanPhoneInput, PHONE_DIGITS } from '../shared/phoneInput';
-import { BINDING_CARD_CLASS, DigitField, SMS_CODE_LENGTH, SmsCodeField } from './bindingKit';
+import { cleanPhoneInput, PHONE_DIGITS } from '../phone/phoneInput';
+import { BINDING_CARD_CLASS, DigitField, SMS_CODE_LENGTH, SmsCodeField } from './bindingFields';
 
 export const BIND_PHONE_COUNTDOWN_SECONDS = 60;
 

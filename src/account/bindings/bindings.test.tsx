@@ -168,7 +168,7 @@ describe('the merge page', () => {
     await user.click(screen.getByRole('button', { name: '确认更换' }));
     await user.click(await screen.findByRole('button', { name: '合并账号' }));
 
-    expect(screen.getByText('保留这个账号').parentElement).toHaveTextContent('小林');
+    expect(screen.getByText('保留这个账号').parentElement).toHaveTextContent('林晓');
     expect(screen.getByText('家庭 1 个')).toBeInTheDocument();
     const merge = screen.getByRole('button', { name: '确认合并' });
     expect(merge).toBeDisabled();

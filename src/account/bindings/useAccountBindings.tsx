@@ -1,13 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { ACCOUNT_MERGE_PATH } from '@/core/router/paths';
 import { type AccountUser, useAuthStore } from '@/core/stores/authStore';
-import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
+import { invalidateFamilyWideQuery } from '@/core/stores/queryClient';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
 import {
-  AUTH_QUERY_ROOT,
   authApi,
+  authMeQueryOptions,
   type MergeConflict,
   maskPhone,
   readMergeConflict,
@@ -26,8 +27,6 @@ import {
 } from '../wechat/wechatLogin';
 import { AccountBindingSheet, type BindingType } from './AccountBindingSheet';
 import { BindPhoneDialog } from './BindPhoneDialog';
-
-export const ACCOUNT_MERGE_PATH = '/settings/account-merge';
 
 type ConflictInHand = { kind: BindingType; data: MergeConflict };
 
@@ -54,8 +53,8 @@ export function useAccountBindings(user: AccountUser | null, method: WechatLogin
   const afterChange = useCallback(
     (next: AccountUser) => {
       storeUser(next);
-      void client.resetQueries({ queryKey: [AUTH_QUERY_ROOT, 'me'] });
-      void client.invalidateQueries({ queryKey: [AUTH_QUERY_ROOT, 'unbindOptions'] });
+      void client.resetQueries({ queryKey: authMeQueryOptions().queryKey });
+      void client.invalidateQueries({ queryKey: unbindOptionsQueryOptions().queryKey });
     },
     [client],
   );
@@ -137,7 +136,7 @@ export function useAccountBindings(user: AccountUser | null, method: WechatLogin
       const { user: next } = await authApi.mergeUndo(mergeUndo.recordId);
       afterChange(next);
       // The spaces that went back to the other account leave this one's list.
-      void client.invalidateQueries({ queryKey: [FAMILY_QUERY_ROOT, 'spaces'] });
+      void invalidateFamilyWideQuery(client, 'spaces');
       showToast('success', '已恢复成两个账号');
     } catch (error) {
       showToast('fail', getErrorMessage(error, '撤销失败，请稍后再试'));

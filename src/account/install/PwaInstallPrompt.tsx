@@ -19,7 +19,7 @@ import {
   IOS_STEPS,
   StepsBody,
   TUTORIAL_STEPS,
-} from './InstallCardBodies';
+} from './InstallCardContent';
 import {
   chooseInstallCardMode,
   type InstallProgress,

@@ -1,4 +1,5 @@
 import { Link } from 'react-router';
+import { buildDocPath } from '@/core/router/paths';
 import { mergeClassNames } from '@/core/ui/classNames';
 import Check from '~icons/material-symbols/check-small';
 
@@ -30,11 +31,11 @@ export function AgreementBlock({
         </span>
         <span>
           已阅读并同意
-          <Link to="/settings/agreement" className="font-medium text-brass-200">
+          <Link to={buildDocPath('agreement')} className="font-medium text-brass-200">
             《用户协议》
           </Link>
           与
-          <Link to="/settings/privacy" className="font-medium text-brass-200">
+          <Link to={buildDocPath('privacy')} className="font-medium text-brass-200">
             《隐私政策》
           </Link>
         </span>

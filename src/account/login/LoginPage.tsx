@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
-import { useBranding, useRuntimeProjection } from '@/core/runtime/providers';
+import { useBranding, useRuntimeProjection } from '@/core/projection/providers';
 import { useAuthStore } from '@/core/stores/authStore';
 import { mergeClassNames } from '@/core/ui/classNames';
 import Smartphone from '~icons/material-symbols/smartphone-outline';

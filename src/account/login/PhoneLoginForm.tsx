@@ -1,7 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { FieldShell } from '@/core/ui/FieldShell';
-import { cleanPhoneInput } from '../shared/phoneInput';
+import { cleanPhoneInput } from '../phone/phoneInput';
 import type { LoginForm } from './useLoginForm';
 
 const INPUT =

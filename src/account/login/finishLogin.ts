@@ -1,7 +1,7 @@
 import { bindPendingFamilyInvite, clearReferralPending } from '@/core/api/familyInviteStorage';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useAuthStore } from '@/core/stores/authStore';
-import { FAMILY_QUERY_ROOT, queryClient } from '@/core/stores/queryClient';
+import { invalidateFamilyWideQuery, queryClient } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import type { LoginResult } from '../api/authApi';
 
@@ -34,7 +34,7 @@ export async function finishLogin(
   queryClient.clear();
   const binding = bindPendingFamilyInvite().finally(() => {
     // A bind that outlives the wait still reaches the family entry through a fresh spaces list.
-    void queryClient.invalidateQueries({ queryKey: [FAMILY_QUERY_ROOT, 'spaces'] });
+    void invalidateFamilyWideQuery(queryClient, 'spaces');
   });
   clearReferralPending();
   showToast('success', message);

@@ -1,4 +1,4 @@
-import { cleanPhoneInput } from '../shared/phoneInput';
+import { cleanPhoneInput } from '../phone/phoneInput';
 
 /**
  * The login screen is first painted by static markup in the app page ("login-shell", see

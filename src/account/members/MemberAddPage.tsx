@@ -7,7 +7,7 @@ import { getErrorMessage } from '@/core/http/apiError';
 import { MANAGE_MEMBERS_PATH } from '@/core/router/paths';
 import { BRASS_PRIMARY_BLOCK_BUTTON_CLASS } from '@/core/ui/brass';
 import { showToast } from '@/core/ui/toast';
-import { BrassDetailPage } from '../shared/BrassDetailPage';
+import { BrassDetailPage } from './BrassDetailPage';
 import { MemberFormFields } from './MemberFormFields';
 import { EMPTY_MEMBER_FORM, type MemberFormValues, validateMemberForm } from './memberForm';
 import { invalidateMemberQueries } from './memberQueries';

@@ -15,7 +15,7 @@ import { SkeletonBlock } from '@/core/ui/PageSkeleton';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { isRelationCode } from '../identity/relations';
-import { BrassDetailPage } from '../shared/BrassDetailPage';
+import { BrassDetailPage } from './BrassDetailPage';
 import { MemberFormFields } from './MemberFormFields';
 import { EMPTY_MEMBER_FORM, type MemberFormValues, validateMemberForm } from './memberForm';
 import { invalidateMemberQueries } from './memberQueries';

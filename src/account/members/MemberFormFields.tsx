@@ -7,7 +7,7 @@ import {
   FamilyModeField,
   ProtagonistNameField,
 } from '../identity/FamilyIdentityFields';
-import { cleanPhoneInput } from '../shared/phoneInput';
+import { cleanPhoneInput } from '../phone/phoneInput';
 import { MEMBER_IDENTITY_OPTIONS, type MemberFormValues } from './memberForm';
 
 export interface MemberFormFieldsProps {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { MANAGE_ALBUMS_PATH } from '@/core/router/paths';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
-import { BrassDetailPage } from '../shared/BrassDetailPage';
+import { BrassDetailPage } from './BrassDetailPage';
 import { FamilyMembersSection } from './FamilyMembersSection';
 
 export default function MembersPage() {

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { SETTINGS_PATH } from '@/core/router/paths';
 import { type AccountUser, useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { AppHeader } from '@/core/ui/AppHeader';
@@ -81,7 +82,7 @@ function MergeForm({ conflict }: { conflict: MergeConflict }) {
       client.clear();
       useFamilySpaceStore.getState().setActiveFamilySpaceId(null);
       showToast('success', '账号已合并');
-      void navigate('/settings', { replace: true });
+      void navigate(SETTINGS_PATH, { replace: true });
     } catch (error) {
       showToast('fail', getErrorMessage(error, '合并失败，请稍后再试'));
     } finally {
@@ -157,7 +158,7 @@ export default function AccountMergeConfirm() {
             <p className="text-[15px] text-brass-100">页面过期了，请重新操作</p>
             <button
               type="button"
-              onClick={() => void navigate('/settings', { replace: true })}
+              onClick={() => void navigate(SETTINGS_PATH, { replace: true })}
               className={mergeClassNames(BRASS_PRIMARY_BLOCK_BUTTON_CLASS, 'w-auto px-8')}
             >
               返回设置

@@ -6,7 +6,7 @@ import { BRASS_LIST_PANEL_CLASS, BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/
 import { mergeClassNames } from '@/core/ui/classNames';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { SkeletonBlock } from '@/core/ui/PageSkeleton';
-import { BrassDetailPage } from '../shared/BrassDetailPage';
+import { BrassDetailPage } from '../members/BrassDetailPage';
 import {
   formatNotificationTime,
   invalidateNotifications,

@@ -37,7 +37,7 @@ describe('notifications page', () => {
     const seen = recordRequests();
     show();
     const user = userEvent.setup();
-    const unreadRow = (await screen.findByText('照片修复完成')).closest('button') as HTMLElement;
+    const unreadRow = (await screen.findByText('老照片已入册')).closest('button') as HTMLElement;
     expect(lists(seen)[0]?.url.searchParams.get('limit')).toBe('50');
     expect(within(unreadRow).getByRole('img', { name: '未读' })).toBeInTheDocument();
 
@@ -49,7 +49,7 @@ describe('notifications page', () => {
     expect(reads(seen)).toEqual(['/api/users/notifications/ntf-1/read']);
     await waitFor(() =>
       expect(
-        within(screen.getByText('照片修复完成').closest('button') as HTMLElement).queryByRole(
+        within(screen.getByText('老照片已入册').closest('button') as HTMLElement).queryByRole(
           'img',
           { name: '未读' },
         ),

@@ -1,6 +1,7 @@
 import { Navigate, useLocation, useParams } from 'react-router';
 import { DEFAULT_BACK_PATH, hasInAppBackHistory } from '@/core/navigation/backNavigation';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { SETTINGS_PATH } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { BRASS_CARD_CLASS } from '@/core/ui/brass';
 import { DOC_PAGES, isDocKey } from '../legal/docPages';
@@ -78,7 +79,7 @@ function DocFrame({ title, children }: { title: string; children: React.ReactNod
 export default function DocPage() {
   const { docKey } = useParams();
   if (docKey === 'licenses') return <LicensesPage />;
-  if (!isDocKey(docKey)) return <Navigate to="/settings" replace />;
+  if (!isDocKey(docKey)) return <Navigate to={SETTINGS_PATH} replace />;
   const doc = DOC_PAGES[docKey];
   return (
     <DocFrame title={doc.title}>

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { BRASS_PRIMARY_BUTTON_CLASS, BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { ModalFrame } from '@/core/ui/ModalFrame';
-import { BINDING_CARD_CLASS } from '../bindings/bindingKit';
+import { BINDING_CARD_CLASS } from '../bindings/bindingFields';
 import type { PartnerInvitation } from './storeUser';
 
 export interface PartnerInvitationDialogProps {

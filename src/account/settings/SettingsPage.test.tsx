@@ -96,11 +96,31 @@ describe('the account rows', () => {
       ['微信去绑定', '手机号139****5678', '申请渠道合伙人', '撤销合并', '注销账号'],
     ],
     ['signed out', null, null, false, null, ['手机号去绑定', '申请渠道合伙人', '注销账号']],
+    [
+      'an application under review',
+      { ...base, pendingApplication: true },
+      null,
+      false,
+      null,
+      ['手机号139****5678', '渠道合伙人申请审核中', '注销账号'],
+    ],
   ] as const)('%s', async (_case, user, method, native, mergeUndo, rows) => {
     platform.method = method;
     platform.native = native;
+    const applied = Boolean(user && 'pendingApplication' in user);
     server.use(
       http.get('/api/auth/me', () => HttpResponse.json({ ok: true, data: user })),
+      http.get('/api/v1/channel-partner/entry', () =>
+        HttpResponse.json({
+          ok: true,
+          data: {
+            isPartner: false,
+            canApply: !applied,
+            ...(applied ? { pendingApplication: { id: 'a-1' } } : {}),
+            applyRoute: 'main_channel',
+          },
+        }),
+      ),
       http.get('/api/auth/bindings/unbind-options', () =>
         HttpResponse.json({ ok: true, data: { canUnbind: true, mergeUndo } }),
       ),
@@ -158,7 +178,7 @@ describe('the page', () => {
     const { token } = useAuthStore.getState();
     useAuthStore.setState({ user: { id: DEMO_USER.id, phone: '13800000000', nickname: '旧' } });
     renderSettings();
-    await waitFor(() => expect(useAuthStore.getState().user?.nickname).toBe('小林'));
+    await waitFor(() => expect(useAuthStore.getState().user?.nickname).toBe('林晓'));
     expect(useAuthStore.getState().token).toBe(token);
   });
 });

@@ -2,16 +2,17 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isNativeApp } from '@/core/platform/flags';
+import { APP_NAME } from '@/core/projection/projection';
+import { useBranding } from '@/core/projection/providers';
 import type { PrefetchPageData } from '@/core/router/pageData';
-import { APP_NAME } from '@/core/runtime/projection';
-import { useBranding } from '@/core/runtime/providers';
+import { ASSISTANT_PATH, buildDocPath, SETTINGS_PATH, withQuery } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
-import { AUTH_QUERY_ROOT, authMeQueryOptions, maskPhone } from '../api/authApi';
+import { authMeQueryOptions, maskPhone } from '../api/authApi';
 import { getErrorMessage } from '../api/errorMessage';
 import { useAccountBindings } from '../bindings/useAccountBindings';
 import { FilingFooter } from '../legal/FilingFooter';
@@ -27,7 +28,7 @@ import {
 } from './settingsStyle';
 import { readPartner, readPendingInvitation, storeUser } from './storeUser';
 
-const ASSISTANT_PATH = '/assistant?sceneCode=GENERAL';
+const SUPPORT_PATH = withQuery(ASSISTANT_PATH, { sceneCode: 'GENERAL' });
 const PRIVACY_DOCS = [
   ['个人信息收集清单', 'data-collection'],
   ['第三方共享清单', 'sdk-list'],
@@ -52,6 +53,8 @@ export interface SettingsPartnerEntries {
   acceptInvitation: (invitationId: string) => Promise<void>;
   rejectInvitation: (invitationId: string) => Promise<void>;
   openSite: () => Promise<void>;
+  /** Whether the user's application awaits review, so no second one is offered. */
+  useApplicationUnderReview: () => boolean;
 }
 
 function useStoredUserInStep() {
@@ -117,11 +120,12 @@ export default function SettingsPage({
     };
   }, []);
 
+  const underReview = partnerEntries.useApplicationUnderReview();
   const partner = readPartner(user);
   const invitation = readPendingInvitation(user);
   const wechatBound = user?.wechatBound === true;
 
-  const openAssistant = () => void navigate(ASSISTANT_PATH, { state: { backTo: '/settings' } });
+  const openAssistant = () => void navigate(SUPPORT_PATH, { state: { backTo: SETTINGS_PATH } });
 
   const checkUpdate = async () => {
     if (checkingRef.current) return;
@@ -152,7 +156,7 @@ export default function SettingsPage({
       );
       showToast('success', accept ? '已接受邀请' : '已拒绝邀请');
       setDialog(null);
-      void client.invalidateQueries({ queryKey: [AUTH_QUERY_ROOT, 'me'] });
+      void client.invalidateQueries({ queryKey: authMeQueryOptions().queryKey });
     } catch (error) {
       showToast('fail', getErrorMessage(error, '操作失败，请稍后重试'));
     } finally {
@@ -200,7 +204,14 @@ export default function SettingsPage({
               onClick={() => setDialog('invitation')}
             />
           ) : null}
-          {!partner && !invitation ? (
+          {!partner && !invitation && underReview ? (
+            <SettingsRow
+              label="渠道合伙人申请"
+              value="审核中"
+              onClick={() => showToast('info', '您的申请正在审核中，审核结果将通过 App 通知')}
+            />
+          ) : null}
+          {!partner && !invitation && !underReview ? (
             <SettingsRow label="申请渠道合伙人" onClick={() => setDialog('apply')} />
           ) : null}
           {bindings.mergeUndo ? (
@@ -211,22 +222,14 @@ export default function SettingsPage({
 
         <SettingsSection title="隐私与个人信息保护">
           {PRIVACY_DOCS.map(([label, key]) => (
-            <SettingsRow
-              key={key}
-              label={label}
-              onClick={() => void navigate(`/settings/${key}`)}
-            />
+            <SettingsRow key={key} label={label} onClick={() => void navigate(buildDocPath(key))} />
           ))}
           <SettingsRow label="查询、更正、删除个人信息" onClick={openAssistant} />
         </SettingsSection>
 
         <SettingsSection title="关于">
           {ABOUT_DOCS.map(([label, key]) => (
-            <SettingsRow
-              key={key}
-              label={label}
-              onClick={() => void navigate(`/settings/${key}`)}
-            />
+            <SettingsRow key={key} label={label} onClick={() => void navigate(buildDocPath(key))} />
           ))}
           {native ? (
             <SettingsRow

@@ -1,16 +1,22 @@
 import SettingsPage, { type SettingsPartnerEntries } from '@/account/settings/SettingsPage';
+
+// The router starts the page's first data through its unit.
+export { prefetchPageData } from '@/account/settings/SettingsPage';
+
 import { ChannelPartnerApplyDialog } from '@/credits/partner/ChannelPartnerApplyDialog';
 import {
   acceptChannelInvitation,
   rejectChannelInvitation,
 } from '@/credits/partner/channelPartnerApi';
 import { openPartnerSite } from '@/credits/partner/openPartnerSite';
+import { useApplicationUnderReview } from '@/credits/partner/usePartnerApplication';
 
 const PARTNER_ENTRIES: SettingsPartnerEntries = {
   ApplyDialog: ChannelPartnerApplyDialog,
   acceptInvitation: acceptChannelInvitation,
   rejectInvitation: rejectChannelInvitation,
   openSite: openPartnerSite,
+  useApplicationUnderReview,
 };
 
 /** The account settings with the channel-partner entries of the credits subsystem. */

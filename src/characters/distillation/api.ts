@@ -187,14 +187,6 @@ export function getCharacterDistillationQuality(characterId: string) {
   );
 }
 
-/** Restarts the server's automatic basic distillation of a character. */
-export function retryBasicDistillation(ownerType: DistillationOwnerType, ownerId: string) {
-  return checked(
-    () => requireOwner(ownerType, ownerId),
-    () => apiClient.post<unknown>(workspacePath(ownerType, ownerId, 'basic-distillation/retry')),
-  );
-}
-
 export function listDistillationSources({ ownerType, ownerId }: DistillationOwner) {
   return checked(
     () => requireOwner(ownerType, ownerId),

@@ -151,5 +151,3 @@ export function useDistillationWorkbench(ownerType: DistillationOwnerType, owner
     reparseMaterial,
   };
 }
-
-export type DistillationWorkbenchState = ReturnType<typeof useDistillationWorkbench>;

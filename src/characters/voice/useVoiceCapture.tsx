@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { getMicrophoneErrorMessage, useMicrophoneRecorder } from '@/core/media/microphone';
+import { withRecordedDuration } from '@/core/media/recordedDuration';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
 import { readAudioType } from '@/core/upload/audioSignature';
@@ -30,7 +31,8 @@ export interface VoiceCaptureOptions {
   consented?: boolean;
   maxBytes: number;
   tooLargeText: string;
-  onUploaded: (url: string) => void;
+  /** `recorded`: the clip came from the microphone here, not from a picked file. */
+  onUploaded: (url: string, recorded: boolean) => void;
 }
 
 /**
@@ -53,6 +55,7 @@ export function useVoiceCapture({
   const heldAction = useRef<(() => void) | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const starting = useRef(false);
+  const startedAt = useRef(0);
   const uploaded = useRef(onUploaded);
   uploaded.current = onUploaded;
   const pickerRef = useRef<HTMLInputElement>(null);
@@ -97,12 +100,12 @@ export function useVoiceCapture({
     heldAction.current = null;
   };
 
-  const upload = async (audio: Blob) => {
+  const upload = async (audio: Blob, recorded: boolean) => {
     setUploading(true);
     const release = markBusyWork('voice-upload');
     try {
       const reply = await uploadAudio(audio);
-      uploaded.current(reply.url);
+      uploaded.current(reply.url, recorded);
     } catch (error) {
       showToast('fail', errorText(error, '上传失败'));
     } finally {
@@ -125,6 +128,7 @@ export function useVoiceCapture({
     } finally {
       starting.current = false;
     }
+    startedAt.current = performance.now();
     setSeconds(0);
     setRecording(true);
     stopTimer();
@@ -134,6 +138,7 @@ export function useVoiceCapture({
   const stopRecording = async () => {
     stopTimer();
     setRecording(false);
+    const durationMs = performance.now() - startedAt.current;
     let clip: Blob | null;
     try {
       clip = await recorder.stop();
@@ -142,7 +147,7 @@ export function useVoiceCapture({
       return;
     }
     // The clip keeps the recorder's own type, so the upload is named by its real extension.
-    if (clip) await upload(clip);
+    if (clip) await upload(await withRecordedDuration(clip, durationMs), true);
   };
 
   /** The size test comes after the consent question; a file that is no audio is not sent. */
@@ -156,7 +161,7 @@ export function useVoiceCapture({
         showToast('fail', NOT_AUDIO_TEXT);
         return;
       }
-      await upload(file);
+      await upload(file, false);
     });
   };
 

@@ -1,4 +1,11 @@
 import { isUuid } from '@/core/http/apiClient';
+import {
+  buildPublishContentPath,
+  buildWorkspacePath,
+  CREATE_PATH,
+  VOICE_SELECT_PATH,
+  withQuery,
+} from '@/core/router/paths';
 
 export interface VoiceSelectQuery {
   draftId: string | null;
@@ -23,9 +30,9 @@ export function readVoiceSelectQuery(params: URLSearchParams): VoiceSelectQuery 
 }
 
 export function voiceSelectBackTarget({ draftId, characterId }: VoiceSelectQuery): string {
-  if (draftId) return `/publish-content?draftId=${encodeURIComponent(draftId)}`;
-  if (characterId) return `/workspace/character/${encodeURIComponent(characterId)}`;
-  return '/create';
+  if (draftId) return buildPublishContentPath(draftId);
+  if (characterId) return buildWorkspacePath(characterId);
+  return CREATE_PATH;
 }
 
 /** The chip of the current voice: only for a character, by whether its speech is in effect. */
@@ -55,5 +62,5 @@ export function buildVoiceSelectPath({
   const query = new URLSearchParams({ characterId: characterId ?? '' });
   if (selectedVoiceLibraryId) query.set('selectedId', selectedVoiceLibraryId);
   if (typeof ttsAvailable === 'boolean') query.set('ttsAvailable', String(ttsAvailable));
-  return `/voice-select?${query.toString()}`;
+  return withQuery(VOICE_SELECT_PATH, query);
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { buildWorkspacePath } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { showToast } from '@/core/ui/toast';
@@ -90,7 +91,7 @@ export default function CharacterProfileEditPage() {
     setLoadedForm(form);
     setSaving(false);
     showToast('success', '已保存');
-    goBack({ fallback: `/workspace/character/${encodeURIComponent(id)}?tab=role` });
+    goBack({ fallback: buildWorkspacePath(id, { tab: 'role' }) });
   };
 
   const header = <AppHeader title={elder ? '编辑老人档案' : '编辑角色档案'} variant="editor" />;

@@ -322,15 +322,23 @@ describe('profile and voice sections', () => {
     expect(screen.queryByRole('link', { name: '开始聊天' })).not.toBeInTheDocument();
   });
 
-  it('a library voice links to the voice list with the current voice and its state', async () => {
-    const son = recordOf('林建国');
-    renderPage(son.id);
-    const section = (await screen.findByRole('heading', { name: '音色配置' })).closest('section');
-    expect(within(section as HTMLElement).getByText('沉稳男声')).toBeInTheDocument();
-    expect(within(section as HTMLElement).getByText('已生效')).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: '编辑音色' })).toHaveAttribute(
-      'href',
-      `/voice-select?characterId=${son.id}&selectedId=voice-steady-male&ttsAvailable=true`,
-    );
-  });
+  it.each([
+    ['林建国', '沉稳男声', 'voice-steady-male'],
+    // The elder's record names her library voice as every record does.
+    ['林秀英', '温柔女声', 'voice-warm-female'],
+  ])(
+    '%s: the library voice shows and links to the voice list with its state',
+    async (name, voice, id) => {
+      const record = recordOf(name);
+      renderPage(record.id);
+      const section = (await screen.findByRole('heading', { name: '音色配置' })).closest('section');
+      expect(within(section as HTMLElement).getByText(voice)).toBeInTheDocument();
+      expect(within(section as HTMLElement).getByText('已生效')).toBeInTheDocument();
+      expect(within(section as HTMLElement).queryByText('请选择音色')).toBeNull();
+      expect(screen.getByRole('link', { name: '编辑音色' })).toHaveAttribute(
+        'href',
+        `/voice-select?characterId=${record.id}&selectedId=${id}&ttsAvailable=true`,
+      );
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { assertDrawablePicture } from '@/core/media/pictureCheck';
+import { buildWorkspacePath } from '@/core/router/paths';
 import { buildImmersiveCharacterPath } from '@/core/router/playPath';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -118,7 +119,7 @@ export default function CharacterWorkspacePage() {
     selectedVoiceLibraryId: currentVoice?.voiceLibraryId,
     ttsAvailable: character?.ttsAvailable,
   });
-  const workspacePath = `/workspace/character/${encodeURIComponent(id)}`;
+  const workspacePath = buildWorkspacePath(id);
 
   return (
     <div className="min-h-dvh bg-surface">

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { ApiError, getErrorMessage } from '@/core/http/apiClient';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { buildWorkspacePath } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { EmptyState } from '@/core/ui/EmptyState';
@@ -192,7 +193,7 @@ export default function ImmersiveConfigPage() {
       title="沉浸体验"
       onBack={() =>
         goBack({
-          fallback: `/workspace/character/${encodeURIComponent(id)}?tab=interaction`,
+          fallback: buildWorkspacePath(id, { tab: 'interaction' }),
           fallbackOptions: { replace: true },
         })
       }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { buildWorkspacePath } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton } from '@/core/ui/buttons';
@@ -61,7 +62,7 @@ export default function VoiceEditPage() {
     }
     setSaving(false);
     showToast('success', '专属音色已更新');
-    goBack({ fallback: `/workspace/character/${encodeURIComponent(id)}?tab=role` });
+    goBack({ fallback: buildWorkspacePath(id, { tab: 'role' }) });
   };
 
   const header = <AppHeader title="克隆声音" variant="editor" />;

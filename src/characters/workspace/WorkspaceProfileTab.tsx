@@ -1,4 +1,5 @@
 import { Link, useNavigate } from 'react-router';
+import { buildWorkspacePath } from '@/core/router/paths';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { SectionCard } from '@/core/ui/SectionCard';
 import type { Character, CharacterWorkspaceView } from '../api/types';
@@ -101,7 +102,7 @@ export function WorkspaceProfileTab({
   const { editable, elder, relative, elderInfo } = values;
   const editLink = editable ? (
     <IconLink
-      to={`/workspace/character/${encodeURIComponent(id)}/profile-edit`}
+      to={buildWorkspacePath(id, { editor: 'profile-edit' })}
       icon="edit_note"
       label="编辑档案"
     />
@@ -155,7 +156,7 @@ export function WorkspaceProfileTab({
             variant="workspace"
             action={
               <IconLink
-                to={`/workspace/character/${encodeURIComponent(id)}/voice-edit`}
+                to={buildWorkspacePath(id, { editor: 'voice-edit' })}
                 icon="edit_note"
                 label="编辑音色"
               />

@@ -1,22 +1,16 @@
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { hasUnvoicedSegments, type MessageAudio, type TtsStatus } from '../speech/messageAudio';
 import {
-  type DurationBasis,
   type ReplySpeechQueue,
   type ReplySpeechRequest,
   type ResolvedReplySpeech,
   SegmentedSpeechController,
   type SegmentRecord,
-  waitBeforeTailMs,
 } from '../speech/segmentedSpeechController';
 
 export const GROUP_TAIL_LEAD_MS = 800;
 
 export type GroupPlayResult = 'skipped' | 'pending' | 'enqueued';
-
-export function getGroupTailWaitMs(basis: DurationBasis): number {
-  return waitBeforeTailMs(basis, GROUP_TAIL_LEAD_MS);
-}
 
 interface LineRecord extends SegmentRecord {
   wholeClip: boolean;

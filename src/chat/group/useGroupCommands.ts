@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import { showToast } from '@/core/ui/toast';
 import type { ChatAttachment } from '../immersive/chatMessages';
 import type { VoiceMessageDraft } from '../immersive/runtimeModel';

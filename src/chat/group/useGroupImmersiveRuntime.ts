@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import type { ImmersivePayload } from '../immersive/characterPayload';
 import { createEmptyRuntimeModel, type ImmersiveRuntimeModel } from '../immersive/runtimeModel';
 import { resolveMessageAudio } from '../speech/messageAudio';

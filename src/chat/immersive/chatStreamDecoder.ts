@@ -32,5 +32,3 @@ export function createChatStreamDecoder() {
     },
   };
 }
-
-export type ChatStreamDecoder = ReturnType<typeof createChatStreamDecoder>;

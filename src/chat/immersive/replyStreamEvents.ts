@@ -31,7 +31,7 @@ export interface StreamedReply {
   finished: boolean;
 }
 
-export type ReplyWriting = Pick<
+type ReplyWriting = Pick<
   ImmersiveChatState,
   'latest' | 'pending' | 'patchMessage' | 'flushPending' | 'cancelFrame'
 >;

@@ -196,6 +196,39 @@ describe('useCharacterImmersiveLoader', () => {
     expect(bodies[1]).not.toHaveProperty('familyConversationContext');
   });
 
+  it('after a call in a family context, the typed chat opens on what the call said', async () => {
+    const token = signInDemo();
+    const context: FamilyConversationContext = {
+      characterId: demoCharacterId(),
+      characterName: '林秀英',
+      familySpaceId: '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60',
+    };
+    const post = (path: string, body: unknown) =>
+      fetch(`${location.origin}/api/v1${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then(async (reply) => (await reply.json()).data);
+    const call = await post('/voice-sessions', {
+      targetType: 'character',
+      targetId: demoCharacterId(),
+      familyConversationContext: { familySpaceId: context.familySpaceId },
+    });
+    await post(`/voice-sessions/${call.sessionId}/opening`, { openingText: call.opening.text });
+    await post(`/voice-sessions/${call.sessionId}/end`, { endReason: 'manual_end' });
+
+    // As 打字聊天 opens it: the call's conversation in the query, the family context in the state.
+    const { result } = renderLoader({
+      sessionId: call.immersiveSessionId,
+      familyConversationContext: context,
+    });
+    await vi.waitFor(() => expect(result.current.payload).not.toBeNull());
+    expect(result.current.payload?.sessionId).toBe(call.immersiveSessionId);
+    expect(
+      result.current.payload?.recentInteractionMessageList.map((line) => line.messageContent),
+    ).toEqual([call.opening.text]);
+  });
+
   it('puts a new session into the address in place of the entry; following it loads nothing', async () => {
     signInDemo();
     const seen = recordRequests();

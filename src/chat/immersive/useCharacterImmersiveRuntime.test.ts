@@ -74,7 +74,7 @@ describe('reply speech of the character runtime', () => {
       await result.current.send('外婆好');
     });
     const reply = result.current.recentInteractionMessageList.at(-1);
-    expect(reply?.messageContent).toContain('外婆好');
+    expect(reply?.messageContent).toContain('你说的这些，我都记在心里');
     expect(speech.enqueuePrepared.mock.calls.length).toBeGreaterThan(1);
     for (const call of speech.enqueuePrepared.mock.calls)
       expect(call[3]?.messageId).toBe(reply?.id);
@@ -291,7 +291,7 @@ describe('auto-send of the family context', () => {
       ).toEqual([
         expect.stringContaining('孩子，你来啦'),
         '这张照片里的人是谁？',
-        expect.stringContaining('你说“这张照片里的人是谁？”'),
+        expect.stringContaining('你说的这些，我都记在心里'),
       ]),
     );
     await vi.waitFor(() => expect(result.current.sending).toBe(false));

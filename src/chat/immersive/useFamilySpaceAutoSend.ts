@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
-import type { ImmersiveChat } from './useImmersiveChat';
+import type { useImmersiveChat } from './useImmersiveChat';
 
 interface FamilySpaceAutoSendOptions {
   /** A character conversation whose seeding has been drawn. */
@@ -9,7 +9,7 @@ interface FamilySpaceAutoSendOptions {
   text: string | null | undefined;
   imageUrl: string | null | undefined;
   busy: boolean;
-  chatRef: RefObject<ImmersiveChat>;
+  chatRef: RefObject<ReturnType<typeof useImmersiveChat>>;
 }
 
 /** The text and photo a talk from the family space brings are sent once, the photo first. */

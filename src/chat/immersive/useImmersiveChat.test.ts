@@ -70,7 +70,7 @@ describe('streamed send on the fake stream', () => {
     const [reply] = byRole(result.current.messages, 'ai');
     expect(user).toMatchObject({ content: '外婆好', status: 'completed', type: 'text' });
     expect(reply?.status).toBe('completed');
-    expect(reply?.content).toContain('你说“外婆好”');
+    expect(reply?.content).toContain('你说的这些，我都记在心里');
     expect(onInterrupt).toHaveBeenCalledTimes(1);
     expect(onSentencePreview.mock.calls.length).toBeGreaterThan(1);
     for (const [, meta] of onSentencePreview.mock.calls) expect(meta.aiMessageId).toBe(reply?.id);

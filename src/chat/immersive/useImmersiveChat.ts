@@ -24,5 +24,3 @@ export function useImmersiveChat(options: ImmersiveChatOptions) {
     replaceMessages: state.replaceMessages,
   });
 }
-
-export type ImmersiveChat = ReturnType<typeof useImmersiveChat>;

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import type { ChatAttachment } from './chatMessages';
 import { questionMessage, streamingReplyMessage, withoutFailedTurn } from './chatQuestion';
 import { watchReplySilence } from './replySilence';

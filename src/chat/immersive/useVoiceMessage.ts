@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import { uploadKeyHeaders } from '@/core/upload/uploadRules';
 import {
   type ChatMessage,

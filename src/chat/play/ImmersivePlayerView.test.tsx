@@ -3,8 +3,8 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uuidToBase62 } from '@/core/router/playPath';
 import type { ImmersivePayload } from '../immersive/characterPayload';
-import ImmersivePlayerPage from '../immersive/ImmersivePlayerPage';
 import { createEmptyRuntimeModel } from '../immersive/runtimeModel';
+import ImmersivePlayerPage from './ImmersivePlayerPage';
 import { ImmersivePlayerView } from './ImmersivePlayerView';
 
 interface LoaderState {

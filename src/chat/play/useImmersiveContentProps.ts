@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { NavigateFunction } from 'react-router';
 import { pickRenderImageUrl, type ResolvedRenderImage } from '@/core/media/renderImage';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
+import { buildGroupWorkspacePath, buildWorkspacePath } from '@/core/router/paths';
 import type { VoiceCallRouteState } from '@/core/router/voiceCallRoute';
 import type { SendPhase } from '../components/ChatStageBubble';
 import type { ChatDraft } from '../components/chatDraft';
@@ -186,7 +187,7 @@ export function useImmersiveContentProps({
   const composer = useComposerController({
     payload,
     mode,
-    detailPath: `${mode === 'group' ? '/workspace/group/' : '/workspace/character/'}${targetId}`,
+    detailPath: mode === 'group' ? buildGroupWorkspacePath(targetId) : buildWorkspacePath(targetId),
     isTyping: runtime.isTyping,
     realtimeConnectionStatus: runtime.realtimeConnectionStatus,
     realtimeTurnStatus: runtime.realtimeTurnStatus,

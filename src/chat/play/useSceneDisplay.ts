@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { getRenderImageVariant, type ResolvedRenderImage } from '@/core/media/renderImage';
+import { buildGroupWorkspacePath, buildWorkspacePath } from '@/core/router/paths';
 import { preloadPicture } from '@/core/ui/AppImage';
 import { heroOf, type ImmersivePayload } from '../immersive/characterPayload';
 import type { ConversationTurn } from '../immersive/immersiveTypes';
@@ -64,6 +65,6 @@ export function useSceneDisplay(options: SceneDisplayOptions) {
     hasIntro: introItems.length > 0,
     sceneLabel: sceneLabelOf({ mode, payload, currentTurn, activeSpeakerName }),
     immersiveBackgroundImage: sceneBackgroundOf({ mode, payload, currentTurn }),
-    detailPath: `${mode === 'group' ? '/workspace/group/' : '/workspace/character/'}${targetId}`,
+    detailPath: mode === 'group' ? buildGroupWorkspacePath(targetId) : buildWorkspacePath(targetId),
   };
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   countRevealedChars,
@@ -92,8 +93,34 @@ describe('normalizeSpeechText and mergeRevealText', () => {
     ['好，是。吗？啊！注：分；省……破—折–号', '好,是.吗?啊!注:分;省...破-折-号'],
     ['  多   空白\n行  ', '多 空白 行'],
     ['', ''],
+    ['*一* *二*，(*三*)\n_四_', '一 二,(三) 四'],
+    ['a*b* _x_y 1_2_ *c*d x*y*', 'a*b* _x_y 1_2_ *c*d x*y*'],
   ])('normalizeSpeechText(%j) is %j', (text, normal) => {
     expect(normalizeSpeechText(text)).toBe(normal);
+  });
+
+  it('strips marks exactly as the lookbehind patterns it replaces did', () => {
+    // The former form; old Safari cannot load a lookbehind, the tests can.
+    const former = (text: string) =>
+      text
+        .replace(/\*\*([\s\S]*?)\*\*/g, '$1')
+        .replace(/__([\s\S]*?)__/g, '$1')
+        .replace(/(?<![\p{L}\p{N}*])\*([^*\n]+?)\*(?![\p{L}\p{N}])/gu, '$1')
+        .replace(/(?<![\p{L}\p{N}_])_([^_\n]+?)_(?![\p{L}\p{N}])/gu, '$1')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .toLowerCase();
+    const text = fc
+      .array(fc.constantFrom('*', '_', 'a', 'B', '字', '7', ' ', '\n', '(', '😀'), {
+        maxLength: 24,
+      })
+      .map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(text, (sample) => {
+        expect(normalizeSpeechText(sample)).toBe(former(sample));
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   it.each([

@@ -50,25 +50,29 @@ export function getRevealCharDelayMs(char: string, awaitingReply: boolean): numb
 /** A form for tolerant comparison: markdown, quotes, full-width punctuation and case ignored. */
 export function normalizeSpeechText(text: string | null | undefined): string {
   if (!text) return '';
-  return text
-    .replace(/\*\*([\s\S]*?)\*\*/g, '$1')
-    .replace(/__([\s\S]*?)__/g, '$1')
-    .replace(/(?<![\p{L}\p{N}*])\*([^*\n]+?)\*(?![\p{L}\p{N}])/gu, '$1')
-    .replace(/(?<![\p{L}\p{N}_])_([^_\n]+?)_(?![\p{L}\p{N}])/gu, '$1')
-    .replace(/[‘’ʼ]/g, "'")
-    .replace(/[“”]/g, '"')
-    .replace(/'\s+(?=[\p{L}\p{N}])/gu, "'")
-    .replace(/[，、]/g, ',')
-    .replace(/[。．]/g, '.')
-    .replace(/？/g, '?')
-    .replace(/！/g, '!')
-    .replace(/：/g, ':')
-    .replace(/；/g, ';')
-    .replace(/…+/g, '...')
-    .replace(/[—–]/g, '-')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .toLowerCase();
+  return (
+    text
+      .replace(/\*\*([\s\S]*?)\*\*/g, '$1')
+      .replace(/__([\s\S]*?)__/g, '$1')
+      // The character before the mark is matched and kept, not looked behind for: Safari before
+      // 16.4 refuses a whole file that holds a lookbehind.
+      .replace(/(^|[^\p{L}\p{N}*])\*([^*\n]+?)\*(?![\p{L}\p{N}])/gu, '$1$2')
+      .replace(/(^|[^\p{L}\p{N}_])_([^_\n]+?)_(?![\p{L}\p{N}])/gu, '$1$2')
+      .replace(/[‘’ʼ]/g, "'")
+      .replace(/[“”]/g, '"')
+      .replace(/'\s+(?=[\p{L}\p{N}])/gu, "'")
+      .replace(/[，、]/g, ',')
+      .replace(/[。．]/g, '.')
+      .replace(/？/g, '?')
+      .replace(/！/g, '!')
+      .replace(/：/g, ':')
+      .replace(/；/g, ';')
+      .replace(/…+/g, '...')
+      .replace(/[—–]/g, '-')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .toLowerCase()
+  );
 }
 
 function spokenPiece(rest: string, playingText: string): string | null {

@@ -7,23 +7,11 @@ import {
 import { isStopCode } from './ttsErrors';
 import { useTTSQueue } from './useTTSQueue';
 
-export { getPlayableSegments, hasPlayableAudio, hasUnvoicedSegments } from './messageAudio';
-export {
-  getMissWaitBasisMs,
-  getTailWaitMs,
-  type ReplySpeechPhase,
-  type ReplySpeechRequest,
-  type ReplySpeechResolver,
-  type ResolvedReplySpeech,
+export type {
+  ReplySpeechRequest,
+  ReplySpeechResolver,
+  ResolvedReplySpeech,
 } from './replySpeechController';
-export {
-  countRevealedChars,
-  getRevealCharDelayMs,
-  getRevealCharWeight,
-  getSpeechRevealText,
-  mergeRevealText,
-  normalizeSpeechText,
-} from './speechReveal';
 
 export interface ReplySpeechPlaybackOptions {
   enabled: boolean;

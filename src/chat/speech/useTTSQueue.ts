@@ -1,13 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type TtsAudioFetcher, TtsQueueEngine } from './ttsQueueEngine';
 
-export { classifyTtsError, type TtsError, toSpokenText } from './ttsErrors';
-export type {
-  TtsAudioFetcher,
-  TtsEnqueueOptions,
-  TtsQueueItem,
-  TtsQueueSnapshot,
-} from './ttsQueueEngine';
+export type { TtsError } from './ttsErrors';
+export type { TtsAudioFetcher } from './ttsQueueEngine';
 
 export interface TtsQueueOptions {
   onMessageCompleted?: (trackingId: string) => void;
@@ -56,5 +51,3 @@ export function useTTSQueue(
     [engine, snapshot],
   );
 }
-
-export type TtsQueue = ReturnType<typeof useTTSQueue>;

@@ -1,8 +1,13 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { type ApiRequestOptions, apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
 import { IS_WECHAT_BROWSER, isNativeApp } from '../platform/flags';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import {
+  type FamilyQueryScope,
+  familyQueryKey,
+  invalidateFamilyQueries,
+  invalidateFamilyQueriesOfEverySpace,
+} from '../stores/queryClient';
 import { apiPath, compactBody } from './ids';
 
 export type CreditFeatureKey =
@@ -69,9 +74,28 @@ export async function getCreditsWallet(familySpaceId: string): Promise<CreditWal
 
 export const creditsWalletQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditsWallet', familySpaceId] as const,
+    queryKey: familyQueryKey('creditsWallet', familySpaceId),
     queryFn: () => getCreditsWallet(familySpaceId),
   });
+
+/** Every query that shows a space's balance: the wallet's (wallet page, drawer, recharge sheet) and its log's. */
+const BALANCE_SCOPES: readonly FamilyQueryScope[] = ['creditsWallet', 'creditLogs'];
+
+/**
+ * Marks every balance on screen stale after a charge the app started or learned of (a paid
+ * start, a job that ended and may have refunded, a call's settlement, a payment, a red packet,
+ * a gift). Without a space id, every space's. Never fails: a refresh that fails shows the old
+ * figure until the next one.
+ */
+export async function invalidateCreditBalances(
+  client: QueryClient,
+  familySpaceId?: string | null,
+): Promise<void> {
+  await (familySpaceId
+    ? invalidateFamilyQueries(client, familySpaceId, BALANCE_SCOPES)
+    : invalidateFamilyQueriesOfEverySpace(client, BALANCE_SCOPES)
+  ).catch(() => undefined);
+}
 
 /** One quote for all the features asked for together. */
 export async function getCreditQuote(
@@ -103,7 +127,7 @@ export const creditLogsQueryOptions = (
   changeType: CreditChangeType | null,
 ) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditLogs', familySpaceId, tabKey, limit] as const,
+    queryKey: familyQueryKey('creditLogs', familySpaceId, tabKey, limit),
     queryFn: () => listCreditLogs(familySpaceId, { page: 1, limit, changeType }),
   });
 
@@ -114,7 +138,7 @@ export async function listCreditPlans(familySpaceId: string): Promise<{ items: C
 
 export const creditPlansQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditPlans', familySpaceId] as const,
+    queryKey: familyQueryKey('creditPlans', familySpaceId),
     queryFn: () => listCreditPlans(familySpaceId),
   });
 
@@ -162,6 +186,6 @@ export const creditOrderQueryOptions = (
   options?: ApiRequestOptions,
 ) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'creditOrder', familySpaceId, orderNo] as const,
+    queryKey: familyQueryKey('creditOrder', familySpaceId, orderNo),
     queryFn: () => getCreditOrder(familySpaceId, orderNo, options),
   });

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 
 export type FamilyAlbumSystemType = 'protagonist_profile' | 'video' | 'restored';
@@ -19,6 +19,6 @@ export async function listFamilyAlbums(familySpaceId: string): Promise<FamilyAlb
 
 export const familyAlbumsQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'albums', familySpaceId] as const,
+    queryKey: familyQueryKey('albums', familySpaceId),
     queryFn: () => listFamilyAlbums(familySpaceId),
   });

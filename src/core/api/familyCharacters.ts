@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
 import type { RenderImage } from '../media/renderImage';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyQueryKey } from '../stores/queryClient';
 import { apiPath, compactBody } from './ids';
 
 export type FamilyCharacterRole = 'elder' | 'family';
@@ -89,9 +89,6 @@ export interface PhotoChatTarget {
   imageAssetId?: string | null;
 }
 
-export const isActiveFamilyCharacter = (character: FamilyCharacter) =>
-  character.status === 'active';
-
 export async function listFamilySpaceCharacters(familySpaceId: string): Promise<FamilyCharacter[]> {
   requireUuid(familySpaceId, 'familySpaceId');
   return apiClient.get<FamilyCharacter[]>(apiPath`/v1/family-spaces/${familySpaceId}/characters`);
@@ -99,7 +96,7 @@ export async function listFamilySpaceCharacters(familySpaceId: string): Promise<
 
 export const familyCharactersQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'characters', familySpaceId] as const,
+    queryKey: familyQueryKey('characters', familySpaceId),
     queryFn: () => listFamilySpaceCharacters(familySpaceId),
   });
 

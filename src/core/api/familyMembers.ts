@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import type { FamilyMode } from '../stores/familySpaceStore';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 
 /** Relation of a member to the elder; the full code list lives with the identity fields. */
@@ -66,7 +66,7 @@ export function listFamilyMembers(familySpaceId: string): Promise<FamilyMember[]
 
 export const familyMembersQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'members', familySpaceId] as const,
+    queryKey: familyQueryKey('members', familySpaceId),
     queryFn: () => listFamilyMembers(familySpaceId),
   });
 

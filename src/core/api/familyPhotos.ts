@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
-import { FAMILY_QUERY_ROOT, type FamilyQueryScope } from '../stores/queryClient';
+import { type FamilyQueryScope, familyQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 
 /** When, where and with whom a photo was taken, as the family described it. */
@@ -153,13 +153,7 @@ export const allFamilyPhotosQueryOptions = (input: {
 }) => {
   const pageSize = input.pageSize ?? 50;
   return queryOptions({
-    queryKey: [
-      FAMILY_QUERY_ROOT,
-      input.scope,
-      input.familySpaceId,
-      input.albumId || 'all',
-      pageSize,
-    ] as const,
+    queryKey: familyQueryKey(input.scope, input.familySpaceId, input.albumId || 'all', pageSize),
     queryFn: () =>
       listAllFamilyPhotos({
         familySpaceId: input.familySpaceId,
@@ -182,7 +176,7 @@ export async function getFamilyPhoto(
 
 export const familyPhotoDetailQueryOptions = (familySpaceId: string, assetId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'assetDetail', familySpaceId, assetId] as const,
+    queryKey: familyQueryKey('assetDetail', familySpaceId, assetId),
     queryFn: () => getFamilyPhoto(familySpaceId, assetId),
   });
 
@@ -219,7 +213,7 @@ export async function listProtagonistAssets(
 
 export const protagonistAssetsQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'protagonistAssets', familySpaceId] as const,
+    queryKey: familyQueryKey('protagonistAssets', familySpaceId),
     queryFn: () => listProtagonistAssets(familySpaceId),
   });
 
@@ -239,12 +233,4 @@ export const familyCharacterPhotosQueryKey = (
   familySpaceId: string,
   familyCharacterId: string,
   pageSize = 50,
-) =>
-  [
-    FAMILY_QUERY_ROOT,
-    'personPhotos',
-    familySpaceId,
-    'character',
-    familyCharacterId,
-    pageSize,
-  ] as const;
+) => familyQueryKey('personPhotos', familySpaceId, 'character', familyCharacterId, pageSize);

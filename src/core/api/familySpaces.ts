@@ -4,7 +4,7 @@ import { apiClient } from '../http/apiClient';
 import { isUuid } from '../http/uuid';
 import { useAuthStore } from '../stores/authStore';
 import { useFamilySpaceStore } from '../stores/familySpaceStore';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyWideQueryKey } from '../stores/queryClient';
 import { compactBody } from './ids';
 
 export type FamilySpaceRole = 'owner' | 'editor' | (string & {});
@@ -34,7 +34,7 @@ export async function createFamilySpace(body: CreateFamilySpaceBody): Promise<vo
   await apiClient.post<unknown>('/v1/family-spaces', compactBody({ ...body }));
 }
 
-export const familySpacesQueryKey = [FAMILY_QUERY_ROOT, 'spaces'] as const;
+export const familySpacesQueryKey = familyWideQueryKey('spaces');
 
 export const familySpacesQueryOptions = () =>
   queryOptions({ queryKey: familySpacesQueryKey, queryFn: listFamilySpaces });

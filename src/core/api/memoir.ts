@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 import type { MemoryVideoJob, MemoryVideoStatus } from './memoryVideos';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
@@ -127,7 +127,7 @@ export function listMemoirChapters(familySpaceId: string): Promise<MemoirChapter
 
 export const memoirChaptersQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'memoir', familySpaceId] as const,
+    queryKey: familyQueryKey('memoir', familySpaceId),
     queryFn: () => listMemoirChapters(familySpaceId),
   });
 
@@ -141,7 +141,7 @@ export function getMemoirQuality(familySpaceId: string): Promise<MemoirQualityRe
 
 export const memoirQualityQueryOptions = (familySpaceId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'memoirQuality', familySpaceId] as const,
+    queryKey: familyQueryKey('memoirQuality', familySpaceId),
     queryFn: () => getMemoirQuality(familySpaceId),
   });
 
@@ -217,7 +217,7 @@ export async function getChapterVideoCompilation(
 
 export const chapterVideoCompilationQueryOptions = (familySpaceId: string, chapterId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'memoryVideoCompilation', familySpaceId, chapterId] as const,
+    queryKey: familyQueryKey('memoryVideoCompilation', familySpaceId, chapterId),
     queryFn: () => getChapterVideoCompilation(chapterId),
   });
 

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
-import { createRuntimeId } from '../runtimeId';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { createRuntimeId } from '../localIds';
+import { familyQueryKey } from '../stores/queryClient';
 import { uploadKeyHeaders } from '../upload/uploadRules';
 import { apiPath, compactBody } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
@@ -94,7 +94,7 @@ export function listFamilyVideoJobs(
 /** The latest video of one photo. */
 export const photoVideoJobsQueryOptions = (familySpaceId: string, photoLinkId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'memoryVideoJobs', familySpaceId, 'photo', photoLinkId] as const,
+    queryKey: familyQueryKey('memoryVideoJobs', familySpaceId, 'photo', photoLinkId),
     queryFn: () =>
       listFamilyVideoJobs(familySpaceId, {
         page: 1,
@@ -106,7 +106,7 @@ export const photoVideoJobsQueryOptions = (familySpaceId: string, photoLinkId: s
 
 export const chapterVideoJobsQueryOptions = (familySpaceId: string, chapterId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'memoryVideoJobs', familySpaceId, 'memoir', chapterId] as const,
+    queryKey: familyQueryKey('memoryVideoJobs', familySpaceId, 'memoir', chapterId),
     queryFn: () =>
       listFamilyVideoJobs(familySpaceId, {
         page: 1,

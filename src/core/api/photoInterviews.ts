@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 
 export interface PhotoInterview {
@@ -25,7 +25,7 @@ export async function listPhotoInterviews(
 
 export const photoInterviewsQueryOptions = (familySpaceId: string, assetId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'photoInterviews', familySpaceId, assetId] as const,
+    queryKey: familyQueryKey('photoInterviews', familySpaceId, assetId),
     queryFn: () => listPhotoInterviews(familySpaceId, assetId),
   });
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import { requireUuid } from '../http/uuid';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyWideQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
 
@@ -68,7 +68,7 @@ export async function getLatestPhotoRestore(photoLinkId: string): Promise<PhotoR
 /** No family space id in this key: the photo page and its dialogs share it. */
 export const latestPhotoRestoreQueryOptions = (photoLinkId: string) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'photoRestore', photoLinkId] as const,
+    queryKey: familyWideQueryKey('photoRestore', photoLinkId),
     queryFn: () => getLatestPhotoRestore(photoLinkId),
   });
 

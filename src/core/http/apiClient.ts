@@ -1,6 +1,6 @@
 import type { Method } from 'axios';
+import { createRuntimeId } from '../localIds';
 import { isNativeApp } from '../platform/flags';
-import { createRuntimeId } from '../runtimeId';
 import { useAuthStore } from '../stores/authStore';
 import { showToast } from '../ui/toast';
 import { forbiddenPathRefusal, foreignOriginRefusal, getApiBaseUrl } from './apiBase';

@@ -1,4 +1,4 @@
-import { createRuntimeId } from '../runtimeId';
+import { createRuntimeId } from '../localIds';
 import { useAuthStore } from '../stores/authStore';
 import { forbiddenPathRefusal, foreignOriginRefusal, getApiBaseUrl } from './apiBase';
 import { refreshFailureCount, tokenForResend } from './session';

@@ -1,5 +1,5 @@
+import { createRuntimeId } from '../localIds';
 import { readStorage, writeStorage } from '../platform/storage';
-import { createRuntimeId } from '../runtimeId';
 
 export const GUEST_DEVICE_ID_KEY = 'guest_device_id';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRuntimeId } from '../runtimeId';
+import { createRuntimeId } from '../localIds';
 import { getErrorMessage, isCreditsInsufficientError, isRetryableUploadError } from './apiError';
 import { getGuestDeviceId } from './guestDevice';
 import { isUuid, requireUuid } from './uuid';

@@ -20,6 +20,8 @@ export interface FakeMicrophoneOptions {
   recorderType?: string;
   /** Bytes of each collected piece. */
   pieceText?: string;
+  /** Raw bytes of each collected piece, in place of the text. */
+  pieceBytes?: Uint8Array<ArrayBuffer>;
 }
 
 /** A collected piece: an MP4 audio header, so whoever reads its first bytes takes it for audio. */
@@ -27,7 +29,7 @@ export const FAKE_PIECE_TEXT = '\u0000\u0000\u0000\u0018ftypM4A fake-audio';
 
 export function installFakeMicrophone(options: FakeMicrophoneOptions = {}): FakeMicrophone {
   const recorderType = options.recorderType ?? 'audio/mp4';
-  const pieceText = options.pieceText ?? FAKE_PIECE_TEXT;
+  const piece: BlobPart = options.pieceBytes ?? options.pieceText ?? FAKE_PIECE_TEXT;
   const tracks: { stopped: boolean }[] = [];
   let recorders = 0;
   let failure: string | null = null;
@@ -65,7 +67,7 @@ export function installFakeMicrophone(options: FakeMicrophoneOptions = {}): Fake
       if (this.state === 'inactive') return;
       this.state = 'inactive';
       setTimeout(() => {
-        for (const data of [new Blob([pieceText], { type: recorderType }), new Blob([])]) {
+        for (const data of [new Blob([piece], { type: recorderType }), new Blob([])]) {
           this.dispatchEvent(Object.assign(new Event('dataavailable'), { data }));
         }
         this.dispatchEvent(new Event('stop'));

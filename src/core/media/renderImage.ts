@@ -1,7 +1,5 @@
 import { normalizeSrcSet, resolveMediaUrl } from './mediaUrl';
 
-export type RenderImageKey = 'avatar' | 'card' | 'hero';
-
 export interface RenderImageSource {
   format: string;
   mimeType: string;

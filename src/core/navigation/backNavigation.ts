@@ -1,4 +1,5 @@
-import type { NavigateFunction, NavigateOptions, To } from 'react-router';
+import { matchPath, type NavigateFunction, type NavigateOptions, type To } from 'react-router';
+import { buildWorkspacePath, WORKSPACE_PATTERN, type WorkspaceEditor } from '../router/paths';
 import { clearBackEntry, getPreviousInAppPath, isInAppPath, readBackEntry } from './backEntry';
 import { getLocationPath, isBackTrackablePath, type LocationParts } from './locationPath';
 
@@ -17,26 +18,17 @@ export function getStateBackTarget(state: unknown, currentPath: string): string 
   return target;
 }
 
-export const WORKSPACE_BACK_RULES: readonly { pattern: RegExp; target: (id: string) => string }[] =
-  [
-    {
-      pattern: /^\/workspace\/character\/([^/]+)\/immersive-config$/,
-      target: (id) => `/workspace/character/${id}?tab=interaction`,
-    },
-    {
-      pattern: /^\/workspace\/character\/([^/]+)\/profile-edit$/,
-      target: (id) => `/workspace/character/${id}?tab=role`,
-    },
-    {
-      pattern: /^\/workspace\/character\/([^/]+)\/distillation-edit$/,
-      target: (id) => `/workspace/character/${id}?tab=distillation`,
-    },
-  ];
+/** The workspace tab each editor returns to. */
+export const WORKSPACE_BACK_TABS: readonly [editor: WorkspaceEditor, tab: string][] = [
+  ['immersive-config', 'interaction'],
+  ['profile-edit', 'role'],
+  ['distillation-edit', 'distillation'],
+];
 
 export function resolveWorkspaceBackPath(pathname: string): string | null {
-  for (const rule of WORKSPACE_BACK_RULES) {
-    const match = rule.pattern.exec(pathname);
-    if (match?.[1]) return rule.target(match[1]);
+  for (const [editor, tab] of WORKSPACE_BACK_TABS) {
+    const id = matchPath(`${WORKSPACE_PATTERN}/${editor}`, pathname)?.params.id;
+    if (id) return buildWorkspacePath(id, { tab });
   }
   return null;
 }

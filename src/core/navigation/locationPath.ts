@@ -1,3 +1,4 @@
+import { LOGIN_PATH, PLAY_PATH_PREFIX } from '../router/paths';
 export interface LocationParts {
   pathname?: string;
   search?: string;
@@ -11,5 +12,10 @@ export function getLocationPath(location: LocationParts): string {
 
 /** Entry pages (root, login, immersive play) are never a place to come back to. */
 export function isBackTrackablePath(path: string): boolean {
-  return path !== '' && path !== '/' && !path.startsWith('/login') && !path.startsWith('/play/');
+  return (
+    path !== '' &&
+    path !== '/' &&
+    !path.startsWith(LOGIN_PATH) &&
+    !path.startsWith(PLAY_PATH_PREFIX)
+  );
 }

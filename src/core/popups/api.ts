@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
-import { FAMILY_QUERY_ROOT } from '../stores/queryClient';
+import { familyWideQueryKey } from '../stores/queryClient';
 
 export type PagePopupLocation = 'albums' | 'family' | 'memories';
 export type PagePopupTargetType = 'album_page' | 'family_page' | 'memoir_page';
@@ -56,7 +56,7 @@ export const PAGE_POPUPS_STALE_MS = 300_000;
 
 export const pagePopupsQueryOptions = (location: PagePopupLocation) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'pagePopups', location] as const,
+    queryKey: familyWideQueryKey('pagePopups', location),
     queryFn: () => getPagePopups(location),
     staleTime: PAGE_POPUPS_STALE_MS,
   });

@@ -3,6 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { resolveMediaUrl } from '../media/mediaUrl';
 import { readStorage, writeStorage } from '../platform/storage';
+import {
+  ELDER_ALBUMS_PATH,
+  ELDER_FAMILY_PATH,
+  ELDER_MEMORIES_PATH,
+  MANAGE_ALBUMS_PATH,
+  MANAGE_FAMILY_PATH,
+  MANAGE_MEMORIES_PATH,
+  modeOfPath,
+} from '../router/paths';
 import { useInterruptionTurn } from '../ui/interruptions';
 import {
   type PagePopup,
@@ -16,18 +25,18 @@ export const NEXT_POPUP_DELAY_MS = 300;
 export const POPUP_SHOWN_KEY_PREFIX = 'page_popup_shown_';
 
 const LOCATIONS: Record<string, PagePopupLocation> = {
-  '/elder/albums': 'albums',
-  '/manage/albums': 'albums',
-  '/elder/family': 'family',
-  '/manage/family': 'family',
-  '/elder/memories': 'memories',
-  '/manage/memories': 'memories',
+  [ELDER_ALBUMS_PATH]: 'albums',
+  [MANAGE_ALBUMS_PATH]: 'albums',
+  [ELDER_FAMILY_PATH]: 'family',
+  [MANAGE_FAMILY_PATH]: 'family',
+  [ELDER_MEMORIES_PATH]: 'memories',
+  [MANAGE_MEMORIES_PATH]: 'memories',
 };
 
 const TARGETS: Record<PagePopupTargetType, { elder: string; manage: string }> = {
-  album_page: { elder: '/elder/albums', manage: '/manage/albums' },
-  family_page: { elder: '/elder/family', manage: '/manage/family' },
-  memoir_page: { elder: '/elder/memories', manage: '/manage/memories' },
+  album_page: { elder: ELDER_ALBUMS_PATH, manage: MANAGE_ALBUMS_PATH },
+  family_page: { elder: ELDER_FAMILY_PATH, manage: MANAGE_FAMILY_PATH },
+  memoir_page: { elder: ELDER_MEMORIES_PATH, manage: MANAGE_MEMORIES_PATH },
 };
 
 export function popupLocationOf(pathname: string): PagePopupLocation | null {
@@ -39,7 +48,7 @@ export function popupTargetOf(popup: PagePopup, pathname: string): string | null
   const type = popup.targetType;
   if (!type || !Object.hasOwn(TARGETS, type)) return null;
   const targets = TARGETS[type as PagePopupTargetType];
-  return pathname.startsWith('/elder') ? targets.elder : targets.manage;
+  return modeOfPath(pathname) === 'elder' ? targets.elder : targets.manage;
 }
 
 const hasBeenShown = (id: string) =>

@@ -17,7 +17,7 @@ export type FamilyCharacterCreationOpener = (
 
 let opener: FamilyCharacterCreationOpener | null = null;
 
-/** The app hands the creation's opener in with the page units that open it. */
+/** The app hands the creation's opener in once, at start. */
 export function provideFamilyCharacterCreation(open: FamilyCharacterCreationOpener): void {
   opener = open;
 }
@@ -29,7 +29,7 @@ export function useOpenFamilyCharacterCreation(): (
   const navigate = useNavigate();
   return useCallback(
     (input) => {
-      if (!opener) throw new Error('This page unit was composed without the character creation');
+      if (!opener) throw new Error('The app started without the character creation');
       opener(navigate, input);
     },
     [navigate],

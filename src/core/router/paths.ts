@@ -30,19 +30,105 @@ export const MANAGE_MEMOIR_CUSTOM_PATH = '/manage/memories/custom';
 export const MANAGE_MEMOIR_SUGGESTIONS_PATH = '/manage/memories/suggestions';
 export const WALLET_PATH = '/wallet';
 export const CUSTOM_SERVICE_PATH = '/custom-service';
+export const CHANNEL_PARTNER_PATH = '/channel-partner';
+export const SETTINGS_PATH = '/settings';
+export const ACCOUNT_MERGE_PATH = '/settings/account-merge';
+export const ASSISTANT_PATH = '/assistant';
+export const CREATE_PATH = '/create';
 export const CREATE_CHARACTER_PATH = '/create/character';
+export const CREATE_GROUP_PATH = '/create/group';
+export const PUBLISH_CONTENT_PATH = '/publish-content';
+export const AI_ENHANCING_PATH = '/ai-enhancing';
+export const VOICE_SELECT_PATH = '/voice-select';
+export const CHARACTER_SELECT_PATH = '/character-select';
+
+export const buildPublishContentPath = (draftId: string) =>
+  `${PUBLISH_CONTENT_PATH}?${new URLSearchParams({ draftId })}`;
+
+/** The character picker of a group, listing the user's own characters or the public ones. */
+export const buildCharacterSelectPath = (sourceType: 'USER_CREATED' | 'PUBLIC') =>
+  `${CHARACTER_SELECT_PATH}?${new URLSearchParams({ sourceType })}`;
+
+// Route patterns of the pages reached through a builder.
+export const SETTINGS_DOC_PATTERN = '/settings/:docKey';
+export const RED_PACKET_PATH_PREFIX = '/r/';
+export const RED_PACKET_PATTERN = `${RED_PACKET_PATH_PREFIX}:packetId`;
+export const PHOTO_DETAIL_PATTERN = '/photos/:assetId';
+export const MEMBER_EDIT_PATTERN = '/manage/members/:memberId/edit';
+export const GIFT_DETAIL_PATTERN = `${MANAGE_INVITE_GIFT_PATH}/:productId`;
+export const REDEMPTION_DETAIL_PATTERN = `${MANAGE_REDEMPTIONS_PATH}/:redemptionId`;
+export const WORKSPACE_PATTERN = '/workspace/character/:id';
+export const PLAY_PATH_PREFIX = '/play/';
+export const PLAY_CHARACTER_PATTERN = `${PLAY_PATH_PREFIX}c/:characterId`;
+export const PLAY_GROUP_PATTERN = `${PLAY_PATH_PREFIX}g/:groupId`;
+export const VOICE_CALL_PATTERN = '/voice-call/:targetType/:targetId';
+
+// A group's workspace is retired: its address leads to the manage mode.
+export const GROUP_WORKSPACE_PATTERN = '/workspace/group/:id';
 
 export const LEGACY_TAB_PATHS = ['/home', '/discover', '/messages', '/profile'] as const;
-export const RETIRED_PATHS = ['/workspace/group/:id', '/profile/knowledge'] as const;
+export const RETIRED_PATHS = [GROUP_WORKSPACE_PATTERN, '/profile/knowledge'] as const;
 
-export const buildPhotoDetailPath = (assetId: string) => `/photos/${assetId}`;
-// Ids come from the server: encoded, each stays one path segment.
+type ParamName<Pattern extends string> = Pattern extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamName<`/${Rest}`>
+  : Pattern extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The path of a route pattern; each parameter is encoded, so an id stays one path segment. */
+export function fillPath<Pattern extends string>(
+  pattern: Pattern,
+  params: Record<ParamName<Pattern>, string>,
+): string {
+  const values = params as Record<string, string>;
+  return pattern.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
+}
+
+// The photo page's id is inserted as it is: the legacy redirect hands in an encoded one.
+export const buildPhotoDetailPath = (assetId: string) =>
+  PHOTO_DETAIL_PATTERN.replace(':assetId', assetId);
 export const buildMemberEditPath = (memberId: string) =>
-  `/manage/members/${encodeURIComponent(memberId)}/edit`;
+  fillPath(MEMBER_EDIT_PATTERN, { memberId });
 export const buildRedemptionDetailPath = (redemptionId: string) =>
-  `${MANAGE_REDEMPTIONS_PATH}/${encodeURIComponent(redemptionId)}`;
+  fillPath(REDEMPTION_DETAIL_PATTERN, { redemptionId });
 export const buildGiftDetailPath = (productId: string) =>
-  `${MANAGE_INVITE_GIFT_PATH}/${encodeURIComponent(productId)}`;
+  fillPath(GIFT_DETAIL_PATTERN, { productId });
+export const buildDocPath = (docKey: string) => fillPath(SETTINGS_DOC_PATTERN, { docKey });
+
+export type WorkspaceEditor =
+  'profile-edit' | 'voice-edit' | 'distillation-edit' | 'immersive-config';
+
+/** A character's workspace, one of its editors, or a tab of it ("?tab="). */
+export function buildWorkspacePath(
+  characterId: string,
+  options: { editor?: WorkspaceEditor; tab?: string } = {},
+): string {
+  const path = fillPath(WORKSPACE_PATTERN, { id: characterId });
+  const editor = options.editor ? `${path}/${options.editor}` : path;
+  return options.tab ? `${editor}?${new URLSearchParams({ tab: options.tab })}` : editor;
+}
+
+export const buildGroupWorkspacePath = (groupId: string) =>
+  fillPath(GROUP_WORKSPACE_PATTERN, { id: groupId });
+
+/** A page's path with its query; the query is left out when it holds nothing. */
+export function withQuery(path: string, query: Record<string, string> | URLSearchParams): string {
+  const text = new URLSearchParams(query).toString();
+  return text ? `${path}?${text}` : path;
+}
+
+/** The family mode a path lies in ("/elder", "/manage" or below them), or none. */
+export function modeOfPath(path: string | null | undefined): 'elder' | 'manage' | null {
+  const pathname = path?.split(/[?#]/, 1)[0];
+  if (!pathname) return null;
+  for (const [mode, root] of [
+    ['elder', ELDER_PATH],
+    ['manage', MANAGE_PATH],
+  ] as const) {
+    if (pathname === root || pathname.startsWith(`${root}/`)) return mode;
+  }
+  return null;
+}
 
 /** The login address that brings the user back to `location` (path, query and fragment). */
 export function buildLoginRedirectPath(location: {

@@ -1,3 +1,5 @@
+import { fillPath, PLAY_CHARACTER_PATTERN } from './paths';
+
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const CODE_LENGTH = 22;
 const BASE = 62n;
@@ -37,7 +39,7 @@ export function buildImmersiveCharacterPath({
   characterId: string;
   sessionId?: string | null;
 }): string {
-  const path = `/play/c/${uuidToBase62(characterId)}`;
+  const path = fillPath(PLAY_CHARACTER_PATTERN, { characterId: uuidToBase62(characterId) });
   if (typeof sessionId !== 'string' || sessionId === '') return path;
   return `${path}?${new URLSearchParams({ sessionId }).toString()}`;
 }

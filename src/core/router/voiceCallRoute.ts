@@ -1,5 +1,6 @@
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
+import { fillPath, VOICE_CALL_PATTERN } from './paths';
 
 export type VoiceCallTargetType = 'character' | 'group';
 
@@ -38,5 +39,5 @@ export function buildVoiceCallPath(targetType: VoiceCallTargetType, targetId: st
   if (!isVoiceCallTargetType(targetType)) throw new Error('Invalid targetType');
   const id = String(targetId ?? '');
   if (id.trim() === '' || /^\.{1,2}$/.test(id)) throw new Error('Invalid targetId');
-  return `/voice-call/${targetType}/${encodeURIComponent(id)}`;
+  return fillPath(VOICE_CALL_PATTERN, { targetType, targetId: id });
 }

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Outlet, useLocation } from 'react-router';
+import { AI_ENHANCING_PATH, LOGIN_PATH, PLAY_PATH_PREFIX } from '../router/paths';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useBackEntryRecorder } from './useBackEntryRecorder';
 import { useScrollMemory } from './useScrollMemory';
@@ -24,7 +25,11 @@ function Contained({ children }: { children: ReactNode }) {
 
 // Nor over the AI completion's progress, which sits where the card would float.
 export function isInstallPromptEnabled(pathname: string): boolean {
-  return pathname !== '/login' && pathname !== '/ai-enhancing' && !pathname.startsWith('/play/');
+  return (
+    pathname !== LOGIN_PATH &&
+    pathname !== AI_ENHANCING_PATH &&
+    !pathname.startsWith(PLAY_PATH_PREFIX)
+  );
 }
 
 /** Root route element: every page is drawn inside it. */

@@ -2,11 +2,11 @@ import { QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAiTaskStore } from './aiTaskStore';
 
-export const FAMILY_QUERY_ROOT = 'familyLetters';
+const FAMILY_QUERY_ROOT = 'familyLetters';
 export const AI_TASK_QUERY_ROOT = 'aiTask';
 
+/** The scopes of family data kept per family space: ["familyLetters", scope, familySpaceId, …]. */
 export type FamilyQueryScope =
-  | 'spaces'
   | 'albums'
   | 'albumAssets'
   | 'elderAlbumPhotos'
@@ -27,9 +27,30 @@ export type FamilyQueryScope =
   | 'creditPlans'
   | 'creditOrder'
   | 'memoir'
-  | 'memoirQuality'
-  | 'banners'
-  | 'pagePopups';
+  | 'memoirQuality';
+
+/** Family data not kept per family space: ["familyLetters", scope, …]. */
+export type FamilyWideQueryScope =
+  'spaces' | 'myProfile' | 'banners' | 'pagePopups' | 'photoRestore';
+
+/** The key of one family space's entry of a scope; what follows the space id narrows it. */
+export const familyQueryKey = <
+  const Scope extends FamilyQueryScope,
+  const Rest extends readonly unknown[] = [],
+>(
+  scope: Scope,
+  familySpaceId: string,
+  ...rest: Rest
+) => [FAMILY_QUERY_ROOT, scope, familySpaceId, ...rest] as const;
+
+/** The key of family data shared by every space (the space list, the profile, page content). */
+export const familyWideQueryKey = <
+  const Scope extends FamilyWideQueryScope,
+  const Rest extends readonly unknown[] = [],
+>(
+  scope: Scope,
+  ...rest: Rest
+) => [FAMILY_QUERY_ROOT, scope, ...rest] as const;
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -53,9 +74,27 @@ export async function invalidateFamilyQueries(
 ): Promise<void> {
   await Promise.all(
     scopes.map((scope) =>
-      client.invalidateQueries({ queryKey: [FAMILY_QUERY_ROOT, scope, familySpaceId] }),
+      client.invalidateQueries({ queryKey: familyQueryKey(scope, familySpaceId) }),
     ),
   );
+}
+
+/** Refreshes scopes in every family space, for a change whose space the app does not know. */
+export async function invalidateFamilyQueriesOfEverySpace(
+  client: QueryClient,
+  scopes: readonly FamilyQueryScope[],
+): Promise<void> {
+  await Promise.all(
+    scopes.map((scope) => client.invalidateQueries({ queryKey: [FAMILY_QUERY_ROOT, scope] })),
+  );
+}
+
+/** Refreshes family data shared by every space. */
+export function invalidateFamilyWideQuery(
+  client: QueryClient,
+  scope: FamilyWideQueryScope,
+): Promise<void> {
+  return client.invalidateQueries({ queryKey: familyWideQueryKey(scope) });
 }
 
 export function useClearAiTask(): () => void {

@@ -10,7 +10,15 @@ import {
   useAuthStore,
 } from './authStore';
 import { FAMILY_SPACE_STORAGE_KEY, useFamilySpaceStore } from './familySpaceStore';
-import { createAppQueryClient, invalidateFamilyQueries, useClearAiTask } from './queryClient';
+import {
+  createAppQueryClient,
+  familyQueryKey,
+  familyWideQueryKey,
+  invalidateFamilyQueries,
+  invalidateFamilyQueriesOfEverySpace,
+  invalidateFamilyWideQuery,
+  useClearAiTask,
+} from './queryClient';
 
 const stored = (kind: Storage, key: string) => JSON.parse(kind.getItem(key) ?? 'null')?.state;
 
@@ -199,6 +207,21 @@ describe('query cache', () => {
     expect(invalid(['familyLetters', 'viewerPhotos', 's1', 'x'])).toBe(true);
     expect(invalid(['familyLetters', 'members', 's1', 'x'])).toBe(false);
     expect(invalid(['familyLetters', 'albums', 's2'])).toBe(false);
+  });
+
+  it('keeps the data of every space apart from the per-space scopes', async () => {
+    const client = new QueryClient();
+    client.setQueryData(familyWideQueryKey('banners', 'home'), 1);
+    client.setQueryData(familyQueryKey('creditsWallet', 's1'), 1);
+    client.setQueryData(familyQueryKey('creditsWallet', 's2'), 1);
+    await invalidateFamilyQueriesOfEverySpace(client, ['creditsWallet']);
+    await invalidateFamilyWideQuery(client, 'banners');
+    const invalid = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect(invalid(familyQueryKey('creditsWallet', 's1'))).toBe(true);
+    expect(invalid(familyQueryKey('creditsWallet', 's2'))).toBe(true);
+    expect(invalid(familyWideQueryKey('banners', 'home'))).toBe(true);
+    // @ts-expect-error banners are shared by every space: no per-space key holds them
+    await invalidateFamilyQueries(client, 's1', ['banners']);
   });
 
   it('useClearAiTask drops the task and only the aiTask queries', () => {

@@ -1,5 +1,6 @@
 // clsx, not mergeClassNames: these sit in the start bundle and take no conflicting caller classes.
 import { clsx } from 'clsx';
+import { pageAt, pageEntry } from '../router/pageRegistry';
 
 export type PageSkeletonVariant =
   'auth' | 'detail' | 'editor' | 'assistant' | 'voice' | 'immersive' | 'albums';
@@ -262,19 +263,8 @@ export function PageSkeleton({
 }
 
 export function routeSkeletonVariant(pathname: string): PageSkeletonVariant {
-  if (pathname === '/login') return 'auth';
-  if (pathname.startsWith('/assistant') || pathname.startsWith('/ai-enhancing')) return 'assistant';
-  if (
-    pathname.startsWith('/create') ||
-    pathname.startsWith('/publish-content') ||
-    pathname.startsWith('/workspace/character/')
-  ) {
-    return 'editor';
-  }
-  if (pathname.startsWith('/voice-select')) return 'voice';
-  if (pathname.startsWith('/play/')) return 'immersive';
-  if (pathname === '/manage/albums' || pathname === '/elder/albums') return 'albums';
-  return 'detail';
+  const page = pageAt(pathname)?.page;
+  return (page && pageEntry(page).skeleton) || 'detail';
 }
 
 export function RouteSkeleton({ pathname }: { pathname: string }) {

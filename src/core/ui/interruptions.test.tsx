@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useInterruptionTurn } from './interruptions';
+import { useInterruptionHold, useInterruptionTurn } from './interruptions';
 
 function Interruption({ name, due }: { name: string; due: boolean }) {
   return useInterruptionTurn(due) ? <p>{name}</p> : null;
@@ -21,6 +21,21 @@ function PacketAndGuide({ packet }: { packet: boolean }) {
     <>
       {packet ? <Interruption name="red packet" due /> : null}
       <Interruption name="guide" due />
+    </>
+  );
+}
+
+/** A layer the user asked for: on screen whenever open. */
+function Asked({ name, open }: { name: string; open: boolean }) {
+  useInterruptionHold(open);
+  return open ? <p>{name}</p> : null;
+}
+
+function SheetAndCard({ sheet, card }: { sheet: boolean; card: boolean }) {
+  return (
+    <>
+      <Asked name="sheet" open={sheet} />
+      <Interruption name="install" due={card} />
     </>
   );
 }
@@ -54,5 +69,21 @@ describe('interrupting layers', () => {
     expect(shown()).toEqual(['red packet']);
     rerender(<PacketAndGuide packet={false} />);
     expect(shown()).toEqual(['guide']);
+  });
+
+  it('none opens over a layer the user asked for; one it displaced comes back after it', () => {
+    const { rerender } = render(<SheetAndCard sheet card={false} />);
+    rerender(<SheetAndCard sheet card />);
+    expect(shown()).toEqual(['sheet']);
+    rerender(<SheetAndCard sheet={false} card />);
+    expect(shown()).toEqual(['install']);
+
+    // Asked for over the card: the sheet shows at once and the card steps aside until it closes.
+    rerender(<SheetAndCard sheet card />);
+    expect(shown()).toEqual(['sheet']);
+    rerender(<SheetAndCard sheet={false} card />);
+    expect(shown()).toEqual(['install']);
+    rerender(<SheetAndCard sheet={false} card={false} />);
+    expect(shown()).toEqual([]);
   });
 });

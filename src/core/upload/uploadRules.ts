@@ -1,6 +1,6 @@
 import { SETTINGS } from '../config/settings';
 import { getApiOrigin } from '../http/apiBase';
-import { createRuntimeId } from '../runtimeId';
+import { createRuntimeId } from '../localIds';
 
 /** One key per upload, reused by its retries, so the backend can store the file once. */
 export const UPLOAD_KEY_HEADER = 'Idempotency-Key';

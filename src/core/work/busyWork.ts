@@ -26,11 +26,6 @@ export function hasBusyWork(): boolean {
   return busy.size > 0;
 }
 
-/** Labels of the running work, for diagnostics. */
-export function listBusyWork(): string[] {
-  return [...busy.values()];
-}
-
 export function subscribeBusyWork(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

@@ -1,3 +1,4 @@
+import { CREATE_CHARACTER_PATH, CREATE_GROUP_PATH } from '@/core/router/paths';
 import { isRecord } from '@/core/stores/persisted';
 import { leadingInteger } from '@/core/ui/formText';
 import type { CreationFormData, CreationTargetType } from '../creationTypes';
@@ -36,8 +37,8 @@ export const ENHANCE_TASK_STATUS_CLASSES: Readonly<Record<EnhanceTaskStatus, str
 };
 
 export const CREATE_PATH_BY_TARGET_TYPE: Readonly<Record<CreationTargetType, string>> = {
-  CHARACTER: '/create/character',
-  GROUP: '/create/group',
+  CHARACTER: CREATE_CHARACTER_PATH,
+  GROUP: CREATE_GROUP_PATH,
 };
 
 export const CHARACTER_FIELD_LABELS: Readonly<Record<string, string>> = {

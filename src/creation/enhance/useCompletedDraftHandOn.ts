@@ -1,5 +1,6 @@
 import { type RefObject, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
+import { buildPublishContentPath } from '@/core/router/paths';
 import type { PublishDraft } from '../api/publishDrafts';
 import { readFamilyCreationContext } from '../character/characterFormOptions';
 import { recordCreationAnalyticsEvent } from '../creationAnalytics';
@@ -66,7 +67,7 @@ export function useCompletedDraftHandOn(
       draftId: completed.id,
       status: completed.enhanceStatus,
     });
-    void navigate(`/publish-content?${new URLSearchParams({ draftId: completed.id })}`, {
+    void navigate(buildPublishContentPath(completed.id), {
       replace: true,
       state: received.current,
     });

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { mergeClassNames } from '@/core/ui/classNames';
 
 export interface PublishSectionProps {
-  eyebrow?: ReactNode;
   title?: ReactNode;
   description?: ReactNode;
   children?: ReactNode;
@@ -12,7 +11,6 @@ export interface PublishSectionProps {
 }
 
 export function PublishSection({
-  eyebrow,
   title,
   description,
   children,
@@ -31,11 +29,6 @@ export function PublishSection({
       )}
     >
       <header>
-        {eyebrow ? (
-          <p className="font-semibold text-primary text-xs uppercase tracking-[0.16em]">
-            {eyebrow}
-          </p>
-        ) : null}
         {title ? <h2 className="mt-1 font-semibold text-lg text-on-surface">{title}</h2> : null}
         {description ? (
           <p className="mt-1 text-on-surface-variant text-sm leading-relaxed">{description}</p>

@@ -1,13 +1,10 @@
+import { useState } from 'react';
 import { formatRecordingTime, useVoiceCapture } from '@/characters/voice/useVoiceCapture';
 import { VoiceCaptureChoices, VoiceUploadingBox } from '@/characters/voice/VoiceCaptureChoices';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { showToast } from '@/core/ui/toast';
 
-export {
-  CONSENT_MESSAGE,
-  CONSENT_TITLE,
-  formatRecordingTime,
-} from '@/characters/voice/useVoiceCapture';
+export { formatRecordingTime } from '@/characters/voice/useVoiceCapture';
 
 export interface VoiceCaptureFieldProps {
   value: string | undefined;
@@ -23,29 +20,33 @@ export function VoiceCaptureField({
   maxSizeMB = 50,
   tips,
 }: VoiceCaptureFieldProps) {
+  // The sample last recorded here: its replacement is recorded again, not picked.
+  const [recordedUrl, setRecordedUrl] = useState<string | null>(null);
   const capture = useVoiceCapture({
     maxBytes: maxSizeMB * 1024 * 1024,
     tooLargeText: `音频不能超过 ${maxSizeMB}MB`,
-    onUploaded: (url) => {
+    onUploaded: (url, recorded) => {
+      setRecordedUrl(recorded ? url : null);
       onChange(url);
       showToast('success', '音频上传成功');
     },
   });
   const { uploading: busy, recording, seconds, stopRecording, openFilePicker } = capture;
+  const recordedHere = Boolean(value) && value === recordedUrl;
 
   return (
     <div className="flex flex-col gap-2">
-      {value ? (
+      {value && !recording && !busy ? (
         <div className="flex flex-col gap-2 rounded-[var(--radius-input)] border border-outline-variant bg-surface-container-low p-3">
           {/* biome-ignore lint/a11y/useMediaCaption: a voice sample has no words to caption */}
           <audio controls src={value} className="w-full" preload="metadata" />
           <div className="flex justify-end gap-2">
             <button
               type="button"
-              onClick={openFilePicker}
+              onClick={recordedHere ? capture.requestRecording : openFilePicker}
               className="h-11 px-3 text-primary text-sm active:opacity-70"
             >
-              重新上传
+              {recordedHere ? '重新录制' : '重新上传'}
             </button>
             <button
               type="button"

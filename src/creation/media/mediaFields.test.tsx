@@ -9,6 +9,7 @@ import { hasBusyWork } from '@/core/work/busyWork';
 import { holdAnswer, recordRequests, signInDemo } from '@/test/fakeBackend';
 import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { server } from '@/test/setup';
+import { namedWebmDuration, WEBM_WITHOUT_DURATION } from '@/test/webm';
 import { CoverUploadField } from './CoverUploadField';
 import { formatRecordingTime, VoiceCaptureField } from './VoiceCaptureField';
 
@@ -77,6 +78,33 @@ describe('VoiceCaptureField', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await screen.findByRole('button', { name: /点击结束录音/ })).toBeInTheDocument();
     expect(mic.recorderCount()).toBe(2);
+  });
+
+  it('a recording carries its length and is replaced by recording again; a picked file by picking', async () => {
+    mic.restore();
+    mic = installFakeMicrophone({
+      recorderType: 'audio/webm;codecs=opus',
+      pieceBytes: WEBM_WITHOUT_DURATION,
+    });
+    const user = userEvent.setup();
+    const values: string[] = [];
+    render(<VoiceHarness onValue={(url) => values.push(url)} />);
+    await user.click(screen.getByRole('button', { name: '开始录音' }));
+    await consent(user);
+    await user.click(await screen.findByRole('button', { name: /点击结束录音/ }));
+    await user.click(await screen.findByRole('button', { name: '重新录制' }));
+    expect(screen.getByRole('button', { name: /点击结束录音/ })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /点击结束录音/ }));
+    await waitFor(() => expect(values).toHaveLength(2));
+    // What was stored is the recording with the length the recorder measured written in.
+    const stored = await (await fetch(new URL(values[1] ?? '', window.location.href))).blob();
+    expect(await namedWebmDuration(stored)).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: '重新上传' })).toBeNull();
+
+    await user.upload(screen.getByTestId('voice-file-input'), sizedFile('a.mp3', 1000));
+    await waitFor(() => expect(values).toHaveLength(3));
+    expect(await screen.findByRole('button', { name: '重新上传' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重新录制' })).toBeNull();
   });
 
   it('"暂不采集" drops a picked file; a 51 MB file is refused once consented', async () => {

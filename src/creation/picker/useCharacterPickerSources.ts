@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getMyCharacters, getPublicCharacters } from '@/characters/api/characters';
 import type { Character } from '@/characters/api/types';
-import { useRuntimeProjection } from '@/core/runtime/providers';
-import { buildScopedCacheKey, fetchCached } from '@/core/runtime/runtimeCacheStore';
+import { useRuntimeProjection } from '@/core/projection/providers';
+import { buildScopedCacheKey, fetchCached } from '@/core/stores/runtimeCacheStore';
 
 /** The cache scope of the signed-in projection; nothing is ready before it names its schema. */
 export function useRuntimeCacheScope(): { scopeKey: string; ready: boolean } {

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useMemo } from 'react';
 import { type Location, useLocation, useNavigate } from 'react-router';
+import { buildCharacterSelectPath } from '@/core/router/paths';
 import { isRecord } from '@/core/stores/persisted';
 import { showToast } from '@/core/ui/toast';
 import { publishDraftApi } from '../api/publishDrafts';
@@ -74,7 +75,7 @@ export function usePublishCharacters(
       showToast('fail', '确认草稿不存在');
       return;
     }
-    void navigate(`/character-select?sourceType=${sourceType}`, {
+    void navigate(buildCharacterSelectPath(sourceType), {
       state: {
         mode: 'publish',
         title: '添加角色',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { AI_ENHANCING_PATH, CREATE_PATH } from '@/core/router/paths';
 import { showToast } from '@/core/ui/toast';
 import { isCompletenessReady } from '../api/draftRules';
 import { type PublishDraft, publishDraftApi } from '../api/publishDrafts';
@@ -38,7 +39,10 @@ export function usePublishContent() {
   const redirectToEnhancing = useCallback(
     (id?: string) => {
       const query = id ? `?${new URLSearchParams({ draftId: id })}` : '';
-      void navigate(`/ai-enhancing${query}`, { replace: true, state: pageState.current.state });
+      void navigate(`${AI_ENHANCING_PATH}${query}`, {
+        replace: true,
+        state: pageState.current.state,
+      });
     },
     [navigate],
   );
@@ -52,7 +56,7 @@ export function usePublishContent() {
       const draftId = urlDraftId || store.publishDraftId || '';
       if (!store.type && !draftId) {
         showToast('fail', '缺少创建类型');
-        void navigate('/create', { replace: true });
+        void navigate(CREATE_PATH, { replace: true });
         return;
       }
       if (store.type === 'CHARACTER') {
@@ -90,7 +94,7 @@ export function usePublishContent() {
         if (!current) {
           if (!useCreationStore.getState().type) {
             showToast('fail', '缺少创建类型');
-            void navigate('/create', { replace: true });
+            void navigate(CREATE_PATH, { replace: true });
           } else {
             showToast('fail', '请先完成 AI 扩写后再进入发布页');
             redirectToEnhancing();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { buildGroupWorkspacePath, CREATE_PATH } from '@/core/router/paths';
 import { clearToast, showToast } from '@/core/ui/toast';
 import { isCompletenessReady } from '../api/draftRules';
 import {
@@ -146,7 +147,7 @@ export function usePublishSubmit(
         useCreationStore.getState().clearCreation();
         const groupId = result?.targetType === 'GROUP' ? result.group?.groupId : undefined;
         if (groupId) {
-          void navigate(`/workspace/group/${encodeURIComponent(groupId)}`, {
+          void navigate(buildGroupWorkspacePath(groupId), {
             replace: true,
             state: { appBackTarget: '/discover' },
           });
@@ -175,7 +176,7 @@ export function usePublishSubmit(
     const current = draftRef.current;
     if (!current) {
       useCreationStore.getState().clearCreation();
-      void navigate('/create', { replace: true });
+      void navigate(CREATE_PATH, { replace: true });
       return;
     }
     if (!(await confirm())) return;
@@ -187,7 +188,7 @@ export function usePublishSubmit(
       stoppedForGood.current = true;
       useCreationStore.getState().clearCreation();
       showToast('success', '已取消发布');
-      void navigate('/create', { replace: true });
+      void navigate(CREATE_PATH, { replace: true });
     } catch (error) {
       pausedRef.current = false;
       reportPublishError(error, '取消发布失败');

@@ -6,7 +6,7 @@ import {
   referralApi,
   storePendingFamilyInviteCode,
 } from '@/core/api/familyInviteStorage';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import { useAuthStore } from '@/core/stores/authStore';
 
 /** Puts a cleaned address in place of the current one without losing its history state. */

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import {
   familyInviteApi,
   type InviteGiftFormField,
@@ -8,9 +9,9 @@ import {
   inviteGiftProductsQueryOptions,
 } from '@/core/api/familyInvites';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
+import { createRuntimeId } from '@/core/localIds';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { buildRedemptionDetailPath } from '@/core/router/paths';
-import { createRuntimeId } from '@/core/runtimeId';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import {
@@ -86,7 +87,9 @@ export default function GiftDetailPage() {
       });
       attempt.current = null;
       showToast('success', '兑换成功');
+      // Invite points spent: the invite pages and every balance on screen reload.
       void invalidateFamilyInviteQueries(client);
+      void invalidateCreditBalances(client, activeFamilySpaceId);
       setValues([]);
       navigate(buildRedemptionDetailPath(created.id), { replace: true });
     } catch (error) {

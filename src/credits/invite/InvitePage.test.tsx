@@ -7,6 +7,7 @@ import { sharePosterImage } from '@/core/share/sharePoster';
 import { useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
 import { showToast } from '@/core/ui/toast';
 import { holdAnswer, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
@@ -135,6 +136,10 @@ describe('InvitePage share row', () => {
   });
 });
 
+function RedPacketStandIn({ due }: { due: boolean }) {
+  return useInterruptionTurn(due) ? <p>红包</p> : null;
+}
+
 describe('InvitePage rules, partner card and back', () => {
   it('shows the rules until "我知道了", and again after a banner tap', async () => {
     localStorage.clear();
@@ -145,6 +150,16 @@ describe('InvitePage rules, partner card and back', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(localStorage.getItem(INVITE_RULES_SEEN_KEY)).toBe('1');
     fireEvent.click(await screen.findByRole('button', { name: '邀请家人一起来' }));
+    expect(screen.getByRole('dialog', { name: '邀请积分规则' })).toBeInTheDocument();
+  });
+
+  it('on entry the rules wait for a layer that interrupts already open, and show once it closes', async () => {
+    localStorage.clear();
+    const packet = render(<RedPacketStandIn due />);
+    openInvite();
+    await screen.findByRole('button', { name: '邀请家人一起来' });
+    expect(screen.queryByRole('dialog', { name: '邀请积分规则' })).not.toBeInTheDocument();
+    packet.rerender(<RedPacketStandIn due={false} />);
     expect(screen.getByRole('dialog', { name: '邀请积分规则' })).toBeInTheDocument();
   });
 

@@ -23,6 +23,7 @@ import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { BRASS_PAGE_SECTION_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useInterruptionHold, useInterruptionTurn } from '@/core/ui/interruptions';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { showToast } from '@/core/ui/toast';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
@@ -43,7 +44,12 @@ export default function InvitePage() {
   const hasToken = useAuthStore((state) => Boolean(state.token));
   const { activeFamilySpaceId } = useActiveFamilySpace();
   const spaceId = activeFamilySpaceId ?? '';
-  const [rulesVisible, setRulesVisible] = useState(() => !rulesSeen());
+  // On entry the rules take their turn among the layers that interrupt; a banner tap asks for them.
+  const [rulesOpen, setRulesOpen] = useState<'entry' | 'asked' | null>(() =>
+    rulesSeen() ? null : 'entry',
+  );
+  const entryRulesTurn = useInterruptionTurn(rulesOpen === 'entry');
+  useInterruptionHold(rulesOpen === 'asked');
   const [posterPending, setPosterPending] = useState(false);
 
   const overview = useQuery({
@@ -121,7 +127,7 @@ export default function InvitePage() {
             items={bannerItems}
             imageFit="natural"
             className="overflow-hidden rounded-[16px]"
-            onItemClick={() => setRulesVisible(true)}
+            onItemClick={() => setRulesOpen('asked')}
           />
         ) : null}
         {overview.data ? (
@@ -174,10 +180,10 @@ export default function InvitePage() {
         </SectionCard>
       </main>
       <InviteRulesDialog
-        visible={rulesVisible}
+        visible={rulesOpen === 'asked' || entryRulesTurn}
         onConfirm={() => {
           rememberRulesSeen();
-          setRulesVisible(false);
+          setRulesOpen(null);
         }}
       />
     </div>

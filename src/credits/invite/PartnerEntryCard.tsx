@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router';
+import { CHANNEL_PARTNER_PATH, withQuery } from '@/core/router/paths';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { BRASS_CARD_CLASS, BRASS_EYEBROW_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
@@ -8,10 +9,9 @@ import { openPartnerSite } from '../partner/openPartnerSite';
 /** The channel partner page, routed to the reviewing channel when the entry names one. */
 export function buildPartnerApplyPath(entry: ChannelPartnerEntry): string {
   if (entry.applyRoute === 'main_channel' && entry.reviewerChannel) {
-    const query = new URLSearchParams({ route: 'main_channel', rc: entry.reviewerChannel.id });
-    return `/channel-partner?${query}`;
+    return withQuery(CHANNEL_PARTNER_PATH, { route: 'main_channel', rc: entry.reviewerChannel.id });
   }
-  return '/channel-partner';
+  return CHANNEL_PARTNER_PATH;
 }
 
 export function PartnerEntryCard({ entry }: { entry: ChannelPartnerEntry }) {

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -13,7 +13,7 @@ import {
   validateWechatId,
   WECHAT_MAX_LENGTH,
 } from './applicationRules';
-import { submitChannelPartnerApplication } from './channelPartnerApi';
+import { CHANNEL_PARTNER_QUERY_ROOT, submitChannelPartnerApplication } from './channelPartnerApi';
 
 export interface ChannelPartnerApplyDialogProps {
   visible: boolean;
@@ -37,7 +37,12 @@ function OpenApplyDialog({ onClose }: { onClose: () => void }) {
   const [wechat, setWechat] = useState('');
   const [touched, setTouched] = useState({ bio: false, wechat: false });
   const [submitted, setSubmitted] = useState(false);
-  const submission = useMutation({ mutationFn: submitChannelPartnerApplication });
+  const client = useQueryClient();
+  const submission = useMutation({
+    mutationFn: submitChannelPartnerApplication,
+    // The pages that offer to apply read the application's state from the entry.
+    onSuccess: () => client.invalidateQueries({ queryKey: [CHANNEL_PARTNER_QUERY_ROOT] }),
+  });
 
   const close = () => {
     setBio('');

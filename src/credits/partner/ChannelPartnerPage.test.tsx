@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_NAME } from '@/core/runtime/projection';
+import { APP_NAME } from '@/core/projection/projection';
 import { useAuthStore } from '@/core/stores/authStore';
 import { showToast } from '@/core/ui/toast';
 import { renderRoutes } from '@/family/testing/renderFamily';
@@ -72,13 +72,14 @@ describe('reviewing channel notice', () => {
     ['signed out', false, '?route=main_channel&rc=ch_main'],
     ['without route', true, '?rc=ch_main'],
     ['with another route', true, '?route=other'],
-  ])('asks for no entry %s', async (_case, signedIn, search) => {
+  ])('shows no notice %s', async (_case, signedIn, search) => {
     if (signedIn) signInDemo();
     const seen = recordRequests();
     renderPage({ pathname: '/channel-partner', search });
     await ready();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(entryRequests(seen)).toHaveLength(0);
+    // Signed in, the entry is still read for the state of an application.
+    expect(entryRequests(seen)).toHaveLength(signedIn ? 1 : 0);
     expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
@@ -126,6 +127,30 @@ describe('ChannelPartnerPage', () => {
     await user.click(screen.getByRole('button', { name: '联系客服' }));
     expect(screen.getByRole('dialog', { name: '联系渠道顾问' })).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it('after applying, shows the application under review, also on a fresh load', async () => {
+    const user = userEvent.setup();
+    signInDemo();
+    const first = renderPage('/channel-partner');
+    await ready();
+    await user.click(screen.getByRole('button', { name: '申请成为合伙人' }));
+    await user.type(
+      screen.getByRole('textbox', { name: '申请人简介' }),
+      '在社区做了八年老年大学的班主任，常帮老人整理照片和视频。',
+    );
+    await user.type(screen.getByRole('textbox', { name: '联系微信' }), 'lin_xiao88');
+    await user.click(screen.getByRole('button', { name: '提交申请' }));
+    await user.click(await screen.findByRole('button', { name: '我知道了' }));
+    expect(await screen.findByRole('button', { name: '申请审核中' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '申请成为合伙人' })).toBeNull();
+    first.unmount();
+
+    renderPage('/channel-partner');
+    await ready();
+    await user.click(await screen.findByRole('button', { name: '申请审核中' }));
+    expect(showToast).toHaveBeenCalledWith('info', '您的申请正在审核中，审核结果将通过 App 通知');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([

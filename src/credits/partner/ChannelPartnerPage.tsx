@@ -4,7 +4,7 @@ import { useLocation, useSearchParams } from 'react-router';
 import { channelInvitePageQueryOptions } from '@/core/api/customServicePage';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { hasInAppBackHistory } from '@/core/navigation/backNavigation';
-import { APP_NAME } from '@/core/runtime/projection';
+import { APP_NAME } from '@/core/projection/projection';
 import { useAuthStore } from '@/core/stores/authStore';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -30,12 +30,16 @@ import {
   SERIF,
 } from '@/memoir/editorial/MagazineFrame';
 import { MagazinePage } from '@/memoir/editorial/MagazinePage';
-import { MagazineSectionTitle } from '@/memoir/editorial/MagazinePieces';
+import { MagazineSectionTitle } from '@/memoir/editorial/MagazineTypography';
 import { openMagazinePreview } from '@/memoir/editorial/magazinePreview';
 import { GLASS_PANEL } from '@/memoir/editorial/magazineStyles';
 import { PARTNER_CUSTOMER_SERVICE_URL } from '@/memoir/editorial/serviceContact';
 import { ChannelPartnerApplyDialog } from './ChannelPartnerApplyDialog';
-import { channelPartnerEntryQueryOptions } from './channelPartnerApi';
+import {
+  APPLICATION_UNDER_REVIEW_TEXT,
+  channelPartnerEntryQueryOptions,
+  isApplicationUnderReview,
+} from './channelPartnerApi';
 
 const SHOWCASE_CASES = [PHOTO_RESTORE_CASE, PHOTO_MOTION_CASE, MEMOIR_FILM_CASE, AI_CALL_CASE];
 const REVIEW_ROUTE = 'main_channel';
@@ -46,9 +50,10 @@ export default function ChannelPartnerPage() {
   const token = useAuthStore((state) => state.token);
   const route = params.get('route');
   const query = useQuery(channelInvitePageQueryOptions());
+  // Read whenever signed in: it says whether an application already awaits review.
   const entry = useQuery({
     ...channelPartnerEntryQueryOptions(route ?? ''),
-    enabled: Boolean(token) && route === REVIEW_ROUTE,
+    enabled: Boolean(token),
   });
   const [contactOpen, setContactOpen] = useState(false);
   const [applyOpen, setApplyOpen] = useState(false);
@@ -58,6 +63,7 @@ export default function ChannelPartnerPage() {
     token && route === REVIEW_ROUTE && entry.isSuccess
       ? (entry.data?.reviewerChannel ?? null)
       : null;
+  const underReview = Boolean(token) && isApplicationUnderReview(entry.data);
   const reply = query.data;
   const ready =
     reply && hasMagazineBlocks(reply.content, ['capabilities', 'benefits']) ? reply.content : null;
@@ -112,14 +118,28 @@ export default function ChannelPartnerPage() {
             >
               联系客服
             </button>
-            <button
-              type="button"
-              onClick={apply}
-              className="flex h-12 min-w-0 flex-1 items-center justify-center gap-2 rounded-full bg-brass-300 font-semibold text-[16px] text-brass-950 active:scale-[0.98]"
-            >
-              <AppIcon name="group" />
-              <span className="truncate">{ready.footer.applyLabel}</span>
-            </button>
+            {underReview ? (
+              <button
+                type="button"
+                onClick={() => showToast('info', APPLICATION_UNDER_REVIEW_TEXT)}
+                className="flex h-12 min-w-0 flex-1 items-center justify-center gap-2 rounded-full border border-brass-300/70 bg-brass-950/80 font-semibold text-[16px] text-brass-100"
+              >
+                <span
+                  aria-hidden="true"
+                  className="size-2 shrink-0 animate-pulse rounded-full bg-brass-300 motion-reduce:animate-none"
+                />
+                <span className="truncate">申请审核中</span>
+              </button>
+            ) : (
+              <button
+                type="button"
+                onClick={apply}
+                className="flex h-12 min-w-0 flex-1 items-center justify-center gap-2 rounded-full bg-brass-300 font-semibold text-[16px] text-brass-950 active:scale-[0.98]"
+              >
+                <AppIcon name="group" />
+                <span className="truncate">{ready.footer.applyLabel}</span>
+              </button>
+            )}
           </div>
         </>
       }

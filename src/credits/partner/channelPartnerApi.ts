@@ -47,3 +47,9 @@ export const channelPartnerEntryQueryOptions = (route?: string) =>
     staleTime: 30_000,
     retry: false,
   });
+
+/** The entry says an application of the user's awaits review (a partner has none to wait for). */
+export const isApplicationUnderReview = (entry: ChannelPartnerEntry | null | undefined) =>
+  Boolean(entry && !entry.isPartner && entry.pendingApplication);
+
+export const APPLICATION_UNDER_REVIEW_TEXT = '您的申请正在审核中，审核结果将通过 App 通知';

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { RED_PACKET_PATH_PREFIX } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
-import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useInterruptionTurn } from '@/core/ui/interruptions';
@@ -31,7 +32,7 @@ export default function RedPacketOverlay() {
   const token = useAuthStore((state) => state.token);
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const { pathname } = useLocation();
-  if (pathname.startsWith('/r/')) return null;
+  if (pathname.startsWith(RED_PACKET_PATH_PREFIX)) return null;
   return <RedPacketOverlayPanel key={userId ?? 'signed-out'} token={token} userId={userId} />;
 }
 
@@ -140,11 +141,8 @@ export function RedPacketOverlayPanel({
     setErrorText(null);
     try {
       const answer = await claimPointRedPacket(current.claimId);
-      for (const scope of ['creditsWallet', 'creditLogs']) {
-        void queryClient
-          .invalidateQueries({ queryKey: [FAMILY_QUERY_ROOT, scope] })
-          .catch(() => {});
-      }
+      // Credited, to whichever space: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient);
       if (collapsedRef.current) {
         advancePast(current.claimId);
         return;

@@ -7,11 +7,11 @@ import {
   creditOrderQueryOptions,
   creditPlansQueryOptions,
   creditsWalletQueryOptions,
+  invalidateCreditBalances,
 } from '@/core/api/credits';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { IS_WECHAT_BROWSER, isCnRegion, isNativeApp } from '@/core/platform/flags';
-import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import {
   ensureWechatMpBinding,
@@ -114,7 +114,8 @@ export function useRecharge({
     (credits: number) => {
       setSuccessCredits(credits);
       setPhase('success');
-      void invalidateFamilyQueries(queryClient, spaceId, ['creditsWallet', 'creditLogs']);
+      // Paid: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient, spaceId);
     },
     [queryClient, spaceId],
   );

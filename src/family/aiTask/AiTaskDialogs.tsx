@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { CreditFeatureKey } from '@/core/api/credits';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import { regenerateMemoryVideoJob, retryMemoryVideoJob } from '@/core/api/memoryVideos';
 import { buildRestorePayload, startPhotoRestore } from '@/core/api/photoRestore';
 import { isCreditsInsufficientError } from '@/core/http/apiError';
@@ -8,14 +9,17 @@ import { isCnRegion } from '@/core/platform/flags';
 import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { useRestorePosterShare } from '@/core/share/useRestorePosterShare';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
-import { AI_TASK_QUERY_ROOT } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
 import { MemoirWritingDialog } from '../jobs/MemoirWritingDialog';
 import { MemoryVideoDialog } from '../jobs/MemoryVideoDialog';
 import { buildMemoirWriteResult, type MemoirWriteResult } from '../jobs/memoirWriteProgress';
 import { PhotoRestoreDialog } from '../jobs/PhotoRestoreDialog';
-import { aiTaskChaptersQueryOptions, aiTaskRestoreQueryOptions } from './aiTaskQueries';
+import {
+  AI_TASK_VIDEO_QUERY_PREFIX,
+  aiTaskChaptersQueryOptions,
+  aiTaskRestoreQueryOptions,
+} from './aiTaskQueries';
 import type { TrackedTaskState } from './useTrackedTask';
 
 export interface AiTaskDialogsProps {
@@ -78,6 +82,8 @@ function RestoreTaskDialog({
     try {
       const body = buildRestorePayload(latest?.capabilities);
       await startPhotoRestore(photoLinkId, chained ? { ...body, chainVideo: true } : body);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(client, task.familySpaceId);
       await client.refetchQueries({ queryKey: aiTaskRestoreQueryOptions(photoLinkId).queryKey });
       showToast('success', '已提交修复');
     } catch (error) {
@@ -120,7 +126,7 @@ function VideoTaskDialog({
 
   const follow = async (jobId: string, toast: string) => {
     useAiTaskStore.getState().registerTask({ ...task, jobId });
-    await client.invalidateQueries({ queryKey: [AI_TASK_QUERY_ROOT, 'memoryVideo'] });
+    await client.invalidateQueries({ queryKey: AI_TASK_VIDEO_QUERY_PREFIX });
     showToast('success', toast);
   };
 
@@ -144,6 +150,8 @@ function VideoTaskDialog({
     setRegenerating(true);
     try {
       const { id } = await regenerateMemoryVideoJob(job.id);
+      // Charged (a photo's video): every balance on screen reloads.
+      if (paid) void invalidateCreditBalances(client, task.familySpaceId);
       await follow(id, '已提交生成');
     } catch (error) {
       if (paid && isCreditsInsufficientError(error)) void credit.showInsufficient('PHOTO_VIDEO');

@@ -9,7 +9,7 @@ import { layerStyle } from '@/core/ui/layers';
 import CheckCircleIcon from '~icons/material-symbols/check-circle';
 import ErrorIcon from '~icons/material-symbols/error';
 import ProgressIcon from '~icons/material-symbols/progress-activity';
-import { ON_DARK_ERROR_BORDER, ON_DARK_ERROR_TEXT } from '../jobs/tones';
+import { ON_DARK_ERROR_BORDER, ON_DARK_ERROR_TEXT } from '../jobs/onDarkColors';
 import { ProgressRing } from './ProgressRing';
 import { getMemoirTaskBadge } from './taskStatus';
 import { useTaskDiscovery } from './useTaskDiscovery';

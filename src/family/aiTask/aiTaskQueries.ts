@@ -13,9 +13,12 @@ export const aiTaskRestoreQueryOptions = (photoLinkId: string) =>
     queryFn: () => getLatestPhotoRestore(photoLinkId),
   });
 
+/** Every tracked video job's entry. */
+export const AI_TASK_VIDEO_QUERY_PREFIX = [AI_TASK_QUERY_ROOT, 'memoryVideo'] as const;
+
 export const aiTaskVideoQueryOptions = (jobId: string) =>
   queryOptions({
-    queryKey: [AI_TASK_QUERY_ROOT, 'memoryVideo', jobId] as const,
+    queryKey: [...AI_TASK_VIDEO_QUERY_PREFIX, jobId] as const,
     queryFn: () => getMemoryVideoJob(jobId),
   });
 
@@ -46,18 +49,6 @@ export const discoverMemoirQueryOptions = (familySpaceId: string) =>
     queryKey: [AI_TASK_QUERY_ROOT, 'discover', 'memoirWrite', familySpaceId] as const,
     queryFn: () => getLatestMemoirWriteJob(familySpaceId),
     ...discovery,
-  });
-
-export const chainVideoJobQueryOptions = (familySpaceId: string, photoLinkId: string) =>
-  queryOptions({
-    queryKey: [AI_TASK_QUERY_ROOT, 'chainVideoJob', photoLinkId] as const,
-    queryFn: () =>
-      listFamilyVideoJobs(familySpaceId, {
-        page: 1,
-        pageSize: 1,
-        sourceType: 'photo',
-        sourceId: photoLinkId,
-      }),
   });
 
 export const aiTaskChaptersQueryOptions = (familySpaceId: string) =>

@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import type { MemoirLatestWriteJob } from '@/core/api/memoir';
-import type { MemoryVideoJob } from '@/core/api/memoryVideos';
+import { type MemoryVideoJob, photoVideoJobsQueryOptions } from '@/core/api/memoryVideos';
 import type { PhotoRestoreResult } from '@/core/api/photoRestore';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
@@ -10,7 +11,6 @@ import {
   aiTaskMemoirQueryOptions,
   aiTaskRestoreQueryOptions,
   aiTaskVideoQueryOptions,
-  chainVideoJobQueryOptions,
 } from './aiTaskQueries';
 import {
   AI_TASK_RESULT_TOASTS,
@@ -103,11 +103,14 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
 
   const chained =
     type === 'photo_restore' && status === 'succeeded' && restoreQuery.data?.chainVideo === true;
+  // The photo's own video list, asked anew: an entry the photo page cached before the restore
+  // names an older video.
   const chainQuery = useQuery({
-    ...chainVideoJobQueryOptions(familySpaceId, photoLinkId ?? ''),
+    ...photoVideoJobsQueryOptions(familySpaceId, photoLinkId ?? ''),
     enabled: chained && Boolean(photoLinkId),
+    staleTime: 0,
   });
-  const chainJob = chainQuery.data?.items[0];
+  const chainJob = chainQuery.isFetchedAfterMount ? chainQuery.data?.items[0] : undefined;
   useEffect(() => {
     if (!chained || !chainJob) return;
     useAiTaskStore.getState().registerTask({
@@ -126,6 +129,8 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
     const previous = lastStatus.current;
     lastStatus.current = status;
     if (previous === status || status === 'running') return;
+    // Ended: a failed job gives its credits back, so every balance on screen reloads.
+    void invalidateCreditBalances(client, familySpaceId);
     if (previous === 'running' && !chained) {
       const toasts = AI_TASK_RESULT_TOASTS[type];
       if (status === 'succeeded') showToast('success', toasts.succeeded);

@@ -4,7 +4,7 @@ import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { isUuid } from '@/core/http/uuid';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
-import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
 import { ElderAlbumTabPanel } from './elder/ElderAlbumTabPanel';
 import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
 import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs, type FamilyAlbumTab } from './kit/albumTabs';

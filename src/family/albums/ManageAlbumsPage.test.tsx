@@ -11,7 +11,7 @@ import { server } from '../../test/setup';
 import {
   FamilyPageHeaderContext,
   type FamilyPageHeaderState,
-} from '../shell/FamilyPageHeaderContext';
+} from '../layout/FamilyPageHeaderContext';
 import ManageAlbumsPage from './ManageAlbumsPage';
 import { png, recordToasts } from './testing';
 

@@ -9,7 +9,7 @@ import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
 import { useOpenPhotoDetail } from './kit/albumNavigation';
 import { albumPhotosInfiniteOptions } from './kit/albumQueries';
 import { ALL_PHOTOS_TAB_KEY, type FamilyAlbumTab } from './kit/albumTabs';

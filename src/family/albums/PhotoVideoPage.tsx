@@ -13,7 +13,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { uploadFamilyPhoto } from '@/core/upload/uploadFamilyPhoto';
 import { markBusyWork } from '@/core/work/busyWork';
-import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
 import {
   checkFamilyPhotoFiles,
   EMPTY_PHOTO_TEXT,

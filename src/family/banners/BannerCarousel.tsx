@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { ELDER_MEMOIR_CUSTOM_PATH, MANAGE_MEMOIR_CUSTOM_PATH } from '@/core/router/paths';
+import {
+  ELDER_MEMOIR_CUSTOM_PATH,
+  MANAGE_MEMOIR_CUSTOM_PATH,
+  modeOfPath,
+} from '@/core/router/paths';
 import { openInNewWindow, parseHttpsUrl } from '@/core/share/openInNewWindow';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
@@ -35,7 +39,7 @@ export function BannerCarousel({
     }
     if (banner.targetType === 'memoir_custom_service') {
       navigate(
-        pathname.startsWith('/elder') ? ELDER_MEMOIR_CUSTOM_PATH : MANAGE_MEMOIR_CUSTOM_PATH,
+        modeOfPath(pathname) === 'elder' ? ELDER_MEMOIR_CUSTOM_PATH : MANAGE_MEMOIR_CUSTOM_PATH,
       );
     } else if (banner.targetType === 'external_url') {
       // Only a well-formed https address leaves the app; any other scheme is ignored.

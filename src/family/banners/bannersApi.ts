@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '@/core/http/apiClient';
-import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
+import { familyWideQueryKey } from '@/core/stores/queryClient';
 import type { AppImageSource } from '@/core/ui/AppImage';
 
 export type BannerPosition = 'family_settings' | 'invite_page' | 'memoir_book_page';
@@ -28,7 +28,7 @@ export const BANNERS_STALE_MS = 5 * 60_000;
 
 export const bannersQueryOptions = (position: BannerPosition) =>
   queryOptions({
-    queryKey: [FAMILY_QUERY_ROOT, 'banners', position] as const,
+    queryKey: familyWideQueryKey('banners', position),
     queryFn: () => getBanners(position),
     staleTime: BANNERS_STALE_MS,
   });

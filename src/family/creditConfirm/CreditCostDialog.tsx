@@ -5,8 +5,9 @@ import {
   DialogButtonRow,
 } from '@/core/ui/ConfirmDialog';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { useInterruptionHold, useInterruptionTurn } from '@/core/ui/interruptions';
 import { DialogFrame } from '@/core/ui/ModalFrame';
-import { ON_DARK_ERROR_TEXT } from '../jobs/tones';
+import { ON_DARK_ERROR_TEXT } from '../jobs/onDarkColors';
 import { CreditCoinIcon } from './CreditCoinIcon';
 
 export interface CreditCostDialogProps {
@@ -16,11 +17,21 @@ export interface CreditCostDialogProps {
   onConfirm: () => void;
   onRecharge: () => void;
   onCancel: () => void;
+  /** Asked by the app, not by a tap (a call offering video): it waits its turn among the layers that interrupt. */
+  waitsTurn?: boolean;
 }
 
 /** The price of a paid AI action against the space's balance. */
-export function CreditCostDialog({ visible, data, ...rest }: CreditCostDialogProps) {
-  if (!visible || !data) return null;
+export function CreditCostDialog({
+  visible,
+  data,
+  waitsTurn = false,
+  ...rest
+}: CreditCostDialogProps) {
+  const open = visible && data !== null;
+  const turn = useInterruptionTurn(waitsTurn && open);
+  useInterruptionHold(!waitsTurn && open);
+  if (!open || (waitsTurn && !turn)) return null;
   return <OpenCreditCostDialog data={data} {...rest} />;
 }
 

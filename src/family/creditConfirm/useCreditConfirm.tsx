@@ -15,7 +15,9 @@ export interface CreditConfirm {
 }
 
 /** Asks the price of a paid action before it starts, and explains a refusal for lack of credits. */
-export function useCreditConfirm(options: { returnTo?: string } = {}): CreditConfirm {
+export function useCreditConfirm(
+  options: { returnTo?: string; waitsTurn?: boolean } = {},
+): CreditConfirm {
   const { activeFamilySpaceId } = useActiveFamilySpace();
   const navigate = useNavigate();
   const location = useLocation();
@@ -98,6 +100,7 @@ export function useCreditConfirm(options: { returnTo?: string } = {}): CreditCon
       visible={visible}
       data={quote}
       confirmText={confirmText}
+      waitsTurn={options.waitsTurn}
       onConfirm={() => answer(true)}
       onRecharge={recharge}
       onCancel={() => answer(false)}

@@ -7,12 +7,15 @@ import { creditsWalletQueryOptions } from '@/core/api/credits';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { forceLogout } from '@/core/http/session';
 import {
+  ASSISTANT_PATH,
   ELDER_HOME_PATH,
   MANAGE_HOME_PATH,
   MANAGE_INVITE_PATH,
   MANAGE_MEMBERS_PATH,
   MANAGE_NOTIFICATIONS_PATH,
+  SETTINGS_PATH,
   WALLET_PATH,
+  withQuery,
 } from '@/core/router/paths';
 import { type FamilyMode, useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -24,15 +27,14 @@ import { useConfirm } from '@/core/ui/useConfirm';
 import { BannerCarousel } from '../banners/BannerCarousel';
 import { bannersQueryOptions } from '../banners/bannersApi';
 import { CreditCoinIcon } from '../creditConfirm/CreditCoinIcon';
-import { SETTINGS_PARAM } from '../shell/familyPaths';
+import { SETTINGS_PARAM } from '../layout/familyPaths';
 
 export interface FamilySettingsDrawerProps {
   onClose?: () => void;
 }
 
 const WALLET_STALE_MS = 30_000;
-const SETTINGS_PATH = '/settings';
-const SUPPORT_PATH = '/assistant?sceneCode=GENERAL';
+const SUPPORT_PATH = withQuery(ASSISTANT_PATH, { sceneCode: 'GENERAL' });
 
 const MODE_BUTTONS: { mode: FamilyMode; label: string; icon: AppIconName; home: string }[] = [
   { mode: 'elder', label: '简单模式', icon: 'imagesmode', home: ELDER_HOME_PATH },

@@ -51,15 +51,17 @@ function CaseMedia({ item }: { item: CaseShowcaseItem }) {
             containerClassName="absolute inset-0"
             className="size-full object-cover"
           />
-          <div className="pointer-events-none absolute inset-x-0 bottom-2.5 text-[12px] text-white">
-            <span className="-translate-x-1/2 absolute left-1/4 rounded-full bg-black/55 px-2.5 py-0.5">
-              修复前
+          {/* A row of its own height at the foot of the picture, each label centred on its half:
+              labels hung from a row of no height ran past the picture's bottom edge. */}
+          <div className="pointer-events-none absolute inset-x-0 bottom-2.5 flex min-h-6 items-center text-[12px] text-white">
+            <span className="flex flex-1 justify-center">
+              <span className="rounded-full bg-black/55 px-2.5 py-0.5">修复前</span>
             </span>
-            <span className="-translate-x-1/2 absolute left-1/2 flex size-6 items-center justify-center rounded-full bg-brass-400 text-brass-950">
+            <span className="-ml-3 absolute top-1/2 left-1/2 -mt-3 flex size-6 items-center justify-center rounded-full bg-brass-400 text-brass-950">
               <AppIcon name="chevron_right" className="text-base" />
             </span>
-            <span className="absolute right-1/4 translate-x-1/2 rounded-full bg-black/55 px-2.5 py-0.5">
-              修复后
+            <span className="flex flex-1 justify-center">
+              <span className="rounded-full bg-black/55 px-2.5 py-0.5">修复后</span>
             </span>
           </div>
         </div>

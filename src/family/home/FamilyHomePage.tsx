@@ -2,9 +2,9 @@ import { Link, useLocation } from 'react-router';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
-import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
-import { familyModeOfPath } from '../shell/familyPaths';
-import { createFamilyTransitionState } from '../shell/familyTransition';
+import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
+import { familyModeOfPath } from '../layout/familyPaths';
+import { createFamilyTransitionState } from '../layout/familyTransition';
 import { FAMILY_HOME_CARDS, type FamilyHomeCard, homeCardPictureUrl } from './homeCards';
 
 export default function FamilyHomePage() {

@@ -10,7 +10,7 @@ import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { showToast } from '@/core/ui/toast';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
-import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
 import { LoadFailedNotice } from './LoadFailedNotice';
 import { ShareEarnButton } from './ShareEarnButton';
 import {

@@ -1,5 +1,5 @@
 import { AppIcon } from '@/core/ui/AppIcon';
-import { useFamilyPageHeader } from '../shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
 
 export default function TemplateVideoPage() {
   useFamilyPageHeader({ title: '复刻模板视频' });

@@ -8,6 +8,7 @@ import {
 import { getMemoirWriteError } from '@/core/api/memoirWriteErrors';
 import { SETTINGS } from '@/core/config/settings';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
+import { useInterruptionHold } from '@/core/ui/interruptions';
 import {
   buildMemoirPreviewLines,
   formatMemoirWrittenAgo,
@@ -85,6 +86,8 @@ export function MemoirWritingDialog({
   onRetry,
   onClose,
 }: MemoirWritingDialogProps) {
+  // Also while it explains a failure, which is not a task sheet.
+  useInterruptionHold(visible);
   const stageProgress = getMemoirWriteProgress(job);
   const step = useFallbackStep(visible && isWriting && !stageProgress);
   const progress = stageProgress ?? MEMOIR_WRITE_FALLBACK_STEPS[step];

@@ -4,6 +4,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton, SecondaryButton } from '@/core/ui/buttons';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
+import { useInterruptionHold } from '@/core/ui/interruptions';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
 import { SheetHeader } from '@/core/ui/SheetHeader';
@@ -12,7 +13,7 @@ import { usePrefersReducedMotion } from '@/core/ui/usePrefersReducedMotion';
 import type { TaskTone } from './jobWording';
 import { useEasedProgress } from './useEasedProgress';
 import './taskProgressDialog.css';
-import { ON_DARK_ERROR_TEXT } from './tones';
+import { ON_DARK_ERROR_TEXT } from './onDarkColors';
 
 export interface TaskProgressAction {
   key: string;
@@ -109,6 +110,8 @@ function OpenTaskProgressDialog({
   const rounded = Math.round(shown);
   const actionsRef = useRef<HTMLDivElement>(null);
   useBodyScrollLock(true);
+  // A task's sheet is what the user is watching: nothing that interrupts opens over it.
+  useInterruptionHold(true);
 
   useLayer('players', true, onClose);
 

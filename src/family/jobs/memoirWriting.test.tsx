@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoirChapter, MemoirWriteJob } from '@/core/api/memoir';
+import { useInterruptionTurn } from '@/core/ui/interruptions';
 import { MemoirWritingDialog } from './MemoirWritingDialog';
 import {
   buildMemoirPreviewLines,
@@ -151,6 +152,35 @@ describe('MemoirWritingDialog', () => {
     );
     expect(screen.getByText('本轮：新增 2 章，删除 1 章，现在可以阅读了')).toBeInTheDocument();
     expect(screen.getByText('其余 8 章保持原样')).toBeInTheDocument();
+  });
+});
+
+function InstallCardStandIn() {
+  return useInterruptionTurn(true) ? <p>把「Morvane」装到手机桌面</p> : null;
+}
+
+describe('the write sheet among the layers that interrupt', () => {
+  const card = () => screen.queryByText('把「Morvane」装到手机桌面');
+
+  it('no install card opens over the write, its result or its failure; it opens once closed', () => {
+    const completed = job({ stage: 'completed', chapterCount: 3 });
+    const sheet = (props: Partial<Parameters<typeof MemoirWritingDialog>[0]>) => (
+      <>
+        <MemoirWritingDialog visible isWriting job={job({})} onClose={() => undefined} {...props} />
+        <InstallCardStandIn />
+      </>
+    );
+    const { rerender } = render(sheet({}));
+    expect(card()).toBeNull();
+    rerender(
+      sheet({ isWriting: false, job: completed, result: buildMemoirWriteResult(completed, []) }),
+    );
+    expect(screen.getByRole('dialog', { name: '写好了' })).toBeInTheDocument();
+    expect(card()).toBeNull();
+    rerender(sheet({ isWriting: false, job: job({ stage: 'failed' }) }));
+    expect(card()).toBeNull();
+    rerender(sheet({ visible: false }));
+    expect(card()).not.toBeNull();
   });
 });
 

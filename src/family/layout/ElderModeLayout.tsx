@@ -1,4 +1,4 @@
-import { ELDER_NAV_ITEMS } from '../shell/familyPaths';
+import { ELDER_NAV_ITEMS } from './familyPaths';
 import { SharedModeLayout } from './SharedModeLayout';
 
 export default function ElderModeLayout() {

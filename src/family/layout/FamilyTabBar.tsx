@@ -3,8 +3,8 @@ import { NavLink } from 'react-router';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { layerStyle } from '@/core/ui/layers';
-import { type FamilyNavItem, isPathInTab } from '../shell/familyPaths';
-import { createFamilyTransitionState } from '../shell/familyTransition';
+import { type FamilyNavItem, isPathInTab } from './familyPaths';
+import { createFamilyTransitionState } from './familyTransition';
 
 export interface FamilyTabBarProps {
   navRef: Ref<HTMLElement>;

@@ -1,4 +1,4 @@
-import { MANAGE_NAV_ITEMS } from '../shell/familyPaths';
+import { MANAGE_NAV_ITEMS } from './familyPaths';
 import { SharedModeLayout } from './SharedModeLayout';
 
 export default function ManageModeLayout() {

@@ -8,15 +8,15 @@ import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { server } from '@/test/setup';
 import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
+import { LocationProbe, renderRoutes, storeSession } from '../testing/renderFamily';
+import ElderModeLayout from './ElderModeLayout';
 import {
   FamilyPageHeaderContext,
   type FamilyPageHeaderState,
   useFamilyPageHeader,
-} from '../shell/FamilyPageHeaderContext';
-import { LocationProbe, renderRoutes, storeSession } from '../testing/renderFamily';
-import ElderModeLayout from './ElderModeLayout';
+} from './FamilyPageHeaderContext';
 import ManageModeLayout from './ManageModeLayout';
-import { DETAIL_NAV_HEIGHT } from './useShellStyleVariables';
+import { DETAIL_NAV_HEIGHT } from './useModeFrameStyle';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 

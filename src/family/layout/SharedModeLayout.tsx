@@ -5,22 +5,19 @@ import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { FAMILY_RESOLVE_PATH } from '@/core/router/paths';
 import { type FamilyMode, useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { mergeClassNames } from '@/core/ui/classNames';
-import {
-  FamilyPageHeaderContext,
-  type FamilyPageHeaderState,
-} from '../shell/FamilyPageHeaderContext';
+import { FamilyModeDrawer } from './FamilyModeDrawer';
+import { FamilyModeHeader } from './FamilyModeHeader';
+import { FamilyPageHeaderContext, type FamilyPageHeaderState } from './FamilyPageHeaderContext';
+import { FamilyPullToRefresh } from './FamilyPullToRefresh';
+import { FamilyTabBar } from './FamilyTabBar';
 import {
   type FamilyNavItem,
   familyHomePath,
   isFamilyDetailPath,
   SETTINGS_PARAM,
-} from '../shell/familyPaths';
-import { FamilyModeDrawer } from './FamilyModeDrawer';
-import { FamilyPullToRefresh } from './FamilyPullToRefresh';
-import { FamilyShellHeader } from './FamilyShellHeader';
-import { FamilyTabBar } from './FamilyTabBar';
+} from './familyPaths';
+import { useModeFrameStyle } from './useModeFrameStyle';
 import { usePageTransition } from './usePageTransition';
-import { useShellStyleVariables } from './useShellStyleVariables';
 
 export interface SharedModeLayoutProps {
   mode: FamilyMode;
@@ -47,7 +44,7 @@ export function SharedModeLayout({ mode, ariaLabel, navItems }: SharedModeLayout
   const drawerOpen = !isDetail && new URLSearchParams(location.search).get(SETTINGS_PARAM) === '1';
   const tabPaths = useMemo(() => navItems.map((item) => item.to), [navItems]);
 
-  useShellStyleVariables(headerRef, navRef, isDetail);
+  useModeFrameStyle(headerRef, navRef, isDetail);
   usePageTransition(wrapperRef, tabPaths);
 
   // The drawer lives in the URL, so a reload keeps it open; other parameters stay.
@@ -74,7 +71,7 @@ export function SharedModeLayout({ mode, ariaLabel, navItems }: SharedModeLayout
 
   return (
     <>
-      <FamilyShellHeader
+      <FamilyModeHeader
         headerRef={headerRef}
         title={title}
         isDetail={isDetail}

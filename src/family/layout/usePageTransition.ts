@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { getTabSlideOffset, isFamilyModePath } from '../shell/familyPaths';
-import { readTransitionFromPath } from '../shell/familyTransition';
+import { getTabSlideOffset, isFamilyModePath } from './familyPaths';
+import { readTransitionFromPath } from './familyTransition';
 
 const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 const CLEAR_AFTER_MS = 380;

@@ -11,7 +11,7 @@ import { DEMO_SPACE_ID, recordRequests } from '../../test/fakeBackend';
 import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
 import { recordToasts } from '../albums/testing';
-import { resolvePhotoPageRoute } from '../shell/viewerRoute';
+import { resolvePhotoPageRoute } from '../layout/viewerRoute';
 
 vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
 const region = vi.hoisted(() => ({ cn: true }));

@@ -17,13 +17,13 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import type { PhotoSourceRect } from '../albums/kit/openPhoto';
 import { useFamilyViewerPhotoIndex } from '../albums/kit/viewerPhotoIndex';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
-import { ON_DARK_ERROR_TEXT } from '../jobs/tones';
+import { ON_DARK_ERROR_TEXT } from '../jobs/onDarkColors';
 import {
   familyAlbumsPathOf,
   readFamilyViewerRoute,
   resolvePhotoPageRoute,
   saveFamilyViewerRoute,
-} from '../shell/viewerRoute';
+} from '../layout/viewerRoute';
 import { PhotoViewer } from './PhotoViewer';
 import { buildViewerPhotos, pickCurrentPhoto } from './photoDetailModel';
 import { usePhotoJobFlows } from './usePhotoJobFlows';

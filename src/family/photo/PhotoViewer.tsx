@@ -11,12 +11,6 @@ import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { useConfirm } from '@/core/ui/useConfirm';
 import type { PhotoSourceRect } from '../albums/kit/openPhoto';
 import { CurrentImage, PeekImage } from './PhotoViewerImages';
-import {
-  ViewerActionBar,
-  ViewerCharacterPanel,
-  ViewerRoundButton,
-  ViewerTopBar,
-} from './PhotoViewerParts';
 import { preloadViewerImage, viewerImageUrl } from './preloadViewerImage';
 import {
   type OpenCharacterInput,
@@ -30,6 +24,12 @@ import {
   usePhotoViewerNavigation,
 } from './usePhotoViewerNavigation';
 import { usePhotoViewerStageMotion } from './usePhotoViewerStageMotion';
+import {
+  ViewerActionBar,
+  ViewerCharacterPanel,
+  ViewerRoundButton,
+  ViewerTopBar,
+} from './ViewerControls';
 import { viewerActionList } from './viewerActionList';
 import { formatViewerCounter } from './viewerCharacters';
 import { viewerGestureLook } from './viewerGestureLook';

@@ -10,7 +10,7 @@ import { DEMO_SPACE_ID, recordRequests } from '../../test/fakeBackend';
 import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
 import { recordToasts } from '../albums/testing';
-import { readFamilyViewerRoute } from '../shell/viewerRoute';
+import { readFamilyViewerRoute } from '../layout/viewerRoute';
 import {
   interviewViewOf,
   PhotoInterviewDialog,

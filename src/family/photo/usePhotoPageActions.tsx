@@ -17,7 +17,7 @@ import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { saveFamilyViewerRoute } from '../shell/viewerRoute';
+import { saveFamilyViewerRoute } from '../layout/viewerRoute';
 import { PhotoInterviewDialog } from './PhotoInterviewDialog';
 import type { OpenCharacterInput } from './usePhotoViewerCharacterActions';
 

@@ -1,4 +1,6 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import {
   buildRestorePayload,
   type RestorePayload,
@@ -37,6 +39,7 @@ export function usePhotoRestoreFlow({
   records,
 }: PhotoRestoreFlowInput) {
   const { latest, fetchRestore, dropVideoJobs } = records;
+  const client = useQueryClient();
   const [restoreSubmitting, setRestoreSubmitting] = useState(false);
   // Sees a second tap before the pending flag has re-rendered.
   const busy = useRef(false);
@@ -48,6 +51,8 @@ export function usePhotoRestoreFlow({
     patch({ restoreStarting: true });
     try {
       const answer = await startPhotoRestore(photoLinkId, body);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(client, familySpaceId);
       if ((answer.status === 'queued' || answer.status === 'running') && familySpaceId) {
         useAiTaskStore
           .getState()

@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import type { FamilyPhoto, FamilyPhotoDetail } from '@/core/api/familyPhotos';
 import {
   createPhotoVideoJob,
@@ -10,7 +11,7 @@ import {
 } from '@/core/api/memoryVideos';
 import { getLatestPhotoRestore, type PhotoRestoreResult } from '@/core/api/photoRestore';
 import { ApiError, isCreditsInsufficientError } from '@/core/http/apiError';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { showToast } from '@/core/ui/toast';
 import type { CreditConfirm } from '../creditConfirm/useCreditConfirm';
@@ -84,6 +85,8 @@ export function usePhotoVideoFlow({
     try {
       const answer = await createPhotoVideoJob(id, videoRequest.current.key);
       videoRequest.current = null;
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(client, familySpaceId);
       if (isMemoryVideoRunning(answer.status)) followVideo(answer.jobId);
       await fetchVideoJob();
       showToast('success', answer.status === 'succeeded' ? '视频已生成' : '已提交生成');
@@ -182,6 +185,8 @@ export function usePhotoVideoFlow({
       if (!(await credit.confirmCost('PHOTO_VIDEO'))) return;
       patch({ videoStarting: true });
       const { id } = await regenerateMemoryVideoJob(jobInHand.id);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(client, familySpaceId);
       followVideo(id);
       await fetchVideoJob();
       showToast('success', '已提交生成');

@@ -1,5 +1,5 @@
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
-import type { ViewerAction } from './PhotoViewerParts';
+import type { ViewerAction } from './ViewerControls';
 
 export interface ViewerActionListInput {
   photo: Pick<FamilyPhoto, 'hasRestored' | 'hasGeneratedVideo'>;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { isRetryableUploadError } from '@/core/http/apiError';
-import { createRuntimeId } from '@/core/runtimeId';
+import { createRuntimeId } from '@/core/localIds';
 import { showToast } from '@/core/ui/toast';
 import { uploadFamilyPhoto } from '@/core/upload/uploadFamilyPhoto';
 import { markBusyWork } from '@/core/work/busyWork';

@@ -9,13 +9,14 @@ import {
   memoirChaptersQueryOptions,
   memoirQualityQueryOptions,
 } from '@/core/api/memoir';
+import { modeOfPath } from '@/core/router/paths';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { SkeletonBlock } from '@/core/ui/PageSkeleton';
 import { BannerCarousel } from '@/family/banners/BannerCarousel';
 import { bannersQueryOptions } from '@/family/banners/bannersApi';
 import { MemoirWritingDialog } from '@/family/jobs/MemoirWritingDialog';
-import { useFamilyPageHeader } from '@/family/shell/FamilyPageHeaderContext';
+import { useFamilyPageHeader } from '@/family/layout/FamilyPageHeaderContext';
 import { MemoirRetryNotice } from '../MemoirRetryNotice';
 import { countMemoirChars, MEMOIR_SERIF_FONT, toChineseNumeral } from '../memoirText';
 import { MemoirReadinessDialog } from '../writing/MemoirReadinessDialog';
@@ -30,7 +31,7 @@ const EMPTY: MemoirChapter[] = [];
 export default function MemoirBookPage() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const elderMode = pathname === '/elder' || pathname.startsWith('/elder/');
+  const elderMode = modeOfPath(pathname) === 'elder';
   const { activeFamilySpaceId: spaceId } = useActiveFamilySpace();
 
   const chaptersQuery = useQuery({

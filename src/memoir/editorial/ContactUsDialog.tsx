@@ -5,6 +5,7 @@ import { myProfileQueryOptions } from '@/account/api/userApi';
 import type { ServiceContact } from '@/core/api/customServicePage';
 import { getErrorMessage } from '@/core/http/apiError';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
+import { buildDocPath } from '@/core/router/paths';
 import { copyText } from '@/core/share/clipboard';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton } from '@/core/ui/buttons';
@@ -295,14 +296,14 @@ function PhoneView({
       <p className="text-center text-[12px] text-on-surface-variant">
         点击确认并提交，即表示同意
         <Link
-          to="/settings/agreement"
+          to={buildDocPath('agreement')}
           className="relative tap-area inline-block font-medium text-on-surface! underline"
         >
           《用户协议》
         </Link>
         与
         <Link
-          to="/settings/privacy"
+          to={buildDocPath('privacy')}
           className="relative tap-area inline-block font-medium text-on-surface! underline"
         >
           《隐私政策》

@@ -11,7 +11,7 @@ import { AppImage } from '@/core/ui/AppImage';
 import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
-import { MagazineSectionTitle, MultilineText, OrnamentDivider } from './MagazinePieces';
+import { MagazineSectionTitle, MultilineText, OrnamentDivider } from './MagazineTypography';
 import { openMagazinePreview, previewOfSectionImage } from './magazinePreview';
 
 export const SERIF = { fontFamily: MEMOIR_SERIF_FONT };

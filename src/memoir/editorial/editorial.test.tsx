@@ -14,7 +14,7 @@ import { editorialState } from '../../../mock/handlers/editorialPages';
 import { ContactUsDialog, type ContactUsDialogProps } from './ContactUsDialog';
 import { readEditorProfile } from './editorProfiles';
 import { setImageSave } from './imageSave';
-import { MultilineText } from './MagazinePieces';
+import { MultilineText } from './MagazineTypography';
 import { buildCustomServiceLead, isValidLeadPhone, normalizePhoneInput } from './serviceContact';
 
 const env = vi.hoisted(() => ({ android: false, native: false }));

@@ -7,7 +7,7 @@ import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
 import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
-import { ON_DARK_ERROR_TEXT } from '@/family/jobs/tones';
+import { ON_DARK_ERROR_TEXT } from '@/family/jobs/onDarkColors';
 import {
   displaySegmentIndex,
   formatSegmentDate,

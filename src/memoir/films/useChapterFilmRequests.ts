@@ -1,4 +1,6 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import { createChapterVideoCompilation, createChapterVideoJob } from '@/core/api/memoir';
 import {
   isMemoryVideoRunning,
@@ -53,6 +55,7 @@ export function useChapterFilmRequests({
   view,
   shownSegment,
 }: ChapterFilmRequestsOptions) {
+  const queryClient = useQueryClient();
   const { summary, compilation, refetchSegments, refetchCompilation } = jobs;
   const { dialogKind, setDialogKind, setPreparing, setRecordsVisible, setSelectedSegment } = view;
   const [pending, setPending] = useState({
@@ -82,6 +85,8 @@ export function useChapterFilmRequests({
     setPreparing(true);
     try {
       const reply = await createChapterVideoJob(chapterId, frame);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient, familySpaceId);
       if (isMemoryVideoRunning(reply.status)) track(reply.jobId, 'memoir_chapter');
       await refetchSegments().catch(() => undefined);
       showToast('success', reply.status === 'succeeded' ? '视频已生成' : '已提交生成');
@@ -173,6 +178,8 @@ export function useChapterFilmRequests({
       | undefined;
     try {
       const reply = await regenerateMemoryVideoJob(jobId, style);
+      // Charged: every balance on screen reloads.
+      void invalidateCreditBalances(queryClient, familySpaceId);
       track(reply.id, 'memoir_chapter');
       setSelectedSegment(null);
       await refetchSegments().catch(() => undefined);

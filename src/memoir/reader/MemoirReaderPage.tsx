@@ -34,7 +34,7 @@ import {
   MemoirSwipeGuideOverlay,
   ReaderPage,
   ReadingWaveIcon,
-} from './ReaderParts';
+} from './ReaderPageContent';
 import {
   displayParagraphs,
   fontScaleOf,

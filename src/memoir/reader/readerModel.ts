@@ -1,4 +1,5 @@
 import type { MemoirChapter } from '@/core/api/memoir';
+import { modeOfPath } from '@/core/router/paths';
 import { markdownToParagraphs, markdownToPlainText } from '../memoirText';
 
 export type MemoirFontScaleKey = 'md' | 'lg' | 'xl';
@@ -30,7 +31,7 @@ export const PAGE_LAYOUT = {
 export type ReaderMode = 'elder' | 'manage';
 
 export const readerModeOf = (pathname: string): ReaderMode =>
-  pathname.startsWith('/elder/') ? 'elder' : 'manage';
+  modeOfPath(pathname) === 'elder' ? 'elder' : 'manage';
 
 /** The memoir tab this reader belongs to: the path without its "/read/:id" tail. */
 export const getReaderBasePath = (pathname: string) => pathname.replace(/\/read\/[^/]*\/?$/, '');

@@ -7,7 +7,12 @@ import {
 } from '@/core/api/customServicePage';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
-import { CUSTOM_SERVICE_PATH, ELDER_HOME_PATH, MANAGE_HOME_PATH } from '@/core/router/paths';
+import {
+  CUSTOM_SERVICE_PATH,
+  ELDER_HOME_PATH,
+  MANAGE_HOME_PATH,
+  modeOfPath,
+} from '@/core/router/paths';
 import { shareLink } from '@/core/share/shareLink';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
@@ -27,7 +32,7 @@ import {
   SERIF,
 } from '../editorial/MagazineFrame';
 import { MagazinePage } from '../editorial/MagazinePage';
-import { MagazineSectionTitle } from '../editorial/MagazinePieces';
+import { MagazineSectionTitle } from '../editorial/MagazineTypography';
 import { openMagazinePreview } from '../editorial/magazinePreview';
 import { ServiceTierCard } from './ServiceTierCard';
 
@@ -50,7 +55,7 @@ export default function MemoirCustomServicePage() {
   const { pathname } = useLocation();
   const { goBack } = useAppBackNavigation();
   const isOpenRoute = pathname === CUSTOM_SERVICE_PATH;
-  const elderRoute = pathname.startsWith('/elder');
+  const elderRoute = modeOfPath(pathname) === 'elder';
   const query = useQuery(customServicePageQueryOptions());
   const videos = useCustomServiceVideos();
   const [dialogOpen, setDialogOpen] = useState(false);

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { type MemoirQualityScore, memoirQualityQueryOptions } from '@/core/api/memoir';
-import { ELDER_MEMORIES_PATH, MANAGE_MEMORIES_PATH } from '@/core/router/paths';
+import { ELDER_MEMORIES_PATH, MANAGE_MEMORIES_PATH, modeOfPath } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/brass';
@@ -43,7 +43,7 @@ export default function MemoirSuggestionsPage() {
     enabled: Boolean(spaceId),
   });
   const back = () =>
-    navigate(pathname.startsWith('/elder') ? ELDER_MEMORIES_PATH : MANAGE_MEMORIES_PATH, {
+    navigate(modeOfPath(pathname) === 'elder' ? ELDER_MEMORIES_PATH : MANAGE_MEMORIES_PATH, {
       replace: true,
     });
 

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { invalidateCreditBalances } from '@/core/api/credits';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import {
@@ -168,12 +169,16 @@ export function useMemoirWriteFlow({ chapterCount }: { chapterCount: number }) {
         setStarting(true);
         try {
           await startMemoirWrite({ familySpaceId: spaceId, preferPolish: true });
+          // Charged: every balance on screen reloads.
+          void invalidateCreditBalances(client, spaceId);
         } finally {
           busy.current.starting = false;
           setStarting(false);
         }
         useAiTaskStore.getState().registerTask({ type: 'memoir_writing', familySpaceId: spaceId });
         const completed = await follow(spaceId, Date.now() + MEMOIR_WRITE_DEADLINE_MS);
+        // Ended either way: a write with nothing new, or one that failed, gives its credits back.
+        void invalidateCreditBalances(client, spaceId);
         if (completed) await finish(spaceId, completed);
       } catch (error) {
         const code = errorCode(error);
@@ -191,7 +196,7 @@ export function useMemoirWriteFlow({ chapterCount }: { chapterCount: number }) {
         setWriting(false);
       }
     },
-    [confirmCost, showInsufficient, follow, finish],
+    [client, confirmCost, showInsufficient, follow, finish],
   );
 
   const requestMemoirWrite = useCallback(async () => {

@@ -1,13 +1,14 @@
 import { infiniteQueryOptions, keepPreviousData } from '@tanstack/react-query';
 import {
   type FamilyPhoto,
+  familyCharacterPhotosQueryKey,
   getPhotoCursor,
   listFamilyCharacterPhotos,
   listFamilyPhotos,
   type PhotoListScope,
 } from '@/core/api/familyPhotos';
 import { listFamilyVideoJobs, type MemoryVideoJobList } from '@/core/api/memoryVideos';
-import { FAMILY_QUERY_ROOT } from '@/core/stores/queryClient';
+import { familyQueryKey } from '@/core/stores/queryClient';
 
 export const DEFAULT_PHOTO_PAGE_SIZE = 36;
 const ALBUM_LIST_STALE_MS = 30_000;
@@ -23,7 +24,7 @@ export const albumPhotosQueryKey = (
   familySpaceId: string,
   albumId: string | null,
   pageSize: number,
-) => [FAMILY_QUERY_ROOT, scope, familySpaceId, albumId ?? 'all', pageSize] as const;
+) => familyQueryKey(scope, familySpaceId, albumId ?? 'all', pageSize);
 
 export const albumPhotosInfiniteOptions = (input: {
   scope: PhotoListScope;
@@ -64,13 +65,7 @@ export const albumVideosInfiniteOptions = (input: {
   pageSize: number;
 }) =>
   infiniteQueryOptions({
-    queryKey: [
-      FAMILY_QUERY_ROOT,
-      'albumVideos',
-      input.familySpaceId,
-      input.albumId,
-      input.pageSize,
-    ] as const,
+    queryKey: familyQueryKey('albumVideos', input.familySpaceId, input.albumId, input.pageSize),
     queryFn: ({ pageParam }) =>
       listFamilyVideoJobs(input.familySpaceId, {
         familyAlbumId: input.albumId,
@@ -91,14 +86,11 @@ export const personPhotosInfiniteOptions = (input: {
   pageSize: number;
 }) =>
   infiniteQueryOptions({
-    queryKey: [
-      FAMILY_QUERY_ROOT,
-      'personPhotos',
+    queryKey: familyCharacterPhotosQueryKey(
       input.familySpaceId,
-      'character',
       input.familyCharacterId,
       input.pageSize,
-    ] as const,
+    ),
     queryFn: ({ pageParam }) =>
       listFamilyCharacterPhotos(input.familyCharacterId, {
         page: pageParam,

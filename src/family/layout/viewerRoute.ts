@@ -1,5 +1,5 @@
 import { isInAppPath } from '@/core/navigation/backNavigation';
-import { ELDER_ALBUMS_PATH, MANAGE_ALBUMS_PATH } from '@/core/router/paths';
+import { ELDER_ALBUMS_PATH, MANAGE_ALBUMS_PATH, modeOfPath } from '@/core/router/paths';
 import { type FamilyMode, isFamilyMode } from '@/core/stores/familySpaceStore';
 
 export interface FamilyViewerRoute {
@@ -48,14 +48,6 @@ export function readFamilyViewerRoute(
   return { familyLettersMode, returnTo };
 }
 
-/** The mode a path names by its beginning, or none (unlike `familyModeOfPath`, no default). */
-export function modeNamedByPath(path: string | null | undefined): FamilyMode | null {
-  if (!path) return null;
-  if (path.startsWith('/manage')) return 'manage';
-  if (path.startsWith('/elder')) return 'elder';
-  return null;
-}
-
 export const familyAlbumsPathOf = (mode: FamilyMode) =>
   mode === 'manage' ? MANAGE_ALBUMS_PATH : ELDER_ALBUMS_PATH;
 
@@ -82,8 +74,8 @@ export function resolvePhotoPageRoute({ state, stored, currentMode }: PhotoPageR
   const mode =
     (isFamilyMode(state?.familyLettersMode) ? state.familyLettersMode : null) ??
     stored?.familyLettersMode ??
-    modeNamedByPath(stateReturn) ??
-    modeNamedByPath(storedReturn) ??
+    modeOfPath(stateReturn) ??
+    modeOfPath(storedReturn) ??
     currentMode;
   return { mode, returnPath: stateReturn || storedReturn || familyAlbumsPathOf(mode) };
 }

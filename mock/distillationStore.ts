@@ -1,6 +1,6 @@
-import { newId, registerReset } from '../db.ts';
-import { family } from '../familyDb.ts';
-import { seedPhotoKey, toneClipKey } from '../media.ts';
+import { newId, registerReset } from './db.ts';
+import { family } from './familyDb.ts';
+import { seedPhotoKey, toneClipKey } from './media.ts';
 
 export type OwnerType = 'CHARACTER' | 'GROUP';
 export type Outcome = 'ready' | 'failed' | 'partial';

@@ -13,6 +13,7 @@ import {
   MANAGE_MEMORIES_PATH,
   MANAGE_PHOTO_VIDEO_PATH,
   MANAGE_TEMPLATE_VIDEO_PATH,
+  modeOfPath,
 } from '@/core/router/paths';
 import type { FamilyMode } from '@/core/stores/familySpaceStore';
 import type { IconName } from '@/core/ui/iconMap';
@@ -52,20 +53,12 @@ export const isFamilyDetailPath = (path: string) => FAMILY_DETAIL_PATHS.includes
 /** The query parameter that holds the settings drawer open ("1"). */
 export const SETTINGS_PARAM = 'settings';
 
-export function isFamilyModePath(path: string): boolean {
-  return (
-    path === '/elder' ||
-    path === '/manage' ||
-    path.startsWith('/elder/') ||
-    path.startsWith('/manage/')
-  );
-}
+export const isFamilyModePath = (path: string): boolean => modeOfPath(path) !== null;
 
 export const familyHomePath = (mode: FamilyMode) =>
   mode === 'manage' ? MANAGE_HOME_PATH : ELDER_HOME_PATH;
 
-export const familyModeOfPath = (path: string): FamilyMode =>
-  path.startsWith('/manage') ? 'manage' : 'elder';
+export const familyModeOfPath = (path: string): FamilyMode => modeOfPath(path) ?? 'elder';
 
 /** A path belongs to a tab when it is the tab's path or lies below it. */
 export const isPathInTab = (path: string, tabPath: string) =>

@@ -1,7 +1,11 @@
-import { newId, registerReset } from '../db.ts';
-import { registerJobStepper } from '../jobs.ts';
-import { mediaUrl, seedPhotoKey } from '../media.ts';
-import { completeModule, type EnhanceItem, type EnhanceModule } from './draftEnhancement.ts';
+import { newId, registerReset } from './db.ts';
+import {
+  completeModule,
+  type EnhanceItem,
+  type EnhanceModule,
+} from './handlers/draftEnhancement.ts';
+import { registerJobStepper } from './jobs.ts';
+import { mediaUrl, seedPhotoKey } from './media.ts';
 
 export type Payload = Record<string, unknown>;
 
@@ -81,13 +85,6 @@ registerJobStepper(() => {
 });
 
 /** Ends a cover being drawn as failed, as a server fault would. */
-export function failDraftCover(draftId: string, message = '封面生成失败，请重试'): void {
-  const draft = drafts.get(draftId);
-  if (!draft) return;
-  draft.coverGenStatus = 'failed';
-  draft.coverGenErrorMsg = message;
-  touch(draft);
-}
 
 /** Ends a running enhancement with its current module failed, as a server fault would. */
 export function failDraftEnhancement(draftId: string, message = 'AI 服务繁忙，请稍后重试'): void {

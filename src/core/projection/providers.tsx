@@ -8,6 +8,8 @@ import {
   useRef,
 } from 'react';
 import { useAuthStore } from '../stores/authStore';
+import { buildScopedCacheKey, useRuntimeCacheStore } from '../stores/runtimeCacheStore';
+import { useCachedResource } from '../stores/useCachedResource';
 import {
   buildProjectionCacheKey,
   DEFAULT_DOCUMENT_TITLE,
@@ -15,9 +17,7 @@ import {
   type RuntimeBranding,
   type RuntimeProjection,
 } from './projection';
-import { buildScopedCacheKey, useRuntimeCacheStore } from './runtimeCacheStore';
 import { applyBranding, applyThemeTokens, applyTokenProperties } from './themeProperties';
-import { useCachedResource } from './useCachedResource';
 
 export interface RuntimeProjectionState {
   projection: RuntimeProjection | null;

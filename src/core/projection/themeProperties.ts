@@ -46,11 +46,6 @@ export const CLEARED_RADIUS_TOKENS = ['card', 'button', 'chip', 'input'] as cons
 const colorProperty = (name: string) => `--color-${toKebabCase(name)}`;
 const radiusProperty = (name: string) => `--radius-${toKebabCase(name)}`;
 
-export function hasThemeTokens(projection: RuntimeProjection | null | undefined): boolean {
-  const tokens = projection?.themeTokens;
-  return typeof tokens === 'object' && tokens !== null;
-}
-
 function setIfText(style: CSSStyleDeclaration, property: string, value: unknown) {
   if (typeof value === 'string' && value.trim()) style.setProperty(property, value.trim());
 }

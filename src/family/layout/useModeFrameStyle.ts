@@ -18,7 +18,7 @@ const heightOf = (entry: ResizeObserverEntry) =>
  * heights come from size observation, which reports them after layout and before the paint, so
  * the commit never waits for a layout of its own.
  */
-export function useShellStyleVariables(
+export function useModeFrameStyle(
   headerRef: RefObject<HTMLElement | null>,
   navRef: RefObject<HTMLElement | null>,
   isDetail: boolean,

@@ -5,8 +5,8 @@ import {
   readFamilyConversationContext,
 } from '@/core/api/familyCharacters';
 import { base62ToUuid } from '@/core/router/playPath';
-import { ImmersivePlayerView } from '../play/ImmersivePlayerView';
-import { FAMILY_TALK_SESSION_KEY } from './useSessionAddress';
+import { FAMILY_TALK_SESSION_KEY } from '../immersive/useSessionAddress';
+import { ImmersivePlayerView } from './ImmersivePlayerView';
 
 /** The navigation state of the character route; every field optional. */
 export interface ImmersivePlayRouteState {

@@ -1,8 +1,8 @@
 // The fake voice-session service: sessions with an event log and cursors, and the hooks tests
 // use to change a session from outside.
 
-import { newId, registerReset } from '../db.ts';
-import { type CharacterRecord, CREDIT_FEATURES, family } from '../familyDb.ts';
+import { newId, registerReset } from './db.ts';
+import { type CharacterRecord, CREDIT_FEATURES, family } from './familyDb.ts';
 
 export type VoiceSessionStatus = 'active' | 'ended' | 'expired' | 'failed';
 
@@ -11,12 +11,32 @@ export interface LoggedEvent {
   payload: Record<string, unknown>;
 }
 
+export interface VoiceSpeakerSnapshot {
+  version: number;
+  preferredSpeakerId: string | null;
+  activeSpeakerId: string | null;
+  openingSpeakerId: string | null;
+}
+
+/** Who is called: one character, or a group whose members take the turns. */
+export interface VoiceCallTarget {
+  targetType: 'character' | 'group';
+  targetId: string;
+  familySpaceId: string;
+  /** The character called, or the group's members; the first greets. */
+  speakers: CharacterRecord[];
+  /** The typed conversation the call's lines are written into, when there is one. */
+  immersiveSessionId: string | null;
+}
+
 export interface MockVoiceSession {
   id: string;
   userId: string;
   targetType: 'character' | 'group';
   targetId: string;
-  characterName: string;
+  speakers: CharacterRecord[];
+  speakerSnapshot: VoiceSpeakerSnapshot;
+  immersiveSessionId: string | null;
   status: VoiceSessionStatus;
   callMode: 'voice' | 'video';
   familySpaceId: string;
@@ -56,18 +76,28 @@ registerReset(() => {
 
 export const findVoiceSession = (id: string) => sessions.get(id);
 
-/** A new call with the character, active and in voice, its log opened with that state. */
-export function openVoiceSession(userId: string, character: CharacterRecord): MockVoiceSession {
+/** A new call, active and in voice, its log opened with that state. */
+export function openVoiceSession(userId: string, target: VoiceCallTarget): MockVoiceSession {
+  const greeter = target.speakers[0]?.characterId ?? null;
   const session: MockVoiceSession = {
     id: newId(),
     userId,
-    targetType: 'character',
-    targetId: character.characterId,
-    characterName: character.characterName,
+    targetType: target.targetType,
+    targetId: target.targetId,
+    speakers: target.speakers,
+    speakerSnapshot: {
+      version: 1,
+      preferredSpeakerId: null,
+      activeSpeakerId: greeter,
+      openingSpeakerId: greeter,
+    },
+    immersiveSessionId: target.immersiveSessionId,
     status: 'active',
     callMode: 'voice',
-    familySpaceId: character.familySpaceId,
-    videoCapable: character.characterName === VIDEO_CALL_CHARACTER_NAME,
+    familySpaceId: target.familySpaceId,
+    videoCapable:
+      target.targetType === 'character' &&
+      target.speakers[0]?.characterName === VIDEO_CALL_CHARACTER_NAME,
     videoStartedAt: null,
     videoSeconds: 0,
     consumedCredits: 0,
@@ -84,6 +114,17 @@ export function openVoiceSession(userId: string, character: CharacterRecord): Mo
   sessions.set(session.id, session);
   logVoiceEvent(session, { type: 'session.state.changed', status: 'active', endReason: null });
   return session;
+}
+
+/** The speaker of the turn now begun; the snapshot moves on a version when the speaker changes. */
+export function takeTurnSpeaker(session: MockVoiceSession, speaker: CharacterRecord): void {
+  const snapshot = session.speakerSnapshot;
+  if (snapshot.activeSpeakerId === speaker.characterId) return;
+  session.speakerSnapshot = {
+    ...snapshot,
+    version: snapshot.version + 1,
+    activeSpeakerId: speaker.characterId,
+  };
 }
 
 export function logVoiceEvent(session: MockVoiceSession, payload: Record<string, unknown>): void {

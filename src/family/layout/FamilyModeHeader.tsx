@@ -3,9 +3,9 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { BRASS_FILL_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { layerStyle } from '@/core/ui/layers';
-import type { FamilyPageHeaderAction } from '../shell/FamilyPageHeaderContext';
+import type { FamilyPageHeaderAction } from './FamilyPageHeaderContext';
 
-export interface FamilyShellHeaderProps {
+export interface FamilyModeHeaderProps {
   headerRef: Ref<HTMLElement>;
   title: string;
   isDetail: boolean;
@@ -18,14 +18,14 @@ const CONTROL_CLASS =
   'pointer-events-auto relative tap-area flex size-10 shrink-0 items-center justify-center rounded-[10px] text-brass-100 transition-[scale,background-color] duration-150 active:scale-95 active:bg-brass-800/40';
 
 /** Touches pass through the translucent bar; only its controls take them. */
-export function FamilyShellHeader({
+export function FamilyModeHeader({
   headerRef,
   title,
   isDetail,
   action,
   onBack,
   onOpenDrawer,
-}: FamilyShellHeaderProps) {
+}: FamilyModeHeaderProps) {
   return (
     <header
       ref={headerRef}

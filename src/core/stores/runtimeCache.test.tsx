@@ -2,13 +2,13 @@ import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-libr
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/setup';
-import { useAuthStore } from '../stores/authStore';
 import {
   BrandingProvider,
   RuntimeProjectionProvider,
   ThemeTokensApplier,
   useBranding,
-} from './providers';
+} from '../projection/providers';
+import { useAuthStore } from './authStore';
 import {
   buildScopedCacheKey,
   fetchCached,
