@@ -13,7 +13,7 @@ import {
   isMaterialUsable,
   type ParseStatusTone,
 } from './materialRules';
-import type { PreviewUrls } from './useDistillationSources';
+import type { PreviewUrls } from './useMaterialPreviews';
 
 export interface MaterialListProps {
   materials: DistillationMaterial[];

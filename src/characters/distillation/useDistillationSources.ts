@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
@@ -6,20 +6,13 @@ import { markBusyWork } from '@/core/work/busyWork';
 import {
   createDistillationSource,
   type DistillationOwnerType,
-  type DistillationSource,
   deleteDistillationSource,
-  getDistillationSourceContentUrl,
-  listDistillationSources,
   reparseDistillationSource,
   uploadDistillationSource,
 } from './api';
-import {
-  isCrawlableUrl,
-  localStamp,
-  MAX_PREVIEW_DOWNLOADS,
-  MAX_SOURCE_FILE_BYTES,
-  URL_REFUSAL,
-} from './materialRules';
+import { isCrawlableUrl, localStamp, MAX_SOURCE_FILE_BYTES, URL_REFUSAL } from './materialRules';
+import { useMaterialPreviews } from './useMaterialPreviews';
+import { useOwnerSources } from './useOwnerSources';
 
 export interface WebsiteLink {
   url: string;
@@ -33,44 +26,17 @@ export interface DistillationSourcesOptions {
   onSourceMutationSuccess?: () => Promise<void>;
 }
 
-export type PreviewUrls = Readonly<Record<string, string>>;
-
-const isMediaSource = (source: DistillationSource) =>
-  source.sourceType === 'FILE' &&
-  Boolean(source.mimeType?.startsWith('image/') || source.mimeType?.startsWith('audio/'));
-
 /** The material actions of the workbench, and the previews of its picture and audio files. */
 export function useDistillationSources(
   ownerType: DistillationOwnerType,
   ownerId: string,
   options: DistillationSourcesOptions = {},
 ) {
-  const [sources, setSources] = useState<DistillationSource[]>([]);
-  const [mediaPreviewUrls, setMediaPreviewUrls] = useState<PreviewUrls>({});
-  const previewRef = useRef<PreviewUrls>({});
   const [isUploading, setIsUploading] = useState(false);
   const { confirm, confirmDialog } = useConfirm();
   const onSuccessRef = useRef(options.onSourceMutationSuccess);
   onSuccessRef.current = options.onSourceMutationSuccess;
-  const ownerKey = `${ownerType}:${ownerId}`;
-  const ownerRef = useRef(ownerKey);
-  ownerRef.current = ownerKey;
-
-  // Another owner's list must not stay on screen.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the owner is the trigger.
-  useEffect(() => {
-    setSources([]);
-  }, [ownerKey]);
-
-  const loadSources = useCallback(async () => {
-    const asked = `${ownerType}:${ownerId}`;
-    try {
-      const reply = await listDistillationSources({ ownerType, ownerId });
-      if (ownerRef.current === asked) setSources(reply?.items ?? []);
-    } catch (error) {
-      if (ownerRef.current === asked) showToast('fail', getErrorMessage(error, '加载资料失败'));
-    }
-  }, [ownerType, ownerId]);
+  const { sources, loadSources } = useOwnerSources(ownerType, ownerId);
 
   const afterSuccess = useCallback(async () => {
     await loadSources();
@@ -210,69 +176,7 @@ export function useDistillationSources(
     [afterSuccess],
   );
 
-  useEffect(() => {
-    const media = sources.filter(isMediaSource);
-    const mediaIds = new Set(media.map((source) => source.sourceId));
-    const held = previewRef.current;
-    const kept: Record<string, string> = {};
-    let dropped = false;
-    for (const [id, url] of Object.entries(held)) {
-      if (mediaIds.has(id)) kept[id] = url;
-      else {
-        URL.revokeObjectURL(url);
-        dropped = true;
-      }
-    }
-    if (dropped) {
-      previewRef.current = kept;
-      setMediaPreviewUrls(kept);
-    }
-    const queue = media.filter((source) => !Object.hasOwn(kept, source.sourceId));
-    if (queue.length === 0) return;
-
-    const controller = new AbortController();
-    let fetched: Map<string, string> | null = new Map();
-    const worker = async () => {
-      while (!controller.signal.aborted && queue.length > 0) {
-        const source = queue.shift() as DistillationSource;
-        try {
-          const url = await getDistillationSourceContentUrl(source.sourceId, {
-            signal: controller.signal,
-          });
-          if (controller.signal.aborted || !fetched) URL.revokeObjectURL(url);
-          else fetched.set(source.sourceId, url);
-        } catch {
-          // A picture that cannot be fetched is simply not previewed.
-        }
-      }
-    };
-    void Promise.all(
-      Array.from({ length: Math.min(MAX_PREVIEW_DOWNLOADS, queue.length) }, worker),
-    ).then(() => {
-      if (controller.signal.aborted || !fetched) return;
-      const merged: Record<string, string> = { ...previewRef.current };
-      for (const [id, url] of fetched) {
-        if (Object.hasOwn(merged, id)) URL.revokeObjectURL(url);
-        else merged[id] = url;
-      }
-      fetched = null;
-      previewRef.current = merged;
-      setMediaPreviewUrls(merged);
-    });
-    return () => {
-      controller.abort();
-      for (const url of fetched?.values() ?? []) URL.revokeObjectURL(url);
-      fetched = null;
-    };
-  }, [sources]);
-
-  useEffect(
-    () => () => {
-      for (const url of Object.values(previewRef.current)) URL.revokeObjectURL(url);
-      previewRef.current = {};
-    },
-    [],
-  );
+  const mediaPreviewUrls = useMaterialPreviews(sources);
 
   return {
     sources,

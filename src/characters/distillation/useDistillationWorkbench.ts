@@ -3,142 +3,28 @@ import { getErrorMessage } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
 import {
   createDistillationJob,
-  type DistillationMaterial,
-  type DistillationOverview,
   type DistillationOwnerType,
-  type DistillationQuality,
   getDefaultTemplateCode,
-  getDistillationMaterials,
-  getDistillationOverview,
-  getDistillationQuality,
   getRecommendedTemplateCodes,
   isDistillationJobOpen,
   updateDistillationMaterial,
 } from './api';
 import { isMaterialParsing, isMaterialUsable } from './materialRules';
+import { useDistillationReads } from './useDistillationReads';
 import { useDistillationSources } from './useDistillationSources';
 
 export const DISTILLATION_REFRESH_INTERVAL_MS = 5000;
 
-type ReadName = 'overview' | 'materials' | 'quality';
-
-/**
- * Each read numbers its requests; a reply older than the one last stored is dropped, so
- * overlapping refreshes never bring older data back.
- */
-function createReadGenerations() {
-  const zero = (): Record<ReadName, number> => ({ overview: 0, materials: 0, quality: 0 });
-  const issued = zero();
-  const stored = zero();
-  const inFlight = zero();
-  return {
-    start(read: ReadName) {
-      issued[read] += 1;
-      inFlight[read] += 1;
-      return issued[read];
-    },
-    /** True when the reply of `generation` may be stored; it then becomes the latest. */
-    accept(read: ReadName, generation: number) {
-      if (generation <= stored[read]) return false;
-      stored[read] = generation;
-      return true;
-    },
-    /** Marks every reply still under way as older than what is held now. */
-    supersede(read: ReadName) {
-      stored[read] = issued[read];
-    },
-    /** Ends one request; true while others of the same read still run. */
-    finish(read: ReadName) {
-      inFlight[read] -= 1;
-      return inFlight[read] > 0;
-    },
-  };
-}
-
+/** The distillation workbench of one owner: its reads, materials, template and jobs. */
 export function useDistillationWorkbench(ownerType: DistillationOwnerType, ownerId: string) {
-  const [overview, setOverview] = useState<DistillationOverview | null>(null);
-  const [overviewLoading, setOverviewLoading] = useState(false);
-  const [overviewError, setOverviewError] = useState<string | null>(null);
-  const [materials, setMaterials] = useState<DistillationMaterial[]>([]);
-  const [materialsLoading, setMaterialsLoading] = useState(false);
-  const [quality, setQuality] = useState<DistillationQuality | null>(null);
-  const [qualityLoading, setQualityLoading] = useState(false);
+  const reads = useDistillationReads(ownerType, ownerId);
+  const { overview, materials, showMaterialIncluded } = reads;
+  const { readOverview, readQuality, refreshAll, clearReads } = reads;
   const [creatingJob, setCreatingJob] = useState(false);
   const [templateCode, setTemplateCode] = useState(() => getDefaultTemplateCode(ownerType));
   const [togglingIds, setTogglingIds] = useState<ReadonlySet<string>>(new Set());
-  const [generations] = useState(createReadGenerations);
   const creatingRef = useRef(false);
-  // Replies for an owner the page no longer shows are dropped.
   const ownerKey = `${ownerType}:${ownerId}`;
-  const ownerRef = useRef(ownerKey);
-  ownerRef.current = ownerKey;
-
-  const read = useCallback(
-    async <T>(
-      name: ReadName,
-      fetcher: () => Promise<T>,
-      onReply: (reply: T) => void,
-      onFailure: (error: unknown) => void,
-      setLoading: (loading: boolean) => void,
-    ) => {
-      const owner = ownerRef.current;
-      const generation = generations.start(name);
-      setLoading(true);
-      try {
-        const reply = await fetcher();
-        if (ownerRef.current === owner && generations.accept(name, generation)) onReply(reply);
-      } catch (error) {
-        if (ownerRef.current === owner && generations.accept(name, generation)) onFailure(error);
-      } finally {
-        const others = generations.finish(name);
-        if (ownerRef.current === owner) setLoading(others);
-      }
-    },
-    [generations],
-  );
-
-  const readOverview = useCallback(
-    () =>
-      read(
-        'overview',
-        () => getDistillationOverview(ownerType, ownerId),
-        (reply) => {
-          setOverview(reply ?? null);
-          setOverviewError(null);
-        },
-        (error) => setOverviewError(getErrorMessage(error, '加载概览失败')),
-        setOverviewLoading,
-      ),
-    [read, ownerType, ownerId],
-  );
-
-  const readMaterials = useCallback(
-    () =>
-      read(
-        'materials',
-        () => getDistillationMaterials(ownerType, ownerId),
-        (reply) => setMaterials(reply?.items ?? []),
-        (error) => showToast('fail', getErrorMessage(error, '加载资料失败')),
-        setMaterialsLoading,
-      ),
-    [read, ownerType, ownerId],
-  );
-
-  const readQuality = useCallback(
-    () =>
-      read(
-        'quality',
-        () => getDistillationQuality(ownerType, ownerId),
-        (reply) => setQuality(reply ?? null),
-        () => setQuality(null),
-        setQualityLoading,
-      ),
-    [read, ownerType, ownerId],
-  );
-
-  const refreshAll = useCallback(async () => {
-    await Promise.all([readOverview(), readMaterials(), readQuality()]);
-  }, [readOverview, readMaterials, readQuality]);
 
   const material = useDistillationSources(ownerType, ownerId, {
     onSourceMutationSuccess: refreshAll,
@@ -147,10 +33,7 @@ export function useDistillationWorkbench(ownerType: DistillationOwnerType, owner
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the owner is the trigger.
   useEffect(() => {
-    setOverview(null);
-    setOverviewError(null);
-    setMaterials([]);
-    setQuality(null);
+    clearReads();
     setTemplateCode(getDefaultTemplateCode(ownerType));
     void refreshAll();
     void loadSources();
@@ -203,11 +86,7 @@ export function useDistillationWorkbench(ownerType: DistillationOwnerType, owner
       setTogglingIds((ids) => new Set(ids).add(sourceId));
       try {
         await updateDistillationMaterial(ownerType, ownerId, sourceId, { included });
-        // A list read that left before the change would undo it on screen.
-        generations.supersede('materials');
-        setMaterials((list) =>
-          list.map((item) => (item.sourceId === sourceId ? { ...item, included } : item)),
-        );
+        showMaterialIncluded(sourceId, included);
         await Promise.all([readOverview(), readQuality()]);
       } catch (error) {
         showToast('fail', getErrorMessage(error, included ? '纳入资料失败' : '排除资料失败'));
@@ -219,7 +98,7 @@ export function useDistillationWorkbench(ownerType: DistillationOwnerType, owner
         });
       }
     },
-    [ownerType, ownerId, generations, readOverview, readQuality],
+    [ownerType, ownerId, showMaterialIncluded, readOverview, readQuality],
   );
 
   const { handleDeleteSource, handleReparseSource } = material;
@@ -251,12 +130,12 @@ export function useDistillationWorkbench(ownerType: DistillationOwnerType, owner
 
   return {
     overview,
-    overviewLoading,
-    overviewError,
+    overviewLoading: reads.overviewLoading,
+    overviewError: reads.overviewError,
     materials,
-    materialsLoading,
-    quality,
-    qualityLoading,
+    materialsLoading: reads.materialsLoading,
+    quality: reads.quality,
+    qualityLoading: reads.qualityLoading,
     activeJob,
     creatingJob,
     templateCode,

@@ -1,25 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getErrorMessage } from '@/core/http/apiError';
-import { showToast } from '@/core/ui/toast';
 import type { ReplySpeechRequest } from '../speech/replySpeechController';
 import {
-  buildFrameCompletion,
   buildGroupFrameContext,
-  buildGroupSpeechRequest,
-  decideFrameCompletionType,
   type GroupFrameAction,
   type GroupFrameContext,
-  getGroupAudioKey,
   groupFrameReducer,
-  hasGroupDisplayText,
-  hasGroupPlayableAudio,
   isTtsSettled,
 } from './groupFrame';
-import { groupImmersiveApi } from './groupImmersiveApi';
-import type { FrameCompletion, GroupDisplaySnapshot } from './groupTypes';
-
-export const COMPLETION_RETRY_MS = 2000;
-const QUIET = { suppressErrorToast: true } as const;
+import type { GroupDisplaySnapshot } from './groupTypes';
+import { useGroupFrameCompletionReport } from './useGroupFrameCompletionReport';
+import { useGroupFrameSpeechHandOver } from './useGroupFrameSpeechHandOver';
+import { useGroupFrameStart } from './useGroupFrameStart';
 
 export interface GroupFramePresentationOptions {
   sessionId: string | null | undefined;
@@ -32,17 +23,6 @@ export interface GroupFramePresentationOptions {
   onFrameCompleted: () => unknown;
   refreshRecentHistory: () => unknown;
 }
-
-type CompletionOverrides = Partial<
-  Pick<FrameCompletion, 'textCompleted' | 'speechCompleted' | 'ttsSettled'>
->;
-
-const ignore = () => undefined;
-
-const belongsTo = (context: GroupFrameContext | null, frameId: string, session: string) =>
-  context?.frameId === frameId && context.sessionId === session;
-
-const frameKey = (session: string, frameId: string) => `${session}:${frameId}`;
 
 const mismatched = (context: GroupFrameContext, messageId: string) =>
   !!context.messageId && context.messageId !== messageId;
@@ -69,158 +49,32 @@ export function useGroupFramePresentationSync(options: GroupFramePresentationOpt
     setContext(next);
   }, []);
 
-  const reportCompletion = useCallback(
-    (overrides: CompletionOverrides) => {
-      const current = contextRef.current;
-      const { sessionId: session, targetId: groupId, pageInstanceId: pageId } = latest.current;
-      if (!session || !current || current.sessionId !== session) return;
-      const record = buildFrameCompletion(current, overrides);
-      if (!record) {
-        showToast('fail', '当前展示帧缺少完成校验信息');
-        return;
-      }
-      const { frameId } = current;
-      dispatch({ type: 'SET_SIGNAL_STATE', frameId, state: 'completing' });
-      const send = () =>
-        groupImmersiveApi.postGroupFrameEvent(
-          session,
-          {
-            frameId,
-            eventType: 'FRAME_COMPLETED',
-            pageInstanceId: pageId,
-            eventPayload: record,
-            targetId: groupId,
-          },
-          QUIET,
-        );
-      const acknowledged = () => {
-        if (!belongsTo(contextRef.current, frameId, session)) return;
-        completedFrames.current.add(frameKey(session, frameId));
-        dispatch({ type: 'FRAME_CLEARED' });
-        void Promise.resolve(latest.current.onFrameCompleted()).catch(ignore);
-        void Promise.resolve(latest.current.refreshRecentHistory()).catch(ignore);
-      };
-      send().then(acknowledged, () => {
-        if (!belongsTo(contextRef.current, frameId, session)) return;
-        setTimeout(() => {
-          if (!belongsTo(contextRef.current, frameId, session)) return;
-          send().then(acknowledged, (error: unknown) => {
-            showToast('fail', getErrorMessage(error, '同步当前展示进度失败'));
-          });
-        }, COMPLETION_RETRY_MS);
-      });
-    },
-    [dispatch],
-  );
+  const reportCompletion = useGroupFrameCompletionReport({
+    latest,
+    contextRef,
+    completedFrames,
+    dispatch,
+  });
 
-  const frameId = snapshot?.frameId;
-  const renderKey = snapshot?.renderKey;
   const message = snapshot?.displayMessage;
   const messageId = message?.messageId ?? null;
-  const ttsStatus = message?.ttsStatus;
 
-  // Frame start and update.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the snapshot's identity fields drive this
-  useEffect(() => {
-    const current = latest.current.snapshot;
-    if (!sessionId || !current?.frameId) {
-      dispatch({ type: 'FRAME_CLEARED' });
-      return;
-    }
-    if (completedFrames.current.has(frameKey(sessionId, current.frameId))) {
-      dispatch({ type: 'FRAME_CLEARED' });
-      return;
-    }
-    const previous = contextRef.current;
-    const sameFrame = previous?.sessionId === sessionId && previous.frameId === current.frameId;
-    if (!sameFrame) speechFailed.current.clear();
-    const failed = !!messageId && speechFailed.current.has(messageId);
-    const type = decideFrameCompletionType(current, muted || failed);
-    const next = buildGroupFrameContext(sessionId, current, type, previous);
-    if (sameFrame && previous) {
-      if (
-        previous.messageId === next.messageId &&
-        previous.renderKey === next.renderKey &&
-        previous.completionType === next.completionType
-      ) {
-        return;
-      }
-      dispatch({ type: 'FRAME_UPDATED', context: next });
-      return;
-    }
-    latest.current.interruptPlayback();
-    groupImmersiveApi
-      .postGroupFrameEvent(
-        sessionId,
-        { frameId: current.frameId, eventType: 'FRAME_STARTED', pageInstanceId, targetId },
-        QUIET,
-      )
-      .catch(ignore);
-    dispatch({ type: 'FRAME_SWITCHED', context: next });
-  }, [
+  useGroupFrameStart({
+    latest,
+    contextRef,
+    completedFrames,
+    speechFailed,
     dispatch,
     sessionId,
     targetId,
     pageInstanceId,
     muted,
-    frameId,
-    renderKey,
+    frameId: snapshot?.frameId,
+    renderKey: snapshot?.renderKey,
     messageId,
-    ttsStatus,
-  ]);
-
-  // A frame left before its completion was acknowledged is reported as interrupted.
-  useEffect(() => {
-    if (!sessionId || !frameId) return;
-    return () => {
-      if (!belongsTo(contextRef.current, frameId, sessionId)) return;
-      groupImmersiveApi
-        .postGroupFrameEvent(
-          sessionId,
-          { frameId, eventType: 'FRAME_INTERRUPTED', pageInstanceId, targetId },
-          QUIET,
-        )
-        .catch(ignore);
-    };
-  }, [frameId, sessionId, pageInstanceId, targetId]);
-
-  const canHandOver = () => {
-    const current = contextRef.current;
-    const shown = latest.current.snapshot;
-    if (current?.completionType !== 'speech' || latest.current.muted) return null;
-    if (!shown || shown.frameId !== current.frameId) return null;
-    return { current, shown };
-  };
-
-  // Hand-over to speech, by message.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the listed fields are the triggers
-  useEffect(() => {
-    const ready = canHandOver();
-    if (!ready) return;
-    const id = ready.shown.displayMessage?.messageId;
-    if (!id || !hasGroupDisplayText(ready.shown) || ready.current.enqueuedMessageId === id) return;
-    latest.current.startPlayback(buildGroupSpeechRequest(ready.shown), { forcePlayback: true });
-    dispatch({ type: 'UPDATE_ENQUEUED_MESSAGE_ID', frameId: ready.current.frameId, messageId: id });
-  }, [messageId, context?.completionType, context?.frameId, context?.messageId, muted]);
-
-  const audioKey = getGroupAudioKey(message);
-  // Hand-over to speech, by audio: later snapshots bring more voiced segments.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the listed fields are the triggers
-  useEffect(() => {
-    const ready = canHandOver();
-    if (!ready) return;
-    const shownMessage = ready.shown.displayMessage;
-    if (!hasGroupDisplayText(ready.shown) || !hasGroupPlayableAudio(shownMessage)) return;
-    const key = getGroupAudioKey(shownMessage);
-    if (ready.current.enqueuedAudioKey === key) return;
-    latest.current.startPlayback(buildGroupSpeechRequest(ready.shown), { forcePlayback: true });
-    dispatch({
-      type: 'UPDATE_ENQUEUED_AUDIO_KEY',
-      frameId: ready.current.frameId,
-      audioKey: key,
-      messageId: shownMessage?.messageId ?? null,
-    });
-  }, [audioKey, context?.completionType, context?.frameId, context?.renderKey, muted]);
+    ttsStatus: message?.ttsStatus,
+  });
+  useGroupFrameSpeechHandOver({ latest, contextRef, context, dispatch, muted, messageId, message });
 
   // Contexts that reach completion by an update (muting after the reveal) are reported here.
   useEffect(() => {

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createRuntimeId } from '@/core/localIds';
 import type { ImmersivePayload } from '../immersive/characterPayload';
 import { createEmptyRuntimeModel, type ImmersiveRuntimeModel } from '../immersive/runtimeModel';
 import { resolveMessageAudio } from '../speech/messageAudio';
 import type { ReplySpeechResolver } from '../speech/replySpeechController';
-import { groupImmersiveApi } from './groupImmersiveApi';
 import { pickGroupInitialData } from './groupInitialData';
 import { buildGroupImmersivePayload } from './groupMappings';
 import { buildGroupRuntimeModel } from './groupRuntimeModel';
-import type { GroupCommandResult, GroupDisplaySnapshot, GroupInitialState } from './groupTypes';
+import type { GroupInitialState } from './groupTypes';
+import { useCurrentGroupSnapshot } from './useCurrentGroupSnapshot';
+import { useGroupCommandOutcome } from './useGroupCommandOutcome';
 import { useGroupCommands } from './useGroupCommands';
 import { useGroupFramePresentationSync } from './useGroupFramePresentationSync';
 import { useGroupHistoryPager } from './useGroupHistoryPager';
@@ -16,6 +17,7 @@ import { useGroupQuickReplies } from './useGroupQuickReplies';
 import { useGroupReplySpeechPlayback } from './useGroupReplySpeechPlayback';
 import { useGroupRuntimeControls } from './useGroupRuntimeControls';
 import { useGroupSessionSettings } from './useGroupSessionSettings';
+import { useGroupSessionStart } from './useGroupSessionStart';
 import { useGroupSnapshotPolling } from './useGroupSnapshotPolling';
 
 export interface GroupRuntimeOptions {
@@ -27,7 +29,6 @@ export interface GroupRuntimeOptions {
   groupAuthoritySessionId: string | null | undefined;
 }
 
-const ignore = () => undefined;
 const IDLE_MODEL = createEmptyRuntimeModel();
 
 const resolveAudio: ReplySpeechResolver = (request) =>
@@ -70,30 +71,23 @@ export function useGroupImmersiveRuntime({
     [isGroup, groupInitialSnapshot, authoritySessionId, groupId],
   );
 
-  const [snapshot, setSnapshot] = useState<GroupDisplaySnapshot | null>(initialData.snapshot);
-  const snapshotRef = useRef(snapshot);
-  const setCurrentSnapshot = useCallback((next: GroupDisplaySnapshot | null) => {
-    snapshotRef.current = next;
-    setSnapshot(next);
-  }, []);
-  const [inputValue, setInputValue] = useState('');
-  const [firstFrameId, setFirstFrameId] = useState<string | null>(
-    initialData.snapshot?.frameId ?? null,
+  const { snapshot, snapshotRef, setCurrentSnapshot } = useCurrentGroupSnapshot(
+    initialData.snapshot,
   );
-  const lastSessionId = useRef<string | null | undefined>(undefined);
-  const skipFirstRefresh = useRef(!!initialData.snapshot);
+  const [inputValue, setInputValue] = useState('');
 
   const pollingRef = useRef<ReturnType<typeof useGroupSnapshotPolling> | null>(null);
+  // Refreshes the snapshot, then polls on if the session is still the one it was.
+  const refreshThenPoll = useCallback(async () => {
+    const id = sessionIdRef.current;
+    await pollingRef.current?.refreshSnapshot();
+    if (id && id === sessionIdRef.current) pollingRef.current?.startPollingLoop();
+  }, []);
   const settings = useGroupSessionSettings({
     sessionId: authoritySessionId,
     targetId: groupId,
     initialSession: initialData.session,
-    onSettingsChanged: async () => {
-      const polling = pollingRef.current;
-      const id = sessionIdRef.current;
-      await polling?.refreshSnapshot();
-      if (id && id === sessionIdRef.current) polling?.startPollingLoop();
-    },
+    onSettingsChanged: refreshThenPoll,
   });
   const sessionId = isGroup ? (authoritySessionId ?? settings.session?.sessionId ?? null) : null;
   const sessionIdRef = useRef(sessionId);
@@ -128,12 +122,6 @@ export function useGroupImmersiveRuntime({
   });
   pollingRef.current = polling;
 
-  const refreshThenPoll = useCallback(async () => {
-    const id = sessionIdRef.current;
-    await pollingRef.current?.refreshSnapshot();
-    if (id && id === sessionIdRef.current) pollingRef.current?.startPollingLoop();
-  }, []);
-
   const frame = useGroupFramePresentationSync({
     sessionId,
     targetId: groupId,
@@ -147,32 +135,14 @@ export function useGroupImmersiveRuntime({
   });
   frameRef.current = frame;
 
-  const { setSession } = settings;
-  const onCommandSuccess = useCallback(
-    async (result: GroupCommandResult, replySnapshot: GroupDisplaySnapshot | null) => {
-      const id = sessionIdRef.current;
-      if (!id) return;
-      const current = () => id === sessionIdRef.current;
-      if (result.session) {
-        setSession(result.session);
-      } else {
-        groupImmersiveApi
-          .getGroupImmersiveSession(id, { targetId: groupId })
-          .then((reply) => {
-            if (current() && reply?.session) setSession(reply.session);
-          })
-          .catch(ignore);
-      }
-      if (replySnapshot) {
-        if (!current()) return;
-        setCurrentSnapshot(replySnapshot);
-        pollingRef.current?.startPollingLoop(replySnapshot);
-        return;
-      }
-      await refreshThenPoll();
-    },
-    [groupId, setSession, setCurrentSnapshot, refreshThenPoll],
-  );
+  const onCommandSuccess = useGroupCommandOutcome({
+    groupId,
+    sessionIdRef,
+    pollingRef,
+    setSession: settings.setSession,
+    setCurrentSnapshot,
+    refreshThenPoll,
+  });
 
   const commands = useGroupCommands({
     sessionId,
@@ -183,65 +153,23 @@ export function useGroupImmersiveRuntime({
   });
   const quick = useGroupQuickReplies({ sessionId, targetId: groupId });
 
-  const { setHistoryItems, loadRecentHistory } = history;
   const { interrupt } = speech;
-
-  // A new session: everything starts again from its initial data.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of session only
-  useEffect(() => {
-    if (!isGroup || sessionId === lastSessionId.current) return;
-    lastSessionId.current = sessionId;
-    skipFirstRefresh.current = !!initialData.snapshot;
-    setFirstFrameId(initialData.snapshot?.frameId ?? null);
-    interrupt();
-    setInputValue('');
-    setCurrentSnapshot(initialData.snapshot);
-    setSession(initialData.session);
-    setHistoryItems(initialData.historyItems);
-  }, [isGroup, sessionId]);
-
-  // Initial data that arrive fill whatever the runtime holds nothing of yet.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the initial data change
-  useEffect(() => {
-    if (!isGroup || !initialData.snapshot || !initialData.session) return;
-    skipFirstRefresh.current = true;
-    if (!snapshotRef.current) setCurrentSnapshot(initialData.snapshot);
-    if (!settings.session) setSession(initialData.session);
-    if (history.historyItems.length === 0) setHistoryItems(initialData.historyItems);
-    setFirstFrameId((current) => current ?? initialData.snapshot?.frameId ?? null);
-  }, [initialData]);
-
-  // The full refresh; a normal page load already has all of it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on session, group or page size changes
-  useEffect(() => {
-    if (!isGroup || !sessionId) return;
-    if (skipFirstRefresh.current) {
-      skipFirstRefresh.current = false;
-      return;
-    }
-    const id = sessionId;
-    void Promise.allSettled([
-      groupImmersiveApi.getGroupImmersiveSession(id, { targetId: groupId }),
-      pollingRef.current?.refreshSnapshot(),
-      loadRecentHistory(),
-    ]).then(([session, , items]) => {
-      if (id !== sessionIdRef.current) return;
-      if (session.status === 'fulfilled' && session.value?.session)
-        setSession(session.value.session);
-      setHistoryItems(items.status === 'fulfilled' ? (items.value ?? []) : []);
-    });
-  }, [isGroup, sessionId, groupId, initialData.historyPageSize]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one loop per session and group
-  useEffect(() => {
-    if (!isGroup || !sessionId) return;
-    polling.startPollingLoop(snapshotRef.current);
-    return () => polling.stopPolling();
-  }, [isGroup, sessionId, groupId]);
-
-  useEffect(() => {
-    if (!firstFrameId && snapshot?.frameId) setFirstFrameId(snapshot.frameId);
-  }, [firstFrameId, snapshot?.frameId]);
+  const firstFrameId = useGroupSessionStart({
+    isGroup,
+    sessionId,
+    groupId,
+    initialData,
+    snapshot,
+    snapshotRef,
+    setCurrentSnapshot,
+    settings,
+    history,
+    polling,
+    pollingRef,
+    sessionIdRef,
+    interrupt,
+    setInputValue,
+  });
 
   const controls = useGroupRuntimeControls({
     snapshotRef,
@@ -273,7 +201,7 @@ export function useGroupImmersiveRuntime({
       const id = messageId ?? snapshotRef.current?.displayMessage?.messageId;
       if (id) onTextComplete(id);
     },
-    [onTextComplete],
+    [onTextComplete, snapshotRef],
   );
 
   if (!isGroup) return IDLE_MODEL;

@@ -1,25 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isUuid } from '@/core/http/uuid';
-import { resolveMediaUrl } from '@/core/media/mediaUrl';
-import { showToast } from '@/core/ui/toast';
-import { resolveMessageAudio } from '../speech/messageAudio';
-import { type ReplySpeechResolver, useReplySpeechPlayback } from '../speech/useReplySpeechPlayback';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCharacterConversationView } from './characterConversationView';
 import { type ImmersivePayload, mergeCharacterSnapshot } from './characterPayload';
+import { useCharacterReplyAutoplay, useCharacterReplySpeech } from './characterReplySpeech';
 import type { ChatAttachment } from './chatMessages';
-import { immersiveSessionApi } from './immersiveApi';
 import {
   createEmptyRuntimeModel,
   type ImmersiveRuntimeModel,
   type VoiceMessageDraft,
 } from './runtimeModel';
-import { type PlayedMessageRegistry, pickAutoplayMessage, playMessagesOnce } from './speakOnce';
 import { useCharacterQuickReplies } from './useCharacterQuickReplies';
+import { useFamilySpaceAutoSend } from './useFamilySpaceAutoSend';
 import { useImmersiveChat } from './useImmersiveChat';
 import { useOpeningAudioPolling } from './useOpeningAudioPolling';
+import { useOpeningMessageWait } from './useOpeningMessageWait';
 
-export const OPENING_LOOK_WAITS_MS = [500, 800, 1200, 1500] as const;
-export const MAX_OPENING_LOOKS = 30;
 const SEND_FAILED = '发送失败，请稍后重试';
 const VOICE_FAILED = '语音发送失败，请稍后重试';
 
@@ -31,15 +25,6 @@ export interface CharacterRuntimeOptions {
   autoSendImageUrl?: string | null;
   muted: boolean;
 }
-
-const resolveAudio: ReplySpeechResolver = (request) =>
-  resolveMessageAudio({
-    messageId: request.messageId,
-    audio: request.audio,
-    preferLatest: true,
-    ttsStatus: request.ttsStatus,
-    ttsError: request.ttsError,
-  });
 
 /** The conversation with one character: chat, view, reply speech, opening, quick replies. */
 export function useCharacterImmersiveRuntime({
@@ -55,62 +40,14 @@ export function useCharacterImmersiveRuntime({
   const sessionId = characterPayload?.sessionId ?? '';
   const speechOn = isCharacter && characterPayload.ttsAvailable === true && !muted;
 
-  const registry = useRef<PlayedMessageRegistry>(new Map());
-  const tracking = useRef<{ id: string; prefix: string } | null>(null);
-  const [completedReplyId, setCompletedReplyId] = useState<string | null>(null);
-  const speechOnRef = useRef(speechOn);
-  useLayoutEffect(() => {
-    speechOnRef.current = speechOn;
-  });
-
-  const speech = useReplySpeechPlayback({
-    enabled: speechOn,
-    // The stage follows the queue's playing text, never the phases.
-    followPhases: false,
-    resolveAudio,
-    onSpeechCompleted: (messageId) => {
-      registry.current.set(messageId, 'completed');
-      if (tracking.current?.id === messageId) tracking.current = null;
-    },
-  });
-  const speechRef = useRef(speech);
-  speechRef.current = speech;
+  const replySpeech = useCharacterReplySpeech(speechOn);
+  const { speech, forgetSpoken, clearSpeechError, interruptRealtimeTurn } = replySpeech;
 
   const chat = useImmersiveChat({
     sessionId,
     characterId: characterPayload?.resourceId ?? targetId,
     audioMode: muted ? 'muted' : 'audible',
-    onSentencePreview: (sentence, { aiMessageId }) => {
-      if (!speechOnRef.current) return;
-      if (tracking.current?.id !== aiMessageId) tracking.current = { id: aiMessageId, prefix: '' };
-      const tracked = tracking.current;
-      speechRef.current.enqueuePrepared(
-        sentence.text,
-        resolveMediaUrl(sentence.audioUrl),
-        sentence.durationMs ?? null,
-        { messageId: aiMessageId, messageTextPrefix: tracked.prefix },
-      );
-      tracked.prefix += sentence.text;
-      registry.current.set(aiMessageId, 'enqueued');
-    },
-    onStreamCompleted: ({ aiMessageId }) => {
-      if (!speechOnRef.current) return;
-      // The list may not have been drawn since the reply was renamed: it is the one streaming.
-      const tracked =
-        tracking.current ?? (isUuid(aiMessageId) ? { id: aiMessageId, prefix: '' } : null);
-      if (
-        tracked?.id === aiMessageId &&
-        tracked.prefix === '' &&
-        !registry.current.has(aiMessageId)
-      ) {
-        tracking.current = tracked;
-        setCompletedReplyId(aiMessageId);
-      }
-    },
-    onInterrupt: () => {
-      speechRef.current.interrupt();
-      tracking.current = null;
-    },
+    ...replySpeech.chatHandlers,
   });
   const chatRef = useRef(chat);
   chatRef.current = chat;
@@ -125,11 +62,10 @@ export function useCharacterImmersiveRuntime({
 
   const seed = useCallback(
     (next: ImmersivePayload) => {
-      registry.current.clear();
-      tracking.current = null;
+      forgetSpoken();
       chatRef.current.replaceMessages(initializeFromPayload(next));
     },
-    [initializeFromPayload],
+    [initializeFromPayload, forgetSpoken],
   );
 
   const payloadRef = useRef(characterPayload);
@@ -147,101 +83,22 @@ export function useCharacterImmersiveRuntime({
     setSeededKey(seedKey);
   }, [seedKey, seed]);
 
-  // A streaming reply is tracked under the id the server gives it.
-  useEffect(() => {
-    if (!speechOn) return;
-    const streaming = [...chat.messages]
-      .reverse()
-      .find(
-        (message) => message.role === 'ai' && message.status === 'streaming' && isUuid(message.id),
-      );
-    if (streaming && tracking.current?.id !== streaming.id) {
-      tracking.current = { id: streaming.id, prefix: '' };
-    }
-  }, [speechOn, chat.messages]);
+  useCharacterReplyAutoplay({
+    replySpeech,
+    speechOn,
+    muted,
+    messages: chat.messages,
+    history,
+    activeId: view.activeBubble?.id ?? view.activeBubbleId,
+  });
 
-  // A reply that came without sentences is spoken whole once it is complete.
-  useEffect(() => {
-    if (!completedReplyId) return;
-    const record = history.find((message) => message.id === completedReplyId);
-    setCompletedReplyId(null);
-    if (!record || !speechOnRef.current) return;
-    const spoken = pickAutoplayMessage([record], record.id);
-    if (spoken)
-      void playMessagesOnce({
-        messages: [spoken],
-        playReply: speech.playReply,
-        registry: registry.current,
-      });
-  }, [completedReplyId, history, speech.playReply]);
-
-  // Sound back on: the reply that was being spoken starts again.
-  const wasMuted = useRef(muted);
-  useEffect(() => {
-    const unmuted = wasMuted.current && !muted;
-    wasMuted.current = muted;
-    if (!unmuted || !speechOn) return;
-    const last = [...history]
-      .reverse()
-      .find((message) => registry.current.get(message.id) === 'enqueued');
-    if (!last || last.role === 'user') return;
-    void playMessagesOnce({
-      messages: [last],
-      playReply: speech.playReply,
-      registry: registry.current,
-      forceReplay: true,
-    });
-  }, [muted, speechOn, history, speech.playReply]);
-
-  const activeId = view.activeBubble?.id ?? view.activeBubbleId;
-  useEffect(() => {
-    if (!speechOn) return;
-    const message = pickAutoplayMessage(history, activeId);
-    if (!message || registry.current.has(message.id) || tracking.current?.id === message.id) return;
-    void playMessagesOnce({
-      messages: [message],
-      playReply: speech.playReply,
-      registry: registry.current,
-    });
-  }, [speechOn, history, activeId, speech.playReply]);
-
-  // The opening line may still be written when the page opens: look at the session until it is.
   const openingPending = isCharacter && view.hasOpeningPending;
-  useEffect(() => {
-    if (!openingPending || !sessionId) return;
-    let cancelled = false;
-    let looks = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const look = async () => {
-      looks += 1;
-      try {
-        const snapshot = await immersiveSessionApi.getSession(sessionId, {
-          suppressErrorToast: true,
-        });
-        if (cancelled) return;
-        const arrived = (snapshot.messageList ?? []).some(
-          (message) => message.role !== 'user' && message.messageContent?.trim(),
-        );
-        if (arrived) {
-          seed(mergeCharacterSnapshot(payloadRef.current, snapshot));
-          return;
-        }
-      } catch {
-        // A failed look counts as a look.
-      }
-      if (cancelled) return;
-      if (looks >= MAX_OPENING_LOOKS) {
-        showToast('fail', '开场消息生成超时，请刷新重试');
-        return;
-      }
-      timer = setTimeout(look, OPENING_LOOK_WAITS_MS[Math.min(looks, 3)]);
-    };
-    timer = setTimeout(look, OPENING_LOOK_WAITS_MS[0]);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, [openingPending, sessionId, seed]);
+  const seedArrivedOpening = useCallback(
+    (snapshot: Parameters<typeof mergeCharacterSnapshot>[1]) =>
+      seed(mergeCharacterSnapshot(payloadRef.current, snapshot)),
+    [seed],
+  );
+  useOpeningMessageWait(openingPending, sessionId, seedArrivedOpening);
 
   const openingAudio = useOpeningAudioPolling({ sessionId: isCharacter ? sessionId : null });
 
@@ -253,43 +110,31 @@ export function useCharacterImmersiveRuntime({
     setInput: chat.setInput,
   });
 
-  // The text and photo a talk from the family space brings are sent once, the photo first.
-  const autoSend = useRef<{ handled: string | null; inProgress: string | null }>({
-    handled: null,
-    inProgress: null,
+  useFamilySpaceAutoSend({
+    ready: isCharacter && seededKey === seedKey,
+    sessionId,
+    text: autoSendText,
+    imageUrl: autoSendImageUrl,
+    busy,
+    chatRef,
   });
-  useEffect(() => {
-    const text = autoSendText?.trim() ?? '';
-    const image = autoSendImageUrl?.trim() ?? '';
-    if (!isCharacter || !sessionId || (!text && !image) || busy || seededKey !== seedKey) return;
-    const key = [sessionId, image, text].join(':');
-    const state = autoSend.current;
-    if (state.handled === key || state.inProgress === key) return;
-    state.inProgress = key;
-    void (async () => {
-      try {
-        if (image && !(await chatRef.current.sendMedia('image', resolveMediaUrl(image)))) return;
-        if (text) await chatRef.current.send(text);
-      } finally {
-        state.handled = key;
-        state.inProgress = null;
-      }
-    })();
-  }, [isCharacter, sessionId, autoSendText, autoSendImageUrl, busy, seededKey, seedKey]);
 
-  const send = useCallback(async (text: string, attachments?: ChatAttachment[]) => {
-    speechRef.current.clearError();
-    const first = attachments?.[0];
-    const sent = first
-      ? await chatRef.current.sendMedia(
-          first.type.toLowerCase() as 'image' | 'audio',
-          first.url,
-          first.metadata?.duration,
-        )
-      : await chatRef.current.send(text);
-    if (!sent) throw new Error(SEND_FAILED);
-    return true;
-  }, []);
+  const send = useCallback(
+    async (text: string, attachments?: ChatAttachment[]) => {
+      clearSpeechError();
+      const first = attachments?.[0];
+      const sent = first
+        ? await chatRef.current.sendMedia(
+            first.type.toLowerCase() as 'image' | 'audio',
+            first.url,
+            first.metadata?.duration,
+          )
+        : await chatRef.current.send(text);
+      if (!sent) throw new Error(SEND_FAILED);
+      return true;
+    },
+    [clearSpeechError],
+  );
 
   const sendVoiceMessage = useCallback(
     async ({ uploadId, fileUrl, duration }: VoiceMessageDraft) => {
@@ -299,12 +144,6 @@ export function useCharacterImmersiveRuntime({
     },
     [],
   );
-
-  const interruptRealtimeTurn = useCallback(() => {
-    speechRef.current.interrupt();
-    tracking.current = null;
-    return true;
-  }, []);
 
   return useMemo(() => {
     if (!isCharacter) return createEmptyRuntimeModel();

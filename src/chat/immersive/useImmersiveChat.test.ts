@@ -8,9 +8,9 @@ import { recordRequests } from '../../test/fakeBackend';
 import { demoCharacterId, openDemoSession } from '../../test/immersiveSession';
 import { server } from '../../test/setup';
 import { type ChatMessage, voiceMessageLabel } from './chatMessages';
+import { REPLY_SILENCE_MS } from './replySilence';
 import { useImmersiveChat } from './useImmersiveChat';
 import type { ImmersiveChatOptions } from './useImmersiveChatState';
-import { REPLY_SILENCE_MS } from './useStreamedSend';
 import { SLOW_REPLY_NOTICE } from './useVoiceMessage';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));

@@ -2,18 +2,15 @@ import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { showToast } from '@/core/ui/toast';
-import { CREATE_PATH_BY_TARGET_TYPE, getEnhanceModules } from '../api/draftRules';
-import { type PublishDraft, publishDraftApi } from '../api/publishDrafts';
+import { CREATE_PATH_BY_TARGET_TYPE } from '../api/draftRules';
+import { publishDraftApi } from '../api/publishDrafts';
 import { recordCreationAnalyticsEvent } from '../creationAnalytics';
 import { useCreationStore } from '../creationStore';
-import { draftPayloadToFormData } from '../formData';
 import { useLeavePageGuard } from './enhanceLifecycle';
-import { findOrCreateEnhanceDraft } from './findEnhanceDraft';
+import { createEnhancementRequests } from './enhancementRequests';
 import { useCompletedDraftHandOn } from './useCompletedDraftHandOn';
 import { useEnhanceProgressLoads } from './useEnhanceProgressLoads';
 import { useEnhanceState, withProgressResult } from './useEnhanceState';
-
-const MISSING_TYPE = '缺少创作类型';
 
 /** The AI completion of the creation in progress: draft, start, polling, hand-on. */
 export function useAiEnhancing() {
@@ -21,121 +18,14 @@ export function useAiEnhancing() {
   const navigate = useNavigate();
   const received = useRef(location.state);
   const state = useEnhanceState(location.search);
-  const { draftRef, progressRef, retryingRef, loadsStoppedRef, urlDraftId, alive } = state;
+  const { draftRef, progressRef, retryingRef, loadsStoppedRef, alive } = state;
   const { setDraft, setProgress, setInitializing, setPageError, setLoadsStopped } = state;
-  const { whileWriting, workingDraftId, currentView, acceptEnhancedDraft } = state;
+  const { workingDraftId, currentView, acceptEnhancedDraft } = state;
   const { loadEnhanceProgress, cancelPoll, resetFailedLoads } = useEnhanceProgressLoads(state);
   const started = useRef(false);
 
-  const backToCreate = () => {
-    showToast('fail', MISSING_TYPE);
-    void navigate('/create', { replace: true });
-  };
-
-  const ensureEnhanceDraft = async (): Promise<PublishDraft | null> => {
-    const found = await whileWriting(() =>
-      findOrCreateEnhanceDraft({
-        urlDraftId,
-        isAlive: () => alive.current,
-        onMissingType: backToCreate,
-        onCreated: (id) => {
-          void navigate(
-            { search: `?${new URLSearchParams({ draftId: id })}` },
-            { replace: true, state: received.current },
-          );
-        },
-      }),
-    );
-    if (!found || !alive.current) return null;
-    setDraft(found);
-    return found;
-  };
-
-  /** False when the start failed (its toast and page error are shown). */
-  const startEnhancement = async (mode: 'enhance' | 're-enhance'): Promise<boolean> => {
-    if (currentView().isGenerating) return true;
-    const found = await ensureEnhanceDraft();
-    if (!found) return true;
-    const targetType = useCreationStore.getState().type ?? found.targetType;
-    try {
-      setPageError('');
-      const modules =
-        mode === 'enhance'
-          ? getEnhanceModules(
-              found.targetType,
-              found.targetType === 'CHARACTER'
-                ? draftPayloadToFormData(found.payload)
-                : useCreationStore.getState().formData,
-            )
-          : currentView().reEnhanceModules;
-      const request = mode === 'enhance' ? publishDraftApi.enhance : publishDraftApi.reEnhance;
-      const reply = await whileWriting(() => request(found.id, { modules }));
-      if (!alive.current) return true;
-      setDraft(reply);
-      recordCreationAnalyticsEvent(
-        mode === 'enhance' ? 'ai_enhance_started' : 'ai_re_enhance_started',
-        targetType,
-        { draftId: found.id, status: reply.enhanceStatus },
-      );
-      await loadEnhanceProgress(found.id);
-      return true;
-    } catch (error) {
-      if (!alive.current) return true;
-      const text = getErrorMessage(error, '触发 AI 扩写失败');
-      setPageError(text);
-      showToast('fail', text);
-      return false;
-    }
-  };
-
-  const retryEnhancementTask = async (): Promise<void> => {
-    if (currentView().isGenerating || retryingRef.current) return;
-    const draftId =
-      draftRef.current?.id ??
-      progressRef.current?.id ??
-      urlDraftId.current ??
-      useCreationStore.getState().publishDraftId;
-    if (!draftId) {
-      setPageError('缺少扩写草稿，无法继续扩写');
-      showToast('fail', '缺少扩写草稿，无法继续扩写');
-      return;
-    }
-    let held = draftRef.current;
-    if (!held) {
-      try {
-        held = await publishDraftApi.getById(draftId);
-        if (!alive.current) return;
-        setDraft(held);
-      } catch (error) {
-        const text = getErrorMessage(error, '读取扩写草稿失败');
-        setPageError(text);
-        showToast('fail', text);
-        return;
-      }
-    }
-    const targetType = useCreationStore.getState().type ?? held.targetType;
-    if (!targetType) return;
-    state.setRetrying(true);
-    setPageError('');
-    try {
-      const reply = await whileWriting(() =>
-        publishDraftApi.retryTask(draftId, { modules: currentView().retryModules }),
-      );
-      if (!alive.current) return;
-      setDraft(reply);
-      recordCreationAnalyticsEvent('ai_retry_enhance_started', targetType, {
-        draftId,
-        status: reply.enhanceStatus,
-      });
-      await loadEnhanceProgress(draftId);
-    } catch (error) {
-      const text = getErrorMessage(error, '继续扩写失败');
-      setPageError(text);
-      showToast('fail', text);
-    } finally {
-      state.setRetrying(false);
-    }
-  };
+  const { backToCreate, ensureEnhanceDraft, startEnhancement, retryEnhancementTask } =
+    createEnhancementRequests({ state, navigate, received, loadEnhanceProgress });
 
   /** The retry of a page that stopped looking: read the progress again, or start over. */
   const recover = async (): Promise<void> => {
