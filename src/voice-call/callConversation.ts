@@ -1,3 +1,11 @@
+import {
+  OPENING_REREQUEST_DELAY_MS,
+  type VoiceCallClientMetric,
+  type VoiceCallMode,
+  type VoiceSession,
+  type VoiceSessionOpening,
+  type voiceCallApi,
+} from './api/voiceCall';
 import { AssistantTurns } from './assistantTurns';
 import type { VoiceRuntimeEvent } from './callEvents';
 import { CallModeSwitch } from './callModeSwitch';
@@ -7,14 +15,6 @@ import { ReplyReveal } from './replyReveal';
 import { ReplyWatchdog } from './replyWatchdog';
 import type { SegmentCapture } from './segmentCapture';
 import type { VoiceCallRenderState, VoiceCallTurnStateMachine } from './turnStateMachine';
-import {
-  OPENING_REREQUEST_DELAY_MS,
-  type VoiceCallClientMetric,
-  type VoiceCallMode,
-  type VoiceSession,
-  type VoiceSessionOpening,
-  type voiceCallApi,
-} from './voiceCallApi';
 
 const ENDED_STATUSES = new Set(['ended', 'expired', 'failed']);
 

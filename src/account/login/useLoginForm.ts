@@ -6,7 +6,7 @@ import {
 } from '@/core/api/familyInviteStorage';
 import { readStorage, writeStorage } from '@/core/platform/storage';
 import { showToast } from '@/core/ui/toast';
-import { authApi, type LoginResult } from '../api/authApi';
+import { authApi, type LoginResult } from '../api/auth';
 import { getErrorCode, getErrorMessage } from '../api/errorMessage';
 import { LAST_LOGIN_PHONE_KEY } from './finishLogin';
 import { readLoginDraft, secondsLeft, writeLoginDraft } from './loginDraft';

@@ -6,7 +6,7 @@ import {
   type DistillationJob,
   getDistillationJobStatusLabel,
   getDistillationTemplateLabel,
-} from './api';
+} from '../api/distillation';
 import { DistillationProgressBar } from './DistillationProgressBar';
 
 export interface DistillationRunProps {

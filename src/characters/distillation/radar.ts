@@ -3,7 +3,7 @@ import {
   getDefaultRadarDimensions,
   RADAR_PLACEHOLDER_SCORE,
   type RadarDimension,
-} from './api';
+} from '../api/distillation';
 
 export const RADAR_BOX = 216;
 export const RADAR_CENTER = 108;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDefaultRadarDimensions } from './api';
+import { getDefaultRadarDimensions } from '../api/distillation';
 import {
   checkPickedFile,
   DOCUMENT_ACCEPT,

@@ -12,7 +12,7 @@ import {
   listDistillationSources,
   reparseDistillationSource,
   uploadDistillationSource,
-} from './api';
+} from '../api/distillation';
 import {
   isCrawlableUrl,
   localStamp,

@@ -14,7 +14,7 @@ import {
   getRecommendedTemplateCodes,
   isDistillationJobOpen,
   updateDistillationMaterial,
-} from './api';
+} from '../api/distillation';
 import { isMaterialParsing, isMaterialUsable } from './materialRules';
 import { useDistillationSources } from './useDistillationSources';
 

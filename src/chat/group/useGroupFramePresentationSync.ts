@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { ReplySpeechRequest } from '../speech/replySpeechController';
 import {
   buildFrameCompletion,
@@ -15,7 +16,6 @@ import {
   hasGroupPlayableAudio,
   isTtsSettled,
 } from './groupFrame';
-import { groupImmersiveApi } from './groupImmersiveApi';
 import type { FrameCompletion, GroupDisplaySnapshot } from './groupTypes';
 
 export const COMPLETION_RETRY_MS = 2000;

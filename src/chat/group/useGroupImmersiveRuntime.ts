@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createRuntimeId } from '@/core/localIds';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { ImmersivePayload } from '../immersive/characterPayload';
 import { createEmptyRuntimeModel, type ImmersiveRuntimeModel } from '../immersive/runtimeModel';
 import { resolveMessageAudio } from '../speech/messageAudio';
 import type { ReplySpeechResolver } from '../speech/replySpeechController';
-import { groupImmersiveApi } from './groupImmersiveApi';
 import { pickGroupInitialData } from './groupInitialData';
 import { buildGroupImmersivePayload } from './groupMappings';
 import { buildGroupRuntimeModel } from './groupRuntimeModel';

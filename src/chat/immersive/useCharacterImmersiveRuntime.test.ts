@@ -7,8 +7,8 @@ import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { demoCharacterId, openDemoSession } from '../../test/immersiveSession';
 import { server } from '../../test/setup';
+import { immersivePageApi, immersiveSessionApi } from '../api/immersive';
 import { mapCharacterSnapshot } from './characterPayload';
-import { immersivePageApi, immersiveSessionApi } from './immersiveApi';
 import {
   type CharacterRuntimeOptions,
   useCharacterImmersiveRuntime,

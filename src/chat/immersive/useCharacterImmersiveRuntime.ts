@@ -2,12 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { isUuid } from '@/core/http/uuid';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { showToast } from '@/core/ui/toast';
+import { immersiveSessionApi } from '../api/immersive';
 import { resolveMessageAudio } from '../speech/messageAudio';
 import { type ReplySpeechResolver, useReplySpeechPlayback } from '../speech/useReplySpeechPlayback';
 import { useCharacterConversationView } from './characterConversationView';
 import { type ImmersivePayload, mergeCharacterSnapshot } from './characterPayload';
 import type { ChatAttachment } from './chatMessages';
-import { immersiveSessionApi } from './immersiveApi';
 import {
   createEmptyRuntimeModel,
   type ImmersiveRuntimeModel,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createFailureNotice } from '@/core/http/failureNotice';
+import { immersivePageApi } from '../api/immersive';
 import type { TtsStatus } from '../speech/messageAudio';
-import { immersivePageApi } from './immersiveApi';
 import type { OpeningAudio } from './immersiveTypes';
 
 const FINAL_STATUSES = new Set<string>(['READY', 'FAILED', 'NOT_APPLICABLE']);

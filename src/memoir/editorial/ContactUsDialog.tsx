@@ -1,7 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { myProfileQueryOptions } from '@/account/api/userApi';
+import { myProfileQueryOptions } from '@/account/api/users';
 import type { ServiceContact } from '@/core/api/customServicePage';
 import { getErrorMessage } from '@/core/http/apiError';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';

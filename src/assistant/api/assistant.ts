@@ -1,6 +1,6 @@
 import { apiPath, compactBody } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
-import type { AssistantSceneCode } from './scenes';
+import type { AssistantSceneCode } from '../scenes';
 
 export const ASSISTANT_LONG_TIMEOUT_MS = 180_000;
 export const MISSING_REPLY_TEXT = 'AI 助手返回缺少 reply 文本';

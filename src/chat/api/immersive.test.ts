@@ -6,7 +6,7 @@ import {
   immersivePageApi,
   immersiveSessionApi,
   normalizeFamilyConversationContext,
-} from './immersiveApi';
+} from './immersive';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 

@@ -12,7 +12,7 @@ import type {
   GroupQuickReplyList,
   GroupSessionCreateRequest,
   GroupSessionCreateResult,
-} from './groupTypes';
+} from '../group/groupTypes';
 
 const COMMAND_TIMEOUT_MS = 180_000;
 const SESSIONS = '/v1/group-immersive/sessions';

@@ -1,4 +1,4 @@
-import type { NormalizedFamilyConversationContext } from '@/chat/immersive/immersiveApi';
+import type { NormalizedFamilyConversationContext } from '@/chat/api/immersive';
 import { apiPath } from '@/core/api/ids';
 import { forbiddenPathRefusal, foreignOriginRefusal, getApiBaseUrl } from '@/core/http/apiBase';
 import { apiClient } from '@/core/http/apiClient';
@@ -12,7 +12,7 @@ import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import { useAuthStore } from '@/core/stores/authStore';
 import { MULTIPART_HEADERS } from '@/core/upload/uploadRules';
 
-export { getVoiceCallErrorMessage, VOICE_CALL_ERROR_MESSAGES } from './voiceCallErrors';
+export { getVoiceCallErrorMessage, VOICE_CALL_ERROR_MESSAGES } from '../voiceCallErrors';
 
 export type VoiceCallMode = 'voice' | 'video';
 export type VoiceCallEndReason = 'manual_end' | 'panel_closed' | 'connection_failed';
@@ -214,11 +214,11 @@ export const OPENING_WATCHDOG_MS = 10_000;
 export const OPENING_WATCHDOG_AFTER_REREQUEST_MS = 5_000;
 export const OPENING_REREQUEST_DELAY_MS = 800;
 
-let runtimeModule: Promise<typeof import('./localMedia')> | null = null;
+let runtimeModule: Promise<typeof import('../localMedia')> | null = null;
 
 /** The local media runtime is its own chunk, loaded when a call first connects the microphone. */
 export function loadVoiceCallVoiceRuntime() {
-  runtimeModule ??= import('./localMedia').catch((error: unknown) => {
+  runtimeModule ??= import('../localMedia').catch((error: unknown) => {
     runtimeModule = null;
     throw error;
   });

@@ -1,14 +1,14 @@
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { apiPath, compactBody } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
-import type { MessageSpeech } from '../speech/messageAudio';
 import type {
   ImmersiveBootstrapResult,
   ImmersiveReadiness,
   ImmersiveSessionSnapshot,
   OpeningAudio,
   QuickReplyList,
-} from './immersiveTypes';
+} from '../immersive/immersiveTypes';
+import type { MessageSpeech } from '../speech/messageAudio';
 
 const BOOTSTRAP_TIMEOUT_MS = 45_000;
 const MESSAGE_TIMEOUT_MS = 180_000;

@@ -13,7 +13,7 @@ import {
   listDistillationSources,
   resolveSourceMimeType,
   uploadDistillationSource,
-} from './api';
+} from './distillation';
 
 const OWNER = '5b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d';
 
