@@ -7,14 +7,16 @@ import {
   type DistillationOverview,
   type DistillationOwnerType,
   type DistillationQuality,
-  getDefaultTemplateCode,
   getDistillationMaterials,
   getDistillationOverview,
   getDistillationQuality,
-  getRecommendedTemplateCodes,
-  isDistillationJobOpen,
   updateDistillationMaterial,
 } from '../api/distillation';
+import {
+  getDefaultTemplateCode,
+  getRecommendedTemplateCodes,
+  isDistillationJobOpen,
+} from './distillationLabels';
 import { isMaterialParsing, isMaterialUsable } from './materialRules';
 import { useDistillationSources } from './useDistillationSources';
 
