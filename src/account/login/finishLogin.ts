@@ -1,4 +1,5 @@
-import { bindPendingFamilyInvite, clearReferralPending } from '@/core/api/familyInviteStorage';
+import { bindPendingFamilyInvite } from '@/core/invites/pendingFamilyInvite';
+import { clearReferralPending } from '@/core/invites/referralTracking';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import { invalidateFamilyWideQuery, queryClient } from '@/core/stores/queryClient';

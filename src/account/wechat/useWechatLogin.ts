@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getReferralTraceId } from '@/core/api/familyInviteStorage';
+import { getReferralTraceId } from '@/core/invites/referralTracking';
 import { readStorage, removeStorage, writeStorage } from '@/core/platform/storage';
 import { showToast } from '@/core/ui/toast';
 import { authApi, type LoginResult } from '../api/auth';
