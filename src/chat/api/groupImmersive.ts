@@ -40,73 +40,91 @@ export interface GroupReadOptions {
 }
 
 /** The group conversation's REST calls. */
+const getGroupImmersiveView = async (groupId: string) => {
+  checkGroupId(groupId);
+  return apiClient.get<GroupImmersiveView>(apiPath`/v1/immersive-views/groups/${groupId}`);
+};
+
+const createGroupImmersiveSession = async (request: GroupSessionCreateRequest) => {
+  checkId(request.targetId, 'targetId');
+  return apiClient.post<GroupSessionCreateResult>(SESSIONS, request);
+};
+
+const getGroupImmersiveSession = async (
+  sessionId: string,
+  { suppressErrorToast = false, targetId }: GroupReadOptions = {},
+) =>
+  apiClient.get<{ session: GroupImmersiveSession }>(sessionPath(sessionId), {
+    suppressErrorToast,
+    params: { targetId: targetId || undefined },
+  });
+
+const getGroupDisplaySnapshot = async (
+  sessionId: string,
+  {
+    includeSession = false,
+    targetId,
+    suppressErrorToast = false,
+  }: GroupReadOptions & { includeSession?: boolean } = {},
+) =>
+  apiClient.get<{ snapshot: GroupDisplaySnapshot }>(sessionPath(sessionId, '/display-snapshot'), {
+    suppressErrorToast,
+    params: { includeSession, targetId: targetId || undefined },
+  });
+
+const postGroupFrameEvent = async (
+  sessionId: string,
+  event: GroupFrameEvent,
+  { suppressErrorToast = false }: { suppressErrorToast?: boolean } = {},
+) => {
+  const path = sessionPath(sessionId, '/frame-events');
+  checkId(event.frameId, 'frameId');
+  return apiClient.post<unknown>(path, compactBody({ ...event }), { suppressErrorToast });
+};
+
+const sendGroupCommand = async (sessionId: string, command: GroupCommand) =>
+  apiClient.post<GroupCommandResult>(
+    sessionPath(sessionId, '/commands'),
+    { ...command, payload: compactBody(command.payload) },
+    { timeout: COMMAND_TIMEOUT_MS },
+  );
+
+const getGroupHistory = async (
+  sessionId: string,
+  {
+    page = 1,
+    pageSize = 20,
+    targetId,
+    suppressErrorToast = false,
+  }: GroupReadOptions & { page?: number; pageSize?: number } = {},
+) =>
+  apiClient.get<GroupHistoryPage>(sessionPath(sessionId, '/history'), {
+    suppressErrorToast,
+    params: { page, pageSize, targetId: targetId || undefined },
+  });
+
+const updateGroupSessionSettings = async (
+  sessionId: string,
+  settings: { autoAdvanceEnabled: boolean; targetId: string },
+) => apiClient.put<unknown>(sessionPath(sessionId, '/settings'), settings);
+
+const getGroupQuickReplies = async (
+  sessionId: string,
+  frameId: string | null | undefined,
+  groupId: string | null | undefined,
+) =>
+  apiClient.get<GroupQuickReplyList>(sessionPath(sessionId, '/quick-replies'), {
+    params: { frameId: trimmedOrUndefined(frameId), targetId: trimmedOrUndefined(groupId) },
+  });
+
 export const groupImmersiveApi = {
-  getGroupImmersiveView: async (groupId: string) => {
-    checkGroupId(groupId);
-    return apiClient.get<GroupImmersiveView>(apiPath`/v1/immersive-views/groups/${groupId}`);
-  },
-  createGroupImmersiveSession: async (request: GroupSessionCreateRequest) => {
-    checkId(request.targetId, 'targetId');
-    return apiClient.post<GroupSessionCreateResult>(SESSIONS, request);
-  },
-  getGroupImmersiveSession: async (
-    sessionId: string,
-    { suppressErrorToast = false, targetId }: GroupReadOptions = {},
-  ) =>
-    apiClient.get<{ session: GroupImmersiveSession }>(sessionPath(sessionId), {
-      suppressErrorToast,
-      params: { targetId: targetId || undefined },
-    }),
-  getGroupDisplaySnapshot: async (
-    sessionId: string,
-    {
-      includeSession = false,
-      targetId,
-      suppressErrorToast = false,
-    }: GroupReadOptions & { includeSession?: boolean } = {},
-  ) =>
-    apiClient.get<{ snapshot: GroupDisplaySnapshot }>(sessionPath(sessionId, '/display-snapshot'), {
-      suppressErrorToast,
-      params: { includeSession, targetId: targetId || undefined },
-    }),
-  postGroupFrameEvent: async (
-    sessionId: string,
-    event: GroupFrameEvent,
-    { suppressErrorToast = false }: { suppressErrorToast?: boolean } = {},
-  ) => {
-    const path = sessionPath(sessionId, '/frame-events');
-    checkId(event.frameId, 'frameId');
-    return apiClient.post<unknown>(path, compactBody({ ...event }), { suppressErrorToast });
-  },
-  sendGroupCommand: async (sessionId: string, command: GroupCommand) =>
-    apiClient.post<GroupCommandResult>(
-      sessionPath(sessionId, '/commands'),
-      { ...command, payload: compactBody(command.payload) },
-      { timeout: COMMAND_TIMEOUT_MS },
-    ),
-  getGroupHistory: async (
-    sessionId: string,
-    {
-      page = 1,
-      pageSize = 20,
-      targetId,
-      suppressErrorToast = false,
-    }: GroupReadOptions & { page?: number; pageSize?: number } = {},
-  ) =>
-    apiClient.get<GroupHistoryPage>(sessionPath(sessionId, '/history'), {
-      suppressErrorToast,
-      params: { page, pageSize, targetId: targetId || undefined },
-    }),
-  updateGroupSessionSettings: async (
-    sessionId: string,
-    settings: { autoAdvanceEnabled: boolean; targetId: string },
-  ) => apiClient.put<unknown>(sessionPath(sessionId, '/settings'), settings),
-  getGroupQuickReplies: async (
-    sessionId: string,
-    frameId: string | null | undefined,
-    groupId: string | null | undefined,
-  ) =>
-    apiClient.get<GroupQuickReplyList>(sessionPath(sessionId, '/quick-replies'), {
-      params: { frameId: trimmedOrUndefined(frameId), targetId: trimmedOrUndefined(groupId) },
-    }),
+  getGroupImmersiveView,
+  createGroupImmersiveSession,
+  getGroupImmersiveSession,
+  getGroupDisplaySnapshot,
+  postGroupFrameEvent,
+  sendGroupCommand,
+  getGroupHistory,
+  updateGroupSessionSettings,
+  getGroupQuickReplies,
 };

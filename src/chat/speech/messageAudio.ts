@@ -78,21 +78,23 @@ export function hasUnvoicedSegments(audio: MessageAudio | null | undefined): boo
 
 const PREFERENCES_PATH = '/v1/audio-preferences';
 
-export const audioPreferencesApi = {
-  getAudioPreferences: () => apiClient.get<AudioPreferences>(PREFERENCES_PATH),
-  updateAudioPreferences: (body: AudioPreferences) =>
-    apiClient.patch<AudioPreferences>(PREFERENCES_PATH, body),
-  getMessageAudio: async (
-    messageId: string,
-    { preferLatest = false }: { preferLatest?: boolean } = {},
-  ): Promise<MessageSpeech> => {
-    if (!isUuid(messageId)) throw new Error('Invalid messageId format');
-    return apiClient.get<MessageSpeech>(apiPath`/v1/messages/${messageId}/audio`, {
-      params: preferLatest ? { preferLatest: true } : undefined,
-      suppressErrorToast: true,
-    });
-  },
+const getAudioPreferences = () => apiClient.get<AudioPreferences>(PREFERENCES_PATH);
+
+const updateAudioPreferences = (body: AudioPreferences) =>
+  apiClient.patch<AudioPreferences>(PREFERENCES_PATH, body);
+
+const getMessageAudio = async (
+  messageId: string,
+  { preferLatest = false }: { preferLatest?: boolean } = {},
+): Promise<MessageSpeech> => {
+  if (!isUuid(messageId)) throw new Error('Invalid messageId format');
+  return apiClient.get<MessageSpeech>(apiPath`/v1/messages/${messageId}/audio`, {
+    params: preferLatest ? { preferLatest: true } : undefined,
+    suppressErrorToast: true,
+  });
 };
+
+export const audioPreferencesApi = { getAudioPreferences, updateAudioPreferences, getMessageAudio };
 
 export interface ResolveMessageAudioRequest {
   messageId?: string | null;

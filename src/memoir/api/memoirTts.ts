@@ -5,8 +5,8 @@ export interface MemoirTtsPreviewBody {
   voiceId?: string;
 }
 
-export const memoirTtsApi = {
-  /** Directly under the API base; the client toasts failures itself unless told not to. */
-  preview: (body: MemoirTtsPreviewBody, { suppressErrorToast = false } = {}) =>
-    apiClient.post<{ url?: string | null }>('/tts/preview', body, { suppressErrorToast }),
-};
+/** Directly under the API base; the client toasts failures itself unless told not to. */
+const preview = (body: MemoirTtsPreviewBody, { suppressErrorToast = false } = {}) =>
+  apiClient.post<{ url?: string | null }>('/tts/preview', body, { suppressErrorToast });
+
+export const memoirTtsApi = { preview };

@@ -109,103 +109,125 @@ export function buildRuntimeEventStreamUrl(sessionId: string, afterCursor: numbe
   return `${base}?${query.toString()}`;
 }
 
-export const voiceCallApi = {
-  getCharacterVoiceProfile: (characterId: string) =>
-    apiClient.get<CharacterVoiceProfile>(apiPath`/v1/characters/${characterId}/voice-profile`),
-  createSession: (body: CreateVoiceSessionBody) => {
-    const { familyConversationContext, ...rest } = body;
-    return apiClient.post<VoiceSession>(
-      '/v1/voice-sessions',
-      familyConversationContext ? { ...rest, familyConversationContext } : rest,
-    );
-  },
-  requestOpening: (
-    sessionId: string,
-    body: { openingText: string; speakerId: string; speakerDisplayName: string },
-  ) => apiClient.post<unknown>(sessionPath(sessionId, '/opening'), body),
-  endSession: (sessionId: string, body?: { endReason: VoiceCallEndReason }) =>
-    apiClient.post<VoiceSessionEndReply>(sessionPath(sessionId, '/end'), body ?? {}),
-  switchCallMode: (sessionId: string, callMode: VoiceCallMode) =>
-    apiClient.patch<{ callMode: VoiceCallMode }>(sessionPath(sessionId, '/call-mode'), {
-      callMode,
-    }),
-  prepareVideoAssets: (sessionId: string) =>
-    apiClient.post<unknown>(sessionPath(sessionId, '/video-assets/prepare')),
-  /** The end request that outlives the page: no envelope, no toast, every failure swallowed. */
-  endSessionBeacon: (sessionId: string, endReason: VoiceCallEndReason = 'panel_closed') => {
-    try {
-      const url = fencedApiUrl(sessionPath(sessionId, '/end'));
-      if (!url) return;
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      const token = useAuthStore.getState().token;
-      if (token) headers.Authorization = `Bearer ${token}`;
-      else {
-        const guestId = getGuestDeviceId();
-        if (guestId) headers['x-guest-device-id'] = guestId;
-      }
-      void fetch(url, {
-        method: 'POST',
-        keepalive: true,
-        headers,
-        body: JSON.stringify({ endReason }),
-      }).catch(() => undefined);
-    } catch {
-      // the page is going away: nothing to report to
+const getCharacterVoiceProfile = (characterId: string) =>
+  apiClient.get<CharacterVoiceProfile>(apiPath`/v1/characters/${characterId}/voice-profile`);
+
+const createSession = (body: CreateVoiceSessionBody) => {
+  const { familyConversationContext, ...rest } = body;
+  return apiClient.post<VoiceSession>(
+    '/v1/voice-sessions',
+    familyConversationContext ? { ...rest, familyConversationContext } : rest,
+  );
+};
+
+const requestOpening = (
+  sessionId: string,
+  body: { openingText: string; speakerId: string; speakerDisplayName: string },
+) => apiClient.post<unknown>(sessionPath(sessionId, '/opening'), body);
+
+const endSession = (sessionId: string, body?: { endReason: VoiceCallEndReason }) =>
+  apiClient.post<VoiceSessionEndReply>(sessionPath(sessionId, '/end'), body ?? {});
+
+const switchCallMode = (sessionId: string, callMode: VoiceCallMode) =>
+  apiClient.patch<{ callMode: VoiceCallMode }>(sessionPath(sessionId, '/call-mode'), {
+    callMode,
+  });
+
+const prepareVideoAssets = (sessionId: string) =>
+  apiClient.post<unknown>(sessionPath(sessionId, '/video-assets/prepare'));
+
+/** The end request that outlives the page: no envelope, no toast, every failure swallowed. */
+const endSessionBeacon = (sessionId: string, endReason: VoiceCallEndReason = 'panel_closed') => {
+  try {
+    const url = fencedApiUrl(sessionPath(sessionId, '/end'));
+    if (!url) return;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = useAuthStore.getState().token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    else {
+      const guestId = getGuestDeviceId();
+      if (guestId) headers['x-guest-device-id'] = guestId;
     }
-  },
-  resumeSession: (sessionId: string, body: Record<string, unknown>) =>
-    apiClient.post<unknown>(sessionPath(sessionId, '/resume'), body),
-  reportClientMetric: (sessionId: string, metric: VoiceCallClientMetric) =>
-    apiClient.post<unknown>(sessionPath(sessionId, '/client-metrics'), metric),
-  /** Each attempt's address carries the newest token and the given position. */
-  createRuntimeEventStream: (
-    sessionId: string,
-    options: RuntimeEventStreamOptions & { currentCursor?: () => number },
-  ): EventStreamHandle => {
-    const initial = cursorOf(options.afterCursor);
-    return openEventStream({
-      buildUrl: () => {
-        const url = buildRuntimeEventStreamUrl(
-          sessionId,
-          Math.max(initial, options.currentCursor?.() ?? 0),
-        );
-        if (!url) throw new Error('stream address refused');
-        return url;
-      },
-      onOpen: options.onOpen,
-      onError: options.onError,
-      onGiveUp: (reason) => options.onGiveUp?.(reason),
-      onMessage: (message) => {
-        if (message.event && message.event !== 'message') return;
-        let payload: unknown;
-        try {
-          payload = JSON.parse(message.data);
-        } catch {
-          return;
-        }
-        if (payload && typeof payload === 'object' && !Array.isArray(payload)) {
-          options.onEvent(payload as Record<string, unknown>);
-        }
-      },
-    });
-  },
-  submitUserAudio: (
-    sessionId: string,
-    {
-      audio,
-      fileName = `voice_call_segment_${Date.now()}.webm`,
-      segmentId,
-    }: { audio: Blob; fileName?: string; segmentId?: string },
-    { suppressErrorToast = false }: { suppressErrorToast?: boolean } = {},
-  ) => {
-    const form = new FormData();
-    form.append('file', new File([audio], fileName, { type: audio.type }));
-    if (segmentId) form.append('segmentId', segmentId);
-    return apiClient.post<unknown>(sessionPath(sessionId, '/user-audio'), form, {
-      headers: { ...MULTIPART_HEADERS },
-      suppressErrorToast,
-    });
-  },
+    void fetch(url, {
+      method: 'POST',
+      keepalive: true,
+      headers,
+      body: JSON.stringify({ endReason }),
+    }).catch(() => undefined);
+  } catch {
+    // the page is going away: nothing to report to
+  }
+};
+
+const resumeSession = (sessionId: string, body: Record<string, unknown>) =>
+  apiClient.post<unknown>(sessionPath(sessionId, '/resume'), body);
+
+const reportClientMetric = (sessionId: string, metric: VoiceCallClientMetric) =>
+  apiClient.post<unknown>(sessionPath(sessionId, '/client-metrics'), metric);
+
+/** Each attempt's address carries the newest token and the given position. */
+const createRuntimeEventStream = (
+  sessionId: string,
+  options: RuntimeEventStreamOptions & { currentCursor?: () => number },
+): EventStreamHandle => {
+  const initial = cursorOf(options.afterCursor);
+  return openEventStream({
+    buildUrl: () => {
+      const url = buildRuntimeEventStreamUrl(
+        sessionId,
+        Math.max(initial, options.currentCursor?.() ?? 0),
+      );
+      if (!url) throw new Error('stream address refused');
+      return url;
+    },
+    onOpen: options.onOpen,
+    onError: options.onError,
+    onGiveUp: (reason) => options.onGiveUp?.(reason),
+    onMessage: (message) => {
+      if (message.event && message.event !== 'message') return;
+      let payload: unknown;
+      try {
+        payload = JSON.parse(message.data);
+      } catch {
+        return;
+      }
+      if (payload && typeof payload === 'object' && !Array.isArray(payload)) {
+        options.onEvent(payload as Record<string, unknown>);
+      }
+    },
+  });
+};
+
+const submitUserAudio = (
+  sessionId: string,
+  {
+    audio,
+    fileName = `voice_call_segment_${Date.now()}.webm`,
+    segmentId,
+  }: { audio: Blob; fileName?: string; segmentId?: string },
+  { suppressErrorToast = false }: { suppressErrorToast?: boolean } = {},
+) => {
+  const form = new FormData();
+  form.append('file', new File([audio], fileName, { type: audio.type }));
+  if (segmentId) form.append('segmentId', segmentId);
+  return apiClient.post<unknown>(sessionPath(sessionId, '/user-audio'), form, {
+    headers: { ...MULTIPART_HEADERS },
+    suppressErrorToast,
+  });
+};
+
+export const voiceCallApi = {
+  getCharacterVoiceProfile,
+  createSession,
+  requestOpening,
+  endSession,
+  switchCallMode,
+  prepareVideoAssets,
+  endSessionBeacon,
+  resumeSession,
+  reportClientMetric,
+  createRuntimeEventStream,
+  submitUserAudio,
 };
 
 export const REPLY_WATCHDOG_FIRST_MS = 10_000;
