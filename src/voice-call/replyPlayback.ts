@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { immersiveSessionApi } from '@/chat/api/immersive';
+import { immersiveSessionApi } from '@/chat/api/immersiveSessions';
 import type { MessageAudio, MessageSpeech } from '@/chat/speech/messageAudio';
 import type {
   ReplySpeechPhase,

@@ -1,4 +1,4 @@
-import type { NormalizedFamilyConversationContext } from '@/chat/api/immersive';
+import type { NormalizedFamilyConversationContext } from '@/chat/api/immersivePage';
 import { getErrorMessage } from '@/core/http/apiError';
 import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import {

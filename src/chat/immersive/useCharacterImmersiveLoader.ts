@@ -2,11 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
-import {
-  immersivePageApi,
-  immersiveSessionApi,
-  normalizeFamilyConversationContext,
-} from '../api/immersive';
+import { immersivePageApi, normalizeFamilyConversationContext } from '../api/immersivePage';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import { useMemoObject } from '../useMemoObject';
 import {
   type ImmersiveLoadError,

@@ -7,7 +7,8 @@ import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { demoCharacterId, openDemoSession } from '../../test/immersiveSession';
 import { server } from '../../test/setup';
-import { immersivePageApi, immersiveSessionApi } from '../api/immersive';
+import { immersivePageApi } from '../api/immersivePage';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import { mapCharacterSnapshot } from './characterPayload';
 import {
   type CharacterRuntimeOptions,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { isUuid } from '@/core/http/uuid';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { showToast } from '@/core/ui/toast';
-import { immersiveSessionApi } from '../api/immersive';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import { resolveMessageAudio } from '../speech/messageAudio';
 import { type ReplySpeechResolver, useReplySpeechPlayback } from '../speech/useReplySpeechPlayback';
 import { useCharacterConversationView } from './characterConversationView';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createFailureNotice } from '@/core/http/failureNotice';
-import { immersivePageApi } from '../api/immersive';
+import { immersivePageApi } from '../api/immersivePage';
 import type { TtsStatus } from '../speech/messageAudio';
 import type { OpeningAudio } from './immersiveTypes';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { createRuntimeId } from '@/core/localIds';
 import { uploadKeyHeaders } from '@/core/upload/uploadRules';
-import { immersiveSessionApi } from '../api/immersive';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import {
   type ChatMessage,
   findReplySourceMessageId,

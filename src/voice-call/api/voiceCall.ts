@@ -1,4 +1,4 @@
-import type { NormalizedFamilyConversationContext } from '@/chat/api/immersive';
+import type { NormalizedFamilyConversationContext } from '@/chat/api/immersivePage';
 import { apiPath } from '@/core/api/ids';
 import { forbiddenPathRefusal, foreignOriginRefusal, getApiBaseUrl } from '@/core/http/apiBase';
 import { apiClient } from '@/core/http/apiClient';
