@@ -1,15 +1,15 @@
-import {
-  OPENING_REREQUEST_DELAY_MS,
-  type VoiceCallClientMetric,
-  type VoiceCallMode,
-  type VoiceSession,
-  type VoiceSessionOpening,
-  type voiceCallApi,
+import type {
+  VoiceCallClientMetric,
+  VoiceCallMode,
+  VoiceSession,
+  VoiceSessionOpening,
+  voiceCallApi,
 } from './api/voiceCall';
 import { AssistantTurns } from './assistantTurns';
 import type { VoiceRuntimeEvent } from './callEvents';
 import { CallModeSwitch } from './callModeSwitch';
 import type { CallSnapshotStore } from './callSnapshot';
+import { OPENING_REREQUEST_DELAY_MS } from './callTimings';
 import { VoiceCallReplyPlayback } from './replyPlayback';
 import { ReplyReveal } from './replyReveal';
 import { ReplyWatchdog } from './replyWatchdog';

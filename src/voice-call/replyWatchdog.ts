@@ -3,7 +3,7 @@ import {
   OPENING_WATCHDOG_MS,
   REPLY_WATCHDOG_FIRST_MS,
   REPLY_WATCHDOG_SECOND_MS,
-} from './api/voiceCall';
+} from './callTimings';
 import { TURN_NOTICES } from './turnNotices';
 
 export interface ReplyWatchdogHost {

@@ -2,7 +2,6 @@ import type { NormalizedFamilyConversationContext } from '@/chat/api/immersivePa
 import { getErrorMessage } from '@/core/http/apiError';
 import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import {
-  loadVoiceCallVoiceRuntime,
   type VoiceCallCreditSummary,
   type VoiceCallEndReason,
   type VoiceCallMode,
@@ -13,6 +12,7 @@ import { CallConversation } from './callConversation';
 import { createRuntimeEventStreamController } from './callEvents';
 import { CallSnapshotStore, type VoiceCallSnapshot } from './callSnapshot';
 import { CallSpeaker } from './callSpeaker';
+import { loadVoiceCallVoiceRuntime } from './loadLocalMedia';
 import type { LocalMediaRuntime } from './localMedia';
 import type { VoiceCallReplyPlayback } from './replyPlayback';
 import { openCallMicrophone, pickRecorderFormat, SegmentCapture } from './segmentCapture';

@@ -229,20 +229,3 @@ export const voiceCallApi = {
   createRuntimeEventStream,
   submitUserAudio,
 };
-
-export const REPLY_WATCHDOG_FIRST_MS = 10_000;
-export const REPLY_WATCHDOG_SECOND_MS = 15_000;
-export const OPENING_WATCHDOG_MS = 10_000;
-export const OPENING_WATCHDOG_AFTER_REREQUEST_MS = 5_000;
-export const OPENING_REREQUEST_DELAY_MS = 800;
-
-let runtimeModule: Promise<typeof import('../localMedia')> | null = null;
-
-/** The local media runtime is its own chunk, loaded when a call first connects the microphone. */
-export function loadVoiceCallVoiceRuntime() {
-  runtimeModule ??= import('../localMedia').catch((error: unknown) => {
-    runtimeModule = null;
-    throw error;
-  });
-  return runtimeModule.then((module) => module.createVoiceCallVoiceRuntime);
-}
