@@ -1,7 +1,7 @@
 import { apiPath } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
 import type { ImmersiveSessionSnapshot, QuickReplyList } from '../immersive/immersiveTypes';
-import type { MessageSpeech } from '../speech/messageAudio';
+import type { MessageSpeech } from './audioPreferences';
 import { BOOTSTRAP_TIMEOUT_MS } from './immersivePage';
 
 const MESSAGE_TIMEOUT_MS = 180_000;
