@@ -13,15 +13,14 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import { FieldShell } from '@/core/ui/FieldShell';
 import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
+import { buildCustomServiceLead, submitCustomServiceLead } from '../api/customServiceLeads';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import { QR_LONG_PRESS_MS, resolveQrUrl, saveQrCode } from './qrSave';
 import {
-  buildCustomServiceLead,
   DEFAULT_CUSTOMER_SERVICE_URL,
   isValidLeadPhone,
   normalizePhoneInput,
   openCustomerServiceChat,
-  submitCustomServiceLead,
 } from './serviceContact';
 import { WechatLogo } from './WechatLogo';
 
