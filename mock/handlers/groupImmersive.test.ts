@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupImmersiveApi } from '../../src/chat/group/groupImmersiveApi';
+import { groupImmersiveApi } from '../../src/chat/api/groupImmersive';
 import type { GroupDisplaySnapshot } from '../../src/chat/group/groupTypes';
 import { DEMO_GROUP_ID, openDemoGroupSession } from '../../src/test/groupSession';
 import { stepMockJobs } from '../jobs.ts';

@@ -1,5 +1,5 @@
 import { SkeletonBlock } from '@/core/ui/PageSkeleton';
-import type { AssistantHistoryMessage } from './api';
+import type { AssistantHistoryMessage } from './api/assistant';
 
 export interface AssistantHistoryPanelProps {
   visible: boolean;

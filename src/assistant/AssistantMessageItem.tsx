@@ -7,7 +7,7 @@ import { resolveLinkUrl, resolveMediaUrl } from '@/core/media/mediaUrl';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import { type AssistantAttachment, isPlainObject } from './api';
+import { type AssistantAttachment, isPlainObject } from './api/assistant';
 import {
   type AssistantMessage,
   type AssistantResourceCandidate,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AssistantTurnResponse } from './api';
+import type { AssistantTurnResponse } from './api/assistant';
 import {
   buildFocusCard,
   buildMessageFromHistory,

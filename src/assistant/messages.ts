@@ -15,7 +15,7 @@ import {
   readRefreshHints,
   readReplyText,
   readSummary,
-} from './api';
+} from './api/assistant';
 import {
   type AssistantSceneCode,
   getSceneTargetKind,

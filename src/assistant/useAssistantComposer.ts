@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { ChatDraft, VoiceDraftInput } from '@/chat/components/chatDraft';
 import { showToast } from '@/core/ui/toast';
 import type { AssistantSendAction } from './AssistantMessageItem';
-import type { AssistantAttachment } from './api';
+import type { AssistantAttachment } from './api/assistant';
 
 const NO_SCENE = '请先选择一个需要优化的方向';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { type AssistantHistoryMessage, assistantApi } from './api';
+import { type AssistantHistoryMessage, assistantApi } from './api/assistant';
 import { assistantErrorText } from './errors';
 
 /** The history panel: open or shut, and the session's last messages loaded for it. */

@@ -11,7 +11,7 @@ import {
   createIdempotencyKey,
   normalizePlanActionReply,
   readPlan,
-} from './api';
+} from './api/assistant';
 import { isAuthorisationFailure, reportText } from './errors';
 import { type AssistantMessage, buildMessageFromHistory, buildMessageFromReply } from './messages';
 import {

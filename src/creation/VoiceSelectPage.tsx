@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
+import { type VoiceLibraryVoice, voiceLibraryApi } from '@/characters/api/voiceLibrary';
 import { useSamplePlayer } from '@/characters/voice/useSamplePlayer';
 import { VoiceLibraryCard } from '@/characters/voice/VoiceLibraryCard';
 import { VoiceOptionRow } from '@/characters/voice/VoiceOptionRow';
-import { type VoiceLibraryVoice, voiceLibraryApi } from '@/characters/voice/voiceLibraryApi';
 import {
   readVoiceSelectQuery,
   voiceSelectBackTarget,

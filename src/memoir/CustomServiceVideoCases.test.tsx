@@ -3,9 +3,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testQueryClient } from '../family/testing/renderFamily';
 import { recordRequests } from '../test/fakeBackend';
+import type { CustomServiceVideo } from './api/customServiceVideos';
+import { useCustomServiceVideos } from './api/customServiceVideos';
 import { CustomServiceVideoCases } from './CustomServiceVideoCases';
-import type { CustomServiceVideo } from './customServiceVideos';
-import { useCustomServiceVideos } from './customServiceVideos';
 
 const film = (id: string, coverUrl: string | null = '/c.svg'): CustomServiceVideo => ({
   id,

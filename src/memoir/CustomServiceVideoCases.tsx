@@ -1,7 +1,7 @@
 import { AppIcon } from '@/core/ui/AppIcon';
 import { nameAfterShownText } from '@/core/ui/accessibleName';
 import { mergeClassNames } from '@/core/ui/classNames';
-import type { CustomServiceVideo } from './customServiceVideos';
+import type { CustomServiceVideo } from './api/customServiceVideos';
 import { MEMOIR_SERIF_FONT } from './memoirText';
 
 export interface CustomServiceVideoCasesProps {

@@ -1,5 +1,5 @@
 import { DEMO_GROUP_ID } from '../../mock/handlers/groupConversation';
-import { groupImmersiveApi } from '../chat/group/groupImmersiveApi';
+import { groupImmersiveApi } from '../chat/api/groupImmersive';
 import { signInDemo } from './fakeBackend';
 
 export { DEMO_GROUP_ID };

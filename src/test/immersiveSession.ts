@@ -1,6 +1,6 @@
 import { family } from '../../mock/familyDb';
 import { stepMockJobs } from '../../mock/jobs';
-import { immersivePageApi } from '../chat/immersive/immersiveApi';
+import { immersivePageApi } from '../chat/api/immersivePage';
 import type { ImmersiveSessionSnapshot } from '../chat/immersive/immersiveTypes';
 import { signInDemo } from './fakeBackend';
 

@@ -1,7 +1,7 @@
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
+import type { VoiceCallCreditSummary } from './api/voiceCall';
 import { formatCallDuration } from './callScreenModel';
-import type { VoiceCallCreditSummary } from './voiceCallApi';
 
 /** What a paid video call cost, shown after hanging up. */
 export function VideoCallSettlementDialog({

@@ -4,10 +4,10 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uuidToBase62 } from '@/core/router/playPath';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import type { VoiceCallCreditSummary } from './api/voiceCall';
 import type { VoiceCallSnapshot } from './callSnapshot';
 import type { UseVoiceCallSessionOptions } from './useVoiceCallSession';
 import VoiceCallPage from './VoiceCallPage';
-import type { VoiceCallCreditSummary } from './voiceCallApi';
 
 const toasts = vi.hoisted(() => [] as { kind: string; text: string }[]);
 vi.mock('@/core/ui/toast', () => ({

@@ -12,6 +12,7 @@ import { CharacterAvatar } from '@/core/ui/CharacterAvatar';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { showToast } from '@/core/ui/toast';
 import { useCreditConfirm } from '@/family/creditConfirm/useCreditConfirm';
+import type { VoiceCallCreditSummary } from './api/voiceCall';
 import { CallControlButton, WaitingDots } from './CallControls';
 import { describeCallStatus, formatCallDuration, splitAsides } from './callScreenModel';
 import { QuickChatGuideOverlay } from './QuickChatGuideOverlay';
@@ -22,7 +23,6 @@ import { useVoiceCallSession } from './useVoiceCallSession';
 import { useVoiceCallTones } from './useVoiceCallTones';
 import { VideoCallLayout } from './VideoCallLayout';
 import { VideoCallSettlementDialog } from './VideoCallSettlementDialog';
-import type { VoiceCallCreditSummary } from './voiceCallApi';
 
 export const VIDEO_CALL_FEATURE = 'VIDEO_CALL';
 const HANG_UP_ICON = 'rotate-[135deg]';

@@ -1,11 +1,11 @@
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
+import type { VoiceCallClientMetric, VoiceCallMode } from './api/voiceCall';
 import type { VoiceRuntimeEvent } from './callEvents';
 import type { VoiceCallReplyPlayback } from './replyPlayback';
 import type { ReplyReveal } from './replyReveal';
 import type { ReplyWatchdog } from './replyWatchdog';
 import { TURN_NOTICES } from './turnNotices';
 import type { VoiceCallTurnStateMachine } from './turnStateMachine';
-import type { VoiceCallClientMetric, VoiceCallMode } from './voiceCallApi';
 
 type EventOf<T extends VoiceRuntimeEvent['type']> = Extract<VoiceRuntimeEvent, { type: T }>;
 

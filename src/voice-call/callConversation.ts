@@ -1,20 +1,20 @@
+import type {
+  VoiceCallClientMetric,
+  VoiceCallMode,
+  VoiceSession,
+  VoiceSessionOpening,
+  voiceCallApi,
+} from './api/voiceCall';
 import { AssistantTurns } from './assistantTurns';
 import type { VoiceRuntimeEvent } from './callEvents';
 import { CallModeSwitch } from './callModeSwitch';
 import type { CallSnapshotStore } from './callSnapshot';
+import { OPENING_REREQUEST_DELAY_MS } from './callTimings';
 import { VoiceCallReplyPlayback } from './replyPlayback';
 import { ReplyReveal } from './replyReveal';
 import { ReplyWatchdog } from './replyWatchdog';
 import type { SegmentCapture } from './segmentCapture';
 import type { VoiceCallRenderState, VoiceCallTurnStateMachine } from './turnStateMachine';
-import {
-  OPENING_REREQUEST_DELAY_MS,
-  type VoiceCallClientMetric,
-  type VoiceCallMode,
-  type VoiceSession,
-  type VoiceSessionOpening,
-  type voiceCallApi,
-} from './voiceCallApi';
 
 const ENDED_STATUSES = new Set(['ended', 'expired', 'failed']);
 

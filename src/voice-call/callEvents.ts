@@ -1,5 +1,5 @@
 import type { EventStreamGiveUpReason, EventStreamHandle } from '@/core/http/eventStream';
-import { voiceCallApi } from './voiceCallApi';
+import { voiceCallApi } from './api/voiceCall';
 
 export type VoiceRuntimeEvent =
   | { type: 'assistant.turn.accepted'; turnId: string; opening: boolean }

@@ -1,4 +1,4 @@
-import type { VoiceCallMode, VoiceSession, voiceCallApi } from './voiceCallApi';
+import type { VoiceCallMode, VoiceSession, voiceCallApi } from './api/voiceCall';
 
 export interface CallModeHost {
   session(): VoiceSession | null;

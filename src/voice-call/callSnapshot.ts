@@ -1,9 +1,9 @@
+import type { VoiceCallMode } from './api/voiceCall';
 import type {
   VoiceCallConnectionStatus,
   VoiceCallRenderState,
   VoiceCallTurnStatus,
 } from './turnStateMachine';
-import type { VoiceCallMode } from './voiceCallApi';
 
 /** What the call page shows of one call. */
 export interface VoiceCallSnapshot extends VoiceCallRenderState {

@@ -1,4 +1,4 @@
-import type { CharacterVoiceProfile, VoiceSession, VoiceSpeakerSnapshot } from './voiceCallApi';
+import type { CharacterVoiceProfile, VoiceSession, VoiceSpeakerSnapshot } from './api/voiceCall';
 
 export const NO_VOICE_TEXT = '当前角色暂未配置可用语音';
 

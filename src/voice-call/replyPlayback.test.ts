@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MessageSpeech } from '@/chat/speech/messageAudio';
+import type { MessageSpeech } from '@/chat/api/audioPreferences';
 import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
 import { VoiceCallReplyPlayback } from './replyPlayback';
 import { createVoiceCallTurnStateMachine } from './turnStateMachine';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { immersiveSessionApi } from '@/chat/immersive/immersiveApi';
-import type { MessageAudio, MessageSpeech } from '@/chat/speech/messageAudio';
+import type { MessageAudio, MessageSpeech } from '@/chat/api/audioPreferences';
+import { immersiveSessionApi } from '@/chat/api/immersiveSessions';
 import type {
   ReplySpeechPhase,
   ReplySpeechRequest,

@@ -1,10 +1,10 @@
-import { TURN_NOTICES } from './turnNotices';
 import {
   OPENING_WATCHDOG_AFTER_REREQUEST_MS,
   OPENING_WATCHDOG_MS,
   REPLY_WATCHDOG_FIRST_MS,
   REPLY_WATCHDOG_SECOND_MS,
-} from './voiceCallApi';
+} from './callTimings';
+import { TURN_NOTICES } from './turnNotices';
 
 export interface ReplyWatchdogHost {
   /** The call's life now; a watchdog armed in an earlier one stays quiet. */

@@ -5,12 +5,12 @@ import { cutVoiceSessionStreams, voiceScript } from '../../mock/voiceSessionStor
 import { getGuestDeviceId } from '../core/http/guestDevice';
 import { useAuthStore } from '../core/stores/authStore';
 import { recordRequests, signInDemo } from '../test/fakeBackend';
+import { buildRuntimeEventStreamUrl, voiceCallApi } from './api/voiceCall';
 import {
   createRuntimeEventStreamController,
   normalizeVoiceRuntimeEvent,
   type VoiceRuntimeEvent,
 } from './callEvents';
-import { buildRuntimeEventStreamUrl, voiceCallApi } from './voiceCallApi';
 
 const firstCharacterId = () => [...family.characters.values()][0]?.characterId ?? '';
 

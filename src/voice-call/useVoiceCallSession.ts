@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import {
   type NormalizedFamilyConversationContext,
   normalizeFamilyConversationContext,
-} from '@/chat/immersive/immersiveApi';
+} from '@/chat/api/immersivePage';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { useVoiceCallReplyPlayback } from './replyPlayback';
 import {

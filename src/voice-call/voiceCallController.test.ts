@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
+import type { VoiceSession, voiceCallApi } from './api/voiceCall';
 import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './callEvents';
 import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
 import type { LocalMediaRuntimeConnect } from './localMedia';
 import { TURN_NOTICES } from './turnNotices';
-import type { VoiceSession, voiceCallApi } from './voiceCallApi';
 import { CALL_INTERRUPTED_TEXT, VoiceCallController } from './voiceCallController';
 
 const SESSION: VoiceSession = {

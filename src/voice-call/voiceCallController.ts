@@ -1,22 +1,22 @@
-import type { NormalizedFamilyConversationContext } from '@/chat/immersive/immersiveApi';
+import type { NormalizedFamilyConversationContext } from '@/chat/api/immersivePage';
 import { getErrorMessage } from '@/core/http/apiError';
 import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
-import { CallConversation } from './callConversation';
-import { createRuntimeEventStreamController } from './callEvents';
-import { CallSnapshotStore, type VoiceCallSnapshot } from './callSnapshot';
-import { CallSpeaker } from './callSpeaker';
-import type { LocalMediaRuntime } from './localMedia';
-import type { VoiceCallReplyPlayback } from './replyPlayback';
-import { openCallMicrophone, pickRecorderFormat, SegmentCapture } from './segmentCapture';
-import { createVoiceCallTurnStateMachine } from './turnStateMachine';
 import {
-  loadVoiceCallVoiceRuntime,
   type VoiceCallCreditSummary,
   type VoiceCallEndReason,
   type VoiceCallMode,
   type VoiceSession,
   voiceCallApi,
-} from './voiceCallApi';
+} from './api/voiceCall';
+import { CallConversation } from './callConversation';
+import { createRuntimeEventStreamController } from './callEvents';
+import { CallSnapshotStore, type VoiceCallSnapshot } from './callSnapshot';
+import { CallSpeaker } from './callSpeaker';
+import { loadVoiceCallVoiceRuntime } from './loadLocalMedia';
+import type { LocalMediaRuntime } from './localMedia';
+import type { VoiceCallReplyPlayback } from './replyPlayback';
+import { openCallMicrophone, pickRecorderFormat, SegmentCapture } from './segmentCapture';
+import { createVoiceCallTurnStateMachine } from './turnStateMachine';
 import { VoiceCallCaptureError } from './voiceCallErrors';
 
 export const CALL_INTERRUPTED_TEXT = '通话已中断';

@@ -5,7 +5,7 @@ import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
-import { type AccountUser, authApi } from '../api/authApi';
+import { type AccountUser, authApi } from '../api/auth';
 import { getErrorMessage } from '../api/errorMessage';
 import { launchNativeWechatLogin, type WechatLoginMethod } from '../wechat/wechatLogin';
 import { BINDING_CARD_CLASS, SMS_CODE_LENGTH, SmsCodeField } from './bindingFields';

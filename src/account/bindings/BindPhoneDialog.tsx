@@ -4,7 +4,7 @@ import { BRASS_PRIMARY_BUTTON_CLASS, BRASS_SECONDARY_BUTTON_CLASS } from '@/core
 import { mergeClassNames } from '@/core/ui/classNames';
 import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
-import { type AccountUser, authApi, type MergeConflict, readMergeConflict } from '../api/authApi';
+import { type AccountUser, authApi, type MergeConflict, readMergeConflict } from '../api/auth';
 import { getErrorMessage } from '../api/errorMessage';
 import { cleanPhoneInput, PHONE_DIGITS } from '../phone/phoneInput';
 import { BINDING_CARD_CLASS, DigitField, SMS_CODE_LENGTH, SmsCodeField } from './bindingFields';

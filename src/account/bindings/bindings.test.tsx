@@ -16,7 +16,7 @@ import {
 import { DEMO_USER, db } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { peekSmsCode, wechatIdentities } from '../../../mock/handlers/account';
-import { maskPhone } from '../api/authApi';
+import { maskPhone } from '../api/auth';
 import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
 
 const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(

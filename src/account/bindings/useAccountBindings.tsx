@@ -13,7 +13,7 @@ import {
   maskPhone,
   readMergeConflict,
   unbindOptionsQueryOptions,
-} from '../api/authApi';
+} from '../api/auth';
 import { getErrorMessage } from '../api/errorMessage';
 import { storeUser } from '../settings/storeUser';
 import { wechatNavigation } from '../wechat/useWechatLogin';

@@ -5,7 +5,7 @@ import { useBranding, useRuntimeProjection } from '@/core/projection/providers';
 import { useAuthStore } from '@/core/stores/authStore';
 import { mergeClassNames } from '@/core/ui/classNames';
 import Smartphone from '~icons/material-symbols/smartphone-outline';
-import type { LoginResult } from '../api/authApi';
+import type { LoginResult } from '../api/auth';
 import { FilingFooter } from '../legal/FilingFooter';
 import { useWechatLogin } from '../wechat/useWechatLogin';
 import { WechatIcon } from '../wechat/WechatIcon';

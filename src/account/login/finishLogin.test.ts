@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { FAMILY_INVITE_CODE_KEY } from '@/core/api/familyInviteStorage';
+import { FAMILY_INVITE_CODE_KEY } from '@/core/invites/pendingFamilyInvite';
 import { queryClient } from '@/core/stores/queryClient';
 import { server } from '@/test/setup';
 import { finishLogin } from './finishLogin';

@@ -1,9 +1,10 @@
-import { bindPendingFamilyInvite, clearReferralPending } from '@/core/api/familyInviteStorage';
+import { bindPendingFamilyInvite } from '@/core/invites/pendingFamilyInvite';
+import { clearReferralPending } from '@/core/invites/referralTracking';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import { invalidateFamilyWideQuery, queryClient } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
-import type { LoginResult } from '../api/authApi';
+import type { LoginResult } from '../api/auth';
 
 /** How long leaving waits for a pending family invite to bind before the family entry judges. */
 export const INVITE_BIND_WAIT_MS = 3000;

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  getPendingFamilyInviteCode,
-  getReferralTraceId,
-  isReferralPending,
-} from '@/core/api/familyInviteStorage';
+import { getPendingFamilyInviteCode } from '@/core/invites/pendingFamilyInvite';
+import { getReferralTraceId, isReferralPending } from '@/core/invites/referralTracking';
 import { readStorage, writeStorage } from '@/core/platform/storage';
 import { showToast } from '@/core/ui/toast';
-import { authApi, type LoginResult } from '../api/authApi';
+import { authApi, type LoginResult } from '../api/auth';
 import { getErrorCode, getErrorMessage } from '../api/errorMessage';
 import { LAST_LOGIN_PHONE_KEY } from './finishLogin';
 import { readLoginDraft, secondsLeft, writeLoginDraft } from './loginDraft';

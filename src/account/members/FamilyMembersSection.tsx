@@ -24,7 +24,7 @@ import { SectionCard } from '@/core/ui/SectionCard';
 import { StatusNotice } from '@/core/ui/StatusNotice';
 import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
-import { myProfileQueryOptions } from '../api/userApi';
+import { myProfileQueryOptions } from '../api/users';
 import { BindIdentitySheet } from './BindIdentitySheet';
 import { MemberCard } from './MemberCard';
 import { invalidateMemberQueries } from './memberQueries';

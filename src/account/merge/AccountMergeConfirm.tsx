@@ -13,7 +13,7 @@ import {
 } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { showToast } from '@/core/ui/toast';
-import { authApi, type MergeConflict, readMergeConflict } from '../api/authApi';
+import { authApi, type MergeConflict, readMergeConflict } from '../api/auth';
 import { getErrorMessage } from '../api/errorMessage';
 import {
   SETTINGS_HEADER_CLASS,

@@ -6,14 +6,14 @@ import { BRASS_LIST_PANEL_CLASS, BRASS_SECONDARY_BUTTON_CLASS } from '@/core/ui/
 import { mergeClassNames } from '@/core/ui/classNames';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { SkeletonBlock } from '@/core/ui/PageSkeleton';
-import { BrassDetailPage } from '../members/BrassDetailPage';
 import {
   formatNotificationTime,
   invalidateNotifications,
   notificationApi,
   notificationListQueryOptions,
   type UserNotification,
-} from './notificationApi';
+} from '../api/notifications';
+import { BrassDetailPage } from '../members/BrassDetailPage';
 
 export default function NotificationsPage() {
   const queryClient = useQueryClient();

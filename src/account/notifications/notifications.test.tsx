@@ -7,8 +7,8 @@ import { signInAs } from '@/test/settingsPage';
 import { DEMO_USER, newId } from '../../../mock/db';
 import { addUser } from '../../../mock/familyDb';
 import { seedNotifications } from '../../../mock/handlers/notifications';
+import { formatNotificationTime } from '../api/notifications';
 import NotificationsPage from './NotificationsPage';
-import { formatNotificationTime } from './notificationApi';
 
 function show() {
   signInDemo();

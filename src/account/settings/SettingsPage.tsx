@@ -12,7 +12,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { ConfirmDialog } from '@/core/ui/ConfirmDialog';
 import { showToast } from '@/core/ui/toast';
-import { authMeQueryOptions, maskPhone } from '../api/authApi';
+import { authMeQueryOptions, maskPhone } from '../api/auth';
 import { getErrorMessage } from '../api/errorMessage';
 import { useAccountBindings } from '../bindings/useAccountBindings';
 import { FilingFooter } from '../legal/FilingFooter';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getReferralTraceId } from '@/core/api/familyInviteStorage';
+import { getReferralTraceId } from '@/core/invites/referralTracking';
 import { readStorage, removeStorage, writeStorage } from '@/core/platform/storage';
 import { showToast } from '@/core/ui/toast';
-import { authApi, type LoginResult } from '../api/authApi';
+import { authApi, type LoginResult } from '../api/auth';
 import { getErrorCode, getErrorMessage } from '../api/errorMessage';
 import {
   clearWechatOAuthParams,

@@ -1,7 +1,7 @@
 import { SETTINGS } from '@/core/config/settings';
 import { IS_WECHAT_BROWSER, isNativeApp } from '@/core/platform/flags';
 import { readStorage, removeStorage, writeStorage } from '@/core/platform/storage';
-import { authApi, type WechatMpLoginConfig } from '../api/authApi';
+import { authApi, type WechatMpLoginConfig } from '../api/auth';
 import { getWechatAuthBridge } from './wechatAuthPlugin';
 
 export type WechatLoginMethod = 'native' | 'mp-h5';

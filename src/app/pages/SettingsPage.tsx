@@ -3,11 +3,8 @@ import SettingsPage, { type SettingsPartnerEntries } from '@/account/settings/Se
 // The router starts the page's first data through its unit.
 export { prefetchPageData } from '@/account/settings/SettingsPage';
 
+import { acceptChannelInvitation, rejectChannelInvitation } from '@/credits/api/channelPartners';
 import { ChannelPartnerApplyDialog } from '@/credits/partner/ChannelPartnerApplyDialog';
-import {
-  acceptChannelInvitation,
-  rejectChannelInvitation,
-} from '@/credits/partner/channelPartnerApi';
 import { openPartnerSite } from '@/credits/partner/openPartnerSite';
 import { useApplicationUnderReview } from '@/credits/partner/usePartnerApplication';
 

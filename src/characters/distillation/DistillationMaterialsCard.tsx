@@ -1,6 +1,6 @@
 import { SectionCard } from '@/core/ui/SectionCard';
 import { showToast } from '@/core/ui/toast';
-import type { DistillationMaterial, DistillationOwnerType } from './api';
+import type { DistillationMaterial, DistillationOwnerType } from '../api/distillation';
 import { type DistillationRunProps, DistillationRunSection } from './DistillationRunSection';
 import { MaterialList } from './MaterialList';
 import { MaterialPicker } from './MaterialPicker';

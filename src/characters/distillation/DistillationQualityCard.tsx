@@ -1,7 +1,7 @@
 import { SecondaryButton } from '@/core/ui/buttons';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import type { DistillationOwnerType, DistillationQuality } from './api';
+import type { DistillationOwnerType, DistillationQuality } from '../api/distillation';
 import { QualityRadar } from './QualityRadar';
 import { getNextActionLabel, getQualityHintText } from './qualityRules';
 import { ScoreSummary } from './ScoreSummary';

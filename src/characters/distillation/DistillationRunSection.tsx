@@ -2,12 +2,9 @@ import { useId, useState } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import {
-  type DistillationJob,
-  getDistillationJobStatusLabel,
-  getDistillationTemplateLabel,
-} from './api';
+import type { DistillationJob } from '../api/distillation';
 import { DistillationProgressBar } from './DistillationProgressBar';
+import { getDistillationJobStatusLabel, getDistillationTemplateLabel } from './distillationLabels';
 
 export interface DistillationRunProps {
   templateCode: string;

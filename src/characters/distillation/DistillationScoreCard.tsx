@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import { type DistillationQuality, getCharacterDistillationQuality } from './api';
+import { type DistillationQuality, getCharacterDistillationQuality } from '../api/distillation';
 import { QualityRadar } from './QualityRadar';
 import { ScoreSummary } from './ScoreSummary';
 

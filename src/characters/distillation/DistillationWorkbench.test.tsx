@@ -6,7 +6,7 @@ import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { holdAnswer, recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
-import { getDistillationMaterials } from './api';
+import { getDistillationMaterials } from '../api/distillation';
 import { DistillationWorkbench } from './DistillationWorkbench';
 
 const toasts = vi.hoisted(() => [] as string[]);

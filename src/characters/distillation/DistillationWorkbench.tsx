@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { DistillationOwnerType } from './api';
+import type { DistillationOwnerType } from '../api/distillation';
 import { DistillationMaterialsCard } from './DistillationMaterialsCard';
 import { DistillationQualityCard } from './DistillationQualityCard';
 import { getNextActionTarget } from './qualityRules';

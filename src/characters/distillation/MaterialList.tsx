@@ -3,7 +3,7 @@ import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName } from '@/core/ui/iconMap';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import type { DistillationMaterial } from './api';
+import type { DistillationMaterial } from '../api/distillation';
 import {
   formatMaterialTime,
   getMaterialKindLabel,

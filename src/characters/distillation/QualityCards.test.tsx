@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
-import type { DistillationQuality } from './api';
+import type { DistillationQuality } from '../api/distillation';
 import { DistillationQualityCard } from './DistillationQualityCard';
 import { DistillationScoreCard } from './DistillationScoreCard';
 import { QualityRadar } from './QualityRadar';

@@ -1,5 +1,5 @@
 import { mergeClassNames } from '@/core/ui/classNames';
-import type { DistillationOwnerType, RadarDimension } from './api';
+import type { DistillationOwnerType, RadarDimension } from '../api/distillation';
 import { getScoreTone } from './qualityRules';
 import {
   drawnScore,

@@ -4,7 +4,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { showToast } from '@/core/ui/toast';
-import { type DistillationOwnerType, getSkillExport } from './api';
+import { type DistillationOwnerType, getSkillExport } from '../api/distillation';
 import { countLines } from './qualityRules';
 
 export interface SkillExportCardProps {

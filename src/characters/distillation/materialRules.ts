@@ -1,4 +1,4 @@
-import type { DistillationMaterial, DistillationOwnerType } from './api';
+import type { DistillationMaterial, DistillationOwnerType } from '../api/distillation';
 
 export const MEDIA_ACCEPT = '.jpg,.jpeg,.png,.gif,.bmp,.webp,.mp3,.wav,.m4a,.ogg,.flac,.aac';
 export const DOCUMENT_ACCEPT = '.pdf,.docx,.xlsx,.xls,.pptx,.txt,.md,.markdown,.csv,.log';

@@ -1,4 +1,4 @@
-import type { DistillationQuality } from './api';
+import type { DistillationQuality } from '../api/distillation';
 
 const MATERIAL_ACTIONS = new Set([
   'ADD_DIALOGUE_MATERIAL',

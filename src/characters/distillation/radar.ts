@@ -1,9 +1,4 @@
-import {
-  type DistillationOwnerType,
-  getDefaultRadarDimensions,
-  RADAR_PLACEHOLDER_SCORE,
-  type RadarDimension,
-} from './api';
+import type { DistillationOwnerType, RadarDimension } from '../api/distillation';
 
 export const RADAR_BOX = 216;
 export const RADAR_CENTER = 108;
@@ -20,6 +15,26 @@ export const pointsAttribute = (points: [number, number][]) =>
   points.map(([x, y]) => `${round(x)},${round(y)}`).join(' ');
 
 const round = (value: number) => Math.round(value * 100) / 100;
+
+const RADAR_LABELS: readonly [key: string, character: string, group: string][] = [
+  ['identity', '角色设定', '群组设定'],
+  ['logic', '性格逻辑', '治理逻辑'],
+  ['style', '说话风格', '群聊风格'],
+  ['relation', '关系互动', '成员互动'],
+  ['boundary', '边界分寸', '群规边界'],
+  ['adaptability', '场景适配', '群聊适应'],
+];
+
+export function getDefaultRadarDimensions(ownerType: DistillationOwnerType): RadarDimension[] {
+  return RADAR_LABELS.map(([key, character, group]) => ({
+    key,
+    label: ownerType === 'GROUP' ? group : character,
+    score: 0,
+  }));
+}
+
+/** Where an unscored dimension sits while the owner has no score at all. */
+export const RADAR_PLACEHOLDER_SCORE = 12;
 
 export function radarDimensions(
   radar: RadarDimension[] | null | undefined,

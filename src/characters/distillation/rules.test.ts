@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { getDefaultRadarDimensions } from './api';
 import {
   checkPickedFile,
   DOCUMENT_ACCEPT,
@@ -16,7 +15,13 @@ import {
   getQualityHintText,
   getScoreTone,
 } from './qualityRules';
-import { drawnScore, RADAR_RADIUS, radarDimensions, radarPoint } from './radar';
+import {
+  drawnScore,
+  getDefaultRadarDimensions,
+  RADAR_RADIUS,
+  radarDimensions,
+  radarPoint,
+} from './radar';
 
 const file = (name: string, size = 10, type = '') => ({ name, size, type });
 

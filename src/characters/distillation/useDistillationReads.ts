@@ -9,7 +9,7 @@ import {
   getDistillationMaterials,
   getDistillationOverview,
   getDistillationQuality,
-} from './api';
+} from '../api/distillation';
 
 type ReadName = 'overview' | 'materials' | 'quality';
 

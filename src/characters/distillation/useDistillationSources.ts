@@ -9,7 +9,7 @@ import {
   deleteDistillationSource,
   reparseDistillationSource,
   uploadDistillationSource,
-} from './api';
+} from '../api/distillation';
 import { isCrawlableUrl, localStamp, MAX_SOURCE_FILE_BYTES, URL_REFUSAL } from './materialRules';
 import { useMaterialPreviews } from './useMaterialPreviews';
 import { useOwnerSources } from './useOwnerSources';

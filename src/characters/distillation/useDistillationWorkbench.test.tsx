@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
-import { createDistillationSource } from './api';
+import { createDistillationSource } from '../api/distillation';
 import {
   DISTILLATION_REFRESH_INTERVAL_MS,
   useDistillationWorkbench,

@@ -4,11 +4,13 @@ import { showToast } from '@/core/ui/toast';
 import {
   createDistillationJob,
   type DistillationOwnerType,
+  updateDistillationMaterial,
+} from '../api/distillation';
+import {
   getDefaultTemplateCode,
   getRecommendedTemplateCodes,
   isDistillationJobOpen,
-  updateDistillationMaterial,
-} from './api';
+} from './distillationLabels';
 import { isMaterialParsing, isMaterialUsable } from './materialRules';
 import { useDistillationReads } from './useDistillationReads';
 import { useDistillationSources } from './useDistillationSources';

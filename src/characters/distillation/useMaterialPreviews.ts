@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type DistillationSource, getDistillationSourceContentUrl } from './api';
+import { type DistillationSource, getDistillationSourceContentUrl } from '../api/distillation';
 import { MAX_PREVIEW_DOWNLOADS } from './materialRules';
 
 export type PreviewUrls = Readonly<Record<string, string>>;

@@ -5,7 +5,7 @@ import {
   type DistillationOwnerType,
   type DistillationSource,
   listDistillationSources,
-} from './api';
+} from '../api/distillation';
 
 /** The materials of one owner; an answer that comes after the owner changed is dropped. */
 export function useOwnerSources(ownerType: DistillationOwnerType, ownerId: string) {

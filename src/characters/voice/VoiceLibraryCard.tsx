@@ -1,13 +1,13 @@
 import type { MouseEvent } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { formatVoiceGender, shownVoiceTags, type VoiceLibraryVoice } from '../api/voiceLibrary';
 import {
   VoicePlayButton,
   VoiceStatusChip,
   type VoiceStatusTone,
   VoiceTagChips,
 } from './VoicePlayButton';
-import { formatVoiceGender, shownVoiceTags, type VoiceLibraryVoice } from './voiceLibraryApi';
 
 export interface VoiceLibraryCardProps {
   voice?: VoiceLibraryVoice | null;

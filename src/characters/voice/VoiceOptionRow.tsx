@@ -1,12 +1,12 @@
 import type { MouseEvent } from 'react';
 import { mergeClassNames } from '@/core/ui/classNames';
+import { formatVoiceGender, shownVoiceTags, type VoiceLibraryVoice } from '../api/voiceLibrary';
 import {
   VoicePlayButton,
   VoiceStatusChip,
   type VoiceStatusTone,
   VoiceTagChips,
 } from './VoicePlayButton';
-import { formatVoiceGender, shownVoiceTags, type VoiceLibraryVoice } from './voiceLibraryApi';
 
 export interface VoiceOptionRowProps {
   voice: VoiceLibraryVoice;

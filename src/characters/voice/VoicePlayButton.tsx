@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
-import type { VoiceLibraryVoice } from './voiceLibraryApi';
+import type { VoiceLibraryVoice } from '../api/voiceLibrary';
 
 export type VoiceStatusTone = 'success' | 'warning' | (string & {});
 

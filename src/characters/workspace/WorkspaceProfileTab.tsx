@@ -3,9 +3,9 @@ import { buildWorkspacePath } from '@/core/router/paths';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { SectionCard } from '@/core/ui/SectionCard';
 import type { Character, CharacterWorkspaceView } from '../api/types';
+import type { VoiceLibraryVoice } from '../api/voiceLibrary';
 import { VoiceLibraryCard } from '../voice/VoiceLibraryCard';
 import { speechStatus, VoiceStatusChip } from '../voice/VoicePlayButton';
-import type { VoiceLibraryVoice } from '../voice/voiceLibraryApi';
 import type { WorkspaceValues } from './workspaceValues';
 
 const EMPTY_TEXT = '暂未填写';

@@ -4,7 +4,7 @@ import type { PrefetchPageData } from '@/core/router/pageData';
 import { showToast } from '@/core/ui/toast';
 import { getCharacter, getCharacterRoleInfo, getCharacterWorkspaceView } from '../api/characters';
 import type { Character, CharacterRoleInfo, CharacterWorkspaceView } from '../api/types';
-import { type VoiceLibraryVoice, voiceLibraryApi } from '../voice/voiceLibraryApi';
+import { type VoiceLibraryVoice, voiceLibraryApi } from '../api/voiceLibrary';
 
 export interface WorkspaceLoadError {
   status?: number;

@@ -1,5 +1,5 @@
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { GroupFrameContext } from './groupFrame';
-import { groupImmersiveApi } from './groupImmersiveApi';
 import type { GroupFrameEvent } from './groupTypes';
 
 const ignore = () => undefined;

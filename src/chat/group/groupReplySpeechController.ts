@@ -1,5 +1,6 @@
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
-import { hasUnvoicedSegments, type MessageAudio, type TtsStatus } from '../speech/messageAudio';
+import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
+import { hasUnvoicedSegments } from '../speech/messageAudio';
 import {
   type ReplySpeechQueue,
   type ReplySpeechRequest,

@@ -1,6 +1,6 @@
 import type { RenderImageMap } from '@/core/media/renderImage';
+import type { MessageAudioSegment, TtsStatus } from '../api/audioPreferences';
 import type { ConversationSpeaker, PrimaryImage, QuickReply } from '../immersive/immersiveTypes';
-import type { MessageAudioSegment, TtsStatus } from '../speech/messageAudio';
 import type { TtsError } from '../speech/ttsErrors';
 
 export interface GroupParticipant {

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback } from 'react';
-import { groupImmersiveApi } from './groupImmersiveApi';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { GroupCommandResult, GroupDisplaySnapshot, GroupImmersiveSession } from './groupTypes';
 import type { useGroupSnapshotPolling } from './useGroupSnapshotPolling';
 

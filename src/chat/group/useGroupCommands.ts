@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { getErrorMessage } from '@/core/http/apiError';
 import { createRuntimeId } from '@/core/localIds';
 import { showToast } from '@/core/ui/toast';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { ChatAttachment } from '../immersive/chatMessages';
 import type { VoiceMessageDraft } from '../immersive/runtimeModel';
-import { groupImmersiveApi } from './groupImmersiveApi';
 import type { GroupCommand, GroupCommandResult, GroupDisplaySnapshot } from './groupTypes';
 
 export const BUSY_TEXT = '请等待当前操作完成';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { groupImmersiveApi } from './groupImmersiveApi';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { GroupHistoryItem } from './groupTypes';
 
 export interface GroupHistoryPagerOptions {

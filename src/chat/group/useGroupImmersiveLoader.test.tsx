@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_GROUP_ID } from '../../../mock/handlers/groupConversation';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
-import { groupImmersiveApi } from './groupImmersiveApi';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import { type GroupLoaderOptions, useGroupImmersiveLoader } from './useGroupImmersiveLoader';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));

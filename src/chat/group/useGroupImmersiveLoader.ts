@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
+import { checkGroupId, groupImmersiveApi } from '../api/groupImmersive';
 import type { ImmersiveLoadError } from '../immersive/characterPayload';
 import { heroOf } from '../immersive/characterPayload';
 import { type ImmersiveLoadState, useImmersiveLoadRuns } from '../immersive/useImmersiveLoadRuns';
 import { useSessionAddress } from '../immersive/useSessionAddress';
 import { useMemoObject } from '../useMemoObject';
-import { checkGroupId, groupImmersiveApi } from './groupImmersiveApi';
 import { buildGroupImmersivePayload } from './groupMappings';
 import type {
   GroupDisplaySnapshot,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { QuickReply } from '../immersive/immersiveTypes';
-import { groupImmersiveApi } from './groupImmersiveApi';
 
 /** Suggested replies for the current frame, fetched only when the user asks for them. */
 export function useGroupQuickReplies({

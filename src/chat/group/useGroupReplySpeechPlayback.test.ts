@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { MessageAudio, TtsStatus } from '../speech/messageAudio';
+import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
 import type { ReplySpeechRequest, ResolvedReplySpeech } from '../speech/replySpeechController';
 import {
   audioOf,

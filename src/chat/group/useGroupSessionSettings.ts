@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
-import { groupImmersiveApi } from './groupImmersiveApi';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { GroupImmersiveSession } from './groupTypes';
 
 export interface GroupSessionSettingsOptions {

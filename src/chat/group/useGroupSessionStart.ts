@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { groupImmersiveApi } from './groupImmersiveApi';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import type { GroupInitialData } from './groupInitialData';
 import type { GroupDisplaySnapshot } from './groupTypes';
 import type { useGroupHistoryPager } from './useGroupHistoryPager';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
+import { groupImmersiveApi } from '../api/groupImmersive';
 import {
   classifySnapshotPollError,
   getSnapshotPollInterval,
   isConflictError,
   POLL_MAX_POLLS,
 } from './groupFrame';
-import { groupImmersiveApi } from './groupImmersiveApi';
 import type { GroupDisplaySnapshot } from './groupTypes';
 
 const POLL_FAILURE_FALLBACK = '群聊内容刷新失败，请稍后重试';

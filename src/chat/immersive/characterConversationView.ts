@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { MessageAudio, TtsStatus } from '../speech/messageAudio';
+import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
 import type { TtsError } from '../speech/ttsErrors';
 import type { ImmersivePayload } from './characterPayload';
 import { type ChatMessage, toChatMessages } from './chatMessages';

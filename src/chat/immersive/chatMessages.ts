@@ -1,5 +1,5 @@
 import type { RenderImageMap } from '@/core/media/renderImage';
-import type { MessageAudio, TtsStatus } from '../speech/messageAudio';
+import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
 import type { TtsError } from '../speech/ttsErrors';
 import type { ImmersiveMessage, ImmersiveSessionSnapshot, PrimaryImage } from './immersiveTypes';
 

@@ -1,5 +1,5 @@
 import { authFetch } from '@/core/http/authFetch';
-import type { AudioMode } from '../speech/messageAudio';
+import type { AudioMode } from '../api/audioPreferences';
 import type { ChatAttachment } from './chatMessages';
 import { createChatStreamDecoder, STREAM_DONE } from './chatStreamDecoder';
 

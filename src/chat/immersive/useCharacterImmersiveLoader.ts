@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FamilyConversationContext } from '@/core/api/familyCharacters';
 import { getErrorMessage } from '@/core/http/apiError';
 import { isUuid } from '@/core/http/uuid';
+import { immersivePageApi, normalizeFamilyConversationContext } from '../api/immersivePage';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import { useMemoObject } from '../useMemoObject';
 import {
   type ImmersiveLoadError,
@@ -10,11 +12,6 @@ import {
   mergeCharacterSnapshot,
   previewOf,
 } from './characterPayload';
-import {
-  immersivePageApi,
-  immersiveSessionApi,
-  normalizeFamilyConversationContext,
-} from './immersiveApi';
 import type { ImmersiveReadiness, ImmersiveSessionSnapshot } from './immersiveTypes';
 import { type ImmersiveLoadState, useImmersiveLoadRuns } from './useImmersiveLoadRuns';
 import { useSessionAddress } from './useSessionAddress';

@@ -7,8 +7,9 @@ import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { demoCharacterId, openDemoSession } from '../../test/immersiveSession';
 import { server } from '../../test/setup';
+import { immersivePageApi } from '../api/immersivePage';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import { mapCharacterSnapshot } from './characterPayload';
-import { immersivePageApi, immersiveSessionApi } from './immersiveApi';
 import {
   type CharacterRuntimeOptions,
   useCharacterImmersiveRuntime,

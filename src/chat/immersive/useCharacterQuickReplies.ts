@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
-import { immersiveSessionApi } from './immersiveApi';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import type { QuickReply } from './immersiveTypes';
 import { useQuickReplyPreferenceStore } from './quickReplyPreferenceStore';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { AudioMode } from '../speech/messageAudio';
+import type { AudioMode } from '../api/audioPreferences';
 import type { ChatMessage, ReplyLifecycle } from './chatMessages';
 
 export interface SentencePreview {

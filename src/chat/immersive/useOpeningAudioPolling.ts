@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createFailureNotice } from '@/core/http/failureNotice';
-import type { TtsStatus } from '../speech/messageAudio';
-import { immersivePageApi } from './immersiveApi';
+import type { TtsStatus } from '../api/audioPreferences';
+import { immersivePageApi } from '../api/immersivePage';
 import type { OpeningAudio } from './immersiveTypes';
 
 const FINAL_STATUSES = new Set<string>(['READY', 'FAILED', 'NOT_APPLICABLE']);

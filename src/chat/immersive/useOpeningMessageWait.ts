@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { showToast } from '@/core/ui/toast';
-import { immersiveSessionApi } from './immersiveApi';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 
 export const OPENING_LOOK_WAITS_MS = [500, 800, 1200, 1500] as const;
 export const MAX_OPENING_LOOKS = 30;

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { createRuntimeId } from '@/core/localIds';
 import { uploadKeyHeaders } from '@/core/upload/uploadRules';
+import { immersiveSessionApi } from '../api/immersiveSessions';
 import {
   type ChatMessage,
   findReplySourceMessageId,
@@ -8,7 +9,6 @@ import {
   replyFromCommit,
   voiceMessageLabel,
 } from './chatMessages';
-import { immersiveSessionApi } from './immersiveApi';
 import type { AwaitedReply, ImmersiveChatState } from './useImmersiveChatState';
 
 export const SLOW_REPLY_NOTICE = '回复生成较慢，可点击重试';

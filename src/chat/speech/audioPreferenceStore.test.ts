@@ -5,12 +5,12 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { db, issueTokens } from '../../../mock/db';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
+import { audioPreferencesApi } from '../api/audioPreferences';
 import {
   AUDIO_PREFERENCE_STORAGE_KEY,
   useAudioModePreference,
   useAudioPreferenceStore,
 } from './audioPreferenceStore';
-import { audioPreferencesApi } from './messageAudio';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
 

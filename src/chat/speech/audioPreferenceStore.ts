@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { useAuthStore } from '@/core/stores/authStore';
 import { isRecord, persistOptions } from '@/core/stores/persisted';
-import { type AudioMode, audioPreferencesApi } from './messageAudio';
+import { type AudioMode, audioPreferencesApi } from '../api/audioPreferences';
 
 export type AudioSyncStatus = 'idle' | 'loading';
 

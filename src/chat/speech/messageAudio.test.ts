@@ -6,11 +6,11 @@ import { stepMockJobs } from '../../../mock/jobs';
 import { addSpokenMessage } from '../../../mock/speech';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
+import type { MessageAudio } from '../api/audioPreferences';
 import {
   getPlayableSegments,
   hasPlayableAudio,
   hasUnvoicedSegments,
-  type MessageAudio,
   type ResolveMessageAudioRequest,
   resolveMessageAudio,
 } from './messageAudio';

@@ -1,10 +1,6 @@
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
-import {
-  getPlayableSegments,
-  hasUnvoicedSegments,
-  type MessageAudio,
-  type TtsStatus,
-} from './messageAudio';
+import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
+import { getPlayableSegments, hasUnvoicedSegments } from './messageAudio';
 import {
   type DurationBasis,
   type ReplySpeechQueue,

@@ -1,10 +1,6 @@
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
-import {
-  getPlayableSegments,
-  type MessageAudio,
-  type PlayableSegment,
-  type TtsStatus,
-} from './messageAudio';
+import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
+import { getPlayableSegments, type PlayableSegment } from './messageAudio';
 import type { TtsError } from './ttsErrors';
 import type { TtsEnqueueOptions } from './ttsQueueEngine';
 

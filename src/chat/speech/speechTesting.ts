@@ -1,9 +1,9 @@
 // Shared by the speech playback tests; nothing in the app imports it.
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { MessageAudio } from '../api/audioPreferences';
 import { type FakeClipControls, installFakeAudioClips } from './fakeAudioClip';
 import { useForegroundAudioStore } from './foregroundAudio';
-import type { MessageAudio } from './messageAudio';
 import type { ReplySpeechRequest, ResolvedReplySpeech } from './segmentedSpeechController';
 
 /**

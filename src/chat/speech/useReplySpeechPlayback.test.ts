@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
 import { claimForegroundAudio } from './foregroundAudio';
-import type { MessageAudio, TtsStatus } from './messageAudio';
 import { audioOf, fakeClipsForEachTest, flush, PIECES, scriptedResolver } from './speechTesting';
 import {
   type ReplySpeechRequest,

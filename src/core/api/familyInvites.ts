@@ -79,55 +79,71 @@ export const getInviteeSourceLabel = (source: string) =>
 const QUIET = { suppressErrorToast: true } as const;
 
 /** Every call is quiet: the invite pages word the failures. */
+const getOverview = (familySpaceId: string) =>
+  apiClient.get<FamilyInviteOverview>('/v1/family-invites/current', {
+    ...QUIET,
+    params: { familySpaceId },
+  });
+
+const getInvitees = (familySpaceId: string, page: number, pageSize: number) =>
+  apiClient.get<Paged<FamilyInvitee>>('/v1/family-invites/invitees', {
+    ...QUIET,
+    params: { familySpaceId, page, pageSize },
+  });
+
+const getGiftProducts = (familySpaceId: string) =>
+  apiClient.get<InviteGiftList>('/v1/invite-gifts/products', {
+    ...QUIET,
+    params: { familySpaceId },
+  });
+
+const createRedemption = (input: {
+  familySpaceId: string;
+  productId: string;
+  requestId: string;
+  formData?: { label: string; value: string }[];
+}) =>
+  apiClient.post<{ id: string }>(
+    '/v1/invite-gifts/redemptions',
+    compactBody({
+      familySpaceId: input.familySpaceId,
+      productId: input.productId,
+      requestId: input.requestId,
+      formData: input.formData && input.formData.length > 0 ? input.formData : undefined,
+    }),
+    QUIET,
+  );
+
+const getRedemptions = (familySpaceId: string, page: number) =>
+  apiClient.get<Paged<GiftRedemption>>('/v1/invite-gifts/redemptions', {
+    ...QUIET,
+    params: { familySpaceId, page },
+  });
+
+const getRedemptionDetail = (redemptionId: string, familySpaceId: string) =>
+  apiClient.get<GiftRedemption>(apiPath`/v1/invite-gifts/redemptions/${redemptionId}`, {
+    ...QUIET,
+    params: { familySpaceId },
+  });
+
+const bind = (code: string) => apiClient.post<unknown>('/v1/family-invites/bind', { code }, QUIET);
+
+/** A file answer, not an envelope. */
+const generatePoster = async (familySpaceId: string): Promise<Blob> => {
+  const query = new URLSearchParams({ familySpaceId });
+  const response = await authFetch(`/api/v1/family-invites/poster?${query}`, { method: 'POST' });
+  return (await readFileAnswer(response, 'image/', '生成邀请海报失败')).blob;
+};
+
 export const familyInviteApi = {
-  getOverview: (familySpaceId: string) =>
-    apiClient.get<FamilyInviteOverview>('/v1/family-invites/current', {
-      ...QUIET,
-      params: { familySpaceId },
-    }),
-  getInvitees: (familySpaceId: string, page: number, pageSize: number) =>
-    apiClient.get<Paged<FamilyInvitee>>('/v1/family-invites/invitees', {
-      ...QUIET,
-      params: { familySpaceId, page, pageSize },
-    }),
-  getGiftProducts: (familySpaceId: string) =>
-    apiClient.get<InviteGiftList>('/v1/invite-gifts/products', {
-      ...QUIET,
-      params: { familySpaceId },
-    }),
-  createRedemption: (input: {
-    familySpaceId: string;
-    productId: string;
-    requestId: string;
-    formData?: { label: string; value: string }[];
-  }) =>
-    apiClient.post<{ id: string }>(
-      '/v1/invite-gifts/redemptions',
-      compactBody({
-        familySpaceId: input.familySpaceId,
-        productId: input.productId,
-        requestId: input.requestId,
-        formData: input.formData && input.formData.length > 0 ? input.formData : undefined,
-      }),
-      QUIET,
-    ),
-  getRedemptions: (familySpaceId: string, page: number) =>
-    apiClient.get<Paged<GiftRedemption>>('/v1/invite-gifts/redemptions', {
-      ...QUIET,
-      params: { familySpaceId, page },
-    }),
-  getRedemptionDetail: (redemptionId: string, familySpaceId: string) =>
-    apiClient.get<GiftRedemption>(apiPath`/v1/invite-gifts/redemptions/${redemptionId}`, {
-      ...QUIET,
-      params: { familySpaceId },
-    }),
-  bind: (code: string) => apiClient.post<unknown>('/v1/family-invites/bind', { code }, QUIET),
-  /** A file answer, not an envelope. */
-  generatePoster: async (familySpaceId: string): Promise<Blob> => {
-    const query = new URLSearchParams({ familySpaceId });
-    const response = await authFetch(`/api/v1/family-invites/poster?${query}`, { method: 'POST' });
-    return (await readFileAnswer(response, 'image/', '生成邀请海报失败')).blob;
-  },
+  getOverview,
+  getInvitees,
+  getGiftProducts,
+  createRedemption,
+  getRedemptions,
+  getRedemptionDetail,
+  bind,
+  generatePoster,
 };
 
 export const INVITEE_PAGE_SIZE = 20;

@@ -6,14 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { setMockPagePopups } from '../../../mock/handlers/pagePopups';
 import { server } from '../../test/setup';
-import { useAuthStore } from '../stores/authStore';
-import { IMAGE_MAX_AUTO_RETRIES } from '../ui/AppImage';
 import {
   getPagePopups,
   type PagePopup,
   type PagePopupLocation,
   pagePopupsQueryOptions,
-} from './api';
+} from '../api/pagePopups';
+import { useAuthStore } from '../stores/authStore';
+import { IMAGE_MAX_AUTO_RETRIES } from '../ui/AppImage';
 import { showImagePreview } from './imagePreview';
 import PagePopupOverlay from './PagePopupOverlay';
 import { popupLocationOf } from './usePagePopup';

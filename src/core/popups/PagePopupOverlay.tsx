@@ -3,12 +3,12 @@ import '../../pages.css';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
+import type { PagePopup } from '../api/pagePopups';
 import { AppImage } from '../ui/AppImage';
 import { useLayer } from '../ui/layerStack';
 import { layerStyle } from '../ui/layers';
 import { useBodyScrollLock } from '../ui/useBodyScrollLock';
 import { VideoPlayerOverlay } from '../ui/VideoPlayerOverlay';
-import type { PagePopup } from './api';
 import { popupTargetOf, usePagePopup } from './usePagePopup';
 
 type PreviewHandle = { close: () => void };

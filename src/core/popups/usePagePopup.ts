@@ -1,6 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import {
+  type PagePopup,
+  type PagePopupLocation,
+  type PagePopupTargetType,
+  pagePopupsQueryOptions,
+} from '../api/pagePopups';
 import { resolveMediaUrl } from '../media/mediaUrl';
 import { readStorage, writeStorage } from '../platform/storage';
 import {
@@ -13,12 +19,6 @@ import {
   modeOfPath,
 } from '../router/paths';
 import { useInterruptionTurn } from '../ui/interruptions';
-import {
-  type PagePopup,
-  type PagePopupLocation,
-  type PagePopupTargetType,
-  pagePopupsQueryOptions,
-} from './api';
 
 export const FIRST_POPUP_DELAY_MS = 3000;
 export const NEXT_POPUP_DELAY_MS = 300;

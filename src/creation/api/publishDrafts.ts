@@ -135,71 +135,116 @@ const draftPath = (draftId: string, tail = '') =>
   `${PUBLISH_DRAFTS_PATH}${apiPath`/${draftId}`}${tail}`;
 
 // Async so that a malformed id rejects rather than throws.
+async function create(body: CreatePublishDraftBody): Promise<PublishDraft> {
+  return apiClient.post<PublishDraft>(PUBLISH_DRAFTS_PATH, body);
+}
+
+async function getById(draftId: string, options?: ApiRequestOptions): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.get<PublishDraft>(draftPath(draftId), options);
+}
+
+async function getProgress(
+  draftId: string,
+  options?: ApiRequestOptions,
+): Promise<PublishDraftProgress> {
+  requireDraftId(draftId);
+  return apiClient.get<PublishDraftProgress>(draftPath(draftId, '/progress'), options);
+}
+
+async function update(
+  draftId: string,
+  body: { payload: Record<string, unknown> },
+): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.patch<PublishDraft>(draftPath(draftId), body);
+}
+
+async function generateCover(draftId: string, options?: ApiRequestOptions): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishDraft>(draftPath(draftId, '/cover/generate'), {}, options);
+}
+
+async function enhance(draftId: string, body: EnhanceModulesBody = {}): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishDraft>(draftPath(draftId, '/enhance'), body);
+}
+
+async function retryTask(
+  draftId: string,
+  body: { modules: EnhanceModule[] },
+): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishDraft>(draftPath(draftId, '/retry-task'), body);
+}
+
+async function reEnhance(draftId: string, body: EnhanceModulesBody = {}): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishDraft>(draftPath(draftId, '/re-enhance'), body);
+}
+
+async function addExistingCharacters(
+  draftId: string,
+  body: { items: CharacterBinding[] },
+): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishDraft>(draftPath(draftId, '/existing-characters'), body);
+}
+
+async function removeExistingCharacter(
+  draftId: string,
+  characterId: string,
+): Promise<PublishDraft> {
+  requireIds(draftId, characterId);
+  return apiClient.delete<PublishDraft>(
+    draftPath(draftId, apiPath`/existing-characters/${characterId}`),
+  );
+}
+
+async function addAiCharacters(draftId: string, body: unknown): Promise<PublishDraft> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishDraft>(draftPath(draftId, '/ai-characters'), body);
+}
+
+async function removeAiCharacter(draftId: string, aiCharacterId: string): Promise<PublishDraft> {
+  requireIds(draftId, aiCharacterId);
+  return apiClient.delete<PublishDraft>(
+    draftPath(draftId, apiPath`/ai-characters/${aiCharacterId}`),
+  );
+}
+
+async function publishCheck(
+  draftId: string,
+  body: VoiceChoiceBody = {},
+): Promise<PublishCheckResult> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishCheckResult>(draftPath(draftId, '/publish-check'), body);
+}
+
+async function publish(draftId: string, body: VoiceChoiceBody = {}): Promise<PublishResult> {
+  requireDraftId(draftId);
+  return apiClient.post<PublishResult>(draftPath(draftId, '/publish'), body);
+}
+
+async function cancel(draftId: string): Promise<void> {
+  requireDraftId(draftId);
+  await apiClient.post<unknown>(draftPath(draftId, '/cancel'), {});
+}
+
 export const publishDraftApi = {
-  async create(body: CreatePublishDraftBody): Promise<PublishDraft> {
-    return apiClient.post<PublishDraft>(PUBLISH_DRAFTS_PATH, body);
-  },
-  async getById(draftId: string, options?: ApiRequestOptions): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.get<PublishDraft>(draftPath(draftId), options);
-  },
-  async getProgress(draftId: string, options?: ApiRequestOptions): Promise<PublishDraftProgress> {
-    requireDraftId(draftId);
-    return apiClient.get<PublishDraftProgress>(draftPath(draftId, '/progress'), options);
-  },
-  async update(draftId: string, body: { payload: Record<string, unknown> }): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.patch<PublishDraft>(draftPath(draftId), body);
-  },
-  async generateCover(draftId: string, options?: ApiRequestOptions): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishDraft>(draftPath(draftId, '/cover/generate'), {}, options);
-  },
-  async enhance(draftId: string, body: EnhanceModulesBody = {}): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishDraft>(draftPath(draftId, '/enhance'), body);
-  },
-  async retryTask(draftId: string, body: { modules: EnhanceModule[] }): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishDraft>(draftPath(draftId, '/retry-task'), body);
-  },
-  async reEnhance(draftId: string, body: EnhanceModulesBody = {}): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishDraft>(draftPath(draftId, '/re-enhance'), body);
-  },
-  async addExistingCharacters(
-    draftId: string,
-    body: { items: CharacterBinding[] },
-  ): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishDraft>(draftPath(draftId, '/existing-characters'), body);
-  },
-  async removeExistingCharacter(draftId: string, characterId: string): Promise<PublishDraft> {
-    requireIds(draftId, characterId);
-    return apiClient.delete<PublishDraft>(
-      draftPath(draftId, apiPath`/existing-characters/${characterId}`),
-    );
-  },
-  async addAiCharacters(draftId: string, body: unknown): Promise<PublishDraft> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishDraft>(draftPath(draftId, '/ai-characters'), body);
-  },
-  async removeAiCharacter(draftId: string, aiCharacterId: string): Promise<PublishDraft> {
-    requireIds(draftId, aiCharacterId);
-    return apiClient.delete<PublishDraft>(
-      draftPath(draftId, apiPath`/ai-characters/${aiCharacterId}`),
-    );
-  },
-  async publishCheck(draftId: string, body: VoiceChoiceBody = {}): Promise<PublishCheckResult> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishCheckResult>(draftPath(draftId, '/publish-check'), body);
-  },
-  async publish(draftId: string, body: VoiceChoiceBody = {}): Promise<PublishResult> {
-    requireDraftId(draftId);
-    return apiClient.post<PublishResult>(draftPath(draftId, '/publish'), body);
-  },
-  async cancel(draftId: string): Promise<void> {
-    requireDraftId(draftId);
-    await apiClient.post<unknown>(draftPath(draftId, '/cancel'), {});
-  },
+  create,
+  getById,
+  getProgress,
+  update,
+  generateCover,
+  enhance,
+  retryTask,
+  reEnhance,
+  addExistingCharacters,
+  removeExistingCharacter,
+  addAiCharacters,
+  removeAiCharacter,
+  publishCheck,
+  publish,
+  cancel,
 };

@@ -1,11 +1,10 @@
+import { referralApi } from '@/core/api/referrals';
 import {
   bindPendingFamilyInvite,
-  ensureReferralTraceId,
   isFamilyInviteCode,
-  markReferralPending,
-  referralApi,
   storePendingFamilyInviteCode,
-} from '@/core/api/familyInviteStorage';
+} from '@/core/invites/pendingFamilyInvite';
+import { ensureReferralTraceId, markReferralPending } from '@/core/invites/referralTracking';
 import { createRuntimeId } from '@/core/localIds';
 import { useAuthStore } from '@/core/stores/authStore';
 

@@ -27,9 +27,9 @@ import { useInterruptionHold, useInterruptionTurn } from '@/core/ui/interruption
 import { SectionCard } from '@/core/ui/SectionCard';
 import { showToast } from '@/core/ui/toast';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
+import { bannersQueryOptions } from '@/family/api/banners';
 import { BannerCarousel } from '@/family/banners/BannerCarousel';
-import { bannersQueryOptions } from '@/family/banners/bannersApi';
-import { channelPartnerEntryQueryOptions } from '../partner/channelPartnerApi';
+import { channelPartnerEntryQueryOptions } from '../api/channelPartners';
 import { GiftSection } from './GiftSection';
 import { InviteCodeCard } from './InviteCodeCard';
 import { InviteRulesDialog, rememberRulesSeen, rulesSeen } from './InviteRulesDialog';

@@ -3,7 +3,7 @@ import { CHANNEL_PARTNER_PATH, withQuery } from '@/core/router/paths';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { BRASS_CARD_CLASS, BRASS_EYEBROW_CLASS } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
-import type { ChannelPartnerEntry } from '../partner/channelPartnerApi';
+import type { ChannelPartnerEntry } from '../api/channelPartners';
 import { openPartnerSite } from '../partner/openPartnerSite';
 
 /** The channel partner page, routed to the reviewing channel when the entry names one. */

@@ -8,12 +8,15 @@ import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
 import { MEMOIR_SERIF_FONT } from '@/memoir/memoirText';
 import {
+  CHANNEL_PARTNER_QUERY_ROOT,
+  submitChannelPartnerApplication,
+} from '../api/channelPartners';
+import {
   BIO_MAX_LENGTH,
   validateBio,
   validateWechatId,
   WECHAT_MAX_LENGTH,
 } from './applicationRules';
-import { CHANNEL_PARTNER_QUERY_ROOT, submitChannelPartnerApplication } from './channelPartnerApi';
 
 export interface ChannelPartnerApplyDialogProps {
   visible: boolean;

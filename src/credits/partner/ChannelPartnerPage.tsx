@@ -34,12 +34,12 @@ import { MagazineSectionTitle } from '@/memoir/editorial/MagazineTypography';
 import { openMagazinePreview } from '@/memoir/editorial/magazinePreview';
 import { GLASS_PANEL } from '@/memoir/editorial/magazineStyles';
 import { PARTNER_CUSTOMER_SERVICE_URL } from '@/memoir/editorial/serviceContact';
-import { ChannelPartnerApplyDialog } from './ChannelPartnerApplyDialog';
 import {
   APPLICATION_UNDER_REVIEW_TEXT,
   channelPartnerEntryQueryOptions,
   isApplicationUnderReview,
-} from './channelPartnerApi';
+} from '../api/channelPartners';
+import { ChannelPartnerApplyDialog } from './ChannelPartnerApplyDialog';
 
 const SHOWCASE_CASES = [PHOTO_RESTORE_CASE, PHOTO_MOTION_CASE, MEMOIR_FILM_CASE, AI_CALL_CASE];
 const REVIEW_ROUTE = 'main_channel';

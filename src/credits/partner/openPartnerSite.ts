@@ -3,7 +3,7 @@ import { getErrorMessage } from '@/core/http/apiError';
 import { isNativeApp } from '@/core/platform/flags';
 import { openInNewWindow, parseHttpsUrl } from '@/core/share/openInNewWindow';
 import { showToast } from '@/core/ui/toast';
-import { createPartnerSsoTicket } from './channelPartnerApi';
+import { createPartnerSsoTicket } from '../api/channelPartners';
 import { getInAppBrowser } from './inAppBrowser';
 
 const OPEN_FAILED = '打开失败，请稍后重试';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAuthStore } from '@/core/stores/authStore';
-import { channelPartnerEntryQueryOptions, isApplicationUnderReview } from './channelPartnerApi';
+import { channelPartnerEntryQueryOptions, isApplicationUnderReview } from '../api/channelPartners';
 
 /** Whether the signed-in user has applied and awaits review; signed out, nobody has. */
 export function useApplicationUnderReview(): boolean {

@@ -6,13 +6,13 @@ import { getErrorMessage } from '@/core/http/apiClient';
 import { IS_WECHAT_BROWSER } from '@/core/platform/flags';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { setWechatShareCard } from '@/core/wechat/shareCard';
-import { leavePage } from '../leavePage';
 import {
   getRedPacketLanding,
   type RedPacketLanding,
   type RedPacketRegistration,
   registerRedPacketWechat,
-} from './pointRedPacketApi';
+} from '../api/pointRedPackets';
+import { leavePage } from '../leavePage';
 import { RED_PACKET_BACKGROUND_CLASS } from './redPacketTheme';
 
 export const RED_PACKET_OAUTH_STATE_PREFIX = 'rp_';
@@ -155,7 +155,7 @@ export default function RedPacketLandingPage() {
     if (!landing || !IS_WECHAT_BROWSER || authorizeStarted.current) return;
     authorizeStarted.current = true;
     try {
-      const { authApi } = await import('@/account/api/authApi');
+      const { authApi } = await import('@/account/api/auth');
       const config = await authApi.wechatMpLoginConfig();
       if (!config.enabled || !config.appId) {
         fail('当前微信暂不能登记，请联系客服', null);

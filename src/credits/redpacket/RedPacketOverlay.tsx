@@ -12,13 +12,13 @@ import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
 import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
-import { type ForegroundBridge, subscribeToForeground } from './appForeground';
 import {
   claimPointRedPacket,
   getPendingPointRedPackets,
   type PendingPointRedPacket,
   type RedPacketClaimResult,
-} from './pointRedPacketApi';
+} from '../api/pointRedPackets';
+import { type ForegroundBridge, subscribeToForeground } from './appForeground';
 import { RED_PACKET_BACKGROUND_CLASS } from './redPacketTheme';
 
 export const POINT_RED_PACKET_PENDING_QUERY_KEY = ['pointRedPacket', 'pending'] as const;

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type BannerItem, getBanners } from '../api/banners';
 import { LocationProbe, renderRoutes } from '../testing/renderFamily';
 import { BannerCarousel } from './BannerCarousel';
-import { type BannerItem, getBanners } from './bannersApi';
 
 const banner = (fields: Partial<BannerItem>): BannerItem => ({
   id: 'b1',

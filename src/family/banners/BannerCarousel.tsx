@@ -8,7 +8,7 @@ import {
 import { openInNewWindow, parseHttpsUrl } from '@/core/share/openInNewWindow';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
-import type { BannerItem } from './bannersApi';
+import type { BannerItem } from '../api/banners';
 
 export interface BannerCarouselProps {
   items: readonly BannerItem[];

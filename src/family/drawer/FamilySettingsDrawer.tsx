@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { unreadNotificationCountQueryOptions } from '@/account/notifications/notificationApi';
+import { unreadNotificationCountQueryOptions } from '@/account/api/notifications';
 import { downloadAndroidApk, isAndroidWebBrowser } from '@/account/update/androidApk';
 import { creditsWalletQueryOptions } from '@/core/api/credits';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
@@ -24,8 +24,8 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import type { IconName as AppIconName } from '@/core/ui/iconMap';
 import { clearToast, showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
+import { bannersQueryOptions } from '../api/banners';
 import { BannerCarousel } from '../banners/BannerCarousel';
-import { bannersQueryOptions } from '../banners/bannersApi';
 import { CreditCoinIcon } from '../creditConfirm/CreditCoinIcon';
 import { SETTINGS_PARAM } from '../layout/familyPaths';
 

@@ -9,12 +9,12 @@ import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { ok } from '../../../mock/envelope';
 import { DEMO_SPACE_ID } from '../../../mock/familyDb';
 import { weeklyShareRequestCount } from '../../../mock/handlers/familyHome';
+import { toIssueNo } from '../api/weeklyDigests';
 import ElderModeLayout from '../layout/ElderModeLayout';
 import ManageModeLayout from '../layout/ManageModeLayout';
 import { renderRoutes, storeSession } from '../testing/renderFamily';
 import FamilyHomePage from './FamilyHomePage';
 import FeaturedPage from './FeaturedPage';
-import { toIssueNo } from './weeklyDigestApi';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 vi.mock('@/core/share/shareLink', () => ({ shareLink: vi.fn(async () => undefined) }));

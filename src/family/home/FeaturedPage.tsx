@@ -10,15 +10,15 @@ import { OpenedOnce } from '@/core/ui/OpenedOnce';
 import { showToast } from '@/core/ui/toast';
 import type { WechatShareCard } from '@/core/wechat/shareCard';
 import { useWechatShare } from '@/core/wechat/useWechatShare';
-import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
-import { LoadFailedNotice } from './LoadFailedNotice';
-import { ShareEarnButton } from './ShareEarnButton';
 import {
   buildDigestFrameUrl,
   digestShareLinkQueryOptions,
   latestDigestQueryOptions,
   toIssueNo,
-} from './weeklyDigestApi';
+} from '../api/weeklyDigests';
+import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
+import { LoadFailedNotice } from './LoadFailedNotice';
+import { ShareEarnButton } from './ShareEarnButton';
 
 // The kit's sheet and its animation library load with the first "往期".
 const PastIssuesSheet = lazy(() =>

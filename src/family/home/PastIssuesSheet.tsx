@@ -6,8 +6,8 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import { useLayer } from '@/core/ui/layerStack';
 import { kitLayerStyle } from '@/core/ui/layers';
 import { SheetHeader } from '@/core/ui/SheetHeader';
+import { digestIssuesQueryOptions, toIssueNo, type WeeklyDigestIssue } from '../api/weeklyDigests';
 import { LoadFailedNotice } from './LoadFailedNotice';
-import { digestIssuesQueryOptions, toIssueNo, type WeeklyDigestIssue } from './weeklyDigestApi';
 
 export interface PastIssuesSheetProps {
   open: boolean;

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { myProfileQueryOptions } from '@/account/api/userApi';
+import { myProfileQueryOptions } from '@/account/api/users';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { MANAGE_ALBUMS_PATH } from '@/core/router/paths';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
 import { FamilyEmptyGuide } from '@/family/guide/FamilyEmptyGuide';
+import { type CustomServiceVideo, useCustomServiceVideos } from '../api/customServiceVideos';
 import { CustomServiceVideoCases } from '../CustomServiceVideoCases';
-import { type CustomServiceVideo, useCustomServiceVideos } from '../customServiceVideos';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 
 const SILENT = { suppressErrorToast: true };

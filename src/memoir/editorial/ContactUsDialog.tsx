@@ -1,7 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { myProfileQueryOptions } from '@/account/api/userApi';
+import { myProfileQueryOptions } from '@/account/api/users';
 import type { ServiceContact } from '@/core/api/customServicePage';
 import { getErrorMessage } from '@/core/http/apiError';
 import { resolveMediaUrl } from '@/core/media/mediaUrl';
@@ -13,15 +13,14 @@ import { mergeClassNames } from '@/core/ui/classNames';
 import { FieldShell } from '@/core/ui/FieldShell';
 import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
+import { buildCustomServiceLead, submitCustomServiceLead } from '../api/customServiceLeads';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import { QR_LONG_PRESS_MS, resolveQrUrl, saveQrCode } from './qrSave';
 import {
-  buildCustomServiceLead,
   DEFAULT_CUSTOMER_SERVICE_URL,
   isValidLeadPhone,
   normalizePhoneInput,
   openCustomerServiceChat,
-  submitCustomServiceLead,
 } from './serviceContact';
 import { WechatLogo } from './WechatLogo';
 

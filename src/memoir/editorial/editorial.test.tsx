@@ -11,11 +11,12 @@ import { testQueryClient } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { editorialState } from '../../../mock/handlers/editorialPages';
+import { buildCustomServiceLead } from '../api/customServiceLeads';
 import { ContactUsDialog, type ContactUsDialogProps } from './ContactUsDialog';
 import { readEditorProfile } from './editorProfiles';
 import { setImageSave } from './imageSave';
 import { MultilineText } from './MagazineTypography';
-import { buildCustomServiceLead, isValidLeadPhone, normalizePhoneInput } from './serviceContact';
+import { isValidLeadPhone, normalizePhoneInput } from './serviceContact';
 
 const env = vi.hoisted(() => ({ android: false, native: false }));
 vi.mock('@/core/platform/screenOrientation', async (importOriginal) => ({

@@ -1,17 +1,11 @@
 import { getWechatAuthBridge } from '@/account/wechat/wechatAuthPlugin';
 import { SETTINGS } from '@/core/config/settings';
-import { apiClient } from '@/core/http/apiClient';
 import { isNativeApp } from '@/core/platform/flags';
 
 export type { ServiceContact } from '@/core/api/customServicePage';
 
 export const DEFAULT_CUSTOMER_SERVICE_URL = SETTINGS.wechatKfUrl;
 export const PARTNER_CUSTOMER_SERVICE_URL = SETTINGS.partnerKfUrl;
-
-export interface CustomServiceLead {
-  phone: string;
-  serviceKey?: string;
-}
 
 export const PHONE_LENGTH = 11;
 const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
@@ -23,17 +17,6 @@ export function normalizePhoneInput(text: string): string {
 
 export function isValidLeadPhone(phone: string): boolean {
   return PHONE_PATTERN.test(phone);
-}
-
-/** The lead body: without a tier it carries no `serviceKey` at all. */
-export function buildCustomServiceLead(phone: string, tier?: { key: string } | null) {
-  const lead: CustomServiceLead = { phone };
-  if (tier) lead.serviceKey = tier.key;
-  return lead;
-}
-
-export async function submitCustomServiceLead(lead: CustomServiceLead): Promise<void> {
-  await apiClient.post('/custom-service-leads', lead);
 }
 
 /** True when the chat was opened; in a browser the page itself leaves for WeChat. */

@@ -4,7 +4,7 @@ import { type TtsAudioFetcher, useTTSQueue } from '@/chat/speech/useTTSQueue';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { createFailureNotice } from '@/core/http/failureNotice';
 import { showToast } from '@/core/ui/toast';
-import { memoirTtsApi } from './memoirTtsApi';
+import { memoirTtsApi } from '../api/memoirTts';
 import { splitReadAloudText } from './splitReadAloudText';
 
 const OWNER_ID = 'immersive';

@@ -1,6 +1,6 @@
 import { apiPath, compactBody } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
-import type { AssistantSceneCode } from './scenes';
+import type { AssistantSceneCode } from '../scenes';
 
 export const ASSISTANT_LONG_TIMEOUT_MS = 180_000;
 export const MISSING_REPLY_TEXT = 'AI 助手返回缺少 reply 文本';
@@ -126,48 +126,67 @@ const session = (sessionId: string) => apiPath`/v1/assistant/sessions/${sessionI
 const plan = (sessionId: string, planId: string) =>
   apiPath`/v1/assistant/sessions/${sessionId}/plans/${planId}`;
 
+const createSession = (body: { sceneCode: AssistantSceneCode; targetId?: string | null }) =>
+  apiClient.post<AssistantTurnResponse>(
+    '/v1/assistant/sessions',
+    compactBody({ sceneCode: body.sceneCode, targetId: body.targetId || undefined }),
+  );
+
+const getSession = (sessionId: string) =>
+  apiClient.get<Record<string, unknown>>(session(sessionId));
+
+const getHistory = (sessionId: string, paging: AssistantPaging) =>
+  apiClient.get<AssistantHistoryPage>(`${session(sessionId)}/history`, { params: { ...paging } });
+
+const createTurn = (
+  sessionId: string,
+  body: { sceneCode: AssistantSceneCode; message: string; attachments?: AssistantAttachment[] },
+) =>
+  apiClient.post<AssistantTurnResponse>(
+    `${session(sessionId)}/turns`,
+    compactBody({
+      sceneCode: body.sceneCode,
+      message: body.message,
+      attachments: body.attachments?.length
+        ? body.attachments.map((item) => compactBody({ ...item }))
+        : undefined,
+    }),
+    longCall,
+  );
+
+const getPlan = (sessionId: string, planId: string) =>
+  apiClient.get<AssistantPlan>(plan(sessionId, planId));
+
+const confirmPlan = (sessionId: string, planId: string, idempotencyKey: string) =>
+  apiClient.post<AssistantPlanActionResponse>(
+    `${plan(sessionId, planId)}/confirm`,
+    { actionCode: 'CONFIRM_EXECUTION', idempotencyKey },
+    longCall,
+  );
+
+const cancelPlan = (sessionId: string, planId: string) =>
+  apiClient.post<AssistantPlanActionResponse>(`${plan(sessionId, planId)}/cancel`, {
+    actionCode: 'CANCEL_EXECUTION',
+  });
+
+const getFunctions = (params?: Record<string, unknown>) =>
+  apiClient.get<unknown>('/v1/assistant/functions', { params });
+
+const getFunctionCalls = (sessionId: string, paging: AssistantPaging) =>
+  apiClient.get<{ items: AssistantFunctionCall[] }>(`${session(sessionId)}/function-calls`, {
+    params: { ...paging },
+  });
+
 export const assistantApi = {
-  createSession: (body: { sceneCode: AssistantSceneCode; targetId?: string | null }) =>
-    apiClient.post<AssistantTurnResponse>(
-      '/v1/assistant/sessions',
-      compactBody({ sceneCode: body.sceneCode, targetId: body.targetId || undefined }),
-    ),
-  getSession: (sessionId: string) => apiClient.get<Record<string, unknown>>(session(sessionId)),
-  getHistory: (sessionId: string, paging: AssistantPaging) =>
-    apiClient.get<AssistantHistoryPage>(`${session(sessionId)}/history`, { params: { ...paging } }),
-  createTurn: (
-    sessionId: string,
-    body: { sceneCode: AssistantSceneCode; message: string; attachments?: AssistantAttachment[] },
-  ) =>
-    apiClient.post<AssistantTurnResponse>(
-      `${session(sessionId)}/turns`,
-      compactBody({
-        sceneCode: body.sceneCode,
-        message: body.message,
-        attachments: body.attachments?.length
-          ? body.attachments.map((item) => compactBody({ ...item }))
-          : undefined,
-      }),
-      longCall,
-    ),
-  getPlan: (sessionId: string, planId: string) =>
-    apiClient.get<AssistantPlan>(plan(sessionId, planId)),
-  confirmPlan: (sessionId: string, planId: string, idempotencyKey: string) =>
-    apiClient.post<AssistantPlanActionResponse>(
-      `${plan(sessionId, planId)}/confirm`,
-      { actionCode: 'CONFIRM_EXECUTION', idempotencyKey },
-      longCall,
-    ),
-  cancelPlan: (sessionId: string, planId: string) =>
-    apiClient.post<AssistantPlanActionResponse>(`${plan(sessionId, planId)}/cancel`, {
-      actionCode: 'CANCEL_EXECUTION',
-    }),
-  getFunctions: (params?: Record<string, unknown>) =>
-    apiClient.get<unknown>('/v1/assistant/functions', { params }),
-  getFunctionCalls: (sessionId: string, paging: AssistantPaging) =>
-    apiClient.get<{ items: AssistantFunctionCall[] }>(`${session(sessionId)}/function-calls`, {
-      params: { ...paging },
-    }),
+  createSession,
+  getSession,
+  getHistory,
+  createTurn,
+  getPlan,
+  confirmPlan,
+  cancelPlan,
+  getFunctions,
+  getFunctionCalls,
 };
 
 // Reading rules: every reply of the service is read through these, never field by field.

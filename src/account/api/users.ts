@@ -9,10 +9,10 @@ export interface UserProfile {
   preferredMode: FamilyMode | null;
 }
 
-export const userApi = {
-  getProfile: (options?: ApiRequestOptions) =>
-    apiClient.get<UserProfile>('/users/profile', options),
-};
+const getProfile = (options?: ApiRequestOptions) =>
+  apiClient.get<UserProfile>('/users/profile', options);
+
+export const userApi = { getProfile };
 
 /** Every reader of the profile shares this key. */
 export const myProfileQueryOptions = (options?: ApiRequestOptions) =>

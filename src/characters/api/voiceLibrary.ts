@@ -12,11 +12,11 @@ export interface VoiceLibraryVoice {
   sampleAudioUrl?: string | null;
 }
 
-export const voiceLibraryApi = {
-  getVoices(): Promise<VoiceLibraryVoice[]> {
-    return apiClient.get<VoiceLibraryVoice[]>(VOICE_LIBRARY_PATH);
-  },
-};
+function getVoices(): Promise<VoiceLibraryVoice[]> {
+  return apiClient.get<VoiceLibraryVoice[]>(VOICE_LIBRARY_PATH);
+}
+
+export const voiceLibraryApi = { getVoices };
 
 export function formatVoiceGender(gender: string | null | undefined): string {
   if (gender === 'male') return '男声';

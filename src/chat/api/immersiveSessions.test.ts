@@ -2,11 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { readFamilyConversationContext } from '@/core/api/familyCharacters';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
-import {
-  immersivePageApi,
-  immersiveSessionApi,
-  normalizeFamilyConversationContext,
-} from './immersiveApi';
+import { immersivePageApi, normalizeFamilyConversationContext } from './immersivePage';
+import { immersiveSessionApi } from './immersiveSessions';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 

@@ -5,31 +5,13 @@ import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import {
   type DistillationOwnerType,
   getCharacterDistillationQuality,
-  getDistillationJobStatusLabel,
   getDistillationQuality,
   getDistillationSourceContentUrl,
-  getDistillationTemplateLabel,
-  getRecommendedTemplateCodes,
   listDistillationSources,
-  resolveSourceMimeType,
   uploadDistillationSource,
-} from './api';
+} from './distillation';
 
 const OWNER = '5b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d';
-
-describe('resolveSourceMimeType', () => {
-  it.each([
-    ['notes', '', 'application/octet-stream'],
-    ['Scan.JPG', '', 'image/jpeg'],
-    ['letter.pdf', 'application/octet-stream', 'application/pdf'],
-    ['voice.m4a', 'audio/x-m4a', 'audio/x-m4a'],
-    ['song.flac', '', 'application/octet-stream'],
-    ['trailing.', 'binary/octet-stream', 'application/octet-stream'],
-    ['Clip.MOV', ' Application/Unknown ', 'video/quicktime'],
-  ])('%s typed "%s" resolves to %s', (name, type, expected) => {
-    expect(resolveSourceMimeType({ name, type })).toBe(expected);
-  });
-});
 
 describe('the distillation calls', () => {
   it.each([
@@ -100,26 +82,5 @@ describe('the distillation calls', () => {
     await expect(
       getDistillationSourceContentUrl('00000000-0000-4000-8000-000000000000'),
     ).rejects.toThrow('获取资料文件失败');
-  });
-});
-
-describe('the label tables', () => {
-  it('names known templates and shows unknown codes as themselves', () => {
-    expect(getDistillationTemplateLabel('CHARACTER_STYLE_DNA_V2')).toBe('表达 DNA');
-    expect(getDistillationTemplateLabel('CHARACTER_BASIC_PROFILE_AUTO')).toBe(
-      'CHARACTER_BASIC_PROFILE_AUTO',
-    );
-    expect(getRecommendedTemplateCodes('GROUP')).toEqual(['GROUP_COLLECTIVE_PROFILE_V2']);
-    expect(getRecommendedTemplateCodes('CHARACTER')).toHaveLength(3);
-  });
-
-  it.each([
-    ['processing', '进行中'],
-    ['cancelled', '已取消'],
-    ['pending', '待开始'],
-    [undefined, '待开始'],
-    ['toString', '待开始'],
-  ])('labels the run status %s as %s', (status, label) => {
-    expect(getDistillationJobStatusLabel(status)).toBe(label);
   });
 });

@@ -20,14 +20,17 @@ export function toIssueNo(value: unknown): number | null {
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : null;
 }
 
-export const weeklyDigestApi = {
-  getLatest: () => apiClient.get<Partial<WeeklyDigestIssue> | null>('/v1/weekly-digests/latest'),
-  listIssues: async () =>
-    (await apiClient.get<{ items?: WeeklyDigestIssue[] } | null>('/v1/weekly-digests/issues'))
-      ?.items ?? [],
-  createShareLink: (issueNo: number, familySpaceId: string) =>
-    apiClient.post<ShareInfo>(`/v1/weekly-digests/${issueNo}/share`, { familySpaceId }),
-};
+const getLatest = () =>
+  apiClient.get<Partial<WeeklyDigestIssue> | null>('/v1/weekly-digests/latest');
+
+const listIssues = async () =>
+  (await apiClient.get<{ items?: WeeklyDigestIssue[] } | null>('/v1/weekly-digests/issues'))
+    ?.items ?? [];
+
+const createShareLink = (issueNo: number, familySpaceId: string) =>
+  apiClient.post<ShareInfo>(`/v1/weekly-digests/${issueNo}/share`, { familySpaceId });
+
+export const weeklyDigestApi = { getLatest, listIssues, createShareLink };
 
 export const latestDigestQueryOptions = () =>
   queryOptions({

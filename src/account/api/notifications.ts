@@ -15,13 +15,17 @@ export const NOTIFICATION_LIST_LIMIT = 50;
 export const UNREAD_COUNT_STALE_MS = 30_000;
 
 // Directly under the API base: these calls predate the versioned paths.
-export const notificationApi = {
-  list: (params: { limit?: number }) =>
-    apiClient.get<UserNotification[]>('/users/notifications', { params }),
-  getUnreadCount: () => apiClient.get<{ count?: number }>('/users/notifications/unread-count'),
-  markAsRead: (id: string) => apiClient.post<unknown>(apiPath`/users/notifications/${id}/read`),
-  markAllAsRead: () => apiClient.post<unknown>('/users/notifications/read-all'),
-};
+const list = (params: { limit?: number }) =>
+  apiClient.get<UserNotification[]>('/users/notifications', { params });
+
+const getUnreadCount = () => apiClient.get<{ count?: number }>('/users/notifications/unread-count');
+
+const markAsRead = (id: string) =>
+  apiClient.post<unknown>(apiPath`/users/notifications/${id}/read`);
+
+const markAllAsRead = () => apiClient.post<unknown>('/users/notifications/read-all');
+
+export const notificationApi = { list, getUnreadCount, markAsRead, markAllAsRead };
 
 export const notificationListQueryOptions = () =>
   queryOptions({

@@ -3,6 +3,7 @@ import { apiClient } from '@/core/http/apiClient';
 import { authFetch } from '@/core/http/authFetch';
 import { isUuid } from '@/core/http/uuid';
 import { MEDIA_UPLOAD_TIMEOUT_MS, MULTIPART_HEADERS } from '@/core/upload/uploadRules';
+import { resolveSourceMimeType } from '../distillation/sourceMimeTypes';
 
 export type DistillationOwnerType = 'CHARACTER' | 'GROUP';
 
@@ -265,121 +266,4 @@ export async function getDistillationSourceContentUrl(
   });
   if (!response.ok) throw new Error('获取资料文件失败');
   return URL.createObjectURL(await response.blob());
-}
-
-export const GENERIC_MIME_TYPES: readonly string[] = [
-  'application/octet-stream',
-  'application/unknown',
-  'binary/octet-stream',
-];
-
-export const MIME_TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain',
-  md: 'text/markdown',
-  csv: 'text/csv',
-  rtf: 'application/rtf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  heic: 'image/heic',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  m4a: 'audio/mp4',
-  ogg: 'audio/ogg',
-  webm: 'audio/webm',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  avi: 'video/x-msvideo',
-  mkv: 'video/x-matroska',
-};
-
-/** The file's own specific type, else the type its extension names, else the generic one. */
-export function resolveSourceMimeType(file: { name: string; type?: string }): string {
-  const own = (file.type ?? '').trim().toLowerCase();
-  if (own && !GENERIC_MIME_TYPES.includes(own)) return own;
-  const dot = file.name.lastIndexOf('.');
-  const extension = dot >= 0 ? file.name.slice(dot + 1).toLowerCase() : '';
-  return (
-    (extension && Object.hasOwn(MIME_TYPE_BY_EXTENSION, extension)
-      ? MIME_TYPE_BY_EXTENSION[extension]
-      : undefined) ?? 'application/octet-stream'
-  );
-}
-
-export const BASIC_PROFILE_TEMPLATE_CODE = 'CHARACTER_BASIC_PROFILE_AUTO';
-
-export const DISTILLATION_TEMPLATE_LABELS: Readonly<Record<string, string>> = {
-  CHARACTER_CORE_PROFILE_V2: '角色全量认知',
-  CHARACTER_STYLE_DNA_V2: '表达 DNA',
-  CHARACTER_RELATION_POLICY_V2: '关系策略',
-  GROUP_COLLECTIVE_PROFILE_V2: '群组集体画像',
-};
-
-const CHARACTER_TEMPLATE_CODES = [
-  'CHARACTER_CORE_PROFILE_V2',
-  'CHARACTER_STYLE_DNA_V2',
-  'CHARACTER_RELATION_POLICY_V2',
-] as const;
-const GROUP_TEMPLATE_CODE = 'GROUP_COLLECTIVE_PROFILE_V2';
-
-export function getDistillationTemplateLabel(code: string): string {
-  return Object.hasOwn(DISTILLATION_TEMPLATE_LABELS, code)
-    ? (DISTILLATION_TEMPLATE_LABELS[code] as string)
-    : code;
-}
-
-export function getRecommendedTemplateCodes(ownerType: DistillationOwnerType): string[] {
-  return ownerType === 'CHARACTER' ? [...CHARACTER_TEMPLATE_CODES] : [GROUP_TEMPLATE_CODE];
-}
-
-export function getDefaultTemplateCode(ownerType: DistillationOwnerType): string {
-  return ownerType === 'GROUP' ? GROUP_TEMPLATE_CODE : CHARACTER_TEMPLATE_CODES[0];
-}
-
-const RADAR_LABELS: readonly [key: string, character: string, group: string][] = [
-  ['identity', '角色设定', '群组设定'],
-  ['logic', '性格逻辑', '治理逻辑'],
-  ['style', '说话风格', '群聊风格'],
-  ['relation', '关系互动', '成员互动'],
-  ['boundary', '边界分寸', '群规边界'],
-  ['adaptability', '场景适配', '群聊适应'],
-];
-
-export function getDefaultRadarDimensions(ownerType: DistillationOwnerType): RadarDimension[] {
-  return RADAR_LABELS.map(([key, character, group]) => ({
-    key,
-    label: ownerType === 'GROUP' ? group : character,
-    score: 0,
-  }));
-}
-
-/** Where an unscored dimension sits while the owner has no score at all. */
-export const RADAR_PLACEHOLDER_SCORE = 12;
-
-const JOB_STATUS_LABELS: Readonly<Record<string, string>> = {
-  processing: '进行中',
-  completed: '已完成',
-  failed: '失败',
-  cancelled: '已取消',
-};
-
-export function getDistillationJobStatusLabel(status: string | null | undefined): string {
-  return status && Object.hasOwn(JOB_STATUS_LABELS, status)
-    ? (JOB_STATUS_LABELS[status] as string)
-    : '待开始';
-}
-
-/** A run that has not ended yet. */
-export function isDistillationJobOpen(job: DistillationJob | null | undefined): boolean {
-  return Boolean(job) && !['completed', 'failed', 'cancelled'].includes(job?.status ?? '');
 }

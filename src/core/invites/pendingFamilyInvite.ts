@@ -1,9 +1,6 @@
-import { apiClient } from '../http/apiClient';
 import { readStorage, removeStorage, writeStorage } from '../platform/storage';
 
 export const FAMILY_INVITE_CODE_KEY = 'family_invite_code_fic';
-export const REFERRAL_TRACE_ID_KEY = 'referral_trace_id';
-export const REFERRAL_PENDING_KEY = 'referral_pl_pending';
 
 const INVITE_CODE_PATTERN = /^[A-HJ-NP-Z2-9]{4}$/;
 
@@ -34,7 +31,7 @@ export function bindPendingFamilyInvite(): Promise<void> {
     removeStorage('session', FAMILY_INVITE_CODE_KEY);
     try {
       // The invite requests (posters, gift lists) stay out of the start-up script.
-      const { familyInviteApi } = await import('./familyInvites');
+      const { familyInviteApi } = await import('../api/familyInvites');
       await familyInviteApi.bind(code);
     } catch {
       // ignored by design
@@ -44,32 +41,3 @@ export function bindPendingFamilyInvite(): Promise<void> {
   });
   return pendingBind;
 }
-
-export function getReferralTraceId(): string | null {
-  return readStorage('local', REFERRAL_TRACE_ID_KEY);
-}
-
-export function ensureReferralTraceId(makeId: () => string): string {
-  const existing = getReferralTraceId();
-  if (existing) return existing;
-  const traceId = makeId();
-  writeStorage('local', REFERRAL_TRACE_ID_KEY, traceId);
-  return traceId;
-}
-
-export function isReferralPending(): boolean {
-  return readStorage('session', REFERRAL_PENDING_KEY) === '1';
-}
-
-export function markReferralPending(): void {
-  writeStorage('session', REFERRAL_PENDING_KEY, '1');
-}
-
-export function clearReferralPending(): void {
-  removeStorage('session', REFERRAL_PENDING_KEY);
-}
-
-export const referralApi = {
-  track: (body: { traceId: string; pl: string }) =>
-    apiClient.post<void>('/referral/track', body, { skipAuth: true, suppressErrorToast: true }),
-};

@@ -11,7 +11,7 @@ import {
   readKeptResult,
   readPlan,
   readReplyText,
-} from './api';
+} from './assistant';
 
 describe('reading an assistant reply', () => {
   const plan = { planId: 'p-2' };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordRequests } from '../../test/fakeBackend';
-import { groupImmersiveApi } from './groupImmersiveApi';
+import { groupImmersiveApi } from './groupImmersive';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 

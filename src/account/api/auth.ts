@@ -70,51 +70,81 @@ export function readMergeConflict(error: unknown): MergeConflict | null {
   return typeof ticket === 'string' && ticket ? (data as MergeConflict) : null;
 }
 
+const sendSmsCode = (body: { phone: string; scene: SmsScene }) =>
+  apiClient.post<SmsCodeResult>('/auth/sms/send-code', body, QUIET);
+
+const phoneLogin = (body: { phone: string; code: string } & LoginExtras) =>
+  apiClient.post<LoginResult>(
+    '/auth/phone/login',
+    buildLoginBody({ phone: body.phone, code: body.code }, body),
+    QUIET,
+  );
+
+const wechatAppLogin = (body: { code: string } & LoginExtras) =>
+  apiClient.post<LoginResult>(
+    '/auth/wechat/app-login',
+    buildLoginBody({ code: body.code }, body),
+    QUIET,
+  );
+
+const wechatMpLogin = (body: { code: string } & LoginExtras) =>
+  apiClient.post<LoginResult>(
+    '/auth/wechat/mp-login',
+    buildLoginBody({ code: body.code }, body),
+    QUIET,
+  );
+
+const wechatMpLoginConfig = () =>
+  apiClient.get<WechatMpLoginConfig>('/auth/wechat/mp-login-config', QUIET);
+
+const getWechatAppLoginConfig = () =>
+  apiClient.get<WechatAppLoginConfig>('/auth/wechat/app-login-config', QUIET);
+
+const me = () => apiClient.get<AccountUser>('/auth/me');
+
+const bindWechat = (code: string) =>
+  apiClient.post<{ user: AccountUser }>('/auth/bindings/wechat', { code }, QUIET);
+
+const bindPhone = (body: { phone: string; code: string }) =>
+  apiClient.post<{ user: AccountUser }>('/auth/bindings/phone', body, QUIET);
+
+const getUnbindOptions = () => apiClient.get<UnbindOptions>('/auth/bindings/unbind-options', QUIET);
+
+const sendUnbindSms = () =>
+  apiClient.post<{ maskedPhone: string }>('/auth/bindings/sms-code', {}, QUIET);
+
+const unbindWechat = (smsCode: string) =>
+  deleteWithBody<{ user: AccountUser }>('/auth/bindings/wechat', { smsCode }, QUIET);
+
+const unbindPhone = (wechatCode: string) =>
+  deleteWithBody<{ user: AccountUser }>('/auth/bindings/phone', { wechatCode }, QUIET);
+
+const confirmMerge = (mergeTicket: string) =>
+  apiClient.post<LoginResult>(
+    '/auth/account/merge/confirm',
+    { mergeTicket, riskAccepted: true },
+    QUIET,
+  );
+
+const mergeUndo = (recordId: string) =>
+  apiClient.post<{ user: AccountUser }>('/auth/account/merge/undo', { recordId }, QUIET);
+
 export const authApi = {
-  sendSmsCode: (body: { phone: string; scene: SmsScene }) =>
-    apiClient.post<SmsCodeResult>('/auth/sms/send-code', body, QUIET),
-  phoneLogin: (body: { phone: string; code: string } & LoginExtras) =>
-    apiClient.post<LoginResult>(
-      '/auth/phone/login',
-      buildLoginBody({ phone: body.phone, code: body.code }, body),
-      QUIET,
-    ),
-  wechatAppLogin: (body: { code: string } & LoginExtras) =>
-    apiClient.post<LoginResult>(
-      '/auth/wechat/app-login',
-      buildLoginBody({ code: body.code }, body),
-      QUIET,
-    ),
-  wechatMpLogin: (body: { code: string } & LoginExtras) =>
-    apiClient.post<LoginResult>(
-      '/auth/wechat/mp-login',
-      buildLoginBody({ code: body.code }, body),
-      QUIET,
-    ),
-  wechatMpLoginConfig: () =>
-    apiClient.get<WechatMpLoginConfig>('/auth/wechat/mp-login-config', QUIET),
-  getWechatAppLoginConfig: () =>
-    apiClient.get<WechatAppLoginConfig>('/auth/wechat/app-login-config', QUIET),
-  me: () => apiClient.get<AccountUser>('/auth/me'),
-  bindWechat: (code: string) =>
-    apiClient.post<{ user: AccountUser }>('/auth/bindings/wechat', { code }, QUIET),
-  bindPhone: (body: { phone: string; code: string }) =>
-    apiClient.post<{ user: AccountUser }>('/auth/bindings/phone', body, QUIET),
-  getUnbindOptions: () => apiClient.get<UnbindOptions>('/auth/bindings/unbind-options', QUIET),
-  sendUnbindSms: () =>
-    apiClient.post<{ maskedPhone: string }>('/auth/bindings/sms-code', {}, QUIET),
-  unbindWechat: (smsCode: string) =>
-    deleteWithBody<{ user: AccountUser }>('/auth/bindings/wechat', { smsCode }, QUIET),
-  unbindPhone: (wechatCode: string) =>
-    deleteWithBody<{ user: AccountUser }>('/auth/bindings/phone', { wechatCode }, QUIET),
-  confirmMerge: (mergeTicket: string) =>
-    apiClient.post<LoginResult>(
-      '/auth/account/merge/confirm',
-      { mergeTicket, riskAccepted: true },
-      QUIET,
-    ),
-  mergeUndo: (recordId: string) =>
-    apiClient.post<{ user: AccountUser }>('/auth/account/merge/undo', { recordId }, QUIET),
+  sendSmsCode,
+  phoneLogin,
+  wechatAppLogin,
+  wechatMpLogin,
+  wechatMpLoginConfig,
+  getWechatAppLoginConfig,
+  me,
+  bindWechat,
+  bindPhone,
+  getUnbindOptions,
+  sendUnbindSms,
+  unbindWechat,
+  unbindPhone,
+  confirmMerge,
+  mergeUndo,
 };
 
 export const authMeQueryOptions = () =>

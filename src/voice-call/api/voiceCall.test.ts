@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '@/core/http/apiClient';
 import { getGuestDeviceId } from '@/core/http/guestDevice';
 import { useAuthStore } from '@/core/stores/authStore';
-import { recordRequests, signInDemo } from '../test/fakeBackend';
-import { getVoiceCallErrorMessage, voiceCallApi } from './voiceCallApi';
+import { recordRequests, signInDemo } from '../../test/fakeBackend';
+import { getVoiceCallErrorMessage, voiceCallApi } from './voiceCall';
 
 afterEach(() => {
   vi.restoreAllMocks();
