@@ -1,20 +1,27 @@
-import { useEffect, useRef } from 'react';
 import { ChatStageBubble, type SendPhase } from '@/chat/components/ChatStageBubble';
 import { RolePlayMessageContent } from '@/chat/components/RolePlayMessageContent';
 import { TypingIndicator } from '@/chat/components/TypingIndicator';
 import type { ImmersiveMessage } from '@/chat/immersive/immersiveTypes';
-import { resolveLinkUrl, resolveMediaUrl } from '@/core/media/mediaUrl';
-import { AppIcon } from '@/core/ui/AppIcon';
+import { resolveMediaUrl } from '@/core/media/mediaUrl';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { StatusNotice } from '@/core/ui/StatusNotice';
-import { type AssistantAttachment, isPlainObject } from './api/assistant';
+import { AttachmentList } from './AssistantAttachments';
+import {
+  ActionLinkButton,
+  cardClass,
+  MissingSlotsCard,
+  PendingChangesCard,
+  primaryButton,
+  ResourceCandidateChoices,
+} from './AssistantReplyCards';
+import { isPlainObject } from './api/assistant';
 import {
   type AssistantMessage,
   type AssistantResourceCandidate,
   buildFocusCard,
   buildStatusNotice,
-  describeChange,
 } from './messages';
+import { useMessageFollow } from './useMessageFollow';
 
 export type AssistantSendAction = 'CLICK_GENERATE' | 'CLICK_CONFIRM' | 'TEXT_INPUT';
 
@@ -83,56 +90,6 @@ export function draftingRows(summary: Record<string, unknown>): [string, string]
   return rows.filter((row): row is [string, string] => row[1] !== null);
 }
 
-/** Only http(s) addresses open from an attachment; anything else stays plain. */
-function attachmentHref(url: string | undefined): string | null {
-  const link = resolveLinkUrl(resolveMediaUrl(url));
-  return link && !link.startsWith('/') ? link : null;
-}
-
-function voiceLabel(duration: number | undefined): string {
-  if (typeof duration !== 'number' || !(duration > 0)) return '语音附件';
-  return `${Math.max(1, Math.round(duration / 1000))} 秒语音`;
-}
-
-function AttachmentBody({ item }: { item: AssistantAttachment }) {
-  if (item.type === 'IMAGE') {
-    return (
-      <img
-        src={resolveMediaUrl(item.url)}
-        alt="用户发送的图片"
-        className="h-24 w-24 rounded-xl object-cover"
-      />
-    );
-  }
-  return (
-    <span className="inline-flex min-h-11 items-center gap-1 rounded-full bg-white/15 px-3">
-      <AppIcon name="mic" className="text-lg" />
-      {voiceLabel(item.duration)}
-    </span>
-  );
-}
-
-function AttachmentList({ attachments }: { attachments: AssistantAttachment[] }) {
-  if (attachments.length === 0) return null;
-  return (
-    <div className="mt-2 flex flex-wrap gap-2">
-      {attachments.map((item, index) => {
-        const href = attachmentHref(item.url);
-        const key = `${item.type}-${item.url ?? index}`;
-        return href ? (
-          <a key={key} href={href} target="_blank" rel="noopener noreferrer">
-            <AttachmentBody item={item} />
-          </a>
-        ) : (
-          <span key={key}>
-            <AttachmentBody item={item} />
-          </span>
-        );
-      })}
-    </div>
-  );
-}
-
 function toUserMessage(message: AssistantMessage): ImmersiveMessage {
   const image = message.attachments?.find((item) => item.type === 'IMAGE');
   const audio = message.attachments?.find((item) => item.type === 'AUDIO');
@@ -145,43 +102,53 @@ function toUserMessage(message: AssistantMessage): ImmersiveMessage {
   };
 }
 
-const cardClass = 'assistant-card rounded-2xl border border-white/15 bg-black/45 p-4 text-white';
-const primaryButton =
-  'min-h-11 rounded-full bg-violet-500 px-5 font-medium text-white disabled:opacity-50';
-const secondaryButton =
-  'min-h-11 rounded-full border border-white/40 px-5 text-white disabled:opacity-50';
+/** A draft being gathered: what is known so far, and the button that settles it. */
+function DraftSummaryCard({
+  content,
+  summary,
+  confirmable,
+  disabled,
+  onConfirm,
+}: {
+  content: string;
+  summary: Record<string, unknown>;
+  confirmable: boolean;
+  disabled: boolean;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className={cardClass}>
+      {content.trim() ? (
+        <p className="mb-3 whitespace-pre-wrap rounded-xl border border-white/20 p-3">{content}</p>
+      ) : null}
+      <dl className="flex flex-col gap-2">
+        {draftingRows(summary).map(([label, value]) => (
+          <div key={label}>
+            <dt className="text-sm text-white/70">{label}</dt>
+            <dd className="whitespace-pre-wrap break-words">{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {confirmable ? (
+        <button
+          type="button"
+          className={mergeClassNames(primaryButton, 'mt-3 w-full')}
+          disabled={disabled}
+          onClick={onConfirm}
+        >
+          就是它了
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 export function AssistantMessageItem(props: AssistantMessageItemProps) {
-  const { message, isLast, isLoading, isTyping, isGenerating, sendPhase, onBubbleContentChange } =
-    props;
+  const { message, isLast, isLoading, isTyping, isGenerating, sendPhase } = props;
   const isUser = message.role === 'user';
   const buttons = message.buttons ?? [];
-  const contentChangeRef = useRef(onBubbleContentChange);
-  contentChangeRef.current = onBubbleContentChange;
-  const setTypingRef = useRef(props.setIsTyping);
-  setTypingRef.current = props.setIsTyping;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn first and when it becomes or stops being the last
-  useEffect(() => {
-    contentChangeRef.current();
-    if (isLast && message.summary) setTypingRef.current(false);
-  }, [isLast]);
-
   const bubblePhase: SendPhase = isUser ? 'SUBMITTING_USER' : isLast ? sendPhase : 'IDLE';
-  const spoken = props.playingMessageId === message.id;
-  const following =
-    isLast && !isUser && (bubblePhase === 'AWAITING_AI' || spoken || props.speechRevealPending);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the revealed text while it grows
-  useEffect(() => {
-    if (following) contentChangeRef.current();
-  }, [
-    following,
-    props.currentTimeMs,
-    bubblePhase,
-    props.playedTextPrefix,
-    props.playingMessageId,
-    props.speechRevealPending,
-  ]);
+  useMessageFollow(props, bubblePhase);
 
   if (message.pendingAssistant) {
     return (
@@ -196,31 +163,13 @@ export function AssistantMessageItem(props: AssistantMessageItemProps) {
   let body: React.ReactNode;
   if (message.summary) {
     body = (
-      <div className={cardClass}>
-        {message.content.trim() ? (
-          <p className="mb-3 whitespace-pre-wrap rounded-xl border border-white/20 p-3">
-            {message.content}
-          </p>
-        ) : null}
-        <dl className="flex flex-col gap-2">
-          {draftingRows(message.summary).map(([label, value]) => (
-            <div key={label}>
-              <dt className="text-sm text-white/70">{label}</dt>
-              <dd className="whitespace-pre-wrap break-words">{value}</dd>
-            </div>
-          ))}
-        </dl>
-        {buttons.includes('就是它了') ? (
-          <button
-            type="button"
-            className={mergeClassNames(primaryButton, 'mt-3 w-full')}
-            disabled={isLoading}
-            onClick={() => props.handleSend('CLICK_CONFIRM')}
-          >
-            就是它了
-          </button>
-        ) : null}
-      </div>
+      <DraftSummaryCard
+        content={message.content}
+        summary={message.summary}
+        confirmable={buttons.includes('就是它了')}
+        disabled={isLoading}
+        onConfirm={() => props.handleSend('CLICK_CONFIRM')}
+      />
     );
   } else if (isUser || message.content.trim()) {
     body = (
@@ -289,37 +238,13 @@ export function AssistantMessageItem(props: AssistantMessageItemProps) {
         </button>
       ) : null}
       {changes.length > 0 ? (
-        <section className={cardClass}>
-          <h3 className="mb-2 font-medium">帮您整理好了</h3>
-          <ul className="flex list-disc flex-col gap-1 pl-5">
-            {changes.map((change, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: changes have no id of their own
-              <li key={index} className="break-words">
-                {describeChange(change)}
-              </li>
-            ))}
-          </ul>
-          {message.requiresConfirm && !buttons.includes('就是它了') ? (
-            <div className="mt-3 flex gap-3">
-              <button
-                type="button"
-                className={mergeClassNames(primaryButton, 'flex-1')}
-                disabled={planDisabled}
-                onClick={props.onConfirmExecution}
-              >
-                就是它了
-              </button>
-              <button
-                type="button"
-                className={mergeClassNames(secondaryButton, 'flex-1')}
-                disabled={planDisabled}
-                onClick={props.onCancelExecution}
-              >
-                再改改
-              </button>
-            </div>
-          ) : null}
-        </section>
+        <PendingChangesCard
+          changes={changes}
+          askConfirm={message.requiresConfirm && !buttons.includes('就是它了')}
+          disabled={planDisabled}
+          onConfirm={props.onConfirmExecution}
+          onCancel={props.onCancelExecution}
+        />
       ) : null}
       {focus ? (
         <section className={cardClass}>
@@ -327,27 +252,12 @@ export function AssistantMessageItem(props: AssistantMessageItemProps) {
           <p className="break-words">{focus.text}</p>
         </section>
       ) : null}
-      {message.missingSlots?.length ? (
-        <section className={cardClass}>
-          <h3 className="mb-2 font-medium">还缺这些信息</h3>
-          <ul className="flex flex-col gap-2">
-            {message.missingSlots.map((slot) => (
-              <li key={slot.field}>
-                <span>{slot.label || slot.field}</span>
-                {slot.message ? <p className="text-sm text-white/70">{slot.message}</p> : null}
-              </li>
-            ))}
-          </ul>
-        </section>
-      ) : null}
+      {message.missingSlots?.length ? <MissingSlotsCard slots={message.missingSlots} /> : null}
       {message.actionLink ? (
-        <button
-          type="button"
-          className={mergeClassNames(secondaryButton, 'w-full')}
+        <ActionLinkButton
+          label={message.actionLink.label}
           onClick={() => message.actionLink && props.onNavigateToWorkspace(message.actionLink.to)}
-        >
-          {message.actionLink.label}
-        </button>
+        />
       ) : null}
       {notice ? (
         <StatusNotice tone={notice.tone}>
@@ -356,22 +266,11 @@ export function AssistantMessageItem(props: AssistantMessageItemProps) {
         </StatusNotice>
       ) : null}
       {isLast && candidates.length > 0 ? (
-        <div>
-          <p className="mb-2 text-sm text-white/80">可直接选择</p>
-          <div className="flex flex-wrap gap-2">
-            {candidates.map((candidate) => (
-              <button
-                key={candidate.id}
-                type="button"
-                className="min-h-11 rounded-full border border-white/30 bg-white/10 px-4 text-white disabled:opacity-50"
-                disabled={isLoading}
-                onClick={() => props.onResourceCandidateSelect(candidate)}
-              >
-                {candidate.label}
-              </button>
-            ))}
-          </div>
-        </div>
+        <ResourceCandidateChoices
+          candidates={candidates}
+          disabled={isLoading}
+          onSelect={props.onResourceCandidateSelect}
+        />
       ) : null}
     </div>
   );

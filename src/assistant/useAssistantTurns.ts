@@ -1,47 +1,42 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiError } from '@/core/http/apiError';
 import { showToast } from '@/core/ui/toast';
 import type { AssistantSendAction } from './AssistantMessageItem';
 import {
   type AssistantAttachment,
-  type AssistantHistoryMessage,
   type AssistantTurnResponse,
   assistantApi,
   createIdempotencyKey,
   normalizePlanActionReply,
-  readPlan,
 } from './api/assistant';
 import { isAuthorisationFailure, reportText } from './errors';
-import { type AssistantMessage, buildMessageFromHistory, buildMessageFromReply } from './messages';
-import {
-  type AssistantSceneCode,
-  type AssistantSceneOption,
-  isAssistantSceneCode,
-  resolveRefreshHintPath,
-} from './scenes';
+import { type AssistantMessage, buildMessageFromReply } from './messages';
+import { type AssistantSceneCode, resolveRefreshHintPath } from './scenes';
 import type { AssistantMessageList } from './useAssistantMessages';
+import { useAssistantSessionState } from './useAssistantSession';
+import { useAssistantStart } from './useAssistantStart';
+
+export type { StartRetry } from './useAssistantStart';
 
 const NO_PLAN = '当前没有待处理的计划';
 
-/**
- * The page's own start, shared while it is out: a start asked again for the same scene and
- * target before the answer came (React's development double start) gets the same session
- * instead of a second one.
- */
-const startsOut = new Map<string, Promise<AssistantTurnResponse>>();
-function startSessionOnce(body: { sceneCode: AssistantSceneCode; targetId: string | null }) {
-  const key = `${body.sceneCode}|${body.targetId ?? ''}`;
-  const out = startsOut.get(key);
-  if (out) return out;
-  const started = assistantApi.createSession(body).finally(() => startsOut.delete(key));
-  startsOut.set(key, started);
-  return started;
+/** What a turn says for the user: the button's words, or what was typed. */
+function turnMessage(action: AssistantSendAction, trimmed: string): string {
+  if (action === 'CLICK_GENERATE') return '帮我生成';
+  if (action === 'CLICK_CONFIRM') return '就是它了';
+  return trimmed || '请结合我发送的附件继续处理';
 }
 
-export interface StartRetry {
-  messageId: string;
-  option: AssistantSceneOption | null;
+/** The result of a reply that saved a new skill: the page goes to the skill list instead. */
+function createdSkill(reply: AssistantTurnResponse) {
+  const result = reply.result;
+  return reply.sceneCode === 'CHARACTER_SKILL' &&
+    result?.success === true &&
+    Array.isArray(result.refreshHints) &&
+    result.refreshHints.includes('skill-list')
+    ? result
+    : null;
 }
 
 interface AssistantTurnsOptions {
@@ -56,72 +51,12 @@ interface AssistantTurnsOptions {
  * actions, and the waiting state they share.
  */
 export function useAssistantTurns({ sceneCode, targetId, list, speak }: AssistantTurnsOptions) {
-  const { updateMessages, append, appendText, appendPlaceholder, removeMessage, replaceMessage } =
-    list;
+  const { appendText, appendPlaceholder, removeMessage, replaceMessage } = list;
   const navigate = useNavigate();
-  const [isLoading, setIsLoadingState] = useState(false);
-  const loadingRef = useRef(false);
-  const [isGenerating, setIsGenerating] = useState(false);
-  const [isTyping, setIsTyping] = useState(true);
-  const [sessionId, setSessionIdState] = useState<string | null>(null);
-  const sessionRef = useRef<string | null>(null);
-  const sceneRef = useRef<AssistantSceneCode | null>(null);
-  const [currentPlanId, setCurrentPlanIdState] = useState<string | null>(null);
-  const planRef = useRef<string | null>(null);
-  const [startRetry, setStartRetry] = useState<StartRetry | null>(null);
-  const epochRef = useRef(0);
-
-  const setLoading = useCallback((value: boolean) => {
-    loadingRef.current = value;
-    setIsLoadingState(value);
-  }, []);
-  /** Waiting for the assistant: input held back and the typing dots shown, or both ended. */
-  const setWaiting = useCallback(
-    (value: boolean) => {
-      setLoading(value);
-      setIsTyping(value);
-    },
-    [setLoading],
-  );
-  const setSession = useCallback((id: string | null) => {
-    sessionRef.current = id;
-    setSessionIdState(id);
-  }, []);
-  const setPlan = useCallback((id: string | null) => {
-    planRef.current = id;
-    setCurrentPlanIdState(id);
-  }, []);
-
-  /** Forgets the conversation; answers still on their way to it are dropped. */
-  const reset = useCallback(() => {
-    epochRef.current += 1;
-    setLoading(false);
-    setIsGenerating(false);
-    setSession(null);
-    sceneRef.current = null;
-    setPlan(null);
-    setStartRetry(null);
-    setIsTyping(true);
-  }, [setLoading, setPlan, setSession]);
-
-  const hasScene = useCallback(() => sceneRef.current !== null, []);
-
-  const takeSession = useCallback(
-    (reply: AssistantTurnResponse) => {
-      setSession(reply.sessionId ?? sessionRef.current);
-      // A reply that names no scene leaves the chosen one: clearing it would refuse every later send.
-      if (isAssistantSceneCode(reply.sceneCode)) sceneRef.current = reply.sceneCode;
-      setPlan(readPlan(reply)?.planId ?? null);
-    },
-    [setPlan, setSession],
-  );
-
-  /** The answer in the placeholder's place, read aloud when sound is on. */
-  const showReply = useCallback(
-    (placeholderId: string, reply: AssistantTurnResponse) =>
-      speak(replaceMessage(placeholderId, buildMessageFromReply(reply, targetId))),
-    [replaceMessage, speak, targetId],
-  );
+  const session = useAssistantSessionState();
+  const { loadingRef, sessionRef, sceneRef, planRef, setIsGenerating, setWaiting, takeSession } =
+    session;
+  const { resetSession } = session;
 
   /** Reports a failure in the list; returns the system message's id, or null when silent. */
   const reportError = useCallback(
@@ -133,84 +68,26 @@ export function useAssistantTurns({ sceneCode, targetId, list, speak }: Assistan
     },
     [appendText],
   );
+  const { startRetry, setStartRetry, runStart } = useAssistantStart({
+    sceneCode,
+    targetId,
+    list,
+    speak,
+    session,
+    reportError,
+  });
 
-  const restoreHistory = useCallback(
-    async (reply: AssistantTurnResponse, epoch: number) => {
-      const id = reply.sessionId as string;
-      let items: AssistantHistoryMessage[] = [];
-      try {
-        let page = await assistantApi.getHistory(id, { page: 1, pageSize: 30 });
-        if (page.totalPages > 1) {
-          page = await assistantApi.getHistory(id, { page: page.totalPages, pageSize: 30 });
-        }
-        items = Array.isArray(page.items) ? page.items : [];
-      } catch {
-        // The client's toast told the user; the recap stands in.
-      }
-      if (epoch !== epochRef.current) return;
-      const restored = items
-        .map(buildMessageFromHistory)
-        .filter((item): item is AssistantMessage => item !== null);
-      if (restored.length > 0) {
-        updateMessages(() => restored);
-        return;
-      }
-      const recap = reply.summary?.reply;
-      if (typeof recap === 'string' && recap.trim()) {
-        appendText('assistant', recap.trim(), { restoredFromHistory: true });
-      }
-    },
-    [appendText, updateMessages],
-  );
+  /** Forgets the conversation; answers still on their way to it are dropped. */
+  const reset = useCallback(() => {
+    resetSession();
+    setStartRetry(null);
+  }, [resetSession, setStartRetry]);
 
-  const runStart = useCallback(
-    async (option: AssistantSceneOption | null) => {
-      if (loadingRef.current || !sceneCode) return;
-      const epoch = epochRef.current;
-      setStartRetry(null);
-      let placeholderId: string | null = null;
-      if (option) {
-        appendText('user', option.label);
-        placeholderId = appendPlaceholder();
-      }
-      setWaiting(true);
-      try {
-        const target = sceneCode === 'GENERAL' ? null : targetId;
-        const reply = option
-          ? await assistantApi.createSession({ sceneCode: option.optionCode, targetId: target })
-          : await startSessionOnce({ sceneCode, targetId: target });
-        if (epoch !== epochRef.current) return;
-        takeSession(reply);
-        if (!option && reply.resumed && reply.sessionId) {
-          await restoreHistory(reply, epoch);
-          return;
-        }
-        const built = buildMessageFromReply(reply, targetId);
-        const message = placeholderId ? replaceMessage(placeholderId, built) : append(built);
-        speak(message);
-      } catch (error) {
-        if (epoch !== epochRef.current) return;
-        if (placeholderId) removeMessage(placeholderId);
-        const messageId = reportError(error, false);
-        if (messageId) setStartRetry({ messageId, option });
-      } finally {
-        if (epoch === epochRef.current) setWaiting(false);
-      }
-    },
-    [
-      append,
-      appendPlaceholder,
-      appendText,
-      removeMessage,
-      replaceMessage,
-      reportError,
-      restoreHistory,
-      sceneCode,
-      setWaiting,
-      speak,
-      takeSession,
-      targetId,
-    ],
+  /** The answer in the placeholder's place, read aloud when sound is on. */
+  const showReply = useCallback(
+    (placeholderId: string, reply: AssistantTurnResponse) =>
+      speak(replaceMessage(placeholderId, buildMessageFromReply(reply, targetId))),
+    [replaceMessage, speak, targetId],
   );
 
   const sendTurn = useCallback(
@@ -223,12 +100,7 @@ export function useAssistantTurns({ sceneCode, targetId, list, speak }: Assistan
       const trimmed = (text ?? '').trim();
       const hasAttachments = (attachments?.length ?? 0) > 0;
       if (action === 'TEXT_INPUT' && !trimmed && !hasAttachments) return false;
-      const message =
-        action === 'CLICK_GENERATE'
-          ? '帮我生成'
-          : action === 'CLICK_CONFIRM'
-            ? '就是它了'
-            : trimmed || '请结合我发送的附件继续处理';
+      const message = turnMessage(action, trimmed);
       if (action === 'CLICK_GENERATE') setIsGenerating(true);
       if (action === 'TEXT_INPUT') {
         appendText('user', trimmed, hasAttachments ? { attachments } : undefined);
@@ -248,17 +120,11 @@ export function useAssistantTurns({ sceneCode, targetId, list, speak }: Assistan
           ...(hasAttachments ? { attachments } : {}),
         });
         takeSession(reply);
-        const result = reply.result;
-        if (
-          targetId &&
-          reply.sceneCode === 'CHARACTER_SKILL' &&
-          result?.success === true &&
-          Array.isArray(result.refreshHints) &&
-          result.refreshHints.includes('skill-list')
-        ) {
+        const skill = createdSkill(reply);
+        if (targetId && skill) {
           showToast('success', reply.reply?.trim() || '技能新建成功');
           removeMessage(placeholderId);
-          const path = resolveRefreshHintPath('CHARACTER_SKILL', targetId, result);
+          const path = resolveRefreshHintPath('CHARACTER_SKILL', targetId, skill);
           if (path) navigate(path);
           return true;
         }
@@ -278,9 +144,13 @@ export function useAssistantTurns({ sceneCode, targetId, list, speak }: Assistan
     [
       appendPlaceholder,
       appendText,
+      loadingRef,
       navigate,
       removeMessage,
       reportError,
+      sceneRef,
+      sessionRef,
+      setIsGenerating,
       setWaiting,
       showReply,
       takeSession,
@@ -316,18 +186,30 @@ export function useAssistantTurns({ sceneCode, targetId, list, speak }: Assistan
         setWaiting(false);
       }
     },
-    [appendPlaceholder, appendText, removeMessage, reportError, setWaiting, showReply, takeSession],
+    [
+      appendPlaceholder,
+      appendText,
+      loadingRef,
+      planRef,
+      removeMessage,
+      reportError,
+      sceneRef,
+      sessionRef,
+      setWaiting,
+      showReply,
+      takeSession,
+    ],
   );
 
   return {
-    isLoading,
-    isTyping,
-    setIsTyping,
-    isGenerating,
-    sessionId,
-    currentPlanId,
+    isLoading: session.isLoading,
+    isTyping: session.isTyping,
+    setIsTyping: session.setIsTyping,
+    isGenerating: session.isGenerating,
+    sessionId: session.sessionId,
+    currentPlanId: session.currentPlanId,
     startRetry,
-    hasScene,
+    hasScene: session.hasScene,
     reset,
     runStart,
     sendTurn,
