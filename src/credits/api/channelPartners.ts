@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { apiPath } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
 
@@ -16,7 +16,11 @@ export interface ChannelPartnerApplication {
   wechat: string;
 }
 
-export const CHANNEL_PARTNER_QUERY_ROOT = 'channelPartner';
+const CHANNEL_PARTNER_QUERY_ROOT = 'channelPartner';
+
+/** After an application: the partner entry everywhere it is shown. */
+export const invalidateChannelPartnerQueries = (client: QueryClient) =>
+  client.invalidateQueries({ queryKey: [CHANNEL_PARTNER_QUERY_ROOT] });
 
 export const getChannelPartnerEntry = () =>
   apiClient.get<ChannelPartnerEntry>('/v1/channel-partner/entry');

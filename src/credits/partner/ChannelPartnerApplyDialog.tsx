@@ -8,7 +8,7 @@ import { ModalFrame } from '@/core/ui/ModalFrame';
 import { showToast } from '@/core/ui/toast';
 import { MEMOIR_SERIF_FONT } from '@/memoir/memoirText';
 import {
-  CHANNEL_PARTNER_QUERY_ROOT,
+  invalidateChannelPartnerQueries,
   submitChannelPartnerApplication,
 } from '../api/channelPartners';
 import {
@@ -44,7 +44,7 @@ function OpenApplyDialog({ onClose }: { onClose: () => void }) {
   const submission = useMutation({
     mutationFn: submitChannelPartnerApplication,
     // The pages that offer to apply read the application's state from the entry.
-    onSuccess: () => client.invalidateQueries({ queryKey: [CHANNEL_PARTNER_QUERY_ROOT] }),
+    onSuccess: () => invalidateChannelPartnerQueries(client),
   });
 
   const close = () => {
