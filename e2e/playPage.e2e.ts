@@ -296,3 +296,37 @@ describe('a talk from the family space', () => {
     expect(problems.pageErrors).toEqual([]);
   });
 });
+
+describe('the composer on narrow phones', () => {
+  it.each([
+    [
+      'a relative',
+      async (storage: Record<string, string>) => `/play/c/${await firstCharacterId(storage)}`,
+    ],
+    ['the group', () => `/play/g/${DEMO_GROUP_ID}`],
+  ])('keeps "+" and 发送 on screen from 320 to 430 px in %s', async (_, path) => {
+    const { page, problems } = await openTalk(path);
+    const box = page.getByLabel('自由输入');
+    await box.waitFor({ timeout: 20_000 });
+    const onScreen = async (name: string, width: number) => {
+      const button = page.getByRole('button', { name, exact: true });
+      const rect = await button.boundingBox();
+      expect(rect, `${name} at ${width} px`).not.toBeNull();
+      expect(rect?.x ?? -1, `${name} at ${width} px`).toBeGreaterThanOrEqual(0);
+      expect((rect?.x ?? 0) + (rect?.width ?? 0), `${name} at ${width} px`).toBeLessThanOrEqual(
+        width,
+      );
+    };
+    for (const width of [320, 360, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await box.fill('');
+      await onScreen('添加', width);
+      await box.fill('奶奶，今天天气真好');
+      await onScreen('发送', width);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        width,
+      );
+    }
+    expect(problems.pageErrors).toEqual([]);
+  });
+});

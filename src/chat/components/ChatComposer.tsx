@@ -136,7 +136,7 @@ export function ChatComposer({
     mainControl = (
       <button
         type="button"
-        className="flex h-11 flex-1 items-center justify-center rounded-full bg-violet-600 font-semibold text-base text-white disabled:opacity-50"
+        className="flex h-11 min-w-0 flex-1 items-center justify-center rounded-full bg-violet-600 font-semibold text-base text-white disabled:opacity-50"
         disabled={mediaBlocked}
         onClick={() => void submit()}
       >
@@ -152,7 +152,7 @@ export function ChatComposer({
         placeholder="自由输入..."
         aria-label="自由输入"
         disabled={mediaBlocked}
-        className="min-h-11 flex-1 resize-none bg-transparent px-2 py-2.5 text-base text-white leading-6 outline-none placeholder:text-white/60"
+        className="min-h-11 min-w-0 flex-1 resize-none bg-transparent px-2 py-2.5 text-base text-white leading-6 outline-none placeholder:text-white/60"
         onChange={(event) => {
           onDraftChange(event.target.value);
           setNotice('');
@@ -233,7 +233,10 @@ export function ChatComposer({
             <AiCallIcon width={26} height={26} />
           </button>
         ) : null}
-        <div className="flex min-h-11 flex-1 items-end gap-1 rounded-3xl border border-white/20 bg-black/45 p-0.5 backdrop-blur-md">
+        {/* min-w-0 down to the text box: a flex item is no narrower than its content by default,
+            and a text box's content is its "cols" width (364 px in Firefox), which would push
+            "+" and 发送 off a narrow screen. */}
+        <div className="flex min-h-11 min-w-0 flex-1 items-end gap-1 rounded-3xl border border-white/20 bg-black/45 p-0.5 backdrop-blur-md">
           {voiceAccepted ? (
             <button
               type="button"

@@ -218,7 +218,7 @@ export function HoldToTalkButton({ talk, disabled }: { talk: HoldToTalk; disable
     <button
       type="button"
       className={mergeClassNames(
-        'flex h-11 flex-1 touch-none select-none items-center justify-center gap-2 rounded-full bg-white/15 font-semibold text-base text-white disabled:opacity-50',
+        'flex h-11 min-w-0 flex-1 touch-none select-none items-center justify-center gap-2 rounded-full bg-white/15 font-semibold text-base text-white disabled:opacity-50',
         talk.recording && 'bg-violet-600/80',
       )}
       disabled={disabled}
