@@ -262,6 +262,8 @@ export class AppPage {
 
   async screenshot(name: string): Promise<void> {
     mkdirSync(SHOTS, { recursive: true });
+    // Past the entrance motion and the next paint.
+    await sleep(600);
     await this.engine.screenshot(`${SHOTS}/${this.engine.name}-${name}.png`);
   }
 
