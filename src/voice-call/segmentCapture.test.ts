@@ -60,8 +60,16 @@ describe('opening the microphone and the format', () => {
   it.each([
     ['NotAllowedError', 'MICROPHONE_DENIED', '请允许使用麦克风后再试'],
     ['NotFoundError', 'AUDIO_DEVICE_UNAVAILABLE', '未检测到可用的麦克风设备'],
+    ['DevicesNotFoundError', 'AUDIO_DEVICE_UNAVAILABLE', '未检测到可用的麦克风设备'],
+    // WebKit's answer when no microphone fits.
+    ['OverconstrainedError', 'AUDIO_DEVICE_UNAVAILABLE', '未检测到可用的麦克风设备'],
+    ['ConstraintNotSatisfiedError', 'AUDIO_DEVICE_UNAVAILABLE', '未检测到可用的麦克风设备'],
+    ['NotReadableError', 'MICROPHONE_BUSY', '麦克风被其他应用占用，请关闭后重试'],
     ['TrackStartError', 'MICROPHONE_BUSY', '麦克风被其他应用占用，请关闭后重试'],
-    ['AbortError', 'AUDIO_PIPELINE_FAILED', '语音采集异常，请重试'],
+    ['AbortError', 'MICROPHONE_BUSY', '麦克风被其他应用占用，请关闭后重试'],
+    ['SecurityError', 'AUDIO_PIPELINE_FAILED', '语音采集异常，请重试'],
+    // A name inherited from the object's prototype is no platform name.
+    ['toString', 'AUDIO_PIPELINE_FAILED', '语音采集异常，请重试'],
     // A page not served securely offers no microphone access at all.
     [NO_ACCESS, 'AUDIO_PIPELINE_FAILED', '语音采集异常，请重试'],
   ])('%s: fails with %s', async (name, code, message) => {

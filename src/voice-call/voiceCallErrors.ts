@@ -46,13 +46,26 @@ export class VoiceCallCaptureError extends Error {
   }
 }
 
+// The names platforms give a failed microphone request, older aliases included. WebKit answers
+// "OverconstrainedError" when no microphone fits the call's audio settings, that is when there
+// is none to use; "AbortError" is what some engines give for a device held by another app.
+const CAPTURE_CODE_BY_ERROR_NAME: Readonly<Record<string, VoiceCallCaptureCode>> = {
+  NotAllowedError: 'MICROPHONE_DENIED',
+  PermissionDeniedError: 'MICROPHONE_DENIED',
+  NotFoundError: 'AUDIO_DEVICE_UNAVAILABLE',
+  DevicesNotFoundError: 'AUDIO_DEVICE_UNAVAILABLE',
+  OverconstrainedError: 'AUDIO_DEVICE_UNAVAILABLE',
+  ConstraintNotSatisfiedError: 'AUDIO_DEVICE_UNAVAILABLE',
+  NotReadableError: 'MICROPHONE_BUSY',
+  TrackStartError: 'MICROPHONE_BUSY',
+  AbortError: 'MICROPHONE_BUSY',
+};
+
 /** The capture code of a platform failure, read from the error's name. */
 export function mapMicrophoneError(error: unknown): VoiceCallCaptureCode {
   if (typeof error !== 'object' || error === null) return 'AUDIO_PIPELINE_FAILED';
   const name = (error as { name?: unknown }).name;
-  if (name === 'NotAllowedError' || name === 'PermissionDeniedError') return 'MICROPHONE_DENIED';
-  if (name === 'NotFoundError' || name === 'DevicesNotFoundError')
-    return 'AUDIO_DEVICE_UNAVAILABLE';
-  if (name === 'NotReadableError' || name === 'TrackStartError') return 'MICROPHONE_BUSY';
-  return 'AUDIO_PIPELINE_FAILED';
+  if (typeof name !== 'string' || !Object.hasOwn(CAPTURE_CODE_BY_ERROR_NAME, name))
+    return 'AUDIO_PIPELINE_FAILED';
+  return CAPTURE_CODE_BY_ERROR_NAME[name] as VoiceCallCaptureCode;
 }

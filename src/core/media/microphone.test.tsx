@@ -37,6 +37,8 @@ describe('startMicrophoneRecording', () => {
     ['PermissionDeniedError', 'permission'],
     ['NotFoundError', 'unavailable'],
     ['NotReadableError', 'unavailable'],
+    ['OverconstrainedError', 'unavailable'],
+    ['AbortError', 'unavailable'],
   ])('%s is a %s failure', async (name, kind) => {
     mic.failNext(name);
     await expect(startMicrophoneRecording()).rejects.toMatchObject({ kind });
