@@ -13,6 +13,8 @@ export function launchFirefox(): Promise<Browser> {
       'media.navigator.streams.fake': true,
       'media.navigator.permission.disabled': true,
       'media.autoplay.default': 0,
+      // A phone's scrollbars float over the page instead of taking its width.
+      'ui.useOverlayScrollbars': 1,
     },
   });
 }

@@ -60,7 +60,7 @@ async function expectComposerOnScreen(page: AppPage) {
       return {
         left: send?.left ?? -1,
         right: send?.right ?? Number.POSITIVE_INFINITY,
-        width: innerWidth,
+        width: document.documentElement.clientWidth,
         scroll: document.documentElement.scrollWidth,
       };
     },
