@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 /** What a road points at: an element by its role and name, its label, its own text, or CSS. */
 export type Target =
-  | { role: 'button' | 'link' | 'tab' | 'dialog' | 'heading' | 'switch' | 'region'; name?: Text }
+  | { role: 'button' | 'dialog' | 'heading' | 'switch' | 'region'; name?: Text }
   | { label: string }
   | { text: Text }
   | { css: string; index?: number };
@@ -66,8 +66,6 @@ function locate(target: Record<string, unknown>, all: boolean) {
   };
   const roles: Record<string, string> = {
     button: 'button, [role="button"]',
-    link: 'a[href], [role="link"]',
-    tab: '[role="tab"]',
     dialog: '[role="dialog"], dialog',
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
     switch: '[role="switch"]',

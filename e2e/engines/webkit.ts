@@ -104,7 +104,8 @@ export async function openWebKit(
       writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
     },
     url: () => driver.getCurrentUrl(),
-    // Classic WebDriver reports no page errors of its own: the page listener is all there is.
+    // This WebKitWebDriver speaks no BiDi (it refuses `webSocketUrl`), so the page listener, set
+    // once each load is done, and the crash-screen check are all there is.
     reportedProblems: () => [],
     close: () => driver.quit(),
   };
