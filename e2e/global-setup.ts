@@ -7,6 +7,8 @@ export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html'))
     throw new Error('Run `npm run build` before the browser tests.');
   const { baseUrl, stop } = await startViteServer({
+    // Each engine's pass serves the build on its own, side by side.
+    bypassLock: true,
     env: {
       MOCK_ACCESS_TOKEN_TTL: '86400',
       MOCK_EXPOSE_SMS_CODES: '1',
