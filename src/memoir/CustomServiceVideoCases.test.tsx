@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testQueryClient } from '../family/testing/renderFamily';
 import { recordRequests } from '../test/fakeBackend';
+import { testQueryClient } from '../test/renderFamily';
 import { CustomServiceVideoCases } from './CustomServiceVideoCases';
 import type { CustomServiceVideo } from './customServiceVideos';
 import { useCustomServiceVideos } from './customServiceVideos';

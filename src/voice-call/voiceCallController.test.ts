@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
+import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/test/fakeVoiceCapture';
+import { fakeCallSpeechPlayer } from '../test/fakeCallSpeechPlayer';
 import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './callEvents';
-import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
 import type { LocalMediaRuntimeConnect } from './localMedia';
 import { TURN_NOTICES } from './turnNotices';
 import type { VoiceSession, voiceCallApi } from './voiceCallApi';

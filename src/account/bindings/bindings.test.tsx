@@ -16,8 +16,8 @@ import {
 import { DEMO_USER, db } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { peekSmsCode, wechatIdentities } from '../../../mock/handlers/account';
+import { createFakeWechatAuth } from '../../test/fakeWechatAuth';
 import { maskPhone } from '../api/authApi';
-import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
 
 const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
   () => import('@/test/bindingsMocks'),

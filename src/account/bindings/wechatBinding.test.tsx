@@ -9,7 +9,7 @@ import { server } from '@/test/setup';
 import { SECOND_ACCOUNT_ID } from '../../../mock/accountSeed';
 import { DEMO_USER } from '../../../mock/db';
 import { wechatIdentities } from '../../../mock/handlers/account';
-import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
+import { createFakeWechatAuth } from '../../test/fakeWechatAuth';
 import { wechatNavigation } from '../wechat/useWechatLogin';
 import {
   getWechatMpAppId,

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
 import { showToast } from '@/core/ui/toast';
 import { server } from '@/test/setup';
+import { createFakeWechatAuth } from '../../test/fakeWechatAuth';
 import Login from '../login/LoginPage';
-import { createFakeWechatAuth } from './fakeWechatAuth';
 import { wechatNavigation } from './useWechatLogin';
 import { replaceWechatAuthBridge } from './wechatAuthPlugin';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMicrophone';
+import { type FakeMicrophone, installFakeMicrophone } from '@/test/fakeMicrophone';
 import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { ChatComposer, type ChatComposerProps } from './ChatComposer';
 import { pickRecorderFormat } from './chatDraft';

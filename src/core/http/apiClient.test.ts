@@ -1,20 +1,20 @@
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, issueTokens } from '../../../mock/db';
+import { native, recordRequests } from '../../test/http';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
 import { showToast } from '../ui/toast';
 import { ApiError, apiClient, getErrorMessage, isGloballyHandled } from './apiClient';
-import { native, recordRequests } from './httpTestSetup';
 import { logoutNavigation, TokenRefreshError } from './session';
 
 vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 
 vi.mock('../platform/flags', async (importOriginal) =>
-  (await import('./httpTestSetup')).switchableNativeFlags(importOriginal),
+  (await import('../../test/http')).switchableNativeFlags(importOriginal),
 );
 vi.mock('../config/settings', async (importOriginal) =>
-  (await import('./httpTestSetup')).settingsWithApiOrigin(importOriginal, 'https://api.example.cn'),
+  (await import('../../test/http')).settingsWithApiOrigin(importOriginal, 'https://api.example.cn'),
 );
 
 const toasts = () =>

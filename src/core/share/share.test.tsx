@@ -386,7 +386,7 @@ describe('useRestorePosterShare', () => {
   it('in WeChat sets the card from the share link and opens the guide', async () => {
     env.wechat = true;
     const { setWechatSdkLoader } = await import('../wechat/sdk');
-    const { createFakeWechatSdk } = await import('../wechat/fakeWechatSdk');
+    const { createFakeWechatSdk } = await import('../../test/fakeWechatSdk');
     const fake = createFakeWechatSdk();
     setWechatSdkLoader(async () => fake.sdk);
     server.use(

@@ -10,7 +10,7 @@ import { showToast } from '@/core/ui/toast';
 import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { routerAddress } from '../renderForTest';
+import { routerAddress } from '../../test/renderCredits';
 import GiftDetailPage from './GiftDetailPage';
 import RedemptionDetailPage from './RedemptionDetailPage';
 

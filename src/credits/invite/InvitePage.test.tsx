@@ -11,7 +11,7 @@ import { useInterruptionTurn } from '@/core/ui/interruptions';
 import { showToast } from '@/core/ui/toast';
 import { holdAnswer, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { routerAddress } from '../renderForTest';
+import { routerAddress } from '../../test/renderCredits';
 import InvitePage from './InvitePage';
 import { INVITE_RULES_SEEN_KEY } from './inviteText';
 

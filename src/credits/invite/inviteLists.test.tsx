@@ -5,7 +5,7 @@ import type { FamilyInvitee, GiftRedemption } from '@/core/api/familyInvites';
 import { useAuthStore } from '@/core/stores/authStore';
 import { signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { renderForTest } from '../renderForTest';
+import { renderForTest } from '../../test/renderCredits';
 import InviteListPage from './InviteListPage';
 import RedemptionDetailPage from './RedemptionDetailPage';
 import RedemptionRecordsPage from './RedemptionRecordsPage';

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_NAME } from '@/core/projection/projection';
 import { useAuthStore } from '@/core/stores/authStore';
 import { showToast } from '@/core/ui/toast';
-import { renderRoutes } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { renderRoutes } from '@/test/renderFamily';
 import { server } from '@/test/setup';
 import ChannelPartnerPage from './ChannelPartnerPage';
 

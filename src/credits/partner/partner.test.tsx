@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { createFakeInAppBrowser } from '@/test/fakeInAppBrowser';
 import { server } from '@/test/setup';
 import { partnerState } from '../../../mock/channelPartners';
 import { DEMO_USER } from '../../../mock/db';
 import { validateBio, validateWechatId } from './applicationRules';
 import { ChannelPartnerApplyDialog } from './ChannelPartnerApplyDialog';
-import { createFakeInAppBrowser, replaceInAppBrowser } from './inAppBrowser';
+import { replaceInAppBrowser } from './inAppBrowser';
 import { buildPartnerSiteUrl, openPartnerSite } from './openPartnerSite';
 
 const env = vi.hoisted(() => ({ native: false, site: 'https://partner.example.cn/login' }));

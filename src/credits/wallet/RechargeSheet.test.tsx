@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
 import { showToast } from '@/core/ui/toast';
 import { resetWechatConfig } from '@/core/wechat/config';
-import { createFakeWechatSdk } from '@/core/wechat/fakeWechatSdk';
 import { setWechatSdkLoader } from '@/core/wechat/sdk';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { createFakeWechatSdk } from '@/test/fakeWechatSdk';
 import { server } from '@/test/setup';
+import { renderForTest, routerAddress } from '../../test/renderCredits';
 import { leavePage } from '../leavePage';
-import { renderForTest, routerAddress } from '../renderForTest';
 import { RechargeSheet } from './RechargeSheet';
 
 const platform = vi.hoisted(() => ({ wechat: false, native: false }));

@@ -5,7 +5,7 @@ import type { CreditLog } from '@/core/api/credits';
 import { useAuthStore } from '@/core/stores/authStore';
 import { signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { renderForTest } from '../renderForTest';
+import { renderForTest } from '../../test/renderCredits';
 import { formatCreditLogTime, getCreditLogLabel } from './creditLogText';
 import WalletPage from './WalletPage';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveCreditOrderClientType } from '@/core/api/credits';
 import { showToast } from '@/core/ui/toast';
 import { resetWechatConfig } from '@/core/wechat/config';
-import { createFakeWechatSdk } from '@/core/wechat/fakeWechatSdk';
 import { setWechatSdkLoader } from '@/core/wechat/sdk';
+import { createFakeWechatSdk } from '@/test/fakeWechatSdk';
 import { type AlipayBridge, setAlipayBridge } from './alipayPay';
 import {
   formatYuan,

@@ -11,13 +11,13 @@ import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { jobs } from '../../../mock/jobsDb';
+import { recordToasts } from '../../test/albums';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { testQueryClient } from '../../test/renderFamily';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
-import { testQueryClient } from '../testing/renderFamily';
 import AiTaskFloatingButton from './AiTaskFloatingButton';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
 const toasts = recordToasts();
 // The store lives for the whole file; each test starts with nothing tracked.
 beforeEach(() => {

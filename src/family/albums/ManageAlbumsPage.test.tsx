@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { png, recordToasts } from '../../test/albums';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import {
@@ -13,7 +14,6 @@ import {
   type FamilyPageHeaderState,
 } from '../layout/FamilyPageHeaderContext';
 import ManageAlbumsPage from './ManageAlbumsPage';
-import { png, recordToasts } from './testing';
 
 /** Stands in for the mode shell: draws the header action the page publishes. */
 function ShellHeader() {
@@ -30,7 +30,7 @@ function ShellHeader() {
   );
 }
 
-vi.mock('@/core/ui/toast', () => import('./testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
 const toasts = recordToasts();
 
 function renderPage(path = '/manage/albums') {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocationProbe, renderRoutes } from '../testing/renderFamily';
+import { LocationProbe, renderRoutes } from '../../test/renderFamily';
 import { BannerCarousel } from './BannerCarousel';
 import { type BannerItem, getBanners } from './bannersApi';
 

@@ -5,13 +5,13 @@ import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../mock/envelope';
+import { recordToasts } from '../../test/albums';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { testQueryClient } from '../../test/renderFamily';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
-import { testQueryClient } from '../testing/renderFamily';
 import { type CreditConfirm, useCreditConfirm } from './useCreditConfirm';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
 const toasts = recordToasts();
 const QUOTE_PATH = '/api/v1/family-spaces/:spaceId/credits/quote';
 

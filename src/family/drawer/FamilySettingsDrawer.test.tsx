@@ -8,7 +8,7 @@ import { type FamilyMode, useFamilySpaceStore } from '@/core/stores/familySpaceS
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
 import { ok } from '../../../mock/envelope';
-import { LocationProbe, renderRoutes } from '../testing/renderFamily';
+import { LocationProbe, renderRoutes } from '../../test/renderFamily';
 import FamilySettingsDrawer, { formatUnreadCount } from './FamilySettingsDrawer';
 
 const apk = vi.hoisted(() => ({

@@ -8,7 +8,7 @@ import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { server } from '@/test/setup';
 import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
-import { LocationProbe, renderRoutes, storeSession } from '../testing/renderFamily';
+import { LocationProbe, renderRoutes, storeSession } from '../../test/renderFamily';
 import ElderModeLayout from './ElderModeLayout';
 import {
   FamilyPageHeaderContext,

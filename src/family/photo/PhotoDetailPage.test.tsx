@@ -7,13 +7,13 @@ import { newId } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { jobs } from '../../../mock/jobsDb';
+import { recordToasts } from '../../test/albums';
 import { DEMO_SPACE_ID, recordRequests } from '../../test/fakeBackend';
 import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
 import { resolvePhotoPageRoute } from '../layout/viewerRoute';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
 const region = vi.hoisted(() => ({ cn: true }));
 vi.mock('@/core/platform/flags', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/flags')>()),

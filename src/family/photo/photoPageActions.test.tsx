@@ -6,10 +6,10 @@ import type { PhotoInterview } from '@/core/api/photoInterviews';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { fail } from '../../../mock/envelope';
 import { family } from '../../../mock/familyDb';
+import { recordToasts } from '../../test/albums';
 import { DEMO_SPACE_ID, recordRequests } from '../../test/fakeBackend';
 import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
 import { readFamilyViewerRoute } from '../layout/viewerRoute';
 import {
   interviewViewOf,
@@ -18,7 +18,7 @@ import {
 } from './PhotoInterviewDialog';
 import { diffBindings, photoAfterDelete } from './usePhotoPageActions';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
 const toasts = recordToasts();
 beforeEach(() => {
   useFamilySpaceStore.getState().setCurrentMode('elder');

@@ -9,7 +9,7 @@ import { server } from '@/test/setup';
 import { DEMO_USER, issueTokens, newId } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
 import { addUser, DEMO_SPACE_ID, family } from '../../../mock/familyDb';
-import { LocationProbe, renderRoutes, storeSession } from '../testing/renderFamily';
+import { LocationProbe, renderRoutes, storeSession } from '../../test/renderFamily';
 import FamilyResolvePage from './FamilyResolvePage';
 
 vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));

@@ -4,16 +4,16 @@ import { HttpResponse, http } from 'msw';
 import { Outlet } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
-import { LocationProbe, renderRoutes } from '@/family/testing/renderFamily';
+import { LocationProbe, renderRoutes } from '@/test/renderFamily';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { createVideoJob, jobs, type VideoJob } from '../../../mock/jobsDb';
-import { recordToasts } from '../../family/albums/testing';
+import { recordToasts } from '../../test/albums';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import MemoirReaderPage from '../reader/MemoirReaderPage';
 
-vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
 vi.mock('../reader/useMemoirReadAloud', () => ({
   useMemoirReadAloud: () => ({
     isReading: false,

@@ -5,13 +5,13 @@ import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { family, systemAlbum } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
-import { recordToasts } from '../../family/albums/testing';
-import { testQueryClient } from '../../family/testing/renderFamily';
+import { recordToasts } from '../../test/albums';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { renderMemoir } from '../../test/memoir';
+import { testQueryClient } from '../../test/renderFamily';
 import { server } from '../../test/setup';
-import { renderMemoir } from '../testing';
 
-vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
 const toasts = recordToasts();
 
 const SPACE = `/api/v1/family-spaces/${DEMO_SPACE_ID}`;

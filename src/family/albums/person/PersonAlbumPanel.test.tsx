@@ -5,12 +5,12 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { listFamilySpaceCharacters } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { PNG, recordToasts } from '../../../test/albums';
 import { DEMO_SPACE_ID, holdAnswer, recordRequests, signInDemo } from '../../../test/fakeBackend';
 import { server } from '../../../test/setup';
-import { PNG, recordToasts } from '../testing';
 import { PersonAlbumPanel } from './PersonAlbumPanel';
 
-vi.mock('@/core/ui/toast', () => import('../testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('../../../test/albums').then((m) => m.fakeToast));
 const toasts = recordToasts();
 
 async function renderProtagonist() {

@@ -9,7 +9,7 @@ const toastLog: string[] = [];
 
 /**
  * Stands in for `@/core/ui/toast`; each test file names it in its own (hoisted) mock:
- * `vi.mock('@/core/ui/toast', () => import('./testing').then((m) => m.fakeToast))`.
+ * `vi.mock('@/core/ui/toast', () => import('./albums').then((m) => m.fakeToast))`.
  */
 export const fakeToast = {
   showToast: (_kind: string, text: string) => toastLog.push(text),
