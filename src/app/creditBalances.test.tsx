@@ -16,11 +16,7 @@ import { renderForTest } from '@/test/renderCredits';
 import { renderRoutes } from '@/test/renderFamily';
 import { family } from '../../mock/familyDb';
 
-vi.mock('@/core/ui/toast', () => ({
-  showToast: vi.fn(),
-  clearToast: vi.fn(),
-  preloadToast: () => Promise.resolve(),
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('@/memoir/reader/useMemoirReadAloud', () => ({
   useMemoirReadAloud: () => ({
     isReading: false,

@@ -8,7 +8,7 @@ import {
   normalizeFamilyConversationContext,
 } from './immersiveApi';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 describe('immersive session service', () => {
   it('puts every id into its path as one encoded segment', async () => {

@@ -13,7 +13,7 @@ import {
 import { fetchRestoreSharePoster } from './fileAnswers';
 import { logoutNavigation } from './session';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('../platform/flags', async (importOriginal) =>
   (await import('../../test/http')).switchableNativeFlags(importOriginal),
 );

@@ -10,7 +10,7 @@ import InviteListPage from './InviteListPage';
 import RedemptionDetailPage from './RedemptionDetailPage';
 import RedemptionRecordsPage from './RedemptionRecordsPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 afterEach(() => useAuthStore.setState({ token: null, refreshToken: null, user: null }));
 
 const invitee = (n: number, fields: Partial<FamilyInvitee> = {}): FamilyInvitee => ({

@@ -9,7 +9,7 @@ import { renderForTest } from '../../test/renderCredits';
 import { formatCreditLogTime, getCreditLogLabel } from './creditLogText';
 import WalletPage from './WalletPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 afterEach(() => useAuthStore.setState({ token: null, refreshToken: null, user: null }));
 

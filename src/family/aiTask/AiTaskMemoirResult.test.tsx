@@ -11,7 +11,7 @@ import '../../test/albums';
 import { testQueryClient } from '../../test/renderFamily';
 import AiTaskFloatingButton from './AiTaskFloatingButton';
 
-vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SPACE = `/api/v1/family-spaces/${DEMO_SPACE_ID}`;
 

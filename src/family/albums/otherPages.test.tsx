@@ -13,7 +13,7 @@ import ElderAlbumsPage from './ElderAlbumsPage';
 import PhotoVideoPage from './PhotoVideoPage';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
 
-vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function PhotoPageProbe() {
   const location = useLocation();

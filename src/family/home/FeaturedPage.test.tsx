@@ -16,7 +16,7 @@ import FamilyHomePage from './FamilyHomePage';
 import FeaturedPage from './FeaturedPage';
 import { toIssueNo } from './weeklyDigestApi';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('@/core/share/shareLink', () => ({ shareLink: vi.fn(async () => undefined) }));
 
 const modeRoutes = (prefix: string, Layout: () => React.ReactNode) => ({

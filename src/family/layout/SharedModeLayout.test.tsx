@@ -18,7 +18,7 @@ import {
 import ManageModeLayout from './ManageModeLayout';
 import { DETAIL_NAV_HEIGHT } from './useModeFrameStyle';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function Page({ name }: { name: string }) {
   return (

@@ -8,7 +8,7 @@ import { server } from '../../test/setup';
 import '../../test/albums';
 import { renderMemoir } from '../../test/memoir';
 
-vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SPACE = `/api/v1/family-spaces/${DEMO_SPACE_ID}`;
 const json = (data: unknown) => HttpResponse.json({ ok: true, data });

@@ -9,7 +9,7 @@ import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import MemoirReaderPage from './MemoirReaderPage';
 
-vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const reading = vi.hoisted(() => ({ stopReading: vi.fn(), toggleReading: vi.fn() }));
 vi.mock('./useMemoirReadAloud', () => ({

@@ -9,7 +9,7 @@ import '../../test/albums';
 import { renderMemoir } from '../../test/memoir';
 import { totalTone } from './MemoirSuggestionsPage';
 
-vi.mock('@/core/ui/toast', () => import('../../test/albums').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const QUALITY = `/api/v1/family-spaces/${DEMO_SPACE_ID}/memoir/quality`;
 const report = (
