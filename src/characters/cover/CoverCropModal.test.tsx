@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import CoverCropModal from './CoverCropModal';
 import * as cropImage from './cropImage';
 import { cropToJpegFile, getCropOutputSize, toJpegFileName } from './cropImage';
@@ -126,7 +126,7 @@ describe('CoverCropModal', () => {
     render(<CoverCropModal file={picked} onCancel={onCancel} onConfirm={onConfirm} />);
     await userEvent.click(await screen.findByRole('button', { name: 'framed' }));
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', '裁剪失败，请重试']));
+    await waitFor(() => expect(shownToastCalls()).toContainEqual(['fail', '裁剪失败，请重试']));
     expect(onConfirm).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(onCancel).toHaveBeenCalled();

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { ElderDecadeYearSelect } from './ElderDecadeYearSelect';
 import { HometownField, LifeEventField, toggleOwnTag, togglePresetTag } from './ElderProfileFields';
 import type { CreationLifeEvent } from './elderOptions';
@@ -80,7 +80,7 @@ describe('pick limits', () => {
     const twenty = Array.from({ length: 20 }, () => ({ year: '1960', type: '结婚' }));
     render(<LifeEventField value={twenty} birthYear="1945" onChange={onChange} />);
     await userEvent.click(screen.getByRole('button', { name: '+ 添加一条' }));
-    expect(shownToastsWithKind()).toContainEqual(['fail', '最多添加 20 条']);
+    expect(shownToastCalls()).toContainEqual(['fail', '最多添加 20 条']);
     expect(onChange).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { useSamplePlayer } from './useSamplePlayer';
 
 vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
@@ -57,7 +57,7 @@ describe('useSamplePlayer', () => {
     act(() => result.current.toggle('b', '/b.mp3'));
     await act(async () => settle(starts));
     expect(result.current.playingKey).toBe(playing);
-    if (toasted) expect(shownToastsWithKind()).toEqual([['fail', '播放失败']]);
+    if (toasted) expect(shownToastCalls()).toEqual([['fail', '播放失败']]);
     else expect(shownToasts()).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeMicrophone, installFakeMicrophone } from '@/test/fakeMicrophone';
 import { stubPictureDecoder } from '@/test/pictureDecoder';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { ChatComposer, type ChatComposerProps } from './ChatComposer';
 import { pickRecorderFormat } from './chatDraft';
 
@@ -86,7 +86,7 @@ describe('hold-to-talk', () => {
     await screen.findByText('松开发送');
     now += 800;
     fireEvent.pointerUp(button, { pointerId: 1, clientY: 710 });
-    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['info', '说话时间太短']));
+    await waitFor(() => expect(shownToastCalls()).toContainEqual(['info', '说话时间太短']));
     expect(uploadAudio).not.toHaveBeenCalled();
     expect(onCreateVoiceDraft).not.toHaveBeenCalled();
     expect(mic.liveTracks()).toBe(0);

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { recordRequests } from '../../test/fakeBackend';
 import { DEMO_GROUP_ID, openDemoGroupSession } from '../../test/groupSession';
 import { server } from '../../test/setup';
@@ -79,7 +79,7 @@ describe('useGroupCommands', () => {
       error = await result.current.submitMessage('你好').catch((reason: unknown) => reason);
     });
     expect((error as Error).message).toBe('群聊繁忙');
-    expect(shownToastsWithKind().at(-1)).toEqual(['fail', '群聊繁忙']);
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '群聊繁忙']);
     expect(result.current.selectedTargetParticipantId).toBe(member);
     expect(result.current.sending).toBe(false);
     expect(onCommandSuccess).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('useGroupCommands', () => {
       second = await result.current.submitMessage('二').catch((reason: unknown) => reason);
     });
     expect((second as Error).message).toBe('请等待当前操作完成');
-    expect(shownToastsWithKind()).toContainEqual(['info', '请等待当前操作完成']);
+    expect(shownToastCalls()).toContainEqual(['info', '请等待当前操作完成']);
     server.resetHandlers();
     release?.();
     await act(async () => {
@@ -136,7 +136,7 @@ describe('useGroupCommands', () => {
       .submitMessage(input.text, input.attachments)
       .catch((reason: unknown) => reason);
     expect((error as Error).message).toBe(message);
-    expect(shownToastsWithKind()).toContainEqual(['info', message]);
+    expect(shownToastCalls()).toContainEqual(['info', message]);
     expect(seen).toEqual([]);
   });
 

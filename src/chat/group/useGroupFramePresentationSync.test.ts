@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { server } from '../../test/setup';
 import type { GroupDisplaySnapshot, GroupFrameEvent } from './groupTypes';
 import {
@@ -256,7 +256,7 @@ describe('useGroupFramePresentationSync', () => {
     act(() => hook.result.current.onTextComplete('m1'));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(completions(events)).toHaveLength(2);
-    expect(shownToastsWithKind()).toEqual([['fail', '同步出错了']]);
+    expect(shownToastCalls()).toEqual([['fail', '同步出错了']]);
     expect(hook.result.current.frameContext?.signalState).toBe('completing');
     expect(hook.onFrameCompleted).not.toHaveBeenCalled();
   });
@@ -268,7 +268,7 @@ describe('useGroupFramePresentationSync', () => {
     act(() => hook.result.current.onTextComplete('m1'));
     await settle();
     expect(completions(events)).toEqual([]);
-    expect(shownToastsWithKind()).toContainEqual(['fail', '当前展示帧缺少完成校验信息']);
+    expect(shownToastCalls()).toContainEqual(['fail', '当前展示帧缺少完成校验信息']);
   });
 
   it('an acknowledgement arriving after the page moved on does nothing further', async () => {

@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { stepMockJobs } from '../../../mock/jobs';
 import { installFakeAudioClips } from '../../test/fakeAudioClip';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
@@ -281,7 +281,7 @@ describe('useGroupImmersiveRuntime', () => {
     expect(hook.result.current.runtime.groupTypingPlaceholder).toBe('外婆正在想…');
     const switches = recordRequests();
     act(() => hook.result.current.runtime.toggleAutoAdvanceEnabled(false));
-    expect(shownToastsWithKind()).toContainEqual(['info', '当前展示帧暂不支持切换自动推进']);
+    expect(shownToastCalls()).toContainEqual(['info', '当前展示帧暂不支持切换自动推进']);
     expect(switches.filter((entry) => entry.method === 'PUT')).toEqual([]);
   });
 

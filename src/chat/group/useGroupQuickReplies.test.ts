@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { recordRequests } from '../../test/fakeBackend';
 import { DEMO_GROUP_ID, openDemoGroupSession } from '../../test/groupSession';
 import { server } from '../../test/setup';
@@ -60,6 +60,6 @@ describe('useGroupQuickReplies', () => {
     await act(() => result.current.toggleQuickReplies('f1'));
     expect(result.current.quickRepliesVisible).toBe(false);
     expect(result.current.quickRepliesLoading).toBe(false);
-    expect(shownToastsWithKind().at(-1)).toEqual(['fail', '建议生成失败']);
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '建议生成失败']);
   });
 });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { server } from '../../test/setup';
 import type { GroupDisplaySnapshot } from './groupTypes';
 import { useGroupSnapshotPolling } from './useGroupSnapshotPolling';
@@ -85,7 +85,7 @@ describe('useGroupSnapshotPolling', () => {
     await advance(20_000);
     expect(gaps(times)).toEqual([800, 1000, 2000]);
     expect(shownToasts()).toHaveLength(1);
-    expect(shownToastsWithKind()).toContainEqual(['fail', '服务繁忙']);
+    expect(shownToastCalls()).toContainEqual(['fail', '服务繁忙']);
   });
 
   it('polls on through conflicts every 1200 ms without a toast, and a success resets the run', async () => {

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { chunkedBody, encodeChatEvent, STREAM_HEADERS } from '../../../mock/chatStream';
 import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
@@ -199,7 +199,7 @@ describe('the opening line', () => {
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(times.slice(0, 4).map((time) => time - start)).toEqual([500, 1300, 2500, 4000]);
     expect(times).toHaveLength(30);
-    expect(shownToastsWithKind()).toContainEqual(['fail', '开场消息生成超时，请刷新重试']);
+    expect(shownToastCalls()).toContainEqual(['fail', '开场消息生成超时，请刷新重试']);
     expect(result.current.sending).toBe(true);
   });
 

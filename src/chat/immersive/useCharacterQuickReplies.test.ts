@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { server } from '../../test/setup';
 import { useQuickReplyPreferenceStore } from './quickReplyPreferenceStore';
 import { useCharacterQuickReplies } from './useCharacterQuickReplies';
@@ -104,7 +104,7 @@ describe('character quick replies', () => {
     act(() => view.result.current.toggleQuickReplies());
     // The panel closes in a render of its own after the failure: wait for both.
     await waitFor(() => {
-      expect(shownToastsWithKind().at(-1)).toEqual([kind, text]);
+      expect(shownToastCalls().at(-1)).toEqual([kind, text]);
       expect(view.result.current.quickRepliesVisible).toBe(false);
     });
   });

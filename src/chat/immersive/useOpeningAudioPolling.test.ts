@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { server } from '../../test/setup';
 import { useOpeningAudioPolling } from './useOpeningAudioPolling';
 
@@ -91,6 +91,6 @@ describe('opening audio polling', () => {
     const answers = first.map((answer) => () => answer.clone());
     pollWith(answers, () => HttpResponse.error());
     await act(() => vi.advanceTimersByTimeAsync(40_000));
-    expect(shownToastsWithKind()).toEqual([['fail', told]]);
+    expect(shownToastCalls()).toEqual([['fail', told]]);
   });
 });

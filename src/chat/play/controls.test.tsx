@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { VoiceCallRouteState } from '@/core/router/voiceCallRoute';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import { useQuickReplyPreferenceStore } from '../immersive/quickReplyPreferenceStore';
 import { useForegroundAudioStore } from '../speech/foregroundAudio';
 import { ImmersiveConversationView } from './ConversationViews';
@@ -36,7 +36,7 @@ describe('speech toggle', () => {
     );
     const button = screen.getByRole('button', { name: '专属音色尚未生成完成，请稍后重试' });
     fireEvent.click(button);
-    expect(shownToastsWithKind()).toContainEqual(['info', '专属音色尚未生成完成，请稍后重试']);
+    expect(shownToastCalls()).toContainEqual(['info', '专属音色尚未生成完成，请稍后重试']);
     expect(onToggle).not.toHaveBeenCalled();
     expect(button).toHaveAttribute('aria-disabled', 'true');
   });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearShownToasts, shownToastsWithKind } from '@/test/toasts';
+import { clearShownToasts, shownToastCalls } from '@/test/toasts';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
 import { ApiError, apiClient } from './apiClient';
@@ -124,7 +124,7 @@ describe('reply handling under any answer', () => {
           } else {
             expect(status < 300).toBe(true);
           }
-          for (const [, toastText] of shownToastsWithKind()) expect(toastText.trim()).not.toBe('');
+          for (const [, toastText] of shownToastCalls()) expect(toastText.trim()).not.toBe('');
         },
       ),
       { numRuns: 150 },

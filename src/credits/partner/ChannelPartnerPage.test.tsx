@@ -7,7 +7,7 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { renderRoutes } from '@/test/renderFamily';
 import { server } from '@/test/setup';
-import { shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls } from '@/test/toasts';
 import ChannelPartnerPage from './ChannelPartnerPage';
 
 // The team file ships without records; these tests give the page both members, or none.
@@ -111,7 +111,7 @@ describe('ChannelPartnerPage', () => {
     renderPage('/channel-partner');
     await ready();
     await user.click(screen.getByRole('button', { name: '申请成为合伙人' }));
-    expect(shownToastsWithKind()).toContainEqual(['info', `请在${APP_NAME} App 中登录后申请`]);
+    expect(shownToastCalls()).toContainEqual(['info', `请在${APP_NAME} App 中登录后申请`]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -148,7 +148,7 @@ describe('ChannelPartnerPage', () => {
     renderPage('/channel-partner');
     await ready();
     await user.click(await screen.findByRole('button', { name: '申请审核中' }));
-    expect(shownToastsWithKind()).toContainEqual([
+    expect(shownToastCalls()).toContainEqual([
       'info',
       '您的申请正在审核中，审核结果将通过 App 通知',
     ]);

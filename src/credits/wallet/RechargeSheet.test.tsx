@@ -8,7 +8,7 @@ import { setWechatSdkLoader } from '@/core/wechat/sdk';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { createFakeWechatSdk } from '@/test/fakeWechatSdk';
 import { server } from '@/test/setup';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { renderForTest, routerAddress } from '../../test/renderCredits';
 import { leavePage } from '../leavePage';
 import { RechargeSheet } from './RechargeSheet';
@@ -117,7 +117,7 @@ describe('RechargeSheet on the web', () => {
     fireEvent.click(payButton());
     await screen.findByText('支付确认中');
     fireEvent.click(screen.getByRole('button', { name: '我已完成支付' }));
-    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', toast]));
+    await waitFor(() => expect(shownToastCalls()).toContainEqual(['fail', toast]));
     expect(payButton()).toBeEnabled();
   });
 
@@ -129,7 +129,7 @@ describe('RechargeSheet on the web', () => {
     expect(await screen.findByText('支付确认中')).toBeInTheDocument();
     await waitFor(() => expect(fetched).toEqual(['fail', 'fail']), { timeout: 5000 });
     expect(await screen.findByText('充值成功', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(shownToastsWithKind().filter(([, text]) => text === '查询失败')).toHaveLength(1);
+    expect(shownToastCalls().filter(([, text]) => text === '查询失败')).toHaveLength(1);
   }, 15_000);
 
   it('confirms a mock order by one fetch before success and reloads the balance', async () => {
@@ -186,7 +186,7 @@ describe('RechargeSheet on the web', () => {
     fireEvent.click(await screen.findByRole('button', { name: /100 积分/ }));
     fireEvent.click(payButton());
     await waitFor(() =>
-      expect(shownToastsWithKind()).toContainEqual(['fail', '当前环境暂不支持该支付方式']),
+      expect(shownToastCalls()).toContainEqual(['fail', '当前环境暂不支持该支付方式']),
     );
     expect(window.open).not.toHaveBeenCalled();
     expect(payButton()).toBeEnabled();

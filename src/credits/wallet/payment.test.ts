@@ -3,7 +3,7 @@ import { resolveCreditOrderClientType } from '@/core/api/credits';
 import { resetWechatConfig } from '@/core/wechat/config';
 import { setWechatSdkLoader } from '@/core/wechat/sdk';
 import { createFakeWechatSdk } from '@/test/fakeWechatSdk';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { type AlipayBridge, setAlipayBridge } from './alipayPay';
 import {
   formatYuan,
@@ -122,9 +122,9 @@ describe('launchPayment', () => {
     args.success();
     expect(shownToasts()).toEqual([]);
     args.cancel();
-    expect(shownToastsWithKind().at(-1)).toEqual(['fail', '已取消支付']);
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '已取消支付']);
     args.fail();
-    expect(shownToastsWithKind().at(-1)).toEqual(['fail', '支付失败，请重试']);
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '支付失败，请重试']);
   });
 
   it('toasts a WeChat Pay that cannot start', async () => {
@@ -133,9 +133,7 @@ describe('launchPayment', () => {
     setWechatSdkLoader(async () => fake.sdk);
     const payParams = { timeStamp: '1', nonceStr: 'n', package: 'p', paySign: 's' };
     launchPayment({ type: 'wechat_jsapi', payParams });
-    await vi.waitFor(() =>
-      expect(shownToastsWithKind()).toContainEqual(['fail', '微信支付拉起失败']),
-    );
+    await vi.waitFor(() => expect(shownToastCalls()).toContainEqual(['fail', '微信支付拉起失败']));
     expect(fake.sdk.chooseWXPay).not.toHaveBeenCalled();
   });
 });
@@ -151,7 +149,7 @@ describe('launchAlipayApp', () => {
     const pay = fakeAlipay(async () => ({ resultCode }));
     expect(await launchAlipayApp('order=1')).toBe(true);
     expect(pay).toHaveBeenCalledWith({ orderStr: 'order=1' });
-    if (toast) expect(shownToastsWithKind()).toContainEqual(['fail', toast]);
+    if (toast) expect(shownToastCalls()).toContainEqual(['fail', toast]);
     else expect(shownToasts()).toEqual([]);
   });
 
@@ -160,7 +158,7 @@ describe('launchAlipayApp', () => {
       throw new Error('not installed');
     });
     expect(await launchAlipayApp('order=1')).toBe(true);
-    expect(shownToastsWithKind()).toContainEqual(['fail', '拉起支付宝失败:not installed(壳42)']);
+    expect(shownToastCalls()).toContainEqual(['fail', '拉起支付宝失败:not installed(壳42)']);
   });
 
   it('does nothing off the native platform or without an order', async () => {

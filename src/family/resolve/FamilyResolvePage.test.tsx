@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { holdAnswer } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { DEMO_USER, issueTokens, newId } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
 import { addUser, DEMO_SPACE_ID, family } from '../../../mock/familyDb';
@@ -154,7 +154,7 @@ describe('creating the first family space', () => {
     await user.click(await screen.findByRole('radio', { name: '回忆录主角' }));
     await user.type(screen.getByRole('textbox', { name: '主角称呼' }), '   ');
     await user.click(screen.getByRole('button', { name: '创建家庭空间' }));
-    expect(shownToastsWithKind()).toContainEqual(['fail', '请输入主角称呼']);
+    expect(shownToastCalls()).toContainEqual(['fail', '请输入主角称呼']);
     expect(bodies).toEqual([]);
   });
 
@@ -167,7 +167,7 @@ describe('creating the first family space', () => {
     const input = await screen.findByRole('textbox', { name: '我的名字' });
     if (name) await user.type(input, name);
     await user.click(screen.getByRole('button', { name: '创建家庭空间' }));
-    expect(shownToastsWithKind()).toContainEqual(['fail', message]);
+    expect(shownToastCalls()).toContainEqual(['fail', message]);
     expect(bodies).toEqual([]);
   });
 
@@ -181,7 +181,7 @@ describe('creating the first family space', () => {
     expect(bodies).toEqual([
       { name: '我的家庭', creatorIdentity: 'elder', protagonistName: '外婆' },
     ]);
-    expect(shownToastsWithKind()).toContainEqual(['success', '家庭已创建，外婆已成为回忆录主角']);
+    expect(shownToastCalls()).toContainEqual(['success', '家庭已创建，外婆已成为回忆录主角']);
     expect(useFamilySpaceStore.getState().currentMode).toBe('manage');
   });
 
@@ -203,7 +203,7 @@ describe('creating the first family space', () => {
         creatorRelationCode: 'granddaughter',
       },
     ]);
-    expect(shownToastsWithKind()).toContainEqual(['success', '家庭已创建']);
+    expect(shownToastCalls()).toContainEqual(['success', '家庭已创建']);
   });
 
   it('keeps the form after a failed request and shows the busy text meanwhile', async () => {
@@ -222,7 +222,7 @@ describe('creating the first family space', () => {
     expect(await screen.findByRole('button', { name: '创建中...' })).toBeDisabled();
     creation.release();
     await waitFor(() =>
-      expect(shownToastsWithKind()).toContainEqual(['fail', '创建家庭失败，请稍后重试']),
+      expect(shownToastCalls()).toContainEqual(['fail', '创建家庭失败，请稍后重试']),
     );
     expect(screen.getByRole('button', { name: '创建家庭空间' })).toBeEnabled();
     expect(screen.getByRole('textbox', { name: '主角称呼' })).toHaveValue('外婆');

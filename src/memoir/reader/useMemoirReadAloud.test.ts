@@ -5,7 +5,7 @@ import { useForegroundAudioStore } from '@/chat/speech/foregroundAudio';
 import type { TtsAudioFetcher, TtsError } from '@/chat/speech/useTTSQueue';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
-import { shownToasts, shownToastsWithKind } from '@/test/toasts';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { RETIRED_TTS_VOICE_ID } from '../../../mock/handlers/speech';
 import { useMemoirReadAloud } from './useMemoirReadAloud';
 
@@ -114,7 +114,7 @@ describe('useMemoirReadAloud toggle', () => {
   it('says so when the chapter has nothing to read', () => {
     const { result } = mount('   ');
     act(() => result.current.toggleReading());
-    expect(shownToastsWithKind()).toContainEqual(['fail', '当前章节暂无可朗读内容']);
+    expect(shownToastCalls()).toContainEqual(['fail', '当前章节暂无可朗读内容']);
     expect(fake.enqueued).toEqual([]);
     expect(result.current.isReading).toBe(false);
   });
@@ -138,7 +138,7 @@ describe('useMemoirReadAloud toggle', () => {
     const { result } = mount('第一章。');
     act(() => result.current.toggleReading());
     act(() => fake.set({ lastError: error }));
-    expect(shownToastsWithKind()).toContainEqual(['fail', text]);
+    expect(shownToastCalls()).toContainEqual(['fail', text]);
     expect(fake.get().lastError).toBeNull();
     expect(result.current.isReading).toBe(false);
   });
