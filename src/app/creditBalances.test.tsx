@@ -7,20 +7,16 @@ import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import GiftDetailPage from '@/credits/invite/GiftDetailPage';
 import RedPacketOverlay from '@/credits/redpacket/RedPacketOverlay';
-import { renderForTest } from '@/credits/renderForTest';
 import { RechargeSheet } from '@/credits/wallet/RechargeSheet';
-import { renderRoutes } from '@/family/testing/renderFamily';
 import MemoirReaderPage from '@/memoir/reader/MemoirReaderPage';
-import { renderMemoir } from '@/memoir/testing';
 import { DEMO_SPACE_ID, signInDemo } from '@/test/fakeBackend';
+import { renderMemoir } from '@/test/memoir';
 import { openPhotoPage, photoOf } from '@/test/photoPage';
+import { renderForTest } from '@/test/renderCredits';
+import { renderRoutes } from '@/test/renderFamily';
 import { family } from '../../mock/familyDb';
 
-vi.mock('@/core/ui/toast', () => ({
-  showToast: vi.fn(),
-  clearToast: vi.fn(),
-  preloadToast: () => Promise.resolve(),
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('@/memoir/reader/useMemoirReadAloud', () => ({
   useMemoirReadAloud: () => ({
     isReading: false,

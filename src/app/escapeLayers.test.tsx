@@ -8,12 +8,12 @@ import { renderSettings, signInAs } from '@/test/settingsPage';
 import { DEMO_USER, db } from '../../mock/db';
 import { wechatIdentities } from '../../mock/handlers/account';
 
-const { platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
+const { platformFlagsMock, wechatLoginMock } = await vi.hoisted(
   () => import('@/test/bindingsMocks'),
 );
 vi.mock('@/core/platform/flags', platformFlagsMock);
 vi.mock('../account/wechat/wechatLogin', wechatLoginMock);
-vi.mock('@/core/ui/toast', toastMock);
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 setUpBindingsTests();
 

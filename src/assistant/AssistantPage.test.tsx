@@ -7,15 +7,10 @@ import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { type RouteEntry, renderRoutes } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
+import { clearShownToasts, shownToasts } from '@/test/toasts';
 import AssistantPage from './AssistantPage';
 
-const toasts: string[] = [];
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-  preloadToast: () => Promise.resolve(),
-  DEFAULT_TOAST_DURATION: 2000,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 vi.mock('@/core/upload/uploadImage', () => ({
   uploadImage: async () => ({ url: 'https://cdn.test/photo.jpg' }),
@@ -27,7 +22,6 @@ const CHARACTER = 'char-7';
 const WAIT = { timeout: 4000 };
 
 beforeEach(() => {
-  toasts.length = 0;
   useAudioPreferenceStore.setState({ audioMode: 'muted' });
 });
 
@@ -82,7 +76,7 @@ describe('what the address opens', () => {
     await open('?sceneCode=MEMOIR_EDIT');
     await screen.findByAltText('AI Cat Large');
     await typeAndSend('写得温暖些');
-    expect(toasts).toContain('请先选择一个需要优化的方向');
+    expect(shownToasts()).toContain('请先选择一个需要优化的方向');
     expect(screen.getByRole('textbox', { name: '自由输入' })).toHaveValue('写得温暖些');
   });
 
@@ -92,7 +86,7 @@ describe('what the address opens', () => {
     await screen.findByText('请选择优化方向');
     await typeAndSend('说话更幽默一些');
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    expect(toasts).toEqual(['请先选择一个需要优化的方向', '请先选择一个需要优化的方向']);
+    expect(shownToasts()).toEqual(['请先选择一个需要优化的方向', '请先选择一个需要优化的方向']);
     const input = screen.getByRole('textbox', { name: '自由输入' });
     expect(input).toHaveValue('说话更幽默一些');
     fireEvent.click(screen.getByRole('button', { name: '角色档案' }));
@@ -187,7 +181,7 @@ describe('a conversation on the fake service', () => {
     await waitFor(() => expect(screen.getAllByText('收到')).toHaveLength(2), WAIT);
     const turns = seen.filter((item) => item.url.pathname.endsWith('/turns'));
     expect(JSON.parse((await turns[1]?.body) ?? 'null')).toMatchObject({ sceneCode: 'GENERAL' });
-    expect(toasts).not.toContain('请先选择一个需要优化的方向');
+    expect(shownToasts()).not.toContain('请先选择一个需要优化的方向');
   });
 
   it('sends a turn without empty keys', async () => {
@@ -211,7 +205,7 @@ describe('a conversation on the fake service', () => {
     async (_name, text, report, clientToasts) => {
       await open();
       await screen.findByText(welcomeOf, {}, WAIT);
-      toasts.length = 0;
+      clearShownToasts();
       await typeAndSend(text);
       // The report is typed out like any reply.
       // The bracketed trace is drawn as an aside, so the bubble's whole text is compared.
@@ -224,8 +218,8 @@ describe('a conversation on the fake service', () => {
       );
       expect(screen.queryByText(/SERVER_CRASH/)).not.toBeInTheDocument();
       expect(screen.getByRole('textbox', { name: '自由输入' })).toHaveValue(text);
-      if (clientToasts) expect(toasts).toEqual(clientToasts);
-      expect(toasts).toHaveLength(1);
+      if (clientToasts) expect(shownToasts()).toEqual(clientToasts);
+      expect(shownToasts()).toHaveLength(1);
     },
     15000,
   );
@@ -360,7 +354,7 @@ describe('plans', () => {
     await open(`?sceneCode=CHARACTER_SKILL&targetId=${CHARACTER}&autoStart=1`);
     await screen.findByText('说说想给角色加什么技能。', {}, WAIT);
     await typeAndSend('讲故事');
-    await waitFor(() => expect(toasts).toContain('技能《讲故事》已创建'), WAIT);
+    await waitFor(() => expect(shownToasts()).toContain('技能《讲故事》已创建'), WAIT);
     expect(screen.queryByText('技能《讲故事》已创建')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'AI助手' })).toBeInTheDocument();
   });

@@ -11,15 +11,12 @@ import {
   FamilyPageHeaderContext,
   type FamilyPageHeaderState,
 } from '@/family/layout/FamilyPageHeaderContext';
+import { clearShownToasts, shownToasts } from '@/test/toasts';
 import { DEMO_SPACE_ID, signInDemo } from '../test/fakeBackend';
 import { server } from '../test/setup';
 import FamilyCharactersPage from './FamilyCharactersPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const CHARACTERS_PATH = `/api/v1/family-spaces/${DEMO_SPACE_ID}/characters`;
 let nextId = 0;
@@ -97,7 +94,7 @@ function Where() {
 
 function renderTab(path: string) {
   signInDemo();
-  toasts.length = 0;
+  clearShownToasts();
   const client = createAppQueryClient();
   const router = createMemoryRouter(
     [
@@ -282,7 +279,7 @@ describe('the demo space in manage mode', () => {
       expect(button).toBeDisabled();
     expect(where).toThrow();
     release();
-    await waitFor(() => expect(toasts).toEqual(['已切换默认亲友']));
+    await waitFor(() => expect(shownToasts()).toEqual(['已切换默认亲友']));
     expect(calls).toBe(1);
     expect(invalidate).toHaveBeenCalledWith({
       queryKey: ['familyLetters', 'characters', DEMO_SPACE_ID],
@@ -324,7 +321,7 @@ describe('the demo space in manage mode', () => {
       expect(screen.queryAllByText(/^确认删除/)).toHaveLength(0);
       server.resetHandlers();
       release();
-      await waitFor(() => expect(toasts).toEqual(['已删除亲友']));
+      await waitFor(() => expect(shownToasts()).toEqual(['已删除亲友']));
       expect(screen.queryByRole('heading', { name })).toBeNull();
     },
   );

@@ -5,6 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '@/test/fakeBackend';
+import { shownToastsWithKind } from '@/test/toasts';
 import { family } from '../../mock/familyDb';
 import { stepMockJobs } from '../../mock/jobs';
 import { drafts, failDraftEnhancement } from '../../mock/publishDraftStore';
@@ -15,12 +16,7 @@ import { CREATION_ANALYTICS_STORAGE_KEY } from './creationAnalytics';
 import { useCreationStore } from './creationStore';
 import type { CreationFormData, CreationTargetType, FamilyCreationContext } from './creationTypes';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('@/core/ui/toast', () => ({
-  DEFAULT_TOAST_DURATION: 2000,
-  showToast: (kind: string, text: string) => toasts.push([kind, text]),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function Landing() {
   const location = useLocation();
@@ -78,7 +74,6 @@ const draftIdIn = (router: ReturnType<typeof renderPage>) =>
   new URLSearchParams(router.state.location.search).get('draftId');
 
 beforeEach(() => {
-  toasts.length = 0;
   signInDemo();
   useCreationStore.getState().clearCreation();
 });
@@ -192,7 +187,7 @@ describe('finding the draft', () => {
   it('without a type or a draft it goes back to the type choice', async () => {
     const router = renderPage('', null);
     await waitFor(() => expect(router.state.location.pathname).toBe('/create'));
-    expect(toasts).toEqual([['fail', '缺少创作类型']]);
+    expect(shownToastsWithKind()).toEqual([['fail', '缺少创作类型']]);
   });
 
   it('a form that may not start yet goes back to its create page with the state', async () => {
@@ -200,7 +195,7 @@ describe('finding the draft', () => {
     const router = renderPage();
     await waitFor(() => expect(router.state.location.pathname).toBe('/create/character'));
     expect(router.state.location.state).toEqual(CONTEXT);
-    expect(toasts).toEqual([['fail', '请先填写亲友姓名/称呼后再进入 AI 补全']]);
+    expect(shownToastsWithKind()).toEqual([['fail', '请先填写亲友姓名/称呼后再进入 AI 补全']]);
   });
 });
 
@@ -238,7 +233,7 @@ describe('on the fake backend', () => {
     await screen.findByText('补全完成');
     const landing = await screen.findByTestId('landing', {}, { timeout: 4000 });
     expect(landing).toHaveTextContent('/manage/family|null');
-    expect(toasts.at(-1)).toEqual(['success', '角色已创建，专属音色已就绪']);
+    expect(shownToastsWithKind().at(-1)).toEqual(['success', '角色已创建，专属音色已就绪']);
     expect(events().map((e) => e.event)).toEqual(
       expect.arrayContaining(['ai_auto_publish_started', 'ai_auto_publish_completed']),
     );

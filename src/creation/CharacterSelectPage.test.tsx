@@ -5,16 +5,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { renderRoutes } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
+import { shownToastsWithKind } from '@/test/toasts';
 import { fail } from '../../mock/envelope';
 import { family } from '../../mock/familyDb';
 import CharacterSelectPage from './CharacterSelectPage';
 import { useCreationStore } from './creationStore';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (kind: string, text: string) => toasts.push([kind, text]),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const idOf = (name: string) => {
   const found = [...family.aiCharacters.values()].find((c) => c.characterName === name);
@@ -33,7 +30,6 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const row = (name: RegExp) => screen.findByRole('button', { name });
 
 beforeEach(() => {
-  toasts.length = 0;
   useCreationStore.getState().clearCreation();
   signInDemo();
 });
@@ -105,7 +101,7 @@ describe('the character picker', () => {
     await openPicker();
     await row(/陈志明/);
     await userEvent.click(screen.getByRole('button', { name: '完成' }));
-    expect(toasts).toContainEqual(['fail', '请至少选择 1 位角色']);
+    expect(shownToastsWithKind()).toContainEqual(['fail', '请至少选择 1 位角色']);
     expect(screen.queryByTestId('landing')).toBeNull();
   });
 

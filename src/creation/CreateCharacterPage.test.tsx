@@ -3,18 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInDemo } from '@/test/fakeBackend';
+import { shownToasts } from '@/test/toasts';
 import CreateCharacterPage, { getCharacterSubmitError } from './CreateCharacterPage';
 import CreateTypeSelectPage from './CreateTypeSelectPage';
 import { buildTopicPool, joinChoiceWithDetail } from './character/characterFormOptions';
 import { CREATION_STORAGE_KEY, useCreationStore } from './creationStore';
 import type { CreationFormData, FamilyCreationContext } from './creationTypes';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  DEFAULT_TOAST_DURATION: 2000,
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 // Stand-ins that count their renders: typing elsewhere must not redraw the media fields.
 const mediaRenders = vi.hoisted(() => ({ cover: 0, voice: 0 }));
@@ -66,7 +62,6 @@ const MEDIA: CreationFormData = { draftCoverUrl: '/c.jpg', referenceAudioUrl: '/
 const nextTick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(() => {
-  toasts.length = 0;
   signInDemo();
   useCreationStore.getState().clearCreation();
 });
@@ -106,7 +101,7 @@ describe('submit checks', () => {
     const expected = String(Math.floor((year - 80) / 10) * 10 + 5);
     expect(screen.getByRole('combobox', { name: '年份' })).toHaveValue(expected);
     await userEvent.click(screen.getByRole('button', { name: '开始创建' }));
-    expect(toasts).toEqual(['请先上传老人照片']);
+    expect(shownToasts()).toEqual(['请先上传老人照片']);
   });
 });
 

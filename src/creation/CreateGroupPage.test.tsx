@@ -10,7 +10,7 @@ import CreateGroupPage, { buildSubmittedGroupForm } from './CreateGroupPage';
 import { useCreationStore } from './creationStore';
 import type { CharacterBinding } from './creationTypes';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const ROUTES = [
   { path: '/create/group', element: <CreateGroupPage /> },

@@ -6,6 +6,7 @@ import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, type SeenRequest, signInDemo } from '@/test/fakeBackend';
 import { Landing } from '@/test/renderRoutes';
 import { server } from '@/test/setup';
+import { shownToastsWithKind } from '@/test/toasts';
 import { fail } from '../../mock/envelope';
 import { family } from '../../mock/familyDb';
 import { stepMockJobs } from '../../mock/jobs';
@@ -16,12 +17,7 @@ import { useCreationStore } from './creationStore';
 import type { CreationFormData, CreationTargetType } from './creationTypes';
 import PublishContentPage from './PublishContentPage';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('@/core/ui/toast', () => ({
-  DEFAULT_TOAST_DURATION: 2000,
-  showToast: (kind: string, text: string) => toasts.push([kind, text]),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const COVER = '/api/mock-media/cover.png';
 const GROUP_FORM: CreationFormData = {
@@ -75,7 +71,6 @@ const nameField = () => screen.getByLabelText('群组名称');
 const setName = (text: string) => fireEvent.change(nameField(), { target: { value: text } });
 
 beforeEach(() => {
-  toasts.length = 0;
   useCreationStore.getState().clearCreation();
   signInDemo();
 });
@@ -133,7 +128,7 @@ describe('start-up', () => {
     else expect(path).toMatch(to);
     if (path?.startsWith('/ai-enhancing'))
       expect(JSON.parse(state ?? '')).toEqual({ from: 'enhancing' });
-    if (toast) expect(toasts).toContainEqual(['fail', toast]);
+    if (toast) expect(shownToastsWithKind()).toContainEqual(['fail', toast]);
   });
 
   it('a generating draft leaves its id in the store for the AI page', async () => {
@@ -234,7 +229,10 @@ describe('autosave', () => {
     setName('改一下');
     await advance(500);
     expect(patches(seen)).toHaveLength(1);
-    expect(toasts).toContainEqual(['fail', '当前草稿已发布或已取消，已停止同步，请返回重新创建']);
+    expect(shownToastsWithKind()).toContainEqual([
+      'fail',
+      '当前草稿已发布或已取消，已停止同步，请返回重新创建',
+    ]);
     expect(useCreationStore.getState().publishDraftId).toBeNull();
     setName('再改一下');
     await advance(2000);
@@ -274,7 +272,9 @@ describe('autosave', () => {
       );
       await advance(10_000);
       expect(seen.filter((r) => r.url.pathname.endsWith('/cover/generate'))).toHaveLength(1);
-      expect(toasts.some(([kind, text]) => kind === 'fail' && text === message)).toBe(toasted);
+      expect(
+        shownToastsWithKind().some(([kind, text]) => kind === 'fail' && text === message),
+      ).toBe(toasted);
     },
   );
 
@@ -322,7 +322,7 @@ describe('autosave', () => {
     expect(screen.getByRole('button', { name: '封面生成中...' })).toBeDisabled();
     await advance(10_000);
     expect(asked).toHaveLength(1);
-    expect(toasts.filter(([kind]) => kind === 'fail')).toEqual([]);
+    expect(shownToastsWithKind().filter(([kind]) => kind === 'fail')).toEqual([]);
   });
 
   it.each([
@@ -422,7 +422,7 @@ describe('publishing', () => {
     expect(await screen.findByText('发布校验结果')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '聊天内容 (2)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '阶段剧本' })).toBeInTheDocument();
-    expect(toasts).toContainEqual(['fail', '还有内容未完善']);
+    expect(shownToastsWithKind()).toContainEqual(['fail', '还有内容未完善']);
     await vi.waitFor(() =>
       expect(scrollTo).toHaveBeenCalledWith({
         top: 600 + window.scrollY - 104,
@@ -443,7 +443,7 @@ describe('publishing', () => {
       /^\/workspace\/group\/[0-9a-f-]{36}\|\{"appBackTarget":"\/discover"\}$/,
     );
     expect(router.state.historyAction).toBe('REPLACE');
-    expect(toasts.at(-1)).toEqual(['success', '发布成功']);
+    expect(shownToastsWithKind().at(-1)).toEqual(['success', '发布成功']);
     expect(useCreationStore.getState().formData).toEqual({});
   });
 
@@ -459,8 +459,8 @@ describe('publishing', () => {
     });
     await screen.findByTestId('landing');
     expect(seen.filter((r) => r.url.pathname.endsWith('/publish'))).toHaveLength(1);
-    expect(toasts.filter(([kind]) => kind === 'fail')).toEqual([]);
-    expect(toasts.at(-1)).toEqual(['success', '发布成功']);
+    expect(shownToastsWithKind().filter(([kind]) => kind === 'fail')).toEqual([]);
+    expect(shownToastsWithKind().at(-1)).toEqual(['success', '发布成功']);
   });
 
   it('a publish answered without a group id stays put and never saves the emptied form', async () => {
@@ -472,7 +472,7 @@ describe('publishing', () => {
     const draft = await groupDraft();
     openDraft(draft.id);
     fireEvent.click(await screen.findByRole('button', { name: '立即创建' }));
-    await vi.waitFor(() => expect(toasts).toContainEqual(['success', '发布成功']));
+    await vi.waitFor(() => expect(shownToastsWithKind()).toContainEqual(['success', '发布成功']));
     const seen = recordRequests();
     expect(useCreationStore.getState().formData).toEqual({});
     setName('还在页面上');
@@ -491,7 +491,7 @@ describe('publishing', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(await screen.findByTestId('landing')).toHaveTextContent('/create|null');
     expect(draft.status).toBe('CANCELLED');
-    expect(toasts).toContainEqual(['success', '已取消发布']);
+    expect(shownToastsWithKind()).toContainEqual(['success', '已取消发布']);
   });
 
   it('adds only the picked characters not yet associated, then empties the navigation state', async () => {
@@ -514,6 +514,6 @@ describe('publishing', () => {
       items: [{ characterId: own?.id, sourceType: 'PUBLIC' }],
     });
     expect(router.state.location.state).toBeNull();
-    expect(toasts).toContainEqual(['success', '角色已加入确认页']);
+    expect(shownToastsWithKind()).toContainEqual(['success', '角色已加入确认页']);
   });
 });

@@ -8,20 +8,16 @@ import {
   voiceSelectStatus,
 } from '@/characters/voice/voiceSelectQuery';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { shownToasts } from '@/test/toasts';
 import { publishDraftApi } from './api/publishDrafts';
 import VoiceSelectPage from './VoiceSelectPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const CHARACTER_ID = '0b7a3c1e-2f4d-4e5a-9b6c-7d8e9f0a1b2c';
 const DRAFT_ID = '1c8b4d2f-3a5e-4f6b-8c7d-9e0f1a2b3c4d';
 
 beforeEach(() => {
-  toasts.length = 0;
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
 });
@@ -71,7 +67,7 @@ describe('VoiceSelectPage', () => {
       const { router } = renderPage(search);
       await waitFor(() => expect(router.state.location.pathname).toBe('/create'));
       expect(router.state.historyAction).toBe('REPLACE');
-      expect(toasts).toEqual(['缺少必要参数']);
+      expect(shownToasts()).toEqual(['缺少必要参数']);
     },
   );
 
@@ -99,7 +95,7 @@ describe('VoiceSelectPage', () => {
     expect(screen.queryByRole('button', { name: /^暂停/ })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: '爽朗女声' }));
-    expect(toasts.at(-1)).toBe('当前亲友档案仅支持录音声音，不支持切换音色库');
+    expect(shownToasts().at(-1)).toBe('当前亲友档案仅支持录音声音，不支持切换音色库');
     expect(seen.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
@@ -127,7 +123,7 @@ describe('VoiceSelectPage', () => {
         `/publish-content?draftId=${draft.id}`,
       ),
     );
-    expect(toasts).toEqual(['保存中...', '已选择音色']);
+    expect(shownToasts()).toEqual(['保存中...', '已选择音色']);
     const saved = await publishDraftApi.getById(draft.id);
     expect(saved.payload).toMatchObject({
       characterName: '林慧',

@@ -4,17 +4,14 @@ import { listFamilySpaceCharacters } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { DEMO_SPACE_ID, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
+import { shownToastsWithKind } from '@/test/toasts';
 import { buildCharacterDraftPayload } from './api/draftPayload';
 import { publishDraftApi } from './api/publishDrafts';
 import { useCreationStore } from './creationStore';
 import type { CreationFormData, FamilyCreationContext } from './creationTypes';
 import { runCharacterAutoPublish } from './useCharacterAutoPublish';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (kind: string, text: string) => toasts.push([kind, text]),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const COMPLETE: CreationFormData = {
   characterName: '小梅',
@@ -51,7 +48,6 @@ const family = (fields: Partial<FamilyCreationContext> = {}): FamilyCreationCont
 });
 
 beforeEach(() => {
-  toasts.length = 0;
   signInDemo();
   useCreationStore.getState().clearCreation();
 });
@@ -104,7 +100,7 @@ describe('outside a family page', () => {
         state: { appBackTarget: '/discover' },
       },
     );
-    expect(toasts.at(-1)).toEqual(['success', '角色已创建，专属音色已就绪']);
+    expect(shownToastsWithKind().at(-1)).toEqual(['success', '角色已创建，专属音色已就绪']);
     expect(useCreationStore.getState().formData).toEqual({});
   });
 });
@@ -148,7 +144,7 @@ describe('from a family page', () => {
       ]),
     );
     expect(navigate).toHaveBeenCalledWith('/manage/family', { replace: true });
-    expect(toasts.at(-1)).toEqual(['success', '角色已创建，专属音色已就绪']);
+    expect(shownToastsWithKind().at(-1)).toEqual(['success', '角色已创建，专属音色已就绪']);
   });
 
   it('puts the new relative on the tab under its own name', async () => {
@@ -175,7 +171,7 @@ describe('from a family page', () => {
     );
     const { result, navigate } = run(id, family());
     expect((await result).phase).toBe('success');
-    expect(toasts.at(-1)).toEqual(['fail', '角色已创建，但加入当前家庭失败']);
+    expect(shownToastsWithKind().at(-1)).toEqual(['fail', '角色已创建，但加入当前家庭失败']);
     expect(navigate).toHaveBeenCalledWith('/manage/family', { replace: true });
     expect(useCreationStore.getState().formData).toEqual({});
   });
@@ -192,6 +188,6 @@ describe('from a family page', () => {
       replace: true,
       state: { appBackTarget: '/discover' },
     });
-    expect(toasts.at(-1)).toEqual(['success', '老人档案已创建']);
+    expect(shownToastsWithKind().at(-1)).toEqual(['success', '老人档案已创建']);
   });
 });

@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testQueryClient } from '../family/testing/renderFamily';
 import { recordRequests } from '../test/fakeBackend';
+import { testQueryClient } from '../test/renderFamily';
 import type { CustomServiceVideo } from './api/customServiceVideos';
 import { useCustomServiceVideos } from './api/customServiceVideos';
 import { CustomServiceVideoCases } from './CustomServiceVideoCases';

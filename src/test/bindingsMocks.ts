@@ -1,8 +1,7 @@
-import { vi } from 'vitest';
 import type * as PlatformFlags from '@/core/platform/flags';
 import type * as WechatLogin from '../account/wechat/wechatLogin';
 
-// Loaded through vi.hoisted before the mocks are registered: at run time it imports only vitest.
+// Loaded through vi.hoisted before the mocks are registered: at run time it imports nothing.
 
 /** What the mocked platform reports; `setUpBindingsTests` puts it back to the web each test. */
 export const platform = { native: false, method: null as 'native' | 'mp-h5' | null };
@@ -16,5 +15,3 @@ export const wechatLoginMock = async (importOriginal: () => Promise<typeof Wecha
   ...(await importOriginal()),
   detectWechatLoginMethod: async () => platform.method,
 });
-
-export const toastMock = () => ({ showToast: vi.fn() });

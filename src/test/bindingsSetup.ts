@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
-import { showToast } from '@/core/ui/toast';
 import { replaceWechatAuthBridge, type WechatAuthBridge } from '../account/wechat/wechatAuthPlugin';
 import { platform } from './bindingsMocks';
-
-/** The texts of the toasts shown so far in this test (the toast module is mocked). */
-export const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
 
 let restoreBridge = () => {};
 
@@ -14,12 +10,11 @@ export function installWechatBridge(bridge: WechatAuthBridge): void {
   restoreBridge = replaceWechatAuthBridge(bridge);
 }
 
-/** Each test on the web, without WeChat sign-in or toasts; after it, no bridge and no session. */
+/** Each test on the web, without WeChat sign-in; after it, no bridge and no session. */
 export function setUpBindingsTests(): void {
   beforeEach(() => {
     platform.native = false;
     platform.method = null;
-    vi.mocked(showToast).mockClear();
   });
   afterEach(() => {
     restoreBridge();

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { family } from '../../mock/familyDb';
 import PhotoDetailPage from '../family/photo/PhotoDetailPage';
-import { LocationProbe, testQueryClient } from '../family/testing/renderFamily';
 import { signInDemo } from './fakeBackend';
+import { LocationProbe, testQueryClient } from './renderFamily';
 
 /** A seeded photo of the demo space by its caption. */
 export function photoOf(caption: string) {

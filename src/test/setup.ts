@@ -2,12 +2,13 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { unstableSetRender } from 'antd-mobile';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetDb } from '../../mock/db';
 import { handlers } from '../../mock/handlers/index';
 import { provideFamilyCharacterCreation } from '../core/router/familyCharacterCreation';
 import { installReact19Render } from '../core/ui/antdRender';
 import { openFamilyCharacterCreation } from '../creation/openFamilyCharacterCreation';
+import { clearShownToasts } from './toasts';
 
 // The app fetches its HTTP transport with the first request; loaded here, that first request
 // leaves at once under fake timers too, as every later one does.
@@ -27,6 +28,8 @@ configure({ asyncUtilTimeout: 4_000 });
 export const server = setupServer(...handlers);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// Toasts a test saw, and any a finished test left on its way out, are not the next test's.
+beforeEach(clearShownToasts);
 afterEach(() => {
   cleanup();
   server.resetHandlers();

@@ -4,16 +4,13 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uuidToBase62 } from '@/core/router/playPath';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { shownToasts } from '@/test/toasts';
 import type { VoiceCallCreditSummary } from './api/voiceCall';
 import type { VoiceCallSnapshot } from './callSnapshot';
 import type { UseVoiceCallSessionOptions } from './useVoiceCallSession';
 import VoiceCallPage from './VoiceCallPage';
 
-const toasts = vi.hoisted(() => [] as { kind: string; text: string }[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (kind: string, text: string) => toasts.push({ kind, text }),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const credit = vi.hoisted(() => ({
   confirmCost: vi.fn(async (_key: string) => true),
@@ -108,11 +105,9 @@ function renderCall(path: string, state?: unknown) {
 }
 
 const sessionOptions = () => fake.options as UseVoiceCallSessionOptions;
-const texts = () => toasts.map((toast) => toast.text);
 const stopped: string[] = [];
 
 beforeEach(() => {
-  toasts.length = 0;
   stopped.length = 0;
   fake.state = { ...IDLE };
   fake.creditSummary.current = null;
@@ -271,7 +266,7 @@ describe('hanging up', () => {
     act(() => fake.set(CONNECTED));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
     expect(fake.end).toHaveBeenCalledWith('manual_end');
-    expect(texts()).toEqual(['语音通话已结束']);
+    expect(shownToasts()).toEqual(['语音通话已结束']);
     expect(router.state.location.pathname + router.state.location.search).toBe(
       '/elder/family?tab=1',
     );
@@ -292,7 +287,7 @@ describe('hanging up', () => {
     fake.end = vi.fn(async () => null);
     const router = renderCall(`/voice-call/character/${CHARACTER}`);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
-    expect(texts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(router.state.location.pathname).not.toContain('/voice-call/');
   });
 
@@ -324,13 +319,13 @@ describe('hanging up', () => {
     expect(router.state.location.pathname).toContain('/voice-call/');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '知道了' })));
     expect(router.state.location.pathname).toBe('/elder/family');
-    expect(texts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('"视频通话" only toasts', () => {
     renderCall(`/voice-call/character/${CHARACTER}`);
     fireEvent.click(screen.getByRole('button', { name: '视频通话' }));
-    expect(texts()).toEqual(['视频通话功能即将上线，敬请期待']);
+    expect(shownToasts()).toEqual(['视频通话功能即将上线，敬请期待']);
     expect(fake.switchCallMode).not.toHaveBeenCalled();
   });
 });
@@ -430,7 +425,7 @@ describe('video mode', () => {
     await toVideo();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '语音通话' })));
     expect(fake.switchCallMode).toHaveBeenCalledWith('voice');
-    expect(texts()).toEqual(toasted);
+    expect(shownToasts()).toEqual(toasted);
     expect(credit.showInsufficient).toHaveBeenCalledTimes(dialogs);
   });
 
@@ -442,6 +437,6 @@ describe('video mode', () => {
     expect(credit.showInsufficient).toHaveBeenCalledTimes(1);
     expect(credit.showInsufficient).toHaveBeenCalledWith('VIDEO_CALL');
     act(() => sessionOptions().onVideoPrepareFailed?.('VIDEO_ASSET_PREPARE_FAILED'));
-    expect(texts()).toEqual(['视频通话暂时不可用，已为你保留语音通话']);
+    expect(shownToasts()).toEqual(['视频通话暂时不可用，已为你保留语音通话']);
   });
 });

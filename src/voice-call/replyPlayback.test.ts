@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageSpeech } from '@/chat/api/audioPreferences';
-import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
+import { fakeCallSpeechPlayer } from '../test/fakeCallSpeechPlayer';
 import { VoiceCallReplyPlayback } from './replyPlayback';
 import { createVoiceCallTurnStateMachine } from './turnStateMachine';
 

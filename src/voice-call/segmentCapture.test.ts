@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/http/apiError';
-import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
+import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/test/fakeVoiceCapture';
 import {
   openCallMicrophone,
   pickRecorderFormat,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
+import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/test/fakeVoiceCapture';
+import { fakeCallSpeechPlayer } from '../test/fakeCallSpeechPlayer';
 import type { VoiceSession, voiceCallApi } from './api/voiceCall';
 import type { RuntimeEventStreamStart, VoiceRuntimeEvent } from './callEvents';
-import { fakeCallSpeechPlayer } from './fakeCallSpeechPlayer';
 import type { LocalMediaRuntimeConnect } from './localMedia';
 import { TURN_NOTICES } from './turnNotices';
 import { CALL_INTERRUPTED_TEXT, VoiceCallController } from './voiceCallController';

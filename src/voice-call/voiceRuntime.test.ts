@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/core/media/fakeVoiceCapture';
+import { type FakeVoiceCapture, installFakeVoiceCapture } from '@/test/fakeVoiceCapture';
 import { createVoiceCallVoiceRuntime, type LocalRuntimeEvent } from './localMedia';
 
 let fake: FakeVoiceCapture;

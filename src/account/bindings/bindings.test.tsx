@@ -4,10 +4,11 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
-import { installWechatBridge, setUpBindingsTests, toasts } from '@/test/bindingsSetup';
+import { installWechatBridge, setUpBindingsTests } from '@/test/bindingsSetup';
 import { recordRequests } from '@/test/fakeBackend';
 import { renderSettings, signInAs } from '@/test/settingsPage';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import {
   SECOND_ACCOUNT_ID,
   SECOND_ACCOUNT_PHONE,
@@ -16,15 +17,15 @@ import {
 import { DEMO_USER, db } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { peekSmsCode, wechatIdentities } from '../../../mock/handlers/account';
+import { createFakeWechatAuth } from '../../test/fakeWechatAuth';
 import { maskPhone } from '../api/auth';
-import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
 
-const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
+const { platform, platformFlagsMock, wechatLoginMock } = await vi.hoisted(
   () => import('@/test/bindingsMocks'),
 );
 vi.mock('@/core/platform/flags', platformFlagsMock);
 vi.mock('../wechat/wechatLogin', wechatLoginMock);
-vi.mock('@/core/ui/toast', toastMock);
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const spacesOf = (userId: string) =>
   [...family.members.values()]
@@ -125,13 +126,13 @@ describe('BindPhoneDialog', () => {
     await user.clear(field('验证码'));
     await user.type(field('验证码'), '000000');
     await user.click(screen.getByRole('button', { name: '确认更换' }));
-    await waitFor(() => expect(toasts()).toContain('验证码错误或已过期'));
+    await waitFor(() => expect(shownToasts()).toContain('验证码错误或已过期'));
     expect(screen.getByRole('dialog', { name: '更换手机号' })).toBeInTheDocument();
     await user.clear(field('验证码'));
     await user.type(field('验证码'), peekSmsCode('13912340000', 'bind_phone') ?? '');
     await user.click(screen.getByRole('button', { name: '确认更换' }));
     await screen.findByRole('button', { name: row('手机号', '139****0000') });
-    expect(toasts()).toContain('手机号已更换');
+    expect(shownToasts()).toContain('手机号已更换');
     expect(useAuthStore.getState().user?.phone).toBe('13912340000');
   });
 });
@@ -188,7 +189,7 @@ describe('the merge page', () => {
     expect(after.user?.phone).toBe(SECOND_ACCOUNT_PHONE);
     expect(client.getQueryData(['familyLetters', 'spaces'])).toBeUndefined();
     expect(useFamilySpaceStore.getState().activeFamilySpaceId).toBeNull();
-    expect(toasts()).toContain('账号已合并');
+    expect(shownToasts()).toContain('账号已合并');
     expect(spacesOf(DEMO_USER.id)).toContain(SECOND_SPACE_ID);
     await phoneAfterRoundTrip(SECOND_ACCOUNT_PHONE);
 
@@ -198,7 +199,7 @@ describe('the merge page', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: '撤销合并' })).not.toBeInTheDocument(),
     );
-    expect(toasts()).toContain('已恢复成两个账号');
+    expect(shownToasts()).toContain('已恢复成两个账号');
     expect(useAuthStore.getState().user?.phone).toBe(DEMO_USER.phone);
     expect(db.users.get(SECOND_ACCOUNT_ID)?.phone).toBe(SECOND_ACCOUNT_PHONE);
     expect(spacesOf(DEMO_USER.id)).not.toContain(SECOND_SPACE_ID);
@@ -217,7 +218,7 @@ describe('unbinding', () => {
     await user.click(await screen.findByRole('button', { name: row('微信', '已绑定') }));
     await user.click(await screen.findByRole('button', { name: '解绑' }));
     await screen.findByRole('heading', { name: '解绑微信' });
-    expect(toasts()).toContain('验证码已发到 138****0000');
+    expect(shownToasts()).toContain('验证码已发到 138****0000');
     const confirm = screen.getByRole('button', { name: '确认解绑' });
     await user.type(field('验证码'), '12345');
     expect(confirm).toBeDisabled();
@@ -228,7 +229,7 @@ describe('unbinding', () => {
     const dialog = screen.getAllByRole('dialog', { name: '解绑微信' }).at(-1) as HTMLElement;
     expect(dialog).toHaveTextContent('解绑后，不能用这个微信登录了。');
     await user.click(within(dialog).getByRole('button', { name: '确认解绑' }));
-    await waitFor(() => expect(toasts()).toContain('已解绑'));
+    await waitFor(() => expect(shownToasts()).toContain('已解绑'));
     const removal = seen.find((request) => request.method === 'DELETE');
     expect(removal?.url.pathname).toBe('/api/auth/bindings/wechat');
     expect(JSON.parse((await removal?.body) ?? '')).toEqual({

@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
-import { installWechatBridge, setUpBindingsTests, toasts } from '@/test/bindingsSetup';
+import { installWechatBridge, setUpBindingsTests } from '@/test/bindingsSetup';
 import { renderSettings, signInAs } from '@/test/settingsPage';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import { SECOND_ACCOUNT_ID } from '../../../mock/accountSeed';
 import { DEMO_USER } from '../../../mock/db';
 import { wechatIdentities } from '../../../mock/handlers/account';
-import { createFakeWechatAuth } from '../wechat/fakeWechatAuth';
+import { createFakeWechatAuth } from '../../test/fakeWechatAuth';
 import { wechatNavigation } from '../wechat/useWechatLogin';
 import {
   getWechatMpAppId,
@@ -18,12 +19,12 @@ import {
   WECHAT_OAUTH_PENDING_KEY,
 } from '../wechat/wechatLogin';
 
-const { platform, platformFlagsMock, toastMock, wechatLoginMock } = await vi.hoisted(
+const { platform, platformFlagsMock, wechatLoginMock } = await vi.hoisted(
   () => import('@/test/bindingsMocks'),
 );
 vi.mock('@/core/platform/flags', platformFlagsMock);
 vi.mock('../wechat/wechatLogin', wechatLoginMock);
-vi.mock('@/core/ui/toast', toastMock);
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const bound = () =>
   HttpResponse.json({ ok: true, data: { user: { id: DEMO_USER.id, wechatBound: true } } });
@@ -57,10 +58,10 @@ describe('the return from the OAuth page on "/settings"', () => {
     await waitFor(() => expect(codes).toHaveLength(binds));
     if (binds) {
       expect(codes).toEqual([{ code: 'c-1' }]);
-      await waitFor(() => expect(toasts()).toEqual(['微信绑定成功']));
+      await waitFor(() => expect(shownToasts()).toEqual(['微信绑定成功']));
       expect(sessionStorage.getItem(WECHAT_OAUTH_PENDING_KEY)).toBeNull();
     } else {
-      expect(toasts()).toEqual([]);
+      expect(shownToasts()).toEqual([]);
     }
   });
 });
@@ -94,7 +95,7 @@ describe('binding WeChat', () => {
     const user = userEvent.setup();
     renderSettings();
     await user.click(await screen.findByRole('button', { name: /^微信/ }));
-    expect(toasts()).toContain('微信授权配置异常，请稍后重试');
+    expect(shownToasts()).toContain('微信授权配置异常，请稍后重试');
     expect(leave).not.toHaveBeenCalled();
   });
 
@@ -106,7 +107,7 @@ describe('binding WeChat', () => {
     const user = userEvent.setup();
     renderSettings();
     await user.click(await screen.findByRole('button', { name: /^微信/ }));
-    await waitFor(() => expect(toasts()).toContain('微信绑定成功'));
+    await waitFor(() => expect(shownToasts()).toContain('微信绑定成功'));
     expect(useAuthStore.getState().user?.wechatBound).toBe(true);
 
     // The same WeChat now belongs to the second account: changing to it is a conflict.

@@ -10,14 +10,14 @@ import { RequireAuth } from '@/core/router/guards';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useAuthStore } from '@/core/stores/authStore';
 import { queryClient } from '@/core/stores/queryClient';
-import { showToast } from '@/core/ui/toast';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import { DEMO_USER } from '../../../mock/db';
 import { peekSmsCode } from '../../../mock/handlers/account';
 import { resetWechatLoginCache } from '../wechat/wechatLogin';
 import Login from './LoginPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const NEW_PHONE = '13912345678';
 
@@ -54,8 +54,6 @@ function renderLogin(path = '/login') {
   return { router, where };
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
-
 async function requestCode(user: ReturnType<typeof userEvent.setup>, phone = NEW_PHONE) {
   const field = screen.getByLabelText('手机号');
   await user.clear(field);
@@ -66,7 +64,6 @@ async function requestCode(user: ReturnType<typeof userEvent.setup>, phone = NEW
 
 beforeEach(() => {
   resetWechatLoginCache();
-  vi.mocked(showToast).mockClear();
 });
 
 afterEach(() => {
@@ -88,14 +85,14 @@ describe('phone sign-in', () => {
     // A referral is pending: no invite field; the number is new: the agreement shows.
     expect(screen.queryByLabelText('邀请码（选填）')).not.toBeInTheDocument();
     expect(screen.getByText('首次登录即默认注册')).toBeInTheDocument();
-    expect(toasts()).toContain('验证码已发送');
+    expect(shownToasts()).toContain('验证码已发送');
     await waitFor(() => expect(screen.getByRole('button', { name: '59s' })).toBeDisabled(), {
       timeout: 1500,
     });
 
     await user.type(screen.getByLabelText('验证码'), peekSmsCode(NEW_PHONE) ?? '');
     await user.click(screen.getByRole('button', { name: '登录' }));
-    expect(toasts()).toContain('请先阅读并同意用户协议与隐私政策');
+    expect(shownToasts()).toContain('请先阅读并同意用户协议与隐私政策');
     expect(sent.filter((request) => request.path === '/api/auth/phone/login')).toHaveLength(0);
 
     await user.click(screen.getByRole('checkbox'));
@@ -112,7 +109,7 @@ describe('phone sign-in', () => {
     expect(queryClient.getQueryData(['familyLetters', 'spaces'])).toBeUndefined();
     expect(useAiTaskStore.getState().task).toBeNull();
     expect(sessionStorage.getItem(REFERRAL_PENDING_KEY)).toBeNull();
-    expect(toasts()).toContain('登录成功');
+    expect(shownToasts()).toContain('登录成功');
   });
 
   it('binds a pending family invite before leaving for the family entry', async () => {
@@ -176,7 +173,7 @@ describe('phone sign-in', () => {
     await user.click(screen.getByRole('checkbox'));
     await user.click(screen.getByRole('button', { name: '登录' }));
     expect(await screen.findByText('邀请码不存在或已停用')).toBeInTheDocument();
-    expect(toasts()).not.toContain('邀请码不存在或已停用');
+    expect(shownToasts()).not.toContain('邀请码不存在或已停用');
     expect(sent.find((request) => request.path === '/api/auth/phone/login')?.body).toMatchObject({
       inviteCode: 'ZZ9Q',
     });
@@ -199,7 +196,7 @@ describe('phone sign-in', () => {
     renderLogin();
     await user.type(screen.getByLabelText('手机号'), NEW_PHONE);
     await user.click(screen.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(toasts()).toContain('发送过于频繁'));
+    await waitFor(() => expect(shownToasts()).toContain('发送过于频繁'));
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
   });
 

@@ -5,7 +5,7 @@ import { queryClient } from '@/core/stores/queryClient';
 import { server } from '@/test/setup';
 import { finishLogin } from './finishLogin';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const result = { token: 't', refreshToken: 'r', user: { id: 'u1' } };
 

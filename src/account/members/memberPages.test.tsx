@@ -4,19 +4,16 @@ import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { FamilyMember } from '@/core/api/familyMembers';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
-import { LocationProbe, renderRoutes } from '@/family/testing/renderFamily';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '@/test/fakeBackend';
+import { LocationProbe, renderRoutes } from '@/test/renderFamily';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import { ok } from '../../../mock/envelope';
 import MemberAddPage from './MemberAddPage';
 import MemberEditPage from './MemberEditPage';
 import { EMPTY_MEMBER_FORM, type MemberFormValues, validateMemberForm } from './memberForm';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const MEMBERS_URL = `/api/v1/family-spaces/${DEMO_SPACE_ID}/members`;
 
@@ -89,7 +86,7 @@ describe('adding a member', () => {
       relationCode: null,
       relationLabel: null,
     });
-    expect(toasts.at(-1)).toBe('已添加，并设为回忆录主角');
+    expect(shownToasts().at(-1)).toBe('已添加，并设为回忆录主角');
   });
 
   it.each([
@@ -114,7 +111,7 @@ describe('adding a member', () => {
     const user = userEvent.setup();
     await user.type(screen.getByRole('textbox', { name: '手机号' }), '12812345678');
     await user.click(screen.getByRole('button', { name: '确认添加成员' }));
-    expect(toasts.at(-1)).toBe('手机号格式不正确');
+    expect(shownToasts().at(-1)).toBe('手机号格式不正确');
     expect(seen.some((request) => request.method === 'POST')).toBe(false);
   });
 });
@@ -160,7 +157,7 @@ describe('editing a member', () => {
     const user = userEvent.setup();
     await screen.findByRole('textbox', { name: '成员名字' });
     await user.click(screen.getByRole('button', { name: '保存修改' }));
-    await waitFor(() => expect(toasts.at(-1)).toBe('成员信息已保存'));
+    await waitFor(() => expect(shownToasts().at(-1)).toBe('成员信息已保存'));
     expect(await sentBody(seen, 'PUT')).toEqual({
       displayName: '建国',
       relationCode: 'son',

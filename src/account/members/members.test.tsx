@@ -6,20 +6,17 @@ import type { FamilyMember } from '@/core/api/familyMembers';
 import { buildMemberEditPath } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
-import { LocationProbe, renderRoutes } from '@/family/testing/renderFamily';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '@/test/fakeBackend';
+import { LocationProbe, renderRoutes } from '@/test/renderFamily';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import { db, issueTokens } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
 import { FullScreenSheet } from './FullScreenSheet';
 import MembersPage from './MembersPage';
 import { getMemberBindingState } from './memberBinding';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const MEMBERS_URL = `/api/v1/family-spaces/${DEMO_SPACE_ID}/members`;
 
@@ -134,7 +131,7 @@ describe('members page', () => {
     expect(await screen.findByText('移除 林建国？')).toBeInTheDocument();
     await waitFor(() => user.click(screen.getByRole('button', { name: '确认' })));
     await waitFor(() => expect(screen.queryByRole('heading', { name: '林建国' })).toBeNull());
-    expect(toasts).toContain('家庭账号已移除');
+    expect(shownToasts()).toContain('家庭账号已移除');
     const deleteAt = seen.findIndex((request) => request.method === 'DELETE');
     expect(deleteAt).toBeGreaterThan(-1);
     const later = seen.slice(deleteAt).map((request) => request.url.pathname);
@@ -151,15 +148,15 @@ describe('members page', () => {
     await user.click(within(card('林晓')).getByRole('button', { name: '绑定家庭身份' }));
     const sheet = screen.getByRole('dialog', { name: '绑定家庭身份' });
     await user.click(within(sheet).getByRole('button', { name: '绑定' }));
-    expect(toasts.at(-1)).toBe('请输入成员名字');
+    expect(shownToasts().at(-1)).toBe('请输入成员名字');
     await user.type(within(sheet).getByRole('textbox', { name: '成员名字' }), '  小林 ');
     await user.click(within(sheet).getByRole('button', { name: '绑定' }));
-    expect(toasts.at(-1)).toBe('请选择家庭关系');
+    expect(shownToasts().at(-1)).toBe('请选择家庭关系');
     expect(seen.some((request) => request.method === 'PUT')).toBe(false);
     await user.click(within(sheet).getByRole('radio', { name: '孙女' }));
     await user.click(within(sheet).getByRole('button', { name: '绑定' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(toasts.at(-1)).toBe('家庭身份已绑定');
+    expect(shownToasts().at(-1)).toBe('家庭身份已绑定');
     const put = seen.find((request) => request.method === 'PUT');
     expect(JSON.parse((await put?.body) ?? '')).toEqual({
       displayName: '小林',
@@ -184,7 +181,7 @@ describe('members page', () => {
     await user.type(within(sheet).getByRole('textbox', { name: '成员名字' }), '小林');
     await user.click(within(sheet).getByRole('radio', { name: '孙女' }));
     await user.click(within(sheet).getByRole('button', { name: '绑定' }));
-    await waitFor(() => expect(toasts.at(-1)).toBe('服务繁忙'));
+    await waitFor(() => expect(shownToasts().at(-1)).toBe('服务繁忙'));
     expect(within(sheet).getByRole('textbox', { name: '成员名字' })).toHaveValue('小林');
   });
 

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderRoutes } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { renderRoutes } from '@/test/renderFamily';
 import { signInAs } from '@/test/settingsPage';
 import { DEMO_USER, newId } from '../../../mock/db';
 import { addUser } from '../../../mock/familyDb';

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
-import { showToast } from '@/core/ui/toast';
 import { renderSettings, signInAs } from '@/test/settingsPage';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import { INVITEE_USER_ID } from '../../../mock/channelPartners';
 import { DEMO_USER } from '../../../mock/db';
 import { checkForAppUpdate } from '../update/appUpdate';
@@ -26,9 +26,8 @@ vi.mock('../update/appUpdate', () => ({
   checkForAppUpdate: vi.fn(),
   getCurrentAppVersion: async () => (platform.native ? '2.3.0' : '1.4.2-web'),
 }));
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
 const rowNames = () =>
   within(screen.getByRole('heading', { name: '账户与安全' }).parentElement as HTMLElement)
     .getAllByRole('button')
@@ -37,7 +36,6 @@ const rowNames = () =>
 beforeEach(() => {
   platform.native = false;
   platform.method = null;
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
   useAuthStore.setState({ token: null, refreshToken: null, user: null });
@@ -156,10 +154,10 @@ describe('the page', () => {
     finish({ status: 'latest' });
     await screen.findByRole('button', { name: '检查更新' });
     expect(checkForAppUpdate).toHaveBeenCalledTimes(1);
-    expect(toasts()).toContain('已是最新版本');
+    expect(shownToasts()).toContain('已是最新版本');
     await user.click(screen.getByRole('button', { name: '检查更新' }));
     finish({ status: 'failed', reason: 'fetch' });
-    await waitFor(() => expect(toasts()).toContain('网络异常，请稍后重试'));
+    await waitFor(() => expect(shownToasts()).toContain('网络异常，请稍后重试'));
   });
 
   it('leads account deletion to the support assistant, back to settings', async () => {
@@ -192,7 +190,7 @@ describe('the partner invitation', () => {
     const dialog = screen.getByRole('dialog', { name: '渠道合伙人邀请' });
     expect(dialog).toHaveTextContent('邀请你加入「银发生活馆」子渠道');
     await user.click(within(dialog).getByRole('button', { name: '接受邀请' }));
-    await waitFor(() => expect(toasts()).toContain('已接受邀请'));
+    await waitFor(() => expect(shownToasts()).toContain('已接受邀请'));
     await waitFor(() => expect(rowNames()).toContain('渠道合伙人周老师的家庭渠道'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '申请渠道合伙人' })).not.toBeInTheDocument();
@@ -212,7 +210,7 @@ describe('the partner invitation', () => {
     renderSettings();
     await user.click(await screen.findByRole('button', { name: /渠道合伙人邀请/ }));
     await user.click(screen.getByRole('button', { name: '拒绝' }));
-    await waitFor(() => expect(toasts()).toContain('邀请已失效'));
+    await waitFor(() => expect(shownToasts()).toContain('邀请已失效'));
     expect(screen.getByRole('dialog', { name: '渠道合伙人邀请' })).toBeInTheDocument();
   });
 });

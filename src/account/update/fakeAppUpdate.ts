@@ -1,3 +1,5 @@
+// The stand-in for the native update plugins that the browser tests' kit harness (a dev server:
+// `e2e/harness/UpdateDialogPage.tsx`) runs to show the update dialog; unit tests use it too.
 import type { AppUpdateBridge } from './updateBridge';
 
 export interface FakeAppUpdateOptions {

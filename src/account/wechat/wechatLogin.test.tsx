@@ -5,10 +5,10 @@ import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
-import { showToast } from '@/core/ui/toast';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
+import { createFakeWechatAuth } from '../../test/fakeWechatAuth';
 import Login from '../login/LoginPage';
-import { createFakeWechatAuth } from './fakeWechatAuth';
 import { wechatNavigation } from './useWechatLogin';
 import { replaceWechatAuthBridge } from './wechatAuthPlugin';
 import {
@@ -29,9 +29,8 @@ vi.mock('@/core/platform/flags', async (importOriginal) => ({
   },
   isNativeApp: () => platform.native,
 }));
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
 const fail = (code: string, message = '失败') =>
   HttpResponse.json({ ok: false, error: { code, message } }, { status: 400 });
 const loginReply = () =>
@@ -69,7 +68,6 @@ function renderLoginAt(url: string) {
 let restoreBridge = () => {};
 beforeEach(() => {
   resetWechatLoginCache();
-  vi.mocked(showToast).mockClear();
   platform.wechat = false;
   platform.native = false;
 });
@@ -205,7 +203,7 @@ describe('WeChat sign-in inside the WeChat browser', () => {
     const where = renderLoginAt(returnWith());
     await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
     expect(where()).toBe('/login');
-    expect(toasts()).toContain('登录已过期，正在重新授权');
+    expect(shownToasts()).toContain('登录已过期，正在重新授权');
     expect(sessionStorage.getItem(WECHAT_AUTO_RETRIED_KEY)).toBe('1');
     const retry = new URL(leave.mock.calls[0]?.[0] ?? '');
     expect(JSON.parse(sessionStorage.getItem(WECHAT_OAUTH_PENDING_KEY) ?? '{}')).toMatchObject({
@@ -216,7 +214,7 @@ describe('WeChat sign-in inside the WeChat browser', () => {
     document.body.innerHTML = '';
     resetWechatLoginCache();
     renderLoginAt(returnWith());
-    await waitFor(() => expect(toasts()).toContain('登录已过期，请重新点击微信一键登录'));
+    await waitFor(() => expect(shownToasts()).toContain('登录已过期，请重新点击微信一键登录'));
     expect(leave).toHaveBeenCalledTimes(1);
     expect(sessionStorage.getItem(WECHAT_AUTO_RETRIED_KEY)).toBeNull();
   });
@@ -227,7 +225,7 @@ describe('WeChat sign-in inside the WeChat browser', () => {
     renderLoginAt(`/login?code=c&state=${state}`);
     expect(await screen.findByText('首次登录即默认注册')).toBeInTheDocument();
     expect(screen.getByRole('checkbox')).not.toBeChecked();
-    expect(toasts()).toContain('请先阅读并同意用户协议与隐私政策，再点击微信一键登录');
+    expect(shownToasts()).toContain('请先阅读并同意用户协议与隐私政策，再点击微信一键登录');
   });
 });
 
@@ -249,7 +247,7 @@ describe('WeChat sign-in in the native app', () => {
     server.use(http.post('/api/auth/wechat/app-login', () => fail(code, '服务器说不行')));
     renderLoginAt('/login');
     await user.click(await screen.findByRole('button', { name: '微信一键登录' }));
-    await waitFor(() => expect(toasts()).toContain(text));
+    await waitFor(() => expect(shownToasts()).toContain(text));
     expect(screen.getByRole('button', { name: '微信一键登录' })).toBeEnabled();
   });
 
@@ -268,7 +266,7 @@ describe('WeChat sign-in in the native app', () => {
     await user.click(await screen.findByRole('button', { name: '微信一键登录' }));
     await waitFor(() => expect(cancelled.calls.launchLogin).toBe(1));
     expect(bodies).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
 
     restoreBridge = replaceWechatAuthBridge(createFakeWechatAuth().bridge);
     await user.click(screen.getByRole('button', { name: '微信一键登录' }));

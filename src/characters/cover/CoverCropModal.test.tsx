@@ -1,10 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as toast from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import CoverCropModal from './CoverCropModal';
 import * as cropImage from './cropImage';
 import { cropToJpegFile, getCropOutputSize, toJpegFileName } from './cropImage';
+
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 // The real cropper needs a laid-out picture; this one reports a framed area on demand.
 vi.mock('react-easy-crop', () => ({
@@ -119,13 +121,12 @@ describe('CoverCropModal', () => {
 
   it('a failed crop is toasted and the dialog stays usable', async () => {
     vi.spyOn(cropImage, 'cropToJpegFile').mockRejectedValue(new Error('decode'));
-    const fail = vi.spyOn(toast, 'showToast').mockImplementation(() => undefined);
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     render(<CoverCropModal file={picked} onCancel={onCancel} onConfirm={onConfirm} />);
     await userEvent.click(await screen.findByRole('button', { name: 'framed' }));
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(fail).toHaveBeenCalledWith('fail', '裁剪失败，请重试'));
+    await waitFor(() => expect(shownToastCalls()).toContainEqual(['fail', '裁剪失败，请重试']));
     expect(onConfirm).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(onCancel).toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownToasts } from '@/test/toasts';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { holdAnswer, recordRequests, signInDemo } from '../../test/fakeBackend';
@@ -9,18 +10,13 @@ import { server } from '../../test/setup';
 import { getDistillationMaterials } from '../api/distillation';
 import { DistillationWorkbench } from './DistillationWorkbench';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const EMPTY_OWNER = '7d2f4a10-3b5c-4e6d-8f70-1a2b3c4d5e6f';
 const elderId = () =>
   [...family.characters.values()].find((item) => item.characterRole === 'elder')?.characterId ?? '';
 
 beforeEach(() => {
-  toasts.length = 0;
   signInDemo();
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${Math.random()}`);
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
@@ -95,7 +91,7 @@ describe('starting a run', () => {
     expect(screen.getByTestId('progress-sweep')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '处理中...' })).toBeDisabled();
     start.release();
-    await waitFor(() => expect(toasts).toContain('已有提炼任务在进行中'));
+    await waitFor(() => expect(shownToasts()).toContain('已有提炼任务在进行中'));
     const post = seen.find((request) => request.url.pathname.endsWith('/distillation-jobs'));
     expect(JSON.parse((await post?.body) ?? '{}').templateCode).toBe('CHARACTER_CORE_PROFILE_V2');
     expect(screen.queryByText('提交中')).not.toBeInTheDocument();
@@ -148,7 +144,7 @@ describe('the material list', () => {
     await user.type(screen.getByLabelText('网站链接'), 'javascript:alert(1)');
     const seen = recordRequests();
     await user.click(screen.getByRole('button', { name: '确认' }));
-    expect(toasts).toContain('请输入以 http:// 或 https:// 开头的链接');
+    expect(shownToasts()).toContain('请输入以 http:// 或 https:// 开头的链接');
     expect(screen.getByLabelText('网站链接')).toHaveValue('javascript:alert(1)');
 
     await user.click(screen.getByRole('button', { name: /文本/ }));
@@ -157,7 +153,7 @@ describe('the material list', () => {
     await user.click(screen.getByRole('button', { name: '确认' }));
     expect(await screen.findByText('整理中...')).toBeInTheDocument();
     expect(screen.queryByLabelText('文本资料')).not.toBeInTheDocument();
-    expect(toasts).toEqual([
+    expect(shownToasts()).toEqual([
       '请输入以 http:// 或 https:// 开头的链接',
       '保存中...',
       '文本添加成功',
@@ -185,7 +181,7 @@ describe('the material list', () => {
     answer(
       HttpResponse.json({ ok: false, error: { code: 'X', message: '资料库忙' } }, { status: 500 }),
     );
-    await waitFor(() => expect(toasts).toContain('资料库忙'));
+    await waitFor(() => expect(shownToasts()).toContain('资料库忙'));
     expect(screen.getByLabelText('文本资料')).toHaveValue('外婆爱吃青团');
     expect(screen.getByRole('button', { name: '确认' })).toBeEnabled();
   });
@@ -198,7 +194,7 @@ describe('the material list', () => {
       screen.getByTestId('material-media-input'),
       new File(['x'], 'photo.heic', { type: 'image/heic' }),
     );
-    expect(toasts).toEqual(['「photo.heic」格式不支持']);
+    expect(shownToasts()).toEqual(['「photo.heic」格式不支持']);
     expect(seen).toHaveLength(0);
   });
 });

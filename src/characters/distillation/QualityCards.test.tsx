@@ -10,7 +10,7 @@ import { DistillationScoreCard } from './DistillationScoreCard';
 import { QualityRadar } from './QualityRadar';
 import { SkillExportCard } from './SkillExportCard';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const OWNER = '7d2f4a10-3b5c-4e6d-8f70-1a2b3c4d5e6f';
 

@@ -5,7 +5,7 @@ import { signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import { useDistillationSources } from './useDistillationSources';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const OWNER = '7d2f4a10-3b5c-4e6d-8f70-1a2b3c4d5e6f';
 const sourceId = (n: number) => `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`;

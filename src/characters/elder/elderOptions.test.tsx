@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import * as toast from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import { ElderDecadeYearSelect } from './ElderDecadeYearSelect';
 import { HometownField, LifeEventField, toggleOwnTag, togglePresetTag } from './ElderProfileFields';
 import type { CreationLifeEvent } from './elderOptions';
@@ -16,6 +16,8 @@ import {
   resolveBirthDecade,
   splitHometown,
 } from './elderOptions';
+
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function LifeEventHarness() {
   const [events, setEvents] = useState<CreationLifeEvent[]>([{ year: '1970', type: '结婚' }]);
@@ -74,12 +76,11 @@ describe('pick limits', () => {
   });
 
   it('the 21st life event is refused', async () => {
-    const fail = vi.spyOn(toast, 'showToast').mockImplementation(() => undefined);
     const onChange = vi.fn();
     const twenty = Array.from({ length: 20 }, () => ({ year: '1960', type: '结婚' }));
     render(<LifeEventField value={twenty} birthYear="1945" onChange={onChange} />);
     await userEvent.click(screen.getByRole('button', { name: '+ 添加一条' }));
-    expect(fail).toHaveBeenCalledWith('fail', '最多添加 20 条');
+    expect(shownToastCalls()).toContainEqual(['fail', '最多添加 20 条']);
     expect(onChange).not.toHaveBeenCalled();
   });
 

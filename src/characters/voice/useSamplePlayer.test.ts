@@ -1,16 +1,15 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { useSamplePlayer } from './useSamplePlayer';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 /** Each `play()` waits until the test settles it, as a real start does while the clip loads. */
 let starts: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
 beforeEach(() => {
   starts = [];
-  vi.mocked(showToast).mockClear();
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(
     () =>
@@ -58,7 +57,7 @@ describe('useSamplePlayer', () => {
     act(() => result.current.toggle('b', '/b.mp3'));
     await act(async () => settle(starts));
     expect(result.current.playingKey).toBe(playing);
-    if (toasted) expect(showToast).toHaveBeenCalledExactlyOnceWith('fail', '播放失败');
-    else expect(showToast).not.toHaveBeenCalled();
+    if (toasted) expect(shownToastCalls()).toEqual([['fail', '播放失败']]);
+    else expect(shownToasts()).toEqual([]);
   });
 });

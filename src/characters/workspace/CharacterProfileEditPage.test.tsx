@@ -4,14 +4,11 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { clearShownToasts, shownToasts } from '@/test/toasts';
 import { family } from '../../../mock/familyDb';
 import CharacterProfileEditPage from './CharacterProfileEditPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const recordOf = (name: string) => {
   const found = [...family.aiCharacters.values()].find((c) => c.characterName === name);
@@ -21,7 +18,7 @@ const recordOf = (name: string) => {
 
 function renderPage(characterId: string) {
   signInDemo();
-  toasts.length = 0;
+  clearShownToasts();
   const router = createMemoryRouter(
     [
       { path: '/workspace/character/:id/profile-edit', element: <CharacterProfileEditPage /> },
@@ -51,7 +48,7 @@ describe('CharacterProfileEditPage', () => {
         `/workspace/character/${son.id}?tab=role`,
       ),
     );
-    expect(toasts).toEqual(['已保存']);
+    expect(shownToasts()).toEqual(['已保存']);
     expect(hasBusyWork()).toBe(false);
     const sent = JSON.parse((await seen.find((r) => r.method === 'PATCH')?.body) ?? '{}');
     expect(sent).toEqual({
@@ -71,11 +68,11 @@ describe('CharacterProfileEditPage', () => {
     const { user } = renderPage(elder.id);
     await screen.findByRole('heading', { name: '编辑老人档案' });
     await user.click(screen.getByRole('button', { name: '保存' }));
-    expect(toasts).toEqual(['请选择老人出生年份']);
+    expect(shownToasts()).toEqual(['请选择老人出生年份']);
     expect(seen.filter((r) => r.method === 'PATCH')).toEqual([]);
     await user.selectOptions(screen.getAllByLabelText('年代')[0] as HTMLElement, '1950');
     await user.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(toasts).toContain('已保存'));
+    await waitFor(() => expect(shownToasts()).toContain('已保存'));
     expect(elder.birthYear).toBe(1955);
   });
 });

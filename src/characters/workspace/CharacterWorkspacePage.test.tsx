@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { clearShownToasts, shownToasts, shownToastsWithKind } from '@/test/toasts';
 import { fail } from '../../../mock/envelope';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
@@ -12,11 +13,7 @@ import { stubPictureDecoder } from '../../test/pictureDecoder';
 import { server } from '../../test/setup';
 import CharacterWorkspacePage, { prefetchPageData } from './CharacterWorkspacePage';
 
-const toasts = vi.hoisted(() => [] as { kind: string; text: string }[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (kind: string, text: string) => toasts.push({ kind, text }),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 // The cropper needs a laid-out picture; this stand-in hands the picked file straight on.
 vi.mock('../cover/CoverCropModal', () => ({
   default: ({ file, onConfirm }: { file: File; onConfirm: (file: File) => void }) => (
@@ -48,7 +45,6 @@ vi.mock('./useWorkspaceLoad', async (importOriginal) => {
   };
 });
 
-const texts = () => toasts.map((toast) => toast.text);
 const PNG = Uint8Array.from(
   atob(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -64,7 +60,7 @@ const recordOf = (name: string) => {
 
 function renderPage(characterId: string, search = '', state?: unknown) {
   signInDemo();
-  toasts.length = 0;
+  clearShownToasts();
   const router = createMemoryRouter(
     [
       { path: '/workspace/character/:id', element: <CharacterWorkspacePage /> },
@@ -216,13 +212,13 @@ describe('cover poll', () => {
     const { user } = renderPage(neighbour.id);
     await user.click(await screen.findByRole('button', { name: '生成封面' }));
     await user.click(await screen.findByRole('button', { name: '确认' }));
-    await waitFor(() => expect(texts()).toContain('已提交封面生成任务'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交封面生成任务'));
     expect(screen.getByText('封面重新生成中')).toBeInTheDocument();
     await pollGoing();
     await tick();
     stepMockJobs(2);
     await tick();
-    await waitFor(() => expect(texts()).toContain('封面已更新'));
+    await waitFor(() => expect(shownToasts()).toContain('封面已更新'));
     expect(screen.getByRole('button', { name: '重新生成' })).toBeEnabled();
   });
 
@@ -235,11 +231,11 @@ describe('cover poll', () => {
     const { user } = renderPage(son.id);
     await user.click(await screen.findByRole('button', { name: '重新生成' }));
     await user.click(await screen.findByRole('button', { name: '确认' }));
-    await waitFor(() => expect(texts()).toContain('已提交封面生成任务'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交封面生成任务'));
     Object.assign(son, { coverGenStatus: 'failed', coverGenErrorMsg: serverText });
     await pollGoing();
     await tick();
-    await waitFor(() => expect(toasts).toContainEqual({ kind: 'fail', text: expected }));
+    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', expected]));
   });
 
   it('a viewer without rights sees the details and is never polled for', async () => {
@@ -274,7 +270,7 @@ describe('cover upload', () => {
     );
     await user.click(await screen.findByRole('button', { name: '确认裁剪' }));
     await waitFor(() =>
-      expect(toasts).toContainEqual({ kind: 'info', text: '图片尺寸较小，显示可能不够清晰' }),
+      expect(shownToastsWithKind()).toContainEqual(['info', '图片尺寸较小，显示可能不够清晰']),
     );
     const upload = seen.find((r) => r.url.pathname === '/api/v1/client-upload/images');
     const body = await upload?.body;
@@ -287,7 +283,7 @@ describe('cover upload', () => {
       expect(body).toMatch(new RegExp(`name="${field}"\\r\\n\\r\\n${value}\\r\\n`));
     }
     // The refresh brought the new cover before the issue was shown.
-    expect(texts().slice(-2)).toEqual(['封面已更新', '图片尺寸较小，显示可能不够清晰']);
+    expect(shownToasts().slice(-2)).toEqual(['封面已更新', '图片尺寸较小，显示可能不够清晰']);
     expect(grandpa.avatarKey).toMatch(/^u\//);
   });
 
@@ -299,12 +295,12 @@ describe('cover upload', () => {
     const notes = new File(['不是图片'], 'notes.jpg', { type: 'image/jpeg' });
     await user.upload(screen.getByTestId('cover-file-input'), notes);
     await waitFor(() =>
-      expect(toasts).toContainEqual({ kind: 'fail', text: '图片无法读取，请换一张试试' }),
+      expect(shownToastsWithKind()).toContainEqual(['fail', '图片无法读取，请换一张试试']),
     );
     expect(screen.queryByRole('button', { name: '确认裁剪' })).toBeNull();
     await user.upload(screen.getByTestId('cover-file-input'), notes);
     await waitFor(() =>
-      expect(texts().filter((text) => text.startsWith('图片无法'))).toHaveLength(2),
+      expect(shownToasts().filter((text) => text.startsWith('图片无法'))).toHaveLength(2),
     );
     expect(seen.some((r) => r.url.pathname === '/api/v1/client-upload/images')).toBe(false);
   });

@@ -5,7 +5,7 @@ import { expect, it, vi } from 'vitest';
 import { signInDemo } from '../../test/fakeBackend';
 import DistillationEditPage from './DistillationEditPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const ID = '7d2f4a10-3b5c-4e6d-8f70-1a2b3c4d5e6f';
 

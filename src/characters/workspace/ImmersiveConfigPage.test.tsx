@@ -2,15 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { clearShownToasts, shownToasts } from '@/test/toasts';
 import { family, WORLD_INFOS } from '../../../mock/familyDb';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import ImmersiveConfigPage from './ImmersiveConfigPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const characterIdOf = (name: string) => {
   const found = [...family.aiCharacters.values()].find((c) => c.characterName === name);
@@ -25,7 +22,7 @@ function Where() {
 
 function renderPage(characterId: string) {
   signInDemo();
-  toasts.length = 0;
+  clearShownToasts();
   const router = createMemoryRouter(
     [
       { path: '/workspace/character/:id/immersive-config', element: <ImmersiveConfigPage /> },
@@ -54,7 +51,7 @@ describe('editing quick replies', () => {
     const seen = recordRequests();
     const saveButtons = () => screen.getAllByRole('button', { name: '保存' });
     await user.click(saveButtons()[2] as HTMLElement);
-    expect(toasts).toEqual(['请填写触发内容']);
+    expect(shownToasts()).toEqual(['请填写触发内容']);
     expect(seen).toEqual([]);
 
     const trigger = screen.getByRole('textbox', { name: '快捷回复3触发词' });
@@ -62,7 +59,7 @@ describe('editing quick replies', () => {
     await user.clear(trigger);
     expect(screen.getByText('当用户说「任何话」时,角色会说「别难过，我在呢」')).toBeInTheDocument();
     await user.click(saveButtons()[2] as HTMLElement);
-    await waitFor(() => expect(toasts).toContain('已保存'));
+    await waitFor(() => expect(shownToasts()).toContain('已保存'));
     const post = seen.find((r) => r.method === 'POST');
     expect(JSON.parse(await (post?.body ?? ''))).toEqual({
       name: '难过时',
@@ -106,7 +103,7 @@ describe('editing quick replies', () => {
     );
     const seen = recordRequests();
     await user.click(screen.getAllByRole('button', { name: '保存' })[0] as HTMLElement);
-    await waitFor(() => expect(toasts).toContain('已保存'));
+    await waitFor(() => expect(shownToasts()).toContain('已保存'));
     const patch = seen.find((r) => r.method === 'PATCH');
     expect(JSON.parse(await (patch?.body ?? ''))).toMatchObject({
       triggerType: 'regex',
@@ -135,7 +132,7 @@ describe('editing quick replies', () => {
     const dialog = await screen.findByText('确认删除「晚安问候」？');
     expect(dialog).toBeInTheDocument();
     await waitFor(() => user.click(screen.getByRole('button', { name: '删除' })));
-    await waitFor(() => expect(toasts).toContain('已删除'));
+    await waitFor(() => expect(shownToasts()).toContain('已删除'));
     expect(rulesOf(characterId).map((r) => r.name)).toEqual(['想念的时候']);
     expect(screen.getByRole('textbox', { name: '快捷回复1名字' })).toHaveValue('想念的时候');
   });
@@ -149,10 +146,10 @@ describe('the world book', () => {
     expect(screen.getByText('未绑定')).toBeInTheDocument();
     const [book] = WORLD_INFOS;
     await user.selectOptions(select, book?.worldInfoId ?? '');
-    await waitFor(() => expect(toasts).toEqual(['已绑定']));
+    await waitFor(() => expect(shownToasts()).toEqual(['已绑定']));
     expect(family.aiCharacters.get(characterId)?.worldInfoId).toBe(book?.worldInfoId);
     await user.click(screen.getByRole('button', { name: '解绑世界书' }));
-    await waitFor(() => expect(toasts).toEqual(['已绑定', '已解绑']));
+    await waitFor(() => expect(shownToasts()).toEqual(['已绑定', '已解绑']));
     expect(screen.getByText('未绑定')).toBeInTheDocument();
     expect(select).toHaveValue('');
   });

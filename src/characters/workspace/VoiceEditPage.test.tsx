@@ -3,23 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMicrophone';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { type FakeMicrophone, installFakeMicrophone } from '@/test/fakeMicrophone';
 import { server } from '@/test/setup';
+import { shownToastsWithKind } from '@/test/toasts';
 import { DEMO_USER } from '../../../mock/db';
 import { fail } from '../../../mock/envelope';
 import { family } from '../../../mock/familyDb';
 import VoiceEditPage, { MAX_VOICE_FILE_BYTES } from './VoiceEditPage';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (kind: string, text: string) => toasts.push([kind, text]),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 let mic: FakeMicrophone;
 beforeEach(() => {
-  toasts.length = 0;
   mic = installFakeMicrophone({ recorderType: 'audio/mp4' });
 });
 afterEach(() => mic.restore());
@@ -81,7 +77,9 @@ describe('consent and recording', () => {
     mic.failNext('NotAllowedError');
     const { user } = renderPage(recordOf('陈志明').id);
     await user.click(await screen.findByRole('button', { name: '开始录音' }));
-    await waitFor(() => expect(toasts).toContainEqual(['fail', '无法访问麦克风，请检查权限']));
+    await waitFor(() =>
+      expect(shownToastsWithKind()).toContainEqual(['fail', '无法访问麦克风，请检查权限']),
+    );
     expect(screen.getByRole('button', { name: '开始录音' })).toBeInTheDocument();
   });
 
@@ -110,7 +108,9 @@ describe('picked files and saving', () => {
     await screen.findByRole('button', { name: '上传音频' });
     await user.upload(screen.getByTestId('voice-file-input'), sizedFile('a.mp3', bytes));
     if (count === 0) {
-      await waitFor(() => expect(toasts).toContainEqual(['fail', '音频不能超过 50MB']));
+      await waitFor(() =>
+        expect(shownToastsWithKind()).toContainEqual(['fail', '音频不能超过 50MB']),
+      );
     } else {
       await screen.findByRole('button', { name: '保存' });
     }
@@ -132,14 +132,14 @@ describe('picked files and saving', () => {
       http.post('/api/v1/client-upload/audios', () => fail(413, 'FILE_TOO_LARGE', '文件太大')),
     );
     await user.upload(input, sizedFile('second.mp3', 2000));
-    await waitFor(() => expect(toasts).toContainEqual(['fail', '文件太大']));
+    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', '文件太大']));
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() =>
       expect(router.state.location.pathname + router.state.location.search).toBe(
         `/workspace/character/${grandson.id}?tab=role`,
       ),
     );
-    expect(toasts).toContainEqual(['success', '专属音色已更新']);
+    expect(shownToastsWithKind()).toContainEqual(['success', '专属音色已更新']);
     const patch = seen.find((r) => r.method === 'PATCH');
     const sent = JSON.parse((await patch?.body) ?? '{}');
     expect(Object.keys(sent)).toEqual(['referenceAudioUrl']);

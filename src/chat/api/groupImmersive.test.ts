@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { recordRequests } from '../../test/fakeBackend';
 import { groupImmersiveApi } from './groupImmersive';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const ID = '11111111-1111-4111-8111-111111111111';
 const frame = (frameId: string) => ({

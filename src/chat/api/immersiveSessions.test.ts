@@ -5,7 +5,7 @@ import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { immersivePageApi, normalizeFamilyConversationContext } from './immersivePage';
 import { immersiveSessionApi } from './immersiveSessions';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 describe('immersive session service', () => {
   it('puts every id into its path as one encoded segment', async () => {

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMicrophone';
+import { type FakeMicrophone, installFakeMicrophone } from '@/test/fakeMicrophone';
 import { stubPictureDecoder } from '@/test/pictureDecoder';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { ChatComposer, type ChatComposerProps } from './ChatComposer';
 import { pickRecorderFormat } from './chatDraft';
 
 const uploadAudio = vi.hoisted(() => vi.fn());
 const uploadImage = vi.hoisted(() => vi.fn());
-const showToast = vi.hoisted(() => vi.fn());
 vi.mock('@/core/upload/uploadAudio', () => ({ uploadAudio }));
 vi.mock('@/core/upload/uploadImage', async (original) => ({
   ...(await original<typeof import('@/core/upload/uploadImage')>()),
   uploadImage,
 }));
-vi.mock('@/core/ui/toast', () => ({ showToast }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 let mic: FakeMicrophone;
 let now = 0;
@@ -29,7 +29,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   uploadAudio.mockReset();
   uploadImage.mockReset();
-  showToast.mockReset();
   vi.unstubAllGlobals();
 });
 
@@ -87,7 +86,7 @@ describe('hold-to-talk', () => {
     await screen.findByText('松开发送');
     now += 800;
     fireEvent.pointerUp(button, { pointerId: 1, clientY: 710 });
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('info', '说话时间太短'));
+    await waitFor(() => expect(shownToastCalls()).toContainEqual(['info', '说话时间太短']));
     expect(uploadAudio).not.toHaveBeenCalled();
     expect(onCreateVoiceDraft).not.toHaveBeenCalled();
     expect(mic.liveTracks()).toBe(0);
@@ -104,7 +103,7 @@ describe('hold-to-talk', () => {
     fireEvent.pointerUp(button, { pointerId: 1, clientY: 550 });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(uploadAudio).not.toHaveBeenCalled();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(mic.liveTracks()).toBe(0);
   });

@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { describe, expect, it, vi } from 'vitest';
+import { shownToastCalls } from '@/test/toasts';
 import { recordRequests } from '../../test/fakeBackend';
 import { DEMO_GROUP_ID, openDemoGroupSession } from '../../test/groupSession';
 import { server } from '../../test/setup';
 import type { GroupDisplaySnapshot } from './groupTypes';
 import { type GroupCommandsOptions, useGroupCommands } from './useGroupCommands';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const COMMANDS = '/api/v1/group-immersive/sessions/:sessionId/commands';
 
@@ -35,8 +35,6 @@ const commandBodies = async (seen: ReturnType<typeof recordRequests>) =>
       .filter((entry) => entry.url.pathname.endsWith('/commands'))
       .map(async (entry) => JSON.parse(await entry.body)),
   );
-
-beforeEach(() => vi.mocked(showToast).mockClear());
 
 describe('useGroupCommands', () => {
   it('sends a text to the chosen member, clears the choice and hands the reply on', async () => {
@@ -81,7 +79,7 @@ describe('useGroupCommands', () => {
       error = await result.current.submitMessage('你好').catch((reason: unknown) => reason);
     });
     expect((error as Error).message).toBe('群聊繁忙');
-    expect(showToast).toHaveBeenLastCalledWith('fail', '群聊繁忙');
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '群聊繁忙']);
     expect(result.current.selectedTargetParticipantId).toBe(member);
     expect(result.current.sending).toBe(false);
     expect(onCommandSuccess).not.toHaveBeenCalled();
@@ -110,7 +108,7 @@ describe('useGroupCommands', () => {
       second = await result.current.submitMessage('二').catch((reason: unknown) => reason);
     });
     expect((second as Error).message).toBe('请等待当前操作完成');
-    expect(showToast).toHaveBeenCalledWith('info', '请等待当前操作完成');
+    expect(shownToastCalls()).toContainEqual(['info', '请等待当前操作完成']);
     server.resetHandlers();
     release?.();
     await act(async () => {
@@ -138,7 +136,7 @@ describe('useGroupCommands', () => {
       .submitMessage(input.text, input.attachments)
       .catch((reason: unknown) => reason);
     expect((error as Error).message).toBe(message);
-    expect(showToast).toHaveBeenCalledWith('info', message);
+    expect(shownToastCalls()).toContainEqual(['info', message]);
     expect(seen).toEqual([]);
   });
 

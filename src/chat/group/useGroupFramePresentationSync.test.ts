@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { server } from '../../test/setup';
 import type { GroupDisplaySnapshot, GroupFrameEvent } from './groupTypes';
 import {
@@ -9,7 +9,7 @@ import {
   useGroupFramePresentationSync,
 } from './useGroupFramePresentationSync';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SESSION_ID = '11111111-1111-4111-8111-111111111111';
 const GROUP_ID = '22222222-2222-4222-8222-222222222222';
@@ -85,7 +85,6 @@ const completions = (events: GroupFrameEvent[]) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -177,7 +176,7 @@ describe('useGroupFramePresentationSync', () => {
     if (muted) expect(hook.startPlayback).not.toHaveBeenCalled();
     expect(hook.onFrameCompleted).toHaveBeenCalledTimes(record ? 1 : 0);
     expect(hook.refreshRecentHistory).toHaveBeenCalledTimes(record ? 1 : 0);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual([]);
   });
 
   // A line whose speech is still being made: its text is there, its audio not yet, or in part.
@@ -243,7 +242,7 @@ describe('useGroupFramePresentationSync', () => {
     expect(completions(events)).toHaveLength(2);
     expect(hook.onFrameCompleted).toHaveBeenCalledOnce();
     expect(hook.result.current.frameContext).toBeNull();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual([]);
     // An acknowledged frame is not reported as interrupted.
     hook.rerender({ snapshot: line(F2), muted: true });
     await settle();
@@ -257,7 +256,7 @@ describe('useGroupFramePresentationSync', () => {
     act(() => hook.result.current.onTextComplete('m1'));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(completions(events)).toHaveLength(2);
-    expect(showToast).toHaveBeenCalledExactlyOnceWith('fail', '同步出错了');
+    expect(shownToastCalls()).toEqual([['fail', '同步出错了']]);
     expect(hook.result.current.frameContext?.signalState).toBe('completing');
     expect(hook.onFrameCompleted).not.toHaveBeenCalled();
   });
@@ -269,7 +268,7 @@ describe('useGroupFramePresentationSync', () => {
     act(() => hook.result.current.onTextComplete('m1'));
     await settle();
     expect(completions(events)).toEqual([]);
-    expect(showToast).toHaveBeenCalledWith('fail', '当前展示帧缺少完成校验信息');
+    expect(shownToastCalls()).toContainEqual(['fail', '当前展示帧缺少完成校验信息']);
   });
 
   it('an acknowledgement arriving after the page moved on does nothing further', async () => {

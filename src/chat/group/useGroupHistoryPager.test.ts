@@ -5,7 +5,7 @@ import { server } from '../../test/setup';
 import type { GroupHistoryItem } from './groupTypes';
 import { mergeGroupHistoryItems, useGroupHistoryPager } from './useGroupHistoryPager';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SESSION_ID = '11111111-1111-4111-8111-111111111111';
 const GROUP_ID = '22222222-2222-4222-8222-222222222222';

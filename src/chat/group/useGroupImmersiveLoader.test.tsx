@@ -9,7 +9,7 @@ import { server } from '../../test/setup';
 import { groupImmersiveApi } from '../api/groupImmersive';
 import { type GroupLoaderOptions, useGroupImmersiveLoader } from './useGroupImmersiveLoader';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SESSIONS = '/api/v1/group-immersive/sessions';
 const OLD_SESSION = '44444444-4444-4444-8444-444444444444';

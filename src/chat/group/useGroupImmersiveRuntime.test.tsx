@@ -3,17 +3,17 @@ import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import { stepMockJobs } from '../../../mock/jobs';
+import { installFakeAudioClips } from '../../test/fakeAudioClip';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { DEMO_GROUP_ID, openDemoGroupSession } from '../../test/groupSession';
 import { server } from '../../test/setup';
-import { installFakeAudioClips } from '../speech/fakeAudioClip';
 import type { GroupInitialState } from './groupTypes';
 import { useGroupImmersiveLoader } from './useGroupImmersiveLoader';
 import { useGroupImmersiveRuntime } from './useGroupImmersiveRuntime';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SESSION_PATH = /\/api\/v1\/group-immersive\/sessions\/[^/]+/;
 const wrapper = ({ children }: { children: ReactNode }) => <MemoryRouter>{children}</MemoryRouter>;
@@ -110,7 +110,6 @@ async function until(
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -282,7 +281,7 @@ describe('useGroupImmersiveRuntime', () => {
     expect(hook.result.current.runtime.groupTypingPlaceholder).toBe('外婆正在想…');
     const switches = recordRequests();
     act(() => hook.result.current.runtime.toggleAutoAdvanceEnabled(false));
-    expect(showToast).toHaveBeenCalledWith('info', '当前展示帧暂不支持切换自动推进');
+    expect(shownToastCalls()).toContainEqual(['info', '当前展示帧暂不支持切换自动推进']);
     expect(switches.filter((entry) => entry.method === 'PUT')).toEqual([]);
   });
 

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import { recordRequests } from '../../test/fakeBackend';
 import { DEMO_GROUP_ID, openDemoGroupSession } from '../../test/groupSession';
 import { server } from '../../test/setup';
 import { useGroupQuickReplies } from './useGroupQuickReplies';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 async function renderQuickReplies() {
   const created = await openDemoGroupSession();
@@ -60,6 +60,6 @@ describe('useGroupQuickReplies', () => {
     await act(() => result.current.toggleQuickReplies('f1'));
     expect(result.current.quickRepliesVisible).toBe(false);
     expect(result.current.quickRepliesLoading).toBe(false);
-    expect(showToast).toHaveBeenLastCalledWith('fail', '建议生成失败');
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '建议生成失败']);
   });
 });

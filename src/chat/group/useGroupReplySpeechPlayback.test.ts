@@ -1,14 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { audioOf, fakeClipsForEachTest, flush, PIECES, scriptedResolver } from '../../test/speech';
 import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
 import type { ReplySpeechRequest, ResolvedReplySpeech } from '../speech/replySpeechController';
-import {
-  audioOf,
-  fakeClipsForEachTest,
-  flush,
-  PIECES,
-  scriptedResolver,
-} from '../speech/speechTesting';
 import { useGroupReplySpeechPlayback } from './useGroupReplySpeechPlayback';
 
 const clips = fakeClipsForEachTest();

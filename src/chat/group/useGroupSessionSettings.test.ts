@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import { recordRequests } from '../../test/fakeBackend';
 import { DEMO_GROUP_ID, openDemoGroupSession } from '../../test/groupSession';
 import { server } from '../../test/setup';
 import { useGroupSessionSettings } from './useGroupSessionSettings';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SETTINGS = '/api/v1/group-immersive/sessions/:sessionId/settings';
 
@@ -59,7 +59,8 @@ describe('useGroupSessionSettings', () => {
     await act(async () => first);
     expect(result.current.session?.autoAdvanceEnabled).toBe(true);
     expect(onSettingsChanged).toHaveBeenCalledOnce();
-    expect(showToast).not.toHaveBeenCalledWith('fail', expect.anything());
+    // The client's toast of the late failure carries its options; the hook adds none of its own.
+    expect(shownToastCalls()).not.toContainEqual(['fail', expect.anything()]);
   });
 
   it('a failed switch flips back with its message', async () => {
@@ -74,7 +75,7 @@ describe('useGroupSessionSettings', () => {
     const { result, onSettingsChanged } = await renderSettings(true);
     await act(() => result.current.toggleAutoAdvanceEnabled(false));
     expect(result.current.session?.autoAdvanceEnabled).toBe(true);
-    expect(showToast).toHaveBeenLastCalledWith('fail', '设置保存失败');
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '设置保存失败']);
     expect(onSettingsChanged).not.toHaveBeenCalled();
   });
 

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { server } from '../../test/setup';
 import type { GroupDisplaySnapshot } from './groupTypes';
 import { useGroupSnapshotPolling } from './useGroupSnapshotPolling';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SESSION_ID = '11111111-1111-4111-8111-111111111111';
 const GROUP_ID = '22222222-2222-4222-8222-222222222222';
@@ -61,7 +61,6 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -85,8 +84,8 @@ describe('useGroupSnapshotPolling', () => {
     act(() => result.current.startPollingLoop());
     await advance(20_000);
     expect(gaps(times)).toEqual([800, 1000, 2000]);
-    expect(showToast).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith('fail', '服务繁忙');
+    expect(shownToasts()).toHaveLength(1);
+    expect(shownToastCalls()).toContainEqual(['fail', '服务繁忙']);
   });
 
   it('polls on through conflicts every 1200 ms without a toast, and a success resets the run', async () => {
@@ -100,7 +99,7 @@ describe('useGroupSnapshotPolling', () => {
     await advance(20_000);
     // Two conflicts and a failure in a row end the run at that failure.
     expect(gaps(times)).toEqual([800, 1200, 1200, 800, 1200, 1200]);
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(shownToasts()).toHaveLength(1);
   });
 
   it('stops after a 404', async () => {

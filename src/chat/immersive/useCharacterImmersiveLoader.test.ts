@@ -15,7 +15,7 @@ import {
   useCharacterImmersiveLoader,
 } from './useCharacterImmersiveLoader';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const READINESS = '/api/v1/immersive-page/:sessionId/readiness';
 

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import { chunkedBody, encodeChatEvent, STREAM_HEADERS } from '../../../mock/chatStream';
 import { stepMockJobs } from '../../../mock/jobs';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
@@ -15,7 +15,7 @@ import {
   useCharacterImmersiveRuntime,
 } from './useCharacterImmersiveRuntime';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const speech = vi.hoisted(() => ({
   playReply: vi.fn(
@@ -200,7 +200,7 @@ describe('the opening line', () => {
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(times.slice(0, 4).map((time) => time - start)).toEqual([500, 1300, 2500, 4000]);
     expect(times).toHaveLength(30);
-    expect(showToast).toHaveBeenCalledWith('fail', '开场消息生成超时，请刷新重试');
+    expect(shownToastCalls()).toContainEqual(['fail', '开场消息生成超时，请刷新重试']);
     expect(result.current.sending).toBe(true);
   });
 

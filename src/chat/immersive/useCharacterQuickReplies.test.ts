@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import { server } from '../../test/setup';
 import { useQuickReplyPreferenceStore } from './quickReplyPreferenceStore';
 import { useCharacterQuickReplies } from './useCharacterQuickReplies';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const PATH = '/api/v1/immersive-sessions/:sessionId/character-quick-replies';
 
@@ -104,7 +104,7 @@ describe('character quick replies', () => {
     act(() => view.result.current.toggleQuickReplies());
     // The panel closes in a render of its own after the failure: wait for both.
     await waitFor(() => {
-      expect(showToast).toHaveBeenLastCalledWith(kind, text);
+      expect(shownToastCalls().at(-1)).toEqual([kind, text]);
       expect(view.result.current.quickRepliesVisible).toBe(false);
     });
   });

@@ -13,7 +13,7 @@ import { useImmersiveChat } from './useImmersiveChat';
 import type { ImmersiveChatOptions } from './useImmersiveChatState';
 import { SLOW_REPLY_NOTICE } from './useVoiceMessage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SERVER_REPLY_ID = '7b1f0a55-2c3d-4e5f-8a9b-0c1d2e3f4a5b';
 

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToastCalls } from '@/test/toasts';
 import { server } from '../../test/setup';
 import { useOpeningAudioPolling } from './useOpeningAudioPolling';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const PATH = '/api/v1/immersive-page/:sessionId/opening-audio';
 const failure = (status: number) =>
@@ -18,7 +18,6 @@ const pending = () =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -92,6 +91,6 @@ describe('opening audio polling', () => {
     const answers = first.map((answer) => () => answer.clone());
     pollWith(answers, () => HttpResponse.error());
     await act(() => vi.advanceTimersByTimeAsync(40_000));
-    expect(showToast).toHaveBeenCalledExactlyOnceWith('fail', told);
+    expect(shownToastCalls()).toEqual([['fail', told]]);
   });
 });

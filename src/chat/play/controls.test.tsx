@@ -1,16 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VoiceCallRouteState } from '@/core/router/voiceCallRoute';
+import { shownToastCalls } from '@/test/toasts';
 import { useQuickReplyPreferenceStore } from '../immersive/quickReplyPreferenceStore';
 import { useForegroundAudioStore } from '../speech/foregroundAudio';
 import { ImmersiveConversationView } from './ConversationViews';
 import { getTtsUnavailableText, QuickReplyAutoShowToggle, TtsToggleButton } from './controls';
 import type { ImmersiveContentProps } from './useImmersiveContentProps';
 
-const showToast = vi.hoisted(() => vi.fn());
-vi.mock('@/core/ui/toast', () => ({ showToast }));
-afterEach(() => showToast.mockReset());
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 describe('speech toggle', () => {
   it.each([
@@ -37,7 +36,7 @@ describe('speech toggle', () => {
     );
     const button = screen.getByRole('button', { name: '专属音色尚未生成完成，请稍后重试' });
     fireEvent.click(button);
-    expect(showToast).toHaveBeenCalledWith('info', '专属音色尚未生成完成，请稍后重试');
+    expect(shownToastCalls()).toContainEqual(['info', '专属音色尚未生成完成，请稍后重试']);
     expect(onToggle).not.toHaveBeenCalled();
     expect(button).toHaveAttribute('aria-disabled', 'true');
   });

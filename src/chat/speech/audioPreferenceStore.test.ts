@@ -12,7 +12,7 @@ import {
   useAudioPreferenceStore,
 } from './audioPreferenceStore';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const PREFS = '/api/v1/audio-preferences';
 const initial = useAudioPreferenceStore.getState();

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/core/ui/toast';
+import { shownToasts } from '@/test/toasts';
 import { DEMO_USER } from '../../../mock/db';
 import { stepMockJobs } from '../../../mock/jobs';
 import { addSpokenMessage } from '../../../mock/speech';
@@ -15,13 +15,12 @@ import {
   resolveMessageAudio,
 } from './messageAudio';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const clipOnly: MessageAudio = { url: '/media/whole.wav', durationMs: 3000 };
 const SOME_ID = '6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear();
   signInDemo();
 });
 
@@ -146,6 +145,6 @@ describe('resolveMessageAudio', () => {
     const result = await resolveMessageAudio({ messageId: id, preferLatest: true });
     expect(result).toMatchObject({ audio: null, ttsStatus: 'FAILED' });
     expect(result.ttsError?.code).toBe('NOT_FOUND');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual([]);
   });
 });

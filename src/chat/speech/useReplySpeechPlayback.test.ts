@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { audioOf, fakeClipsForEachTest, flush, PIECES, scriptedResolver } from '../../test/speech';
 import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
 import { claimForegroundAudio } from './foregroundAudio';
-import { audioOf, fakeClipsForEachTest, flush, PIECES, scriptedResolver } from './speechTesting';
 import {
   type ReplySpeechRequest,
   type ResolvedReplySpeech,

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/http/apiError';
+import { fakeClipsForEachTest, flush } from '../../test/speech';
 import {
   claimForegroundAudio,
   releaseForegroundAudio,
   useForegroundAudioOwner,
   useForegroundAudioStore,
 } from './foregroundAudio';
-import { fakeClipsForEachTest, flush } from './speechTesting';
 import { classifyTtsError, toSpokenText } from './ttsErrors';
 import type { TtsAudioFetcher } from './useTTSQueue';
 import { useTTSQueue } from './useTTSQueue';

@@ -1,24 +1,24 @@
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownToastCalls } from '@/test/toasts';
 import { db, issueTokens } from '../../../mock/db';
+import { native, recordRequests } from '../../test/http';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
-import { showToast } from '../ui/toast';
 import { ApiError, apiClient, getErrorMessage, isGloballyHandled } from './apiClient';
-import { native, recordRequests } from './httpTestSetup';
 import { logoutNavigation, TokenRefreshError } from './session';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 vi.mock('../platform/flags', async (importOriginal) =>
-  (await import('./httpTestSetup')).switchableNativeFlags(importOriginal),
+  (await import('../../test/http')).switchableNativeFlags(importOriginal),
 );
 vi.mock('../config/settings', async (importOriginal) =>
-  (await import('./httpTestSetup')).settingsWithApiOrigin(importOriginal, 'https://api.example.cn'),
+  (await import('../../test/http')).settingsWithApiOrigin(importOriginal, 'https://api.example.cn'),
 );
 
 const toasts = () =>
-  vi.mocked(showToast).mock.calls.map(([kind, text, options]) => ({
+  shownToastCalls().map(([kind, text, options]) => ({
     kind,
     text,
     duration: options?.duration ?? 2000,
@@ -34,7 +34,6 @@ const realLogout = useAuthStore.getState().logout;
 const logout = vi.fn(realLogout);
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear();
   window.history.replaceState(null, '', '/manage/albums');
   useAuthStore.setState({ token: null, refreshToken: null, user: null });
   replace = vi.spyOn(logoutNavigation, 'replace').mockImplementation(() => undefined);

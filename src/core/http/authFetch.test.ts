@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { native, recordRequests } from '../../test/http';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
 import { apiClient } from './apiClient';
@@ -10,15 +11,14 @@ import {
   getRestoreDownloadUrl,
 } from './downloadLinks';
 import { fetchRestoreSharePoster } from './fileAnswers';
-import { native, recordRequests } from './httpTestSetup';
 import { logoutNavigation } from './session';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('../platform/flags', async (importOriginal) =>
-  (await import('./httpTestSetup')).switchableNativeFlags(importOriginal),
+  (await import('../../test/http')).switchableNativeFlags(importOriginal),
 );
 vi.mock('../config/settings', async (importOriginal) =>
-  (await import('./httpTestSetup')).settingsWithApiOrigin(
+  (await import('../../test/http')).settingsWithApiOrigin(
     importOriginal,
     'https://api.example.cn/',
   ),

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearShownToasts, shownToastCalls } from '@/test/toasts';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
-import { showToast } from '../ui/toast';
 import { ApiError, apiClient } from './apiClient';
 import { parseApiEnvelope, readReplyBody } from './envelope';
 import { logoutNavigation } from './session';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const anyBody = fc.oneof(
   fc.jsonValue(),
@@ -94,7 +94,7 @@ describe('reply handling under any answer', () => {
         fc.boolean(),
         fc.boolean(),
         async (body, status, asText, skipAuth, signedIn) => {
-          vi.mocked(showToast).mockClear();
+          clearShownToasts();
           useAuthStore.setState(
             signedIn
               ? { token: 'at', refreshToken: 'rt', user: { id: 'u1' } }
@@ -124,8 +124,7 @@ describe('reply handling under any answer', () => {
           } else {
             expect(status < 300).toBe(true);
           }
-          for (const [, toastText] of vi.mocked(showToast).mock.calls)
-            expect(toastText.trim()).not.toBe('');
+          for (const [, toastText] of shownToastCalls()) expect(toastText.trim()).not.toBe('');
         },
       ),
       { numRuns: 150 },

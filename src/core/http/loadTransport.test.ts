@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { expect, it, vi } from 'vitest';
+import { shownToastCalls } from '@/test/toasts';
 import { server } from '../../test/setup';
-import { showToast } from '../ui/toast';
 import { apiClient } from './apiClient';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const chunk = vi.hoisted(() => ({ missing: true }));
 vi.mock('./transport', async (importOriginal) => {
@@ -18,7 +18,7 @@ it('fails a request whose transport cannot load as a network failure, and loads 
     code: 'NETWORK_ERROR',
     message: '网络连接失败，请稍后重试',
   });
-  expect(showToast).toHaveBeenCalledWith('fail', '网络连接失败，请稍后重试', {});
+  expect(shownToastCalls()).toContainEqual(['fail', '网络连接失败，请稍后重试', {}]);
 
   chunk.missing = false;
   await expect(apiClient.get('/t')).resolves.toBe('answer');

@@ -4,7 +4,7 @@ import { db, issueTokens } from '../../../mock/db';
 import { server } from '../../test/setup';
 import { AUTH_STORAGE_KEY } from '../stores/authStore';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const DEMO_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b01';
 

@@ -1,7 +1,11 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FAKE_PIECE_TEXT,
+  type FakeMicrophone,
+  installFakeMicrophone,
+} from '../../test/fakeMicrophone';
 import * as flags from '../platform/flags';
-import { FAKE_PIECE_TEXT, type FakeMicrophone, installFakeMicrophone } from './fakeMicrophone';
 import {
   getMicrophoneErrorMessage,
   MicrophoneError,

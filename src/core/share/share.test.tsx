@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownToastsWithKind } from '@/test/toasts';
 import { server } from '../../test/setup';
 import { useAuthStore } from '../stores/authStore';
-import { showToast } from '../ui/toast';
 import { WECHAT_SHARE_GUIDE_EVENT } from '../wechat/shareGuide';
 import { type DeviceAlbum, setDeviceGallery } from './deviceGallery';
 import { openUrl } from './openUrl';
@@ -29,7 +29,7 @@ vi.mock('../platform/flags', async (importOriginal) => ({
   isNativeApp: () => env.native,
   getNativePlatform: () => env.platform,
 }));
-vi.mock('../ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('./openUrl', () => ({ openUrl: vi.fn() }));
 const shareSheet = vi.hoisted(() => ({ share: vi.fn() }));
 vi.mock('@capacitor/share', () => ({ Share: shareSheet }));
@@ -42,8 +42,7 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: files, Directory: { Cache:
 
 const PHOTO_LINK_ID = '3f1c2b4a-5d6e-4f70-8a9b-0c1d2e3f4a5b';
 const JOB_ID = '7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9c0d';
-const toasts = () => vi.mocked(showToast).mock.calls.map(([kind, text]) => `${kind}:${text}`);
-const lastToast = () => toasts().at(-1);
+const lastToast = () => shownToastsWithKind().at(-1);
 
 function createFakeGallery(albums: DeviceAlbum[] = []) {
   const gallery = {
@@ -87,7 +86,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setDeviceGallery(null);
-  vi.mocked(showToast).mockClear();
   vi.mocked(openUrl).mockClear();
   files.writeFile.mockClear();
   files.downloadFile.mockClear();
@@ -127,11 +125,11 @@ describe('saveMediaToDevice', () => {
       path: 'https://cdn.example/b.mp4',
       albumIdentifier: 'album-2',
     });
-    expect(toasts()).toEqual([
-      'loading:正在保存…',
-      'success:已保存到相册',
-      'loading:正在保存…',
-      'success:已保存到相册',
+    expect(shownToastsWithKind()).toEqual([
+      ['loading', '正在保存…'],
+      ['success', '已保存到相册'],
+      ['loading', '正在保存…'],
+      ['success', '已保存到相册'],
     ]);
   });
 
@@ -143,7 +141,7 @@ describe('saveMediaToDevice', () => {
     setDeviceGallery(gallery);
     await expect(saveMediaToDevice('https://cdn.example/a.jpg', 'image')).resolves.toBeUndefined();
     expect(gallery.savePhoto).not.toHaveBeenCalled();
-    expect(lastToast()).toBe('fail:保存失败，请稍后再试');
+    expect(lastToast()).toEqual(['fail', '保存失败，请稍后再试']);
   });
 
   it('on iOS opens the file address', async () => {
@@ -151,7 +149,7 @@ describe('saveMediaToDevice', () => {
     env.platform = 'ios';
     await saveMediaToDevice('https://cdn.example/a.jpg', 'image');
     expect(openUrl).toHaveBeenCalledWith('https://cdn.example/a.jpg');
-    expect(toasts()).toEqual([]);
+    expect(shownToastsWithKind()).toEqual([]);
   });
 
   it('on the web downloads under the Content-Disposition name, then the caller name, then "download"', async () => {
@@ -168,7 +166,7 @@ describe('saveMediaToDevice', () => {
     await saveMediaToDevice('/files/plain', 'image', 'mine.jpg');
     await saveMediaToDevice('/files/plain', 'video');
     expect(downloads.map((d) => d.name)).toEqual(['from-server.jpg', 'mine.jpg', 'download']);
-    expect(lastToast()).toBe('success:已开始保存');
+    expect(lastToast()).toEqual(['success', '已开始保存']);
   });
 
   it('on the web shows the failure for an error status and leaves an unreachable file to the browser', async () => {
@@ -177,7 +175,7 @@ describe('saveMediaToDevice', () => {
       http.get('/files/offline', () => HttpResponse.error()),
     );
     await saveMediaToDevice('/files/gone', 'image');
-    expect(lastToast()).toBe('fail:保存失败，请稍后再试');
+    expect(lastToast()).toEqual(['fail', '保存失败，请稍后再试']);
     expect(downloads).toEqual([]);
     await saveMediaToDevice('/files/offline', 'image');
     expect(openUrl).toHaveBeenCalledWith('/files/offline');
@@ -189,13 +187,16 @@ describe('saveMediaToDevice', () => {
     await saveMemoryVideo(JOB_ID, 'family.mp4');
     useAuthStore.getState().logout();
     expect(openUrl).not.toHaveBeenCalled();
-    expect(lastToast()).toBe('fail:保存失败，请稍后再试');
+    expect(lastToast()).toEqual(['fail', '保存失败，请稍后再试']);
   });
 
   it('names the missing item before saving a restored photo or a video', async () => {
     await saveRestoredPhoto(null);
     await saveMemoryVideo('', 'x.mp4');
-    expect(toasts()).toEqual(['fail:暂无可保存图片', 'fail:暂无可保存视频']);
+    expect(shownToastsWithKind()).toEqual([
+      ['fail', '暂无可保存图片'],
+      ['fail', '暂无可保存视频'],
+    ]);
   });
 });
 
@@ -211,7 +212,7 @@ describe('shareLink', () => {
     });
     window.removeEventListener(WECHAT_SHARE_GUIDE_EVENT, guide);
     expect(guide).toHaveBeenCalledTimes(2);
-    expect(toasts()).toEqual(['fail:分享卡片准备失败，请重试']);
+    expect(shownToastsWithKind()).toEqual([['fail', '分享卡片准备失败，请重试']]);
     expect(shareSheet.share).not.toHaveBeenCalled();
   });
 
@@ -221,19 +222,19 @@ describe('shareLink', () => {
     expect(shareSheet.share).toHaveBeenCalledWith({ url: 'https://s.example/1', title: '分享到' });
     shareSheet.share.mockRejectedValueOnce(new Error('Share canceled'));
     await shareLink({ url: 'https://s.example/1' });
-    expect(toasts()).toEqual([]);
+    expect(shownToastsWithKind()).toEqual([]);
     shareSheet.share.mockRejectedValueOnce(new Error('boom'));
     await shareLink({ url: 'https://s.example/1' });
-    expect(toasts()).toEqual(['fail:分享失败，请稍后再试']);
+    expect(shownToastsWithKind()).toEqual([['fail', '分享失败，请稍后再试']]);
   });
 
   it.each([
-    ['no URL', '', undefined, 'fail:分享链接生成失败，请重试'],
+    ['no URL', '', undefined, ['fail', '分享链接生成失败，请重试']],
     [
       'no share function',
       'https://s.example/1',
       undefined,
-      'fail:当前环境不支持系统分享，请在 App 或微信内打开后重试',
+      ['fail', '当前环境不支持系统分享，请在 App 或微信内打开后重试'],
     ],
     [
       'a cancelled share',
@@ -245,7 +246,7 @@ describe('shareLink', () => {
   ])('on the web with %s', async (_label, url, share, expected) => {
     stubBrowserShare(share);
     await shareLink({ url });
-    expect(lastToast()).toBe(expected);
+    expect(lastToast()).toEqual(expected);
   });
 });
 
@@ -283,12 +284,12 @@ describe('sharePosterImage', () => {
     stubBrowserShare(undefined);
     await sharePosterImage(poster());
     expect(downloads[0]?.name).toMatch(/^p-\d+\.png$/);
-    expect(lastToast()).toBe('success:海报已开始保存');
+    expect(lastToast()).toEqual(['success', '海报已开始保存']);
 
     stubBrowserShare(() => Promise.reject(new Error('denied')));
     await sharePosterImage(poster());
     expect(downloads).toHaveLength(1);
-    expect(lastToast()).toBe('fail:分享失败，请稍后再试');
+    expect(lastToast()).toEqual(['fail', '分享失败，请稍后再试']);
   });
 });
 
@@ -327,7 +328,7 @@ describe('shareVideoFile', () => {
     server.use(http.get('/files/video.mp4', () => new HttpResponse(null, { status: 500 })));
     stubBrowserShare(async () => undefined);
     await shareVideoFile(request);
-    expect(toasts()).toEqual(['fail:视频获取失败，请稍后再试']);
+    expect(shownToastsWithKind()).toEqual([['fail', '视频获取失败，请稍后再试']]);
   });
 
   it('runs one share at a time', async () => {
@@ -380,13 +381,13 @@ describe('useRestorePosterShare', () => {
     const { result } = renderHook(() => useRestorePosterShare(PHOTO_LINK_ID));
     await act(() => result.current.sharePoster());
     expect(downloads).toEqual([]);
-    expect(toasts()).toEqual(['fail:生成修复对比海报失败']);
+    expect(shownToastsWithKind()).toEqual([['fail', '生成修复对比海报失败']]);
   });
 
   it('in WeChat sets the card from the share link and opens the guide', async () => {
     env.wechat = true;
     const { setWechatSdkLoader } = await import('../wechat/sdk');
-    const { createFakeWechatSdk } = await import('../wechat/fakeWechatSdk');
+    const { createFakeWechatSdk } = await import('../../test/fakeWechatSdk');
     const fake = createFakeWechatSdk();
     setWechatSdkLoader(async () => fake.sdk);
     server.use(
@@ -420,7 +421,7 @@ describe('useRestorePosterShare', () => {
   it('names a missing photo', async () => {
     const { result } = renderHook(() => useRestorePosterShare(undefined));
     await act(() => result.current.sharePoster());
-    expect(toasts()).toEqual(['fail:照片不存在']);
+    expect(shownToastsWithKind()).toEqual([['fail', '照片不存在']]);
   });
 });
 
@@ -455,6 +456,6 @@ describe('useMemoryVideoShare', () => {
   it('names a missing video', async () => {
     const { result } = renderHook(() => useMemoryVideoShare(null));
     await act(() => result.current.shareVideo());
-    expect(toasts()).toEqual(['fail:视频不存在']);
+    expect(shownToastsWithKind()).toEqual([['fail', '视频不存在']]);
   });
 });

@@ -14,11 +14,7 @@ import { useCreationStore } from '../creationStore';
 import type { CreationTargetType } from '../creationTypes';
 import { HAND_ON_MS, useEnhanceHandOn } from './enhanceLifecycle';
 
-vi.mock('@/core/ui/toast', () => ({
-  DEFAULT_TOAST_DURATION: 2000,
-  showToast: () => undefined,
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const ID = '00000000-0000-4000-8000-0000000000aa';
 const COMPLETE = {

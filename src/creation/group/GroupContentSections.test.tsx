@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { clearShownToasts, shownToastsWithKind } from '@/test/toasts';
 import { buildGroupDraftPayload } from '../api/draftPayload';
 import type { EnhanceModule, PublishCheckIssue } from '../api/publishDrafts';
 import type { CreationFormData } from '../creationTypes';
@@ -10,11 +11,7 @@ import { GroupContentSections } from './GroupContentSections';
 import { getIssueSectionKey, PUBLISH_ISSUE_SECTION_LABELS } from './groupSections';
 import { PublishSection } from './PublishSection';
 
-const toasts = vi.hoisted(() => [] as [string, string][]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (kind: string, text: string) => toasts.push([kind, text]),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function Harness({
   keys,
@@ -189,7 +186,7 @@ describe('the cover panel', () => {
   const base = { type: 'GROUP' as const, onGenerate: vi.fn() };
 
   it('refuses while busy and without a description, asking for nothing', async () => {
-    toasts.length = 0;
+    clearShownToasts();
     const onGenerate = vi.fn();
     const { rerender } = render(
       <CoverGenerationPanel
@@ -201,7 +198,7 @@ describe('the cover panel', () => {
     );
     expect(screen.getByText('林家')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '重新生成' }));
-    expect(toasts).toEqual([['fail', '请先填写封面描述']]);
+    expect(shownToastsWithKind()).toEqual([['fail', '请先填写封面描述']]);
     rerender(
       <CoverGenerationPanel
         {...base}

@@ -3,26 +3,24 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeMicrophone, installFakeMicrophone } from '@/core/media/fakeMicrophone';
-import * as toast from '@/core/ui/toast';
+import { DEFAULT_TOAST_DURATION } from '@/core/ui/toast';
 import { hasBusyWork } from '@/core/work/busyWork';
 import { holdAnswer, recordRequests, signInDemo } from '@/test/fakeBackend';
+import { type FakeMicrophone, installFakeMicrophone } from '@/test/fakeMicrophone';
 import { stubPictureDecoder } from '@/test/pictureDecoder';
 import { server } from '@/test/setup';
+import { shownToastsWithKind } from '@/test/toasts';
 import { namedWebmDuration, WEBM_WITHOUT_DURATION } from '@/test/webm';
 import { CoverUploadField } from './CoverUploadField';
 import { formatRecordingTime, VoiceCaptureField } from './VoiceCaptureField';
 
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
+
 let mic: FakeMicrophone;
-let toasts: [string, string][];
 
 beforeEach(() => {
   signInDemo();
   mic = installFakeMicrophone({ recorderType: 'audio/mp4' });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((kind, text) => {
-    toasts.push([kind, text]);
-  });
 });
 afterEach(() => {
   mic.restore();
@@ -70,7 +68,7 @@ describe('VoiceCaptureField', () => {
     await user.click(await screen.findByRole('button', { name: /点击结束录音/ }));
     await waitFor(() => expect(onValue).toHaveBeenCalledWith(expect.stringMatching(/\S/)));
     expect(await uploads(seen)[0]?.body).toMatch(/filename="audio-\d+\.m4a"/);
-    expect(toasts).toContainEqual(['success', '音频上传成功']);
+    expect(shownToastsWithKind()).toContainEqual(['success', '音频上传成功']);
     expect(mic.liveTracks()).toBe(0);
 
     await user.click(screen.getByRole('button', { name: '清空' }));
@@ -117,7 +115,9 @@ describe('VoiceCaptureField', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await user.upload(input, sizedFile('b.mp3', 51 * 1024 * 1024));
     await consent(user);
-    await waitFor(() => expect(toasts).toContainEqual(['fail', '音频不能超过 50MB']));
+    await waitFor(() =>
+      expect(shownToastsWithKind()).toContainEqual(['fail', '音频不能超过 50MB']),
+    );
     expect(uploads(seen)).toHaveLength(0);
   });
 
@@ -149,7 +149,9 @@ describe('VoiceCaptureField', () => {
     render(<VoiceHarness onValue={onValue} />);
     await user.upload(screen.getByTestId('voice-file-input'), file);
     await consent(user);
-    await waitFor(() => expect(toasts).toContainEqual(['fail', '所选文件不是音频，请重新选择']));
+    await waitFor(() =>
+      expect(shownToastsWithKind()).toContainEqual(['fail', '所选文件不是音频，请重新选择']),
+    );
     expect(uploads(seen)).toHaveLength(0);
     expect(onValue).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '上传音频' })).toBeInTheDocument();
@@ -168,7 +170,7 @@ describe('VoiceCaptureField', () => {
     render(<VoiceHarness />);
     await user.click(screen.getByRole('button', { name: '开始录音' }));
     await consent(user);
-    await waitFor(() => expect(toasts).toContainEqual(['fail', '同意记录失败']));
+    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', '同意记录失败']));
     expect(mic.recorderCount()).toBe(0);
     await user.click(screen.getByRole('button', { name: '开始录音' }));
     expect(screen.getByRole('dialog', { name: '声音采集提示' })).toBeInTheDocument();
@@ -180,7 +182,9 @@ describe('VoiceCaptureField', () => {
     render(<VoiceHarness />);
     await user.click(screen.getByRole('button', { name: '开始录音' }));
     await consent(user);
-    await waitFor(() => expect(toasts).toContainEqual(['fail', '无法访问麦克风，请检查权限']));
+    await waitFor(() =>
+      expect(shownToastsWithKind()).toContainEqual(['fail', '无法访问麦克风，请检查权限']),
+    );
     expect(screen.getByRole('button', { name: '开始录音' })).toBeInTheDocument();
   });
 
@@ -236,7 +240,7 @@ describe('CoverUploadField', () => {
     const input = screen.getByTestId('cover-file-input');
     await user.upload(input, big);
     await user.upload(input, big);
-    expect(toasts.filter(([, text]) => text === '图片不能超过 5MB')).toHaveLength(2);
+    expect(shownToastsWithKind().filter(([, text]) => text === '图片不能超过 5MB')).toHaveLength(2);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -263,7 +267,9 @@ describe('CoverUploadField', () => {
     render(<CoverUploadField value="" onChange={() => undefined} />);
     stubPictureDecoder(read);
     await user.upload(screen.getByTestId('cover-file-input'), file);
-    await waitFor(() => expect(toasts).toContainEqual(['fail', '图片无法读取，请换一张试试']));
+    await waitFor(() =>
+      expect(shownToastsWithKind()).toContainEqual(['fail', '图片无法读取，请换一张试试']),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(seen.some((request) => request.url.pathname.endsWith('/client-upload/images'))).toBe(
       false,
@@ -297,7 +303,7 @@ describe('CoverUploadField', () => {
     upload.release();
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('/thumb.jpg'));
     expect(hasBusyWork()).toBe(false);
-    expect(toasts[0]).toEqual(['info', '图片尺寸较小']);
+    expect(shownToastsWithKind()[0]).toEqual(['info', '图片尺寸较小']);
     vi.doUnmock('@/characters/cover/CoverCropModal');
   });
 
@@ -327,10 +333,10 @@ describe('CoverUploadField', () => {
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
       const { unmount } = render(<CoverUploadField value="" onChange={onChange} />);
       await pickAndCrop(user);
-      await waitFor(() => expect(toasts).toEqual([['info', '图片尺寸较小']]));
+      await waitFor(() => expect(shownToastsWithKind()).toEqual([['info', '图片尺寸较小']]));
       if (left) unmount();
-      vi.advanceTimersByTime(toast.DEFAULT_TOAST_DURATION);
-      expect(toasts).toEqual(said);
+      vi.advanceTimersByTime(DEFAULT_TOAST_DURATION);
+      expect(shownToastsWithKind()).toEqual(said);
       vi.doUnmock('@/characters/cover/CoverCropModal');
       vi.useRealTimers();
     },

@@ -2,22 +2,20 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InviteGiftProduct } from '@/core/api/familyInvites';
 import { useAuthStore } from '@/core/stores/authStore';
 import { createAppQueryClient } from '@/core/stores/queryClient';
-import { showToast } from '@/core/ui/toast';
 import { hasBusyWork } from '@/core/work/busyWork';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { routerAddress } from '../renderForTest';
+import { shownToastsWithKind } from '@/test/toasts';
+import { routerAddress } from '../../test/renderCredits';
 import GiftDetailPage from './GiftDetailPage';
 import RedemptionDetailPage from './RedemptionDetailPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
-const toasts = () => vi.mocked(showToast).mock.calls.map(([kind, text]) => `${kind}:${text}`);
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
-beforeEach(() => vi.mocked(showToast).mockClear());
 afterEach(() => useAuthStore.setState({ token: null, refreshToken: null, user: null }));
 
 const ALBUM = 'a3f1c0de-1111-4a6b-9c1d-000000000001';
@@ -115,7 +113,7 @@ describe('GiftDetailPage redemption on the fake', () => {
         { label: '收件地址', value: '杭州' },
       ],
     });
-    expect(toasts()).toContain('success:兑换成功');
+    expect(shownToastsWithKind()).toContainEqual(['success', '兑换成功']);
     expect(await screen.findByText('待安排服务')).toBeInTheDocument();
     expect(hasBusyWork()).toBe(false);
     router.navigate(-1);
@@ -181,7 +179,7 @@ describe('GiftDetailPage redemption on the fake', () => {
     const before = await countRedemptions();
     const router = openGift('a3f1c0de-1111-4a6b-9c1d-000000000002');
     fireEvent.click(await screen.findByRole('button', { name: '确认兑换' }));
-    await waitFor(() => expect(toasts()).toContain('fail:网关超时'));
+    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', '网关超时']));
     fireEvent.click(await screen.findByRole('button', { name: '确认兑换' }));
     await waitFor(() => expect(routerAddress(router)).toMatch(/redemptions\//));
     expect(ids).toHaveLength(2);
@@ -222,7 +220,7 @@ describe('GiftDetailPage redemption on the fake', () => {
     }
     openGift(id);
     fireEvent.click(await screen.findByRole('button', { name: '确认兑换' }));
-    await waitFor(() => expect(toasts()).toContain(`fail:${text}`));
+    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', text]));
   });
 });
 

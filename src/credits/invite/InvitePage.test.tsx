@@ -8,10 +8,10 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { useInterruptionTurn } from '@/core/ui/interruptions';
-import { showToast } from '@/core/ui/toast';
 import { holdAnswer, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { routerAddress } from '../renderForTest';
+import { shownToastsWithKind } from '@/test/toasts';
+import { routerAddress } from '../../test/renderCredits';
 import InvitePage from './InvitePage';
 import { INVITE_RULES_SEEN_KEY } from './inviteText';
 
@@ -25,16 +25,13 @@ vi.mock('@/core/platform/flags', async (importOriginal) => {
     },
   };
 });
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('@/core/share/sharePoster', () => ({ sharePosterImage: vi.fn(async () => undefined) }));
 vi.mock('copy-to-clipboard', () => ({ default: vi.fn(async () => false) }));
-
-const toasts = () => vi.mocked(showToast).mock.calls.map(([kind, text]) => `${kind}:${text}`);
 
 beforeEach(() => {
   env.wechat = false;
   localStorage.setItem(INVITE_RULES_SEEN_KEY, '1');
-  vi.mocked(showToast).mockClear();
   vi.mocked(sharePosterImage).mockClear();
 });
 afterEach(() => {
@@ -87,10 +84,12 @@ describe('InvitePage share row', () => {
     openInvite();
     const tile = await screen.findByRole('button', { name: '邀请文案' });
     fireEvent.click(tile);
-    await waitFor(() => expect(toasts()).toEqual(['success:邀请话术已复制']));
+    await waitFor(() => expect(shownToastsWithKind()).toEqual([['success', '邀请话术已复制']]));
     expect(writeText.mock.calls[0]?.[0]).toContain('邀请码 K7PM');
     fireEvent.click(tile);
-    await waitFor(() => expect(toasts()).toContain('fail:复制失败，请手动记录'));
+    await waitFor(() =>
+      expect(shownToastsWithKind()).toContainEqual(['fail', '复制失败，请手动记录']),
+    );
   });
 
   it('shares the poster as "invite-poster"; a second tap while pending does nothing', async () => {
@@ -131,7 +130,7 @@ describe('InvitePage share row', () => {
     );
     openInvite();
     fireEvent.click(await screen.findByRole('button', { name: '邀请海报' }));
-    await waitFor(() => expect(toasts()).toEqual(['fail:生成邀请海报失败']));
+    await waitFor(() => expect(shownToastsWithKind()).toEqual([['fail', '生成邀请海报失败']]));
     expect(sharePosterImage).not.toHaveBeenCalled();
   });
 });

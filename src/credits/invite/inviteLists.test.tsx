@@ -5,12 +5,12 @@ import type { FamilyInvitee, GiftRedemption } from '@/core/api/familyInvites';
 import { useAuthStore } from '@/core/stores/authStore';
 import { signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { renderForTest } from '../renderForTest';
+import { renderForTest } from '../../test/renderCredits';
 import InviteListPage from './InviteListPage';
 import RedemptionDetailPage from './RedemptionDetailPage';
 import RedemptionRecordsPage from './RedemptionRecordsPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 afterEach(() => useAuthStore.setState({ token: null, refreshToken: null, user: null }));
 
 const invitee = (n: number, fields: Partial<FamilyInvitee> = {}): FamilyInvitee => ({

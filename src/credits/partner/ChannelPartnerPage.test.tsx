@@ -4,10 +4,10 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_NAME } from '@/core/projection/projection';
 import { useAuthStore } from '@/core/stores/authStore';
-import { showToast } from '@/core/ui/toast';
-import { renderRoutes } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { renderRoutes } from '@/test/renderFamily';
 import { server } from '@/test/setup';
+import { shownToastCalls } from '@/test/toasts';
 import ChannelPartnerPage from './ChannelPartnerPage';
 
 // The team file ships without records; these tests give the page both members, or none.
@@ -34,7 +34,7 @@ vi.mock('@/memoir/editorial/editorProfiles', async (importOriginal) => {
 
 const preview = vi.hoisted(() => vi.fn());
 vi.mock('@/core/popups/imagePreview', () => ({ showImagePreview: preview }));
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 // The capability cards play sample clips; their media are not what these tests are about.
 vi.mock('@/family/guide/CaseShowcase', () => ({
   CaseShowcase: ({ item }: { item: { label: string } }) => <figure>{item.label}</figure>,
@@ -44,7 +44,6 @@ beforeEach(() => {
   team.given = true;
   useAuthStore.getState().logout();
   preview.mockClear();
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -112,7 +111,7 @@ describe('ChannelPartnerPage', () => {
     renderPage('/channel-partner');
     await ready();
     await user.click(screen.getByRole('button', { name: '申请成为合伙人' }));
-    expect(showToast).toHaveBeenCalledWith('info', `请在${APP_NAME} App 中登录后申请`);
+    expect(shownToastCalls()).toContainEqual(['info', `请在${APP_NAME} App 中登录后申请`]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -149,7 +148,10 @@ describe('ChannelPartnerPage', () => {
     renderPage('/channel-partner');
     await ready();
     await user.click(await screen.findByRole('button', { name: '申请审核中' }));
-    expect(showToast).toHaveBeenCalledWith('info', '您的申请正在审核中，审核结果将通过 App 通知');
+    expect(shownToastCalls()).toContainEqual([
+      'info',
+      '您的申请正在审核中，审核结果将通过 App 通知',
+    ]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

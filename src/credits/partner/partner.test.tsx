@@ -4,14 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
-import { showToast } from '@/core/ui/toast';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { createFakeInAppBrowser } from '@/test/fakeInAppBrowser';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import { partnerState } from '../../../mock/channelPartners';
 import { DEMO_USER } from '../../../mock/db';
 import { validateBio, validateWechatId } from './applicationRules';
 import { ChannelPartnerApplyDialog } from './ChannelPartnerApplyDialog';
-import { createFakeInAppBrowser, replaceInAppBrowser } from './inAppBrowser';
+import { replaceInAppBrowser } from './inAppBrowser';
 import { buildPartnerSiteUrl, openPartnerSite } from './openPartnerSite';
 
 const env = vi.hoisted(() => ({ native: false, site: 'https://partner.example.cn/login' }));
@@ -31,14 +32,11 @@ vi.mock('@/core/config/settings', async (importOriginal) => {
     },
   };
 });
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
-
-const toasts = () => vi.mocked(showToast).mock.calls.map(([, text]) => text);
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 beforeEach(() => {
   env.native = false;
   env.site = 'https://partner.example.cn/login';
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -82,7 +80,7 @@ describe('ChannelPartnerApplyDialog', () => {
     renderDialog();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '提交申请' }));
-    expect(toasts()).toEqual(['请完善申请信息']);
+    expect(shownToasts()).toEqual(['请完善申请信息']);
     expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
       '不能为空',
       '不能为空',
@@ -133,7 +131,7 @@ describe('ChannelPartnerApplyDialog', () => {
     );
     await user.type(screen.getByRole('textbox', { name: '联系微信' }), 'wx_family ');
     await user.click(screen.getByRole('button', { name: '提交申请' }));
-    await waitFor(() => expect(toasts().length).toBeGreaterThan(0));
+    await waitFor(() => expect(shownToasts().length).toBeGreaterThan(0));
     expect(bodies).toEqual([
       { bio: '我在社区做老年活动十年了，认识很多家庭。', wechat: 'wx_family' },
     ]);
@@ -171,7 +169,7 @@ describe('the partner site', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openPartnerSite();
     await openPartnerSite();
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(open).toHaveBeenCalledTimes(2);
     const [first, second] = open.mock.calls.map(([url]) => new URL(String(url)));
     expect(first?.searchParams.get('sso_ticket')).toMatch(/^\+/);
@@ -230,7 +228,7 @@ describe('the partner site', () => {
     await openPartnerSite();
     expect(open).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
-    expect(toasts()).toEqual(['管理后台暂不可用，请联系客服']);
+    expect(shownToasts()).toEqual(['管理后台暂不可用，请联系客服']);
   });
 
   it.each([
@@ -248,6 +246,6 @@ describe('the partner site', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(openPartnerSite()).resolves.toBeUndefined();
     expect(open).not.toHaveBeenCalled();
-    expect(toasts()).toContain(text);
+    expect(shownToasts()).toContain(text);
   });
 });

@@ -5,8 +5,8 @@ import { SETTINGS } from '@/core/config/settings';
 import { setWechatShareCard } from '@/core/wechat/shareCard';
 import { recordRequests } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
+import { renderForTest, routerAddress } from '../../test/renderCredits';
 import { leavePage } from '../leavePage';
-import { renderForTest, routerAddress } from '../renderForTest';
 import RedPacketLandingPage, { buildRedPacketOAuthUrl } from './RedPacketLandingPage';
 
 const platform = vi.hoisted(() => ({ wechat: true }));

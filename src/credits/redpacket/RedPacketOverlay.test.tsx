@@ -9,7 +9,7 @@ import { server } from '@/test/setup';
 import { db, issueTokens, newId } from '../../../mock/db';
 import { addUser } from '../../../mock/familyDb';
 import { addPendingRedPacket } from '../../../mock/handlers/redPackets';
-import { renderForTest } from '../renderForTest';
+import { renderForTest } from '../../test/renderCredits';
 import type { ForegroundBridge } from './appForeground';
 import RedPacketOverlay, { RedPacketOverlayPanel } from './RedPacketOverlay';
 

@@ -3,14 +3,14 @@ import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/stores/authStore';
-import { showToast } from '@/core/ui/toast';
 import { resetWechatConfig } from '@/core/wechat/config';
-import { createFakeWechatSdk } from '@/core/wechat/fakeWechatSdk';
 import { setWechatSdkLoader } from '@/core/wechat/sdk';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { createFakeWechatSdk } from '@/test/fakeWechatSdk';
 import { server } from '@/test/setup';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
+import { renderForTest, routerAddress } from '../../test/renderCredits';
 import { leavePage } from '../leavePage';
-import { renderForTest, routerAddress } from '../renderForTest';
 import { RechargeSheet } from './RechargeSheet';
 
 const platform = vi.hoisted(() => ({ wechat: false, native: false }));
@@ -21,7 +21,7 @@ vi.mock('@/core/platform/flags', async (importOriginal) => ({
   },
   isNativeApp: () => platform.native,
 }));
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('../leavePage', () => ({ leavePage: vi.fn() }));
 
 const ORDER_PATH = '/api/v1/family-spaces/:id/credit-orders/:orderNo';
@@ -71,7 +71,6 @@ const payButton = () => screen.getByRole('button', { name: /立即支付/ });
 beforeEach(() => {
   platform.wechat = false;
   platform.native = false;
-  vi.mocked(showToast).mockClear();
   vi.mocked(leavePage).mockClear();
   vi.spyOn(window, 'open').mockReturnValue(null);
 });
@@ -118,7 +117,7 @@ describe('RechargeSheet on the web', () => {
     fireEvent.click(payButton());
     await screen.findByText('支付确认中');
     fireEvent.click(screen.getByRole('button', { name: '我已完成支付' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('fail', toast));
+    await waitFor(() => expect(shownToastCalls()).toContainEqual(['fail', toast]));
     expect(payButton()).toBeEnabled();
   });
 
@@ -130,9 +129,7 @@ describe('RechargeSheet on the web', () => {
     expect(await screen.findByText('支付确认中')).toBeInTheDocument();
     await waitFor(() => expect(fetched).toEqual(['fail', 'fail']), { timeout: 5000 });
     expect(await screen.findByText('充值成功', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(vi.mocked(showToast).mock.calls.filter(([, text]) => text === '查询失败')).toHaveLength(
-      1,
-    );
+    expect(shownToastCalls().filter(([, text]) => text === '查询失败')).toHaveLength(1);
   }, 15_000);
 
   it('confirms a mock order by one fetch before success and reloads the balance', async () => {
@@ -189,7 +186,7 @@ describe('RechargeSheet on the web', () => {
     fireEvent.click(await screen.findByRole('button', { name: /100 积分/ }));
     fireEvent.click(payButton());
     await waitFor(() =>
-      expect(showToast).toHaveBeenCalledWith('fail', '当前环境暂不支持该支付方式'),
+      expect(shownToastCalls()).toContainEqual(['fail', '当前环境暂不支持该支付方式']),
     );
     expect(window.open).not.toHaveBeenCalled();
     expect(payButton()).toBeEnabled();
@@ -302,9 +299,7 @@ describe('RechargeSheet in WeChat', () => {
       const back = `/wallet?code=${code}&state=${state}`;
       window.history.replaceState(null, '', back);
       const { router } = openSheet(back, false);
-      await waitFor(() =>
-        expect(vi.mocked(showToast).mock.calls.map(([, text]) => text)).toContain(told),
-      );
+      await waitFor(() => expect(shownToasts()).toContain(told));
       await act(async () => undefined);
       expect(routerAddress(router)).toBe('/wallet');
       // A refused binding does not even open the sheet: paying would only send the payer out again.

@@ -5,11 +5,11 @@ import type { CreditLog } from '@/core/api/credits';
 import { useAuthStore } from '@/core/stores/authStore';
 import { signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
-import { renderForTest } from '../renderForTest';
+import { renderForTest } from '../../test/renderCredits';
 import { formatCreditLogTime, getCreditLogLabel } from './creditLogText';
 import WalletPage from './WalletPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 afterEach(() => useAuthStore.setState({ token: null, refreshToken: null, user: null }));
 

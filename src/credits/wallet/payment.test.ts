@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveCreditOrderClientType } from '@/core/api/credits';
-import { showToast } from '@/core/ui/toast';
 import { resetWechatConfig } from '@/core/wechat/config';
-import { createFakeWechatSdk } from '@/core/wechat/fakeWechatSdk';
 import { setWechatSdkLoader } from '@/core/wechat/sdk';
+import { createFakeWechatSdk } from '@/test/fakeWechatSdk';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { type AlipayBridge, setAlipayBridge } from './alipayPay';
 import {
   formatYuan,
@@ -15,7 +15,7 @@ import {
   UNSUPPORTED_PAYMENT_TEXT,
 } from './payment';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const plan = (id: number, credits: number, amountCents: number) => ({
   id,
@@ -35,7 +35,6 @@ function fakeAlipay(answer: () => Promise<{ resultCode?: string }>, build = '42'
   return pay;
 }
 
-beforeEach(() => vi.mocked(showToast).mockClear());
 afterEach(() => {
   setAlipayBridge(null);
   setWechatSdkLoader(null);
@@ -121,11 +120,11 @@ describe('launchPayment', () => {
       paySign: 's',
     });
     args.success();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual([]);
     args.cancel();
-    expect(showToast).toHaveBeenLastCalledWith('fail', '已取消支付');
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '已取消支付']);
     args.fail();
-    expect(showToast).toHaveBeenLastCalledWith('fail', '支付失败，请重试');
+    expect(shownToastCalls().at(-1)).toEqual(['fail', '支付失败，请重试']);
   });
 
   it('toasts a WeChat Pay that cannot start', async () => {
@@ -134,7 +133,7 @@ describe('launchPayment', () => {
     setWechatSdkLoader(async () => fake.sdk);
     const payParams = { timeStamp: '1', nonceStr: 'n', package: 'p', paySign: 's' };
     launchPayment({ type: 'wechat_jsapi', payParams });
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('fail', '微信支付拉起失败'));
+    await vi.waitFor(() => expect(shownToastCalls()).toContainEqual(['fail', '微信支付拉起失败']));
     expect(fake.sdk.chooseWXPay).not.toHaveBeenCalled();
   });
 });
@@ -150,8 +149,8 @@ describe('launchAlipayApp', () => {
     const pay = fakeAlipay(async () => ({ resultCode }));
     expect(await launchAlipayApp('order=1')).toBe(true);
     expect(pay).toHaveBeenCalledWith({ orderStr: 'order=1' });
-    if (toast) expect(showToast).toHaveBeenCalledWith('fail', toast);
-    else expect(showToast).not.toHaveBeenCalled();
+    if (toast) expect(shownToastCalls()).toContainEqual(['fail', toast]);
+    else expect(shownToasts()).toEqual([]);
   });
 
   it('names the plugin failure with the shell build', async () => {
@@ -159,7 +158,7 @@ describe('launchAlipayApp', () => {
       throw new Error('not installed');
     });
     expect(await launchAlipayApp('order=1')).toBe(true);
-    expect(showToast).toHaveBeenCalledWith('fail', '拉起支付宝失败:not installed(壳42)');
+    expect(shownToastCalls()).toContainEqual(['fail', '拉起支付宝失败:not installed(壳42)']);
   });
 
   it('does nothing off the native platform or without an order', async () => {

@@ -8,17 +8,16 @@ import { createPhotoVideoJob } from '@/core/api/memoryVideos';
 import { startPhotoRestore } from '@/core/api/photoRestore';
 import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
+import { shownToasts } from '@/test/toasts';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { jobs } from '../../../mock/jobsDb';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { testQueryClient } from '../../test/renderFamily';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
-import { testQueryClient } from '../testing/renderFamily';
 import AiTaskFloatingButton from './AiTaskFloatingButton';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
-const toasts = recordToasts();
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 // The store lives for the whole file; each test starts with nothing tracked.
 beforeEach(() => {
   useAiTaskStore.getState().clearTask();
@@ -62,7 +61,7 @@ describe('the floating task button', () => {
     await screen.findByRole('button', { name: '查看AI任务进度' });
     stepMockJobs(20);
     await screen.findByRole('button', { name: '查看AI任务结果' }, { timeout: 4000 });
-    expect(toasts).toEqual(['照片修好了，点右下角查看']);
+    expect(shownToasts()).toEqual(['照片修好了，点右下角查看']);
     expect(invalidatedKeys()).toEqual(
       expect.arrayContaining([
         ['familyLetters', 'albums', DEMO_SPACE_ID],
@@ -75,7 +74,7 @@ describe('the floating task button', () => {
     await user.click(screen.getByRole('button', { name: '关闭弹窗' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: /AI任务/ })).toBeNull());
     expect(useAiTaskStore.getState().task).toBeNull();
-    expect(toasts).toHaveLength(1);
+    expect(shownToasts()).toHaveLength(1);
   });
 
   it('hands a finished chained restoration over to its video without a restore toast', async () => {
@@ -92,7 +91,7 @@ describe('the floating task button', () => {
       jobId: video?.id,
       videoSourceType: 'photo',
     });
-    await waitFor(() => expect(toasts).toEqual(['视频做好了，点右下角查看']));
+    await waitFor(() => expect(shownToasts()).toEqual(['视频做好了，点右下角查看']));
   });
 
   it('wakes up when the same photo is restored again after an end', async () => {
@@ -138,7 +137,7 @@ describe('the floating task button', () => {
     });
     const { user } = mount({ type: 'memoir_writing', familySpaceId: DEMO_SPACE_ID });
     await user.click(await screen.findByRole('button', { name: '查看AI任务失败原因' }));
-    expect(toasts).toEqual(['剧本没写好：AI 服务暂时繁忙，点右下角看看']);
+    expect(shownToasts()).toEqual(['剧本没写好：AI 服务暂时繁忙，点右下角看看']);
     await screen.findByRole('dialog', { name: 'AI 服务暂时繁忙' });
     expect(screen.queryByRole('progressbar')).toBeNull();
     await user.click(screen.getByRole('button', { name: '知道了' }));
@@ -153,7 +152,7 @@ describe('the floating task button', () => {
       videoSourceType: 'photo',
     });
     await screen.findByRole('button', { name: '查看AI任务失败原因' });
-    expect(toasts).toEqual(['视频没做好，点右下角看看']);
+    expect(shownToasts()).toEqual(['视频没做好，点右下角看看']);
   });
 });
 

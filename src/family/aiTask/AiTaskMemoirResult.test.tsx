@@ -7,11 +7,11 @@ import { expect, it, vi } from 'vitest';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
-import '../albums/testing';
-import { testQueryClient } from '../testing/renderFamily';
+import '../../test/albums';
+import { testQueryClient } from '../../test/renderFamily';
 import AiTaskFloatingButton from './AiTaskFloatingButton';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SPACE = `/api/v1/family-spaces/${DEMO_SPACE_ID}`;
 

@@ -6,6 +6,8 @@ import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { clearShownToasts, shownToasts } from '@/test/toasts';
+import { png } from '../../test/albums';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import {
@@ -13,7 +15,6 @@ import {
   type FamilyPageHeaderState,
 } from '../layout/FamilyPageHeaderContext';
 import ManageAlbumsPage from './ManageAlbumsPage';
-import { png, recordToasts } from './testing';
 
 /** Stands in for the mode shell: draws the header action the page publishes. */
 function ShellHeader() {
@@ -30,8 +31,7 @@ function ShellHeader() {
   );
 }
 
-vi.mock('@/core/ui/toast', () => import('./testing').then((m) => m.fakeToast));
-const toasts = recordToasts();
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function renderPage(path = '/manage/albums') {
   signInDemo();
@@ -58,7 +58,7 @@ const photoButtons = () => {
 };
 const chooser = () => document.querySelector<HTMLInputElement>('input[type="file"][multiple]');
 const toastText = (text: string) =>
-  waitFor(() => expect(toasts).toContain(text), { timeout: 3000 });
+  waitFor(() => expect(shownToasts()).toContain(text), { timeout: 3000 });
 
 describe('the manage albums page', () => {
   it('uploads picked photos with progress and shows them in the album', async () => {
@@ -110,7 +110,7 @@ describe('the manage albums page', () => {
     await user.click(screen.getByRole('button', { name: '新增图片' }));
     await user.upload(chooser() as HTMLInputElement, [png('earlier.png', 6)]);
     await toastText('已上传 1 张');
-    toasts.length = 0;
+    clearShownToasts();
     await user.click(screen.getByRole('button', { name: '按人上传' }));
     await user.click(await screen.findByRole('button', { name: '＋ 新建人物' }));
     await user.type(screen.getByRole('textbox', { name: '人物名字' }), '小舅');
@@ -153,7 +153,7 @@ describe('the manage albums page', () => {
     await screen.findByText('确认从当前相册移除这张照片？');
     await waitFor(() => user.click(screen.getByRole('button', { name: '确认' })));
     await toastText('没有删除权限');
-    expect(toasts.filter((text) => text === '没有删除权限')).toHaveLength(1);
+    expect(shownToasts().filter((text) => text === '没有删除权限')).toHaveLength(1);
     expect(photoButtons()).toHaveLength(before);
   });
 

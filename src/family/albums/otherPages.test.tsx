@@ -6,14 +6,14 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { PNG } from '../../test/albums';
 import { recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import ElderAlbumsPage from './ElderAlbumsPage';
 import PhotoVideoPage from './PhotoVideoPage';
 import { UploadTargetPicker } from './person/UploadTargetPicker';
-import { PNG } from './testing';
 
-vi.mock('@/core/ui/toast', () => import('./testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function PhotoPageProbe() {
   const location = useLocation();

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocationProbe, renderRoutes } from '../../test/renderFamily';
 import { type BannerItem, getBanners } from '../api/banners';
-import { LocationProbe, renderRoutes } from '../testing/renderFamily';
 import { BannerCarousel } from './BannerCarousel';
 
 const banner = (fields: Partial<BannerItem>): BannerItem => ({

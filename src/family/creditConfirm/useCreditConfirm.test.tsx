@@ -4,15 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { shownToasts } from '@/test/toasts';
 import { fail } from '../../../mock/envelope';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { testQueryClient } from '../../test/renderFamily';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
-import { testQueryClient } from '../testing/renderFamily';
 import { type CreditConfirm, useCreditConfirm } from './useCreditConfirm';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
-const toasts = recordToasts();
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 const QUOTE_PATH = '/api/v1/family-spaces/:spaceId/credits/quote';
 
 function quoteAnswer(cost: number, balance: number) {
@@ -142,7 +141,7 @@ describe('showInsufficient and recharge', () => {
     const { credit } = await setup();
     server.use(http.get(QUOTE_PATH, () => fail(500, 'INTERNAL', '服务繁忙')));
     await act(() => credit().showInsufficient('PHOTO_RESTORE'));
-    expect(toasts).toContain('积分不足');
+    expect(shownToasts()).toContain('积分不足');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -7,8 +7,9 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { type FamilyMode, useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
+import { shownToasts } from '@/test/toasts';
 import { ok } from '../../../mock/envelope';
-import { LocationProbe, renderRoutes } from '../testing/renderFamily';
+import { LocationProbe, renderRoutes } from '../../test/renderFamily';
 import FamilySettingsDrawer, { formatUnreadCount } from './FamilySettingsDrawer';
 
 const apk = vi.hoisted(() => ({
@@ -19,11 +20,7 @@ vi.mock('@/account/update/androidApk', () => ({
   isAndroidWebBrowser: () => apk.android,
   downloadAndroidApk: async () => apk.result,
 }));
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/core/ui/toast', () => ({
-  showToast: (_kind: string, text: string) => toasts.push(text),
-  clearToast: () => undefined,
-}));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 beforeEach(() => {
   apk.android = false;
@@ -123,7 +120,7 @@ describe('settings drawer', () => {
     apk.result = result;
     const { user } = show('manage');
     await user.click(await screen.findByRole('button', { name: '下载客户端' }));
-    await waitFor(() => expect(toasts.at(-1)).toBe(text));
+    await waitFor(() => expect(shownToasts().at(-1)).toBe(text));
     expect(screen.getByRole('button', { name: '下载客户端' })).toBeEnabled();
   });
 

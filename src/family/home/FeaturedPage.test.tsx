@@ -9,14 +9,14 @@ import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { ok } from '../../../mock/envelope';
 import { DEMO_SPACE_ID } from '../../../mock/familyDb';
 import { weeklyShareRequestCount } from '../../../mock/handlers/familyHome';
+import { renderRoutes, storeSession } from '../../test/renderFamily';
 import { toIssueNo } from '../api/weeklyDigests';
 import ElderModeLayout from '../layout/ElderModeLayout';
 import ManageModeLayout from '../layout/ManageModeLayout';
-import { renderRoutes, storeSession } from '../testing/renderFamily';
 import FamilyHomePage from './FamilyHomePage';
 import FeaturedPage from './FeaturedPage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('@/core/share/shareLink', () => ({ shareLink: vi.fn(async () => undefined) }));
 
 const modeRoutes = (prefix: string, Layout: () => React.ReactNode) => ({

@@ -8,7 +8,7 @@ import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
 import { server } from '@/test/setup';
 import { DEMO_USER, issueTokens } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
-import { LocationProbe, renderRoutes, storeSession } from '../testing/renderFamily';
+import { LocationProbe, renderRoutes, storeSession } from '../../test/renderFamily';
 import ElderModeLayout from './ElderModeLayout';
 import {
   FamilyPageHeaderContext,
@@ -18,7 +18,7 @@ import {
 import ManageModeLayout from './ManageModeLayout';
 import { DETAIL_NAV_HEIGHT } from './useModeFrameStyle';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 function Page({ name }: { name: string }) {
   return (

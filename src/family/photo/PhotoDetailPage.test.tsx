@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
+import { shownToasts } from '@/test/toasts';
 import { newId } from '../../../mock/db';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
@@ -10,16 +11,14 @@ import { jobs } from '../../../mock/jobsDb';
 import { DEMO_SPACE_ID, recordRequests } from '../../test/fakeBackend';
 import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
 import { resolvePhotoPageRoute } from '../layout/viewerRoute';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 const region = vi.hoisted(() => ({ cn: true }));
 vi.mock('@/core/platform/flags', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/flags')>()),
   isCnRegion: () => region.cn,
 }));
-const toasts = recordToasts();
 // The stores live for the whole file: each test starts in elder mode with nothing tracked.
 beforeEach(() => {
   region.cn = true;
@@ -78,7 +77,7 @@ describe('photo to video on a photo never restored', () => {
     expect(useAiTaskStore.getState().task).toMatchObject({ type: 'memory_video' });
     stepMockJobs(4);
     await screen.findByRole('button', { name: '播放当前视频' }, { timeout: 3500 });
-    expect(toasts).toEqual(['已提交修复']);
+    expect(shownToasts()).toEqual(['已提交修复']);
   }, 15_000);
 
   it('shows the short-balance dialog for both keys when the server refuses, without a toast', async () => {
@@ -99,7 +98,7 @@ describe('photo to video on a photo never restored', () => {
     await user.click(await screen.findByRole('button', { name: '确认支付' }));
     await screen.findByRole('dialog', { name: 'PHOTO_RESTORE+PHOTO_VIDEO' });
     expect(screen.getByRole('button', { name: '去充值' })).toBeInTheDocument();
-    expect(toasts).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(useAiTaskStore.getState().task).toBeNull();
   });
 
@@ -134,7 +133,7 @@ describe('photo to video on a photo never restored', () => {
       await waitFor(() => expect(keys).toHaveLength(tap + 1));
       if (tap === 0) await user.click(await screen.findByRole('button', { name: '关闭弹窗' }));
     }
-    await waitFor(() => expect(toasts).toContain('已提交生成'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交生成'));
     server.events.removeListener('request:start', onRequest);
     expect(keys[0]).toBeTruthy();
     expect(keys[1]).toBe(keys[0]);
@@ -167,7 +166,7 @@ describe('restoring a photo', () => {
     expect(screen.getByText('照片太小了')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '重新修复当前照片' }));
     if (chained) await user.click(await screen.findByRole('button', { name: '确认支付' }));
-    await waitFor(() => expect(toasts).toContain('已提交修复'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交修复'));
     expect(quotes(seen)).toEqual(asked);
     expect((await restorePosts(seen)).map((body) => body.chainVideo === true)).toEqual([chained]);
   });
@@ -182,7 +181,7 @@ describe('restoring a photo', () => {
     const { user } = openPage(photo.assetId);
     await user.click(await screen.findByRole('button', { name: '照片修复' }));
     await user.click(await screen.findByRole('button', { name: '确认支付' }));
-    await waitFor(() => expect(toasts).toEqual(['修复已完成']));
+    await waitFor(() => expect(shownToasts()).toEqual(['修复已完成']));
     expect(useAiTaskStore.getState().task).toBeNull();
   });
 

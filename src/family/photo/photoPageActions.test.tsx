@@ -4,12 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import type { PhotoInterview } from '@/core/api/photoInterviews';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
+import { shownToasts } from '@/test/toasts';
 import { fail } from '../../../mock/envelope';
 import { family } from '../../../mock/familyDb';
 import { DEMO_SPACE_ID, recordRequests } from '../../test/fakeBackend';
 import { openPhotoPage, photoOf } from '../../test/photoPage';
 import { server } from '../../test/setup';
-import { recordToasts } from '../albums/testing';
 import { readFamilyViewerRoute } from '../layout/viewerRoute';
 import {
   interviewViewOf,
@@ -18,8 +18,7 @@ import {
 } from './PhotoInterviewDialog';
 import { diffBindings, photoAfterDelete } from './usePhotoPageActions';
 
-vi.mock('@/core/ui/toast', () => import('../albums/testing').then((m) => m.fakeToast));
-const toasts = recordToasts();
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 beforeEach(() => {
   useFamilySpaceStore.getState().setCurrentMode('elder');
   sessionStorage.clear();
@@ -107,7 +106,7 @@ describe('deleting a photo', () => {
     const ask = await screen.findByRole('dialog', { name: '删除照片' });
     expect(ask).toHaveTextContent('确认从当前相册移除这张照片？');
     await user.click(within(ask).getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(toasts).toEqual(['已从当前相册移除']));
+    await waitFor(() => expect(shownToasts()).toEqual(['已从当前相册移除']));
     expect(family.photoLinks.has(photo.linkId)).toBe(false);
     await waitFor(() => expect(location()).not.toBe(`/photos/${photo.assetId}`));
     const next = location()?.replace('/photos/', '') ?? '';
@@ -130,8 +129,8 @@ describe('deleting a photo', () => {
         name: '确认',
       }),
     );
-    await waitFor(() => expect(toasts).toContain('相册已锁定'));
-    expect(toasts).not.toContain('已从当前相册移除');
+    await waitFor(() => expect(shownToasts()).toContain('相册已锁定'));
+    expect(shownToasts()).not.toContain('已从当前相册移除');
     expect(location()).toBe(`/photos/${photo.assetId}`);
   });
 });
@@ -169,7 +168,7 @@ describe('binding relatives to a photo', () => {
     await user.click(screen.getByRole('button', { name: '切换陈志明绑定' }));
     await user.click(screen.getByRole('button', { name: '切换小杰绑定' }));
     await user.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(toasts).toEqual(['已更新亲友绑定']));
+    await waitFor(() => expect(shownToasts()).toEqual(['已更新亲友绑定']));
     expect(bindingCalls(seen).sort()).toEqual(
       [`DELETE ${characterId('陈志明')}`, `POST ${characterId('小杰')}`].sort(),
     );
@@ -182,7 +181,7 @@ describe('binding relatives to a photo', () => {
     const { user } = await openBinding();
     const seen = recordRequests();
     await user.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(toasts).toEqual(['已更新亲友绑定']));
+    await waitFor(() => expect(shownToasts()).toEqual(['已更新亲友绑定']));
     expect(bindingCalls(seen)).toEqual([]);
     expect(detailReads(seen)).toBeGreaterThan(0);
   });
@@ -202,7 +201,7 @@ describe('binding relatives to a photo', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: '保存' })).not.toHaveAttribute('aria-busy'),
     );
-    expect(toasts).not.toContain('已更新亲友绑定');
+    expect(shownToasts()).not.toContain('已更新亲友绑定');
     expect(screen.getByRole('dialog', { name: '绑定亲友' })).toBeInTheDocument();
     // The unbind went through; the refreshed photo no longer lists it, so no resend.
     expect(family.photoLinks.get(photo.linkId)?.familyCharacterIds).not.toContain(
@@ -267,7 +266,7 @@ describe('talking about a photo', () => {
     const photo = photoOf('一家四口在西湖边');
     const { user } = openPhotoPage(photo.assetId);
     await user.click(await screen.findByRole('button', { name: '聊一聊' }));
-    await waitFor(() => expect(toasts).toContain('进入聊天失败'));
+    await waitFor(() => expect(shownToasts()).toContain('进入聊天失败'));
     expect(location()).toBe(`/photos/${photo.assetId}`);
   });
 });
@@ -350,6 +349,6 @@ describe('the interview dialog', () => {
     await user.click(screen.getByRole('button', { name: '整理文本' }));
     await screen.findByRole('dialog', { name: '访谈已整理' });
     expect(screen.getByText('照片是外公借了厂里的相机拍的。')).toBeInTheDocument();
-    expect(toasts).toEqual(['访谈已整理']);
+    expect(shownToasts()).toEqual(['访谈已整理']);
   });
 });

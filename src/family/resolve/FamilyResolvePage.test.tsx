@@ -3,16 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFamilySpaceStore } from '@/core/stores/familySpaceStore';
-import { showToast } from '@/core/ui/toast';
 import { holdAnswer } from '@/test/fakeBackend';
 import { server } from '@/test/setup';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { DEMO_USER, issueTokens, newId } from '../../../mock/db';
 import { fail, ok } from '../../../mock/envelope';
 import { addUser, DEMO_SPACE_ID, family } from '../../../mock/familyDb';
-import { LocationProbe, renderRoutes, storeSession } from '../testing/renderFamily';
+import { LocationProbe, renderRoutes, storeSession } from '../../test/renderFamily';
 import FamilyResolvePage from './FamilyResolvePage';
 
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const routes = [
   { path: '/family/resolve', element: <FamilyResolvePage /> },
@@ -86,7 +86,7 @@ describe('family entry decisions', () => {
     expect(useFamilySpaceStore.getState().currentMode).toBe(mode);
     expect(useFamilySpaceStore.getState().lastMode).toBe(mode);
     expect(router.state.historyAction).toBe('REPLACE');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual([]);
   });
 
   it('replaces a stale stored space with the first listed one', async () => {
@@ -154,7 +154,7 @@ describe('creating the first family space', () => {
     await user.click(await screen.findByRole('radio', { name: '回忆录主角' }));
     await user.type(screen.getByRole('textbox', { name: '主角称呼' }), '   ');
     await user.click(screen.getByRole('button', { name: '创建家庭空间' }));
-    expect(showToast).toHaveBeenCalledWith('fail', '请输入主角称呼');
+    expect(shownToastCalls()).toContainEqual(['fail', '请输入主角称呼']);
     expect(bodies).toEqual([]);
   });
 
@@ -167,7 +167,7 @@ describe('creating the first family space', () => {
     const input = await screen.findByRole('textbox', { name: '我的名字' });
     if (name) await user.type(input, name);
     await user.click(screen.getByRole('button', { name: '创建家庭空间' }));
-    expect(showToast).toHaveBeenCalledWith('fail', message);
+    expect(shownToastCalls()).toContainEqual(['fail', message]);
     expect(bodies).toEqual([]);
   });
 
@@ -181,7 +181,7 @@ describe('creating the first family space', () => {
     expect(bodies).toEqual([
       { name: '我的家庭', creatorIdentity: 'elder', protagonistName: '外婆' },
     ]);
-    expect(showToast).toHaveBeenCalledWith('success', '家庭已创建，外婆已成为回忆录主角');
+    expect(shownToastCalls()).toContainEqual(['success', '家庭已创建，外婆已成为回忆录主角']);
     expect(useFamilySpaceStore.getState().currentMode).toBe('manage');
   });
 
@@ -203,7 +203,7 @@ describe('creating the first family space', () => {
         creatorRelationCode: 'granddaughter',
       },
     ]);
-    expect(showToast).toHaveBeenCalledWith('success', '家庭已创建');
+    expect(shownToastCalls()).toContainEqual(['success', '家庭已创建']);
   });
 
   it('keeps the form after a failed request and shows the busy text meanwhile', async () => {
@@ -221,7 +221,9 @@ describe('creating the first family space', () => {
     await user.click(screen.getByRole('button', { name: '创建家庭空间' }));
     expect(await screen.findByRole('button', { name: '创建中...' })).toBeDisabled();
     creation.release();
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('fail', '创建家庭失败，请稍后重试'));
+    await waitFor(() =>
+      expect(shownToastCalls()).toContainEqual(['fail', '创建家庭失败，请稍后重试']),
+    );
     expect(screen.getByRole('button', { name: '创建家庭空间' })).toBeEnabled();
     expect(screen.getByRole('textbox', { name: '主角称呼' })).toHaveValue('外婆');
   });

@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoirChapter, MemoirQualityScore } from '@/core/api/memoir';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
-import '../../family/albums/testing';
-import { renderMemoir } from '../testing';
+import '../../test/albums';
+import { renderMemoir } from '../../test/memoir';
 
-vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SPACE = `/api/v1/family-spaces/${DEMO_SPACE_ID}`;
 const json = (data: unknown) => HttpResponse.json({ ok: true, data });

@@ -6,10 +6,10 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceWechatAuthBridge } from '@/account/wechat/wechatAuthPlugin';
 import type { ServiceContact } from '@/core/api/customServicePage';
-import { showToast } from '@/core/ui/toast';
-import { testQueryClient } from '@/family/testing/renderFamily';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { testQueryClient } from '@/test/renderFamily';
 import { server } from '@/test/setup';
+import { shownToastsWithKind } from '@/test/toasts';
 import { editorialState } from '../../../mock/handlers/editorialPages';
 import { buildCustomServiceLead } from '../api/customServiceLeads';
 import { ContactUsDialog, type ContactUsDialogProps } from './ContactUsDialog';
@@ -27,9 +27,7 @@ vi.mock('@/core/platform/flags', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/flags')>()),
   isNativeApp: () => env.native,
 }));
-vi.mock('@/core/ui/toast', () => ({ showToast: vi.fn() }));
-
-const toasts = () => vi.mocked(showToast).mock.calls.map(([kind, text]) => `${kind}:${text}`);
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const CONTACT: ServiceContact = {
   title: '联系顾问',
@@ -41,7 +39,6 @@ const CONTACT: ServiceContact = {
 beforeEach(() => {
   env.android = false;
   env.native = false;
-  vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
   setImageSave(null);
@@ -184,7 +181,7 @@ describe('ContactUsDialog', () => {
     await user.clear(field);
     await user.type(field, '13812345678');
     await user.click(screen.getByRole('button', { name: '确认并提交' }));
-    await waitFor(() => expect(toasts()).toContain('fail:号码无效'));
+    await waitFor(() => expect(shownToastsWithKind()).toContainEqual(['fail', '号码无效']));
     expect(field).toHaveValue('13812345678');
     expect(screen.queryByText('已收到您的申请')).toBeNull();
   });
@@ -213,7 +210,7 @@ describe('ContactUsDialog', () => {
       press(450);
       expect(saveToGallery).toHaveBeenCalledWith({ url: CONTACT.wechatQrcodeUrl });
       await act(async () => {});
-      expect(toasts()).toContain('success:二维码已保存到相册');
+      expect(shownToastsWithKind()).toContainEqual(['success', '二维码已保存到相册']);
     });
 
     it('says to take a screenshot when the gallery refuses', async () => {
@@ -223,7 +220,7 @@ describe('ContactUsDialog', () => {
       renderDialog({ mode: 'qrcode' });
       press(450);
       await act(async () => {});
-      expect(toasts()).toContain('fail:保存失败，请直接截屏');
+      expect(shownToastsWithKind()).toContainEqual(['fail', '保存失败，请直接截屏']);
     });
 
     it.each([
@@ -265,7 +262,10 @@ describe('ContactUsDialog', () => {
     expect(writeText).toHaveBeenCalledWith('memory-service');
     // The fallback library loads on first use, which can outlast the click under load.
     await waitFor(() =>
-      expect(toasts()).toEqual(['success:微信号已复制', 'fail:复制失败，请手动输入']),
+      expect(shownToastsWithKind()).toEqual([
+        ['success', '微信号已复制'],
+        ['fail', '复制失败，请手动输入'],
+      ]),
     );
   });
 
@@ -284,7 +284,7 @@ describe('ContactUsDialog', () => {
     renderDialog({ mode: 'qrcode', kfUrl: 'https://work.weixin.qq.com/kfid/abc' });
     await user.click(screen.getByRole('button', { name: '打开微信咨询' }));
     expect(launchKfChat).toHaveBeenCalledWith({ url: 'https://work.weixin.qq.com/kfid/abc' });
-    expect(toasts()).toContain('fail:未能打开微信，请长按二维码扫码添加');
+    expect(shownToastsWithKind()).toContainEqual(['fail', '未能打开微信，请长按二维码扫码添加']);
     restore();
   });
 

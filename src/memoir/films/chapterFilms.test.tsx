@@ -4,16 +4,16 @@ import { HttpResponse, http } from 'msw';
 import { Outlet } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
-import { LocationProbe, renderRoutes } from '@/family/testing/renderFamily';
+import { LocationProbe, renderRoutes } from '@/test/renderFamily';
+import { shownToasts } from '@/test/toasts';
 import { family } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
 import { createVideoJob, jobs, type VideoJob } from '../../../mock/jobsDb';
-import { recordToasts } from '../../family/albums/testing';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import MemoirReaderPage from '../reader/MemoirReaderPage';
 
-vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 vi.mock('../reader/useMemoirReadAloud', () => ({
   useMemoirReadAloud: () => ({
     isReading: false,
@@ -23,8 +23,6 @@ vi.mock('../reader/useMemoirReadAloud', () => ({
     toggleReading: () => undefined,
   }),
 }));
-
-const toasts = recordToasts();
 
 function firstChapter() {
   const chapter = [...family.chapters.values()].find((entry) => entry.title === '绍兴老屋');
@@ -93,7 +91,7 @@ describe('startChapterFilm', () => {
     const frame = await screen.findByRole('dialog', { name: '选择视频画幅' });
     await userEvent.click(within(frame).getByRole('button', { name: '竖屏 9:16' }));
     await userEvent.click(await screen.findByRole('button', { name: '确认支付' }));
-    await waitFor(() => expect(toasts).toContain('已提交生成'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交生成'));
     expect(await filmRequests(seen)).toEqual(['9:16']);
     expect(useAiTaskStore.getState().task).toMatchObject({
       type: 'memory_video',
@@ -141,7 +139,7 @@ describe('startChapterFilm', () => {
     expect(await costDialog()).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: '选择视频画幅' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '确认支付' }));
-    await waitFor(() => expect(toasts).toContain('已提交生成'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交生成'));
     expect(await filmRequests(seen)).toEqual(['16:9']);
   });
 });
@@ -160,8 +158,8 @@ describe('the chapter films', () => {
     await userEvent.click(screen.getByRole('button', { name: '生成视频' }));
     await userEvent.click(await screen.findByRole('button', { name: '横屏 16:9' }));
     await userEvent.click(await screen.findByRole('button', { name: '确认支付' }));
-    await waitFor(() => expect(toasts).toContain('视频服务繁忙'));
-    expect(toasts.filter((text) => text === '视频服务繁忙')).toHaveLength(1);
+    await waitFor(() => expect(shownToasts()).toContain('视频服务繁忙'));
+    expect(shownToasts().filter((text) => text === '视频服务繁忙')).toHaveLength(1);
     expect(screen.getByRole('button', { name: '生成视频' })).toBeEnabled();
   });
 
@@ -180,7 +178,7 @@ describe('the chapter films', () => {
     );
     await userEvent.click(await screen.findByRole('button', { name: '视频记录' }));
     await userEvent.click(await screen.findByRole('button', { name: '整合视频' }));
-    await waitFor(() => expect(toasts).toEqual(['整合失败']));
+    await waitFor(() => expect(shownToasts()).toEqual(['整合失败']));
     expect(await screen.findByRole('dialog', { name: '绍兴老屋 · 视频记录' })).toBeInTheDocument();
   });
 
@@ -200,7 +198,7 @@ describe('the chapter films', () => {
     await userEvent.click(screen.getByRole('button', { name: '生成视频' }));
     await userEvent.click(await screen.findByRole('button', { name: '横屏 16:9' }));
     await userEvent.click(await screen.findByRole('button', { name: '确认支付' }));
-    await waitFor(() => expect(toasts).toContain('已提交生成'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交生成'));
     act(() => stepMockJobs(4));
     const done = await screen.findByRole(
       'button',
@@ -232,7 +230,7 @@ describe('the chapter films', () => {
     await userEvent.click(within(sheet).getByRole('radio', { name: '怀旧暖调' }));
     await userEvent.click(within(sheet).getByRole('button', { name: '再生成' }));
     await userEvent.click(await screen.findByRole('button', { name: '确认支付' }));
-    await waitFor(() => expect(toasts).toContain('已提交生成'));
+    await waitFor(() => expect(shownToasts()).toContain('已提交生成'));
     const regenerate = seen.find((r) => r.url.pathname.endsWith(`/${first.id}/regenerate`));
     expect(JSON.parse((await regenerate?.body) ?? '{}')).toEqual({ visualStyle: 'nostalgic_warm' });
     expect(useAiTaskStore.getState().task?.jobId).toBe(jobs.videos.at(-1)?.id);

@@ -4,12 +4,12 @@ import { HttpResponse, http } from 'msw';
 import { Outlet } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoirChapter } from '@/core/api/memoir';
-import { LocationProbe, renderRoutes } from '@/family/testing/renderFamily';
+import { LocationProbe, renderRoutes } from '@/test/renderFamily';
 import { DEMO_SPACE_ID, signInDemo } from '../../test/fakeBackend';
 import { server } from '../../test/setup';
 import MemoirReaderPage from './MemoirReaderPage';
 
-vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) => m.fakeToast));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const reading = vi.hoisted(() => ({ stopReading: vi.fn(), toggleReading: vi.fn() }));
 vi.mock('./useMemoirReadAloud', () => ({

@@ -5,11 +5,11 @@ import { useForegroundAudioStore } from '@/chat/speech/foregroundAudio';
 import type { TtsAudioFetcher, TtsError } from '@/chat/speech/useTTSQueue';
 import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import { recordRequests, signInDemo } from '@/test/fakeBackend';
+import { shownToastCalls, shownToasts } from '@/test/toasts';
 import { RETIRED_TTS_VOICE_ID } from '../../../mock/handlers/speech';
 import { useMemoirReadAloud } from './useMemoirReadAloud';
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/core/ui/toast', () => ({ showToast: toast }));
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 /** Stands in for the speech queue: the test moves its state by hand. */
 const fake = vi.hoisted(() => {
@@ -69,7 +69,6 @@ function mount(text: string, familyCharacters: FamilyCharacter[] = []) {
 
 beforeEach(() => fake.reset());
 afterEach(() => {
-  toast.mockReset();
   useForegroundAudioStore.setState({ owner: 'none' });
 });
 
@@ -115,7 +114,7 @@ describe('useMemoirReadAloud toggle', () => {
   it('says so when the chapter has nothing to read', () => {
     const { result } = mount('   ');
     act(() => result.current.toggleReading());
-    expect(toast).toHaveBeenCalledWith('fail', '当前章节暂无可朗读内容');
+    expect(shownToastCalls()).toContainEqual(['fail', '当前章节暂无可朗读内容']);
     expect(fake.enqueued).toEqual([]);
     expect(result.current.isReading).toBe(false);
   });
@@ -139,7 +138,7 @@ describe('useMemoirReadAloud toggle', () => {
     const { result } = mount('第一章。');
     act(() => result.current.toggleReading());
     act(() => fake.set({ lastError: error }));
-    expect(toast).toHaveBeenCalledWith('fail', text);
+    expect(shownToastCalls()).toContainEqual(['fail', text]);
     expect(fake.get().lastError).toBeNull();
     expect(result.current.isReading).toBe(false);
   });
@@ -183,7 +182,7 @@ describe('useMemoirReadAloud speech requests', () => {
       { text: '你好', voiceId: RETIRED_TTS_VOICE_ID },
       { text: '你好' },
     ]);
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(shownToasts()).toHaveLength(1);
   });
 
   it('tells of a refused voice once per reading, however many pieces ask with it', async () => {
@@ -194,11 +193,11 @@ describe('useMemoirReadAloud speech requests', () => {
       Promise.all(['一。', '二。', '三。'].map((piece) => fake.fetcher?.(piece, {})));
     act(() => result.current.toggleReading());
     await expect(readAll()).resolves.toHaveLength(3);
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(shownToasts()).toHaveLength(1);
     act(() => result.current.stopReading());
     act(() => result.current.toggleReading());
     await readAll();
-    expect(toast).toHaveBeenCalledTimes(2);
+    expect(shownToasts()).toHaveLength(2);
   });
 
   it('uses the voice once the characters arrive', async () => {

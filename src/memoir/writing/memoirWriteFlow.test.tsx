@@ -3,16 +3,15 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
+import { shownToasts } from '@/test/toasts';
 import { family, systemAlbum } from '../../../mock/familyDb';
 import { stepMockJobs } from '../../../mock/jobs';
-import { recordToasts } from '../../family/albums/testing';
-import { testQueryClient } from '../../family/testing/renderFamily';
 import { DEMO_SPACE_ID, recordRequests, signInDemo } from '../../test/fakeBackend';
+import { renderMemoir } from '../../test/memoir';
+import { testQueryClient } from '../../test/renderFamily';
 import { server } from '../../test/setup';
-import { renderMemoir } from '../testing';
 
-vi.mock('@/core/ui/toast', () => import('../../family/albums/testing').then((m) => m.fakeToast));
-const toasts = recordToasts();
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 const SPACE = `/api/v1/family-spaces/${DEMO_SPACE_ID}`;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -252,7 +251,7 @@ describe('following the job', () => {
     expect(dialog('网络不太稳定')).toBeNull();
     await advance(3000 * 5 + 500);
     expect(buttonsOf('网络不太稳定')).toEqual(['知道了']);
-    expect(toasts).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('a job whose process died offers to try again from the precheck', async () => {
@@ -318,7 +317,7 @@ describe('a completed write', () => {
     stepMockJobs(20);
     await advance(1600);
     expect(dialog('写好了')).toHaveTextContent('本轮：新增 1 章，现在可以阅读了');
-    expect(toasts).toEqual(['剧本已写好']);
+    expect(shownToasts()).toEqual(['剧本已写好']);
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
       expect.arrayContaining([
         ['familyLetters', 'memoir', DEMO_SPACE_ID],
@@ -355,7 +354,7 @@ describe('a completed write', () => {
       await advance(1600);
       await advance(100);
       expect(dialog('写好了')).toHaveTextContent('共写好 4 章，现在可以阅读了');
-      expect(toasts).toEqual(['剧本已写好']);
+      expect(shownToasts()).toEqual(['剧本已写好']);
       expect(screen.queryByRole('dialog', { name: /书写|失败/ })).toBeNull();
       await click('关闭弹窗');
       expect(view.router.state.location.pathname).toBe('/manage/memories');
@@ -370,7 +369,7 @@ describe('a completed write', () => {
     view.unmount();
     await advance(20_000);
     expect(seen.filter((r) => r.url.pathname.endsWith('/write-jobs/latest'))).toHaveLength(0);
-    expect(toasts).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(useAiTaskStore.getState().task?.type).toBe('memoir_writing');
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
-import { FakeIntersectionObserver } from '../testing';
+import { FakeIntersectionObserver } from '../../../test/albums';
 import { FamilyPhotoMasonry } from './FamilyPhotoMasonry';
 import { getFamilyPhotoDisplayName } from './photoDisplayName';
 import { PHOTO_REVEAL_DWELL_MS } from './photoReveal';

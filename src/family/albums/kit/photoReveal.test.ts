@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeIntersectionObserver } from '../testing';
+import { FakeIntersectionObserver } from '../../../test/albums';
 import {
   createPhotoRevealScheduler,
   PHOTO_REVEAL_AFTER_FLING_MS,

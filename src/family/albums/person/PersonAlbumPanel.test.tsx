@@ -5,13 +5,13 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { listFamilySpaceCharacters } from '@/core/api/familyCharacters';
 import { createAppQueryClient } from '@/core/stores/queryClient';
+import { shownToasts } from '@/test/toasts';
+import { PNG } from '../../../test/albums';
 import { DEMO_SPACE_ID, holdAnswer, recordRequests, signInDemo } from '../../../test/fakeBackend';
 import { server } from '../../../test/setup';
-import { PNG, recordToasts } from '../testing';
 import { PersonAlbumPanel } from './PersonAlbumPanel';
 
-vi.mock('@/core/ui/toast', () => import('../testing').then((m) => m.fakeToast));
-const toasts = recordToasts();
+vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
 
 async function renderProtagonist() {
   signInDemo();
@@ -71,7 +71,7 @@ describe('the protagonist slots', () => {
     const big = new File([PNG], 'big.jpg', { type: 'image/jpeg' });
     Object.defineProperty(big, 'size', { value: 21 * 1024 * 1024 });
     await user.upload(chooser, big);
-    expect(toasts).toEqual(['仅支持图片文件，且大小不超过 20MB']);
+    expect(shownToasts()).toEqual(['仅支持图片文件，且大小不超过 20MB']);
     expect(seen.filter((request) => request.method === 'POST')).toHaveLength(0);
   });
 
@@ -85,8 +85,8 @@ describe('the protagonist slots', () => {
     await user.click(await screen.findByRole('button', { name: '删除童年照片' }));
     await screen.findByText('删除「童年」的照片吗？');
     await waitFor(() => user.click(screen.getByRole('button', { name: '删除' })));
-    await waitFor(() => expect(toasts).toContain('删除失败，请稍后重试'));
+    await waitFor(() => expect(shownToasts()).toContain('删除失败，请稍后重试'));
     // The client stays quiet: the page's wording is the only toast.
-    expect(toasts).toEqual(['删除失败，请稍后重试']);
+    expect(shownToasts()).toEqual(['删除失败，请稍后重试']);
   });
 });

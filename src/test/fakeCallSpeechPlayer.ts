@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { CallSpeechPlayer } from './replyPlayback';
+import type { CallSpeechPlayer } from '../voice-call/replyPlayback';
 
 /** A call speech player that plays every reply at once and is otherwise idle. */
 export const fakeCallSpeechPlayer = () =>

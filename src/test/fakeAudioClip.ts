@@ -1,4 +1,4 @@
-import { type AudioClip, type AudioClipEvent, setAudioClipFactory } from './audioClip';
+import { type AudioClip, type AudioClipEvent, setAudioClipFactory } from '../chat/speech/audioClip';
 
 /**
  * A stand-in for the audio element in tests: the same events in the same order, driven by

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { WechatCallbacks, WechatConfigOptions, WechatSdk } from './sdk';
+import type { WechatCallbacks, WechatConfigOptions, WechatSdk } from '../core/wechat/sdk';
 
 export type ShareAnswer = 'success' | 'silent' | { fail: string | undefined };
 

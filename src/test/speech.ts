@@ -1,10 +1,13 @@
 // Shared by the speech playback tests; nothing in the app imports it.
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { MessageAudio } from '../api/audioPreferences';
+import type { MessageAudio } from '../chat/api/audioPreferences';
+import { useForegroundAudioStore } from '../chat/speech/foregroundAudio';
+import type {
+  ReplySpeechRequest,
+  ResolvedReplySpeech,
+} from '../chat/speech/segmentedSpeechController';
 import { type FakeClipControls, installFakeAudioClips } from './fakeAudioClip';
-import { useForegroundAudioStore } from './foregroundAudio';
-import type { ReplySpeechRequest, ResolvedReplySpeech } from './segmentedSpeechController';
 
 /**
  * Fake timers and fresh fake clips around every test of the file. The controls returned always

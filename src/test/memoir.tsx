@@ -5,9 +5,9 @@ import {
   FamilyPageHeaderContext,
   type FamilyPageHeaderState,
 } from '@/family/layout/FamilyPageHeaderContext';
-import { LocationProbe, renderRoutes, testQueryClient } from '@/family/testing/renderFamily';
-import MemoirBookPage from './book/MemoirBookPage';
-import MemoirSuggestionsPage from './suggestions/MemoirSuggestionsPage';
+import { LocationProbe, renderRoutes, testQueryClient } from '@/test/renderFamily';
+import MemoirBookPage from '../memoir/book/MemoirBookPage';
+import MemoirSuggestionsPage from '../memoir/suggestions/MemoirSuggestionsPage';
 
 /** Stands in for the mode shell: draws the page's header action as a plain button. */
 function HeaderShell() {

@@ -1,9 +1,9 @@
 // Set-up shared by the HTTP client tests. The mock factories are read through a dynamic import
 // in each test's `vi.mock`, which is hoisted above the test's own imports.
 import { afterEach, beforeEach } from 'vitest';
-import { server } from '../../test/setup';
-import type * as Settings from '../config/settings';
-import type * as Flags from '../platform/flags';
+import type * as Settings from '../core/config/settings';
+import type * as Flags from '../core/platform/flags';
+import { server } from './setup';
 
 /** Whether the app runs as the native app; each test starts on the web. */
 export const native = { on: false };

@@ -1,4 +1,4 @@
-import type { WechatAuthBridge } from './wechatAuthPlugin';
+import type { WechatAuthBridge } from '../account/wechat/wechatAuthPlugin';
 
 export interface FakeWechatAuthOptions {
   registered?: boolean;
