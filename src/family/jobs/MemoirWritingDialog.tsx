@@ -14,6 +14,7 @@ import {
   getMemoirWriteProgress,
   type MemoirWriteResult,
 } from './memoirWriteProgress';
+import { MEMOIR_WRITING_SUBJECT, useResultOnScreen } from './resultsOnScreen';
 import { TaskProgressDialog } from './TaskProgressDialog';
 
 export interface MemoirWriteFailure {
@@ -85,6 +86,7 @@ export function MemoirWritingDialog({
   onRetry,
   onClose,
 }: MemoirWritingDialogProps) {
+  useResultOnScreen(visible, MEMOIR_WRITING_SUBJECT);
   const stageProgress = getMemoirWriteProgress(job);
   const step = useFallbackStep(visible && isWriting && !stageProgress);
   const progress = stageProgress ?? MEMOIR_WRITE_FALLBACK_STEPS[step];
