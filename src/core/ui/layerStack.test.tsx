@@ -71,6 +71,12 @@ describe('Escape on the layer stack', () => {
   });
 });
 
+function CoveredViewer({ seen }: { seen: boolean[] }) {
+  const layer = useLayer('viewer', true);
+  seen.push(useLayerCovered(layer, true));
+  return null;
+}
+
 describe('a press that closes a layer', () => {
   // A dialog over a surface; the dialog closes on the event named, as a layer may.
   function setUp(closeOn: 'pointerup' | 'click') {
@@ -125,12 +131,7 @@ describe('a press that closes a layer', () => {
 
   it('tells a layer that another one lies over it', () => {
     const seen: boolean[] = [];
-    function Viewer() {
-      const layer = useLayer('viewer', true);
-      seen.push(useLayerCovered(layer, true));
-      return null;
-    }
-    render(<Viewer />);
+    render(<CoveredViewer seen={seen} />);
     let dialog: LayerHandle | undefined;
     act(() => {
       dialog = open('dialogs');
