@@ -234,6 +234,30 @@ describe('binding relatives to a photo', () => {
   });
 });
 
+describe('binding relatives when the list fails', () => {
+  it('says the list failed, not that there are none, and opens the panel once a retry loads it', async () => {
+    let failing = true;
+    server.use(
+      http.get('/api/v1/family-spaces/:spaceId/characters', () =>
+        failing ? fail(500, 'INTERNAL', '服务器开小差了') : undefined,
+      ),
+    );
+    const { user } = openPhotoPage(photoOf('结婚照').assetId, MANAGE);
+    const bind = await screen.findByRole('button', { name: '绑定亲友' });
+    await waitFor(() => expect(bind).toBeEnabled(), { timeout: 4000 });
+    await user.click(bind);
+    let ask = await screen.findByRole('dialog', { name: '亲友列表加载失败' });
+    expect(screen.queryByRole('dialog', { name: '还没有亲友' })).toBeNull();
+    // A retry that fails again asks again; one that loads opens the panel.
+    await user.click(within(ask).getByRole('button', { name: '重试' }));
+    ask = await screen.findByRole('dialog', { name: '亲友列表加载失败' });
+    failing = false;
+    await user.click(within(ask).getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('dialog', { name: '绑定亲友' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: '亲友列表加载失败' })).toBeNull();
+  });
+});
+
 describe('talking about a photo', () => {
   it.each([
     ['no relative: the host', '小时候在老家门口', /host-chat-context$/],

@@ -168,9 +168,34 @@ export function usePhotoViewerCharacterActions({
     else openPanel('chat');
   };
 
+  /**
+   * The family's relatives once they are in; a list that failed to load says so and offers to
+   * try again, since an empty answer and a failed one mean different things to the user.
+   */
+  const loadedCharacters = async (): Promise<FamilyCharacter[] | null> => {
+    if (charactersQuery.data) return charactersQuery.data;
+    while (true) {
+      const retry = await confirm({
+        title: '亲友列表加载失败',
+        message: '暂时没能读到家里的亲友，请检查网络后重试',
+        confirmText: '重试',
+        cancelText: '取消',
+      });
+      if (!retry) return null;
+      const result = await charactersQuery.refetch();
+      if (result.data) return result.data;
+    }
+  };
+
+  const bindingBusy = useRef(false);
   const bindingAction = async () => {
-    if (charactersLoading) return;
-    if (bindableCharacters.length === 0) {
+    if (charactersLoading || bindingBusy.current) return;
+    bindingBusy.current = true;
+    const loaded = await loadedCharacters().finally(() => {
+      bindingBusy.current = false;
+    });
+    if (!loaded) return;
+    if (bindableCharactersOf(loaded).length === 0) {
       const create = await confirm({
         title: '还没有亲友',
         message: '创建亲友后，即可为照片绑定 TA',
