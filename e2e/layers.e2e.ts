@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startViteServer } from '../scripts/viteServer.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoSession, launchBrowserPerFile } from './browser';
+import { putPacketAway, takesTapAtCentre, useDemoDefaultsServer } from './demoDefaults';
 
 // The talks offer spoken replies only where audio may play.
 const browser = launchBrowserPerFile({ fakeMicrophone: true });
@@ -9,14 +9,6 @@ const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_GROUP_ID = '7a3e9c10-4b2d-4f6e-8a1c-2d3e4f5a6b70';
 const ANDROID_CHROME =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
-
-/** Whether the element is the one a tap at its centre lands on (or holds it). */
-const takesTapAtCentre = (locator: Locator) =>
-  locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
 
 describe('interrupting layers', () => {
   it('an announcement, the guide and the install card due together open one after another', async () => {
@@ -77,45 +69,9 @@ describe('interrupting layers', () => {
 });
 
 // The fake's defaults, as a new user of the demo account meets them: red packets waiting,
-// announcements on. The shared server starts without packets, so this pass runs its own.
+// announcements on.
 describe('a new demo user with red packets waiting', () => {
-  let origin = '';
-  let stop: (() => void) | undefined;
-  beforeAll(async () => {
-    const server = await startViteServer({
-      env: { MOCK_EXPOSE_SMS_CODES: '1' },
-      bypassLock: true,
-    });
-    origin = server.baseUrl;
-    stop = server.stop;
-  });
-  afterAll(() => stop?.());
-
-  async function openAsNewUser() {
-    const session = await demoSession(origin);
-    const opened = await browser.newPage({ localStorage: session });
-    // The install card would float over the headers this pass looks at; it has its own suite.
-    await opened.page.addInitScript(() =>
-      sessionStorage.setItem('tessily:pwa-install-dismissed-v2', '1'),
-    );
-    const token = JSON.parse(session['auth-storage-v2'] ?? '{}').state.token as string;
-    const get = async <T>(path: string): Promise<T> => {
-      const reply = await fetch(`${origin}${path}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      return ((await reply.json()) as { data: T }).data;
-    };
-    return { ...opened, get };
-  }
-
-  /** The packet opens on each fresh load; put away, it leaves its pill. */
-  async function putPacketAway(page: Page) {
-    const close = page.getByRole('button', { name: '关闭红包' });
-    await close.waitFor();
-    expect(await takesTapAtCentre(close)).toBe(true);
-    await close.click();
-    await page.getByRole('button', { name: '打开待领取红包' }).waitFor();
-  }
+  const demo = useDemoDefaultsServer(browser);
 
   /** Every control of the header row is what a tap at its centre lands on. */
   async function headerControlsTakeTheirTaps(page: Page) {
@@ -134,7 +90,8 @@ describe('a new demo user with red packets waiting', () => {
   const packetOpen = (page: Page) => page.getByRole('button', { name: '拆红包' }).count();
 
   it('keeps the header controls of the talks, the picker and the characters tab free', async () => {
-    const { page, problems, get } = await openAsNewUser();
+    const origin = demo.origin();
+    const { page, problems, get } = await demo.openAsNewUser();
     const [character] = await get<{ characterId: string }[]>(
       `/api/v1/family-spaces/${DEMO_SPACE_ID}/characters`,
     );
@@ -181,7 +138,8 @@ describe('a new demo user with red packets waiting', () => {
   });
 
   it('on the photo page: the packet above the viewer, the task button above it too', async () => {
-    const { page, problems, get } = await openAsNewUser();
+    const origin = demo.origin();
+    const { page, problems, get } = await demo.openAsNewUser();
     const photos = await get<{ caption: string; assetId: string }[]>(
       `/api/v1/family-spaces/${DEMO_SPACE_ID}/photos?pageSize=50`,
     );
