@@ -5,6 +5,7 @@ import { putPacketAway, useDemoDefaultsServer } from './demoDefaults';
 
 const browser = launchBrowserPerFile({ fakeMicrophone: true });
 const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
+const DEMO_GROUP_ID = '7a3e9c10-4b2d-4f6e-8a1c-2d3e4f5a6b70';
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -54,6 +55,23 @@ describe('back after a call', () => {
       // Only the call's own entry was ever added, and it lies ahead now.
       expect(await historyLength(page), back).toBe(before + 1);
     }
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('from the group opened by its address, 返回 after a call leads to the page before it', async () => {
+    const { page, problems } = await demo.openAsNewUser();
+    await page.goto(`${demo.origin()}/manage/albums`);
+    await putPacketAway(page);
+    await closePopup(page);
+    await page.goto(`${demo.origin()}/play/g/${DEMO_GROUP_ID}`);
+    await putPacketAway(page);
+    await page.waitForURL((current) => current.searchParams.has('sessionId'), { timeout: 20_000 });
+    await page.getByRole('button', { name: '语音通话' }).waitFor({ timeout: 20_000 });
+    const before = await historyLength(page);
+    await callAndHangUp(page, pathOf(page));
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL((current) => current.pathname === '/manage/albums');
+    expect(await historyLength(page)).toBe(before + 1);
     expect(problems.pageErrors).toEqual([]);
   });
 });
