@@ -259,9 +259,10 @@ describe('timed views', () => {
 });
 
 describe('hanging up', () => {
-  it('toasts the end and closes to the back path', async () => {
+  it('toasts the end and closes to the back path, in place, with the state it had', async () => {
     const router = renderCall(`/voice-call/character/${CHARACTER}`, {
       backPath: '/elder/family?tab=1',
+      backState: { appBackTarget: '/photos/a' },
     });
     act(() => fake.set(CONNECTED));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
@@ -271,6 +272,7 @@ describe('hanging up', () => {
       '/elder/family?tab=1',
     );
     expect(router.state.historyAction).toBe('REPLACE');
+    expect(router.state.location.state).toEqual({ appBackTarget: '/photos/a' });
   });
 
   it.each([

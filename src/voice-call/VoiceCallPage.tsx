@@ -28,8 +28,10 @@ export default function VoiceCallPage() {
 
   const onClose = () => {
     // A call opened from its back page steps back to that page's own entry (its state and its
-    // place in the history); one opened directly, or reloaded, goes to the back page in place.
-    if (context.backPath) leaveFor(location, navigate, context.backPath);
+    // place in the history); one opened directly, or reloaded, goes to the back page in place,
+    // with the state that page had.
+    if (context.backPath)
+      leaveFor(location, navigate, context.backPath, { state: context.backState });
     else goBack();
   };
   const onSwitchToImmersive = context.typingOffered

@@ -30,7 +30,8 @@ function useVoiceCallHandOff(props: ImmersiveContentProps) {
     // it is the page the call was opened from.
     const named = new URLSearchParams(location.search).get('sessionId') === sessionId;
     const back = sessionId && !named ? addressWithSession(location, sessionId) : location;
-    const state = { ...record, backPath: `${back.pathname}${back.search}${back.hash}` };
+    const backState = location.state && typeof location.state === 'object' ? location.state : null;
+    const state = { ...record, backPath: `${back.pathname}${back.search}${back.hash}`, backState };
     claimForegroundAudio('voice-call');
     navigate(buildVoiceCallPath(targetType, targetId), { state });
   };
