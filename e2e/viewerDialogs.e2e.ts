@@ -18,6 +18,11 @@ async function centreOf(target: Locator | Point): Promise<Point> {
 }
 
 async function press(page: Page, input: Input, target: Locator | Point) {
+  // A toast's mask takes taps while it shows (another pass's restoration may end meanwhile).
+  await page
+    .locator('.adm-toast-mask')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   const { x, y } = await centreOf(target);
   if (input === 'touch') await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
@@ -49,7 +54,8 @@ const watchViewer = (page: Page) =>
 const viewerSaw = (page: Page) =>
   page.evaluate(() => (window as unknown as { viewerSaw: string[] }).viewerSaw.splice(0));
 
-async function photoToRestore(session: Record<string, string>, skip: number) {
+/** A photo never restored and without a video: its two actions both ask their price. */
+async function untouchedPhoto(session: Record<string, string>) {
   const { state } = JSON.parse(session['auth-storage-v2'] ?? '{}') as { state: { token: string } };
   const get = async <T>(path: string) => {
     const reply = await fetch(url(`/api${path}`), {
@@ -57,29 +63,29 @@ async function photoToRestore(session: Record<string, string>, skip: number) {
     });
     return ((await reply.json()) as { data: T }).data;
   };
-  const photos = await get<{ id: string; assetId: string; hasRestored: boolean }[]>(
-    `/v1/family-spaces/${DEMO_SPACE_ID}/photos?pageSize=50`,
-  );
-  // From the end of the album: other suites restore the first photos.
-  const candidates = [];
-  for (const photo of photos.filter((item) => !item.hasRestored).reverse()) {
+  const photos = await get<
+    { id: string; assetId: string; hasRestored: boolean; hasGeneratedVideo: boolean }[]
+  >(`/v1/family-spaces/${DEMO_SPACE_ID}/photos?pageSize=50`);
+  // From the end of the album: other suites take the first such photos.
+  for (const photo of photos
+    .filter((item) => !item.hasRestored && !item.hasGeneratedVideo)
+    .reverse()) {
     const restore = await get<{ jobStatus?: string }>(
       `/v1/family-photo-links/${photo.id}/restore/latest`,
     );
-    if (!restore.jobStatus) candidates.push(photo.assetId);
+    const videos = await get<{ total: number }>(
+      `/v1/family-spaces/${DEMO_SPACE_ID}/video-jobs?sourceType=photo&sourceId=${photo.id}`,
+    );
+    if (!restore.jobStatus && videos.total === 0) return photo.assetId;
   }
-  const assetId = candidates[skip];
-  if (!assetId) throw new Error('no photo without a restoration');
-  return assetId;
+  throw new Error('no photo without a restoration or a video');
 }
 
 describe('a tap that closes a dialog over the photo viewer at 390 × 844', () => {
-  it.each<[Input, number]>([
-    ['touch', 0],
-    ['mouse', 1],
-  ])('never reaches the viewer (%s)', async (input, skip) => {
+  // Each pass pays for a restoration at its end: the next one takes another photo.
+  it.each<Input>(['touch', 'mouse'])('never reaches the viewer (%s)', async (input) => {
     const session = await demoSession(browser.baseUrl());
-    const assetId = await photoToRestore(session, skip);
+    const assetId = await untouchedPhoto(session);
     const { page, problems } = await browser.newPage({
       localStorage: { ...session, ...OPERATOR_POPUPS_SHOWN },
     });
