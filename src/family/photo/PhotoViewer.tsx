@@ -192,7 +192,7 @@ export function PhotoViewer({
     onRestore: () => onOpenCurrentPhotoRestoreModal?.(currentPhoto),
     onChat: () => {
       chrome.revealChrome();
-      characterActions.chatAction();
+      void characterActions.chatAction();
     },
     onBinding: onUpdateCurrentPhotoCharacters
       ? () => {

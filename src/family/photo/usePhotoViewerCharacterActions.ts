@@ -161,13 +161,6 @@ export function usePhotoViewerCharacterActions({
     });
   };
 
-  const chatAction = () => {
-    if (charactersLoading) return;
-    if (chatCandidates.length === 0) void startHostChat();
-    else if (chatCandidates.length === 1) void startCharacterChat(chatCandidates[0]);
-    else openPanel('chat');
-  };
-
   /**
    * The family's relatives once they are in; a list that failed to load says so and offers to
    * try again, since an empty answer and a failed one mean different things to the user.
@@ -187,13 +180,30 @@ export function usePhotoViewerCharacterActions({
     }
   };
 
-  const bindingBusy = useRef(false);
+  // One question at a time: a second tap while the list is asked for again does nothing.
+  const asking = useRef(false);
+  const whenLoaded = async (): Promise<FamilyCharacter[] | null> => {
+    if (charactersLoading || asking.current) return null;
+    asking.current = true;
+    try {
+      return await loadedCharacters();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  // A failed list is no family without relatives: it must not send the talk to the host.
+  const chatAction = async () => {
+    const loaded = await whenLoaded();
+    if (!loaded) return;
+    const candidates = chatCandidatesOf(currentPhoto, loaded);
+    if (candidates.length === 0) void startHostChat();
+    else if (candidates.length === 1) void startCharacterChat(candidates[0]);
+    else openPanel('chat');
+  };
+
   const bindingAction = async () => {
-    if (charactersLoading || bindingBusy.current) return;
-    bindingBusy.current = true;
-    const loaded = await loadedCharacters().finally(() => {
-      bindingBusy.current = false;
-    });
+    const loaded = await whenLoaded();
     if (!loaded) return;
     if (bindableCharactersOf(loaded).length === 0) {
       const create = await confirm({
