@@ -18,11 +18,6 @@ async function centreOf(target: Locator | Point): Promise<Point> {
 }
 
 async function press(page: Page, input: Input, target: Locator | Point) {
-  // A toast's mask takes taps while it shows (another pass's restoration may end meanwhile).
-  await page
-    .locator('.adm-toast-mask')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
   const { x, y } = await centreOf(target);
   if (input === 'touch') await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
@@ -88,6 +83,13 @@ describe('a tap that closes a dialog over the photo viewer at 390 × 844', () =>
     const assetId = await untouchedPhoto(session);
     const { page, problems } = await browser.newPage({
       localStorage: { ...session, ...OPERATOR_POPUPS_SHOWN },
+    });
+    // A toast's mask takes taps while it shows, and a restoration of another pass or suite can
+    // end and toast at any moment: here the taps are aimed at the dialogs, through any toast.
+    await page.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent = '.adm-toast-mask { pointer-events: none !important; }';
+      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
     });
     await page.goto(url(`/photos/${assetId}`));
     await page.getByRole('dialog', { name: '照片查看' }).waitFor();
