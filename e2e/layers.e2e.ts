@@ -69,7 +69,7 @@ describe('interrupting layers', () => {
 });
 
 // The fake's defaults, as a new user of the demo account meets them: red packets waiting,
-// announcements on. The shared server starts without packets, so this pass runs its own.
+// announcements on.
 describe('a new demo user with red packets waiting', () => {
   const demo = demoDefaultsServer(browser);
   const { openAsNewUser } = demo;
@@ -95,7 +95,8 @@ describe('a new demo user with red packets waiting', () => {
   const packetOpen = (page: Page) => page.getByRole('button', { name: '拆红包' }).count();
 
   it('keeps the header controls of the talks, the picker and the characters tab free', async () => {
-    const { page, problems, get } = await openAsNewUser();
+    const origin = demo.origin();
+    const { page, problems, get } = await demo.openAsNewUser();
     const [character] = await get<{ characterId: string }[]>(
       `/api/v1/family-spaces/${DEMO_SPACE_ID}/characters`,
     );
@@ -142,7 +143,8 @@ describe('a new demo user with red packets waiting', () => {
   });
 
   it('on the photo page: the packet above the viewer, the task button above it too', async () => {
-    const { page, problems, get } = await openAsNewUser();
+    const origin = demo.origin();
+    const { page, problems, get } = await demo.openAsNewUser();
     const photos = await get<{ caption: string; assetId: string }[]>(
       `/api/v1/family-spaces/${DEMO_SPACE_ID}/photos?pageSize=50`,
     );

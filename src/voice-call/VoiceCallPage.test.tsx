@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uuidToBase62 } from '@/core/router/playPath';
+import { AppShell } from '@/core/shell/AppShell';
 import { createAppQueryClient } from '@/core/stores/queryClient';
 import { shownToasts } from '@/test/toasts';
 import type { VoiceCallCreditSummary } from './api/voiceCall';
@@ -259,9 +260,10 @@ describe('timed views', () => {
 });
 
 describe('hanging up', () => {
-  it('toasts the end and closes to the back path', async () => {
+  it('toasts the end and closes to the back path, in place, with the state it had', async () => {
     const router = renderCall(`/voice-call/character/${CHARACTER}`, {
       backPath: '/elder/family?tab=1',
+      backState: { appBackTarget: '/photos/a' },
     });
     act(() => fake.set(CONNECTED));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
@@ -271,7 +273,44 @@ describe('hanging up', () => {
       '/elder/family?tab=1',
     );
     expect(router.state.historyAction).toBe('REPLACE');
+    expect(router.state.location.state).toEqual({ appBackTarget: '/photos/a' });
   });
+
+  it.each([
+    ['the family tab', '/elder/family?tab=1', undefined],
+    ['a photo', '/photos/a#viewer', undefined],
+    ['the chat', '/play/c/x?sessionId=s', { appBackTarget: '/photos/a' }],
+  ])(
+    'opened from %s, it steps back to that entry, its state kept',
+    async (_from, backPath, opened) => {
+      const router = createMemoryRouter(
+        [
+          {
+            element: <AppShell />,
+            children: [
+              { path: '/voice-call/:targetType/:targetId', element: <VoiceCallPage /> },
+              { path: '*', element: <p>elsewhere</p> },
+            ],
+          },
+        ],
+        { initialEntries: [{ pathname: '/', state: null }] },
+      );
+      render(
+        <QueryClientProvider client={createAppQueryClient()}>
+          <RouterProvider router={router} />
+        </QueryClientProvider>,
+      );
+      await act(() => router.navigate(backPath, { state: opened }));
+      const openerKey = router.state.location.key;
+      await act(() =>
+        router.navigate(`/voice-call/character/${CHARACTER}`, { state: { backPath } }),
+      );
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
+      expect(router.state.historyAction).toBe('POP');
+      expect(router.state.location.key).toBe(openerKey);
+      expect(router.state.location.state).toEqual(opened ?? null);
+    },
+  );
 
   it.each(['//evil.example.com', '/\\evil.example.com', 'https://evil.example.com/'])(
     'a back path of %j does not count: hang-up goes back as without one',

@@ -1,4 +1,5 @@
 import { useLocation, useNavigate, useParams } from 'react-router';
+import { leaveFor } from '@/core/navigation/backNavigation';
 import { useAppBackNavigation } from '@/core/navigation/useAppBackNavigation';
 import { buildImmersiveCharacterPath } from '@/core/router/playPath';
 import { MISSING_CALL_CONTEXT_TEXT, resolveVoiceCallContext } from './callScreenModel';
@@ -26,7 +27,11 @@ export default function VoiceCallPage() {
   }
 
   const onClose = () => {
-    if (context.backPath) void navigate(context.backPath, { replace: true });
+    // A call opened from its back page steps back to that page's own entry (its state and its
+    // place in the history); one opened directly, or reloaded, goes to the back page in place,
+    // with the state that page had.
+    if (context.backPath)
+      leaveFor(location, navigate, context.backPath, { state: context.backState });
     else goBack();
   };
   const onSwitchToImmersive = context.typingOffered

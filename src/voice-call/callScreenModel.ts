@@ -142,6 +142,7 @@ export interface VoiceCallContext {
   sceneBackgroundUrl: string | null;
   speakers: VoiceCallSpeaker[];
   backPath: string | null;
+  backState: Record<string, unknown> | null;
   familyConversationContext: FamilyConversationContext | null;
   autoSendImageUrl: string | null;
   familyLettersMode: FamilyMode | undefined;
@@ -179,6 +180,10 @@ export function resolveVoiceCallContext(
     // Only a path inside the app: "//host" would make the router refuse, and hang-up do nothing.
     backPath:
       typeof state.backPath === 'string' && isInAppPath(state.backPath) ? state.backPath : null,
+    backState:
+      state.backState && typeof state.backState === 'object' && !Array.isArray(state.backState)
+        ? state.backState
+        : null,
     familyConversationContext,
     autoSendImageUrl: textOrNull(state.autoSendImageUrl),
     familyLettersMode:

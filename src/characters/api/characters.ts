@@ -1,5 +1,5 @@
 import { apiPath } from '@/core/api/ids';
-import { apiClient, isUuid } from '@/core/http/apiClient';
+import { apiClient, InvalidIdError, isUuid } from '@/core/http/apiClient';
 import type {
   Character,
   CharacterRoleInfo,
@@ -13,7 +13,7 @@ import type {
 
 /** Fails before any request, without a toast, in the feature modules' wording. */
 function requireId(value: unknown, label: string): asserts value is string {
-  if (!isUuid(value)) throw new Error(`Invalid ${label} format`);
+  if (!isUuid(value)) throw new InvalidIdError(`Invalid ${label} format`);
 }
 
 // Async so that a malformed id rejects rather than throws.

@@ -1,7 +1,7 @@
 import { apiPath } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
 import { authFetch } from '@/core/http/authFetch';
-import { isUuid } from '@/core/http/uuid';
+import { InvalidIdError, isUuid } from '@/core/http/uuid';
 import { MEDIA_UPLOAD_TIMEOUT_MS, MULTIPART_HEADERS } from '@/core/upload/uploadRules';
 import { resolveSourceMimeType } from '../distillation/sourceMimeTypes';
 
@@ -101,13 +101,13 @@ export interface DistillationOwner {
 }
 
 function requireId(value: unknown, label: 'ownerId' | 'sourceId'): asserts value is string {
-  if (!isUuid(value)) throw new Error(`Invalid ${label} format`);
+  if (!isUuid(value)) throw new InvalidIdError(`Invalid ${label} format`);
 }
 
 // The type becomes a path segment: only the two known owners may reach the server.
 function requireOwner(ownerType: unknown, ownerId: unknown): void {
   if (ownerType !== 'CHARACTER' && ownerType !== 'GROUP')
-    throw new Error('Invalid ownerType format');
+    throw new InvalidIdError('Invalid ownerType format');
   requireId(ownerId, 'ownerId');
 }
 

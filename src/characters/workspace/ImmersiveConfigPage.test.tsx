@@ -167,7 +167,7 @@ describe('what the page shows', () => {
 
   it.each([
     ['an unknown character', '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e61', '角色不存在', '角色不存在'],
-    ['a malformed id', 'not-an-id', '加载失败', 'Invalid characterId format'],
+    ['a malformed id', 'not-an-id', '加载失败', '链接无效，请从家庭空间重新进入'],
   ])('words %s and keeps the way back', async (_case, id, title, message) => {
     const { user, router } = renderPage(id);
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { apiPath } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
-import { isUuid } from '@/core/http/uuid';
+import { InvalidIdError, isUuid } from '@/core/http/uuid';
 import type { TtsError } from '../speech/ttsErrors';
 
 export type TtsStatus = 'PENDING' | 'PARTIAL_READY' | 'READY' | 'FAILED' | 'NOT_APPLICABLE';
@@ -47,7 +47,7 @@ const getMessageAudio = async (
   messageId: string,
   { preferLatest = false }: { preferLatest?: boolean } = {},
 ): Promise<MessageSpeech> => {
-  if (!isUuid(messageId)) throw new Error('Invalid messageId format');
+  if (!isUuid(messageId)) throw new InvalidIdError('Invalid messageId format');
   return apiClient.get<MessageSpeech>(apiPath`/v1/messages/${messageId}/audio`, {
     params: preferLatest ? { preferLatest: true } : undefined,
     suppressErrorToast: true,

@@ -1,6 +1,6 @@
 import { apiPath, compactBody } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
-import { isUuid } from '@/core/http/uuid';
+import { InvalidIdError, isUuid } from '@/core/http/uuid';
 import type {
   GroupCommand,
   GroupCommandResult,
@@ -19,12 +19,12 @@ const SESSIONS = '/v1/group-immersive/sessions';
 
 // Refused before any request; such errors carry neither status nor code.
 function checkId(value: unknown, label: string): asserts value is string {
-  if (!isUuid(value)) throw new Error(`${label} 格式无效`);
+  if (!isUuid(value)) throw new InvalidIdError(`${label} 格式无效`);
 }
 
 /** The group id of the path; the loader checks it first, so a bad one names itself. */
 export function checkGroupId(groupId: unknown): asserts groupId is string {
-  if (!isUuid(groupId)) throw new Error('Invalid groupId format');
+  if (!isUuid(groupId)) throw new InvalidIdError('Invalid groupId format');
 }
 
 function sessionPath(sessionId: string, rest = ''): string {

@@ -164,14 +164,16 @@ describe('useGroupImmersiveLoader', () => {
     expect(result.current.loader.payload).toBeNull();
   });
 
-  it('ends at once without a group id, and with the format error for a bad one', async () => {
+  it('ends at once without a group id, and says a bad one is no link', async () => {
     signInDemo();
     const { result, rerender } = renderLoader({ targetId: '' });
     await waitFor(() => expect(result.current.loader.loading).toBe(false));
     expect(result.current.loader.loadError).toEqual({ message: '缺少群组 ID' });
     rerender({ enabled: true, targetId: 'abc', sessionId: null });
     await waitFor(() =>
-      expect(result.current.loader.loadError).toEqual({ message: 'Invalid groupId format' }),
+      expect(result.current.loader.loadError).toEqual({
+        message: '链接无效，请从家庭空间重新进入',
+      }),
     );
   });
 });

@@ -26,8 +26,12 @@ function useVoiceCallHandOff(props: ImmersiveContentProps) {
   const { targetType, targetId } = record;
   const sessionId = props.footerProps?.payload?.sessionId;
   return () => {
-    const back = sessionId ? addressWithSession(location, sessionId) : location;
-    const state = { ...record, backPath: `${back.pathname}${back.search}${back.hash}` };
+    // The address as it stands when it already names the session, so that hanging up can tell
+    // it is the page the call was opened from.
+    const named = new URLSearchParams(location.search).get('sessionId') === sessionId;
+    const back = sessionId && !named ? addressWithSession(location, sessionId) : location;
+    const backState = location.state && typeof location.state === 'object' ? location.state : null;
+    const state = { ...record, backPath: `${back.pathname}${back.search}${back.hash}`, backState };
     claimForegroundAudio('voice-call');
     navigate(buildVoiceCallPath(targetType, targetId), { state });
   };

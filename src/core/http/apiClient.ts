@@ -32,7 +32,7 @@ export {
 export { type ApiEnvelope, parseApiEnvelope } from './envelope';
 export { getGuestDeviceId } from './guestDevice';
 export { AUTH_FATAL_CODES, forceLogout, refreshAccessToken } from './session';
-export { isUuid, requireUuid } from './uuid';
+export { InvalidIdError, isUuid, requireUuid } from './uuid';
 
 export interface ToastSilencePattern {
   code?: ApiErrorCode;

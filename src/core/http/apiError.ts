@@ -1,3 +1,5 @@
+import { InvalidIdError } from './uuid';
+
 export type ApiErrorCode = string | number;
 
 export interface ApiErrorFields {
@@ -45,8 +47,12 @@ export function isGloballyHandled(reason: unknown): boolean {
 
 const SERVER_CRASH_PREFIX = 'SERVER_CRASH: ';
 
+/** What a screen says of an id that is not one: it came from an address, not from the user. */
+export const INVALID_ID_TEXT = '链接无效，请从家庭空间重新进入';
+
 /** The text a page shows for a caught failure; the server-crash marker is for logs only. */
 export function getErrorMessage(error: unknown, fallback = '请求失败'): string {
+  if (error instanceof InvalidIdError) return INVALID_ID_TEXT;
   const raw =
     typeof error === 'object' && error !== null
       ? (error as { message?: unknown }).message

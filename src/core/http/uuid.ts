@@ -5,7 +5,18 @@ export function isUuid(value: unknown): value is string {
   return typeof value === 'string' && UUID_PATTERN.test(value);
 }
 
+/**
+ * A malformed id refused before any request. The message names the id for the log, in each
+ * module's own wording; what a screen says of it is the one text of `getErrorMessage`.
+ */
+export class InvalidIdError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidIdError';
+  }
+}
+
 /** The REST library's id check: fails before any request, without a toast. */
 export function requireUuid(value: unknown, label: string): asserts value is string {
-  if (!isUuid(value)) throw new Error(`${label} 非法`);
+  if (!isUuid(value)) throw new InvalidIdError(`${label} 非法`);
 }

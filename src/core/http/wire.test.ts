@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRuntimeId } from '../localIds';
-import { getErrorMessage, isCreditsInsufficientError, isRetryableUploadError } from './apiError';
+import {
+  getErrorMessage,
+  INVALID_ID_TEXT,
+  isCreditsInsufficientError,
+  isRetryableUploadError,
+} from './apiError';
 import { getGuestDeviceId } from './guestDevice';
-import { isUuid, requireUuid } from './uuid';
+import { InvalidIdError, isUuid, requireUuid } from './uuid';
 
 describe('identifiers', () => {
   it.each([
@@ -18,10 +23,25 @@ describe('identifiers', () => {
   });
 
   it('requireUuid words a refusal as the label and " 非法"', () => {
-    expect(() => requireUuid('nope', 'familySpaceId')).toThrow(new Error('familySpaceId 非法'));
+    expect(() => requireUuid('nope', 'familySpaceId')).toThrow(
+      new InvalidIdError('familySpaceId 非法'),
+    );
     expect(() =>
       requireUuid('3f2a9c1e-8b7d-4e6f-a5c4-1b2d3e4f5a6b', 'familySpaceId'),
     ).not.toThrow();
+  });
+
+  it('a refused id reads on screen as a link that leads nowhere; its message stays for the log', () => {
+    let refused: unknown;
+    try {
+      requireUuid('nope', 'familySpaceId');
+    } catch (error) {
+      refused = error;
+    }
+    expect(refused).toMatchObject({ message: 'familySpaceId 非法' });
+    expect(getErrorMessage(refused)).toBe('链接无效，请从家庭空间重新进入');
+    expect(getErrorMessage(new InvalidIdError('Invalid groupId format'))).toBe(INVALID_ID_TEXT);
+    expect(getErrorMessage(new Error('其他失败'))).toBe('其他失败');
   });
 
   it('createRuntimeId falls back to prefix-time-hex without the platform UUID', () => {

@@ -59,3 +59,20 @@ export function setPreviousInAppPath(path: string | null): void {
 export function getPreviousInAppPath(): string | null {
   return previousInAppPath;
 }
+
+// The page each history entry was pushed from, by the entry's key; memory only, so after a
+// reload nothing is known and the pages fall back to their recorded targets.
+const entryOpeners = new Map<string, string>();
+
+export function setEntryOpener(key: string, opener: string | null): void {
+  if (opener === null) entryOpeners.delete(key);
+  else entryOpeners.set(key, opener);
+}
+
+export function getEntryOpener(key: string | undefined): string | null {
+  return key === undefined ? null : (entryOpeners.get(key) ?? null);
+}
+
+export function clearEntryOpeners(): void {
+  entryOpeners.clear();
+}

@@ -1,6 +1,12 @@
 import { matchPath, type NavigateFunction, type NavigateOptions, type To } from 'react-router';
 import { buildWorkspacePath, WORKSPACE_PATTERN, type WorkspaceEditor } from '../router/paths';
-import { clearBackEntry, getPreviousInAppPath, isInAppPath, readBackEntry } from './backEntry';
+import {
+  clearBackEntry,
+  getEntryOpener,
+  getPreviousInAppPath,
+  isInAppPath,
+  readBackEntry,
+} from './backEntry';
 import { getLocationPath, isBackTrackablePath, type LocationParts } from './locationPath';
 
 // The shell records back entries with these at start; the rest of this module is the pages'.
@@ -35,6 +41,22 @@ export function resolveWorkspaceBackPath(pathname: string): string | null {
 
 interface BackLocation extends LocationParts {
   state?: unknown;
+  key?: string;
+}
+
+/**
+ * Leaves the current page for `target`. When the current entry was pushed from that very page,
+ * the browser's own step back is taken, so the history does not hold the page twice and system
+ * back after it leads where that page was opened from; otherwise the target replaces the entry.
+ */
+export function leaveFor(
+  location: BackLocation,
+  navigate: NavigateFunction,
+  target: string,
+  options: Pick<NavigateOptions, 'state'> = {},
+): void {
+  if (getEntryOpener(location.key) === target) void navigate(-1);
+  else void navigate(target, { replace: true, ...options });
 }
 
 export function hasInAppBackHistory(location: BackLocation): boolean {
@@ -61,7 +83,7 @@ export function performBack(
 
   const stateTarget = getStateBackTarget(location.state, current);
   if (stateTarget !== null) {
-    void navigate(stateTarget, { replace: true, state: null });
+    leaveFor(location, navigate, stateTarget, { state: null });
     return;
   }
 

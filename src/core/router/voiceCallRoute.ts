@@ -23,6 +23,8 @@ export interface VoiceCallRouteState {
   sceneBackgroundUrl?: string | null;
   speakers?: VoiceCallSpeaker[];
   backPath?: string | null;
+  /** The back page's own navigation state (a chat's way back, its family context). */
+  backState?: Record<string, unknown> | null;
   familyConversationContext?: Partial<FamilyConversationContext> | null;
   autoSendImageUrl?: string | null;
   familyLettersMode?: FamilyMode;

@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import { lazy } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPreviousInAppPath, readBackEntry, setPreviousInAppPath } from '../navigation/backEntry';
+import {
+  clearEntryOpeners,
+  getPreviousInAppPath,
+  readBackEntry,
+  setPreviousInAppPath,
+} from '../navigation/backEntry';
+import { leaveFor, performBack } from '../navigation/backNavigation';
 import { AppShell, isInstallPromptEnabled, type ShellOverlays } from './AppShell';
 import {
   buildScrollKey,
@@ -13,7 +19,10 @@ import {
 } from './scrollRecord';
 
 beforeEach(() => resetScrollRecordForTests());
-afterEach(() => setPreviousInAppPath(null));
+afterEach(() => {
+  setPreviousInAppPath(null);
+  clearEntryOpeners();
+});
 
 function Broken(): never {
   throw new Error('overlay broke');
@@ -69,6 +78,82 @@ describe('recording the back entry', () => {
     expect(getPreviousInAppPath()).toBeNull();
   });
 });
+
+describe('leaving a page for the one it was opened from', () => {
+  type Step = ['push' | 'replace', string, unknown?];
+  const visit = async (router: ReturnType<typeof renderShell>['router'], steps: Step[]) => {
+    for (const [kind, to, state] of steps) {
+      await act(() => router.navigate(to, { replace: kind === 'replace', state }));
+    }
+  };
+  const leave = (router: ReturnType<typeof renderShell>['router'], target: string) =>
+    act(async () => leaveFor(router.state.location, router.navigate, target));
+
+  it.each<[string, string, Step[], string, 'POP' | 'REPLACE']>([
+    [
+      'a call pushed from the chat steps back to the chat entry',
+      '/workspace/character/a',
+      [
+        ['push', '/play/c/a', { appBackTarget: '/elder/family' }],
+        ['replace', '/play/c/a?sessionId=s', { appBackTarget: '/elder/family' }],
+        ['push', '/voice-call/character/a'],
+      ],
+      '/play/c/a?sessionId=s',
+      'POP',
+    ],
+    [
+      'a call opened directly goes to its back page in place',
+      '/voice-call/character/a',
+      [],
+      '/play/c/a',
+      'REPLACE',
+    ],
+    [
+      'a call pushed from another page goes to its back page in place',
+      '/wallet',
+      [['push', '/voice-call/character/a']],
+      '/play/c/a',
+      'REPLACE',
+    ],
+    [
+      'a replaced entry keeps the page behind it',
+      '/photos/p#x',
+      [
+        ['push', '/voice-call/character/a'],
+        ['replace', '/play/c/a?sessionId=s'],
+      ],
+      '/photos/p#x',
+      'POP',
+    ],
+  ])('%s', async (_name, start, steps, target, action) => {
+    const { router } = renderShell(start);
+    await visit(router, steps);
+    const behind = steps.length > 1 ? steps.at(-2) : undefined;
+    await leave(router, target);
+    expect(router.state.historyAction).toBe(action);
+    expect(getLocationPathOf(router)).toBe(target);
+    // The entry stepped back to is the page's own, with the state it was opened with.
+    if (action === 'POP' && behind?.[0] === 'replace') {
+      expect(router.state.location.state).toEqual(behind[2] ?? null);
+    }
+  });
+
+  it('a state back target that is the page behind is reached by a step back', async () => {
+    const { router } = renderShell('/photos/p');
+    await visit(router, [
+      ['push', '/voice-call/character/a'],
+      ['replace', '/play/c/a', { appBackTarget: '/photos/p' }],
+    ]);
+    await act(async () => performBack(router.state.location, router.navigate, {}, 3));
+    expect(router.state.historyAction).toBe('POP');
+    expect(getLocationPathOf(router)).toBe('/photos/p');
+  });
+});
+
+function getLocationPathOf(router: ReturnType<typeof renderShell>['router']) {
+  const { pathname, search, hash } = router.state.location;
+  return `${pathname}${search}${hash}`;
+}
 
 describe('scroll record', () => {
   it('keeps offsets per path and query, whole and never negative', () => {

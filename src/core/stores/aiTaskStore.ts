@@ -11,12 +11,16 @@ export interface AiTask {
   photoLinkId?: string;
   jobId?: string;
   videoSourceType?: VideoSourceType;
+  /** Its end was announced in this tab; a reload must not toast it again. */
+  announced?: boolean;
 }
 
 interface AiTaskState {
   task: AiTask | null;
   registerTask: (task: AiTask) => void;
   clearTask: () => void;
+  /** Marks or unmarks the end of the task as announced; the task stays the same job. */
+  setTaskAnnounced: (announced: boolean) => void;
 }
 
 export const AI_TASK_STORAGE_KEY = 'ai-task-floating-v1';
@@ -38,6 +42,8 @@ function readTask(value: unknown): AiTask | null {
   if (typeof value.videoSourceType === 'string' && SOURCE_TYPES.includes(value.videoSourceType)) {
     task.videoSourceType = value.videoSourceType as VideoSourceType;
   }
+  // Values stored before the mark existed read as not yet announced.
+  if (value.announced === true) task.announced = true;
   return task;
 }
 
@@ -45,8 +51,15 @@ export const useAiTaskStore = create<AiTaskState>()(
   persist(
     (set) => ({
       task: null,
-      registerTask: (task) => set({ task }),
+      // A registration follows a job afresh: its end is still to be announced.
+      registerTask: ({ announced: _, ...task }) => set({ task }),
       clearTask: () => set({ task: null }),
+      setTaskAnnounced: (announced) =>
+        set(({ task }) => {
+          if (!task || Boolean(task.announced) === announced) return {};
+          const { announced: _, ...job } = task;
+          return { task: announced ? { ...job, announced } : job };
+        }),
     }),
     persistOptions(
       AI_TASK_STORAGE_KEY,

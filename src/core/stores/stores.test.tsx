@@ -128,6 +128,31 @@ describe('core stores', () => {
     spy.mockRestore();
   });
 
+  it.each([
+    ['stored before the mark existed', {}, undefined],
+    ['announced', { announced: true }, true],
+    ['with a mark of another shape', { announced: 'yes' }, undefined],
+  ])('reads a tracked task %s', async (_case, mark, announced) => {
+    const task = { type: 'memory_video', familySpaceId: 's', jobId: 'j', ...mark };
+    sessionStorage.setItem(AI_TASK_STORAGE_KEY, JSON.stringify({ state: { task }, version: 0 }));
+    await useAiTaskStore.persist.rehydrate();
+    expect(useAiTaskStore.getState().task).toEqual({
+      type: 'memory_video',
+      familySpaceId: 's',
+      jobId: 'j',
+      ...(announced ? { announced } : {}),
+    });
+  });
+
+  it('a new registration of a task has its end still to announce', () => {
+    const task = { type: 'memoir_writing', familySpaceId: 's' } as const;
+    useAiTaskStore.getState().registerTask(task);
+    useAiTaskStore.getState().setTaskAnnounced(true);
+    expect(useAiTaskStore.getState().task).toEqual({ ...task, announced: true });
+    useAiTaskStore.getState().registerTask({ ...task, announced: true });
+    expect(useAiTaskStore.getState().task).toEqual(task);
+  });
+
   it('logout clears the session and the tracked task but keeps the family space', () => {
     useFamilySpaceStore.getState().setActiveFamilySpaceId('space-1');
     useAuthStore.getState().setAuth('t', 'r', { id: 'u' });

@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LayerHandle, openLayer, useLayer } from './layerStack';
+import { type LayerHandle, openLayer, useLayer, useLayerCovered } from './layerStack';
 
 const press = (init: KeyboardEventInit = {}) => {
   const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, ...init });
@@ -68,5 +68,77 @@ describe('Escape on the layer stack', () => {
     unmount();
     press();
     expect(heard).toEqual(['above', 'sheet 2']);
+  });
+});
+
+function CoveredViewer({ seen }: { seen: boolean[] }) {
+  const layer = useLayer('viewer', true);
+  seen.push(useLayerCovered(layer, true));
+  return null;
+}
+
+describe('a press that closes a layer', () => {
+  // A dialog over a surface; the dialog closes on the event named, as a layer may.
+  function setUp(closeOn: 'pointerup' | 'click') {
+    const surface = document.createElement('div');
+    const dialog = document.createElement('button');
+    document.body.append(surface, dialog);
+    const layer = open('dialogs');
+    dialog.addEventListener(closeOn, () => {
+      layer.close();
+      dialog.remove();
+    });
+    const reached: string[] = [];
+    for (const type of ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click']) {
+      surface.addEventListener(type, () => reached.push(type));
+    }
+    return { surface, dialog, reached };
+  }
+  const fire = (target: Element, type: string, init: MouseEventInit = {}) => {
+    const event =
+      type.startsWith('pointer') || type === 'click'
+        ? new PointerEvent(type, { bubbles: true, cancelable: true, detail: 1, ...init })
+        : type.startsWith('touch')
+          ? new Event(type, { bubbles: true, cancelable: true })
+          : new MouseEvent(type, { bubbles: true, cancelable: true, detail: 1, ...init });
+    target.dispatchEvent(event);
+    return event;
+  };
+
+  it('ends on it: the rest of a touch press never reaches what lay beneath', () => {
+    const { surface, dialog, reached } = setUp('pointerup');
+    fire(dialog, 'pointerdown');
+    fire(dialog, 'pointerup');
+    // Hit-tested after the dialog went: the surface is under the finger now.
+    expect(fire(surface, 'touchend').defaultPrevented).toBe(true);
+    for (const type of ['mousedown', 'mouseup', 'click']) fire(surface, type);
+    expect(reached).toEqual([]);
+    surface.remove();
+  });
+
+  it('leaves the next press and a keyboard click alone', () => {
+    const { surface, dialog, reached } = setUp('click');
+    fire(dialog, 'pointerdown');
+    fire(dialog, 'pointerup');
+    fire(dialog, 'click');
+    fire(surface, 'click', { detail: 0 });
+    fire(surface, 'pointerdown');
+    fire(surface, 'pointerup');
+    fire(surface, 'click');
+    expect(reached).toEqual(['click', 'pointerup', 'click']);
+    surface.remove();
+  });
+
+  it('tells a layer that another one lies over it', () => {
+    const seen: boolean[] = [];
+    render(<CoveredViewer seen={seen} />);
+    let dialog: LayerHandle | undefined;
+    act(() => {
+      dialog = open('dialogs');
+    });
+    act(() => dialog?.close());
+    expect(seen.at(0)).toBe(false);
+    expect(seen).toContain(true);
+    expect(seen.at(-1)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { LAYER, type LayerName } from './layers';
 
 // The modal layers on screen. The top one (highest layer, then the latest opened) alone hears
@@ -12,6 +12,11 @@ interface OpenLayer {
 const openLayers: OpenLayer[] = [];
 let opened = 0;
 let listening = false;
+let closings = 0;
+const watchers = new Set<() => void>();
+const notify = () => {
+  for (const watcher of watchers) watcher();
+};
 
 function topLayer(): OpenLayer | undefined {
   let top: OpenLayer | undefined;
@@ -31,6 +36,46 @@ function onKeyDown(event: KeyboardEvent): void {
   top.onEscape?.();
 }
 
+/*
+ * A press that closes a layer must end there: when the layer goes on pointerup or touchend, the
+ * rest of the press (the touch's compatibility mouse events, the click) is hit-tested against
+ * what lay beneath it, which then takes a tap nobody aimed at it.
+ */
+const PRESS_MS = 1000;
+let press: { target: EventTarget | null; closings: number; at: number } | null = null;
+
+const related = (a: EventTarget | null, b: EventTarget | null) =>
+  a instanceof Node && b instanceof Node && (a.contains(b) || b.contains(a));
+
+function onPressStart(event: Event): void {
+  press = { target: event.target, closings, at: event.timeStamp };
+}
+
+function onPressRest(event: Event): void {
+  const current = press;
+  if (event.type === 'click') press = null;
+  if (!current || current.closings === closings) return;
+  if (event.timeStamp - current.at > PRESS_MS) return;
+  // A click from the keyboard or from code belongs to no press.
+  if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
+  const pressed = current.target;
+  if (pressed instanceof Node && pressed.isConnected && related(pressed, event.target)) return;
+  if (event.cancelable) event.preventDefault();
+  event.stopPropagation();
+}
+
+const PRESS_REST = ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click', 'dblclick'] as const;
+
+function listen(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('pointerdown', onPressStart, { capture: true, passive: true });
+  for (const type of PRESS_REST) {
+    window.addEventListener(type, onPressRest, { capture: true, passive: false });
+  }
+}
+
 export interface LayerHandle {
   /** Whether this layer is the top one (it alone should answer keys). */
   isTop: () => boolean;
@@ -41,15 +86,16 @@ export interface LayerHandle {
 export function openLayer(layer: LayerName, onEscape?: () => void): LayerHandle {
   const entry: OpenLayer = { level: LAYER[layer], order: ++opened, onEscape };
   openLayers.push(entry);
-  if (!listening && typeof window !== 'undefined') {
-    window.addEventListener('keydown', onKeyDown);
-    listening = true;
-  }
+  listen();
+  notify();
   return {
     isTop: () => topLayer() === entry,
     close: () => {
       const index = openLayers.indexOf(entry);
-      if (index >= 0) openLayers.splice(index, 1);
+      if (index < 0) return;
+      openLayers.splice(index, 1);
+      closings += 1;
+      notify();
     },
   };
 }
@@ -76,5 +122,20 @@ export function useLayer(
       if (handle.current === opened) handle.current = null;
     };
   }, [layer, active]);
-  return { isTop: () => handle.current?.isTop() ?? false };
+  const isTop = useCallback(() => handle.current?.isTop() ?? false, []);
+  return { isTop };
+}
+
+const watch = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+};
+
+/** True while the layer is held and another layer lies over it (a dialog over the viewer). */
+export function useLayerCovered(layer: { isTop: () => boolean }, active: boolean): boolean {
+  const { isTop } = layer;
+  const snapshot = useCallback(() => active && openLayers.length > 1 && !isTop(), [active, isTop]);
+  return useSyncExternalStore(watch, snapshot, () => false);
 }

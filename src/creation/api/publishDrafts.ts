@@ -1,5 +1,5 @@
 import { apiPath } from '@/core/api/ids';
-import { type ApiRequestOptions, apiClient, isUuid } from '@/core/http/apiClient';
+import { type ApiRequestOptions, apiClient, InvalidIdError, isUuid } from '@/core/http/apiClient';
 import type { CharacterBinding, CreationTargetType } from '../creationTypes';
 
 export const PUBLISH_DRAFTS_PATH = '/publish-drafts';
@@ -124,11 +124,11 @@ export interface VoiceChoiceBody {
 }
 
 function requireDraftId(draftId: unknown): asserts draftId is string {
-  if (!isUuid(draftId)) throw new Error('Invalid draftId format');
+  if (!isUuid(draftId)) throw new InvalidIdError('Invalid draftId format');
 }
 
 function requireIds(...ids: unknown[]): void {
-  if (!ids.every(isUuid)) throw new Error('Invalid id format');
+  if (!ids.every(isUuid)) throw new InvalidIdError('Invalid id format');
 }
 
 const draftPath = (draftId: string, tail = '') =>

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http } from 'msw';
 import { MemoryRouter } from 'react-router';
@@ -75,6 +75,41 @@ describe('the floating task button', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: /AI任务/ })).toBeNull());
     expect(useAiTaskStore.getState().task).toBeNull();
     expect(shownToasts()).toHaveLength(1);
+  });
+
+  it('announces an end once per tab: a new page load or a reload keeps the mark and says nothing', async () => {
+    signInDemo();
+    const photo = linkOf('十八岁进纺织厂');
+    await startPhotoRestore(photo, { operations: ['restore'] });
+    stepMockJobs(20);
+    mount(restoreTask(photo));
+    await screen.findByRole('button', { name: '查看AI任务结果' });
+    await waitFor(() => expect(shownToasts()).toEqual(['照片修好了，点右下角查看']));
+    expect(useAiTaskStore.getState().task).toEqual({ ...restoreTask(photo), announced: true });
+    // Another page of the tab: a fresh button and an empty query cache; then a reload.
+    cleanup();
+    mount();
+    await screen.findByRole('button', { name: '查看AI任务结果' });
+    cleanup();
+    await useAiTaskStore.persist.rehydrate();
+    const { user } = mount();
+    await user.click(await screen.findByRole('button', { name: '查看AI任务结果' }));
+    await screen.findByRole('dialog', { name: '修好了' });
+    expect(shownToasts()).toHaveLength(1);
+  });
+
+  it('says nothing of an end while the task’s own result dialog is on screen', async () => {
+    signInDemo();
+    const photo = linkOf('十八岁进纺织厂');
+    await startPhotoRestore(photo, { operations: ['restore'] });
+    const { user } = mount(restoreTask(photo));
+    await user.click(await screen.findByRole('button', { name: '查看AI任务进度' }));
+    await screen.findByRole('dialog', { name: '正在修复' });
+    stepMockJobs(20);
+    await screen.findByRole('dialog', { name: '修好了' }, { timeout: 4000 });
+    expect(screen.getByRole('button', { name: '查看AI任务结果' })).toBeInTheDocument();
+    expect(useAiTaskStore.getState().task?.announced).toBe(true);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('hands a finished chained restoration over to its video without a restore toast', async () => {

@@ -8,6 +8,12 @@ import { type AiTask, useAiTaskStore } from '@/core/stores/aiTaskStore';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import {
+  isResultOnScreen,
+  MEMOIR_WRITING_SUBJECT,
+  restoreSubject,
+  videoSubject,
+} from '../jobs/resultsOnScreen';
+import {
   aiTaskMemoirQueryOptions,
   aiTaskRestoreQueryOptions,
   aiTaskVideoQueryOptions,
@@ -79,6 +85,8 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
   useEffect(() => {
     if (registered.current === task) return;
     registered.current = task;
+    // Marking the end as announced is no new registration.
+    if (task.announced) return;
     const queryKey =
       type === 'photo_restore'
         ? aiTaskRestoreQueryOptions(photoLinkId ?? '').queryKey
@@ -122,19 +130,43 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
   }, [chained, chainJob, familySpaceId]);
 
   // Before any record the task counts as running, so one that ended while the app was closed
-  // is announced when its first answer arrives.
+  // is announced when its first answer arrives; the mark kept with the task says it once per
+  // tab, not once per page load.
   const lastStatus = useRef<AiTaskStatus>('running');
   const memoirErrorCode = memoirQuery.data?.job?.error?.code;
+  const hasRecord =
+    (type === 'photo_restore'
+      ? restoreQuery.data
+      : type === 'memory_video'
+        ? videoQuery.data
+        : memoirQuery.data) !== undefined;
+  const announced = task.announced === true;
   useEffect(() => {
     const previous = lastStatus.current;
     lastStatus.current = status;
-    if (previous === status || status === 'running') return;
+    const { setTaskAnnounced } = useAiTaskStore.getState();
+    if (status === 'running') {
+      // The same job started again (a retry from its dialog) has an end still to tell.
+      if (hasRecord && announced) setTaskAnnounced(false);
+      return;
+    }
+    if (previous === status) return;
     // Ended: a failed job gives its credits back, so every balance on screen reloads.
     void invalidateCreditBalances(client, familySpaceId);
-    if (previous === 'running' && !chained) {
-      const toasts = AI_TASK_RESULT_TOASTS[type];
-      if (status === 'succeeded') showToast('success', toasts.succeeded);
-      else showToast('fail', toasts.failed(memoirErrorCode));
+    if (!announced && !chained) {
+      setTaskAnnounced(true);
+      const subject =
+        type === 'photo_restore'
+          ? restoreSubject(photoLinkId)
+          : type === 'memory_video'
+            ? videoSubject(jobId)
+            : MEMOIR_WRITING_SUBJECT;
+      // The user who watches the result needs no pointer to the button.
+      if (!isResultOnScreen(subject)) {
+        const toasts = AI_TASK_RESULT_TOASTS[type];
+        if (status === 'succeeded') showToast('success', toasts.succeeded);
+        else showToast('fail', toasts.failed(memoirErrorCode));
+      }
     }
     if (type === 'photo_restore' && status === 'succeeded') {
       void invalidateFamilyQueries(client, familySpaceId, [
@@ -143,7 +175,18 @@ export function useTrackedTask(task: AiTask): TrackedTaskState {
         'viewerPhotos',
       ]).catch(() => undefined);
     }
-  }, [status, chained, type, memoirErrorCode, client, familySpaceId]);
+  }, [
+    status,
+    chained,
+    type,
+    memoirErrorCode,
+    client,
+    familySpaceId,
+    hasRecord,
+    announced,
+    photoLinkId,
+    jobId,
+  ]);
 
   return {
     status,

@@ -15,6 +15,7 @@ import {
   getMemoirWriteProgress,
   type MemoirWriteResult,
 } from './memoirWriteProgress';
+import { MEMOIR_WRITING_SUBJECT, useResultOnScreen } from './resultsOnScreen';
 import { TaskProgressDialog } from './TaskProgressDialog';
 
 export interface MemoirWriteFailure {
@@ -88,6 +89,7 @@ export function MemoirWritingDialog({
 }: MemoirWritingDialogProps) {
   // Also while it explains a failure, which is not a task sheet.
   useInterruptionHold(visible);
+  useResultOnScreen(visible, MEMOIR_WRITING_SUBJECT);
   const stageProgress = getMemoirWriteProgress(job);
   const step = useFallbackStep(visible && isWriting && !stageProgress);
   const progress = stageProgress ?? MEMOIR_WRITE_FALLBACK_STEPS[step];

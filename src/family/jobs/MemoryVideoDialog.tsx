@@ -12,6 +12,7 @@ import {
   VIDEO_ESTIMATED_MINUTES,
 } from './jobWording';
 import { saveAndShareActions } from './resultActions';
+import { restoreSubject, useResultOnScreen, videoSubject } from './resultsOnScreen';
 import {
   type TaskProgressAction,
   TaskProgressDialog,
@@ -129,6 +130,11 @@ export function MemoryVideoDialog({
   onShare,
   isSharePending = false,
 }: MemoryVideoDialogProps) {
+  useResultOnScreen(
+    visible,
+    videoSubject(job?.id),
+    restoreSubject(restoreLead?.latestResult?.photoLinkId),
+  );
   const leadFrame = restoreLead ? restoreLeadFrame(restoreLead, job, isCreating) : null;
   const frame = leadFrame ?? videoFrame();
 

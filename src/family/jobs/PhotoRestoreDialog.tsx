@@ -9,6 +9,7 @@ import {
   RESTORE_ESTIMATED_MINUTES,
 } from './jobWording';
 import { saveAndShareActions } from './resultActions';
+import { restoreSubject, useResultOnScreen } from './resultsOnScreen';
 import { type TaskProgressAction, TaskProgressDialog } from './TaskProgressDialog';
 
 export interface PhotoRestoreDialogProps {
@@ -38,6 +39,7 @@ export function PhotoRestoreDialog({
   onShare,
   isSharePending = false,
 }: PhotoRestoreDialogProps) {
+  useResultOnScreen(visible, restoreSubject(latestResult?.photoLinkId));
   const stage = getRestoreStage(latestResult, isCreating, hasError);
   const view = presentRestoreStage(stage, latestResult);
   const resultImage = getRestoreResultImage(latestResult);

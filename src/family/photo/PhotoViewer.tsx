@@ -148,7 +148,7 @@ export function PhotoViewer({
     void preloadViewerImage(nextUrl, 'low');
   }, [open, currentUrl, previousUrl, nextUrl]);
 
-  usePhotoViewerKeys({
+  const { covered } = usePhotoViewerKeys({
     open,
     onEscape: () => {
       if (panel !== null && chrome.interactionVisible) {
@@ -159,6 +159,16 @@ export function PhotoViewer({
     onPrevious: () => goTo(previousPhoto, 'previous'),
     onNext: () => goTo(nextPhoto, 'next'),
   });
+
+  // The bars hold still under a dialog of the page: the user finds them as they left them, and
+  // they hide in their own time once it is gone.
+  const wasCovered = useRef(false);
+  const { stopChromeTimer, armChromeTimer, interactionVisible } = chrome;
+  useEffect(() => {
+    if (covered) stopChromeTimer();
+    else if (wasCovered.current && open && !interactionVisible) armChromeTimer();
+    wasCovered.current = covered;
+  }, [covered, open, interactionVisible, stopChromeTimer, armChromeTimer]);
 
   if (!open || !currentPhoto) return null;
 
@@ -182,7 +192,7 @@ export function PhotoViewer({
     onRestore: () => onOpenCurrentPhotoRestoreModal?.(currentPhoto),
     onChat: () => {
       chrome.revealChrome();
-      characterActions.chatAction();
+      void characterActions.chatAction();
     },
     onBinding: onUpdateCurrentPhotoCharacters
       ? () => {

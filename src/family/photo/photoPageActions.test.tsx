@@ -233,6 +233,38 @@ describe('binding relatives to a photo', () => {
   });
 });
 
+describe('the relatives of the viewer when their list fails', () => {
+  it.each([
+    ['绑定亲友', '结婚照', '绑定亲友'],
+    ['聊一聊', '2008年春节全家福', '选择亲友'],
+  ])(
+    '%s says the list failed, never "none", and goes on once a retry loads it',
+    async (action, caption, panel) => {
+      let failing = true;
+      const seen = recordRequests();
+      server.use(
+        http.get('/api/v1/family-spaces/:spaceId/characters', () =>
+          failing ? fail(500, 'INTERNAL', '服务器开小差了') : undefined,
+        ),
+      );
+      const { user } = openPhotoPage(photoOf(caption).assetId, MANAGE);
+      const button = await screen.findByRole('button', { name: action });
+      await waitFor(() => expect(button).toBeEnabled(), { timeout: 4000 });
+      await user.click(button);
+      let ask = await screen.findByRole('dialog', { name: '亲友列表加载失败' });
+      expect(screen.queryByRole('dialog', { name: '还没有亲友' })).toBeNull();
+      // A retry that fails again asks again; one that loads goes on as if it had never failed.
+      await user.click(within(ask).getByRole('button', { name: '重试' }));
+      ask = await screen.findByRole('dialog', { name: '亲友列表加载失败' });
+      failing = false;
+      await user.click(within(ask).getByRole('button', { name: '重试' }));
+      expect(await screen.findByRole('dialog', { name: panel })).toBeInTheDocument();
+      expect(screen.queryByRole('dialog', { name: '亲友列表加载失败' })).toBeNull();
+      expect(seen.some((request) => /host-chat-context$/.test(request.url.pathname))).toBe(false);
+    },
+  );
+});
+
 describe('talking about a photo', () => {
   it.each([
     ['no relative: the host', '小时候在老家门口', /host-chat-context$/],

@@ -161,16 +161,51 @@ export function usePhotoViewerCharacterActions({
     });
   };
 
-  const chatAction = () => {
-    if (charactersLoading) return;
-    if (chatCandidates.length === 0) void startHostChat();
-    else if (chatCandidates.length === 1) void startCharacterChat(chatCandidates[0]);
+  /**
+   * The family's relatives once they are in; a list that failed to load says so and offers to
+   * try again, since an empty answer and a failed one mean different things to the user.
+   */
+  const loadedCharacters = async (): Promise<FamilyCharacter[] | null> => {
+    if (charactersQuery.data) return charactersQuery.data;
+    while (true) {
+      const retry = await confirm({
+        title: '亲友列表加载失败',
+        message: '暂时没能读到家里的亲友，请检查网络后重试',
+        confirmText: '重试',
+        cancelText: '取消',
+      });
+      if (!retry) return null;
+      const result = await charactersQuery.refetch();
+      if (result.data) return result.data;
+    }
+  };
+
+  // One question at a time: a second tap while the list is asked for again does nothing.
+  const asking = useRef(false);
+  const whenLoaded = async (): Promise<FamilyCharacter[] | null> => {
+    if (charactersLoading || asking.current) return null;
+    asking.current = true;
+    try {
+      return await loadedCharacters();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  // A failed list is no family without relatives: it must not send the talk to the host.
+  const chatAction = async () => {
+    const loaded = await whenLoaded();
+    if (!loaded) return;
+    const candidates = chatCandidatesOf(currentPhoto, loaded);
+    if (candidates.length === 0) void startHostChat();
+    else if (candidates.length === 1) void startCharacterChat(candidates[0]);
     else openPanel('chat');
   };
 
   const bindingAction = async () => {
-    if (charactersLoading) return;
-    if (bindableCharacters.length === 0) {
+    const loaded = await whenLoaded();
+    if (!loaded) return;
+    if (bindableCharactersOf(loaded).length === 0) {
       const create = await confirm({
         title: '还没有亲友',
         message: '创建亲友后，即可为照片绑定 TA',

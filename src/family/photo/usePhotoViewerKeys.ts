@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useLayer } from '@/core/ui/layerStack';
+import { useLayer, useLayerCovered } from '@/core/ui/layerStack';
 
 export interface PhotoViewerKeysInput {
   open: boolean;
@@ -8,8 +8,13 @@ export interface PhotoViewerKeysInput {
   onNext: () => void;
 }
 
-/** Escape and the arrow keys, while the viewer is open and not under a dialog of the page. */
-export function usePhotoViewerKeys({ open, onEscape, onPrevious, onNext }: PhotoViewerKeysInput) {
+/**
+ * Escape and the arrow keys, while the viewer is open and not under a dialog of the page;
+ * answers whether such a dialog lies over it now.
+ */
+export function usePhotoViewerKeys({ open, onEscape, onPrevious, onNext }: PhotoViewerKeysInput): {
+  covered: boolean;
+} {
   const layer = useLayer('viewer', open, onEscape);
   const keyHandler = useRef<(event: KeyboardEvent) => void>(() => {});
   keyHandler.current = (event) => {
@@ -23,4 +28,5 @@ export function usePhotoViewerKeys({ open, onEscape, onPrevious, onNext }: Photo
     window.addEventListener('keydown', listener);
     return () => window.removeEventListener('keydown', listener);
   }, [open]);
+  return { covered: useLayerCovered(layer, open) };
 }
