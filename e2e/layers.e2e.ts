@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViteServer } from '../scripts/viteServer.mjs';
 import { demoSession, launchBrowserPerFile } from './browser';
+import { putPacketAway, takesTapAtCentre } from './screenFit';
 
 // The talks offer spoken replies only where audio may play.
 const browser = launchBrowserPerFile({ fakeMicrophone: true });
@@ -9,14 +10,6 @@ const DEMO_SPACE_ID = '5d1c2e7a-3b4f-4c8d-9e0a-1f2b3c4d5e60';
 const DEMO_GROUP_ID = '7a3e9c10-4b2d-4f6e-8a1c-2d3e4f5a6b70';
 const ANDROID_CHROME =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
-
-/** Whether the element is the one a tap at its centre lands on (or holds it). */
-const takesTapAtCentre = (locator: Locator) =>
-  locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
 
 describe('interrupting layers', () => {
   it('an announcement, the guide and the install card due together open one after another', async () => {
@@ -106,15 +99,6 @@ describe('a new demo user with red packets waiting', () => {
       return ((await reply.json()) as { data: T }).data;
     };
     return { ...opened, get };
-  }
-
-  /** The packet opens on each fresh load; put away, it leaves its pill. */
-  async function putPacketAway(page: Page) {
-    const close = page.getByRole('button', { name: '关闭红包' });
-    await close.waitFor();
-    expect(await takesTapAtCentre(close)).toBe(true);
-    await close.click();
-    await page.getByRole('button', { name: '打开待领取红包' }).waitFor();
   }
 
   /** Every control of the header row is what a tap at its centre lands on. */

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViteServer } from '../scripts/viteServer.mjs';
 import type { Finding } from './accessibility';
 import { demoSession, launchBrowserPerFile } from './browser';
-import { closeInterruptions, goInApp, putPacketAway, screenFitFindings } from './screenFit';
+import {
+  closeInterruptions,
+  goInApp,
+  putPacketAway,
+  screenFitFindings,
+  takesTapAtCentre,
+} from './screenFit';
 
 // The calls ask for the microphone.
 const browser = launchBrowserPerFile({ fakeMicrophone: true });
@@ -73,6 +79,26 @@ const STOPS: Stop[] = [
     async (page) => {
       await page.getByRole('button', { name: '充值积分' }).click();
       await page.getByRole('button', { name: /^立即支付/ }).waitFor();
+      // An amount stays on one line in its plan card.
+      const lines = await page.getByText(/^\d+ 积分$/).evaluateAll((amounts) =>
+        amounts.map((amount) => {
+          // The lines its text runs over (the coin beside it aside), a few px apart at most.
+          const tops: number[] = [];
+          for (const node of Array.from(amount.childNodes)) {
+            if (node.nodeType !== Node.TEXT_NODE) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const line of Array.from(range.getClientRects())) tops.push(line.top);
+          }
+          tops.sort((a, b) => a - b);
+          const count = tops.filter(
+            (top, index) => index === 0 || top - (tops[index - 1] ?? 0) > 4,
+          );
+          return `${amount.textContent}: ${count.length}`;
+        }),
+      );
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.filter((line) => !line.endsWith(': 1'))).toEqual([]);
     },
     { scope: '[role="dialog"]', still: true },
   ),
@@ -175,50 +201,8 @@ describe('every page on small phones, with the red packet pill showing', () => {
       await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
       await closeInterruptions(page);
       await open?.(page);
-      if (process.env.PILL_DUMP) {
-        const dump = await page.evaluate((scope) => {
-          const pill = document.querySelector<HTMLElement>('[aria-label="打开待领取红包"]');
-          if (pill) pill.style.visibility = 'hidden';
-          const out: number[][] = [];
-          const layer = document.querySelector(scope) ?? document.body;
-          for (const c of Array.from(
-            layer.querySelectorAll(
-              'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"]',
-            ),
-          )) {
-            if (!c.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-            if (c.closest('[aria-hidden="true"], [inert]')) continue;
-            const b = c.getBoundingClientRect();
-            if (b.width < 2 || b.height < 2) continue;
-            const x = b.left + b.width / 2,
-              y = b.top + b.height / 2;
-            const hit = document.elementFromPoint(x, y);
-            if (!hit || !(hit === c || c.contains(hit))) continue;
-            c.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
-            const a = c.getBoundingClientRect();
-            const y2 = a.top + a.height / 2;
-            const hit2 = document.elementFromPoint(a.left + a.width / 2, y2);
-            const ok2 = hit2 && (hit2 === c || c.contains(hit2)) ? 1 : 0;
-            window.scrollTo(0, 0);
-            for (const e of Array.from(document.querySelectorAll('*')))
-              if (e.scrollTop) e.scrollTop = 0;
-            out.push([
-              Math.round(x),
-              Math.round(y),
-              Math.round(a.left + a.width / 2),
-              Math.round(y2),
-              ok2,
-            ]);
-          }
-          if (pill) pill.style.visibility = '';
-          return out;
-        }, scope ?? 'body');
-        const { appendFileSync } = await import('node:fs');
-        appendFileSync(
-          '/tmp/layout-pill-dump.jsonl',
-          `${JSON.stringify({ width, height, to, dump })}\n`,
-        );
-      }
+      // The pill finds its place a moment after the page has drawn.
+      await page.waitForTimeout(200);
       let found = await screenFitFindings(page, to, { scope, still });
       // A guide or an announcement that came up meanwhile: the page is looked at again after it.
       if (await closeInterruptions(page))
@@ -240,5 +224,51 @@ describe('every page on small phones, with the red packet pill showing', () => {
     expect(findings.map(({ rule, where, detail }) => `${rule} ${where}: ${detail}`)).toEqual([]);
     // The harness's storage seeding also runs inside sandboxed frames, which have no storage.
     expect(problems.pageErrors.filter((error) => !error.includes('sandboxed'))).toEqual([]);
+  });
+
+  it('fits the login page at each size', async () => {
+    const { page, problems } = await browser.newPage();
+    const findings: Finding[] = [];
+    await page.goto(`${origin}/login`);
+    await page.locator('#login-shell').waitFor({ state: 'detached' });
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      findings.push(...(await screenFitFindings(page, `/login ${size.width}×${size.height}`)));
+    }
+    expect(findings.map(({ rule, where, detail }) => `${rule} ${where}: ${detail}`)).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
+  });
+
+  it('lets the pill be dragged to the other side, where it stays for the tab', async () => {
+    const { page, problems } = await browser.newPage({ localStorage: session });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(`${origin}/manage/home`);
+    await putPacketAway(page);
+    const pill = page.getByRole('button', { name: '打开待领取红包' });
+    const before = await pill.boundingBox();
+    if (!before) throw new Error('no pill');
+    // Dragged by a finger to the lower left and let go short of the edge.
+    const from = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1)
+      await page.mouse.move(from.x + ((120 - from.x) * step) / 8, from.y + (360 * step) / 8);
+    await page.mouse.up();
+    await expect.poll(async () => (await pill.boundingBox())?.x).toBe(12);
+    const after = await pill.boundingBox();
+    expect(Math.abs((after?.y ?? 0) - (before.y + 360))).toBeLessThanOrEqual(2);
+    // The drag opened nothing; a tap still does.
+    expect(await page.getByRole('button', { name: '拆红包' }).count()).toBe(0);
+
+    await goInApp(page, '/manage/members');
+    await page.getByRole('button', { name: '添加成员' }).waitFor();
+    expect(await pill.boundingBox()).toEqual(after);
+    await page.reload();
+    await putPacketAway(page);
+    expect(await pill.boundingBox()).toEqual(after);
+    expect(await takesTapAtCentre(pill)).toBe(true);
+    await pill.click();
+    await page.getByRole('button', { name: '拆红包' }).waitFor();
+    expect(problems.pageErrors).toEqual([]);
   });
 });

@@ -153,25 +153,37 @@ export function RedPacketPill({ onOpen }: { onOpen: () => void }) {
 
   // A new page draws its content over a moment, and a page opens parts of itself later (a call's
   // camera button): the place follows what the page draws, at once for a new page's first
-  // seconds and twice a second after that, and again when the screen turns.
+  // seconds and a few times a second after that, and again when the screen turns.
   // biome-ignore lint/correctness/useExhaustiveDependencies: looked for again on every page
   useLayoutEffect(() => {
     if (chosen) return;
     findPlace();
     const eager = Date.now() + 3000;
     let pending = 0;
-    const observer = new MutationObserver(() => {
-      if (pending) return;
+    const schedule = (event?: Event) => {
+      if (pending || (event && ref.current?.contains(event.target as Node))) return;
       const run = () => {
         pending = 0;
         findPlace();
       };
       pending =
-        Date.now() < eager ? window.requestAnimationFrame(run) : window.setTimeout(run, 500);
+        Date.now() < eager ? window.requestAnimationFrame(run) : window.setTimeout(run, 150);
+    };
+    const observer = new MutationObserver(() => schedule());
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['class', 'hidden', 'disabled'],
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    // A page that slides or fades in has its controls in place only once it has arrived.
+    document.addEventListener('transitionend', schedule, true);
+    document.addEventListener('animationend', schedule, true);
     return () => {
       observer.disconnect();
+      document.removeEventListener('transitionend', schedule, true);
+      document.removeEventListener('animationend', schedule, true);
       window.cancelAnimationFrame(pending);
       window.clearTimeout(pending);
     };
