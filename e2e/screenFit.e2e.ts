@@ -27,6 +27,8 @@ interface Stop {
   path: (ids: DemoIds) => string;
   /** What to open on the page before it is looked at. */
   open?: (page: Page) => Promise<void>;
+  /** What the stop looks at besides the sweep's own checks. */
+  look?: (page: Page) => Promise<Finding[]>;
   /** The layer it opens, whose controls alone are looked at. */
   scope?: string;
   /** The screen fits whole: everything on it shows without scrolling. */
@@ -36,7 +38,7 @@ interface Stop {
 const stop = (
   path: string | ((ids: DemoIds) => string),
   open?: Stop['open'],
-  layer: Pick<Stop, 'scope' | 'still'> = {},
+  layer: Pick<Stop, 'scope' | 'still' | 'look'> = {},
 ): Stop => ({ path: typeof path === 'string' ? () => path : path, open, ...layer });
 
 const DRAWER = 'aside[aria-label="设置"]';
@@ -79,28 +81,35 @@ const STOPS: Stop[] = [
     async (page) => {
       await page.getByRole('button', { name: '充值积分' }).click();
       await page.getByRole('button', { name: /^立即支付/ }).waitFor();
-      // An amount stays on one line in its plan card.
-      const lines = await page.getByText(/^\d+ 积分$/).evaluateAll((amounts) =>
-        amounts.map((amount) => {
-          // The lines its text runs over (the coin beside it aside), a few px apart at most.
-          const tops: number[] = [];
-          for (const node of Array.from(amount.childNodes)) {
-            if (node.nodeType !== Node.TEXT_NODE) continue;
-            const range = document.createRange();
-            range.selectNodeContents(node);
-            for (const line of Array.from(range.getClientRects())) tops.push(line.top);
-          }
-          tops.sort((a, b) => a - b);
-          const count = tops.filter(
-            (top, index) => index === 0 || top - (tops[index - 1] ?? 0) > 4,
-          );
-          return `${amount.textContent}: ${count.length}`;
-        }),
-      );
-      expect(lines.length).toBeGreaterThan(0);
-      expect(lines.filter((line) => !line.endsWith(': 1'))).toEqual([]);
     },
-    { scope: '[role="dialog"]', still: true },
+    {
+      scope: '[role="dialog"]',
+      still: true,
+      look: async (page) => {
+        // An amount stays on one line in its plan card.
+        const lines = await page.getByText(/^\d+ 积分$/).evaluateAll((amounts) =>
+          amounts.map((amount) => {
+            // The lines its text runs over (the coin beside it aside), a few px apart at most.
+            const tops: number[] = [];
+            for (const node of Array.from(amount.childNodes)) {
+              if (node.nodeType !== Node.TEXT_NODE) continue;
+              const range = document.createRange();
+              range.selectNodeContents(node);
+              for (const line of Array.from(range.getClientRects())) tops.push(line.top);
+            }
+            tops.sort((a, b) => a - b);
+            const count = tops.filter(
+              (top, index) => index === 0 || top - (tops[index - 1] ?? 0) > 4,
+            );
+            return `${amount.textContent}: ${count.length}`;
+          }),
+        );
+        expect(lines.length).toBeGreaterThan(0);
+        return lines
+          .filter((line) => !line.endsWith(': 1'))
+          .map((line) => ({ rule: 'wraps', where: '/wallet recharge', detail: line }));
+      },
+    },
   ),
   stop(({ photo }) => `/photos/${photo}`),
   stop('/create'),
@@ -194,13 +203,14 @@ describe('every page on small phones, with the red packet pill showing', () => {
 
     await page.goto(`${origin}/manage/home`);
     await putPacketAway(page);
-    for (const { path, open, scope, still } of STOPS) {
+    for (const { path, open, look, scope, still } of STOPS) {
       const to = path(ids);
       await goInApp(page, to);
       // Streams and polls keep some pages from ever going quiet.
       await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
       await closeInterruptions(page);
       await open?.(page);
+      if (look) findings.push(...(await look(page)));
       // The pill finds its place a moment after the page has drawn.
       await page.waitForTimeout(200);
       let found = await screenFitFindings(page, to, { scope, still });

@@ -91,6 +91,8 @@ const boxAt = (place: PillPlace, size: { width: number; height: number }): Box =
  * at least 44 px across, wider than the grid's steps.
  */
 function coversAControl(box: Box, pill: HTMLElement): boolean {
+  // Without hit testing (a document without layout) the first place stays.
+  if (typeof document.elementsFromPoint !== 'function') return false;
   const seen = new Set<Element>();
   for (let row = 0; row <= 2; row += 1)
     for (let column = 0; column <= 4; column += 1) {
