@@ -207,11 +207,15 @@ export async function screenFitFindings(
         const box = element.getBoundingClientRect();
         if (box.width < 2 || box.height < 2 || box.bottom <= 0 || box.top >= height) continue;
         const place = reachable(element);
-        // Only a bar counts here (a fixed or sticky layer), not the page's own decoration.
+        // Only a bar (a fixed or sticky layer) or a control counts here, not the page's decoration.
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         let bar: Element | null = hit;
         while (bar && !/fixed|sticky/.test(getComputedStyle(bar).position)) bar = bar.parentElement;
-        const underBar = !place.ok && bar !== null && !bar.contains(element);
+        const overIt = hit?.closest('button, a[href], [role="button"]');
+        const underBar =
+          !place.ok &&
+          ((bar !== null && !bar.contains(element)) ||
+            (overIt !== null && overIt !== undefined && !overIt.contains(element)));
         const inside = box.top >= 0 && box.bottom <= height;
         if (underBar || !inside)
           problems.push({

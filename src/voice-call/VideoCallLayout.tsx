@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppImage } from '@/core/ui/AppImage';
+import { mergeClassNames } from '@/core/ui/classNames';
 import { CallControlButton } from './CallControls';
 import type { useCameraPreview } from './useCameraPreview';
 import { VideoClipPlayer } from './VideoClipPlayer';
@@ -72,7 +73,11 @@ export function VideoCallLayout({
         aria-hidden
       />
       <header
-        className="relative mt-[max(2.5rem,env(safe-area-inset-top))] text-center"
+        className={mergeClassNames(
+          'relative mt-[max(2.5rem,env(safe-area-inset-top))] text-center',
+          // The name keeps clear of the camera's column on the right, centred all the same.
+          camera.active && 'px-[5.5rem]',
+        )}
         aria-live="polite"
       >
         <h1 className="font-semibold text-2xl drop-shadow">{displayName}</h1>
