@@ -43,6 +43,22 @@ const stop = (
 
 const DRAWER = 'aside[aria-label="设置"]';
 
+/** Relatives' names of four characters, the longest kept whole, put in every card for a moment. */
+async function fourCharacterNames(page: Page): Promise<Finding[]> {
+  await page.locator('main h3').first().waitFor();
+  const cut = await page.locator('main h3').evaluateAll((names) =>
+    names.flatMap((name) => {
+      const shown = name.textContent;
+      name.textContent = '欧阳志明';
+      const width = name.clientWidth;
+      const whole = name.scrollWidth <= width + 1;
+      name.textContent = shown;
+      return whole ? [] : [`${shown} as 欧阳志明: ${width} px`];
+    }),
+  );
+  return cut.map((detail) => ({ rule: 'text-cut', where: page.url(), detail }));
+}
+
 // Every route of both modes, with the layers a user opens on them.
 const STOPS: Stop[] = [
   stop('/family/resolve'),
@@ -56,7 +72,7 @@ const STOPS: Stop[] = [
       { scope: DRAWER },
     ),
     stop(`/${mode}/albums`),
-    stop(`/${mode}/family`),
+    stop(`/${mode}/family`, undefined, { look: fourCharacterNames }),
     stop(`/${mode}/memories`),
     stop(({ chapter }) => `/${mode}/memories/read/${chapter}`),
     stop(`/${mode}/featured`),
@@ -136,6 +152,7 @@ const STOPS: Stop[] = [
     async (page) => {
       await page.getByRole('button', { name: '确认支付' }).click({ timeout: 20_000 });
       await page.getByTestId('video-call').waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: '切换摄像头' }).waitFor({ timeout: 10_000 });
       await closeInterruptions(page);
     },
     { still: true },
@@ -211,8 +228,8 @@ describe('every page on small phones, with the red packet pill showing', () => {
       await closeInterruptions(page);
       await open?.(page);
       if (look) findings.push(...(await look(page)));
-      // The pill finds its place a moment after the page has drawn.
-      await page.waitForTimeout(200);
+      // The pill finds its place a moment after the page has drawn (a few times a second).
+      await page.waitForTimeout(300);
       let found = await screenFitFindings(page, to, { scope, still });
       // A guide or an announcement that came up meanwhile: the page is looked at again after it.
       if (await closeInterruptions(page))
