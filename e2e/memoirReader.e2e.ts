@@ -71,6 +71,58 @@ describe('the chapter reader', () => {
     expect(problems.consoleErrors).toEqual([]);
   });
 
+  it('keeps every line of the first pages clear of the listen button at each font size', async () => {
+    const { page, problems } = await browser.newPage({
+      localStorage: { ...(await demoSession(browser.baseUrl())), ...OPERATOR_POPUPS_SHOWN },
+    });
+    await openFirstChapter(page);
+    await page.getByRole('button', { name: '新手引导，点击任意位置关闭' }).click();
+    const indicator = page.getByText(/^\d+ \/ \d+$/);
+    const fontButton = page.getByRole('button', { name: '切换字号' });
+    const listen = page.getByRole('button', { name: '朗读' });
+    // The lines of the page on screen that the listen button's box meets.
+    const linesUnderButton = () =>
+      listen.evaluate((button) => {
+        const room = button.getBoundingClientRect();
+        const hits: string[] = [];
+        for (const paragraph of Array.from(
+          document.querySelectorAll('[data-testid="memoir-page-area"] p'),
+        )) {
+          const range = document.createRange();
+          range.selectNodeContents(paragraph);
+          for (const line of Array.from(range.getClientRects())) {
+            const onScreen = line.right > 0 && line.left < window.innerWidth;
+            const meets =
+              line.left < room.right &&
+              line.right > room.left &&
+              line.top < room.bottom &&
+              line.bottom > room.top;
+            if (onScreen && meets) hits.push(paragraph.textContent?.slice(0, 12) ?? '');
+          }
+        }
+        return hits;
+      });
+
+    const labels: string[] = [];
+    for (let size = 0; size < 3; size += 1) {
+      const label = (await fontButton.textContent()) ?? '';
+      labels.push(label);
+      const pages = Number((await indicator.textContent())?.split('/')[1]);
+      const looked = Math.min(3, pages);
+      for (let turn = 0; turn < looked; turn += 1) {
+        await expect.poll(() => indicator.textContent()).toMatch(new RegExp(`^${turn + 1} /`));
+        await page.waitForTimeout(350);
+        expect(await linesUnderButton(), `${label}, page ${turn + 1}`).toEqual([]);
+        if (turn + 1 < looked) await dragSideways(page, 320, 60);
+      }
+      for (let turn = 1; turn < looked; turn += 1) await dragSideways(page, 60, 320);
+      await expect.poll(() => indicator.textContent()).toMatch(/^1 \//);
+      await fontButton.click();
+    }
+    expect(new Set(labels)).toEqual(new Set(['标准', '大', '特大']));
+    expect(problems.pageErrors).toEqual([]);
+  });
+
   it('makes a chapter film to its end and lists it in the records', async () => {
     const { page, problems } = await browser.newPage({
       localStorage: { ...(await demoSession(browser.baseUrl())), ...OPERATOR_POPUPS_SHOWN },

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppImage } from '@/core/ui/AppImage';
+import { mergeClassNames } from '@/core/ui/classNames';
 import { CallControlButton } from './CallControls';
 import type { useCameraPreview } from './useCameraPreview';
 import { VideoClipPlayer } from './VideoClipPlayer';
@@ -47,7 +48,7 @@ export function VideoCallLayout({
 }) {
   return (
     <main
-      className="relative flex min-h-dvh flex-col overflow-hidden bg-[#0b0b0d] text-white"
+      className="relative flex h-dvh flex-col overflow-hidden bg-[#0b0b0d] text-white"
       data-testid="video-call"
     >
       <VideoClipPlayer
@@ -72,7 +73,11 @@ export function VideoCallLayout({
         aria-hidden
       />
       <header
-        className="relative mt-[max(2.5rem,env(safe-area-inset-top))] text-center"
+        className={mergeClassNames(
+          'relative mt-[max(2.5rem,env(safe-area-inset-top))] text-center',
+          // The name keeps clear of the camera's column on the right, centred all the same.
+          camera.active && 'px-[5.5rem]',
+        )}
         aria-live="polite"
       >
         <h1 className="font-semibold text-2xl drop-shadow">{displayName}</h1>
@@ -86,11 +91,15 @@ export function VideoCallLayout({
           {camera.stream ? <SelfView stream={camera.stream} /> : null}
         </div>
       ) : null}
-      <div className="relative mt-auto flex flex-col items-center px-6 pb-[max(2rem,env(safe-area-inset-bottom))] text-center">
-        <div className="min-h-8" aria-live="polite">
+      <div className="relative mt-auto flex min-h-0 flex-col items-center px-6 pb-[max(2rem,env(safe-area-inset-bottom))] text-center [@media(max-height:700px)]:pb-[max(1.25rem,env(safe-area-inset-bottom))]">
+        {/* A long reply scrolls in its own box: the controls stay on the screen. */}
+        <div className="max-h-[30dvh] min-h-8 overflow-y-auto" aria-live="polite">
           {caption}
         </div>
-        <p className="mt-3 mb-6 h-6 text-base text-white/85 tabular-nums" data-testid="call-timer">
+        <p
+          className="mt-3 mb-6 h-6 shrink-0 text-base text-white/85 tabular-nums"
+          data-testid="call-timer"
+        >
           {timeLabel}
         </p>
         <footer className="flex w-full max-w-sm items-start justify-around">{controls}</footer>

@@ -227,7 +227,8 @@ export function VoiceCallPanel({
   }
 
   return (
-    <main className="voice-call-screen relative flex min-h-dvh flex-col overflow-hidden bg-black text-white">
+    // One screen tall on every phone: the reply scrolls in its own box, the controls never do.
+    <main className="voice-call-screen relative flex h-dvh flex-col overflow-hidden bg-black text-white">
       {sceneBackgroundUrl ? (
         <div className="absolute inset-0" aria-hidden>
           <AppImage
@@ -244,7 +245,7 @@ export function VoiceCallPanel({
         className="absolute inset-0 bg-gradient-to-b from-black/55 via-black/45 to-black/80"
         aria-hidden
       />
-      <div className="relative flex flex-1 flex-col items-center px-6 pt-[max(2.5rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))]">
+      <div className="relative flex min-h-0 flex-1 flex-col items-center px-6 pt-[max(2.5rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))] [@media(max-height:700px)]:pt-[max(1.5rem,env(safe-area-inset-top))] [@media(max-height:700px)]:pb-[max(1.25rem,env(safe-area-inset-bottom))]">
         <header className="flex items-center gap-2 text-base" aria-live="polite">
           <span
             aria-hidden
@@ -264,7 +265,7 @@ export function VoiceCallPanel({
           </span>
           {status.headerPulse ? <WaitingDots tone="connect" /> : null}
         </header>
-        <div className="relative mt-14 flex items-center justify-center">
+        <div className="relative mt-14 flex shrink-0 items-center justify-center [@media(max-height:700px)]:mt-8">
           {status.aiGlow ? (
             <span className="call-glow absolute -inset-8 rounded-full" aria-hidden />
           ) : null}
@@ -283,13 +284,15 @@ export function VoiceCallPanel({
             fallbackText={displayName.slice(0, 2) || '?'}
             isCloneCharacter={isCloneCharacter}
             loading="eager"
-            className="relative size-32 rounded-full border-2 border-white/70 text-3xl"
+            className="relative size-32 rounded-full border-2 border-white/70 text-3xl [@media(max-height:700px)]:size-24"
           />
         </div>
-        <h1 className="mt-6 font-semibold text-2xl">{displayName}</h1>
+        <h1 className="mt-6 font-semibold text-2xl [@media(max-height:700px)]:mt-4">
+          {displayName}
+        </h1>
         <p className="mt-1 text-sm text-white/75">AI 合成语音</p>
         <section
-          className="mt-8 flex min-h-32 w-full max-w-md flex-1 flex-col items-center text-center"
+          className="mt-8 flex min-h-0 w-full max-w-md flex-1 flex-col items-center overflow-y-auto text-center [@media(max-height:700px)]:mt-4"
           aria-live="polite"
         >
           {showReply ? (
@@ -310,10 +313,13 @@ export function VoiceCallPanel({
             caption
           )}
         </section>
-        <p className="mb-6 h-6 text-base text-white/85 tabular-nums" data-testid="call-timer">
+        <p
+          className="mt-2 mb-6 h-6 shrink-0 text-base text-white/85 tabular-nums [@media(max-height:700px)]:mb-3"
+          data-testid="call-timer"
+        >
           {timeLabel}
         </p>
-        <footer className="flex w-full max-w-sm items-start justify-around">
+        <footer className="flex w-full max-w-sm shrink-0 items-start justify-around">
           {typingButton}
           {hangUpButton}
           <CallControlButton

@@ -98,8 +98,10 @@ function FilledElderCard({
         />
       </div>
       <div className="relative flex min-w-0 flex-1 flex-col gap-1.5 pt-5">
-        <div className="flex min-w-0 items-center gap-2">
-          <h3 className="truncate font-headline font-semibold text-[19px]">{name}</h3>
+        <div className="flex min-w-0 flex-wrap items-center gap-x-2 gap-y-1">
+          <h3 className="max-w-full shrink-0 truncate font-headline font-semibold text-[19px]">
+            {name}
+          </h3>
           {isElderProfileIncomplete(elder) ? (
             <span className="inline-flex shrink-0 items-center gap-1 rounded-full border border-brass-400/60 bg-brass-950/50 px-2 py-0.5 text-[12px] text-brass-200">
               <span className="relative flex size-1.5">

@@ -82,14 +82,15 @@ export function FamilyCharacterCard({
         />
       </div>
       <div className="pointer-events-none relative flex min-w-0 flex-1 flex-col gap-1.5 py-0.5">
-        <div className="flex min-w-0 items-start gap-2">
+        {/* The name keeps its whole width; where both do not fit, the buttons move to a line below. */}
+        <div className="flex min-w-0 flex-wrap items-start gap-x-2 gap-y-1">
           <h3
             id={headingId}
-            className="min-w-0 flex-1 truncate pt-1 font-headline font-semibold text-[18px]"
+            className="max-w-full shrink-0 grow truncate pt-1 font-headline font-semibold text-[18px]"
           >
             {name}
           </h3>
-          <div className="pointer-events-auto flex shrink-0 items-center gap-1.5">
+          <div className="pointer-events-auto ml-auto flex shrink-0 items-center gap-1.5">
             {character.isPrimary ? <span className={DEFAULT_CHIP}>默认</span> : null}
             {mode === 'manage' && !character.isPrimary ? (
               <button

@@ -60,3 +60,7 @@ export function registerRedPacketWechat(
     PUBLIC,
   );
 }
+
+/** The packets waiting for one user (fetched anew on each look, never kept). */
+export const pendingPointRedPacketsQueryKey = (userId: string | null | undefined) =>
+  ['pointRedPacket', 'pending', userId] as const;

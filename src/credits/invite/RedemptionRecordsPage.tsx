@@ -89,7 +89,11 @@ export default function RedemptionRecordsPage() {
                         </span>
                       </span>
                       <span
-                        className={mergeClassNames('shrink-0 text-right text-sm', status.className)}
+                        className={mergeClassNames(
+                          // A long status wraps rather than squeezing the gift's name.
+                          'max-w-[5em] shrink-0 text-right text-sm',
+                          status.className,
+                        )}
                       >
                         {status.label}
                       </span>

@@ -5,7 +5,6 @@ import { invalidateCreditBalances } from '@/core/api/credits';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { RED_PACKET_PATH_PREFIX } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
-import { AppIcon } from '@/core/ui/AppIcon';
 import { mergeClassNames } from '@/core/ui/classNames';
 import { useInterruptionTurn } from '@/core/ui/interruptions';
 import { useLayer } from '@/core/ui/layerStack';
@@ -16,12 +15,12 @@ import {
   claimPointRedPacket,
   getPendingPointRedPackets,
   type PendingPointRedPacket,
+  pendingPointRedPacketsQueryKey,
   type RedPacketClaimResult,
 } from '../api/pointRedPackets';
 import { type ForegroundBridge, subscribeToForeground } from './appForeground';
+import { RedPacketPill } from './RedPacketPill';
 import { RED_PACKET_BACKGROUND_CLASS } from './redPacketTheme';
-
-export const POINT_RED_PACKET_PENDING_QUERY_KEY = ['pointRedPacket', 'pending'] as const;
 
 const CLAIM_FALLBACK_TEXT = '没领到，请再点一次';
 
@@ -67,7 +66,7 @@ export function RedPacketOverlayPanel({
     fetchingRef.current = true;
     try {
       const list = await queryClient.fetchQuery({
-        queryKey: [...POINT_RED_PACKET_PENDING_QUERY_KEY, userId],
+        queryKey: pendingPointRedPacketsQueryKey(userId),
         queryFn: getPendingPointRedPackets,
         staleTime: 0,
         gcTime: 0,
@@ -186,19 +185,7 @@ export function RedPacketOverlayPanel({
   if (!signedIn) return null;
   if (collapsed) {
     if (queue.length === 0) return null;
-    return (
-      // Below the row where pages put their header controls, so it covers none of them.
-      <button
-        type="button"
-        aria-label="打开待领取红包"
-        onClick={reopen}
-        className="fixed top-[calc(4rem+env(safe-area-inset-top))] right-3 inline-flex min-h-11 items-center gap-1.5 rounded-full bg-[#b3231b] px-3.5 font-semibold text-[#ffe7b0] text-sm shadow-[0_8px_20px_-8px_rgb(0_0_0/0.6)] ring-1 ring-[#ffd27a]/50"
-        style={layerStyle('floating')}
-      >
-        <AppIcon name="account_balance_wallet" className="text-base" />
-        待领取红包
-      </button>
-    );
+    return <RedPacketPill onOpen={reopen} />;
   }
   if (!current || !open) return null;
 

@@ -47,7 +47,8 @@ export function RechargePlanView(props: {
   const { plans, chosenPlan, bestPlan } = props;
   return (
     <>
-      <div className="flex flex-col items-center gap-2 px-6 pt-[calc(3.5rem+env(safe-area-inset-top))] pb-5 text-center">
+      {/* Tighter on short screens, so the plans, the channel and the pay button fit one screen. */}
+      <div className="flex flex-col items-center gap-2 px-6 pt-[calc(3.5rem+env(safe-area-inset-top))] pb-5 text-center [@media(max-height:640px)]:gap-1 [@media(max-height:640px)]:pt-[calc(2.75rem+env(safe-area-inset-top))] [@media(max-height:640px)]:pb-4">
         <CreditCoinIcon size={48} />
         <h2 id="recharge-title" className="font-semibold text-2xl">
           充值
@@ -82,7 +83,7 @@ export function RechargePlanView(props: {
                   onClick={() => props.onChoose(plan.id)}
                   className={mergeClassNames(
                     chosen ? BRASS_OPTION_SELECTED_CLASS : BRASS_OPTION_CLASS,
-                    'relative min-h-28 justify-center gap-1.5 overflow-hidden',
+                    'relative min-h-28 justify-center gap-1.5 overflow-hidden px-3 [@media(max-height:640px)]:min-h-24',
                   )}
                 >
                   {plan.id === bestPlan?.id ? (
@@ -91,7 +92,7 @@ export function RechargePlanView(props: {
                     </span>
                   ) : null}
                   <span className="font-medium text-brass-100 text-sm">{plan.name}</span>
-                  <span className="flex items-center gap-1 font-semibold text-brass-50 text-lg tabular-nums">
+                  <span className="flex items-center gap-1 whitespace-nowrap font-semibold text-brass-50 text-lg tabular-nums">
                     <CreditCoinIcon size={18} />
                     {plan.credits} 积分
                   </span>
@@ -111,7 +112,7 @@ export function RechargePlanView(props: {
           </div>
         )}
         {props.showChannel ? (
-          <div className="mt-6 flex items-center justify-between rounded-[10px] border border-brass-800/70 bg-brass-950/40 px-4 py-3">
+          <div className="mt-6 flex items-center justify-between rounded-[10px] [@media(max-height:640px)]:mt-4 border border-brass-800/70 bg-brass-950/40 px-4 py-3">
             <span className="text-brass-200 text-sm">支付方式</span>
             <span className="flex items-center gap-2 text-brass-50 text-sm">
               <ChannelMark wechat={props.wechat} />

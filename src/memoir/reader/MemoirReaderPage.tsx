@@ -223,7 +223,10 @@ export default function MemoirReaderPage() {
       <div
         ref={areaRef}
         data-testid="memoir-page-area"
-        className="absolute inset-0 pt-[calc(env(safe-area-inset-top)+56px)] pb-[calc(env(safe-area-inset-bottom)+24px)]"
+        className="absolute inset-0 pt-[calc(env(safe-area-inset-top)+56px)]"
+        style={{
+          paddingBottom: `calc(env(safe-area-inset-bottom) + ${PAGE_LAYOUT.bottomInset}px)`,
+        }}
         onPointerDown={(event) => {
           pressRef.current = { x: event.clientX, y: event.clientY };
         }}
@@ -304,7 +307,7 @@ export default function MemoirReaderPage() {
         aria-label={readLabel}
         onClick={reading.toggleReading}
         className={mergeClassNames(
-          'memoir-bar-slide absolute right-4 bottom-[calc(env(safe-area-inset-bottom)+84px)] z-10 flex size-14 items-center justify-center rounded-full bg-brass-300 font-semibold text-[20px] text-brass-950 shadow-lg',
+          'memoir-bar-slide absolute right-4 bottom-[calc(env(safe-area-inset-bottom)+72px)] z-10 flex size-14 items-center justify-center rounded-full bg-brass-300 font-semibold text-[20px] text-brass-950 shadow-lg',
           hiddenBar && 'translate-x-[calc(100%+24px)] opacity-0',
         )}
       >

@@ -23,8 +23,13 @@ export const MEMOIR_SWIPE_GUIDE_KEY_PREFIX = 'family_letters.memoir_swipe_guide.
 export const PAGE_LAYOUT = {
   horizontalPadding: 24,
   paragraphGap: 12,
-  firstPageReservedHeight: 180,
-  pageReservedHeight: 88,
+  /**
+   * The text stops above the listen button (56 px, 72 px over the bottom), which sits at the
+   * right edge where every full line ends: no line lies under it, whatever the font size.
+   */
+  bottomInset: 136,
+  firstPageReservedHeight: 292,
+  pageReservedHeight: 200,
   fallbackSize: { width: 375, height: 667 },
 } as const;
 
