@@ -4,6 +4,7 @@ import { useInterruptionTurn } from '@/core/ui/interruptions';
 import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
 import Swipe from '~icons/material-symbols/swipe';
+import { MemoirRetryNotice } from '../MemoirRetryNotice';
 import { MEMOIR_SERIF_FONT } from '../memoirText';
 import type { MemoirFontScale } from './readerModel';
 
@@ -117,6 +118,20 @@ export function ReaderPage({
           </p>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** Before the chapter is known: the skeleton, under a retry notice when the load failed. */
+export function MemoirReaderLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <div className="fixed inset-0 overflow-y-auto bg-[#16110c]" style={layerStyle('page')}>
+      {failed ? (
+        <div className="px-4 pt-[calc(env(safe-area-inset-top)+12px)]">
+          <MemoirRetryNotice onRetry={onRetry}>回忆加载失败</MemoirRetryNotice>
+        </div>
+      ) : null}
+      <MemoirReaderSkeleton />
     </div>
   );
 }
