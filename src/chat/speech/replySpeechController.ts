@@ -23,7 +23,7 @@ export {
 export type ReplySpeechPhase =
   'idle' | 'first-prelude' | 'playing-segment' | 'waiting-next-segment' | 'completed' | 'failed';
 
-export const TAIL_LEAD_MS = 1200;
+const TAIL_LEAD_MS = 1200;
 
 /** The tail is looked at a little before the queued audio runs out. */
 export function getTailWaitMs(basis: DurationBasis): number {

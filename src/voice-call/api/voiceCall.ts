@@ -56,7 +56,7 @@ export interface VoiceCallCreditSummary {
   balanceAfter: number;
 }
 
-export interface VoiceSessionEndReply {
+interface VoiceSessionEndReply {
   summary: Record<string, unknown> | null;
   creditSummary: VoiceCallCreditSummary | null;
 }
@@ -65,13 +65,13 @@ export type VoiceCallClientMetric =
   | { eventType: 'first_audio' | 'ttft'; latencyMs: number }
   | { eventType: 'segment_enqueue_failed'; latencyMs: 0; reason: string };
 
-export interface CreateVoiceSessionBody {
+interface CreateVoiceSessionBody {
   targetType: VoiceCallTargetType;
   targetId: string;
   familyConversationContext?: NormalizedFamilyConversationContext | null;
 }
 
-export interface RuntimeEventStreamOptions {
+interface RuntimeEventStreamOptions {
   afterCursor?: number;
   onOpen?(): void;
   onEvent(payload: Record<string, unknown>): void;
