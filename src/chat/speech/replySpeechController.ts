@@ -12,12 +12,11 @@ import {
   waitBeforeTailMs,
 } from './segmentedSpeechController';
 
-export {
-  getMissWaitBasisMs,
-  type ReplySpeechQueue,
-  type ReplySpeechRequest,
-  type ReplySpeechResolver,
-  type ResolvedReplySpeech,
+export type {
+  ReplySpeechQueue,
+  ReplySpeechRequest,
+  ReplySpeechResolver,
+  ResolvedReplySpeech,
 } from './segmentedSpeechController';
 
 export type ReplySpeechPhase =

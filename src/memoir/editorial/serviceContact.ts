@@ -2,8 +2,6 @@ import { getWechatAuthBridge } from '@/account/wechat/wechatAuthPlugin';
 import { SETTINGS } from '@/core/config/settings';
 import { isNativeApp } from '@/core/platform/flags';
 
-export type { ServiceContact } from '@/core/api/customServicePage';
-
 export const DEFAULT_CUSTOMER_SERVICE_URL = SETTINGS.wechatKfUrl;
 export const PARTNER_CUSTOMER_SERVICE_URL = SETTINGS.partnerKfUrl;
 

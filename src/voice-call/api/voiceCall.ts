@@ -12,7 +12,7 @@ import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import { useAuthStore } from '@/core/stores/authStore';
 import { MULTIPART_HEADERS } from '@/core/upload/uploadRules';
 
-export { getVoiceCallErrorMessage, VOICE_CALL_ERROR_MESSAGES } from '../voiceCallErrors';
+export { getVoiceCallErrorMessage } from '../voiceCallErrors';
 
 export type VoiceCallMode = 'voice' | 'video';
 export type VoiceCallEndReason = 'manual_end' | 'panel_closed' | 'connection_failed';
