@@ -10,7 +10,7 @@ export const INVITEE_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b05';
 export const INVITEE_PHONE = '13800000005';
 const SEEDED_INVITATION_ID = '7a3e9c14-2b6d-4f80-9c1a-3d5e7f9b1c20';
 /** The demo family's elder (13800000001) runs a channel; its son (13800000002) awaits review. */
-export const PARTNER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
+const PARTNER_USER_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b02';
 const PENDING_APPLICANT_ID = '0b6f7d52-8f3c-4a0e-9d1e-5a7c1f3e2b03';
 
 /** Where the fake partner site answers on the dev server. */
@@ -24,7 +24,7 @@ export interface PartnerInvitation {
   status: 'pending' | 'accepted' | 'rejected';
 }
 
-export interface PartnerApplication {
+interface PartnerApplication {
   id: string;
   userId: string;
   bio: string;

@@ -3,7 +3,7 @@ import { family } from './familyDb.ts';
 import { seedPhotoKey, toneClipKey } from './media.ts';
 
 export type OwnerType = 'CHARACTER' | 'GROUP';
-export type Outcome = 'ready' | 'failed' | 'partial';
+type Outcome = 'ready' | 'failed' | 'partial';
 
 export interface MaterialRecord {
   sourceId: string;
@@ -23,7 +23,7 @@ export interface MaterialRecord {
   text: string | null;
 }
 
-export interface JobRecord {
+interface JobRecord {
   status: 'pending' | 'processing' | 'completed' | 'failed' | 'cancelled';
   progress: number;
   stepLabel: string | null;
@@ -34,7 +34,7 @@ export interface JobRecord {
   truncatedMessage: string | null;
 }
 
-export interface RadarEntry {
+interface RadarEntry {
   key: string;
   label: string;
   score: number;

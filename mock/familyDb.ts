@@ -11,7 +11,7 @@ export * from './familyRecords.ts';
 export { DEMO_SPACE_ID } from './familySeed.ts';
 export * from './familyStore.ts';
 
-export function resetFamilyState(): void {
+function resetFamilyState(): void {
   clearFamilyState();
   resetUploadedMedia();
   seedDemo();

@@ -1,6 +1,6 @@
 // The shapes of the fake family data, as the server keeps them.
 
-export type Role = 'owner' | 'editor' | 'viewer';
+type Role = 'owner' | 'editor' | 'viewer';
 
 export interface SpaceRecord {
   id: string;

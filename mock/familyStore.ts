@@ -46,7 +46,7 @@ export function clearFamilyState(): void {
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-export function makeInviteCode(): string {
+function makeInviteCode(): string {
   for (;;) {
     let code = '';
     for (let i = 0; i < 4; i += 1) {

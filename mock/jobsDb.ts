@@ -10,7 +10,7 @@ import {
 import { registerJobStepper } from './jobs.ts';
 import { mediaUrl, seedPhotoKey } from './media.ts';
 
-export interface RestoreJob {
+interface RestoreJob {
   id: string;
   familySpaceId: string;
   photoLinkId: string;
@@ -205,7 +205,7 @@ function stepMemoir(): void {
   }
 }
 
-export function resetJobs(): void {
+function resetJobs(): void {
   jobs = emptyJobs();
   // One finished restoration and one finished video, so the demo shows results at once.
   const links = [...family.photoLinks.values()];

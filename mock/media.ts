@@ -94,7 +94,7 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 ];
 
 /** A small "old photo": sky, a hill, a few figures, a vignette; `restored` is brighter. */
-export function paintPhoto(seed: number, width: number, height: number, restored = false) {
+function paintPhoto(seed: number, width: number, height: number, restored = false) {
   const [sky, land, figure] = PALETTES[seed % PALETTES.length] as [Rgb, Rgb, Rgb];
   const people = 1 + (seed % 3);
   const horizon = height * (0.55 + (seed % 4) * 0.04);

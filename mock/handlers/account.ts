@@ -97,7 +97,7 @@ export function sendSmsCode(phone: string, scene: string): Response | null {
 }
 
 /** Whether `code` is the one sent and still good; enough wrong tries void it. */
-export function checkSmsCode(phone: string, scene: string, code: unknown): boolean {
+function checkSmsCode(phone: string, scene: string, code: unknown): boolean {
   const sent = state.smsCodes.get(smsKey(phone, scene));
   if (!sent?.code || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) {
     // Six digits fall to guessing without a limit: enough wrong tries void the code.

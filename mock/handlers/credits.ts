@@ -22,7 +22,7 @@ const CLIENT_TYPES = new Set(['app', 'jsapi', 'web']);
 const CHANGE_TYPES = new Set(['recharge', 'reward', 'refund', 'consume']);
 
 /** The fake's own pay page (mounted by the dev server beside "/api"). */
-export const MOCK_PAY_PREFIX = '/mock-pay';
+const MOCK_PAY_PREFIX = '/mock-pay';
 const ORDER_TTL_MS = 15 * 60_000;
 
 interface OrderRecord {
@@ -45,7 +45,7 @@ function currentStatus(order: OrderRecord): OrderRecord['status'] {
 }
 
 /** Pays a pending order once: its credits land in the space's wallet. */
-export function payMockOrder(orderNo: string): boolean {
+function payMockOrder(orderNo: string): boolean {
   const order = orders.get(orderNo);
   if (!order || currentStatus(order) !== 'pending') return false;
   order.status = 'paid';

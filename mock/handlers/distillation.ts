@@ -16,7 +16,7 @@ import { canEdit, family, isUuid, memberOf, readJson } from '../familyDb.ts';
 import { readMedia, storeMedia } from '../media.ts';
 import { quality, skillMarkdown } from './distillationRuns.ts';
 
-export const MAX_SOURCE_UPLOAD_BYTES = 50 * 1024 * 1024;
+const MAX_SOURCE_UPLOAD_BYTES = 50 * 1024 * 1024;
 const TEMPLATES: Record<OwnerType, string[]> = {
   CHARACTER: [
     'CHARACTER_CORE_PROFILE_V2',

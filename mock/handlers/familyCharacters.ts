@@ -15,7 +15,7 @@ import {
 } from '../familyDb.ts';
 import { mediaUrl, renderImagesOf } from '../media.ts';
 
-export function toFamilyCharacter(character: CharacterRecord) {
+function toFamilyCharacter(character: CharacterRecord) {
   const { avatarKey, ...rest } = character;
   const url = avatarKey ? mediaUrl(avatarKey) : null;
   return {

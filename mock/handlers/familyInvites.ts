@@ -169,7 +169,7 @@ let invitees = seedInvitees();
 let redemptions = seedRedemptions();
 let stock = new Map<string, number | null>(PRODUCTS.map((p) => [p.id, p.stock]));
 let mpBound = new Set<string>();
-export let referralTracks: unknown[] = [];
+let referralTracks: unknown[] = [];
 
 registerReset(() => {
   invitees = seedInvitees();

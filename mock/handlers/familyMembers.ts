@@ -32,7 +32,7 @@ const RELATION_LABELS = new Map([
 export const RELATION_CODES = new Set(RELATION_LABELS.keys());
 const MODES = new Set(['elder', 'manage']);
 
-export function toFamilyMember(member: MemberRecord) {
+function toFamilyMember(member: MemberRecord) {
   const user = db.users.get(member.userId);
   return {
     id: member.id,

@@ -25,7 +25,7 @@ const SLOTS = [
 ] as const;
 const SLOT_KEYS: Set<string> = new Set(SLOTS.map((slot) => slot.slotKey));
 
-export function toFamilyPhoto(link: PhotoLinkRecord) {
+function toFamilyPhoto(link: PhotoLinkRecord) {
   const asset = family.assets.get(link.imageAssetId);
   const url = asset ? mediaUrl(asset.mediaKey) : null;
   const { protagonistAssetSlotKey: _slot, imageAssetId, ...fields } = link;
@@ -45,7 +45,7 @@ export function toFamilyPhoto(link: PhotoLinkRecord) {
   };
 }
 
-export function toPhotoDetail(link: PhotoLinkRecord) {
+function toPhotoDetail(link: PhotoLinkRecord) {
   const asset = family.assets.get(link.imageAssetId);
   const url = asset ? mediaUrl(asset.mediaKey) : null;
   const { protagonistAssetSlotKey: _slot, familySpaceId: _space, ...photoLink } = link;

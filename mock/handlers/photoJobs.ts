@@ -78,7 +78,7 @@ export function toMemoryVideoJob(job: VideoJob) {
   };
 }
 
-export function findVideoJob(request: Request, jobId: string | undefined) {
+function findVideoJob(request: Request, jobId: string | undefined) {
   const job = jobs.videos.find((candidate) => candidate.id === jobId);
   if (!job) {
     const user = authenticate(request);

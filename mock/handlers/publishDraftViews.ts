@@ -2,7 +2,7 @@ import { family } from '../familyDb.ts';
 import type { DraftRecord } from '../publishDraftStore.ts';
 import { completeness, missingOf } from './publishDraftChecks.ts';
 
-export const DEFAULT_VOICE_ID = 'voice-warm-female';
+const DEFAULT_VOICE_ID = 'voice-warm-female';
 export const MEDIA_PREFIX = '/api/mock-media/';
 
 /** The draft as the server sends it. */

@@ -4,7 +4,7 @@ import { ok } from '../envelope.ts';
 import { mediaUrl, toneClipKey } from '../media.ts';
 
 /** The backend's library voices; each sample is a generated clip of its own pitch. */
-export const VOICE_LIBRARY = [
+const VOICE_LIBRARY = [
   {
     voiceLibraryId: 'voice-warm-female',
     name: '温柔女声',

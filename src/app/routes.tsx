@@ -102,7 +102,7 @@ const PAGE_UNIT_LOADERS: { [Page in RegisteredPage]: Loader } = {
 /** One lazily loaded unit per page or layout. */
 export const PAGE_LOADERS = { ...FRAME_LOADERS, ...PAGE_UNIT_LOADERS };
 
-export type PageName = keyof typeof PAGE_LOADERS;
+type PageName = keyof typeof PAGE_LOADERS;
 
 let pageStyles: Promise<unknown> | null = null;
 
@@ -163,7 +163,7 @@ function pageUnit(name: PageName): PageUnit {
   return unit;
 }
 
-export function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
+function lazyPage(name: PageName): LazyExoticComponent<ComponentType> {
   return pageUnit(name).Component;
 }
 
@@ -275,7 +275,7 @@ export function createRouteTable(options: { nativeApp: boolean }): RouteObject[]
 }
 
 /** Fetches a page's unit (and the pages' stylesheet) without drawing it; failures are left. */
-export function preloadPage(name: string): void {
+function preloadPage(name: string): void {
   if (!(name in PAGE_LOADERS)) return;
   pageUnit(name as PageName)
     .load()
@@ -283,7 +283,7 @@ export function preloadPage(name: string): void {
 }
 
 /** Starts a page's first data once its unit is in; a unit that fails to load starts nothing. */
-export function prefetchPageData(target: PageTarget, client: QueryClient): void {
+function prefetchPageData(target: PageTarget, client: QueryClient): void {
   if (!(target.page in PAGE_LOADERS)) return;
   pageUnit(target.page as PageName)
     .load()

@@ -11,7 +11,7 @@ export interface AssistantHistoryPanelProps {
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-export function formatHistoryTime(createdAt: string | undefined): string {
+function formatHistoryTime(createdAt: string | undefined): string {
   if (!createdAt) return '--';
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return createdAt;

@@ -57,7 +57,7 @@ export interface AssistantMessage {
   actionLink?: AssistantActionLink;
 }
 
-export const REFRESH_HINT_LABELS: Record<string, string> = {
+const REFRESH_HINT_LABELS: Record<string, string> = {
   'character-detail': '角色详情',
   'role-info': '角色信息',
   'profile-section': '档案分区',

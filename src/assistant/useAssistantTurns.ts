@@ -17,8 +17,6 @@ import type { AssistantMessageList } from './useAssistantMessages';
 import { useAssistantSessionState } from './useAssistantSession';
 import { useAssistantStart } from './useAssistantStart';
 
-export type { StartRetry } from './useAssistantStart';
-
 const NO_PLAN = '当前没有待处理的计划';
 
 /** What a turn says for the user: the button's words, or what was typed. */

@@ -72,7 +72,7 @@ const TEXT_KEYS = [
 const isText = (value: unknown): value is string => typeof value === 'string';
 const hasContent = (value: unknown): value is string => isText(value) && value.trim() !== '';
 
-export function isValidCharacterBinding(value: unknown): value is CharacterBinding {
+function isValidCharacterBinding(value: unknown): value is CharacterBinding {
   return (
     isRecord(value) &&
     isText(value.characterId) &&

@@ -32,7 +32,7 @@ const trimmed = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 /** The label the family page gave, else what the form says of the relation. */
-export function getBindRelationLabel(
+function getBindRelationLabel(
   context: FamilyCreationContext,
   form: CreationFormData,
 ): string | undefined {

@@ -4,7 +4,7 @@ import { type AudioClip, type AudioClipEvent, setAudioClipFactory } from '../cha
  * A stand-in for the audio element in tests: the same events in the same order, driven by
  * hand. Its position follows the (possibly faked) clock while it plays.
  */
-export class FakeAudioClip implements AudioClip {
+class FakeAudioClip implements AudioClip {
   paused = true;
   ended = false;
   preloaded = false;

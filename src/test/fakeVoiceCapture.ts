@@ -1,7 +1,7 @@
 // A stand-in for live capture in unit tests: microphone, recorder and audio graph, replaced on
 // `globalThis` until `restore`. The level the meter reads is set by the test.
 
-export interface FakeRecorder {
+interface FakeRecorder {
   readonly mimeType: string;
   readonly options?: MediaRecorderOptions;
   state: 'inactive' | 'recording';

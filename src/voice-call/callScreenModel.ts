@@ -25,7 +25,7 @@ export const VOICE_CALL_PHASE_TEXTS: Record<VoiceCallPhase, { header: string; ca
 };
 
 export const MISSING_CALL_CONTEXT_TEXT = '缺少通话上下文，无法进入实时语音通话。';
-export const DEFAULT_CALL_TITLE = '实时语音通话';
+const DEFAULT_CALL_TITLE = '实时语音通话';
 
 type PhaseInputs = Pick<
   VoiceCallSnapshot,
@@ -40,7 +40,7 @@ type PhaseInputs = Pick<
 >;
 
 /** The first rule that holds wins. */
-export function computeVoiceCallPhase(call: PhaseInputs): VoiceCallPhase {
+function computeVoiceCallPhase(call: PhaseInputs): VoiceCallPhase {
   const replyActive =
     call.turnStatus === 'PENDING' ||
     call.turnStatus === 'STREAMING' ||

@@ -1,6 +1,6 @@
 import type { CharacterVoiceProfile, VoiceSession, VoiceSpeakerSnapshot } from './api/voiceCall';
 
-export const NO_VOICE_TEXT = '当前角色暂未配置可用语音';
+const NO_VOICE_TEXT = '当前角色暂未配置可用语音';
 
 const blank = (value: string | null | undefined) => !value?.trim();
 

@@ -23,15 +23,15 @@ export const VOICE_CALL_RECORDER_FORMATS: readonly RecorderFormat[] = [
   { recorderMimeType: 'audio/webm', uploadContentType: 'audio/webm', fileExtension: 'webm' },
 ];
 
-export const RECORDER_BITRATE = 24_000;
-export const RECORDER_TIMESLICE_MS = 250;
-export const SEGMENT_WINDOW_MS = 12_000;
-export const MIN_SPEECH_MS = 400;
-export const MAX_SEGMENT_BYTES = 52_428_800;
-export const UPLOAD_RETRY_DELAYS_MS = [500, 1500] as const;
+const RECORDER_BITRATE = 24_000;
+const RECORDER_TIMESLICE_MS = 250;
+const SEGMENT_WINDOW_MS = 12_000;
+const MIN_SPEECH_MS = 400;
+const MAX_SEGMENT_BYTES = 52_428_800;
+const UPLOAD_RETRY_DELAYS_MS = [500, 1500] as const;
 
 export const UPLOAD_FAILED_NOTICE = '网络不太好，请再对我说一遍';
-export const SEGMENT_TOO_LONG_NOTICE = '音频太长了，请分段说';
+const SEGMENT_TOO_LONG_NOTICE = '音频太长了，请分段说';
 
 export function pickRecorderFormat(): RecorderFormat | null {
   const type = pickSupportedRecorderType(

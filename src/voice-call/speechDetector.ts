@@ -2,11 +2,11 @@
 
 export const DETECTOR_TICK_MS = 60;
 export const DETECTOR_FFT_SIZE = 512;
-export const SPEECH_START_RMS = 0.028;
-export const SPEECH_START_HOLD_MS = 200;
-export const SPEECH_STOP_RMS = 0.02;
-export const SPEECH_STOP_HOLD_MS = 600;
-export const PLAYBACK_TAIL_MS = 400;
+const SPEECH_START_RMS = 0.028;
+const SPEECH_START_HOLD_MS = 200;
+const SPEECH_STOP_RMS = 0.02;
+const SPEECH_STOP_HOLD_MS = 600;
+const PLAYBACK_TAIL_MS = 400;
 
 export interface DetectorState {
   speaking: boolean;

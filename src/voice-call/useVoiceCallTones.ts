@@ -9,7 +9,7 @@ export const CONNECTED_TONE: readonly ToneStep[] = [
   { frequency: 784, offsetMs: 0, durationMs: 110, gain: 0.028, type: 'triangle' },
   { frequency: 1046, offsetMs: 140, durationMs: 170, gain: 0.03, type: 'triangle' },
 ];
-export const RINGING_REPEAT_MS = 2100;
+const RINGING_REPEAT_MS = 2100;
 
 /** Ringing while the line connects, the connected pattern once, silence while ending. */
 export function useVoiceCallTones({

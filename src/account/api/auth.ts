@@ -15,7 +15,7 @@ export interface SmsCodeResult {
   registered: boolean;
 }
 
-export type SmsScene = 'login' | 'bind_phone';
+type SmsScene = 'login' | 'bind_phone';
 
 export interface WechatAppLoginConfig {
   mode: string;
@@ -38,7 +38,7 @@ export interface MergeConflict {
 }
 
 /** Optional fields a login call may carry; absent, empty or false values are left out. */
-export interface LoginExtras {
+interface LoginExtras {
   inviteCode?: string | null;
   traceId?: string | null;
   agreementAccepted?: boolean;
@@ -48,7 +48,7 @@ const AUTH_QUERY_ROOT = 'auth';
 
 const QUIET: ApiRequestOptions = { suppressErrorToast: true };
 
-export function buildLoginBody(base: Record<string, string>, extras: LoginExtras = {}) {
+function buildLoginBody(base: Record<string, string>, extras: LoginExtras = {}) {
   const body: Record<string, unknown> = { ...base };
   const inviteCode = extras.inviteCode?.trim().toUpperCase();
   if (inviteCode) body.inviteCode = inviteCode;

@@ -10,9 +10,9 @@ export interface UserNotification {
   isRead: boolean;
 }
 
-export const NOTIFICATIONS_QUERY_ROOT = 'notifications';
+const NOTIFICATIONS_QUERY_ROOT = 'notifications';
 export const NOTIFICATION_LIST_LIMIT = 50;
-export const UNREAD_COUNT_STALE_MS = 30_000;
+const UNREAD_COUNT_STALE_MS = 30_000;
 
 // Directly under the API base: these calls predate the versioned paths.
 const list = (params: { limit?: number }) =>

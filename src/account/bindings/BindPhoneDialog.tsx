@@ -9,10 +9,10 @@ import { getErrorMessage } from '../api/errorMessage';
 import { cleanPhoneInput, PHONE_DIGITS } from '../phone/phoneInput';
 import { BINDING_CARD_CLASS, DigitField, SMS_CODE_LENGTH, SmsCodeField } from './bindingFields';
 
-export const BIND_PHONE_COUNTDOWN_SECONDS = 60;
+const BIND_PHONE_COUNTDOWN_SECONDS = 60;
 
 /** Looser than the login page's rule on purpose: any "1" and ten digits. */
-export const isBindablePhone = (phone: string) => /^1\d{10}$/.test(phone);
+const isBindablePhone = (phone: string) => /^1\d{10}$/.test(phone);
 
 export interface BindPhoneDialogProps {
   open: boolean;

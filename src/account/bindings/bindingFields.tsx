@@ -4,7 +4,7 @@ import { mergeClassNames } from '@/core/ui/classNames';
 
 export const BINDING_CARD_CLASS = mergeClassNames(BRASS_CARD_CLASS, 'px-5 pt-6 pb-5');
 
-export const onlyDigits = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
+const onlyDigits = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
 
 /**
  * A numeric field that keeps only digits as they are typed. It has no `maxLength` attribute:

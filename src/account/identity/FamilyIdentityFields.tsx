@@ -4,7 +4,7 @@ import { ChoiceChip } from '@/core/ui/ChoiceChip';
 import { FIELD_SHELL_INPUT_CLASS, FieldShell } from '@/core/ui/FieldShell';
 import { FAMILY_MODE_LABELS, RELATION_OPTIONS, type RelationCode } from './relations';
 
-export const NAME_MAX_LENGTH = 30;
+const NAME_MAX_LENGTH = 30;
 
 /** Shared by every identity, relation and mode chooser of the family pages. */
 export const FAMILY_CHOICE_CLASS =

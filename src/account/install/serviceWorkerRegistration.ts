@@ -1,7 +1,7 @@
 import { Workbox } from 'workbox-window';
 import { hasBusyWork, subscribeBusyWork } from '@/core/work/busyWork';
 
-export const SERVICE_WORKER_URL = '/service-worker.js';
+const SERVICE_WORKER_URL = '/service-worker.js';
 
 interface WorkerEvents {
   addEventListener(
@@ -12,7 +12,7 @@ interface WorkerEvents {
 }
 
 /** Reloads once no upload or unsaved form holds work that a reload would lose. */
-export function reloadWhenIdle(reload: () => void): void {
+function reloadWhenIdle(reload: () => void): void {
   if (!hasBusyWork()) {
     reload();
     return;

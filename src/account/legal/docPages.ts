@@ -1,6 +1,6 @@
 import { SETTINGS } from '@/core/config/settings';
 
-export interface DocSection {
+interface DocSection {
   heading: string;
   paragraphs?: string[];
   items?: string[];

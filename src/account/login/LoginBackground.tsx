@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-export const LOGIN_BACKGROUND_URL = '/login-bg-fallback.jpg';
+const LOGIN_BACKGROUND_URL = '/login-bg-fallback.jpg';
 
 /** The shipped still image, covered by the configured video while that video plays. */
 export function LoginBackground({

@@ -7,7 +7,7 @@ import { showToast } from '@/core/ui/toast';
 import type { LoginResult } from '../api/auth';
 
 /** How long leaving waits for a pending family invite to bind before the family entry judges. */
-export const INVITE_BIND_WAIT_MS = 3000;
+const INVITE_BIND_WAIT_MS = 3000;
 
 export const APP_LOGO_URL = '/app-logo.svg';
 export const LAST_LOGIN_PHONE_KEY = 'cn_last_login_phone';

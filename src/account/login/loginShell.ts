@@ -5,10 +5,10 @@ import { cleanPhoneInput } from '../phone/phoneInput';
  * shell/), before any script arrives. The page takes it over: what the user already typed is
  * kept, and the markup goes once the page's own background image is ready under it.
  */
-export const LOGIN_SHELL_ID = 'login-shell';
+const LOGIN_SHELL_ID = 'login-shell';
 
 /** What the user left in the shell: the typed fields and a tap on "获取验证码". */
-export interface LoginShellInput {
+interface LoginShellInput {
   phone: string;
   code: string;
   sendCodeRequested: boolean;

@@ -8,12 +8,12 @@ import { getErrorCode, getErrorMessage } from '../api/errorMessage';
 import { LAST_LOGIN_PHONE_KEY } from './finishLogin';
 import { readLoginDraft, secondsLeft, writeLoginDraft } from './loginDraft';
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-export const SMS_CODE_PATTERN = /^\d{6}$/;
-export const RESEND_SECONDS = 60;
-export const INVITE_CODE_MAX = 4;
+const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+const SMS_CODE_PATTERN = /^\d{6}$/;
+const RESEND_SECONDS = 60;
+const INVITE_CODE_MAX = 4;
 
-export const TEXT = {
+const TEXT = {
   phoneInvalid: '请输入正确的手机号',
   codeInvalid: '请输入 6 位数字验证码',
   inviteInvalid: '邀请码不存在或已停用',

@@ -26,7 +26,7 @@ export const EMPTY_MEMBER_FORM: MemberFormValues = {
 };
 
 /** A mainland mobile number: 11 digits, "1" then 3 to 9. */
-export const isMainlandMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone);
+const isMainlandMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone);
 
 /** The first problem of the form, in the order the user is told; null when it can be sent. */
 export function validateMemberForm(

@@ -6,7 +6,7 @@ import {
 } from './updateTypes';
 
 const ANALYTICS_KEY = 'app-update-analytics-events';
-export const APP_UPDATE_ANALYTICS_EVENT = 'tessily:app-update-analytics';
+const APP_UPDATE_ANALYTICS_EVENT = 'tessily:app-update-analytics';
 
 type Fields = Omit<UpdateAnalyticsRecord, 'event' | 'timestamp'>;
 

@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { getNativePlatform, isNativeApp } from '@/core/platform/flags';
 
 /** The calls of the live-update plugin the app relies on. */
-export interface LiveUpdatePlugin {
+interface LiveUpdatePlugin {
   /** Confirms that the running web build started well; an unconfirmed build is rolled back. */
   notifyAppReady(): Promise<unknown>;
   current(): Promise<{ bundle: { id: string; version: string }; native: string }>;
@@ -16,7 +16,7 @@ export interface LiveUpdatePlugin {
   reload(): Promise<void>;
 }
 
-export interface AppInfoPlugin {
+interface AppInfoPlugin {
   getInfo(): Promise<{ version: string; build: string }>;
   addListener(
     event: 'appStateChange',
@@ -25,11 +25,11 @@ export interface AppInfoPlugin {
 }
 
 /** The app's own installer plugin of the Android shell. */
-export interface ApkDownloadPlugin {
+interface ApkDownloadPlugin {
   download(options: { url: string; version: string }): Promise<{ status: string }>;
 }
 
-export interface AppUpdatePlugins {
+interface AppUpdatePlugins {
   updater: LiveUpdatePlugin;
   app: AppInfoPlugin;
   /** Only on Android. */

@@ -16,7 +16,7 @@ import {
   type WechatLoginMethod,
 } from './wechatLogin';
 
-export const WECHAT_TEXT = {
+const WECHAT_TEXT = {
   notOpen: '微信登录暂未开通，请使用手机号登录',
   agreementFirst: '请先阅读并同意用户协议与隐私政策，再点击微信一键登录',
   expired: '登录已过期，请重新点击微信一键登录',

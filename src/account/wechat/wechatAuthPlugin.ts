@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** The app's own native plugin that opens the WeChat app for authorisation. */
-export interface WechatAuthPlugin {
+interface WechatAuthPlugin {
   isAvailable(): Promise<{ available: boolean }>;
   launchLogin(): Promise<{ code?: string | null; cancelled?: boolean }>;
   /** Opens a WeChat customer-service chat; older shells lack it. */

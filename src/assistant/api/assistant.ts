@@ -2,8 +2,8 @@ import { apiPath, compactBody } from '@/core/api/ids';
 import { apiClient } from '@/core/http/apiClient';
 import type { AssistantSceneCode } from '../scenes';
 
-export const ASSISTANT_LONG_TIMEOUT_MS = 180_000;
-export const MISSING_REPLY_TEXT = 'AI 助手返回缺少 reply 文本';
+const ASSISTANT_LONG_TIMEOUT_MS = 180_000;
+const MISSING_REPLY_TEXT = 'AI 助手返回缺少 reply 文本';
 const HONOURED_BUTTONS = ['帮我生成', '就是它了', '保存书写需求'] as const;
 
 export interface AssistantAttachment {
@@ -108,7 +108,7 @@ export interface AssistantHistoryPage {
 
 export type AssistantFunctionCall = Record<string, unknown>;
 
-export interface AssistantPaging {
+interface AssistantPaging {
   page: number;
   pageSize: number;
 }
@@ -204,7 +204,7 @@ export function readPlan(reply: AnyReply): AssistantPlan | null {
   return null;
 }
 
-export function readResult(reply: AnyReply): AssistantResult | null {
+function readResult(reply: AnyReply): AssistantResult | null {
   return reply.result ?? null;
 }
 

@@ -7,7 +7,7 @@ import { resolveSourceMimeType } from '../distillation/sourceMimeTypes';
 
 export type DistillationOwnerType = 'CHARACTER' | 'GROUP';
 
-export type DistillationParseStatus =
+type DistillationParseStatus =
   'queued' | 'processing' | 'ready' | 'failed' | 'partial' | 'duplicated' | (string & {});
 
 export interface DistillationMaterial {
@@ -24,7 +24,7 @@ export interface DistillationMaterial {
   errorMessage?: string | null;
 }
 
-export type DistillationJobStatus =
+type DistillationJobStatus =
   'pending' | 'processing' | 'completed' | 'failed' | 'cancelled' | (string & {});
 
 export interface DistillationJob {

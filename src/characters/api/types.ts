@@ -2,7 +2,7 @@ import type { RenderImageMap } from '@/core/media/renderImage';
 
 export type CharacterCoverGenStatus = 'idle' | 'generating' | 'failed';
 
-export interface CharacterPermissions {
+interface CharacterPermissions {
   canEditBasic?: boolean | null;
 }
 
@@ -43,7 +43,7 @@ export interface CharacterWorkspaceView {
   permissionSummary?: CharacterPermissions | null;
 }
 
-export interface CharacterLifeEvent {
+interface CharacterLifeEvent {
   year: number;
   type: string;
 }
@@ -80,8 +80,8 @@ export interface CharacterRoleInfoBody {
 }
 
 export type QuickReplyTriggerType = 'always' | 'keyword' | 'regex';
-export type QuickReplyActionType = 'inject' | 'replace';
-export type QuickReplyInjectPosition = 'system' | 'user';
+type QuickReplyActionType = 'inject' | 'replace';
+type QuickReplyInjectPosition = 'system' | 'user';
 
 export interface QuickReplyRule {
   id: string;
@@ -112,7 +112,7 @@ export type QuickReplyRuleBody = Pick<
   | 'sortOrder'
 >;
 
-export interface WorldInfoOption {
+interface WorldInfoOption {
   worldInfoId: string;
   worldInfoName: string;
 }

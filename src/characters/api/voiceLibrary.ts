@@ -1,7 +1,7 @@
 import { apiClient } from '@/core/http/apiClient';
 
 /** Under the API base without the "/v1" prefix, as the backend serves it. */
-export const VOICE_LIBRARY_PATH = '/voice-library';
+const VOICE_LIBRARY_PATH = '/voice-library';
 
 /** One voice of the backend's library. */
 export interface VoiceLibraryVoice {

@@ -7,9 +7,9 @@ export interface DistillationProgressBarProps {
   initiating: boolean;
 }
 
-export const clampProgress = (value: number) => Math.max(0, Math.min(100, Number(value) || 0));
+const clampProgress = (value: number) => Math.max(0, Math.min(100, Number(value) || 0));
 
-export function getProgressBadge(status: string, progress: number, initiating: boolean): string {
+function getProgressBadge(status: string, progress: number, initiating: boolean): string {
   if (status === '异常') return '异常';
   if (progress === 100) return '已完成';
   if (initiating) return '提交中';

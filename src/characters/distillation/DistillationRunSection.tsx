@@ -16,7 +16,7 @@ export interface DistillationRunProps {
   onCreateJob: () => void;
 }
 
-export function getJobStatusText(status: string | null | undefined): string {
+function getJobStatusText(status: string | null | undefined): string {
   if (status === 'completed') return '已完成';
   if (status === 'failed') return '异常';
   return '进行中';

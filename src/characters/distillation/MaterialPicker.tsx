@@ -13,7 +13,7 @@ import {
 } from './materialRules';
 import type { WebsiteLink } from './useDistillationSources';
 
-export interface MaterialFileConstraints {
+interface MaterialFileConstraints {
   mediaAccept?: string;
   documentAccept?: string;
   maxSizeMB?: number;

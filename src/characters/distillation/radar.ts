@@ -1,7 +1,7 @@
 import type { DistillationOwnerType, RadarDimension } from '../api/distillation';
 
 export const RADAR_BOX = 216;
-export const RADAR_CENTER = 108;
+const RADAR_CENTER = 108;
 export const RADAR_RADIUS = 76;
 export const RADAR_LABEL_RADIUS = RADAR_RADIUS + 28;
 

@@ -106,7 +106,7 @@ export function toggleOwnTag(list: readonly string[], presets: readonly string[]
   return [...list, ''];
 }
 
-export function setOwnTag(list: readonly string[], presets: readonly string[], text: string) {
+function setOwnTag(list: readonly string[], presets: readonly string[], text: string) {
   return [...list.filter((entry) => presets.includes(entry)), text.slice(0, MAX_OWN_TAG_LENGTH)];
 }
 

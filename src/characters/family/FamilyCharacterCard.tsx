@@ -5,7 +5,7 @@ import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { mergeClassNames } from '@/core/ui/classNames';
 
-export const UNNAMED_RELATIVE = '未命名亲友';
+const UNNAMED_RELATIVE = '未命名亲友';
 
 export const relativeName = (character: Pick<FamilyCharacter, 'characterName'>) =>
   character.characterName?.trim() || UNNAMED_RELATIVE;

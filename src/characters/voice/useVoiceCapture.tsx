@@ -12,11 +12,11 @@ import { submitVoiceConsent } from '../api/characters';
 /** Pieces of a long recording arrive once a second instead of all at the stop. */
 const RECORDING_TIMESLICE_MS = 1000;
 
-export const CONSENT_TITLE = '声音采集提示';
-export const CONSENT_MESSAGE =
+const CONSENT_TITLE = '声音采集提示';
+const CONSENT_MESSAGE =
   '您的声音将用于制作专属音色（AI 克隆），仅在本家庭空间内使用，可随时删除。如替家人录制，请确认已征得本人同意。';
 
-export const NOT_AUDIO_TEXT = '所选文件不是音频，请重新选择';
+const NOT_AUDIO_TEXT = '所选文件不是音频，请重新选择';
 
 export function formatRecordingTime(seconds: number): string {
   const pad = (value: number) => String(value).padStart(2, '0');

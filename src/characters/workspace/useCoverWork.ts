@@ -6,9 +6,9 @@ import { markBusyWork } from '@/core/work/busyWork';
 import { regenerateCharacterCover } from '../api/characters';
 import type { Character, CharacterCoverGenStatus } from '../api/types';
 
-export const COVER_POLL_INTERVAL_MS = 5000;
+const COVER_POLL_INTERVAL_MS = 5000;
 /** Outside a generation the poll gives up after this many refreshes since the last reset. */
-export const COVER_POLL_MAX_REFRESHES = 12;
+const COVER_POLL_MAX_REFRESHES = 12;
 
 interface CoverWorkInput {
   id: string;

@@ -34,7 +34,7 @@ function sessionPath(sessionId: string, rest = ''): string {
 
 const trimmedOrUndefined = (value: string | null | undefined) => value?.trim() || undefined;
 
-export interface GroupReadOptions {
+interface GroupReadOptions {
   targetId?: string | null;
   suppressErrorToast?: boolean;
 }

@@ -31,7 +31,7 @@ export function normalizeFamilyConversationContext(
   }) as NormalizedFamilyConversationContext;
 }
 
-export interface CharacterBootstrapBody {
+interface CharacterBootstrapBody {
   targetType: 'character';
   targetId: string;
   resumeSessionId?: string;

@@ -7,7 +7,7 @@ import { BOOTSTRAP_TIMEOUT_MS } from './immersivePage';
 const MESSAGE_TIMEOUT_MS = 180_000;
 const QUIET = { suppressErrorToast: true } as const;
 
-export interface ReplyCommitBody {
+interface ReplyCommitBody {
   sourceMessageId: string;
   triggerMode: 'manual';
 }

@@ -5,7 +5,7 @@ import type { ImmersiveMessage } from '../immersive/immersiveTypes';
 import type { ChatDraft } from './chatDraft';
 
 /** The seconds of a voice message: a draft never reads 0, a sent message may. */
-export function voiceLengthLabel(durationMs: number | null | undefined, draft: boolean): string {
+function voiceLengthLabel(durationMs: number | null | undefined, draft: boolean): string {
   if (typeof durationMs !== 'number' || !Number.isFinite(durationMs)) return '语音消息';
   const seconds = Math.round(durationMs / 1000);
   return `${draft ? Math.max(1, seconds) : seconds}"`;

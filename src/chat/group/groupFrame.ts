@@ -3,7 +3,7 @@ import { getGroupDisplayText, getGroupSpeechText } from './groupMappings';
 import type { FrameCompletion, GroupDisplayMessage, GroupDisplaySnapshot } from './groupTypes';
 
 export type FrameCompletionType = 'speech' | 'text';
-export type FrameSignalState = 'waiting_both' | 'waiting_speech' | 'waiting_text' | 'completing';
+type FrameSignalState = 'waiting_both' | 'waiting_speech' | 'waiting_text' | 'completing';
 
 export interface GroupFrameContext {
   sessionId: string;
@@ -205,12 +205,12 @@ export const hasGroupDisplayText = (snapshot: GroupDisplaySnapshot | null | unde
   getGroupDisplayText(snapshot?.displayMessage).trim().length > 0;
 
 // Polling pace: how soon the next display snapshot is looked at.
-export const POLL_WAITING_MS = 600;
-export const POLL_ARRIVING_MS = 500;
-export const POLL_SHOWN_MS = 800;
-export const POLL_CONFLICT_MS = 1200;
-export const POLL_MAX_BACKOFF_MS = 5000;
-export const POLL_STOP_AFTER_FAILURES = 3;
+const POLL_WAITING_MS = 600;
+const POLL_ARRIVING_MS = 500;
+const POLL_SHOWN_MS = 800;
+const POLL_CONFLICT_MS = 1200;
+const POLL_MAX_BACKOFF_MS = 5000;
+const POLL_STOP_AFTER_FAILURES = 3;
 export const POLL_MAX_POLLS = 600;
 
 export function getSnapshotPollInterval(snapshot: GroupDisplaySnapshot | null | undefined): number {

@@ -17,8 +17,6 @@ import type {
   GroupParticipant,
 } from './groupTypes';
 
-export { toPrimaryImage };
-
 /** Trimmed, and only when something is left. */
 const filled = (value: string | null | undefined): string | undefined => value?.trim() || undefined;
 

@@ -9,7 +9,7 @@ import {
   type SegmentRecord,
 } from '../speech/segmentedSpeechController';
 
-export const GROUP_TAIL_LEAD_MS = 800;
+const GROUP_TAIL_LEAD_MS = 800;
 
 export type GroupPlayResult = 'skipped' | 'pending' | 'enqueued';
 

@@ -18,7 +18,7 @@ import type { useGroupReplySpeechPlayback } from './useGroupReplySpeechPlayback'
 import type { GroupRuntimeControls } from './useGroupRuntimeControls';
 
 /** The member about to speak, as the stage shows it while the next line is written. */
-export interface GroupPreparingSpeaker extends ConversationSpeaker {
+interface GroupPreparingSpeaker extends ConversationSpeaker {
   avatarUrl: string | null;
 }
 

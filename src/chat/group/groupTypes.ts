@@ -28,7 +28,7 @@ export interface GroupImmersiveSession {
   participantList?: GroupParticipant[] | null;
 }
 
-export type GroupDisplayPhase =
+type GroupDisplayPhase =
   'CURRENT_SPEAKING' | 'WAITING_NEXT_CONTENT' | 'GENERATION_FAILED' | (string & {});
 
 export interface GroupCurrentTurn {
@@ -58,7 +58,7 @@ export interface GroupDisplayMessage {
   contentStatus?: string | null;
 }
 
-export interface GroupNextTurnPreview {
+interface GroupNextTurnPreview {
   participantId?: string | null;
   participantName?: string | null;
   avatarUrl?: string | null;
@@ -137,7 +137,7 @@ export interface FrameCompletion {
   ttsSettled: boolean;
 }
 
-export type GroupFrameEventType = 'FRAME_STARTED' | 'FRAME_COMPLETED' | 'FRAME_INTERRUPTED';
+type GroupFrameEventType = 'FRAME_STARTED' | 'FRAME_COMPLETED' | 'FRAME_INTERRUPTED';
 
 export interface GroupFrameEvent {
   frameId: string;
@@ -147,7 +147,7 @@ export interface GroupFrameEvent {
   targetId: string;
 }
 
-export type GroupCommandType = 'SEND_TEXT' | 'SEND_VOICE' | 'MANUAL_ADVANCE';
+type GroupCommandType = 'SEND_TEXT' | 'SEND_VOICE' | 'MANUAL_ADVANCE';
 
 export interface GroupCommand {
   commandType: GroupCommandType;

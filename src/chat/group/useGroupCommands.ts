@@ -7,7 +7,7 @@ import type { ChatAttachment } from '../immersive/chatMessages';
 import type { VoiceMessageDraft } from '../immersive/runtimeModel';
 import type { GroupCommand, GroupCommandResult, GroupDisplaySnapshot } from './groupTypes';
 
-export const BUSY_TEXT = '请等待当前操作完成';
+const BUSY_TEXT = '请等待当前操作完成';
 
 export interface GroupCommandsOptions {
   sessionId: string | null | undefined;
@@ -18,7 +18,7 @@ export interface GroupCommandsOptions {
 }
 
 /** A refused send: the caller gives the user's words back to the composer. */
-export class GroupSendError extends Error {
+class GroupSendError extends Error {
   constructor(
     message: string,
     readonly cause?: unknown,

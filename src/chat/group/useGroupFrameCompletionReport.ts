@@ -5,7 +5,7 @@ import { buildFrameCompletion, type GroupFrameAction, type GroupFrameContext } f
 import { belongsTo, frameKey, postFrameEvent } from './groupFrameEvents';
 import type { FrameCompletion } from './groupTypes';
 
-export const COMPLETION_RETRY_MS = 2000;
+const COMPLETION_RETRY_MS = 2000;
 
 const ignore = () => undefined;
 

@@ -36,7 +36,7 @@ const field = (error: unknown, key: string): unknown =>
   typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[key] : undefined;
 
 /** A stored session the backend no longer gives back: a new one is made in its place. */
-export function isResumeRefused(error: unknown): boolean {
+function isResumeRefused(error: unknown): boolean {
   const status = field(error, 'status');
   return (
     status === 404 ||

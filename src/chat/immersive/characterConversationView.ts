@@ -24,7 +24,7 @@ export interface ConversationViewSeed {
   initialReplyIds: Set<string> | null;
 }
 
-export const EMPTY_VIEW_SEED: ConversationViewSeed = {
+const EMPTY_VIEW_SEED: ConversationViewSeed = {
   fallbackBubbles: [],
   focusBubbleId: null,
   initialSpeakerId: null,

@@ -56,7 +56,7 @@ export interface ImmersiveLoadError {
   message: string;
 }
 
-export const CHARACTER_SNAPSHOT_REQUIRED = 'CHARACTER_SESSION_SNAPSHOT_REQUIRED';
+const CHARACTER_SNAPSHOT_REQUIRED = 'CHARACTER_SESSION_SNAPSHOT_REQUIRED';
 
 export const heroOf = (renderImages: RenderImageMap | null | undefined) =>
   getRenderImageVariant(renderImages, 'hero') ?? null;

@@ -117,7 +117,7 @@ export function useCharacterReplySpeech(speechOn: boolean) {
   };
 }
 
-export type CharacterReplySpeech = ReturnType<typeof useCharacterReplySpeech>;
+type CharacterReplySpeech = ReturnType<typeof useCharacterReplySpeech>;
 
 interface ReplyAutoplayOptions {
   replySpeech: CharacterReplySpeech;

@@ -3,7 +3,7 @@ import type { MessageAudio, TtsStatus } from '../api/audioPreferences';
 import type { TtsError } from '../speech/ttsErrors';
 import type { ImmersiveMessage, ImmersiveSessionSnapshot, PrimaryImage } from './immersiveTypes';
 
-export type ChatMessageStatus = 'sending' | 'streaming' | 'completed' | 'error';
+type ChatMessageStatus = 'sending' | 'streaming' | 'completed' | 'error';
 
 /** One entry of the character chat list. */
 export interface ChatMessage {
@@ -64,7 +64,7 @@ export function toChatMessages(messages: ImmersiveMessage[] | null | undefined):
   });
 }
 
-export const NO_REPLY_SOURCE = '未定位到待回复消息，请刷新后重试';
+const NO_REPLY_SOURCE = '未定位到待回复消息，请刷新后重试';
 
 export function findReplySourceMessageId(snapshot: ImmersiveSessionSnapshot | null | undefined) {
   const list = snapshot?.messageList;

@@ -7,7 +7,7 @@ interface QuickReplyPreferenceState {
   setAutoShowQuickReplies: (value: boolean) => void;
 }
 
-export const QUICK_REPLY_PREFERENCE_KEY = 'quick-reply-presentation-preferences-v1';
+const QUICK_REPLY_PREFERENCE_KEY = 'quick-reply-presentation-preferences-v1';
 
 /** Whether the conversation shows the active reply's quick replies by itself. */
 export const useQuickReplyPreferenceStore = create<QuickReplyPreferenceState>()(

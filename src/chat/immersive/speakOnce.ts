@@ -3,7 +3,7 @@ import { hasPlayableAudio } from '../speech/messageAudio';
 import type { ReplySpeechRequest } from '../speech/useReplySpeechPlayback';
 import type { ImmersiveMessage } from './immersiveTypes';
 
-export type PlayedState = 'enqueued' | 'completed';
+type PlayedState = 'enqueued' | 'completed';
 export type PlayedMessageRegistry = Map<string, PlayedState>;
 
 type PlayReply = (
@@ -12,7 +12,7 @@ type PlayReply = (
 ) => Promise<boolean>;
 
 /** A reply the speech can play: it has audio, or the server can be asked for it. */
-export const canSpeakMessage = (message: ImmersiveMessage) =>
+const canSpeakMessage = (message: ImmersiveMessage) =>
   hasPlayableAudio(message.audio) || (isUuid(message.id) && message.ttsStatus !== 'FAILED');
 
 /** Hands messages to the reply speech in order, each once unless a replay is forced. */

@@ -16,8 +16,8 @@ import type { ImmersiveReadiness, ImmersiveSessionSnapshot } from './immersiveTy
 import { type ImmersiveLoadState, useImmersiveLoadRuns } from './useImmersiveLoadRuns';
 import { useSessionAddress } from './useSessionAddress';
 
-export const READINESS_WAITS_MS = [500, 800, 1200, 1500] as const;
-export const MAX_READINESS_CHECKS = 20;
+const READINESS_WAITS_MS = [500, 800, 1200, 1500] as const;
+const MAX_READINESS_CHECKS = 20;
 const LOAD_FALLBACK = '沉浸式互动页加载失败，请稍后重试';
 
 export interface CharacterLoaderOptions {

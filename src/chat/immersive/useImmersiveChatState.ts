@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { AudioMode } from '../api/audioPreferences';
 import type { ChatMessage, ReplyLifecycle } from './chatMessages';
 
-export interface SentencePreview {
+interface SentencePreview {
   segmentIndex: number;
   text: string;
   audioUrl: string;

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { showToast } from '@/core/ui/toast';
 import { immersiveSessionApi } from '../api/immersiveSessions';
 
-export const OPENING_LOOK_WAITS_MS = [500, 800, 1200, 1500] as const;
-export const MAX_OPENING_LOOKS = 30;
+const OPENING_LOOK_WAITS_MS = [500, 800, 1200, 1500] as const;
+const MAX_OPENING_LOOKS = 30;
 
 type SessionSnapshot = Awaited<ReturnType<typeof immersiveSessionApi.getSession>>;
 

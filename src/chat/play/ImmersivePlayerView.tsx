@@ -4,7 +4,7 @@ import type { LoadingPreview } from '../immersive/characterPayload';
 import { ImmersiveConversationView } from './ConversationViews';
 import { type PlayPageInputs, useImmersivePageController } from './useImmersivePageController';
 
-export const LOADING_CARD_DELAY_MS = 700;
+const LOADING_CARD_DELAY_MS = 700;
 
 export function ImmersiveLoadingState({
   preview,

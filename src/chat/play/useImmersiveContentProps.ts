@@ -38,7 +38,7 @@ export interface HistoryPanelProps {
   onLoadMore: () => void;
 }
 
-export interface PreparingSpeaker {
+interface PreparingSpeaker {
   name: string;
   avatarUrl?: string | null;
 }
@@ -98,7 +98,7 @@ export interface ImmersiveContentProps {
   onSelectTargetParticipant?: (participantId: string) => void;
 }
 
-export interface ConversationPanelOptions {
+interface ConversationPanelOptions {
   payload: ImmersivePayload | null;
   recentInteractionMessageList: ImmersiveMessage[];
   historyLoading: boolean;

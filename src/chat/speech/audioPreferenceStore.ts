@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/stores/authStore';
 import { isRecord, persistOptions } from '@/core/stores/persisted';
 import { type AudioMode, audioPreferencesApi } from '../api/audioPreferences';
 
-export type AudioSyncStatus = 'idle' | 'loading';
+type AudioSyncStatus = 'idle' | 'loading';
 
 interface AudioPreferenceState {
   audioMode: AudioMode;
@@ -18,7 +18,7 @@ interface AudioPreferenceState {
 
 export const AUDIO_PREFERENCE_STORAGE_KEY = 'audio-presentation-preferences-v1';
 
-export const isAudioMode = (value: unknown): value is AudioMode =>
+const isAudioMode = (value: unknown): value is AudioMode =>
   value === 'muted' || value === 'audible';
 
 /** Only the mode is kept on the device; which user was loaded starts afresh every app start. */
@@ -51,7 +51,7 @@ const signedInUserId = (): string | null => {
 };
 
 /** Loads the signed-in user's server preference once per user and app start. */
-export function hydrateAudioMode(): void {
+function hydrateAudioMode(): void {
   const store = useAudioPreferenceStore.getState();
   const userId = signedInUserId();
   if (!userId) {
@@ -82,7 +82,7 @@ export function hydrateAudioMode(): void {
 }
 
 /** The interface follows at once; the server copy follows when signed in. */
-export function changeAudioMode(mode: AudioMode): Promise<void> {
+function changeAudioMode(mode: AudioMode): Promise<void> {
   const store = useAudioPreferenceStore.getState();
   const previous = store.audioMode;
   store.setAudioMode(mode);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { create } from 'zustand';
 
 /** "none" while free, else the id of whoever may sound in the foreground. */
-export type ForegroundAudioOwner = 'none' | 'immersive' | 'voice-call' | (string & {});
+type ForegroundAudioOwner = 'none' | 'immersive' | 'voice-call' | (string & {});
 
 interface ForegroundAudioState {
   owner: ForegroundAudioOwner;

@@ -12,18 +12,17 @@ import {
   waitBeforeTailMs,
 } from './segmentedSpeechController';
 
-export {
-  getMissWaitBasisMs,
-  type ReplySpeechQueue,
-  type ReplySpeechRequest,
-  type ReplySpeechResolver,
-  type ResolvedReplySpeech,
+export type {
+  ReplySpeechQueue,
+  ReplySpeechRequest,
+  ReplySpeechResolver,
+  ResolvedReplySpeech,
 } from './segmentedSpeechController';
 
 export type ReplySpeechPhase =
   'idle' | 'first-prelude' | 'playing-segment' | 'waiting-next-segment' | 'completed' | 'failed';
 
-export const TAIL_LEAD_MS = 1200;
+const TAIL_LEAD_MS = 1200;
 
 /** The tail is looked at a little before the queued audio runs out. */
 export function getTailWaitMs(basis: DurationBasis): number {

@@ -39,9 +39,9 @@ export interface ReplySpeechQueue {
   interrupt(): void;
 }
 
-export const SHORTEST_WAIT_MS = 100;
-export const MISS_WAIT_BASES_MS = [200, 400, 800, 1200, 1600, 2000, 2400, 3000];
-export const GIVE_UP_AFTER_MISSES = 8;
+const SHORTEST_WAIT_MS = 100;
+const MISS_WAIT_BASES_MS = [200, 400, 800, 1200, 1600, 2000, 2400, 3000];
+const GIVE_UP_AFTER_MISSES = 8;
 
 export type DurationBasis = { durationMs?: number | null }[];
 

@@ -6,7 +6,7 @@ export interface TtsError {
   message: string;
 }
 
-export const STOP_CODES = new Set(['VOICE_BINDING_INVALID', 'TOO_MANY_REQUESTS']);
+const STOP_CODES = new Set(['VOICE_BINDING_INVALID', 'TOO_MANY_REQUESTS']);
 
 /** The two codes that end a queue's work; the others skip one item. */
 export const isStopCode = (code: string | null | undefined): boolean =>

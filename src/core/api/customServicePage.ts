@@ -2,8 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClient } from '../http/apiClient';
 import type { ShareInfo } from './shareInfo';
 
-export const CUSTOM_SERVICE_PAGE_QUERY_ROOT = 'custom-service-page';
-export const CHANNEL_INVITE_PAGE_QUERY_ROOT = 'channel-invite-page';
+const CUSTOM_SERVICE_PAGE_QUERY_ROOT = 'custom-service-page';
+const CHANNEL_INVITE_PAGE_QUERY_ROOT = 'channel-invite-page';
 const PAGE_FRESH_MS = 30_000;
 
 /** The contact block both editorial pages hand to their "联系我们" dialog. */
@@ -70,7 +70,7 @@ export interface CustomServicePageContent {
   shareInfo?: ShareInfo | null;
 }
 
-export interface ChannelBenefit {
+interface ChannelBenefit {
   key: string;
   name: string;
   features: string[];

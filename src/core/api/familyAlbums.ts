@@ -4,7 +4,7 @@ import { requireUuid } from '../http/uuid';
 import { familyQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 
-export type FamilyAlbumSystemType = 'protagonist_profile' | 'video' | 'restored';
+type FamilyAlbumSystemType = 'protagonist_profile' | 'video' | 'restored';
 
 export interface FamilyAlbum {
   id: string;

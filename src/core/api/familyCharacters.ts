@@ -5,9 +5,9 @@ import type { RenderImage } from '../media/renderImage';
 import { familyQueryKey } from '../stores/queryClient';
 import { apiPath, compactBody } from './ids';
 
-export type FamilyCharacterRole = 'elder' | 'family';
+type FamilyCharacterRole = 'elder' | 'family';
 
-export interface FamilyCharacterLifeEvent {
+interface FamilyCharacterLifeEvent {
   year?: number | null;
   type?: string | null;
   [field: string]: unknown;

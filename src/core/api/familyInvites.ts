@@ -4,7 +4,7 @@ import { authFetch } from '../http/authFetch';
 import { readFileAnswer } from '../http/fileAnswers';
 import { apiPath, compactBody } from './ids';
 
-export const FAMILY_INVITE_QUERY_ROOT = 'familyInvite';
+const FAMILY_INVITE_QUERY_ROOT = 'familyInvite';
 
 export interface FamilyInviteOverview {
   inviteCode: string;
@@ -56,7 +56,7 @@ export interface GiftRedemption {
   formData?: { label: string; value: string }[] | null;
 }
 
-export interface InviteGiftList {
+interface InviteGiftList {
   items: InviteGiftProduct[];
   redeemableCredits?: number | null;
 }
@@ -66,7 +66,7 @@ export interface Paged<T> {
   total: number;
 }
 
-export const FAMILY_INVITEE_SOURCE_LABELS: Readonly<Record<string, string>> = {
+const FAMILY_INVITEE_SOURCE_LABELS: Readonly<Record<string, string>> = {
   manual: '填写邀请码',
   share_link: '分享链接',
 };
@@ -146,9 +146,9 @@ export const familyInviteApi = {
   generatePoster,
 };
 
-export const INVITEE_PAGE_SIZE = 20;
+const INVITEE_PAGE_SIZE = 20;
 
-export const familyInviteQueryKeys = {
+const familyInviteQueryKeys = {
   overview: (familySpaceId: string) =>
     [FAMILY_INVITE_QUERY_ROOT, 'overview', familySpaceId] as const,
   invitees: (familySpaceId: string) =>
@@ -168,7 +168,7 @@ export const familyInviteOverviewQueryOptions = (familySpaceId: string) =>
   });
 
 /** Another page exists while fewer items were loaded than the last page's total. */
-export function nextPageOf<T>(lastPage: Paged<T>, pages: Paged<T>[]): number | undefined {
+function nextPageOf<T>(lastPage: Paged<T>, pages: Paged<T>[]): number | undefined {
   const loaded = pages.reduce((sum, page) => sum + page.items.length, 0);
   return loaded < lastPage.total ? pages.length + 1 : undefined;
 }

@@ -5,7 +5,7 @@ import { type FamilyQueryScope, familyQueryKey } from '../stores/queryClient';
 import { apiPath } from './ids';
 
 /** When, where and with whom a photo was taken, as the family described it. */
-export interface PhotoMemoryFields {
+interface PhotoMemoryFields {
   takenAt?: string | null;
   takenYear?: number | null;
   takenDatePrecision?: string | null;
@@ -36,7 +36,7 @@ export interface FamilyPhoto extends PhotoMemoryFields {
   hasGeneratedVideo?: boolean;
 }
 
-export interface FamilyPhotoAsset {
+interface FamilyPhotoAsset {
   id: string;
   thumbnailUrl?: string | null;
   previewUrl?: string | null;
@@ -48,7 +48,7 @@ export interface FamilyPhotoAsset {
   sourceOriginalUrl?: string | null;
 }
 
-export interface FamilyPhotoLink extends PhotoMemoryFields {
+interface FamilyPhotoLink extends PhotoMemoryFields {
   id: string;
   imageAssetId: string;
   familyAlbumId?: string | null;

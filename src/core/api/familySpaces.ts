@@ -7,7 +7,7 @@ import { useFamilySpaceStore } from '../stores/familySpaceStore';
 import { familyWideQueryKey } from '../stores/queryClient';
 import { compactBody } from './ids';
 
-export type FamilySpaceRole = 'owner' | 'editor' | (string & {});
+type FamilySpaceRole = 'owner' | 'editor' | (string & {});
 
 export interface FamilySpace {
   id: string;
@@ -34,14 +34,14 @@ export async function createFamilySpace(body: CreateFamilySpaceBody): Promise<vo
   await apiClient.post<unknown>('/v1/family-spaces', compactBody({ ...body }));
 }
 
-export const familySpacesQueryKey = familyWideQueryKey('spaces');
+const familySpacesQueryKey = familyWideQueryKey('spaces');
 
 export const familySpacesQueryOptions = () =>
   queryOptions({ queryKey: familySpacesQueryKey, queryFn: listFamilySpaces });
 
 const EMPTY_SPACES: FamilySpace[] = [];
 
-export function pickActiveFamilySpace(
+function pickActiveFamilySpace(
   spaces: readonly FamilySpace[],
   storedId: string | null,
 ): FamilySpace | null {

@@ -17,7 +17,7 @@ export interface MemoirChapter {
   health?: { isHealthy: boolean; plainTextLength: number } | null;
 }
 
-export type MemoirWriteStage =
+type MemoirWriteStage =
   | 'pending'
   | 'planning'
   | 'frameworked'

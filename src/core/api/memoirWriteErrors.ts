@@ -78,7 +78,7 @@ export const MEMOIR_WRITE_ERRORS: Readonly<Record<string, MemoirWriteError>> = {
   },
 };
 
-export const MEMOIR_WRITE_FALLBACK_ERROR: MemoirWriteError = {
+const MEMOIR_WRITE_FALLBACK_ERROR: MemoirWriteError = {
   headline: '书写没有完成',
   reason: '这一轮书写没有完成。',
   guidance: '请稍后重试；若一直写不成，请联系客服。',

@@ -52,7 +52,7 @@ export async function getPagePopups(location: PagePopupLocation): Promise<PagePo
   return toPagePopups(await apiClient.get<unknown>('/page-popups', { params: { location } }));
 }
 
-export const PAGE_POPUPS_STALE_MS = 300_000;
+const PAGE_POPUPS_STALE_MS = 300_000;
 
 export const pagePopupsQueryOptions = (location: PagePopupLocation) =>
   queryOptions({

@@ -6,7 +6,7 @@ import { apiPath } from './ids';
 import { CREDITS_INSUFFICIENT_SILENCE, type ShareInfo } from './shareInfo';
 
 export type PhotoRestoreStatus = 'queued' | 'running' | 'succeeded' | 'failed' | 'dead_letter';
-export type PhotoRestoreStep = 'restore' | 'upscale' | 'colorize';
+type PhotoRestoreStep = 'restore' | 'upscale' | 'colorize';
 
 export interface PhotoRestoreCapabilities {
   upscale: boolean;

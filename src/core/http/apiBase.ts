@@ -33,7 +33,7 @@ export const FORBIDDEN_API_PATHS: readonly RegExp[] = [
 const ABSOLUTE_HTTP = /^https?:\/\//i;
 
 /** The path as the fence reads it: always under "/api". */
-export function normalizeApiPath(rawPath: string): string {
+function normalizeApiPath(rawPath: string): string {
   let path = rawPath.trim();
   if (!path) return '/api';
   if (ABSOLUTE_HTTP.test(path)) {

@@ -12,8 +12,8 @@ export interface ParsedEnvelope {
   message: string;
 }
 
-export const INVALID_CONTRACT_CODE = 'INVALID_RESPONSE_CONTRACT';
-export const INVALID_CONTRACT_MESSAGE = '响应结构不符合约定';
+const INVALID_CONTRACT_CODE = 'INVALID_RESPONSE_CONTRACT';
+const INVALID_CONTRACT_MESSAGE = '响应结构不符合约定';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

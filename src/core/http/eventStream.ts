@@ -73,12 +73,12 @@ const wait = (ms: number, signal: AbortSignal) =>
   });
 
 /** The bounds of a reconnect delay: a server's `retry:` of 0 or of years is held to them. */
-export const MIN_RECONNECT_MS = 1000;
-export const MAX_RECONNECT_MS = 60_000;
+const MIN_RECONNECT_MS = 1000;
+const MAX_RECONNECT_MS = 60_000;
 /** A stream that ends sooner than this after it opened counts as a failed attempt. */
-export const STABLE_STREAM_MS = 10_000;
+const STABLE_STREAM_MS = 10_000;
 
-export const clampReconnectDelay = (ms: number) =>
+const clampReconnectDelay = (ms: number) =>
   Math.min(MAX_RECONNECT_MS, Math.max(MIN_RECONNECT_MS, Number.isFinite(ms) ? ms : 0));
 
 /**

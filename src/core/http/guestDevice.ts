@@ -1,7 +1,7 @@
 import { createRuntimeId } from '../localIds';
 import { readStorage, writeStorage } from '../platform/storage';
 
-export const GUEST_DEVICE_ID_KEY = 'guest_device_id';
+const GUEST_DEVICE_ID_KEY = 'guest_device_id';
 
 // What this app ever stores; anything else (a tampered or huge value) would go out as a header.
 const GUEST_DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;

@@ -1,6 +1,6 @@
 import { readStorage, removeStorage, writeStorage } from '../platform/storage';
 
-export const REFERRAL_TRACE_ID_KEY = 'referral_trace_id';
+const REFERRAL_TRACE_ID_KEY = 'referral_trace_id';
 export const REFERRAL_PENDING_KEY = 'referral_pl_pending';
 
 export function getReferralTraceId(): string | null {

@@ -1,9 +1,9 @@
-export const PICTURE_UNREADABLE = '图片无法读取，请换一张试试';
+const PICTURE_UNREADABLE = '图片无法读取，请换一张试试';
 /**
  * Above any phone camera's photo (48 MP is 8064 × 6048): a larger picture is not drawn by phone
  * web views; the crop dialog would stay black, a chat image a grey box.
  */
-export const MAX_PICTURE_PIXELS = 50_000_000;
+const MAX_PICTURE_PIXELS = 50_000_000;
 
 /** The picture at `url`, once the platform has read it; fails with the unreadable text. */
 export function loadPicture(url: string): Promise<HTMLImageElement> {

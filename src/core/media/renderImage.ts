@@ -1,6 +1,6 @@
 import { normalizeSrcSet, resolveMediaUrl } from './mediaUrl';
 
-export interface RenderImageSource {
+interface RenderImageSource {
   format: string;
   mimeType: string;
   srcSet: string;

@@ -2,7 +2,7 @@
 // level meter on an audio graph. Only the call page imports this module.
 
 /** Echo cancellation keeps the reply's own voice from the loudspeaker out of the microphone. */
-export const VOICE_CAPTURE_CONSTRAINTS: MediaStreamConstraints = {
+const VOICE_CAPTURE_CONSTRAINTS: MediaStreamConstraints = {
   audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
   video: false,
 };

@@ -25,7 +25,7 @@ export function getStateBackTarget(state: unknown, currentPath: string): string 
 }
 
 /** The workspace tab each editor returns to. */
-export const WORKSPACE_BACK_TABS: readonly [editor: WorkspaceEditor, tab: string][] = [
+const WORKSPACE_BACK_TABS: readonly [editor: WorkspaceEditor, tab: string][] = [
   ['immersive-config', 'interaction'],
   ['profile-edit', 'role'],
   ['distillation-edit', 'distillation'],

@@ -20,9 +20,9 @@ import {
 } from '../router/paths';
 import { useInterruptionTurn } from '../ui/interruptions';
 
-export const FIRST_POPUP_DELAY_MS = 3000;
-export const NEXT_POPUP_DELAY_MS = 300;
-export const POPUP_SHOWN_KEY_PREFIX = 'page_popup_shown_';
+const FIRST_POPUP_DELAY_MS = 3000;
+const NEXT_POPUP_DELAY_MS = 300;
+const POPUP_SHOWN_KEY_PREFIX = 'page_popup_shown_';
 
 const LOCATIONS: Record<string, PagePopupLocation> = {
   [ELDER_ALBUMS_PATH]: 'albums',

@@ -37,7 +37,7 @@ const OUTSIDE_PROVIDER: RuntimeProjectionState = {
 
 const RuntimeProjectionContext = createContext<RuntimeProjectionState>(OUTSIDE_PROVIDER);
 
-export const THEME_VERSION_STORAGE_KEY = 'theme:version';
+const THEME_VERSION_STORAGE_KEY = 'theme:version';
 const PROJECTION_PREFIX = buildScopedCacheKey('runtime-projection:');
 
 function currentHost(): string {

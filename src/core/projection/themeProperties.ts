@@ -41,7 +41,7 @@ export const CLEARED_COLOR_TOKENS = [
   'errorContainer',
 ] as const;
 
-export const CLEARED_RADIUS_TOKENS = ['card', 'button', 'chip', 'input'] as const;
+const CLEARED_RADIUS_TOKENS = ['card', 'button', 'chip', 'input'] as const;
 
 const colorProperty = (name: string) => `--color-${toKebabCase(name)}`;
 const radiusProperty = (name: string) => `--radius-${toKebabCase(name)}`;
@@ -64,7 +64,7 @@ export function applyTokenProperties(root: HTMLElement, tokens: ThemeTokens): vo
   setIfText(style, '--font-body', tokens.typography?.bodyFont);
 }
 
-export function clearTokenProperties(root: HTMLElement): void {
+function clearTokenProperties(root: HTMLElement): void {
   const { style } = root;
   for (const name of CLEARED_COLOR_TOKENS) style.removeProperty(colorProperty(name));
   for (const name of CLEARED_RADIUS_TOKENS) style.removeProperty(radiusProperty(name));

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 /** What a page's unit is handed to start its first data before it is drawn. */
-export interface PageDataInput {
+interface PageDataInput {
   queryClient: QueryClient;
   /** The path parameters of the page's route. */
   params: Readonly<Record<string, string | undefined>>;

@@ -13,7 +13,7 @@ export type PageArea = 'root' | 'family' | 'mode';
  * it (its unit and first data); "modeTab" also once any page of its mode is idle; "drawer" once
  * any page of either mode is idle (the settings drawer that every mode page holds opens it).
  */
-export type PagePrefetch = 'link' | 'modeTab' | 'drawer';
+type PagePrefetch = 'link' | 'modeTab' | 'drawer';
 
 export interface PageRoute {
   path: string;

@@ -64,7 +64,7 @@ export const PLAY_GROUP_PATTERN = `${PLAY_PATH_PREFIX}g/:groupId`;
 export const VOICE_CALL_PATTERN = '/voice-call/:targetType/:targetId';
 
 // A group's workspace is retired: its address leads to the manage mode.
-export const GROUP_WORKSPACE_PATTERN = '/workspace/group/:id';
+const GROUP_WORKSPACE_PATTERN = '/workspace/group/:id';
 
 export const LEGACY_TAB_PATHS = ['/home', '/discover', '/messages', '/profile'] as const;
 export const RETIRED_PATHS = [GROUP_WORKSPACE_PATTERN, '/profile/knowledge'] as const;

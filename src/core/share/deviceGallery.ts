@@ -5,7 +5,7 @@ export interface DeviceAlbum {
   name: string;
 }
 
-export interface SaveToAlbumOptions {
+interface SaveToAlbumOptions {
   /** A URL or file path the native side reads the media from. */
   path: string;
   albumIdentifier: string;

@@ -9,7 +9,7 @@ export interface ShareLinkRequest {
   registerWechatCard?: () => Promise<unknown>;
 }
 
-export const SHARE_FAILED = '分享失败，请稍后再试';
+const SHARE_FAILED = '分享失败，请稍后再试';
 
 export function reportShareFailure(error: unknown): void {
   if (!isCancelError(error)) showToast('fail', SHARE_FAILED);

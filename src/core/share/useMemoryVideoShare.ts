@@ -6,7 +6,7 @@ import { shareLinkInWechat } from './shareInWechat';
 import { shareVideoFile } from './shareVideo';
 import { usePendingAction } from './usePendingAction';
 
-export const MEMORY_VIDEO_SHARE_FILE_NAME = 'memory-video-share.mp4';
+const MEMORY_VIDEO_SHARE_FILE_NAME = 'memory-video-share.mp4';
 
 export function useMemoryVideoShare(jobId: string | null | undefined) {
   const [shareVideo, isSharePending] = usePendingAction(async () => {

@@ -5,7 +5,7 @@ export interface BackButtonEvent {
 }
 
 /** The part of the native app-lifecycle plugin the back button needs. */
-export interface AppLifecyclePlugin {
+interface AppLifecyclePlugin {
   addListener(event: 'backButton', listener: (event: BackButtonEvent) => void): unknown;
   exitApp(): Promise<void> | void;
 }

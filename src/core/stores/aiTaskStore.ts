@@ -3,7 +3,7 @@ import { persist } from 'zustand/middleware';
 import { isRecord, optionalString, persistOptions } from './persisted';
 
 export type AiTaskType = 'photo_restore' | 'memory_video' | 'memoir_writing';
-export type VideoSourceType = 'photo' | 'memoir_chapter' | 'memoir_chapter_compilation';
+type VideoSourceType = 'photo' | 'memoir_chapter' | 'memoir_chapter_compilation';
 
 export interface AiTask {
   type: AiTaskType;

@@ -84,7 +84,7 @@ export function buildScopedCacheKey(key: string, scope?: string | null): string 
   return `scope:${scopePart}:${key.trim()}`;
 }
 
-export function readSoftExpiry(value: unknown): number | undefined {
+function readSoftExpiry(value: unknown): number | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const at = (value as { softExpiresAt?: unknown }).softExpiresAt;
   return typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : undefined;
@@ -101,7 +101,7 @@ export function isFreshEntry(entry: RuntimeCacheEntry | undefined, now = Date.no
   );
 }
 
-export function isAbortError(error: unknown): boolean {
+function isAbortError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
   return name === 'AbortError' || name === 'CanceledError' || code === 'ERR_CANCELED';

@@ -23,7 +23,7 @@ export interface CharacterAvatarProps {
 }
 
 /** Up to two UTF-16 code units of the first non-blank source, else "角". */
-export function avatarLetters(fallbackText: string | null | undefined, alt: string): string {
+function avatarLetters(fallbackText: string | null | undefined, alt: string): string {
   const source = fallbackText?.trim() || alt.trim() || '角';
   return source.slice(0, 2);
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { mergeClassNames } from './classNames';
 
-export type EmptyScene = 'list_empty' | 'notification_empty' | 'history_empty' | 'data_empty';
+type EmptyScene = 'list_empty' | 'notification_empty' | 'history_empty' | 'data_empty';
 
 const SCENES: Record<
   EmptyScene,

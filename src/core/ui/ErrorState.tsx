@@ -3,7 +3,7 @@ import { PrimaryButton } from './buttons';
 import { mergeClassNames } from './classNames';
 import { BackChevronIcon } from './icons';
 
-export type ErrorStateType = 'not_found';
+type ErrorStateType = 'not_found';
 
 const PRESETS: Record<
   ErrorStateType,

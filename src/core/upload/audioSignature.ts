@@ -2,7 +2,7 @@
 // file's first bytes, never by its stated type or its name.
 
 /** Bytes enough for every signature below. */
-export const AUDIO_HEAD_BYTES = 12;
+const AUDIO_HEAD_BYTES = 12;
 
 const ascii = (bytes: Uint8Array, from: number, to: number) =>
   String.fromCharCode(...bytes.subarray(from, to));
@@ -11,7 +11,7 @@ const ascii = (bytes: Uint8Array, from: number, to: number) =>
 const PICTURE_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis']);
 
 /** The audio container the first bytes of a file show, as a MIME type; null for anything else. */
-export function sniffAudioType(head: Uint8Array): string | null {
+function sniffAudioType(head: Uint8Array): string | null {
   const [first = 0, second = 0] = head;
   if (ascii(head, 0, 3) === 'ID3') return 'audio/mpeg';
   // An MPEG audio frame starts with eleven set bits and names a layer; ADTS (AAC) sets twelve

@@ -1,15 +1,15 @@
-export const SHRINK_THRESHOLD_BYTES = 1.5 * 1024 * 1024;
-export const SHRINK_MAX_SIDE = 2048;
-export const SHRINK_JPEG_QUALITY = 0.85;
+const SHRINK_THRESHOLD_BYTES = 1.5 * 1024 * 1024;
+const SHRINK_MAX_SIDE = 2048;
+const SHRINK_JPEG_QUALITY = 0.85;
 
-export interface DecodedImage {
+interface DecodedImage {
   width: number;
   height: number;
   source: CanvasImageSource;
   release?: () => void;
 }
 
-export interface DrawingSurface {
+interface DrawingSurface {
   context: Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'drawImage'> | null;
   toJpeg: (quality: number) => Promise<Blob | null>;
 }
@@ -39,7 +39,7 @@ function decodeWithElement(file: Blob): Promise<DecodedImage> {
   });
 }
 
-export const browserImagePlatform: ImagePlatform = {
+const browserImagePlatform: ImagePlatform = {
   async decode(file) {
     if (typeof createImageBitmap === 'function') {
       try {
@@ -68,7 +68,7 @@ export const browserImagePlatform: ImagePlatform = {
   },
 };
 
-export function isShrinkCandidate(file: Blob): boolean {
+function isShrinkCandidate(file: Blob): boolean {
   const type = file.type.toLowerCase();
   return (
     type.startsWith('image/') &&

@@ -6,7 +6,7 @@ export interface UploadedAudio {
   fileKey: string;
 }
 
-export const AUDIO_FILE_EXTENSIONS: Readonly<Record<string, string>> = {
+const AUDIO_FILE_EXTENSIONS: Readonly<Record<string, string>> = {
   'audio/mpeg': 'mp3',
   'audio/mp3': 'mp3',
   'audio/wav': 'wav',

@@ -9,9 +9,9 @@ import {
   uploadKeyHeaders,
 } from './uploadRules';
 
-export const FAMILY_PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
+const FAMILY_PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
 
-export type UploadProgressEvent = Parameters<NonNullable<ApiRequestOptions['onUploadProgress']>>[0];
+type UploadProgressEvent = Parameters<NonNullable<ApiRequestOptions['onUploadProgress']>>[0];
 
 export interface UploadFamilyPhotoInput {
   familySpaceId: string;

@@ -10,8 +10,8 @@ import {
 } from './uploadRules';
 import { showUploadFailureToast } from './uploadToast';
 
-export const IMAGE_UPLOAD_TIMEOUT_MS = 60_000;
-export const IMAGE_UPLOAD_RETRY_DELAY_MS = 1_200;
+const IMAGE_UPLOAD_TIMEOUT_MS = 60_000;
+const IMAGE_UPLOAD_RETRY_DELAY_MS = 1_200;
 
 export interface UploadedImage {
   url: string;

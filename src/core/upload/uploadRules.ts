@@ -3,7 +3,7 @@ import { getApiOrigin } from '../http/apiBase';
 import { createRuntimeId } from '../localIds';
 
 /** One key per upload, reused by its retries, so the backend can store the file once. */
-export const UPLOAD_KEY_HEADER = 'Idempotency-Key';
+const UPLOAD_KEY_HEADER = 'Idempotency-Key';
 
 export const createUploadKey = () => createRuntimeId('upload');
 

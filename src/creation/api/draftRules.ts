@@ -205,7 +205,7 @@ export function getMissingFieldLabels(
   return keys.map((key) => (Object.hasOwn(labels, key) ? (labels[key] as string) : key));
 }
 
-export const MIN_BIRTH_YEAR = 1900;
+const MIN_BIRTH_YEAR = 1900;
 
 /** Why the AI completion may not start yet; empty when it may. */
 export function getEnhanceBlockedMessage(

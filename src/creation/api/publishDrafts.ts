@@ -2,7 +2,7 @@ import { apiPath } from '@/core/api/ids';
 import { type ApiRequestOptions, apiClient, InvalidIdError, isUuid } from '@/core/http/apiClient';
 import type { CharacterBinding, CreationTargetType } from '../creationTypes';
 
-export const PUBLISH_DRAFTS_PATH = '/publish-drafts';
+const PUBLISH_DRAFTS_PATH = '/publish-drafts';
 
 export type EnhanceModule =
   | 'BASIC_INFO'
@@ -26,7 +26,7 @@ export interface SessionStage {
   description: string;
 }
 
-export interface DraftPrimaryImage {
+interface DraftPrimaryImage {
   url?: string | null;
   [field: string]: unknown;
 }
@@ -110,16 +110,16 @@ export interface PublishResult {
   group?: { groupId: string } | null;
 }
 
-export interface CreatePublishDraftBody {
+interface CreatePublishDraftBody {
   targetType: CreationTargetType;
   payload: Record<string, unknown>;
 }
 
-export interface EnhanceModulesBody {
+interface EnhanceModulesBody {
   modules?: EnhanceModule[];
 }
 
-export interface VoiceChoiceBody {
+interface VoiceChoiceBody {
   voiceLibraryId?: string;
 }
 

@@ -16,13 +16,13 @@ import { draftPayloadToFormData } from '../formData';
 
 export type PublishPhase = 'idle' | 'publishing' | 'success' | 'publish-failed';
 
-export interface ModuleStep {
+interface ModuleStep {
   module: EnhanceModule;
   title: string;
   status: EnhanceTaskStatus;
 }
 
-export interface EnhanceRow {
+interface EnhanceRow {
   key: string;
   title: string;
   status: EnhanceTaskStatus;
@@ -82,7 +82,7 @@ const clampPercent = (value: number) => Math.min(100, Math.max(0, value));
 const firstText = (...values: (string | null | undefined)[]): string =>
   values.find((value): value is string => typeof value === 'string' && value !== '') ?? '';
 
-export function publishRowStatus(phase: PublishPhase): EnhanceTaskStatus {
+function publishRowStatus(phase: PublishPhase): EnhanceTaskStatus {
   if (phase === 'publishing') return 'PROCESSING';
   if (phase === 'success') return 'DONE';
   if (phase === 'publish-failed') return 'FAILED';

@@ -9,8 +9,8 @@ import { recordCreationAnalyticsEvent } from '../creationAnalytics';
 import { getPollRetryDelay } from './enhanceView';
 import { type EnhanceState, withProgressResult } from './useEnhanceState';
 
-export const ENHANCE_POLL_MS = 2500;
-export const HIDDEN_RECHECK_MS = 10_000;
+const ENHANCE_POLL_MS = 2500;
+const HIDDEN_RECHECK_MS = 10_000;
 const MAX_FAILED_LOADS = 5;
 const QUIET = { suppressErrorToast: true } as const;
 

@@ -6,7 +6,7 @@ import type { CreationFormData, CreationTargetType } from '../creationTypes';
 
 export type CoverStatus = 'idle' | 'generating' | 'done' | 'failed';
 
-export interface CoverPanelState {
+interface CoverPanelState {
   coverUrl?: string | null;
   coverStatus: CoverStatus;
   coverErrorMsg?: string | null;

@@ -119,7 +119,7 @@ function StrategyField({ value, onChange }: { value: CreationFormData; onChange:
   );
 }
 
-export interface GroupSectionProps extends GroupSectionMeta {
+interface GroupSectionProps extends GroupSectionMeta {
   key: EnhanceModule;
   [prop: string]: unknown;
 }

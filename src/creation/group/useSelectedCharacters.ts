@@ -4,7 +4,7 @@ import type { CharacterBinding } from '../creationTypes';
 import type { SourcedCharacter } from './CreateSelectedCharactersSection';
 
 /** The chosen characters found in the loaded lists, in choosing order; the rest stay unseen. */
-export function resolveSelectedCharacters(
+function resolveSelectedCharacters(
   bindings: readonly CharacterBinding[],
   myCharacters: readonly Character[],
   publicCharacters: readonly Character[],

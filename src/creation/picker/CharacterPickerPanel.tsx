@@ -17,7 +17,7 @@ const SOURCE_TABS: { value: CharacterSourceType; label: string }[] = [
   { value: 'PUBLIC', label: '公用角色' },
 ];
 
-export interface CharacterPickerListProps {
+interface CharacterPickerListProps {
   characters: Character[];
   selectedIds: ReadonlySet<string>;
   loading: boolean;

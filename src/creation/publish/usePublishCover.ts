@@ -11,7 +11,7 @@ import {
 import { type PublishDraftSync, reportPublishError } from './usePublishDraftSync';
 import { useTypingPause } from './useTypingPause';
 
-export const COVER_POLL_MS = 3000;
+const COVER_POLL_MS = 3000;
 
 // The page's own request can still meet a prompt the server has not stored: nothing to tell.
 const AUTO_COVER_OPTIONS = { suppressErrorToastErrors: [{ code: 'COVER_PROMPT_REQUIRED' }] };

@@ -11,7 +11,7 @@ import { draftPayloadToFormData } from '../formData';
 import { readCoverImage } from './publishRules';
 import { stableStringify } from './stableStringify';
 
-export const SAVE_DELAY_MS = 500;
+const SAVE_DELAY_MS = 500;
 
 const NOT_EDITABLE_MESSAGE = '当前草稿已发布或已取消，已停止同步，请返回重新创建';
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 /** The height kept free for the fixed top bar when a section is scrolled to. */
-export const SECTION_SCROLL_OFFSET = 104;
+const SECTION_SCROLL_OFFSET = 104;
 
 /** The page's sections by key, so that an issue can bring its section into view. */
 export function useSectionAnchors() {

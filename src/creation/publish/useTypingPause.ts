@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
  * Long enough for a pause in Chinese input: looking for the next character among the
  * candidates, or between two phrases of one description.
  */
-export const TYPING_PAUSE_MS = 2000;
+const TYPING_PAUSE_MS = 2000;
 
 /** What a text field reports of the user's typing. */
 export interface TypingEvents {

@@ -11,7 +11,7 @@ import { useAuthStore } from '@/core/stores/authStore';
 /** Puts a cleaned address in place of the current one without losing its history state. */
 export type ReplaceAddress = (url: string) => void;
 
-export const replaceAddressKeepingState: ReplaceAddress = (url) => {
+const replaceAddressKeepingState: ReplaceAddress = (url) => {
   window.history.replaceState(window.history.state, '', url);
 };
 

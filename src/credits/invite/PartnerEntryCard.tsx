@@ -7,7 +7,7 @@ import type { ChannelPartnerEntry } from '../api/channelPartners';
 import { openPartnerSite } from '../partner/openPartnerSite';
 
 /** The channel partner page, routed to the reviewing channel when the entry names one. */
-export function buildPartnerApplyPath(entry: ChannelPartnerEntry): string {
+function buildPartnerApplyPath(entry: ChannelPartnerEntry): string {
   if (entry.applyRoute === 'main_channel' && entry.reviewerChannel) {
     return withQuery(CHANNEL_PARTNER_PATH, { route: 'main_channel', rc: entry.reviewerChannel.id });
   }

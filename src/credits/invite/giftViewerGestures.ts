@@ -1,14 +1,14 @@
 // The picture viewer's gestures as a pure reducer over pointer events: swipe between pictures,
 // pinch and double-tap zoom, and panning while zoomed.
 
-export const VIEWER_MIN_SCALE = 1;
-export const VIEWER_MAX_SCALE = 3;
-export const DOUBLE_TAP_SCALE = 2.5;
-export const SWIPE_THRESHOLD = 60;
-export const DOUBLE_TAP_MS = 280;
-export const MOVE_TOLERANCE = 8;
-export const ZOOMED_ABOVE = 1.01;
-export const EDGE_RESISTANCE = 0.3;
+const VIEWER_MIN_SCALE = 1;
+const VIEWER_MAX_SCALE = 3;
+const DOUBLE_TAP_SCALE = 2.5;
+const SWIPE_THRESHOLD = 60;
+const DOUBLE_TAP_MS = 280;
+const MOVE_TOLERANCE = 8;
+const ZOOMED_ABOVE = 1.01;
+const EDGE_RESISTANCE = 0.3;
 
 export interface Point {
   x: number;
@@ -29,7 +29,7 @@ export interface ViewerState {
   lastTapAt: number;
 }
 
-export interface Viewport {
+interface Viewport {
   width: number;
   height: number;
 }
@@ -62,7 +62,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const isZoomed = (scale: number) => scale > ZOOMED_ABOVE;
 
-export function clampOffset(offset: Point, scale: number, viewport: Viewport): Point {
+function clampOffset(offset: Point, scale: number, viewport: Viewport): Point {
   const maxX = ((scale - 1) * viewport.width) / 2;
   const maxY = ((scale - 1) * viewport.height) / 2;
   return { x: clamp(offset.x, -maxX, maxX), y: clamp(offset.y, -maxY, maxY) };

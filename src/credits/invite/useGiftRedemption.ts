@@ -15,7 +15,7 @@ import { markBusyWork } from '@/core/work/busyWork';
 import { giftRedemptionErrorText, isUnknownOutcome } from './inviteText';
 
 /** The filled fields in form order, trimmed; empty ones are left out. */
-export function buildFormData(fields: readonly InviteGiftFormField[], values: readonly string[]) {
+function buildFormData(fields: readonly InviteGiftFormField[], values: readonly string[]) {
   return fields
     .map((field, index) => ({ label: field.label, value: (values[index] ?? '').trim() }))
     .filter((entry) => entry.value !== '');

@@ -5,7 +5,7 @@ interface ListenerHandle {
 }
 
 /** The part of the native app-lifecycle plugin the foreground refresh needs. */
-export interface AppStatePlugin {
+interface AppStatePlugin {
   addListener(
     event: 'appStateChange',
     listener: (state: { isActive: boolean }) => void,

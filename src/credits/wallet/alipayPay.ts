@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { isNativeApp } from '@/core/platform/flags';
 
 /** The native shell's Alipay plugin: `resultCode` is Alipay's own result code ("9000" paid, …). */
-export interface AlipayPayPlugin {
+interface AlipayPayPlugin {
   pay(options: { orderStr: string }): Promise<{ resultCode?: string | number | null }>;
 }
 

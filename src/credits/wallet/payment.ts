@@ -19,7 +19,7 @@ export const WECHAT_MP_PAY_RESUME_PLAN_KEY = 'wechat_mp_pay_resume_plan_id';
 export const ALIPAY_QUIET_RESULT_CODES: readonly string[] = ['9000', '8000', '6004'];
 export const UNSUPPORTED_PAYMENT_TEXT = '当前环境暂不支持该支付方式';
 /** The payer came back from the binding, yet the server still has no binding. */
-export const BINDING_UNFINISHED_TEXT = '微信支付授权未完成，请稍后重试';
+const BINDING_UNFINISHED_TEXT = '微信支付授权未完成，请稍后重试';
 
 export interface BindingTrip {
   leavePage?: (url: string) => void;
@@ -64,7 +64,7 @@ export function pickBestValuePlan(plans: readonly CreditPlan[]): CreditPlan | nu
  * A redirect may only leave for an https address, or for a page of this same origin (the fake
  * backend's cashier in development); anything else could send the payer somewhere unsafe.
  */
-export function allowedPaymentUrl(value: string, origin = window.location.origin): string | null {
+function allowedPaymentUrl(value: string, origin = window.location.origin): string | null {
   const https = parseHttpsUrl(value);
   if (https) return https;
   try {

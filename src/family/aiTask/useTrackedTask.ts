@@ -29,7 +29,7 @@ import {
   getVideoTaskStatus,
 } from './taskStatus';
 
-export const AI_TASK_POLL_MS = 2000;
+const AI_TASK_POLL_MS = 2000;
 
 /** The photo or job is gone: nothing will ever finish. */
 const isGone = (error: unknown) =>

@@ -24,7 +24,7 @@ export function getBanners(position: BannerPosition): Promise<BannerList> {
   return apiClient.get<BannerList>('/banners', { params: { position } });
 }
 
-export const BANNERS_STALE_MS = 5 * 60_000;
+const BANNERS_STALE_MS = 5 * 60_000;
 
 export const bannersQueryOptions = (position: BannerPosition) =>
   queryOptions({

@@ -3,7 +3,7 @@ import type { ShareInfo } from '@/core/api/shareInfo';
 import { SETTINGS } from '@/core/config/settings';
 import { apiClient } from '@/core/http/apiClient';
 
-export const WEEKLY_DIGEST_QUERY_ROOT = 'weeklyDigest';
+const WEEKLY_DIGEST_QUERY_ROOT = 'weeklyDigest';
 
 export interface WeeklyDigestIssue {
   issueNo: number;

@@ -6,7 +6,7 @@ import { WALLET_PATH } from '@/core/router/paths';
 import { showToast } from '@/core/ui/toast';
 import { CreditCostDialog } from './CreditCostDialog';
 
-export type CreditKeys = CreditFeatureKey | readonly CreditFeatureKey[];
+type CreditKeys = CreditFeatureKey | readonly CreditFeatureKey[];
 
 export interface CreditConfirm {
   confirmCost: (keys: CreditKeys, options?: { confirmText?: string }) => Promise<boolean>;

@@ -119,7 +119,7 @@ export function CasePreviewMedia({
 }
 
 /** The film's poster (or first frame) as a play button; the film opens full screen. */
-export function VideoCasePoster({
+function VideoCasePoster({
   item,
   className,
   onPlay,

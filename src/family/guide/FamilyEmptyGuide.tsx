@@ -13,7 +13,7 @@ export interface FamilyGuideStep {
   label: string;
 }
 
-export interface FamilyGuidePrimaryAction {
+interface FamilyGuidePrimaryAction {
   label: string;
   icon?: IconName;
   onClick: () => void;
@@ -21,7 +21,7 @@ export interface FamilyGuidePrimaryAction {
   variant?: 'primary' | 'secondary';
 }
 
-export interface FamilyGuideSecondaryAction {
+interface FamilyGuideSecondaryAction {
   label: string;
   onClick: () => void;
   disabled?: boolean;

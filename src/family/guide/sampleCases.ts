@@ -1,6 +1,6 @@
 import { SETTINGS } from '@/core/config/settings';
 
-export type CaseShowcaseType = 'compare' | 'image' | 'motion' | 'video';
+type CaseShowcaseType = 'compare' | 'image' | 'motion' | 'video';
 
 export interface CaseShowcaseItem {
   type: CaseShowcaseType | (string & {});

@@ -20,7 +20,7 @@ import {
 } from './TaskProgressDialog';
 
 /** The restoration that leads a chained restore-then-video job. */
-export interface RestoreLead {
+interface RestoreLead {
   latestResult?: PhotoRestoreResult | null;
   isCreating?: boolean;
   hasError?: boolean;

@@ -4,7 +4,7 @@ import type { IconName } from '@/core/ui/iconMap';
 import type { TaskTone } from './jobWording';
 import { ON_DARK_ERROR_TEXT } from './onDarkColors';
 
-export const TASK_ACCENT_TEXT: Record<TaskTone, string> = {
+const TASK_ACCENT_TEXT: Record<TaskTone, string> = {
   progress: 'text-brass-300',
   success: 'text-brass-300',
   error: ON_DARK_ERROR_TEXT,

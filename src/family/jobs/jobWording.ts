@@ -71,7 +71,7 @@ const RESTORE_STEP_TEXTS: Record<string, string> = {
   colorize: '正在上色',
 };
 
-export function getRestoreStepText(result: PhotoRestoreResult | null | undefined): string {
+function getRestoreStepText(result: PhotoRestoreResult | null | undefined): string {
   if (result?.jobStatus !== 'running') return '正在准备修复';
   const step = result.currentStep;
   return (

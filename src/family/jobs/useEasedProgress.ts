@@ -8,11 +8,11 @@ const CREEP_STEP = 0.12;
 const CREEP_RANGE = 16;
 const CREEP_CEILING = 94;
 
-export const progressTarget = (percent: number | null | undefined) =>
+const progressTarget = (percent: number | null | undefined) =>
   clamp(typeof percent === 'number' && Number.isFinite(percent) ? percent : 0, 8, 100);
 
 /** One tick of the ring: hurry to the target, then creep a little beyond it. */
-export function easeStep(shown: number, target: number): number {
+function easeStep(shown: number, target: number): number {
   if (target >= 100) return 100;
   if (shown < target)
     return Math.min(target, shown + Math.max(CHASE_MIN_STEP, CHASE_SHARE * (target - shown)));

@@ -64,7 +64,7 @@ export const familyModeOfPath = (path: string): FamilyMode => modeOfPath(path) ?
 export const isPathInTab = (path: string, tabPath: string) =>
   path === tabPath || path.startsWith(`${tabPath}/`);
 
-export const TAB_SLIDE_PX = 18;
+const TAB_SLIDE_PX = 18;
 
 export function getTabSlideOffset(
   tabPaths: readonly string[],

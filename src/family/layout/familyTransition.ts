@@ -1,4 +1,4 @@
-export interface FamilyTransition {
+interface FamilyTransition {
   fromPath: string;
   mode: 'push';
 }

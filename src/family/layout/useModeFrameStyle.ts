@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect } from 'react';
 
-export const HEADER_HEIGHT_VAR = '--family-header-h';
-export const NAV_HEIGHT_VAR = '--family-nav-h';
+const HEADER_HEIGHT_VAR = '--family-header-h';
+const NAV_HEIGHT_VAR = '--family-nav-h';
 export const DETAIL_NAV_HEIGHT = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
 
 /** Writes a variable on the root only when its value changes: each write restyles the page. */

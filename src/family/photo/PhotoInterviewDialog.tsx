@@ -16,7 +16,7 @@ export interface PhotoInterviewDialogProps {
 }
 
 /** The transcript's paragraphs: split at line breaks, trimmed, blanks dropped. */
-export const interviewParagraphs = (interview: PhotoInterview | null): string[] =>
+const interviewParagraphs = (interview: PhotoInterview | null): string[] =>
   (interview?.transcriptText ?? '')
     .split(/[\r\n]+/)
     .map((piece) => piece.trim())

@@ -9,8 +9,8 @@ import { latestPhotoRestoreQueryOptions, type PhotoRestoreResult } from '@/core/
 import { useAiTaskStore } from '@/core/stores/aiTaskStore';
 import type { FlowState, PatchFlow } from './photoJobFlow';
 
-export const RESTORE_POLL_MS = 5000;
-export const VIDEO_POLL_MS = 2000;
+const RESTORE_POLL_MS = 5000;
+const VIDEO_POLL_MS = 2000;
 
 export const isRestoreRunning = (result: PhotoRestoreResult | null | undefined) =>
   result?.jobStatus === 'queued' || result?.jobStatus === 'running';

@@ -46,7 +46,7 @@ export function photoAfterDelete(photos: readonly FamilyPhoto[], assetId: string
   return photos[index + 1] ?? photos[index - 1] ?? null;
 }
 
-export class BindingUpdateError extends Error {}
+class BindingUpdateError extends Error {}
 
 /** What a user does with one photo on its page: delete, bind, talk, read its interview. */
 export function usePhotoPageActions({

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { preloadViewerImage, viewerImageUrl } from './preloadViewerImage';
 
-export const SWITCH_WAIT_MS = 180;
-export const SETTLE_MS = 260;
+const SWITCH_WAIT_MS = 180;
+const SETTLE_MS = 260;
 
 export type PhotoTransitionDirection = 'previous' | 'next';
 

@@ -34,7 +34,6 @@ export type {
   GestureEvent,
   GestureState,
   GestureViewport,
-  Point,
 } from './viewerGestureModel';
 export { band, clampOffset, initialGestureState } from './viewerGestureModel';
 

@@ -10,7 +10,7 @@ export interface FrameRect {
   height: number;
 }
 
-export type GestureMode = 'idle' | 'pinch' | 'pan' | 'navigate' | 'dismiss';
+type GestureMode = 'idle' | 'pinch' | 'pan' | 'navigate' | 'dismiss';
 
 export interface GestureViewport {
   zoomScale: number;

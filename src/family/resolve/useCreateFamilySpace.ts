@@ -10,7 +10,7 @@ export const CREATOR_IDENTITY_OPTIONS: readonly { value: CreatorIdentity; label:
   { value: 'elder', label: '回忆录主角' },
 ];
 
-export const FAMILY_SPACE_DEFAULT_NAME = '我的家庭';
+const FAMILY_SPACE_DEFAULT_NAME = '我的家庭';
 
 export interface CreateFamilyForm {
   identity: CreatorIdentity;
@@ -20,7 +20,7 @@ export interface CreateFamilyForm {
 }
 
 /** The first failing rule's message, or the request body. */
-export function buildCreateFamilyRequest(
+function buildCreateFamilyRequest(
   form: CreateFamilyForm,
 ): { error: string } | { body: CreateFamilySpaceBody } {
   if (form.identity === 'elder') {

@@ -17,7 +17,7 @@ const HEIF_BRANDS = [
 ];
 
 /** Whether the first bytes are those of a JPEG, PNG, GIF, WebP or HEIC/HEIF picture. */
-export function hasImageSignature(bytes: Uint8Array): boolean {
+function hasImageSignature(bytes: Uint8Array): boolean {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return true;
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return true;
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return true;

@@ -76,7 +76,7 @@ export async function checkFamilyPhotoFiles(
 }
 
 export const EMPTY_PHOTO_TEXT = '图片文件为空';
-export const OVERSIZED_PHOTO_TEXT = '图片不能超过 20MB';
+const OVERSIZED_PHOTO_TEXT = '图片不能超过 20MB';
 
 /** The size notice of a pick: an empty file says so; one over the limit says that. */
 export function photoSizeNotices(result: FamilyPhotoValidationResult): string[] {

@@ -8,7 +8,7 @@ import { getUploadQueueErrorText, probeImageSize } from './photoValidation';
 import { FamilyUploadQueue, type UploadQueueDeps } from './uploadQueue';
 import { computeUploadQueueStats, type UploadQueueSettledSummary } from './uploadQueueItems';
 
-export function createBrowserUploadQueueDeps(): UploadQueueDeps {
+function createBrowserUploadQueueDeps(): UploadQueueDeps {
   return {
     upload: (request) => uploadFamilyPhoto(request),
     isRetryable: isRetryableUploadError,

@@ -11,7 +11,7 @@ export interface CustomServiceVideo {
   showOnApp: boolean;
 }
 
-export const CUSTOM_SERVICE_VIDEOS_QUERY_KEY = ['custom-service-videos'] as const;
+const CUSTOM_SERVICE_VIDEOS_QUERY_KEY = ['custom-service-videos'] as const;
 
 /** The custom film service's sample films that the app may show, in the server's order. */
 export function useCustomServiceVideos(options?: ApiRequestOptions) {

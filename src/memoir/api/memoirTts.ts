@@ -1,6 +1,6 @@
 import { apiClient } from '@/core/http/apiClient';
 
-export interface MemoirTtsPreviewBody {
+interface MemoirTtsPreviewBody {
   text: string;
   voiceId?: string;
 }

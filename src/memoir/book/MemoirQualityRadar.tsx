@@ -8,7 +8,7 @@ const GRID_STEPS = [0.25, 0.5, 0.75, 1];
 const polygon = (points: [number, number][]) =>
   points.map(([x, y]) => `${x.toFixed(2)},${y.toFixed(2)}`).join(' ');
 
-export function radarLabel(score: MemoirQualityScore): string {
+function radarLabel(score: MemoirQualityScore): string {
   const parts = score.dimensions.map((d) => `${d.label} ${d.score} 于 ${d.max}`);
   return `${score.dimensions.length}维质量评分雷达图，总分 ${score.total} 分：${parts.join('，')}`;
 }

@@ -33,7 +33,7 @@ export function radarValues(
 }
 
 export const RADAR_CENTER = 90;
-export const RADAR_RADIUS = 68;
+const RADAR_RADIUS = 68;
 
 /** Axis k of n points at 2πk/n − π/2: the first straight up, the rest clockwise. */
 export function radarAxisAngle(k: number, n: number): number {

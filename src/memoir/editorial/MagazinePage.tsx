@@ -20,7 +20,7 @@ interface MagazineContentQuery {
   refetch: () => unknown;
 }
 
-export interface MagazineSectionTools {
+interface MagazineSectionTools {
   /** The next section number, in drawing order. */
   next: () => string;
   play: (film: MagazineFilm) => void;

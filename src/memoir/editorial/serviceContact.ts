@@ -2,12 +2,10 @@ import { getWechatAuthBridge } from '@/account/wechat/wechatAuthPlugin';
 import { SETTINGS } from '@/core/config/settings';
 import { isNativeApp } from '@/core/platform/flags';
 
-export type { ServiceContact } from '@/core/api/customServicePage';
-
 export const DEFAULT_CUSTOMER_SERVICE_URL = SETTINGS.wechatKfUrl;
 export const PARTNER_CUSTOMER_SERVICE_URL = SETTINGS.partnerKfUrl;
 
-export const PHONE_LENGTH = 11;
+const PHONE_LENGTH = 11;
 const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
 
 /** Only digits, at most eleven: hyphens and blanks of a pasted number fall away. */

@@ -10,7 +10,7 @@ import { splitReadAloudText } from './splitReadAloudText';
 const OWNER_ID = 'immersive';
 const TRACKING_ID = 'family-memoir-readaloud';
 
-export function primaryVoiceId(characters: readonly FamilyCharacter[]): string | undefined {
+function primaryVoiceId(characters: readonly FamilyCharacter[]): string | undefined {
   const voiceId = characters.find((character) => character.isPrimary)?.voiceId?.trim();
   return voiceId || undefined;
 }

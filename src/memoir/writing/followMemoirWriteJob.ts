@@ -2,9 +2,9 @@ import { getLatestMemoirWriteJob, type MemoirWriteJob } from '@/core/api/memoir'
 import type { MemoirWriteFailure } from '@/family/jobs/MemoirWritingDialog';
 
 export const MEMOIR_WRITE_DEADLINE_MS = 900_000;
-export const MEMOIR_POLL_FIRST_MS = 1500;
-export const MEMOIR_POLL_STEP_MS = 250;
-export const MEMOIR_POLL_MAX_MS = 3000;
+const MEMOIR_POLL_FIRST_MS = 1500;
+const MEMOIR_POLL_STEP_MS = 250;
+const MEMOIR_POLL_MAX_MS = 3000;
 const MAX_FAILED_POLLS = 5;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

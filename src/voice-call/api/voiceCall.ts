@@ -12,7 +12,7 @@ import type { VoiceCallTargetType } from '@/core/router/voiceCallRoute';
 import { useAuthStore } from '@/core/stores/authStore';
 import { MULTIPART_HEADERS } from '@/core/upload/uploadRules';
 
-export { getVoiceCallErrorMessage, VOICE_CALL_ERROR_MESSAGES } from '../voiceCallErrors';
+export { getVoiceCallErrorMessage } from '../voiceCallErrors';
 
 export type VoiceCallMode = 'voice' | 'video';
 export type VoiceCallEndReason = 'manual_end' | 'panel_closed' | 'connection_failed';
@@ -56,7 +56,7 @@ export interface VoiceCallCreditSummary {
   balanceAfter: number;
 }
 
-export interface VoiceSessionEndReply {
+interface VoiceSessionEndReply {
   summary: Record<string, unknown> | null;
   creditSummary: VoiceCallCreditSummary | null;
 }
@@ -65,13 +65,13 @@ export type VoiceCallClientMetric =
   | { eventType: 'first_audio' | 'ttft'; latencyMs: number }
   | { eventType: 'segment_enqueue_failed'; latencyMs: 0; reason: string };
 
-export interface CreateVoiceSessionBody {
+interface CreateVoiceSessionBody {
   targetType: VoiceCallTargetType;
   targetId: string;
   familyConversationContext?: NormalizedFamilyConversationContext | null;
 }
 
-export interface RuntimeEventStreamOptions {
+interface RuntimeEventStreamOptions {
   afterCursor?: number;
   onOpen?(): void;
   onEvent(payload: Record<string, unknown>): void;
