@@ -15,6 +15,9 @@ export default async function setup(project: TestProject) {
       // The red packet overlay would cover every page of the demo account; the credits
       // tests hand out their own packets.
       MOCK_DEMO_RED_PACKETS: '0',
+      // The suites share this fake and pay for many jobs: a balance that outlasts them all, so
+      // no suite meets the short-balance price dialog through what the others spent.
+      MOCK_DEMO_CREDITS: '100000',
     },
   });
   project.provide('baseUrl', baseUrl);
