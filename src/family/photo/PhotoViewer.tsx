@@ -12,10 +12,7 @@ import { useConfirm } from '@/core/ui/useConfirm';
 import type { PhotoSourceRect } from '../albums/kit/openPhoto';
 import { CurrentImage, PeekImage } from './PhotoViewerImages';
 import { preloadViewerImage, viewerImageUrl } from './preloadViewerImage';
-import {
-  type OpenCharacterInput,
-  usePhotoViewerCharacterActions,
-} from './usePhotoViewerCharacterActions';
+import { usePhotoViewerCharacterActions } from './usePhotoViewerCharacterActions';
 import { usePhotoViewerChrome } from './usePhotoViewerChrome';
 import { usePhotoViewerGestures } from './usePhotoViewerGestures';
 import { usePhotoViewerKeys } from './usePhotoViewerKeys';
@@ -24,6 +21,7 @@ import {
   usePhotoViewerNavigation,
 } from './usePhotoViewerNavigation';
 import { usePhotoViewerStageMotion } from './usePhotoViewerStageMotion';
+import type { OpenCharacterInput } from './useViewerChatEntry';
 import {
   ViewerActionBar,
   ViewerCharacterPanel,
