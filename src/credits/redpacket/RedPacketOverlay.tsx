@@ -1,8 +1,5 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { invalidateCreditBalances } from '@/core/api/credits';
-import { getErrorMessage } from '@/core/http/apiClient';
 import { RED_PACKET_PATH_PREFIX } from '@/core/router/paths';
 import { useAuthStore } from '@/core/stores/authStore';
 import { mergeClassNames } from '@/core/ui/classNames';
@@ -11,20 +8,12 @@ import { useLayer } from '@/core/ui/layerStack';
 import { layerStyle } from '@/core/ui/layers';
 import { SheetHeader } from '@/core/ui/SheetHeader';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
-import {
-  claimPointRedPacket,
-  getPendingPointRedPackets,
-  type PendingPointRedPacket,
-  pendingPointRedPacketsQueryKey,
-  type RedPacketClaimResult,
-} from '../api/pointRedPackets';
-import { type ForegroundBridge, subscribeToForeground } from './appForeground';
+import type { ForegroundBridge } from './appForeground';
+import { RedPacketEnvelope } from './RedPacketEnvelope';
 import { RedPacketPill } from './RedPacketPill';
 import { RED_PACKET_BACKGROUND_CLASS } from './redPacketTheme';
-
-const CLAIM_FALLBACK_TEXT = '没领到，请再点一次';
-
-type Phase = 'idle' | 'claiming' | 'success' | 'error';
+import { usePendingRedPackets } from './usePendingRedPackets';
+import { CLAIM_FALLBACK_TEXT, useRedPacketClaim } from './useRedPacketClaim';
 
 /** Drawn by the shell on every page: one panel per signed-in user, nothing on "/r/" pages. */
 export default function RedPacketOverlay() {
@@ -45,57 +34,15 @@ export function RedPacketOverlayPanel({
   /** Tests hand in a fake native lifecycle. */
   foregroundBridge?: ForegroundBridge;
 }) {
-  const queryClient = useQueryClient();
-  const [queue, setQueue] = useState<PendingPointRedPacket[]>([]);
-  const [index, setIndex] = useState(0);
-  const [phase, setPhase] = useState<Phase>('idle');
-  const [result, setResult] = useState<RedPacketClaimResult | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [collapsed, setCollapsed] = useState(false);
-  const collapsedRef = useRef(false);
-  const claimingRef = useRef(false);
-  const fetchingRef = useRef(false);
-  const queueRef = useRef<PendingPointRedPacket[]>([]);
-  queueRef.current = queue;
-  const indexRef = useRef(0);
-  indexRef.current = index;
   const signedIn = Boolean(token && userId);
+  const packets = usePendingRedPackets({ signedIn, userId, foregroundBridge });
+  const { current, collapsed } = packets;
+  const { phase, result, errorText, claim, resetCard } = useRedPacketClaim({
+    current,
+    collapsedRef: packets.collapsedRef,
+    advancePast: packets.advancePast,
+  });
 
-  const refresh = useCallback(async () => {
-    if (!signedIn || collapsedRef.current || fetchingRef.current) return;
-    fetchingRef.current = true;
-    try {
-      const list = await queryClient.fetchQuery({
-        queryKey: pendingPointRedPacketsQueryKey(userId),
-        queryFn: getPendingPointRedPackets,
-        staleTime: 0,
-        gcTime: 0,
-        retry: false,
-      });
-      if (collapsedRef.current || !Array.isArray(list) || list.length === 0) return;
-      // The packets on show stay; a new list is taken only into an empty queue.
-      if (queueRef.current.length === 0) {
-        queueRef.current = list;
-        setQueue(list);
-        setIndex(0);
-      }
-    } catch {
-      // nothing is shown; the next trigger asks again
-    } finally {
-      fetchingRef.current = false;
-    }
-  }, [queryClient, signedIn, userId]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-
-  useEffect(() => {
-    if (!signedIn || collapsed) return;
-    return subscribeToForeground(() => void refresh(), foregroundBridge);
-  }, [signedIn, collapsed, refresh, foregroundBridge]);
-
-  const current = queue[index] ?? null;
   // Waiting packets open in their turn among the other interrupting layers.
   const open = useInterruptionTurn(signedIn && !collapsed && current !== null);
   useBodyScrollLock(open);
@@ -104,92 +51,39 @@ export function RedPacketOverlayPanel({
     if (open) dialogRef.current?.focus();
   }, [open]);
 
-  const resetCard = () => {
-    setPhase('idle');
-    setResult(null);
-    setErrorText(null);
-  };
-
   const collapse = () => {
-    collapsedRef.current = true;
-    setCollapsed(true);
+    packets.setPutAway(true);
     // A claimed packet on show is done with: the pill offers only what is left.
-    if (phase === 'success') advancePast(current?.claimId);
-    resetCard();
-  };
-
-  // Moves on from a packet that was claimed; past the last one nothing is left to offer.
-  const advancePast = (claimId: string | undefined) => {
-    const position = indexRef.current;
-    if (queueRef.current[position]?.claimId !== claimId) return;
-    if (position + 1 < queueRef.current.length) {
-      indexRef.current = position + 1;
-      setIndex(position + 1);
-      return;
-    }
-    queueRef.current = [];
-    indexRef.current = 0;
-    setQueue([]);
-    setIndex(0);
-  };
-
-  const claim = async () => {
-    if (!current || claimingRef.current || phase === 'success') return;
-    claimingRef.current = true;
-    setPhase('claiming');
-    setErrorText(null);
-    try {
-      const answer = await claimPointRedPacket(current.claimId);
-      // Credited, to whichever space: every balance on screen reloads.
-      void invalidateCreditBalances(queryClient);
-      if (collapsedRef.current) {
-        advancePast(current.claimId);
-        return;
-      }
-      setResult(answer);
-      setPhase('success');
-    } catch (error) {
-      if (collapsedRef.current) return;
-      setErrorText(getErrorMessage(error, CLAIM_FALLBACK_TEXT));
-      setPhase('error');
-    } finally {
-      claimingRef.current = false;
-    }
-  };
-
-  const finish = () => {
-    queueRef.current = [];
-    setQueue([]);
-    setIndex(0);
-    collapsedRef.current = true;
-    setCollapsed(true);
+    if (phase === 'success') packets.advancePast(current?.claimId);
     resetCard();
   };
 
   const next = () => {
-    if (index + 1 < queue.length) {
-      setIndex(index + 1);
+    if (packets.hasNext) {
+      packets.showNext();
       resetCard();
-    } else finish();
+      return;
+    }
+    packets.empty();
+    packets.setPutAway(true);
+    resetCard();
   };
 
   const reopen = () => {
-    collapsedRef.current = false;
-    setCollapsed(false);
+    packets.setPutAway(false);
     resetCard();
-    void refresh();
+    void packets.refresh();
   };
 
   useLayer('redPacket', open, collapse);
 
   if (!signedIn) return null;
   if (collapsed) {
-    if (queue.length === 0) return null;
+    if (packets.queue.length === 0) return null;
     return <RedPacketPill onOpen={reopen} />;
   }
   if (!current || !open) return null;
 
-  const claiming = phase === 'claiming';
   const succeeded = phase === 'success';
   return (
     <div
@@ -223,57 +117,15 @@ export function RedPacketOverlayPanel({
           领取后，您将成为「{current.senderChannelName}」的用户
         </p>
 
-        <div className="relative mx-auto mt-8 w-full max-w-[300px]">
-          <div
-            className={mergeClassNames(
-              'relative flex aspect-[3/4] flex-col items-center overflow-hidden rounded-[20px] bg-[#a9251d] shadow-[0_24px_48px_-20px_rgb(0_0_0/0.7)] ring-1 ring-[#ffd27a]/30',
-              'motion-safe:transition-transform motion-safe:duration-500',
-              claiming && 'motion-safe:translate-y-2',
-            )}
-          >
-            <div
-              aria-hidden="true"
-              className={mergeClassNames(
-                'absolute inset-x-0 top-0 h-[42%] origin-top rounded-b-[50%] bg-[#c0322a] shadow-[0_6px_12px_-6px_rgb(0_0_0/0.5)]',
-                'motion-safe:transition-[transform,opacity] motion-safe:duration-700',
-                claiming &&
-                  'motion-safe:opacity-0 motion-safe:[transform:perspective(600px)_rotateX(160deg)]',
-              )}
-            />
-            <p className="relative mt-8 px-4 text-center font-medium text-[#ffe7b0] text-base">
-              {current.senderChannelName}
-            </p>
-            <p className="relative mt-1 font-semibold text-[#ffe7b0] text-xl tabular-nums">
-              {current.credits} 积分
-            </p>
-            <button
-              type="button"
-              aria-label="拆红包"
-              disabled={claiming || succeeded}
-              onClick={() => void claim()}
-              className="absolute top-[42%] left-1/2 inline-flex size-24 -translate-x-1/2 -translate-y-1/2 items-center justify-center rounded-full bg-[#f5c45a] font-bold text-[#8a2a12] text-[40px] shadow-[0_8px_20px_-6px_rgb(0_0_0/0.55)] ring-4 ring-[#ffe3a0]/60 disabled:opacity-90"
-            >
-              <span
-                className={mergeClassNames(
-                  'inline-block',
-                  claiming && 'motion-safe:animate-[red-packet-turn_850ms_linear_infinite]',
-                )}
-              >
-                開
-              </span>
-            </button>
-            <p className="relative mt-auto mb-6 text-[#ffd9a0] text-sm">点击「開」领取</p>
-          </div>
-
-          {succeeded ? (
-            <ResultCard
-              packet={current}
-              result={result}
-              hasNext={index + 1 < queue.length}
-              onNext={next}
-            />
-          ) : null}
-        </div>
+        <RedPacketEnvelope
+          packet={current}
+          claiming={phase === 'claiming'}
+          succeeded={succeeded}
+          result={result}
+          hasNext={packets.hasNext}
+          onClaim={() => void claim()}
+          onNext={next}
+        />
 
         {phase === 'error' ? (
           <p
@@ -284,47 +136,6 @@ export function RedPacketOverlayPanel({
           </p>
         ) : null}
       </div>
-    </div>
-  );
-}
-
-function ResultCard({
-  packet,
-  result,
-  hasNext,
-  onNext,
-}: {
-  packet: PendingPointRedPacket;
-  result: RedPacketClaimResult | null;
-  hasNext: boolean;
-  onNext: () => void;
-}) {
-  return (
-    <div className="absolute inset-0 flex flex-col items-center justify-center rounded-[20px] bg-[#fff6e6] px-5 text-center text-[#5a1d10] shadow-[0_24px_48px_-20px_rgb(0_0_0/0.7)] motion-safe:animate-[red-packet-result_350ms_ease-out]">
-      <span
-        aria-hidden="true"
-        className="inline-flex size-14 items-center justify-center rounded-full bg-[#f5c45a] font-bold text-[#8a2a12] text-2xl"
-      >
-        開
-      </span>
-      <p className="mt-3 text-[#7a3a22] text-sm">{packet.senderChannelName} 发出的红包</p>
-      <h2 id="red-packet-result" className="mt-1 font-semibold text-xl">
-        已领取
-      </h2>
-      <p className="mt-2 font-bold text-[#b3231b] text-4xl tabular-nums">
-        {result?.credits ?? packet.credits}
-        <span className="ml-1 font-semibold text-base">积分</span>
-      </p>
-      {result?.credited === false ? (
-        <p className="mt-2 text-[#7a3a22] text-sm">创建家庭后可以使用</p>
-      ) : null}
-      <button
-        type="button"
-        onClick={onNext}
-        className="mt-6 h-12 w-full rounded-full bg-[#b3231b] font-semibold text-base text-white active:scale-[0.98]"
-      >
-        {hasNext ? '收下一个' : '完成'}
-      </button>
     </div>
   );
 }

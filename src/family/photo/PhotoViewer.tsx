@@ -1,21 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useLocation } from 'react-router';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { useActiveFamilySpace } from '@/core/api/familySpaces';
 import { getLocationPath } from '@/core/navigation/backNavigation';
 import { useOpenFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
-import { AppIcon } from '@/core/ui/AppIcon';
-import { mergeClassNames } from '@/core/ui/classNames';
-import { layerStyle } from '@/core/ui/layers';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { useConfirm } from '@/core/ui/useConfirm';
 import type { PhotoSourceRect } from '../albums/kit/openPhoto';
-import { CurrentImage, PeekImage } from './PhotoViewerImages';
-import { preloadViewerImage, viewerImageUrl } from './preloadViewerImage';
-import {
-  type OpenCharacterInput,
-  usePhotoViewerCharacterActions,
-} from './usePhotoViewerCharacterActions';
+import { usePhotoViewerCharacterActions } from './usePhotoViewerCharacterActions';
 import { usePhotoViewerChrome } from './usePhotoViewerChrome';
 import { usePhotoViewerGestures } from './usePhotoViewerGestures';
 import { usePhotoViewerKeys } from './usePhotoViewerKeys';
@@ -24,12 +16,12 @@ import {
   usePhotoViewerNavigation,
 } from './usePhotoViewerNavigation';
 import { usePhotoViewerStageMotion } from './usePhotoViewerStageMotion';
-import {
-  ViewerActionBar,
-  ViewerCharacterPanel,
-  ViewerRoundButton,
-  ViewerTopBar,
-} from './ViewerControls';
+import type { OpenCharacterInput } from './useViewerChatEntry';
+import { useViewerChromeUnderDialog } from './useViewerChromeUnderDialog';
+import { useViewerPreload } from './useViewerPreload';
+import { ViewerBarSlot, ViewerShades, ViewerSideArrows } from './ViewerChromeLayers';
+import { ViewerActionBar, ViewerCharacterPanel, ViewerTopBar } from './ViewerControls';
+import { ViewerStage, ViewerSurface } from './ViewerStage';
 import { viewerActionList } from './viewerActionList';
 import { formatViewerCounter } from './viewerCharacters';
 import { viewerGestureLook } from './viewerGestureLook';
@@ -137,16 +129,13 @@ export function PhotoViewer({
     chrome.hideChrome();
   }
 
-  // The shown photo first and fast, its neighbours quietly behind it.
-  const currentUrl = viewerImageUrl(currentPhoto);
-  const previousUrl = viewerImageUrl(previousPhoto);
-  const nextUrl = viewerImageUrl(nextPhoto);
-  useEffect(() => {
-    if (!open) return;
-    void preloadViewerImage(currentUrl, 'high');
-    void preloadViewerImage(previousUrl, 'low');
-    void preloadViewerImage(nextUrl, 'low');
-  }, [open, currentUrl, previousUrl, nextUrl]);
+  // A tap on the bar keeps the bars up while what it asked for gets going.
+  function revealThen(action: () => Promise<void>) {
+    chrome.revealChrome();
+    void action();
+  }
+
+  useViewerPreload(open, currentPhoto, previousPhoto, nextPhoto);
 
   const { covered } = usePhotoViewerKeys({
     open,
@@ -160,15 +149,7 @@ export function PhotoViewer({
     onNext: () => goTo(nextPhoto, 'next'),
   });
 
-  // The bars hold still under a dialog of the page: the user finds them as they left them, and
-  // they hide in their own time once it is gone.
-  const wasCovered = useRef(false);
-  const { stopChromeTimer, armChromeTimer, interactionVisible } = chrome;
-  useEffect(() => {
-    if (covered) stopChromeTimer();
-    else if (wasCovered.current && open && !interactionVisible) armChromeTimer();
-    wasCovered.current = covered;
-  }, [covered, open, interactionVisible, stopChromeTimer, armChromeTimer]);
+  useViewerChromeUnderDialog(covered, open, chrome);
 
   if (!open || !currentPhoto) return null;
 
@@ -190,106 +171,47 @@ export function PhotoViewer({
     isCreatingVideo: isCreatingCurrentPhotoVideo,
     isUpdatingCharacters: isUpdatingCurrentPhotoCharacters,
     onRestore: () => onOpenCurrentPhotoRestoreModal?.(currentPhoto),
-    onChat: () => {
-      chrome.revealChrome();
-      void characterActions.chatAction();
-    },
+    onChat: () => revealThen(characterActions.chatAction),
     onBinding: onUpdateCurrentPhotoCharacters
-      ? () => {
-          chrome.revealChrome();
-          void characterActions.bindingAction();
-        }
+      ? () => revealThen(characterActions.bindingAction)
       : undefined,
     onVideo: () => onOpenCurrentPhotoVideoModal?.(currentPhoto),
   });
 
   return (
     <>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keys are handled on the window while open. */}
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="照片查看"
-        data-photo-viewer="true"
-        onPointerDown={gestures.handlePointerDown}
-        onPointerMove={gestures.handlePointerMove}
-        onPointerUp={gestures.handlePointerUp}
-        onPointerCancel={gestures.handlePointerCancel}
-        onClick={gestures.handleSurfaceClick}
-        onDoubleClick={gestures.handleSurfaceDoubleClick}
-        className="fixed inset-0 touch-none select-none overflow-hidden overscroll-none bg-[#0b0a09]"
-        style={{
-          ...layerStyle('viewer'),
-          opacity: closing ? 0 : 1 - dismissProgress * 0.22 - navigateProgress * 0.06,
-          transition: closing ? 'opacity 220ms ease-out' : undefined,
-        }}
+      <ViewerSurface
+        gestures={gestures}
+        closing={closing}
+        opacity={1 - dismissProgress * 0.22 - navigateProgress * 0.06}
       >
-        <div
-          ref={stageMotion.stageRef}
-          className="absolute inset-0 will-change-transform"
-          style={stageMotion.stageStyle}
-          data-viewer-stage="true"
-        >
-          {previousPhoto ? (
-            <PeekImage photo={previousPhoto} side="previous" style={peekStyle('previous')} />
-          ) : null}
-          {nextPhoto ? <PeekImage photo={nextPhoto} side="next" style={peekStyle('next')} /> : null}
-          <div
-            ref={frameRef}
-            className="absolute inset-0"
-            style={{
-              filter: settling ? 'saturate(0.97) brightness(0.99)' : undefined,
-            }}
-          >
-            <div
-              className="absolute inset-0 will-change-transform"
-              data-viewer-photo="true"
-              style={photoStyle}
-            >
-              <CurrentImage photo={currentPhoto} />
-            </div>
-          </div>
-        </div>
-
-        <div
-          className="pointer-events-none absolute inset-x-0 top-0 h-36 bg-linear-to-b from-black/70 to-transparent transition-opacity duration-300"
-          style={{ opacity: (chrome.chromeVisible ? 1 : 0) * (1 - chromeFade) }}
+        <ViewerStage
+          stageRef={stageMotion.stageRef}
+          stageStyle={stageMotion.stageStyle}
+          frameRef={frameRef}
+          photo={currentPhoto}
+          previousPhoto={previousPhoto}
+          nextPhoto={nextPhoto}
+          settling={settling}
+          photoStyle={photoStyle}
+          peekStyle={peekStyle}
         />
-        <div
-          className="pointer-events-none absolute inset-x-0 bottom-0 h-48 bg-linear-to-t from-black/75 to-transparent transition-opacity duration-300"
-          style={{ opacity: (bottomBarShown ? 1 : 0) * (1 - chromeFade) }}
-        />
-        <div className="pointer-events-none absolute inset-0 bg-[radial-gradient(80%_50%_at_50%_40%,rgb(255_196_120/0.06),transparent_70%)]" />
-        <div
-          className="pointer-events-none absolute inset-0 bg-[linear-gradient(90deg,rgb(0_0_0/0.35),transparent_12%,transparent_88%,rgb(0_0_0/0.35))]"
-          style={{ opacity: 1 - chromeFade * 0.4 }}
+        <ViewerShades
+          topShown={chrome.chromeVisible}
+          bottomShown={bottomBarShown}
+          fade={chromeFade}
         />
 
-        {previousPhoto ? (
-          <SideArrow
-            side="previous"
-            shown={arrowsShown}
-            fade={chromeFade}
-            onClick={() => goTo(previousPhoto, 'previous')}
-          />
-        ) : null}
-        {nextPhoto ? (
-          <SideArrow
-            side="next"
-            shown={arrowsShown}
-            fade={chromeFade}
-            onClick={() => goTo(nextPhoto, 'next')}
-          />
-        ) : null}
+        <ViewerSideArrows
+          hasPrevious={previousPhoto !== null}
+          hasNext={nextPhoto !== null}
+          shown={arrowsShown}
+          fade={chromeFade}
+          onPrevious={() => goTo(previousPhoto, 'previous')}
+          onNext={() => goTo(nextPhoto, 'next')}
+        />
 
-        <div
-          className={mergeClassNames(
-            'absolute inset-x-0 top-0 transition-[transform,opacity] duration-300',
-            chrome.chromeVisible ? 'translate-y-0' : 'pointer-events-none -translate-y-2',
-          )}
-          style={{ opacity: (chrome.chromeVisible ? 1 : 0) * (1 - chromeFade) }}
-          inert={!chrome.chromeVisible}
-        >
+        <ViewerBarSlot edge="top" shown={chrome.chromeVisible} fade={chromeFade}>
           <ViewerTopBar
             counter={formatViewerCounter(navigation.currentIndex, photos.length)}
             onBack={requestClose}
@@ -302,68 +224,49 @@ export function PhotoViewer({
             onDelete={onDeleteCurrent ? () => onDeleteCurrent(currentPhoto) : undefined}
             isDeleting={isDeletingCurrent}
           />
-        </div>
+        </ViewerBarSlot>
 
-        <div
-          className={mergeClassNames(
-            'absolute inset-x-0 bottom-0 transition-[transform,opacity] duration-300',
-            bottomBarShown ? 'translate-y-0' : 'pointer-events-none translate-y-2',
-            panelOpen && 'scale-[0.986]',
-          )}
-          style={{ opacity: (bottomBarShown ? 1 : 0) * (1 - chromeFade) }}
-          inert={!bottomBarShown}
+        <ViewerBarSlot
+          edge="bottom"
+          shown={bottomBarShown}
+          fade={chromeFade}
+          className={panelOpen && 'scale-[0.986]'}
         >
           <ViewerActionBar actions={actions} />
-        </div>
-      </div>
+        </ViewerBarSlot>
+      </ViewerSurface>
 
-      <ViewerCharacterPanel
-        kind={panel}
-        open={panelOpen}
-        isLoading={characterActions.charactersLoading}
-        chatCandidates={characterActions.chatCandidates}
-        bindableCharacters={characterActions.bindableCharacters}
-        selection={characterActions.selection}
-        isPreparingChat={characterActions.preparingChat}
+      <ViewerCharacterSheet
+        actions={characterActions}
         isUpdating={isUpdatingCurrentPhotoCharacters}
-        onPickChat={(character) => void characterActions.startCharacterChat(character)}
-        onToggleBinding={characterActions.toggleBinding}
-        onSave={() => void characterActions.saveBinding()}
-        onClose={closePanel}
       />
       {confirmDialog}
     </>
   );
 }
 
-function SideArrow({
-  side,
-  shown,
-  fade,
-  onClick,
+/** The sheet that picks a relative to talk with or to bind, fed by the viewer's relative actions. */
+function ViewerCharacterSheet({
+  actions,
+  isUpdating,
 }: {
-  side: 'previous' | 'next';
-  shown: boolean;
-  fade: number;
-  onClick: () => void;
+  actions: ReturnType<typeof usePhotoViewerCharacterActions>;
+  isUpdating: boolean;
 }) {
-  const previous = side === 'previous';
   return (
-    <ViewerRoundButton
-      label={previous ? '上一张图片' : '下一张图片'}
-      onClick={onClick}
-      inert={!shown}
-      className={mergeClassNames(
-        'absolute top-1/2 -translate-y-1/2 transition-opacity duration-300',
-        previous ? 'left-2' : 'right-2',
-        !shown && 'pointer-events-none',
-      )}
-      style={{ opacity: (shown ? 1 : 0) * (1 - fade) }}
-    >
-      <AppIcon
-        name={previous ? 'arrow_back_ios_new' : 'chevron_right'}
-        className={previous ? 'text-[20px]' : 'text-[28px]'}
-      />
-    </ViewerRoundButton>
+    <ViewerCharacterPanel
+      kind={actions.panel}
+      open={actions.panelOpen}
+      isLoading={actions.charactersLoading}
+      chatCandidates={actions.chatCandidates}
+      bindableCharacters={actions.bindableCharacters}
+      selection={actions.selection}
+      isPreparingChat={actions.preparingChat}
+      isUpdating={isUpdating}
+      onPickChat={(character) => void actions.startCharacterChat(character)}
+      onToggleBinding={actions.toggleBinding}
+      onSave={() => void actions.saveBinding()}
+      onClose={actions.closePanel}
+    />
   );
 }

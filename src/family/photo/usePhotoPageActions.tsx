@@ -19,7 +19,7 @@ import { showToast } from '@/core/ui/toast';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { saveFamilyViewerRoute } from '../layout/viewerRoute';
 import { PhotoInterviewDialog } from './PhotoInterviewDialog';
-import type { OpenCharacterInput } from './usePhotoViewerCharacterActions';
+import type { OpenCharacterInput } from './useViewerChatEntry';
 
 interface PhotoPageActionsInput {
   familySpaceId: string | null;

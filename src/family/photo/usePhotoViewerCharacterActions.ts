@@ -1,31 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  createCharacterChatContext,
-  createHostChatContext,
-  type FamilyCharacter,
-  type FamilyConversationContext,
-  familyCharactersQueryOptions,
-} from '@/core/api/familyCharacters';
+import { useLayoutEffect, useState } from 'react';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
-import { showToast } from '@/core/ui/toast';
 import type { ConfirmOptions } from '@/core/ui/useConfirm';
 import type { usePhotoViewerChrome } from './usePhotoViewerChrome';
-import {
-  autoSendImageOf,
-  bindableCharactersOf,
-  characterAvatarUrlOf,
-  chatCandidatesOf,
-} from './viewerCharacters';
-
-export interface OpenCharacterInput {
-  characterId: string;
-  characterName: string | null;
-  avatarImageUrl: string | null;
-  isCloneCharacter: boolean;
-  autoSendImageUrl: string | null;
-  familyConversationContext: FamilyConversationContext;
-}
+import { useViewerBindingSelection } from './useViewerBindingSelection';
+import { useViewerCharacterList } from './useViewerCharacterList';
+import { type OpenCharacterInput, useViewerChatEntry } from './useViewerChatEntry';
+import { bindableCharactersOf, chatCandidatesOf } from './viewerCharacters';
 
 export type ViewerPanelKind = 'chat' | 'binding';
 
@@ -48,8 +28,6 @@ export interface PhotoViewerCharacterActionsInput {
   isUpdatingCurrentPhotoCharacters: boolean;
 }
 
-const NO_CHARACTERS: FamilyCharacter[] = [];
-
 /**
  * Talking about the photo and binding relatives to it: whom each can be with, the panel that
  * picks among them, and the chat being prepared.
@@ -66,35 +44,6 @@ export function usePhotoViewerCharacterActions({
   isUpdatingCurrentPhotoCharacters,
 }: PhotoViewerCharacterActionsInput) {
   const [panel, setPanel] = useState<ViewerPanelKind | null>(null);
-  const [preparingChat, setPreparingChat] = useState(false);
-  const preparingRef = useRef(false);
-
-  const charactersQuery = useQuery({
-    ...familyCharactersQueryOptions(familySpaceId ?? ''),
-    enabled: open && Boolean(familySpaceId),
-  });
-  const characters = charactersQuery.data ?? NO_CHARACTERS;
-  const charactersLoading = charactersQuery.isPending && charactersQuery.fetchStatus !== 'idle';
-  const chatCandidates = useMemo(
-    () => chatCandidatesOf(currentPhoto, characters),
-    [currentPhoto, characters],
-  );
-  const bindableCharacters = useMemo(() => bindableCharactersOf(characters), [characters]);
-
-  // The selection follows the photo and its bindings as the server reports them.
-  const boundIds = currentPhoto?.familyCharacterIds ?? [];
-  const boundKey = `${currentPhoto?.id ?? ''}|${boundIds.join(',')}`;
-  const [selection, setSelection] = useState<{ key: string; ids: string[] }>({
-    key: boundKey,
-    ids: [...boundIds],
-  });
-  if (selection.key !== boundKey) setSelection({ key: boundKey, ids: [...boundIds] });
-
-  // A closed viewer opens again without its panel.
-  useLayoutEffect(() => {
-    if (!open) setPanel(null);
-  }, [open]);
-
   const panelOpen = chrome.interactionVisible && panel !== null;
   const openPanel = (kind: ViewerPanelKind) => {
     setPanel(kind);
@@ -107,98 +56,27 @@ export function usePhotoViewerCharacterActions({
   /** Drops the panel without touching the bars, for a viewer that is closing. */
   const dropPanel = () => setPanel(null);
 
-  /** One chat at a time: the context is asked for, then the chat opens or a toast says why not. */
-  const enterChat = async (prepare: () => Promise<OpenCharacterInput>) => {
-    if (preparingRef.current) return;
-    preparingRef.current = true;
-    setPreparingChat(true);
-    try {
-      const input = await prepare();
-      closePanel();
-      onOpenCharacter(input);
-    } catch {
-      showToast('fail', '进入聊天失败');
-    } finally {
-      preparingRef.current = false;
-      setPreparingChat(false);
-    }
-  };
+  const chat = useViewerChatEntry({ currentPhoto, familySpaceId, closePanel, onOpenCharacter });
+  const { whenLoaded, ...list } = useViewerCharacterList({
+    open,
+    currentPhoto,
+    familySpaceId,
+    confirm,
+  });
+  const { selection, toggleBinding } = useViewerBindingSelection(currentPhoto);
 
-  const startCharacterChat = async (character: FamilyCharacter | undefined) => {
-    if (!character || !currentPhoto) return;
-    await enterChat(async () => {
-      const reply = await createCharacterChatContext({
-        familyCharacterId: character.id,
-        photoLinkId: currentPhoto.id,
-        imageAssetId: currentPhoto.assetId,
-      });
-      return {
-        characterId: reply.conversationContext.characterId,
-        characterName: character.characterName ?? null,
-        avatarImageUrl: characterAvatarUrlOf(character),
-        isCloneCharacter: character.isCloneCharacter ?? false,
-        autoSendImageUrl: autoSendImageOf(currentPhoto),
-        familyConversationContext: reply.conversationContext,
-      };
-    });
-  };
-
-  const startHostChat = async () => {
-    if (!currentPhoto || !familySpaceId) return;
-    await enterChat(async () => {
-      const { conversationContext: context } = await createHostChatContext(familySpaceId, {
-        photoLinkId: currentPhoto.id,
-        imageAssetId: currentPhoto.assetId,
-      });
-      return {
-        characterId: context.characterId,
-        characterName: context.characterName ?? null,
-        avatarImageUrl: context.avatarImageUrl ?? null,
-        isCloneCharacter: false,
-        autoSendImageUrl: autoSendImageOf(currentPhoto),
-        familyConversationContext: context,
-      };
-    });
-  };
-
-  /**
-   * The family's relatives once they are in; a list that failed to load says so and offers to
-   * try again, since an empty answer and a failed one mean different things to the user.
-   */
-  const loadedCharacters = async (): Promise<FamilyCharacter[] | null> => {
-    if (charactersQuery.data) return charactersQuery.data;
-    while (true) {
-      const retry = await confirm({
-        title: '亲友列表加载失败',
-        message: '暂时没能读到家里的亲友，请检查网络后重试',
-        confirmText: '重试',
-        cancelText: '取消',
-      });
-      if (!retry) return null;
-      const result = await charactersQuery.refetch();
-      if (result.data) return result.data;
-    }
-  };
-
-  // One question at a time: a second tap while the list is asked for again does nothing.
-  const asking = useRef(false);
-  const whenLoaded = async (): Promise<FamilyCharacter[] | null> => {
-    if (charactersLoading || asking.current) return null;
-    asking.current = true;
-    try {
-      return await loadedCharacters();
-    } finally {
-      asking.current = false;
-    }
-  };
+  // A closed viewer opens again without its panel.
+  useLayoutEffect(() => {
+    if (!open) setPanel(null);
+  }, [open]);
 
   // A failed list is no family without relatives: it must not send the talk to the host.
   const chatAction = async () => {
     const loaded = await whenLoaded();
     if (!loaded) return;
     const candidates = chatCandidatesOf(currentPhoto, loaded);
-    if (candidates.length === 0) void startHostChat();
-    else if (candidates.length === 1) void startCharacterChat(candidates[0]);
+    if (candidates.length === 0) void chat.startHostChat();
+    else if (candidates.length === 1) void chat.startCharacterChat(candidates[0]);
     else openPanel('chat');
   };
 
@@ -223,37 +101,26 @@ export function usePhotoViewerCharacterActions({
       return;
     }
     try {
-      await onUpdateCurrentPhotoCharacters({
-        photo: currentPhoto,
-        familyCharacterIds: selection.ids,
-      });
+      await onUpdateCurrentPhotoCharacters({ photo: currentPhoto, familyCharacterIds: selection });
       closePanel();
     } catch {
       // The page has reported it; the sheet stays with the selection.
     }
   };
 
-  const toggleBinding = (characterId: string) =>
-    setSelection((current) => ({
-      ...current,
-      ids: current.ids.includes(characterId)
-        ? current.ids.filter((id) => id !== characterId)
-        : [...current.ids, characterId],
-    }));
-
   return {
     panel,
     panelOpen,
     closePanel,
     dropPanel,
-    charactersLoading,
-    chatCandidates,
-    bindableCharacters,
-    selection: selection.ids,
-    preparingChat,
+    charactersLoading: list.charactersLoading,
+    chatCandidates: list.chatCandidates,
+    bindableCharacters: list.bindableCharacters,
+    selection,
+    preparingChat: chat.preparingChat,
     chatAction,
     bindingAction,
-    startCharacterChat,
+    startCharacterChat: chat.startCharacterChat,
     saveBinding,
     toggleBinding,
   };
