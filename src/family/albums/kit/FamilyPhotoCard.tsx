@@ -40,11 +40,13 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
   }, [revealed, imageReveal, photo.id]);
   const name = getFamilyPhotoDisplayName(photo);
   const size = normalizePhotoSize(photo);
-  // Off-screen cards skip rendering but keep their height, so columns never jump.
+  // Off-screen cards skip rendering but keep their height, so columns never jump. With the
+  // width known the height is the wall's own, unrounded: a card drawn for the first time then
+  // leaves the column's height as it was, and the panel around it is not measured anew.
   const lazyLayout: CSSProperties = {
     contentVisibility: 'auto',
     containIntrinsicSize: cardWidth
-      ? `auto ${Math.round(photoAspectRatio(photo) * cardWidth)}px`
+      ? `auto ${photoAspectRatio(photo) * cardWidth}px`
       : `auto ${estimatedCardHeightVw(photo)}vw`,
   };
   return (
