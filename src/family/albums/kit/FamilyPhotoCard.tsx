@@ -75,7 +75,10 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
               fetchPriority={isFirstScreen ? 'high' : 'auto'}
               draggable={false}
               containerClassName="size-full"
-              className="size-full object-cover"
+              // Still, like the waiting tint: a pulse or a fade per card is a layer and a style
+              // pass in every frame of a scroll that brings new cards in.
+              skeletonClassName="animate-none"
+              className="size-full object-cover transition-none"
             />
           )}
         </div>
