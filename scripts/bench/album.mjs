@@ -178,10 +178,12 @@ async function emptyTilesAtRest(page) {
  */
 function startEmptyTileProbe() {
   const emptySince = new Map();
-  const state = { longest: 0, running: true };
+  const state = { longest: 0, leftEmpty: 0, running: true };
   window.__emptyTiles = state;
-  const close = (frame, now) => {
+  const close = (frame, now, left = false) => {
     state.longest = Math.max(state.longest, now - emptySince.get(frame));
+    // A tile read past at this pace that never showed its picture.
+    if (left) state.leftEmpty += 1;
     emptySince.delete(frame);
   };
   const tick = (now) => {
@@ -196,7 +198,7 @@ function startEmptyTileProbe() {
       if (shown && emptySince.has(frame)) close(frame, now);
       else if (!shown && !emptySince.has(frame)) emptySince.set(frame, now);
     }
-    for (const frame of [...emptySince.keys()]) if (!onScreen.has(frame)) close(frame, now);
+    for (const frame of [...emptySince.keys()]) if (!onScreen.has(frame)) close(frame, now, true);
     if (state.running) requestAnimationFrame(tick);
     else for (const frame of [...emptySince.keys()]) close(frame, now);
   };
@@ -381,9 +383,12 @@ async function readAndFlingRun(browser, baseUrl, data) {
     await second.page.waitForTimeout(300);
   }
   await second.page.waitForTimeout(1000);
-  const emptyTile = await second.page.evaluate(() => {
+  const { emptyTile, leftEmpty } = await second.page.evaluate(() => {
     window.__emptyTiles.running = false;
-    return Math.round(window.__emptyTiles.longest);
+    return {
+      emptyTile: Math.round(window.__emptyTiles.longest),
+      leftEmpty: window.__emptyTiles.leftEmpty,
+    };
   });
   const readImages = second.photoRequests.size - readStart;
   const flingFrom = await second.page.evaluate(() => window.scrollY);
@@ -401,7 +406,7 @@ async function readAndFlingRun(browser, baseUrl, data) {
   const flingImages = second.photoRequests.size - flingImagesBefore;
   const flingEnd = await emptyTilesAtRest(second.page);
   await second.context.close();
-  return `read ${READ_PX} px at ${READ_PX_PER_S} px/s: longest empty tile on screen ${emptyTile} ms, images ${readImages} | fling: ${flings} flings, ${flungPx} px in ${flingSeconds.toFixed(1)} s, images requested ${flingImagesMoving} while moving, ${flingImages} with the end's rest, tiles on screen at the end still empty after ${EMPTY_WAIT_MS / 1000} s: ${flingEnd.empty} of ${flingEnd.onScreen}`;
+  return `read ${READ_PX} px at ${READ_PX_PER_S} px/s: longest empty tile on screen ${emptyTile} ms, tiles read past without their picture ${leftEmpty}, images ${readImages} | fling: ${flings} flings, ${flungPx} px in ${flingSeconds.toFixed(1)} s, images requested ${flingImagesMoving} while moving, ${flingImages} with the end's rest, tiles on screen at the end still empty after ${EMPTY_WAIT_MS / 1000} s: ${flingEnd.empty} of ${flingEnd.onScreen}`;
 }
 
 async function main() {
