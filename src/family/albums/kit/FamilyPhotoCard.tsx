@@ -38,6 +38,9 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
     if (revealed || !imageReveal || !card) return;
     return imageReveal.watch(photo.id, card, () => setRevealed(true));
   }, [revealed, imageReveal, photo.id]);
+  // A card the wall stops scheduling (it joined the first screen) shows its picture, also when
+  // its wait had not ended: nothing would end it any more.
+  const pictureShown = revealed || !imageReveal;
   const name = getFamilyPhotoDisplayName(photo);
   const size = normalizePhotoSize(photo);
   // Off-screen cards skip rendering but keep their height, so columns never jump. With the
@@ -59,7 +62,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
         className="block w-full overflow-hidden rounded-xl bg-surface-container-high active:opacity-90"
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
-          {!revealed ? (
+          {!pictureShown ? (
             // A still tint: a pulse on every waiting card, started as cards stream past in a
             // scroll, costs the scroll its frames.
             <span aria-hidden="true" className="block size-full bg-surface-container-high" />
