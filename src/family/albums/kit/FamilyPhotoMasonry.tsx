@@ -44,6 +44,8 @@ const OVERSCAN_SCREENS = 0.75;
  * screen: the wall then renders a few times per screen scrolled, not for every card.
  */
 const OVERSCAN_LEFT_SCREENS = 0.25;
+/** A neighbour panel's band reaches this far below its first screen, in screen heights. */
+const NEIGHBOUR_OVERSCAN_SCREENS = 0.5;
 /** Faster than this (about two screens a second) the wall is flung: pictures wait. */
 const FAST_SCROLL_PX_PER_MS = 1.6;
 
@@ -129,7 +131,9 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
   }, [hasContent]);
 
   // The cards in the page: the screen widened by the overscan, in px from the wall's top.
-  const [band, setBand] = useState<Band>(() => bandAround(0, viewportHeight(), OVERSCAN_SCREENS));
+  // A neighbour panel draws about its first screen alone: its mount, in a swipe, stays small.
+  const overscan = firstScreenOnly ? NEIGHBOUR_OVERSCAN_SCREENS : OVERSCAN_SCREENS;
+  const [band, setBand] = useState<Band>(() => bandAround(0, viewportHeight(), overscan));
   const windows = windowsFor(placed.left, placed.right, band.top, band.bottom);
   // When pictures may load: at once at rest, else after a short stay near the screen, never in
   // the middle of a fling.
@@ -156,8 +160,13 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
         imageReveal.noteScroll(speed > FAST_SCROLL_PX_PER_MS);
       }
       last = { top, time: now };
-      if (covers(askedBand.current, bandAround(-top, screen, OVERSCAN_LEFT_SCREENS))) return;
-      const next = bandAround(-top, screen, OVERSCAN_SCREENS);
+      const asked = askedBand.current;
+      const next = bandAround(-top, screen, overscan);
+      if (firstScreenOnly) {
+        if (asked.top === next.top && asked.bottom === next.bottom) return;
+      } else if (covers(asked, bandAround(-top, screen, OVERSCAN_LEFT_SCREENS))) {
+        return;
+      }
       askedBand.current = next;
       startTransition(() => setBand(next));
     };
@@ -174,7 +183,7 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       window.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
-  }, [firstScreenOnly, imageReveal]);
+  }, [firstScreenOnly, overscan, imageReveal]);
 
   if (!hasContent) return null;
 
