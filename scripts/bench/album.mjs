@@ -59,8 +59,15 @@ function installProbes() {
               : 0,
           ),
           scripts: entry.scripts
-            .map((script) => `${script.invoker}:${Math.round(script.duration)}`)
+            .map((script) =>
+              window.__benchDebug
+                ? `${script.invoker}|${script.sourceFunctionName}|${script.sourceURL.split('/').pop()}:${Math.round(script.duration)}`
+                : `${script.invoker}:${Math.round(script.duration)}`,
+            )
             .join(' '),
+          ...(window.__benchDebug
+            ? { blocking: Math.round(entry.blockingDuration), at: Math.round(entry.startTime) }
+            : {}),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: false });
@@ -82,7 +89,9 @@ async function phase(page, run) {
   await page.waitForTimeout(600);
   return page.evaluate(() => {
     const { tasks, frames, loaf } = window.__bench;
-    if (window.__benchDebug) console.log(JSON.stringify(loaf.slice(0, 60)));
+    if (window.__benchDebug) {
+      console.log(JSON.stringify([...loaf].sort((a, b) => b.duration - a.duration).slice(0, 8)));
+    }
     window.__bench.recording = false;
     let missed = 0;
     for (let i = 1; i < frames.length; i += 1) {
