@@ -132,6 +132,8 @@ describe('laying out the wall page by page', () => {
     ];
     const layout = layOutMasonry(list, NONE, 150);
     expect(layOutMasonry(list, NONE, 150, layout)).toBe(layout);
+    // A fresh empty list of pinned items is no change.
+    expect(layOutMasonry(list, [], 150, layout).left).toBe(layout.left);
     expect(shape(layOutMasonry(list, NONE, 180, layout))).toEqual(
       shape(layOutMasonry(list, NONE, 180)),
     );

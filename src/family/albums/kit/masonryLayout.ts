@@ -179,12 +179,16 @@ export function layOutMasonry(
 ): MasonryLayout {
   const reusable =
     previous !== null &&
-    previous.pinnedItems === pinnedItems &&
+    // Pinned items are drawn from the layout's own entries, so new ones mean a new layout.
+    (previous.pinnedItems === pinnedItems ||
+      (previous.pinnedItems.length === 0 && pinnedItems.length === 0)) &&
     previous.columnWidth === columnWidth &&
     previous.gap === gap &&
     extendsList(photos, previous.photos);
   if (reusable && previous.photos.length === photos.length) {
-    return previous.photos === photos ? previous : { ...previous, photos };
+    return previous.photos === photos && previous.pinnedItems === pinnedItems
+      ? previous
+      : { ...previous, photos, pinnedItems };
   }
   let left: PlacedMasonryColumn;
   let right: PlacedMasonryColumn;
