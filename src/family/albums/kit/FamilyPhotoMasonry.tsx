@@ -38,12 +38,12 @@ export interface FamilyPhotoMasonryProps {
 
 const NO_PINNED: readonly MasonryPinnedItem[] = [];
 /** Cards put in the page above and below the screen, in screen heights. */
-const OVERSCAN_SCREENS = 0.75;
+const OVERSCAN_SCREENS = 0.6;
 /**
  * The band is moved only once less than this (in screen heights) of it is left beyond the
  * screen: the wall then renders a few times per screen scrolled, not for every card.
  */
-const OVERSCAN_LEFT_SCREENS = 0.25;
+const OVERSCAN_LEFT_SCREENS = 0.3;
 /** A neighbour panel's band reaches this far below its first screen, in screen heights. */
 const NEIGHBOUR_OVERSCAN_SCREENS = 0.5;
 /** Faster than this (about two screens a second) the wall is flung: pictures wait. */
