@@ -1,6 +1,7 @@
-// The album wall with 500 photos: touch-scrolled to the end, then ten tab swipes, in the built
-// app at 4x CPU throttling. Prints long tasks, the longest, blocking time, missed frames and the
-// photo images requested, on one line.
+// The album wall with 500 photos (`--photos N` for another count): touch-scrolled to the end,
+// then ten tab swipes, in the built app at 4x CPU throttling. Prints long tasks, the longest,
+// blocking time, missed frames, the swipes that changed the tab, the tiles left without their
+// picture and the photo images requested, on one line.
 import {
   demoSession,
   ensureBuild,
@@ -9,7 +10,19 @@ import {
   startPreview,
 } from './common.mjs';
 
-const PHOTOS = 500;
+/** `--photos N` (or `--photos=N`): the photos the fake adds to the demo space. */
+function photoCount() {
+  const args = process.argv.slice(2);
+  const at = args.findIndex((arg) => arg === '--photos' || arg.startsWith('--photos='));
+  if (at < 0) return 500;
+  const value = args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > 5000) {
+    throw new Error(`--photos takes a whole number from 1 to 5000, not "${value}"`);
+  }
+  return count;
+}
+const PHOTOS = photoCount();
 const SWIPES = 10;
 /** The calm read: about four screens at a reading pace. */
 const READ_PX = 3200;
@@ -46,8 +59,15 @@ function installProbes() {
               : 0,
           ),
           scripts: entry.scripts
-            .map((script) => `${script.invoker}:${Math.round(script.duration)}`)
+            .map((script) =>
+              window.__benchDebug
+                ? `${script.invoker}|${script.sourceFunctionName}|${script.sourceURL.split('/').pop()}:${Math.round(script.duration)}`
+                : `${script.invoker}:${Math.round(script.duration)}`,
+            )
             .join(' '),
+          ...(window.__benchDebug
+            ? { blocking: Math.round(entry.blockingDuration), at: Math.round(entry.startTime) }
+            : {}),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: false });
@@ -69,13 +89,22 @@ async function phase(page, run) {
   await page.waitForTimeout(600);
   return page.evaluate(() => {
     const { tasks, frames, loaf } = window.__bench;
-    if (window.__benchDebug) console.log(JSON.stringify(loaf.slice(0, 60)));
+    if (window.__benchDebug) {
+      console.log(JSON.stringify([...loaf].sort((a, b) => b.duration - a.duration).slice(0, 8)));
+    }
     window.__bench.recording = false;
     let missed = 0;
     for (let i = 1; i < frames.length; i += 1) {
       missed += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
     }
+    const longFrames = loaf.filter((frame) => frame.duration > 50);
+    const worstFrame = longFrames.reduce(
+      (worst, frame) => (frame.duration > (worst?.duration ?? 0) ? frame : worst),
+      null,
+    );
     return {
+      longFrames: longFrames.length,
+      worstFrame,
       longTasks: tasks.filter((duration) => duration > 50).length,
       longest: Math.round(Math.max(0, ...tasks)),
       blocking: Math.round(tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0)),
@@ -121,16 +150,49 @@ const wallAtEnd = (page) =>
     return end < 4 && !more;
   });
 
+/** How long the wall at rest may take to draw the pictures on screen. */
+const EMPTY_WAIT_MS = 15_000;
+
+/** The photo frames on screen, and of those the ones without their picture once the wall rests. */
+async function emptyTilesAtRest(page) {
+  const count = () =>
+    page.evaluate(() => {
+      let onScreen = 0;
+      let empty = 0;
+      for (const frame of document.querySelectorAll(
+        '[data-album-panel="all"] [data-photo-frame]',
+      )) {
+        const box = frame.getBoundingClientRect();
+        if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+        onScreen += 1;
+        const shown = [...frame.querySelectorAll('img')].some(
+          (image) => image.complete && image.naturalWidth > 0,
+        );
+        if (!shown) empty += 1;
+      }
+      return { onScreen, empty };
+    });
+  const deadline = Date.now() + EMPTY_WAIT_MS;
+  let figures = await count();
+  while (figures.empty > 0 && Date.now() < deadline) {
+    await page.waitForTimeout(500);
+    figures = await count();
+  }
+  return figures;
+}
+
 /**
  * Watches the photo frames on screen every frame: the longest time one stayed on screen without
  * its picture (a frame that leaves the screen still empty counts its time on screen).
  */
 function startEmptyTileProbe() {
   const emptySince = new Map();
-  const state = { longest: 0, running: true };
+  const state = { longest: 0, leftEmpty: 0, running: true };
   window.__emptyTiles = state;
-  const close = (frame, now) => {
+  const close = (frame, now, left = false) => {
     state.longest = Math.max(state.longest, now - emptySince.get(frame));
+    // A tile read past at this pace that never showed its picture.
+    if (left) state.leftEmpty += 1;
     emptySince.delete(frame);
   };
   const tick = (now) => {
@@ -145,7 +207,7 @@ function startEmptyTileProbe() {
       if (shown && emptySince.has(frame)) close(frame, now);
       else if (!shown && !emptySince.has(frame)) emptySince.set(frame, now);
     }
-    for (const frame of [...emptySince.keys()]) if (!onScreen.has(frame)) close(frame, now);
+    for (const frame of [...emptySince.keys()]) if (!onScreen.has(frame)) close(frame, now, true);
     if (state.running) requestAnimationFrame(tick);
     else for (const frame of [...emptySince.keys()]) close(frame, now);
   };
@@ -202,6 +264,9 @@ async function openWall(browser, baseUrl, session) {
       localStorage.setItem('auth-storage-v2', auth);
       localStorage.setItem('family_letters.photo_tap_guide.elder', '1');
       localStorage.setItem('family_letters.photo_tap_guide.manage', '1');
+      // The install card comes 45 s after the first touch and lies over the wall's top, where
+      // the swipes start: a long run at a large album would otherwise swipe on the card.
+      sessionStorage.setItem('tessily:pwa-install-dismissed-v2', '1');
     },
     JSON.stringify({
       state: { token: session.token, refreshToken: session.refreshToken, user: session.user },
@@ -243,8 +308,13 @@ async function openWall(browser, baseUrl, session) {
   return { context, page, cdp, photoRequests, popupClose };
 }
 
-const format = (name, figures) =>
-  `${name}: long tasks ${figures.longTasks}, longest ${figures.longest} ms, blocking ${figures.blocking} ms, frames missed ${figures.missed}/${figures.frames}`;
+const format = (name, figures) => {
+  const worst = figures.worstFrame;
+  const frame = worst
+    ? `, long animation frames ${figures.longFrames}, longest ${worst.duration} ms (render ${worst.render} ms${worst.scripts ? `, scripts ${worst.scripts}` : ''})`
+    : ', long animation frames 0';
+  return `${name}: long tasks ${figures.longTasks}, longest ${figures.longest} ms, blocking ${figures.blocking} ms${frame}, frames missed ${figures.missed}/${figures.frames}`;
+};
 
 /** Flicks to the end, each after the last came to rest, then ten tab swipes. */
 async function stopAndGoRun(browser, baseUrl, data) {
@@ -263,24 +333,38 @@ async function stopAndGoRun(browser, baseUrl, data) {
   const scrolledPx = await page.evaluate(() => Math.round(window.scrollY));
   const cardsInPage = await page.locator('[data-photo-frame]').count();
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const emptyAtEnd = await emptyTilesAtRest(page);
   const imagesAfterScroll = photoRequests.size;
 
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.waitForTimeout(800);
   const tabCount = await page.locator('nav[aria-label="相册"] button').count();
+  const pressedTab = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('nav[aria-label="相册"] button[aria-pressed="true"]')?.textContent ??
+        '',
+    );
+  const tabTrail = [await pressedTab()];
+  let tabChanges = 0;
+  let covered = 0;
   const swipes = await phase(page, async () => {
-    let index = 0;
     for (let i = 0; i < SWIPES; i += 1) {
       // Out along the tabs and back again.
       const forward = Math.floor(i / Math.max(1, tabCount - 1)) % 2 === 0;
-      if (forward) {
-        await swipe(cdp, 330, 60, 200);
-        index += 1;
-      } else {
-        await swipe(cdp, 60, 330, 200);
-        index -= 1;
-      }
+      const from = forward ? 330 : 60;
+      // A swipe that starts on something over the wall (a card, a popup) is no swipe of the wall.
+      const onWall = await page.evaluate(
+        ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-album-panel]')),
+        [from, 200],
+      );
+      if (!onWall) covered += 1;
+      if (forward) await swipe(cdp, 330, 60, 200);
+      else await swipe(cdp, 60, 330, 200);
       await page.waitForTimeout(700);
+      const tab = await pressedTab();
+      if (tab !== tabTrail[tabTrail.length - 1]) tabChanges += 1;
+      tabTrail.push(tab);
       if (process.env.BENCH_DEBUG) {
         console.error(
           i,
@@ -289,10 +373,9 @@ async function stopAndGoRun(browser, baseUrl, data) {
         );
       }
     }
-    return index;
   });
   await page.context().close();
-  return `${format('scroll', scroll)} | ${format('swipes', swipes)} | ${flicks} flicks, ${scrolledPx} px in ${scrollSeconds.toFixed(1)} s | images requested ${imagesAfterScroll} (after swipes ${photoRequests.size}) | cards in page ${cardsInPage}, elements ${elements}`;
+  return `${format('scroll', scroll)} | tiles on screen at the end still empty after ${EMPTY_WAIT_MS / 1000} s: ${emptyAtEnd.empty} of ${emptyAtEnd.onScreen} | ${format('swipes', swipes)}, ${tabChanges} of ${SWIPES} changed the tab (${tabTrail.join(' → ')})${covered ? `, ${covered} started on something over the wall` : ''} | ${flicks} flicks, ${scrolledPx} px in ${scrollSeconds.toFixed(1)} s | images requested ${imagesAfterScroll} (after swipes ${photoRequests.size}) | cards in page ${cardsInPage}, elements ${elements}`;
 }
 
 /**
@@ -309,9 +392,12 @@ async function readAndFlingRun(browser, baseUrl, data) {
     await second.page.waitForTimeout(300);
   }
   await second.page.waitForTimeout(1000);
-  const emptyTile = await second.page.evaluate(() => {
+  const { emptyTile, leftEmpty } = await second.page.evaluate(() => {
     window.__emptyTiles.running = false;
-    return Math.round(window.__emptyTiles.longest);
+    return {
+      emptyTile: Math.round(window.__emptyTiles.longest),
+      leftEmpty: window.__emptyTiles.leftEmpty,
+    };
   });
   const readImages = second.photoRequests.size - readStart;
   const flingFrom = await second.page.evaluate(() => window.scrollY);
@@ -327,8 +413,9 @@ async function readAndFlingRun(browser, baseUrl, data) {
   const flingImagesMoving = second.photoRequests.size - flingImagesBefore;
   await second.page.waitForTimeout(1000);
   const flingImages = second.photoRequests.size - flingImagesBefore;
+  const flingEnd = await emptyTilesAtRest(second.page);
   await second.context.close();
-  return `read ${READ_PX} px at ${READ_PX_PER_S} px/s: longest empty tile on screen ${emptyTile} ms, images ${readImages} | fling: ${flings} flings, ${flungPx} px in ${flingSeconds.toFixed(1)} s, images requested ${flingImagesMoving} while moving, ${flingImages} with the end's rest`;
+  return `read ${READ_PX} px at ${READ_PX_PER_S} px/s: longest empty tile on screen ${emptyTile} ms, tiles read past without their picture ${leftEmpty}, images ${readImages} | fling: ${flings} flings, ${flungPx} px in ${flingSeconds.toFixed(1)} s, images requested ${flingImagesMoving} while moving, ${flingImages} with the end's rest, tiles on screen at the end still empty after ${EMPTY_WAIT_MS / 1000} s: ${flingEnd.empty} of ${flingEnd.onScreen}`;
 }
 
 async function main() {

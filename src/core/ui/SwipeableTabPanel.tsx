@@ -107,7 +107,11 @@ export function SwipeableTabPanel<Tab extends SwipeableTab>({
     if (!panel || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) setHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+      // Whole pixels, rounded up: a long list of cards and spacers drifts by a fraction of a
+      // pixel as it scrolls, which must not re-render the panels and lay the box out anew.
+      if (entry) {
+        setHeight(Math.ceil(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height));
+      }
     });
     observer.observe(panel);
     return () => observer.disconnect();

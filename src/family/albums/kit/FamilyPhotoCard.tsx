@@ -38,13 +38,18 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
     if (revealed || !imageReveal || !card) return;
     return imageReveal.watch(photo.id, card, () => setRevealed(true));
   }, [revealed, imageReveal, photo.id]);
+  // A card the wall stops scheduling (it joined the first screen) shows its picture, also when
+  // its wait had not ended: nothing would end it any more.
+  const pictureShown = revealed || !imageReveal;
   const name = getFamilyPhotoDisplayName(photo);
   const size = normalizePhotoSize(photo);
-  // Off-screen cards skip rendering but keep their height, so columns never jump.
+  // Off-screen cards skip rendering but keep their height, so columns never jump. With the
+  // width known the height is the wall's own, unrounded: a card drawn for the first time then
+  // leaves the column's height as it was, and the panel around it is not measured anew.
   const lazyLayout: CSSProperties = {
     contentVisibility: 'auto',
     containIntrinsicSize: cardWidth
-      ? `auto ${Math.round(photoAspectRatio(photo) * cardWidth)}px`
+      ? `auto ${photoAspectRatio(photo) * cardWidth}px`
       : `auto ${estimatedCardHeightVw(photo)}vw`,
   };
   return (
@@ -57,7 +62,7 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
         className="block w-full overflow-hidden rounded-xl bg-surface-container-high active:opacity-90"
       >
         <div data-photo-frame="true" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
-          {!revealed ? (
+          {!pictureShown ? (
             // A still tint: a pulse on every waiting card, started as cards stream past in a
             // scroll, costs the scroll its frames.
             <span aria-hidden="true" className="block size-full bg-surface-container-high" />
@@ -73,7 +78,10 @@ export const FamilyPhotoCard = memo(function FamilyPhotoCard({
               fetchPriority={isFirstScreen ? 'high' : 'auto'}
               draggable={false}
               containerClassName="size-full"
-              className="size-full object-cover"
+              // Still, like the waiting tint: a pulse or a fade per card is a layer and a style
+              // pass in every frame of a scroll that brings new cards in.
+              skeletonClassName="animate-none"
+              className="size-full object-cover transition-none"
             />
           )}
         </div>

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { FakeIntersectionObserver } from '../../../test/albums';
+import { FamilyPhotoCard } from './FamilyPhotoCard';
 import { FamilyPhotoMasonry } from './FamilyPhotoMasonry';
 import { getFamilyPhotoDisplayName } from './photoDisplayName';
-import { PHOTO_REVEAL_DWELL_MS } from './photoReveal';
+import { createPhotoRevealScheduler, PHOTO_REVEAL_DWELL_MS } from './photoReveal';
 
 // Each card names its photo once per render: the calls tell which cards rendered.
 vi.mock('./photoDisplayName', async (importOriginal) => {
@@ -143,5 +144,27 @@ describe('the virtual photo wall', () => {
       vi.useRealTimers();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('a photo card', () => {
+  it('shows its picture once the wall stops scheduling it, even mid-wait', () => {
+    FakeIntersectionObserver.install();
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const scheduler = createPhotoRevealScheduler();
+    const props = {
+      photo: photos[9] as FamilyPhoto,
+      isFirstScreen: false,
+      isDeleting: false,
+      onOpenPhoto: () => {},
+    };
+    const { rerender } = render(<FamilyPhotoCard {...props} imageReveal={scheduler} />);
+    const picture = () =>
+      screen.getByRole('button', { name: '查看照片 照片9' }).querySelector('img');
+    expect(picture()).toBeNull();
+    rerender(<FamilyPhotoCard {...props} isFirstScreen />);
+    expect(picture()?.getAttribute('src')).toMatch(/\/media\/9\.jpg$/);
   });
 });

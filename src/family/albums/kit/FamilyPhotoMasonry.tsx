@@ -1,6 +1,7 @@
 import {
   memo,
   type ReactNode,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -12,14 +13,14 @@ import type { FamilyPhoto } from '@/core/api/familyPhotos';
 import { FamilyPhotoCard } from './FamilyPhotoCard';
 import {
   buildFirstScreenPhotoIds,
+  layOutMasonry,
   MASONRY_GAP_PX,
   type MasonryColumnWindow,
   type MasonryEntry,
+  type MasonryLayout,
   type MasonryPinnedItem,
   masonryColumnWindow,
   type PlacedMasonryColumn,
-  placeMasonryColumn,
-  splitMasonryColumns,
 } from './masonryLayout';
 import { PhotoSlotCard } from './PhotoSlotCard';
 import { createPhotoRevealScheduler } from './photoReveal';
@@ -36,8 +37,15 @@ export interface FamilyPhotoMasonryProps {
 }
 
 const NO_PINNED: readonly MasonryPinnedItem[] = [];
-/** Cards kept in the page above and below the screen, in screen heights. */
-const OVERSCAN_SCREENS = 0.5;
+/** Cards put in the page above and below the screen, in screen heights. */
+const OVERSCAN_SCREENS = 0.6;
+/**
+ * The band is moved only once less than this (in screen heights) of it is left beyond the
+ * screen: the wall then renders a few times per screen scrolled, not for every card.
+ */
+const OVERSCAN_LEFT_SCREENS = 0.3;
+/** A neighbour panel's band reaches this far below its first screen, in screen heights. */
+const NEIGHBOUR_OVERSCAN_SCREENS = 0.5;
 /** Faster than this (about two screens a second) the wall is flung: pictures wait. */
 const FAST_SCROLL_PX_PER_MS = 1.6;
 
@@ -46,8 +54,18 @@ const viewportHeight = () => viewportSize().height;
 /** Until the wall is measured: a phone-wide page with 16 px margins. */
 const guessColumnWidth = () => (Math.min(viewportSize().width, 448) - 32 - MASONRY_GAP_PX) / 2;
 
-const sameWindow = (a: MasonryColumnWindow, b: MasonryColumnWindow) =>
-  a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
+interface Band {
+  top: number;
+  bottom: number;
+}
+
+/** The band for a screen whose top lies `screenTop` px below the wall's top. */
+const bandAround = (screenTop: number, screen: number, overscanScreens: number): Band => ({
+  top: screenTop - screen * overscanScreens,
+  bottom: screenTop + screen * (1 + overscanScreens),
+});
+
+const covers = (outer: Band, inner: Band) => outer.top <= inner.top && outer.bottom >= inner.bottom;
 
 interface Windows {
   left: MasonryColumnWindow;
@@ -86,14 +104,13 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const columnWidth = measuredWidth > 0 ? (measuredWidth - MASONRY_GAP_PX) / 2 : guessColumnWidth();
 
-  const columns = useMemo(() => splitMasonryColumns(photos, pinnedItems), [photos, pinnedItems]);
+  // Each layout starts from the last one: a page appended to the list places its photos alone.
+  const lastLayout = useRef<MasonryLayout | null>(null);
   const placed = useMemo(
-    () => ({
-      left: placeMasonryColumn(columns.left, columnWidth),
-      right: placeMasonryColumn(columns.right, columnWidth),
-    }),
-    [columns, columnWidth],
+    () => layOutMasonry(photos, pinnedItems, columnWidth, lastLayout.current),
+    [photos, pinnedItems, columnWidth],
   );
+  lastLayout.current = placed;
   const firstScreen = useMemo(
     () => buildFirstScreenPhotoIds(photos, pinnedItems),
     [photos, pinnedItems],
@@ -114,24 +131,21 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
   }, [hasContent]);
 
   // The cards in the page: the screen widened by the overscan, in px from the wall's top.
-  const [band, setBand] = useState(() => ({
-    top: 0,
-    bottom: viewportHeight() * (1 + OVERSCAN_SCREENS),
-  }));
+  // A neighbour panel draws about its first screen alone: its mount, in a swipe, stays small.
+  const overscan = firstScreenOnly ? NEIGHBOUR_OVERSCAN_SCREENS : OVERSCAN_SCREENS;
+  const [band, setBand] = useState<Band>(() => bandAround(0, viewportHeight(), overscan));
   const windows = windowsFor(placed.left, placed.right, band.top, band.bottom);
-  const shownWindows = useRef(windows);
-  shownWindows.current = windows;
   // When pictures may load: at once at rest, else after a short stay near the screen, never in
   // the middle of a fling.
   const [imageReveal] = useState(createPhotoRevealScheduler);
   useEffect(() => () => imageReveal.dispose(), [imageReveal]);
 
   // The band follows the scroll, read in an animation frame with that frame's own layout (never
-  // inside a commit) and only while the panel is active; a new band renders only when it
-  // changes which cards are in the page. A new page of photos keeps the band (the wall has not
-  // moved): its cards join from the band already known, with no read at all.
-  const placedRef = useRef(placed);
-  placedRef.current = placed;
+  // inside a commit) and only while the panel is active. It moves only when the screen comes
+  // near its edge, and then a whole stretch at once, rendered as a transition that yields to
+  // touches and frames. A new page of photos keeps the band (the wall has not moved): its cards
+  // join from the band already known, with no read at all.
+  const askedBand = useRef(band);
   useLayoutEffect(() => {
     let frame = 0;
     let last = { top: Number.NaN, time: 0 };
@@ -139,7 +153,6 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       frame = 0;
       const wall = wallRef.current;
       const screen = viewportHeight();
-      const overscan = screen * OVERSCAN_SCREENS;
       const top = firstScreenOnly || !wall ? 0 : wall.getBoundingClientRect().top;
       const now = performance.now();
       if (top !== last.top && !Number.isNaN(last.top)) {
@@ -147,17 +160,15 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
         imageReveal.noteScroll(speed > FAST_SCROLL_PX_PER_MS);
       }
       last = { top, time: now };
-      const { left, right } = placedRef.current;
-      const next = { top: -top - overscan, bottom: screen - top + overscan };
-      const nextWindows = windowsFor(left, right, next.top, next.bottom);
-      const current = shownWindows.current;
-      if (
-        sameWindow(nextWindows.left, current.left) &&
-        sameWindow(nextWindows.right, current.right)
-      ) {
+      const asked = askedBand.current;
+      const next = bandAround(-top, screen, overscan);
+      if (firstScreenOnly) {
+        if (asked.top === next.top && asked.bottom === next.bottom) return;
+      } else if (covers(asked, bandAround(-top, screen, OVERSCAN_LEFT_SCREENS))) {
         return;
       }
-      setBand(next);
+      askedBand.current = next;
+      startTransition(() => setBand(next));
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -172,7 +183,7 @@ export const FamilyPhotoMasonry = memo(function FamilyPhotoMasonry({
       window.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
-  }, [firstScreenOnly, imageReveal]);
+  }, [firstScreenOnly, overscan, imageReveal]);
 
   if (!hasContent) return null;
 

@@ -59,30 +59,8 @@ export function splitMasonryColumns(
   photos: readonly FamilyPhoto[],
   pinnedItems: readonly MasonryPinnedItem[] = [],
 ): { left: MasonryEntry[]; right: MasonryEntry[] } {
-  const left: MasonryEntry[] = [];
-  const right: MasonryEntry[] = [];
-  let leftSum = 0;
-  let rightSum = 0;
-  for (const item of pinnedItems) {
-    if (item.column === 'left') {
-      left.push({ kind: 'pinned', item });
-      leftSum += pinnedRatio(item);
-    } else {
-      right.push({ kind: 'pinned', item });
-      rightSum += pinnedRatio(item);
-    }
-  }
-  for (const photo of photos) {
-    const ratio = photoAspectRatio(photo);
-    if (leftSum <= rightSum) {
-      left.push({ kind: 'photo', photo });
-      leftSum += ratio;
-    } else {
-      right.push({ kind: 'photo', photo });
-      rightSum += ratio;
-    }
-  }
-  return { left, right };
+  const { left, right } = layOutMasonry(photos, pinnedItems, 0);
+  return { left: left.entries, right: right.entries };
 }
 
 /** Ids of the photos that load eagerly: pinned photos (left column first), then the list. */
@@ -95,7 +73,8 @@ export function buildFirstScreenPhotoIds(
     ...pinnedItems.filter((item) => item.column === 'left'),
     ...pinnedItems.filter((item) => item.column === 'right'),
   ].flatMap((item) => (item.photo ? [item.photo] : []));
-  for (const photo of [...pinnedPhotos, ...photos]) {
+  // Only the head of the list is looked at: a long wall costs no more than a short one.
+  for (const photo of [...pinnedPhotos, ...photos.slice(0, FIRST_SCREEN_PHOTO_COUNT)]) {
     if (ids.size >= FIRST_SCREEN_PHOTO_COUNT) break;
     ids.add(photo.id);
   }
@@ -116,28 +95,131 @@ export interface PlacedMasonryColumn {
   heights: number[];
   /** Leading pinned entries: always in the page. */
   pinnedCount: number;
+  /** The entries' height-to-width ratios added up: the next photo goes to the lower sum. */
+  ratioSum: number;
 }
 
 const entryRatio = (entry: MasonryEntry) =>
   entry.kind === 'pinned' ? pinnedRatio(entry.item) : photoAspectRatio(entry.photo);
+
+const emptyColumn = (): PlacedMasonryColumn => ({
+  entries: [],
+  tops: [],
+  heights: [],
+  pinnedCount: 0,
+  ratioSum: 0,
+});
+
+/** Puts an entry at the foot of the column (the arrays are the caller's own). */
+function appendEntry(
+  column: PlacedMasonryColumn,
+  entry: MasonryEntry,
+  columnWidth: number,
+  gap: number,
+): void {
+  const { entries, tops, heights } = column;
+  const last = tops.length - 1;
+  const ratio = entryRatio(entry);
+  tops.push(last < 0 ? 0 : (tops[last] ?? 0) + (heights[last] ?? 0) + gap);
+  heights.push(ratio * columnWidth);
+  entries.push(entry);
+  column.ratioSum += ratio;
+  if (entry.kind === 'pinned' && column.pinnedCount === last + 1) column.pinnedCount += 1;
+}
 
 export function placeMasonryColumn(
   entries: MasonryEntry[],
   columnWidth: number,
   gap = MASONRY_GAP_PX,
 ): PlacedMasonryColumn {
-  const tops: number[] = [];
-  const heights: number[] = [];
-  let top = 0;
-  let pinnedCount = 0;
-  for (const entry of entries) {
-    const height = entryRatio(entry) * columnWidth;
-    tops.push(top);
-    heights.push(height);
-    top += height + gap;
-    if (entry.kind === 'pinned' && pinnedCount === tops.length - 1) pinnedCount += 1;
+  const column = emptyColumn();
+  for (const entry of entries) appendEntry(column, entry, columnWidth, gap);
+  return column;
+}
+
+/** Both columns of the wall placed, and what they were placed from. */
+export interface MasonryLayout {
+  photos: readonly FamilyPhoto[];
+  pinnedItems: readonly MasonryPinnedItem[];
+  columnWidth: number;
+  gap: number;
+  left: PlacedMasonryColumn;
+  right: PlacedMasonryColumn;
+}
+
+/** Whether `photos` begins with exactly the photo objects of `known`. */
+function extendsList(photos: readonly FamilyPhoto[], known: readonly FamilyPhoto[]): boolean {
+  if (photos.length < known.length) return false;
+  for (let index = 0; index < known.length; index += 1) {
+    if (photos[index] !== known[index]) return false;
   }
-  return { entries, tops, heights, pinnedCount };
+  return true;
+}
+
+const copyColumn = (column: PlacedMasonryColumn): PlacedMasonryColumn => ({
+  entries: column.entries.slice(),
+  tops: column.tops.slice(),
+  heights: column.heights.slice(),
+  pinnedCount: column.pinnedCount,
+  ratioSum: column.ratioSum,
+});
+
+/**
+ * Places the wall (`splitMasonryColumns`, then every card's top and height). Given the layout
+ * of a list that `photos` only appends to (same photo objects, same pinned items and width), it
+ * places the new photos alone: a page of photos costs the same on a long wall as on a short one.
+ * Layouts are never changed once made, so any earlier one may serve as `previous`.
+ */
+export function layOutMasonry(
+  photos: readonly FamilyPhoto[],
+  pinnedItems: readonly MasonryPinnedItem[],
+  columnWidth: number,
+  previous: MasonryLayout | null = null,
+  gap = MASONRY_GAP_PX,
+): MasonryLayout {
+  const reusable =
+    previous !== null &&
+    // Pinned items are drawn from the layout's own entries, so new ones mean a new layout.
+    (previous.pinnedItems === pinnedItems ||
+      (previous.pinnedItems.length === 0 && pinnedItems.length === 0)) &&
+    previous.columnWidth === columnWidth &&
+    previous.gap === gap &&
+    extendsList(photos, previous.photos);
+  if (reusable && previous.photos.length === photos.length) {
+    return previous.photos === photos && previous.pinnedItems === pinnedItems
+      ? previous
+      : { ...previous, photos, pinnedItems };
+  }
+  let left: PlacedMasonryColumn;
+  let right: PlacedMasonryColumn;
+  let from: number;
+  if (reusable) {
+    left = copyColumn(previous.left);
+    right = copyColumn(previous.right);
+    from = previous.photos.length;
+  } else {
+    left = emptyColumn();
+    right = emptyColumn();
+    from = 0;
+    for (const item of pinnedItems) {
+      appendEntry(
+        item.column === 'left' ? left : right,
+        { kind: 'pinned', item },
+        columnWidth,
+        gap,
+      );
+    }
+  }
+  for (let index = from; index < photos.length; index += 1) {
+    const photo = photos[index] as FamilyPhoto;
+    appendEntry(
+      left.ratioSum <= right.ratioSum ? left : right,
+      { kind: 'photo', photo },
+      columnWidth,
+      gap,
+    );
+  }
+  return { photos, pinnedItems, columnWidth, gap, left, right };
 }
 
 /**
@@ -152,6 +234,18 @@ export interface MasonryColumnWindow {
   after: number;
 }
 
+/** The first index in [from, count) whose value passes `reached` (values rise), else count. */
+function firstReaching(from: number, count: number, reached: (index: number) => boolean): number {
+  let low = from;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (reached(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
 export function masonryColumnWindow(
   column: PlacedMasonryColumn,
   viewTop: number,
@@ -160,10 +254,13 @@ export function masonryColumnWindow(
 ): MasonryColumnWindow {
   const { tops, heights, pinnedCount } = column;
   const count = tops.length;
-  let start = pinnedCount;
-  while (start < count && (tops[start] ?? 0) + (heights[start] ?? 0) < viewTop) start += 1;
-  let end = start;
-  while (end < count && (tops[end] ?? 0) <= viewBottom) end += 1;
+  // Tops and bottoms both rise down a column, so both ends are found by halving.
+  const start = firstReaching(
+    pinnedCount,
+    count,
+    (index) => (tops[index] ?? 0) + (heights[index] ?? 0) >= viewTop,
+  );
+  const end = firstReaching(start, count, (index) => (tops[index] ?? 0) > viewBottom);
   const columnEnd = count ? (tops[count - 1] ?? 0) + (heights[count - 1] ?? 0) : 0;
   const firstTop = tops[pinnedCount] ?? 0;
   const startTop = start < count ? (tops[start] ?? 0) : columnEnd + gap;
