@@ -6,10 +6,10 @@ import { isUuid } from '@/core/http/uuid';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
 import { ElderAlbumTabPanel } from './elder/ElderAlbumTabPanel';
-import { useAlbumParam, useOpenPhotoDetail } from './kit/albumNavigation';
-import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs, type FamilyAlbumTab } from './kit/albumTabs';
-import { FamilyAlbumTabStrip } from './kit/FamilyAlbumTabStrip';
-import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
+import { useAlbumParam, useOpenPhotoDetail } from './navigation/albumNavigation';
+import { ALL_PHOTOS_TAB_KEY, buildFamilyAlbumTabs, type FamilyAlbumTab } from './tabs/albumTabs';
+import { FamilyAlbumTabStrip } from './tabs/FamilyAlbumTabStrip';
+import { nearbyAlbumPanels, useNeighbourCentre } from './tabs/nearbyAlbumPanels';
 
 export { prefetchElderAlbumsData as prefetchPageData } from './albumsPageData';
 

@@ -10,17 +10,17 @@ import { StatusNotice } from '@/core/ui/StatusNotice';
 import { SwipeableTabPanel } from '@/core/ui/SwipeableTabPanel';
 import { useConfirm } from '@/core/ui/useConfirm';
 import { useFamilyPageHeader } from '../layout/FamilyPageHeaderContext';
-import { useOpenPhotoDetail } from './kit/albumNavigation';
-import { albumPhotosInfiniteOptions } from './kit/albumQueries';
-import { ALL_PHOTOS_TAB_KEY, type FamilyAlbumTab } from './kit/albumTabs';
-import { FamilyAlbumTabStrip, FamilyAlbumTabStripPlaceholder } from './kit/FamilyAlbumTabStrip';
-import { nearbyAlbumPanels, useNeighbourCentre } from './kit/nearbyAlbumPanels';
-import { PhotoTapGuideOverlay } from './kit/PhotoTapGuideOverlay';
+import { PhotoTapGuideOverlay } from './guide/PhotoTapGuideOverlay';
 import { MANAGE_ALBUM_PAGE_SIZE, ManageAlbumTabPanel } from './manage/ManageAlbumTabPanel';
 import { UploadQueueView } from './manage/UploadQueueView';
 import { useAlbumPhotoDeletion } from './manage/useAlbumPhotoDeletion';
 import { useManageAlbumTabs } from './manage/useManageAlbumTabs';
 import { useManageAlbumUpload } from './manage/useManageAlbumUpload';
+import { useOpenPhotoDetail } from './navigation/albumNavigation';
+import { albumPhotosInfiniteOptions } from './queries/albumQueries';
+import { ALL_PHOTOS_TAB_KEY, type FamilyAlbumTab } from './tabs/albumTabs';
+import { FamilyAlbumTabStrip, FamilyAlbumTabStripPlaceholder } from './tabs/FamilyAlbumTabStrip';
+import { nearbyAlbumPanels, useNeighbourCentre } from './tabs/nearbyAlbumPanels';
 
 export { prefetchManageAlbumsData as prefetchPageData } from './albumsPageData';
 

@@ -3,8 +3,8 @@ import { familyCharactersQueryOptions } from '@/core/api/familyCharacters';
 import { readActiveFamilySpaceId } from '@/core/api/familySpaces';
 import type { PrefetchPageData } from '@/core/router/pageData';
 import { ELDER_ALBUM_PAGE_SIZE } from './elder/ElderAlbumTabPanel';
-import { albumPhotosInfiniteOptions } from './kit/albumQueries';
 import { MANAGE_ALBUM_PAGE_SIZE } from './manage/ManageAlbumTabPanel';
+import { albumPhotosInfiniteOptions } from './queries/albumQueries';
 
 /*
  * The wall's first photos are asked for together with the album list, not after it: the

@@ -14,8 +14,8 @@ import {
   BRASS_SECONDARY_BUTTON_CLASS,
 } from '@/core/ui/brass';
 import { mergeClassNames } from '@/core/ui/classNames';
-import type { PhotoSourceRect } from '../albums/kit/openPhoto';
-import { useFamilyViewerPhotoIndex } from '../albums/kit/viewerPhotoIndex';
+import type { PhotoSourceRect } from '../albums/navigation/openPhoto';
+import { useFamilyViewerPhotoIndex } from '../albums/queries/viewerPhotoIndex';
 import { useCreditConfirm } from '../creditConfirm/useCreditConfirm';
 import { ON_DARK_ERROR_TEXT } from '../jobs/onDarkColors';
 import {

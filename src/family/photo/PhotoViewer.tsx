@@ -6,7 +6,7 @@ import { getLocationPath } from '@/core/navigation/backNavigation';
 import { useOpenFamilyCharacterCreation } from '@/core/router/familyCharacterCreation';
 import { useBodyScrollLock } from '@/core/ui/useBodyScrollLock';
 import { useConfirm } from '@/core/ui/useConfirm';
-import type { PhotoSourceRect } from '../albums/kit/openPhoto';
+import type { PhotoSourceRect } from '../albums/navigation/openPhoto';
 import { usePhotoViewerCharacterActions } from './usePhotoViewerCharacterActions';
 import { usePhotoViewerChrome } from './usePhotoViewerChrome';
 import { usePhotoViewerGestures } from './usePhotoViewerGestures';

@@ -2,7 +2,7 @@ import { familyPhotoDetailQueryOptions } from '@/core/api/familyPhotos';
 import { readActiveFamilySpaceId } from '@/core/api/familySpaces';
 import { isUuid } from '@/core/http/uuid';
 import type { PrefetchPageData } from '@/core/router/pageData';
-import { buildViewerPhotoIndexQuery } from '../albums/kit/viewerPhotoIndex';
+import { buildViewerPhotoIndexQuery } from '../albums/queries/viewerPhotoIndex';
 import { photoFromDetail } from './photoDetailModel';
 import { preloadViewerImage, viewerImageUrl } from './preloadViewerImage';
 

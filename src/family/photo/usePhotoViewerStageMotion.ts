@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { PhotoSourceRect } from '../albums/kit/openPhoto';
+import type { PhotoSourceRect } from '../albums/navigation/openPhoto';
 import { VIEWER_EASE_OUT as EASE_OUT } from './viewerGestureLook';
 import type { FrameRect } from './viewerGestureMachine';
 

@@ -5,7 +5,7 @@ import { getErrorMessage } from '@/core/http/apiError';
 import { invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import type { ConfirmOptions } from '@/core/ui/useConfirm';
-import { ALBUM_SCOPES } from '../kit/openPhoto';
+import { ALBUM_SCOPES } from '../navigation/openPhoto';
 
 /**
  * Removing a photo from its album after a yes, one at a time. The handler stays one function,

@@ -3,13 +3,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { familyAlbumsQueryOptions } from '@/core/api/familyAlbums';
 import { type FamilyCharacter, familyCharactersQueryOptions } from '@/core/api/familyCharacters';
 import { isUuid } from '@/core/http/uuid';
-import { useAlbumParam } from '../kit/albumNavigation';
+import { useAlbumParam } from '../navigation/albumNavigation';
 import {
   ALL_PHOTOS_TAB_KEY,
   buildFamilyAlbumTabs,
   type FamilyAlbumTab,
   isSpecialAlbumTab,
-} from '../kit/albumTabs';
+} from '../tabs/albumTabs';
 
 const NO_CHARACTERS: FamilyCharacter[] = [];
 

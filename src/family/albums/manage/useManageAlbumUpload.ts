@@ -11,7 +11,7 @@ import {
 } from '../../upload/photoValidation';
 import { buildOptimisticPhotos } from '../../upload/uploadQueueItems';
 import { useFamilyUploadQueue } from '../../upload/useFamilyUploadQueue';
-import { ALBUM_SCOPES } from '../kit/openPhoto';
+import { ALBUM_SCOPES } from '../navigation/openPhoto';
 
 const TOAST_GAP_MS = 2000;
 

@@ -18,12 +18,12 @@ import {
   EMPTY_PHOTO_TEXT,
   getFamilyPhotoUploadErrorMessage,
 } from '../../upload/photoValidation';
-import { AlbumLoadFailedNotice, AlbumMoreLine } from '../kit/AlbumListStatus';
-import { personPhotosInfiniteOptions } from '../kit/albumQueries';
-import type { FamilyAlbumTabPerson } from '../kit/albumTabs';
-import { FamilyPhotoMasonry, MasonryPlaceholder } from '../kit/FamilyPhotoMasonry';
-import type { MasonryPinnedItem } from '../kit/masonryLayout';
-import { useNextPageSentinel } from '../kit/useInfiniteScrollSentinel';
+import { personPhotosInfiniteOptions } from '../queries/albumQueries';
+import { AlbumLoadFailedNotice, AlbumMoreLine } from '../tabs/AlbumListStatus';
+import type { FamilyAlbumTabPerson } from '../tabs/albumTabs';
+import { FamilyPhotoMasonry, MasonryPlaceholder } from '../wall/FamilyPhotoMasonry';
+import type { MasonryPinnedItem } from '../wall/masonryLayout';
+import { useNextPageSentinel } from '../wall/useInfiniteScrollSentinel';
 import {
   buildProtagonistSlotProps,
   PROTAGONIST_SLOT_LAYOUT,

@@ -1,5 +1,5 @@
 import type { ProtagonistAssetSlot, ProtagonistAssetSlotKey } from '@/core/api/familyPhotos';
-import type { MasonryColumn, PhotoSlotCardProps, PhotoSlotStatus } from '../kit/masonryLayout';
+import type { MasonryColumn, PhotoSlotCardProps, PhotoSlotStatus } from '../wall/masonryLayout';
 
 export const PROTAGONIST_SLOT_LAYOUT: readonly {
   slotKey: ProtagonistAssetSlotKey;

@@ -1,9 +1,9 @@
 import { EmptyState } from '@/core/ui/EmptyState';
+import { useFamilyAlbumVideos } from '../queries/useFamilyAlbumPhotos';
+import { useNextPageSentinel } from '../wall/useInfiniteScrollSentinel';
 import type { AlbumListMode } from './AlbumListStatus';
 import { AlbumLoadFailedNotice, AlbumMoreLine } from './AlbumListStatus';
 import { FamilyAlbumVideoList, VideoListPlaceholder } from './FamilyAlbumVideoList';
-import { useFamilyAlbumVideos } from './useFamilyAlbumPhotos';
-import { useNextPageSentinel } from './useInfiniteScrollSentinel';
 
 /** The videos tab of either mode: browse and play only, paged as the list scrolls. */
 export function FamilyAlbumVideoTab({

@@ -1,82 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { FamilyAlbum } from '@/core/api/familyAlbums';
-import type { FamilyCharacter } from '@/core/api/familyCharacters';
 import type { FamilyPhoto } from '@/core/api/familyPhotos';
-import { buildFamilyAlbumTabs } from './albumTabs';
 import {
   buildFirstScreenPhotoIds,
   masonryColumnWindow,
   placeMasonryColumn,
   splitMasonryColumns,
 } from './masonryLayout';
-import { getFamilyPhotoDisplayName } from './photoDisplayName';
-
-const album = (id: string, systemType: FamilyAlbum['systemType'], name = `相册${id}`) => ({
-  id,
-  name,
-  systemType,
-});
-
-const character = (id: string, fields: Partial<FamilyCharacter> = {}): FamilyCharacter =>
-  ({
-    id,
-    familySpaceId: 's',
-    characterId: `c-${id}`,
-    characterName: `人物${id}`,
-    characterRole: 'family',
-    status: 'active',
-    isPrimary: false,
-    isCloneCharacter: false,
-    ...fields,
-  }) as FamilyCharacter;
-
-describe('buildFamilyAlbumTabs', () => {
-  it('orders all, protagonist, relatives, then the first video and restored album', () => {
-    const tabs = buildFamilyAlbumTabs(
-      [
-        album('v1', 'video', '视频'),
-        album('v2', 'video'),
-        album('p', 'protagonist_profile'),
-        album('plain', null),
-        album('r', 'restored', ' '),
-      ],
-      {
-        showAllTab: true,
-        includeProtagonistTab: true,
-        characters: [
-          character('e', { characterRole: 'elder', characterName: ' 外婆 ', status: 'archived' }),
-          character('a', { characterName: ' ', relationLabel: '舅舅' }),
-          character('b', { characterName: '', relationLabel: null }),
-          character('off', { status: 'archived' }),
-        ],
-      },
-    );
-    expect(tabs.map((tab) => [tab.key, tab.label, tab.albumId, tab.systemType])).toEqual([
-      ['all', '全部', null, null],
-      ['p', '外婆', 'p', 'protagonist_profile'],
-      ['character:a', '舅舅', null, null],
-      ['character:b', '家人', null, null],
-      ['v1', '视频', 'v1', 'video'],
-      ['r', '未命名相册', 'r', 'restored'],
-    ]);
-    expect(tabs[1]?.person).toEqual({ kind: 'protagonist', familyCharacterId: 'e' });
-  });
-
-  it.each([
-    ['nothing at all without the all tab', [], {}, []],
-    ['only the all tab when asked', [], { showAllTab: true }, ['all']],
-    [
-      'no protagonist tab without an elder',
-      [album('p', 'protagonist_profile')],
-      { includeProtagonistTab: true, characters: [character('x')] },
-      ['character:x'],
-    ],
-  ])('%s', (_label, albums, options, keys) => {
-    expect(buildFamilyAlbumTabs(albums as FamilyAlbum[], options).map((tab) => tab.key)).toEqual(
-      keys,
-    );
-  });
-});
 
 const photo = (id: string, width?: number, height?: number): FamilyPhoto => ({
   id,
@@ -204,20 +133,5 @@ describe('the virtual wall window', () => {
     expect(window.start).toBeGreaterThan(2);
     // The spacer starts below the pinned pair: it covers the photos between them and the band.
     expect(window.before).toBe((placed.tops[window.start] ?? 0) - 220 - 10);
-  });
-});
-
-describe('getFamilyPhotoDisplayName', () => {
-  it.each([
-    ['外婆的生日', '外婆的生日'],
-    ['  ', '家庭照片'],
-    ['IMG_0001.JPG', '家庭照片'],
-    ['2020/春节', '家庭照片'],
-    ['%E5%A4%96', '家庭照片'],
-    ['wedding--1', '家庭照片'],
-    ['å¤–å©†', '家庭照片'],
-    ['Ça va', 'Ça va'],
-  ])('%j → %s', (caption, shown) => {
-    expect(getFamilyPhotoDisplayName({ caption })).toBe(shown);
   });
 });

@@ -6,7 +6,7 @@ import { useMemoryVideoShare } from '@/core/share/useMemoryVideoShare';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { AppImage } from '@/core/ui/AppImage';
 import { VideoPlayerOverlay } from '@/core/ui/VideoPlayerOverlay';
-import { PHOTO_LOAD_FAILED } from './PhotoLoadFailed';
+import { PHOTO_LOAD_FAILED } from '../wall/PhotoLoadFailed';
 
 /** "{M}月{D}日" of the local date, or null when the text does not parse. */
 export function formatAlbumVideoDate(createdAt: string | null | undefined): string | null {
