@@ -8,7 +8,7 @@ import {
   buildScopedCacheKey,
   runCachedFetch,
   useRuntimeCacheStore,
-} from '@/core/stores/runtimeCacheStore';
+} from '@/core/stores/resourceCache';
 
 /** Shows where the app went, with the state it carried. */
 export function Landing() {

@@ -8,7 +8,7 @@ import {
   useRef,
 } from 'react';
 import { useAuthStore } from '../stores/authStore';
-import { buildScopedCacheKey, useRuntimeCacheStore } from '../stores/runtimeCacheStore';
+import { buildScopedCacheKey, useRuntimeCacheStore } from '../stores/resourceCache';
 import { useCachedResource } from '../stores/useCachedResource';
 import {
   buildProjectionCacheKey,

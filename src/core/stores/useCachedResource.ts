@@ -6,7 +6,7 @@ import {
   readEntry,
   runCachedFetch,
   useRuntimeCacheStore,
-} from './runtimeCacheStore';
+} from './resourceCache';
 
 export interface CachedResourceOptions<T> {
   cacheKey: string;

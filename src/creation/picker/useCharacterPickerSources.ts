@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getMyCharacters, getPublicCharacters } from '@/characters/api/characters';
 import type { Character } from '@/characters/api/types';
 import { useRuntimeProjection } from '@/core/projection/providers';
-import { buildScopedCacheKey, fetchCached } from '@/core/stores/runtimeCacheStore';
+import { buildScopedCacheKey, fetchCached } from '@/core/stores/resourceCache';
 
 /** The cache scope of the signed-in projection; nothing is ready before it names its schema. */
 export function useRuntimeCacheScope(): { scopeKey: string; ready: boolean } {

@@ -9,12 +9,7 @@ import {
   useBranding,
 } from '../projection/providers';
 import { useAuthStore } from './authStore';
-import {
-  buildScopedCacheKey,
-  fetchCached,
-  readEntry,
-  useRuntimeCacheStore,
-} from './runtimeCacheStore';
+import { buildScopedCacheKey, fetchCached, readEntry, useRuntimeCacheStore } from './resourceCache';
 import { useCachedResource } from './useCachedResource';
 
 afterEach(() => {
