@@ -1,17 +1,12 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { normalizeSrcSet, resolveMediaUrl } from '../media/mediaUrl';
 import { mergeClassNames } from './classNames';
+import { ImageFailureNotice } from './ImageFailureNotice';
+import { ImageSkeleton } from './ImageSkeleton';
+import { useImageLoad } from './useImageLoad';
 
-export const IMAGE_MAX_AUTO_RETRIES = 2;
-export const IMAGE_RETRY_BASE_DELAY_MS = 600;
+export { preloadPicture } from './picturePreload';
+export { IMAGE_MAX_AUTO_RETRIES, IMAGE_RETRY_BASE_DELAY_MS } from './useImageLoad';
 
 export interface AppImageSource {
   mimeType?: string | null;
@@ -37,25 +32,6 @@ export interface AppImageProps {
 }
 
 const isBlank = (value: string | null | undefined) => !value?.trim();
-
-const PRELOADED_KEPT = 200;
-const preloaded = new Set<string>();
-
-/**
- * Fetches a picture before an image shows it (a speaker's scene ahead of the speaker's line):
- * once it is in, an image given it as its only source draws it loaded in its own render.
- */
-export function preloadPicture(src: string): void {
-  const url = resolveMediaUrl(src);
-  if (!url || preloaded.has(url)) return;
-  const image = new Image();
-  image.onload = () => {
-    const oldest = preloaded.values().next();
-    if (preloaded.size >= PRELOADED_KEPT && !oldest.done) preloaded.delete(oldest.value);
-    preloaded.add(url);
-  };
-  image.src = url;
-}
 
 function resolveSources(sources: AppImageSource[] | undefined) {
   const resolved: { mimeType: string; srcSet: string }[] = [];
@@ -90,107 +66,34 @@ export function AppImage({
   const placeholderUrl = isBlank(placeholderSrc) ? '' : resolveMediaUrl(placeholderSrc);
   const resolvedPlaceholder = placeholderUrl === resolvedUrl ? '' : placeholderUrl;
 
-  const [failureCount, setFailureCount] = useState(0);
-  const [retrying, setRetrying] = useState(false);
-  const [loadedUrl, setLoadedUrl] = useState('');
-  const [generation, setGeneration] = useState(0);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const imageRef = useRef<HTMLImageElement | null>(null);
-  // Pictures this image has drawn or that were fetched ahead: one that comes back (a scene
-  // behind another speaker's line) is drawn loaded in its own render, with no second render
-  // from the commit finding it cached.
-  const [drawn] = useState(() => new Set<string>());
-  const pictureKey = `${resolvedUrl} ${resolvedSrcSet ?? ''}`;
-  const onlySource = !resolvedSrcSet && !sources?.length;
-  const drawnBefore =
-    failureCount === 0 && (drawn.has(pictureKey) || (onlySource && preloaded.has(resolvedUrl)));
-
-  // A new picture starts with a clean slate in the same render, so a given-up old one
-  // never flashes its failure box; the loaded URL stays to keep the earlier picture up.
-  const [shownKey, setShownKey] = useState({ src, srcSet });
-  if (shownKey.src !== src || shownKey.srcSet !== srcSet) {
-    setShownKey({ src, srcSet });
-    setFailureCount(0);
-    setRetrying(false);
-  }
-
-  const cancelRetry = useCallback(() => {
-    if (retryTimer.current !== undefined) clearTimeout(retryTimer.current);
-    retryTimer.current = undefined;
-  }, []);
-
-  // Layout effect: no timer task can slip in between the new src and the cancel.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: src and srcSet are the trigger.
-  useLayoutEffect(() => cancelRetry(), [src, srcSet, cancelRetry]);
-  useEffect(() => cancelRetry, [cancelRetry]);
-
-  // A cached picture is complete as soon as its element exists: show it without a skeleton.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh element comes with each generation.
-  useLayoutEffect(() => {
-    const image = imageRef.current;
-    if (drawnBefore || !resolvedUrl || !image?.complete || image.naturalWidth === 0) return;
-    drawn.add(pictureKey);
-    setLoadedUrl(resolvedUrl);
-  }, [resolvedUrl, resolvedSrcSet, generation]);
-
-  const handleLoad = () => {
-    drawn.add(pictureKey);
-    setLoadedUrl(resolvedUrl);
-  };
-
-  const handleError = () => {
-    drawn.delete(pictureKey);
-    preloaded.delete(resolvedUrl);
-    const count = failureCount + 1;
-    setLoadedUrl('');
-    setFailureCount(count);
-    cancelRetry();
-    if (count > IMAGE_MAX_AUTO_RETRIES) {
-      setRetrying(false);
-      return;
-    }
-    setRetrying(true);
-    retryTimer.current = setTimeout(
-      () => {
-        retryTimer.current = undefined;
-        setRetrying(false);
-        setGeneration((value) => value + 1);
-      },
-      IMAGE_RETRY_BASE_DELAY_MS * 2 ** (count - 1),
-    );
-  };
-
-  const reload = () => {
-    cancelRetry();
-    setFailureCount(0);
-    setRetrying(false);
-    setLoadedUrl('');
-    setGeneration((value) => value + 1);
-  };
+  const {
+    imageRef,
+    generation,
+    retrying,
+    gaveUp,
+    loaded,
+    earlierUrl,
+    handleLoad,
+    handleError,
+    reload,
+  } = useImageLoad({
+    src,
+    srcSet,
+    resolvedUrl,
+    resolvedSrcSet,
+    onlySource: !resolvedSrcSet && !sources?.length,
+  });
 
   const boxClassName = mergeClassNames('relative overflow-hidden', containerClassName);
 
-  if (!resolvedUrl || failureCount > IMAGE_MAX_AUTO_RETRIES) {
+  if (!resolvedUrl || gaveUp) {
     return (
       <div className={boxClassName} style={containerStyle}>
-        {fallback ?? (
-          <div className="absolute inset-0 flex flex-col items-center justify-center gap-2 bg-neutral-800 text-white/80">
-            <span className="text-[12px] leading-4">图片加载失败</span>
-            <button
-              type="button"
-              onClick={reload}
-              className="h-11 min-w-[88px] rounded-full bg-white/15 px-4 text-[13px] text-white active:bg-white/25"
-            >
-              重新加载
-            </button>
-          </div>
-        )}
+        {fallback ?? <ImageFailureNotice onReload={reload} />}
       </div>
     );
   }
 
-  const loaded = loadedUrl === resolvedUrl || drawnBefore;
-  const earlierUrl = !loaded && loadedUrl ? loadedUrl : '';
   const alternatives = resolveSources(sources);
 
   const image = (
@@ -234,23 +137,11 @@ export function AppImage({
         image
       )}
       {!loaded && !earlierUrl && (
-        <div
-          aria-hidden="true"
-          className={mergeClassNames(
-            'absolute inset-0 animate-pulse bg-linear-135 from-on-surface/5 via-on-surface/10 to-on-surface/5 motion-reduce:animate-none',
-            skeletonClassName,
-          )}
-        >
-          {resolvedPlaceholder && (
-            <img
-              src={resolvedPlaceholder}
-              alt=""
-              loading={loading}
-              decoding="async"
-              className="absolute inset-0 h-full w-full object-cover"
-            />
-          )}
-        </div>
+        <ImageSkeleton
+          className={skeletonClassName}
+          placeholderUrl={resolvedPlaceholder}
+          loading={loading}
+        />
       )}
       {earlierUrl && (
         <img
