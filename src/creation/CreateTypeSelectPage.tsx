@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { CREATE_CHARACTER_PATH } from '@/core/router/paths';
+import { CREATE_CHARACTER_PATH, DISCOVER_PATH } from '@/core/router/paths';
 import { AppHeader } from '@/core/ui/AppHeader';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { useCreationStore } from './creationStore';
@@ -18,7 +18,7 @@ export default function CreateTypeSelectPage() {
     <>
       <AppHeader
         title="选择创建对象"
-        onBack={() => void navigate('/discover', { replace: true })}
+        onBack={() => void navigate(DISCOVER_PATH, { replace: true })}
       />
       <main className="mx-auto w-full max-w-md px-4 pt-[calc(3.5rem+env(safe-area-inset-top)+16px)] pb-8">
         <button

@@ -4,7 +4,7 @@ import { type NavigateFunction, useNavigate } from 'react-router';
 import { bindFamilySpaceCharacter } from '@/core/api/familyCharacters';
 import { getErrorMessage } from '@/core/http/apiClient';
 import { isInAppPath } from '@/core/navigation/backNavigation';
-import { buildWorkspacePath } from '@/core/router/paths';
+import { buildWorkspacePath, DISCOVER_PATH } from '@/core/router/paths';
 import { type FamilyQueryScope, invalidateFamilyQueries } from '@/core/stores/queryClient';
 import { showToast } from '@/core/ui/toast';
 import type { EnhanceModule } from './api/publishDrafts';
@@ -104,7 +104,7 @@ export async function runCharacterAutoPublish(
     }
     void navigate(workspacePath(characterId), {
       replace: true,
-      state: { appBackTarget: '/discover' },
+      state: { appBackTarget: DISCOVER_PATH },
     });
     return { phase: 'success', message: '', missingModules: [] };
   } catch (error) {

@@ -66,7 +66,9 @@ export const VOICE_CALL_PATTERN = '/voice-call/:targetType/:targetId';
 // A group's workspace is retired: its address leads to the manage mode.
 const GROUP_WORKSPACE_PATTERN = '/workspace/group/:id';
 
-export const LEGACY_TAB_PATHS = ['/home', '/discover', '/messages', '/profile'] as const;
+/** An old tab's address; it leads home, and some flows still name it as their way back. */
+export const DISCOVER_PATH = '/discover';
+export const LEGACY_TAB_PATHS = ['/home', DISCOVER_PATH, '/messages', '/profile'] as const;
 export const RETIRED_PATHS = [GROUP_WORKSPACE_PATTERN, '/profile/knowledge'] as const;
 
 type ParamName<Pattern extends string> = Pattern extends `${string}:${infer Name}/${infer Rest}`

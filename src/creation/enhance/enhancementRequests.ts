@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { NavigateFunction } from 'react-router';
 import { getErrorMessage } from '@/core/http/apiClient';
+import { CREATE_PATH } from '@/core/router/paths';
 import { showToast } from '@/core/ui/toast';
 import { getEnhanceModules } from '../api/draftRules';
 import { type PublishDraft, publishDraftApi } from '../api/publishDrafts';
@@ -35,7 +36,7 @@ export function createEnhancementRequests({
 
   const backToCreate = () => {
     showToast('fail', MISSING_TYPE);
-    void navigate('/create', { replace: true });
+    void navigate(CREATE_PATH, { replace: true });
   };
 
   const ensureEnhanceDraft = async (): Promise<PublishDraft | null> => {

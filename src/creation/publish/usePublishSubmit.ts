@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { buildGroupWorkspacePath, CREATE_PATH } from '@/core/router/paths';
+import { buildGroupWorkspacePath, CREATE_PATH, DISCOVER_PATH } from '@/core/router/paths';
 import { clearToast, showToast } from '@/core/ui/toast';
 import { isCompletenessReady } from '../api/draftRules';
 import {
@@ -149,7 +149,7 @@ export function usePublishSubmit(
         if (groupId) {
           void navigate(buildGroupWorkspacePath(groupId), {
             replace: true,
-            state: { appBackTarget: '/discover' },
+            state: { appBackTarget: DISCOVER_PATH },
           });
         }
       } catch (error) {
