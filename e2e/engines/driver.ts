@@ -149,6 +149,15 @@ export async function openAppPage(
   return new AppPage(engine, baseUrl);
 }
 
+async function holdsWithin(check: () => Promise<boolean>, timeout: number): Promise<boolean> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await check().catch(() => false)) return true;
+    if (Date.now() > deadline) return false;
+    await sleep(100);
+  }
+}
+
 /** A page of the app in one engine, driven the same way in every engine. */
 export class AppPage {
   private readonly problems: string[] = [];
@@ -179,21 +188,17 @@ export class AppPage {
 
   /** Polls until `check` holds; on a timeout names what was awaited and what the page shows. */
   async until(what: string, check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
-    const deadline = Date.now() + timeout;
-    for (;;) {
-      if (await check().catch(() => false)) return;
-      if (Date.now() > deadline) {
-        const shown = await this.evaluate<string>(() => document.body?.textContent ?? '').catch(
-          () => '',
-        );
-        throw new Error(
-          `${this.engine.name}: timed out waiting for ${what} at ${await this.path()}` +
-            `${shown.includes(CRASH_HEADING) ? ' (the crash screen is up)' : ''}\n` +
-            `page text: ${shown.replace(/\s+/g, ' ').slice(0, 400)}`,
-        );
-      }
-      await sleep(100);
-    }
+    if (await holdsWithin(check, timeout)) return;
+    // The text drawn, not the page's inline scripts.
+    // biome-ignore lint/performance/useDomNodeTextContent: rendered text is what is wanted here
+    const shown = await this.evaluate<string>(() => document.body?.innerText ?? '').catch(() => '');
+    // What the window showed, for the run's log to point at.
+    await this.screenshot(`timed-out-${Date.now()}`).catch(() => undefined);
+    throw new Error(
+      `${this.engine.name}: timed out waiting for ${what} at ${await this.path()}` +
+        `${shown.includes(CRASH_HEADING) ? ' (the crash screen is up)' : ''}\n` +
+        `page text: ${shown.replace(/\s+/g, ' ').slice(0, 400)}`,
+    );
   }
 
   waitFor(target: Target, timeout?: number): Promise<void> {
@@ -235,7 +240,6 @@ export class AppPage {
 
   /** Taps a field, waits for its focus, types `text` into it and waits until it holds it. */
   async fill(target: Target, text: string): Promise<void> {
-    await this.click(target);
     const field = (source: string) =>
       this.engine.run<boolean>(
         `(target, text) => {
@@ -244,7 +248,15 @@ export class AppPage {
       }`,
         [serialise(target), text],
       );
-    await this.until('the field to take focus', () => field('field === document.activeElement'));
+    const focused = () => field('field === document.activeElement');
+    // A busy machine's first synthetic tap in a fresh window can go unseen; a second one is what
+    // a person would do too.
+    for (let tap = 1; ; tap += 1) {
+      await this.click(target);
+      if (tap === 3) break;
+      if (await holdsWithin(focused, 4000)) break;
+    }
+    await this.until('the field to take focus', focused);
     await this.engine.type(text);
     await this.until(`the field to hold "${text}"`, () => field('field.value === text'), 5000);
   }

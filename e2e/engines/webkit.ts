@@ -70,16 +70,22 @@ export async function openWebKit(
       },
     })
     .build();
+  const viewport = () => driver.executeScript<[number, number]>('return [innerWidth, innerHeight]');
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    const [width, height] = await driver.executeScript<[number, number]>(
-      'return [innerWidth, innerHeight]',
-    );
+    const [width, height] = await viewport();
     if (width === 390 && height === 844) break;
     const rect = await driver.manage().window().getRect();
     await driver
       .manage()
       .window()
       .setRect({ width: rect.width + 390 - width, height: rect.height + 844 - height });
+    // GTK lays the window out after the call returns; on a busy machine that can be a while, and
+    // a tap aimed before it lands elsewhere.
+    for (let wait = 0; wait < 30; wait += 1) {
+      const [now] = await viewport();
+      if (now !== width) break;
+      await new Promise((done) => setTimeout(done, 100));
+    }
   }
   const pointer = () => driver.actions({ async: true });
   return {
