@@ -183,12 +183,21 @@ describe('a dead session in the running app', () => {
     expect(problems.pageErrors).toEqual([]);
   }, 90_000);
 
-  it('shows a failure toast from the lazily loaded kit', async () => {
+  it('shows a failure toast from the lazily loaded kit, which lets a tap through', async () => {
     const { page } = await browser.newPage();
     await page.goto(`${origin}/login`);
     await page.evaluate(withClient(`apiClient.get('/v1/nowhere').catch(() => undefined)`));
-    await page.locator('.adm-toast-main').getByText('接口不存在').waitFor();
+    const toast = page.locator('.adm-toast-main');
+    await toast.getByText('接口不存在').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/failure-toast.png' });
+    // Whatever lies under the toast's middle takes the tap there, not the toast.
+    expect(
+      await toast.evaluate((box) => {
+        const { x, y, width, height } = box.getBoundingClientRect();
+        const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+        return hit !== null && !box.contains(hit);
+      }),
+    ).toBe(true);
   });
 });

@@ -10,11 +10,22 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 type Input = 'touch' | 'mouse';
 type Point = { x: number; y: number };
 
+/**
+ * The target's centre once two looks a moment apart agree: a dialog that is still growing in
+ * (slow on a busy machine) would put its buttons elsewhere by the time the press lands.
+ */
 async function centreOf(target: Locator | Point): Promise<Point> {
   if ('x' in target) return target;
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  let last = '';
+  for (let look = 0; look < 50; look += 1) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to press');
+    const now = JSON.stringify(box);
+    if (now === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    last = now;
+    await pause(80);
+  }
+  throw new Error('the target kept moving');
 }
 
 async function press(page: Page, input: Input, target: Locator | Point) {
