@@ -124,10 +124,14 @@ describe('one session in three tabs', () => {
 
     const perRound: number[] = [];
     for (let round = 0; round < 20; round += 1) {
-      const lastRefresh = refreshes.at(-1)?.answeredAt ?? 0;
-      // Every tab holds the same token: let it expire, then reload the three at once.
-      await first.waitForTimeout(Math.max(0, TOKEN_LIFE_MS + 300 - (Date.now() - lastRefresh)));
-      const before = refreshes.length;
+      // Every tab holds the same token: let it expire, then reload the three at once. A slow
+      // round's later refresh may be reported during the wait: the wait then starts again from it.
+      let before = -1;
+      while (before !== refreshes.length) {
+        before = refreshes.length;
+        const lastRefresh = refreshes.at(-1)?.answeredAt ?? 0;
+        await first.waitForTimeout(Math.max(0, TOKEN_LIFE_MS + 300 - (Date.now() - lastRefresh)));
+      }
       await Promise.all(tabs.map((tab) => tab.reload()));
       await Promise.all(tabs.map(signedIn));
       await Promise.all(tabs.map((tab) => tab.waitForLoadState('networkidle')));
