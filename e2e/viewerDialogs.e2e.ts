@@ -95,8 +95,8 @@ describe('a tap that closes a dialog over the photo viewer at 390 × 844', () =>
     const { page, problems } = await browser.newPage({
       localStorage: { ...session, ...OPERATOR_POPUPS_SHOWN },
     });
-    // A toast's mask takes taps while it shows, and a restoration of another pass or suite can
-    // end and toast at any moment: here the taps are aimed at the dialogs, through any toast.
+    // A toast that blocks the page (a server error's) would take the taps its mask covers: here
+    // the taps are aimed at the dialogs, through any toast.
     await page.addInitScript(() => {
       const style = document.createElement('style');
       style.textContent = '.adm-toast-mask { pointer-events: none !important; }';

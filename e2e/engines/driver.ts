@@ -249,12 +249,11 @@ export class AppPage {
         [serialise(target), text],
       );
     const focused = () => field('field === document.activeElement');
-    // A busy machine's first synthetic tap in a fresh window can go unseen; a second one is what
+    // A busy machine's first synthetic tap in a fresh window can go unseen; tapping again is what
     // a person would do too.
-    for (let tap = 1; ; tap += 1) {
+    await this.click(target);
+    for (let retry = 0; retry < 2 && !(await holdsWithin(focused, 4000)); retry += 1) {
       await this.click(target);
-      if (tap === 3) break;
-      if (await holdsWithin(focused, 4000)) break;
     }
     await this.until('the field to take focus', focused);
     await this.engine.type(text);

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../../scripts/viteServer.mjs';
 import type { Engine, Point } from './driver';
@@ -35,7 +36,7 @@ export async function startWebKitDriver(): Promise<{ url: string; stop: () => vo
     }
     if (child.exitCode !== null || Date.now() > deadline)
       throw new Error(`WebKitWebDriver did not start (exit ${child.exitCode})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sleep(100);
   }
   return {
     url,
@@ -84,7 +85,7 @@ export async function openWebKit(
     for (let wait = 0; wait < 30; wait += 1) {
       const [now] = await viewport();
       if (now !== width) break;
-      await new Promise((done) => setTimeout(done, 100));
+      await sleep(100);
     }
   }
   const pointer = () => driver.actions({ async: true });

@@ -17,15 +17,9 @@ import { renderRoutes } from '@/test/renderFamily';
 import { family } from '../../mock/familyDb';
 
 vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
-vi.mock('@/memoir/reader/useMemoirReadAloud', () => ({
-  useMemoirReadAloud: () => ({
-    isReading: false,
-    isPreparing: false,
-    isPaused: false,
-    stopReading: () => undefined,
-    toggleReading: () => undefined,
-  }),
-}));
+vi.mock('@/memoir/reader/useMemoirReadAloud', () =>
+  import('@/test/readAloud').then((m) => m.silentReadAloudModule),
+);
 vi.mock('@/credits/leavePage', () => ({ leavePage: vi.fn() }));
 
 // What the drawer, the wallet page and the recharge sheet read, and the wallet's records.

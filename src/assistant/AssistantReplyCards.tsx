@@ -8,6 +8,9 @@ export const primaryButton =
   'min-h-11 rounded-full bg-violet-500 px-5 font-medium text-white disabled:opacity-50';
 const secondaryButton =
   'min-h-11 rounded-full border border-white/40 px-5 text-white disabled:opacity-50';
+/** One of several ready choices: a scene's direction, a candidate answer. */
+export const choiceButton =
+  'min-h-11 rounded-full border border-white/30 bg-white/10 px-4 text-white disabled:opacity-50';
 
 /** The changes a plan would make, and, when it waits for the user, its confirm and cancel. */
 export function PendingChangesCard({
@@ -104,7 +107,7 @@ export function ResourceCandidateChoices({
           <button
             key={candidate.id}
             type="button"
-            className="min-h-11 rounded-full border border-white/30 bg-white/10 px-4 text-white disabled:opacity-50"
+            className={choiceButton}
             disabled={disabled}
             onClick={() => onSelect(candidate)}
           >

@@ -1,3 +1,4 @@
+import { choiceButton } from './AssistantReplyCards';
 import type { AssistantSceneOption } from './scenes';
 
 interface AssistantSceneOptionsProps {
@@ -20,7 +21,7 @@ export function AssistantSceneOptions({ options, disabled, onChoose }: Assistant
           <button
             key={option.optionCode}
             type="button"
-            className="min-h-11 rounded-full border border-white/30 bg-white/10 px-4 text-white disabled:opacity-50"
+            className={choiceButton}
             disabled={disabled}
             onClick={() => onChoose(option)}
           >

@@ -14,15 +14,9 @@ import { server } from '../../test/setup';
 import MemoirReaderPage from '../reader/MemoirReaderPage';
 
 vi.mock('@/core/ui/toast', () => import('@/test/toasts').then((m) => m.toastModule));
-vi.mock('../reader/useMemoirReadAloud', () => ({
-  useMemoirReadAloud: () => ({
-    isReading: false,
-    isPreparing: false,
-    isPaused: false,
-    stopReading: () => undefined,
-    toggleReading: () => undefined,
-  }),
-}));
+vi.mock('../reader/useMemoirReadAloud', () =>
+  import('@/test/readAloud').then((m) => m.silentReadAloudModule),
+);
 
 function firstChapter() {
   const chapter = [...family.chapters.values()].find((entry) => entry.title === '绍兴老屋');
